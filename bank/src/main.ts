@@ -1,0 +1,2 @@
+// The development bank's entry point. Filled in by the bank.
+export {};

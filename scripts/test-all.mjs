@@ -1,0 +1,84 @@
+#!/usr/bin/env node
+// Runs every check of the project in turn and ends with one line "N passed, N failed"
+// summed over all runners. Static checks (types, lint, format) count as one test each;
+// Vitest and Playwright count their own tests. A runner that dies without a report
+// counts as one failure.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+
+const reports = '.test-reports';
+rmSync(reports, { recursive: true, force: true });
+mkdirSync(reports, { recursive: true });
+
+const only = process.argv.slice(2);
+let passed = 0;
+let failed = 0;
+const lines = [];
+
+function run(command, args, env = {}) {
+  const result = spawnSync(command, args, {
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
+  return result.status === 0;
+}
+
+function readJson(file) {
+  try {
+    return existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : null;
+  } catch {
+    return null;
+  }
+}
+
+function step(name, fn) {
+  if (only.length > 0 && !only.includes(name)) return;
+  console.log(`\n=== ${name} ===`);
+  const [p, f] = fn();
+  passed += p;
+  failed += f;
+  lines.push(`${name}: ${p} passed, ${f} failed`);
+}
+
+const check = (args) => () => (run('npm', ['run', '--silent', ...args]) ? [1, 0] : [0, 1]);
+
+step('typecheck', check(['typecheck']));
+step('lint', check(['lint']));
+step('format', check(['format:check']));
+
+step('unit', () => {
+  const file = join(reports, 'vitest.json');
+  const ok = run('npx', [
+    'vitest',
+    'run',
+    '--passWithNoTests',
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${file}`,
+  ]);
+  const report = readJson(file);
+  if (!report) return [0, 1];
+  const p = report.numPassedTests ?? 0;
+  let f = report.numFailedTests ?? 0;
+  // A failed suite (an import error, say) has no failed test of its own.
+  if (!ok && f === 0) f = 1;
+  return [p, f];
+});
+
+step('browser', () => {
+  const file = join(reports, 'playwright.json');
+  const ok = run('npx', ['playwright', 'test', '--pass-with-no-tests', '--reporter=list,json'], {
+    PLAYWRIGHT_JSON_OUTPUT_NAME: file,
+  });
+  const report = readJson(file);
+  if (!report?.stats) return [0, 1];
+  const p = (report.stats.expected ?? 0) + (report.stats.flaky ?? 0);
+  let f = report.stats.unexpected ?? 0;
+  if (!ok && f === 0) f = 1;
+  return [p, f];
+});
+
+console.log('\n' + lines.join('\n'));
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed > 0 ? 1 : 0);
