@@ -5,15 +5,12 @@ import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { goalPictureRef, taskPictureRef } from '../../app/src/foundation/asset-manifest.ts';
+import type { Asset } from './asset.ts';
+import { avatarAssets } from './avatars.ts';
+import { iconAssets } from './icons.ts';
 import { GOAL_RECIPES, TASK_RECIPES } from './pictures.ts';
 import { svgToPng } from './render.ts';
 import { composeLayers, resetIds } from './svg.ts';
-
-/** One file of the app: its path under app/public and how to make its bytes. */
-export interface Asset {
-  readonly path: string;
-  readonly make: () => Promise<Buffer>;
-}
 
 /** Picture references are relative to the screens' folder; files lie at the app's root. */
 function fromRoot(ref: string): string {
@@ -34,7 +31,7 @@ function itemPictures(): Asset[] {
 
 /** Every asset, in a fixed order. */
 export function allAssets(): Asset[] {
-  return [...itemPictures()];
+  return [...itemPictures(), ...iconAssets(), ...avatarAssets()];
 }
 
 async function main(): Promise<void> {
