@@ -9,6 +9,7 @@ import type { Asset } from './asset.ts';
 import { avatarAssets } from './avatars.ts';
 import { iconAssets } from './icons.ts';
 import { GOAL_RECIPES, TASK_RECIPES } from './pictures.ts';
+import { sceneAssets } from './scenes.ts';
 import { svgToPng } from './render.ts';
 import { composeLayers, resetIds } from './svg.ts';
 
@@ -31,7 +32,7 @@ function itemPictures(): Asset[] {
 
 /** Every asset, in a fixed order. */
 export function allAssets(): Asset[] {
-  return [...itemPictures(), ...iconAssets(), ...avatarAssets()];
+  return [...itemPictures(), ...iconAssets(), ...avatarAssets(), ...sceneAssets()];
 }
 
 async function main(): Promise<void> {

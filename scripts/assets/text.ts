@@ -24,6 +24,31 @@ export interface TextOptions {
   readonly anchor?: 'start' | 'middle' | 'end';
 }
 
+type Commands = ReturnType<ReturnType<typeof opentype.parse>['getPath']>['commands'];
+
+/**
+ * SVG path data from the font's outline commands. (opentype.js's own toPathData writes
+ * "NaN" for some coordinates, which stops the SVG renderer in the middle of a line.)
+ */
+function pathData(commands: Commands): string {
+  const n = (v: number): string => String(Math.round(v * 100) / 100);
+  return commands
+    .map((c) => {
+      switch (c.type) {
+        case 'M':
+        case 'L':
+          return `${c.type}${n(c.x)} ${n(c.y)}`;
+        case 'Q':
+          return `Q${n(c.x1)} ${n(c.y1)} ${n(c.x)} ${n(c.y)}`;
+        case 'C':
+          return `C${n(c.x1)} ${n(c.y1)} ${n(c.x2)} ${n(c.y2)} ${n(c.x)} ${n(c.y)}`;
+        case 'Z':
+          return 'Z';
+      }
+    })
+    .join('');
+}
+
 /** The width of a line of text in drawing units. */
 export function textWidth(text: string, size: number, weight: 500 | 700 = 700): number {
   return fonts[weight].getAdvanceWidth(text, size);
@@ -35,7 +60,8 @@ export function textPath(text: string, x: number, y: number, opts: TextOptions):
   const width = textWidth(text, opts.size, weight);
   const anchor = opts.anchor ?? 'start';
   const left = anchor === 'middle' ? x - width / 2 : anchor === 'end' ? x - width : x;
-  const d = fonts[weight].getPath(text, left, y, opts.size).toPathData(2);
+  const d = pathData(fonts[weight].getPath(text, left, y, opts.size).commands);
+  if (d.includes('NaN')) throw new Error(`the font gave no outline for "${text}"`);
   const outline = opts.stroke
     ? `<path d="${d}" fill="${opts.stroke.color}" stroke="${opts.stroke.color}" ` +
       `stroke-width="${opts.stroke.width}" stroke-linejoin="round"/>`
