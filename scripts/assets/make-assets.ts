@@ -10,6 +10,7 @@ import { avatarAssets } from './avatars.ts';
 import { iconAssets } from './icons.ts';
 import { GOAL_RECIPES, TASK_RECIPES } from './pictures.ts';
 import { sceneAssets } from './scenes.ts';
+import { soundAssets } from './sounds.ts';
 import { svgToPng } from './render.ts';
 import { composeLayers, resetIds } from './svg.ts';
 
@@ -32,7 +33,13 @@ function itemPictures(): Asset[] {
 
 /** Every asset, in a fixed order. */
 export function allAssets(): Asset[] {
-  return [...itemPictures(), ...iconAssets(), ...avatarAssets(), ...sceneAssets()];
+  return [
+    ...itemPictures(),
+    ...iconAssets(),
+    ...avatarAssets(),
+    ...sceneAssets(),
+    ...soundAssets(),
+  ];
 }
 
 async function main(): Promise<void> {

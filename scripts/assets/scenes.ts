@@ -25,9 +25,7 @@ function cloud(x: number, y: number, scale: number, opacity = 0.95): string {
     [104, 10, 26],
     [-26, 12, 24],
   ];
-  const circles = puffs
-    .map(([dx, dy, r]) => `<circle cx="${dx}" cy="${dy}" r="${r}"/>`)
-    .join('');
+  const circles = puffs.map(([dx, dy, r]) => `<circle cx="${dx}" cy="${dy}" r="${r}"/>`).join('');
   return (
     `<g transform="translate(${x} ${y}) scale(${scale})" fill="#fff" opacity="${opacity}">` +
     `${circles}<rect x="-26" y="0" width="130" height="36" rx="18"/></g>`
@@ -127,8 +125,18 @@ function loginSvg(): string {
       stroke: { color: '#BF360C', width: 5 },
     });
   const title =
-    textPath('Zimbrel', W / 2 + 4, 250, { size: 150, anchor: 'middle', fill: '#0D47A1', stroke: { color: '#0D47A1', width: 26 } }) +
-    textPath('Zimbrel', W / 2, 244, { size: 150, anchor: 'middle', fill: '#FFD54F', stroke: { color: '#fff', width: 16 } }) +
+    textPath('Zimbrel', W / 2 + 4, 250, {
+      size: 150,
+      anchor: 'middle',
+      fill: '#0D47A1',
+      stroke: { color: '#0D47A1', width: 26 },
+    }) +
+    textPath('Zimbrel', W / 2, 244, {
+      size: 150,
+      anchor: 'middle',
+      fill: '#FFD54F',
+      stroke: { color: '#fff', width: 16 },
+    }) +
     textPath('Save coins, reach your goals!', W / 2, 310, {
       size: 34,
       weight: 500,
