@@ -1,5 +1,5 @@
-// Emoji pictures from the two openly licensed vector sets the asset script draws from:
-// Noto Emoji (Apache-2.0) and Fluent Emoji Flat (MIT), both as Iconify JSON packages.
+// Emoji pictures from the openly licensed vector set the asset script draws from: Noto Emoji
+// (Apache-2.0, by Google), as an Iconify JSON package.
 import { createRequire } from 'node:module';
 import { DRAWINGS } from './drawings.ts';
 
@@ -26,12 +26,7 @@ interface IconifySet {
 }
 
 const require = createRequire(import.meta.url);
-const sets: Record<EmojiSet, IconifySet> = {
-  noto: require('@iconify-json/noto/icons.json') as IconifySet,
-  fluent: require('@iconify-json/fluent-emoji-flat/icons.json') as IconifySet,
-};
-
-export type EmojiSet = 'noto' | 'fluent';
+const noto = require('@iconify-json/noto/icons.json') as IconifySet;
 
 /** Emoji made from another by changing its colours: name, source, and old to new colours. */
 const RECOLOURED: Readonly<Record<string, { from: string; colours: Record<string, string> }>> = {
@@ -67,8 +62,8 @@ export interface Emoji {
 }
 
 /**
- * The emoji named `name` in a set; "fluent:name" picks Fluent Emoji Flat, "draw:name" one of
- * this script's own drawings, a bare name Noto.
+ * The picture a reference names: "draw:name" one of this script's own drawings, a name of
+ * RECOLOURED a recoloured emoji, any other name a Noto emoji.
  * Throws for an unknown name, so that a typo stops the script instead of drawing nothing.
  */
 export function emoji(ref: string): Emoji {
@@ -86,10 +81,8 @@ export function emoji(ref: string): Emoji {
     );
     return { ...source, body };
   }
-  const [setName, name] = ref.includes(':') ? ref.split(':', 2) : ['noto', ref];
-  if (setName !== 'noto' && setName !== 'fluent') throw new Error(`unknown emoji set in ${ref}`);
-  const set = sets[setName];
-  let key = name ?? '';
+  const set = noto;
+  let key = ref;
   let flip = false;
   for (let hops = 0; hops < 5; hops++) {
     const alias = set.aliases?.[key];

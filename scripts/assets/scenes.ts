@@ -63,10 +63,10 @@ function landscape(): string {
     '<stop offset="0" stop-color="#0D47A1"/><stop offset="0.45" stop-color="#1E88E5"/>' +
     '<stop offset="0.68" stop-color="#90CAF9"/><stop offset="1" stop-color="#E3F2FD"/></linearGradient>' +
     // The pots table stands in the top right corner in white text: keep that corner deep blue.
-    '<radialGradient id="corner" cx="1" cy="0" r="1" gradientTransform="translate(1 0) scale(0.5 0.75) translate(-1 0)">' +
-    '<stop offset="0" stop-color="#08306B" stop-opacity="0.7"/>' +
-    '<stop offset="0.45" stop-color="#08306B" stop-opacity="0.45"/>' +
-    '<stop offset="0.75" stop-color="#08306B" stop-opacity="0.15"/>' +
+    '<radialGradient id="corner" cx="1" cy="0" r="1" gradientTransform="translate(1 0) scale(0.6 0.9) translate(-1 0)">' +
+    '<stop offset="0" stop-color="#08306B" stop-opacity="0.75"/>' +
+    '<stop offset="0.45" stop-color="#08306B" stop-opacity="0.6"/>' +
+    '<stop offset="0.75" stop-color="#08306B" stop-opacity="0.25"/>' +
     '<stop offset="1" stop-color="#08306B" stop-opacity="0"/></radialGradient>' +
     '<radialGradient id="sun" cx="0.5" cy="0.5" r="0.5">' +
     '<stop offset="0" stop-color="#FFF9C4"/><stop offset="0.45" stop-color="#FFEE58" stop-opacity="0.6"/>' +
