@@ -1,4 +1,4 @@
-// Pictures that no emoji set holds (a fridge, a washing machine, a tablet ...), drawn here
+// Pictures that no emoji set holds (a fridge, a washing machine, a quad bike ...), drawn here
 // in the same flat, rounded style, each in a 128 × 128 box. Ids are made unique when placed.
 
 function grad(id: string, top: string, bottom: string, x2 = 0, y2 = 1): string {
@@ -216,6 +216,19 @@ const vacuum =
   '<rect x="22" y="114" width="84" height="5" rx="2.5" fill="#FFCA28"/>' +
   '<circle cx="96" cy="119" r="6" fill="#263238"/>';
 
+/** A quad bike seen from the side: chunky wheels, red fenders, a seat and handlebars. */
+const quadBike =
+  grad('red', '#FF7043', '#C62828') +
+  '<circle cx="30" cy="94" r="24" fill="#263238"/><circle cx="30" cy="94" r="10" fill="#B0BEC5"/>' +
+  '<circle cx="100" cy="94" r="24" fill="#263238"/><circle cx="100" cy="94" r="10" fill="#B0BEC5"/>' +
+  '<path d="M4 84q2-30 28-30q22 0 28 22h12q6-22 28-22q24 0 26 30z" fill="url(#red)"/>' +
+  '<rect x="40" y="56" width="52" height="22" rx="8" fill="url(#red)"/>' +
+  '<rect x="36" y="46" width="40" height="12" rx="6" fill="#37474F"/>' +
+  '<path d="M86 58L96 30" stroke="#455A64" stroke-width="6" stroke-linecap="round"/>' +
+  '<path d="M88 28h16" stroke="#263238" stroke-width="7" stroke-linecap="round"/>' +
+  '<circle cx="110" cy="62" r="5" fill="#FFEE58"/>' +
+  '<path d="M10 66q20-8 38-4" stroke="#fff" stroke-width="4" stroke-linecap="round" opacity="0.35" fill="none"/>';
+
 /** A bold green arrow pointing right, with a white edge; turn it for other directions. */
 const arrow =
   '<path d="M10 50h62V24l48 40-48 40V78H10z" fill="#43A047" stroke="#fff" stroke-width="7" ' +
@@ -239,6 +252,7 @@ export const DRAWINGS: Readonly<Record<string, string>> = {
   sink,
   'sewing-machine': sewingMachine,
   vacuum,
+  'quad-bike': quadBike,
   arrow,
   'curved-arrow': curvedArrow,
 };

@@ -35,7 +35,7 @@ font itself is not shipped.
 
 The scene and login landscapes, the drawn pictures (cube, first-aid kit, tablet, webcam,
 fridge, washing machine, plates, watering can, sink, sewing machine, vacuum cleaner,
-arrows), the buttons and icons, the avatar wheel's thumb and frame, and the three sounds
+quad bike, arrows), the buttons and icons, the avatar wheel's thumb and frame, and the three sounds
 (synthesised by the script and encoded to MP3 with lamejs) are the Zimbrel project's own.
 `;
 

@@ -11,11 +11,11 @@ import type { Asset } from './asset.ts';
 import { avatarAssets } from './avatars.ts';
 import { iconAssets } from './icons.ts';
 import { licenceAssets } from './licences.ts';
-import { GOAL_RECIPES, TASK_RECIPES, type Layer } from './pictures.ts';
+import { GOAL_RECIPES, TASK_RECIPES } from './pictures.ts';
 import { svgToPng } from './render.ts';
 import { sceneAssets } from './scenes.ts';
 import { soundAssets } from './sounds.ts';
-import { composeLayers, resetIds } from './svg.ts';
+import { composeLayers, resetIds, type Layer } from './svg.ts';
 
 export const PUBLIC_DIR = fileURLToPath(new URL('../../app/public', import.meta.url));
 

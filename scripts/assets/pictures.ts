@@ -2,10 +2,7 @@
 // 128 × 128 canvas, drawn at 64 × 64. Keyed by the manifest's names, so that a picture
 // added to the catalogue without a recipe fails to typecheck.
 import type { GoalPicture, TaskPicture } from '../../app/src/foundation/asset-manifest.ts';
-import type { PlaceOptions } from './svg.ts';
-
-/** One emoji on the canvas: reference, left, top, size, and how it is turned. */
-export type Layer = readonly [ref: string, x: number, y: number, size: number, opts?: PlaceOptions];
+import type { Layer } from './svg.ts';
 
 /** The pictures of the goal picture menu. */
 export const GOAL_RECIPES: Readonly<Record<GoalPicture, readonly Layer[]>> = {
@@ -15,8 +12,8 @@ export const GOAL_RECIPES: Readonly<Record<GoalPicture, readonly Layer[]>> = {
     ['key', 58, 62, 64, { rotate: 10 }],
   ],
   'atv_racing.png': [
-    ['chequered-flag', 62, 2, 60],
-    ['racing-car', 2, -2, 122],
+    ['chequered-flag', 0, 0, 58, { flip: true }],
+    ['draw:quad-bike', 0, 14, 118],
   ],
   'boxing_gloves.png': [
     ['boxing-glove', 2, 14, 80, { rotate: -12, flip: true }],

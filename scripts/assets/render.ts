@@ -16,9 +16,3 @@ export async function svgToJpeg(svg: string, quality = 86): Promise<Buffer> {
     .jpeg({ quality, mozjpeg: true, chromaSubsampling: '4:2:0' })
     .toBuffer();
 }
-
-/** Width and height of an encoded picture. */
-export async function pictureSize(data: Buffer): Promise<{ width: number; height: number }> {
-  const meta = await sharp(data).metadata();
-  return { width: meta.width, height: meta.height };
-}

@@ -60,11 +60,11 @@ export function svgDocument(
   );
 }
 
+/** One emoji on a 128 × 128 canvas: reference, left, top, size, and how it is turned. */
+export type Layer = readonly [ref: string, x: number, y: number, size: number, opts?: PlaceOptions];
+
 /** Emoji layers on a 128 × 128 canvas, as an SVG document of `size` × `size` pixels. */
-export function composeLayers(
-  layers: readonly (readonly [string, number, number, number, PlaceOptions?])[],
-  size: number,
-): string {
+export function composeLayers(layers: readonly Layer[], size: number): string {
   const content = layers.map(([ref, x, y, s, opts]) => place(ref, x, y, s, opts)).join('');
   return svgDocument(size, size, content, '0 0 128 128');
 }
