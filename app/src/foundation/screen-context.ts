@@ -53,7 +53,11 @@ export class ScreenContext {
     this.settings = services.settings;
     this.device = services.device;
     this.busy = services.busy;
-    this.notices = new Notices(services.platform.dialogs, () => !this.disposed, this.platform.errors);
+    this.notices = new Notices(
+      services.platform.dialogs,
+      () => !this.disposed,
+      this.platform.errors,
+    );
     this.timers = new ScreenTimers(services.platform.timers, services.platform.errors);
     this.input = new InputGuard(root);
   }

@@ -33,9 +33,9 @@ export class FetchHttpClient implements HttpClient {
 
   async postForm(url: string, body: string, options: FormPostOptions): Promise<HttpResult> {
     const controller = new AbortController();
-    let timedOut = false;
+    const limit = { passed: false };
     const timer = setTimeout(() => {
-      timedOut = true;
+      limit.passed = true;
       controller.abort();
     }, options.timeoutMs);
     const outer = options.signal;
@@ -57,7 +57,7 @@ export class FetchHttpClient implements HttpClient {
       }
       return { ok: true, status: response.status, text };
     } catch {
-      if (timedOut) return { ok: false, kind: 'timeout', description: 'timeout' };
+      if (limit.passed) return { ok: false, kind: 'timeout', description: 'timeout' };
       if (controller.signal.aborted) return { ok: false, kind: 'aborted', description: 'abort' };
       return { ok: false, kind: 'network', description: 'no connection' };
     } finally {

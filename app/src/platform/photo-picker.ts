@@ -7,7 +7,10 @@ export interface PhotoPickRequest {
 }
 
 export type PhotoResult =
-  | { readonly ok: true; /** JPEG data, base64, without a "data:" prefix. */ readonly base64: string }
+  | {
+      readonly ok: true;
+      /** JPEG data, base64, without a "data:" prefix. */ readonly base64: string;
+    }
   | { readonly ok: false; readonly reason: 'cancelled' | 'failed' };
 
 /** The photo library: pictures only, no camera, no editing. */
@@ -61,7 +64,11 @@ export class WebPhotoPicker implements PhotoPicker {
 
 async function encodeJpeg(doc: Document, file: Blob, request: PhotoPickRequest): Promise<string> {
   const bitmap = await createImageBitmap(file);
-  const scale = Math.min(1, request.targetWidth / bitmap.width, request.targetHeight / bitmap.height);
+  const scale = Math.min(
+    1,
+    request.targetWidth / bitmap.width,
+    request.targetHeight / bitmap.height,
+  );
   const canvas = doc.createElement('canvas');
   canvas.width = Math.max(1, Math.round(bitmap.width * scale));
   canvas.height = Math.max(1, Math.round(bitmap.height * scale));

@@ -11,16 +11,16 @@ export interface RecordedRequest {
   readonly aborted: boolean;
 }
 
+/** An answer that never comes: only the time limit or an abort ends the request. */
+export const HANG = { hang: true } as const;
+
+type Immediate = string | HttpResult | typeof HANG;
+
 /**
- * What the script answers: a reply text (status 200), a full result, `'hang'` (never
- * answers: only the time limit or an abort ends it), or a function of the request.
- * `delayMs` holds the answer back on the timer host.
+ * What the script answers: a reply text (status 200), a full result, `HANG`, or one of
+ * these held back by `delayMs` on the timer host.
  */
-export type ScriptedAnswer =
-  | string
-  | HttpResult
-  | 'hang'
-  | { readonly answer: string | HttpResult | 'hang'; readonly delayMs: number };
+export type ScriptedAnswer = Immediate | { readonly answer: Immediate; readonly delayMs: number };
 
 export type Script = (request: RecordedRequest) => ScriptedAnswer;
 
@@ -78,7 +78,7 @@ export class ScriptedHttpClient implements HttpClient {
         return;
       }
       options.signal?.addEventListener('abort', onAbort);
-      if (answer === 'hang') return;
+      if (typeof answer === 'object' && 'hang' in answer) return;
       const result: HttpResult =
         typeof answer === 'string' ? { ok: true, status: 200, text: answer } : answer;
       if (delayMs > 0) {
