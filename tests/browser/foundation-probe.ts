@@ -8,6 +8,8 @@ import type { Screen, ScreenRegistry } from '../../app/src/foundation/screen.ts'
 import type { ScreenContext } from '../../app/src/foundation/screen-context.ts';
 import { ScreenHost } from '../../app/src/foundation/screen-host.ts';
 import { createSettings } from '../../app/src/foundation/settings.ts';
+import { formBody } from '../../app/src/foundation/form-body.ts';
+import { DEFERRAL_MS } from '../../app/src/foundation/server-channel.ts';
 import type { DeviceInfo } from '../../app/src/platform/device-info.ts';
 import { FORM_CONTENT_TYPE, type HttpResult } from '../../app/src/platform/http.ts';
 import { createWebPlatform } from '../../app/src/platform/platform.ts';
@@ -19,11 +21,13 @@ export interface ExchangeOutcome {
 }
 
 export interface BenchFigures {
-  /** Bare fetch time of each single request, ms. */
+  /** Bare fetch time of each single request, sent at once, ms. */
+  readonly immediateSingle: number[];
+  /** Bare fetch time of each single request sent from a plain 50 ms timer, minus 50 ms. */
   readonly bareSingle: number[];
   /** Channel time of each single request minus its 50 ms deferral, ms. */
   readonly channelSingle: number[];
-  /** Per request of each burst, in completion order: bare fetch time, ms. */
+  /** Per request of each burst, in completion order: bare fetch from a 50 ms timer, minus 50. */
   readonly bareBurst: number[];
   /** Per request of each burst, in completion order: channel time minus 50 ms. */
   readonly channelBurst: number[];
@@ -42,7 +46,7 @@ export interface FoundationProbe {
   /** A bare form POST through the web HTTP client with a time limit of `ms`. */
   postWithLimit(ms: number): Promise<HttpResult>;
   busyShown(): boolean;
-  bench(rounds: number, burst: number): Promise<BenchFigures>;
+  bench(rounds: number, burst: number, code?: 'SC0001' | 'SC0034'): Promise<BenchFigures>;
 }
 
 declare global {
@@ -83,20 +87,24 @@ function exchange(code: string, doc: string, url?: string): Promise<ExchangeOutc
   });
 }
 
-async function bench(rounds: number, burst: number): Promise<BenchFigures> {
+/**
+ * Times requests through the channel and bare fetches of the same body. The bare
+ * fetches leave from a plain 50 ms timer too: a request that follows 50 ms of quiet
+ * costs the browser and the server more than one sent at once, and that cost is not
+ * the channel's.
+ */
+async function bench(
+  rounds: number,
+  burst: number,
+  code: 'SC0001' | 'SC0034' = 'SC0034',
+): Promise<BenchFigures> {
   const context = openScreen();
   const channel = new DashboardChannel(context);
-  const body = new URLSearchParams([
-    ['scr', 'SC0034'],
-    [
-      'param',
-      requestDocument([
-        ['token', 'bench-token'],
-        ['ACCOUNT_ID', '1001'],
-      ]),
-    ],
-  ]).toString();
-  const doc = new URLSearchParams(body).get('param') ?? '';
+  const doc = requestDocument([
+    ['token', 'bench-token'],
+    ['ACCOUNT_ID', '1001'],
+  ]);
+  const body = formBody(code, doc);
   const endpoint = context.settings.endpoint;
   const bare = async (): Promise<void> => {
     const response = await fetch(endpoint, {
@@ -106,52 +114,69 @@ async function bench(rounds: number, burst: number): Promise<BenchFigures> {
     });
     await response.text();
   };
-  let pending: (() => void)[] = [];
-  channel.on('SC0034', () => {
+  const deferredBare = (): Promise<void> =>
+    new Promise((resolve) => {
+      window.setTimeout(() => {
+        void bare().then(resolve);
+      }, DEFERRAL_MS);
+    });
+  const pending: (() => void)[] = [];
+  channel.on(code, () => {
     context.busy.stop();
     pending.shift()?.();
   });
   const viaChannel = (): Promise<void> =>
     new Promise((resolve) => {
       pending.push(resolve);
-      channel.checkAction('SC0034', doc);
+      channel.checkAction(code, doc);
     });
+  const timed = async (send: () => Promise<void>, offset: number): Promise<number> => {
+    const t = performance.now();
+    await send();
+    return performance.now() - t - offset;
+  };
+  const timedBurst = async (send: () => Promise<void>): Promise<number[]> => {
+    const t = performance.now();
+    const done: number[] = [];
+    await Promise.all(
+      Array.from({ length: burst }, () =>
+        send().then(() => done.push(performance.now() - t - DEFERRAL_MS)),
+      ),
+    );
+    return done;
+  };
 
-  const figures: BenchFigures = {
-    bareSingle: [],
-    channelSingle: [],
-    bareBurst: [],
-    channelBurst: [],
+  const figures = {
+    immediateSingle: [] as number[],
+    bareSingle: [] as number[],
+    channelSingle: [] as number[],
+    bareBurst: [] as number[],
+    channelBurst: [] as number[],
   };
   // Warm up the connection and the code paths.
   for (let i = 0; i < 5; i++) {
     await bare();
     await viaChannel();
   }
+  // Bare and channel take turns at going first, so that neither gains from the order.
   for (let i = 0; i < rounds; i++) {
-    let t = performance.now();
-    await bare();
-    figures.bareSingle.push(performance.now() - t);
-    t = performance.now();
-    await viaChannel();
-    figures.channelSingle.push(performance.now() - t - 50);
+    figures.immediateSingle.push(await timed(bare, 0));
+    if (i % 2) {
+      figures.bareSingle.push(await timed(deferredBare, DEFERRAL_MS));
+      figures.channelSingle.push(await timed(viaChannel, DEFERRAL_MS));
+    } else {
+      figures.channelSingle.push(await timed(viaChannel, DEFERRAL_MS));
+      figures.bareSingle.push(await timed(deferredBare, DEFERRAL_MS));
+    }
   }
-  for (let round = 0; round < Math.max(1, Math.floor(rounds / 10)); round++) {
-    let t0 = performance.now();
-    const bareDone: number[] = [];
-    await Promise.all(
-      Array.from({ length: burst }, () => bare().then(() => bareDone.push(performance.now() - t0))),
-    );
-    pending = [];
-    t0 = performance.now();
-    const channelDone: number[] = [];
-    await Promise.all(
-      Array.from({ length: burst }, () =>
-        viaChannel().then(() => channelDone.push(performance.now() - t0 - 50)),
-      ),
-    );
-    figures.bareBurst.push(...bareDone);
-    figures.channelBurst.push(...channelDone);
+  for (let round = 0; round < Math.max(2, Math.floor(rounds / 10)); round++) {
+    if (round % 2) {
+      figures.bareBurst.push(...(await timedBurst(deferredBare)));
+      figures.channelBurst.push(...(await timedBurst(viaChannel)));
+    } else {
+      figures.channelBurst.push(...(await timedBurst(viaChannel)));
+      figures.bareBurst.push(...(await timedBurst(deferredBare)));
+    }
   }
   return figures;
 }
