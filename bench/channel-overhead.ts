@@ -5,6 +5,7 @@
 // Goal: a median added time under 1 ms per request.
 import { chromium } from 'playwright-core';
 import { startFoundationHarness } from '../tests/browser/foundation-harness.ts';
+import type { FoundationProbe } from '../tests/browser/foundation-probe.ts';
 import { chromiumArgs, findChromium } from '../tests/chromium-path.ts';
 
 const ROUNDS = 200;
@@ -33,7 +34,7 @@ try {
   await page.waitForFunction(() => window.zimbrelProbe !== undefined);
   const figures = await page.evaluate(
     ({ rounds, burst }) => {
-      const probe = window.zimbrelProbe;
+      const probe: FoundationProbe | undefined = window.zimbrelProbe;
       if (!probe) throw new Error('probe not loaded');
       return probe.bench(rounds, burst);
     },

@@ -128,6 +128,27 @@ test('a refused connection gives one failure notice and stops the indicator', as
   expect(await probe(page, 'busyShown')).toBe(false);
 });
 
+test('two notices, the first raised on a screen since replaced, are each dismissed on their own', async ({
+  page,
+}) => {
+  harness.answer = () => ({ status: 404, body: 'Not found' });
+  await openProbe(page);
+  // Each exchange runs on a fresh screen: the first notice outlives its screen.
+  await probe(page, 'exchange', 'SC0034', '<DATA/>');
+  await probe(page, 'exchange', 'SC0029', '<DATA/>', harness.refusedUrl);
+  await expect(notices(page)).toHaveCount(2);
+  const first = notices(page).filter({ hasText: 'HTTP 404' });
+  const second = notices(page).filter({ hasText: 'no connection' });
+  await expect(first).toBeVisible();
+  await expect(second).toBeVisible();
+  await first.getByRole('button', { name: 'Ok' }).tap();
+  await expect(first).toHaveCount(0);
+  await expect(second).toBeVisible();
+  await second.getByRole('button', { name: 'Ok' }).tap();
+  await expect(notices(page)).toHaveCount(0);
+  await expect(page.locator('.zimbrel-dialogs')).toBeHidden();
+});
+
 test('the web HTTP client ends an exchange that outlasts its time limit', async ({ page }) => {
   harness.answer = () => 'hang';
   await openProbe(page);
