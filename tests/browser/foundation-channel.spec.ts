@@ -43,8 +43,6 @@ function probe<M extends ProbeMethod>(
 
 const notices = (page: Page) => page.getByRole('alertdialog');
 
-test.describe.configure({ mode: 'serial' });
-
 test('a value with markup, quotes, "~", non-ASCII letters and line breaks survives the round trip', async ({
   page,
 }) => {
