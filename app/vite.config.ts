@@ -1,7 +1,39 @@
+import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 
 const appRoot = fileURLToPath(new URL('.', import.meta.url));
+
+/** Budget for the whole app's JavaScript + CSS, gzipped. */
+const BUNDLE_BUDGET_BYTES = 35 * 1024;
+
+/** Prints the gzipped size of the build's JavaScript and CSS, each and together. */
+function bundleSize(): Plugin {
+  let report = '';
+  return {
+    name: 'zimbrel-bundle-size',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      let js = 0;
+      let css = 0;
+      for (const file of Object.values(bundle)) {
+        const content = file.type === 'chunk' ? file.code : file.source;
+        const gzipped = gzipSync(content, { level: 9 }).length;
+        if (file.fileName.endsWith('.js')) js += gzipped;
+        else if (file.fileName.endsWith('.css')) css += gzipped;
+      }
+      const kb = (bytes: number): string => `${(bytes / 1024).toFixed(2)} KB`;
+      const total = js + css;
+      const verdict = total <= BUNDLE_BUDGET_BYTES ? 'within' : 'OVER';
+      report =
+        `Bundle size, gzipped: JavaScript ${kb(js)} + CSS ${kb(css)} = ${kb(total)} ` +
+        `(${total} bytes; ${verdict} the ${kb(BUNDLE_BUDGET_BYTES)} budget)`;
+    },
+    closeBundle() {
+      if (report) console.log(report);
+    },
+  };
+}
 
 // The page lives one folder below the app's root (screens/index.html), beside the
 // asset folders images/, Icons/ and audio/, so that picture references such as
@@ -10,6 +42,7 @@ export default defineConfig({
   root: appRoot,
   base: './',
   publicDir: 'public',
+  plugins: [bundleSize()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

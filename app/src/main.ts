@@ -1,3 +1,14 @@
-// Entry point of the tablet app: the platform layer is chosen here and the first
-// screen is started. Filled in by the foundation.
-export {};
+// Entry point of the tablet app: the web platform is chosen here and the first screen
+// is started.
+import { placeholderScreen, startApp } from './app.ts';
+import type { ScreenRegistry } from './foundation/screen.ts';
+import { createWebPlatform } from './platform/platform.ts';
+
+// The live screens. The sign-in subsystem puts its login screen under `login`, the
+// dashboard subsystem its screen under `dashboard`.
+const screens: ScreenRegistry = {
+  login: placeholderScreen('Zimbrel'),
+  dashboard: placeholderScreen('Zimbrel dashboard'),
+};
+
+startApp(createWebPlatform(), { screens, firstScreen: 'login' });

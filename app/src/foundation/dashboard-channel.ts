@@ -1,0 +1,78 @@
+import { StoreKey } from './store-keys.ts';
+import { requestDocument } from './request-document.ts';
+import {
+  INDICATOR_EXEMPT,
+  RESULT_NOTICE_CODES,
+  SILENT_RESULT,
+  ScreenCode,
+  sameCode,
+  type ReplyCode,
+} from './screen-codes.ts';
+import type { ScreenContext } from './screen-context.ts';
+import { ServerChannel, type FailureListener } from './server-channel.ts';
+import { ServerReply } from './server-reply.ts';
+
+/** Handles the parsed reply of one code; `reply.code` tells which (in upper case). */
+export type ReplyHandler = (reply: ServerReply) => void;
+
+export interface DashboardChannelOptions {
+  readonly handlers?: Partial<Record<ReplyCode, ReplyHandler>>;
+  readonly onFailure?: FailureListener;
+}
+
+/** Description of a reply that is not well-formed XML, in the failure notice. */
+export const MALFORMED_REPLY = 'reply is not well-formed XML';
+
+/**
+ * The dashboard's channel. Codes match without regard to case and go out as written.
+ * SC0020 always carries the sign-out document. The busy indicator starts for every code
+ * but SC0001, SC0002, SC0011, SC0012 and SC0021. Replies are XML: one that is not
+ * well-formed is a failed exchange. For SC0011, SC0012 and SC0021 the result text is
+ * shown as a notice unless it is exactly "coordinate"; every other code's reply goes to
+ * the handler registered for it. Requests overlap freely.
+ */
+export class DashboardChannel extends ServerChannel {
+  private readonly handlers = new Map<string, ReplyHandler>();
+
+  constructor(context: ScreenContext, options: DashboardChannelOptions = {}) {
+    super(context, options.onFailure);
+    for (const [code, handler] of Object.entries(options.handlers ?? {})) {
+      this.handlers.set(code, handler);
+    }
+  }
+
+  /** Sets the handler of a code's replies (replacing an earlier one). */
+  on(code: ReplyCode, handler: ReplyHandler): void {
+    this.handlers.set(code, handler);
+  }
+
+  protected send(code: string, document: string): void {
+    const key = sameCode(code);
+    const sent = key === ScreenCode.SC0020 ? this.signOutDocument() : document;
+    if (!INDICATOR_EXEMPT.has(key)) this.context.busy.start();
+    this.defer(code, sent);
+  }
+
+  protected receive(code: string, text: string): void {
+    const parsed = this.context.platform.xml.parse(text);
+    if (!parsed) {
+      this.fail(code, MALFORMED_REPLY);
+      return;
+    }
+    const key = sameCode(code);
+    const reply = new ServerReply(key, parsed);
+    const result = reply.resultText();
+    if (RESULT_NOTICE_CODES.has(key) && result !== SILENT_RESULT) {
+      this.context.notices.raise(result);
+    }
+    this.handlers.get(key)?.(reply);
+  }
+
+  /** "token" with the stored token, "logoutMode" "S". */
+  private signOutDocument(): string {
+    return requestDocument([
+      ['token', this.context.store.read(StoreKey.token)],
+      ['logoutMode', 'S'],
+    ]);
+  }
+}

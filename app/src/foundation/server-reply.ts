@@ -1,0 +1,39 @@
+import type { XmlDocument, XmlElement } from '../platform/xml.ts';
+
+/** A parsed dashboard reply: root "xml", a "RESULT" message and the records of the code. */
+export class ServerReply {
+  private readonly xml: XmlElement | undefined;
+
+  /** `code`: the request's code in upper case. */
+  constructor(
+    readonly code: string,
+    readonly document: XmlDocument,
+  ) {
+    this.xml = document.elements('xml')[0];
+  }
+
+  /** The "xml" elements of the reply (a reply has one; none when the root is missing). */
+  xmlElements(): XmlElement[] {
+    return this.document.elements('xml');
+  }
+
+  /** The joined text of the "RESULT" elements inside "xml"; empty text if there are none. */
+  resultText(): string {
+    return this.records('RESULT')
+      .map((e) => e.text())
+      .join('');
+  }
+
+  /** Elements of that name at any depth below "xml", in document order. */
+  records(name: string): XmlElement[] {
+    return this.xml ? this.xml.elements(name) : [];
+  }
+}
+
+/** The text of the elements of that name below `record` (joined); empty text if none. */
+export function fieldOf(record: XmlElement, name: string): string {
+  return record
+    .elements(name)
+    .map((e) => e.text())
+    .join('');
+}

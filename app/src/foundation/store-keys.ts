@@ -1,0 +1,67 @@
+/**
+ * Every key the screens keep in the `LocalStore`, by group. Use these constants, never
+ * a key written out by hand.
+ */
+
+/** Written at sign-in and sign-out. */
+export const SignInKeys = {
+  token: 'token',
+  savedUserId: 'savedUserId',
+  custId: 'custId',
+  custType: 'custType',
+  lastLoginDate: 'lastLoginDate',
+  /** "true" after a sign-in; "false" after sign-out and when absent at the login start. */
+  logoutMode: 'logoutMode',
+  /** The user name of the last sign-in; the text "null" after sign-out. */
+  userName: 'userName',
+} as const;
+
+/** Customer data from the dashboard's load replies. */
+export const CustomerKeys = {
+  CUST_ID: 'CUST_ID',
+  PARENT_ID: 'PARENT_ID',
+  FIRST_NAME: 'FIRST_NAME',
+  LAST_NAME: 'LAST_NAME',
+  GENDER: 'GENDER',
+  DATE_OF_BIRTH: 'DATE_OF_BIRTH',
+  AGE: 'AGE',
+  PROFILE_IMAGE: 'PROFILE_IMAGE',
+  EMAIL_ID: 'EMAIL_ID',
+  PHONE_NO: 'PHONE_NO',
+  ADD1: 'ADD1',
+  CITY: 'CITY',
+  STATE: 'STATE',
+  COUNTRY: 'COUNTRY',
+  PIN: 'PIN',
+  SCHOOL_NAME: 'SCHOOL_NAME',
+  CLASS_NO: 'CLASS_NO',
+  FACEBOOK_ID: 'FACEBOOK_ID',
+  TWITTER_ID: 'TWITTER_ID',
+} as const;
+
+/** Account data from the dashboard's load replies. */
+export const AccountKeys = {
+  ACCOUNT_ID: 'ACCOUNT_ID',
+  accountBalance: 'accountBalance',
+  /** The spending (available) pot. */
+  avaAmt: 'avaAmt',
+  saveAmt: 'saveAmt',
+  charityAmt: 'charityAmt',
+  goalAmt: 'goalAmt',
+  rewardPt: 'rewardPt',
+} as const;
+
+/** The dashboard board's keys. */
+export const BoardKeys = {
+  /** The next free index of the board array, as decimal text. */
+  count: 'count',
+  /** "F" until the board was built from the first load reply, "T" after. */
+  refresh: 'refresh',
+} as const;
+
+/** The whole catalogue in one record: `StoreKey.token`, `StoreKey.CUST_ID`, ... */
+export const StoreKey = { ...SignInKeys, ...CustomerKeys, ...AccountKeys, ...BoardKeys } as const;
+
+export type StoreKey = (typeof StoreKey)[keyof typeof StoreKey];
+
+export const ALL_STORE_KEYS: readonly StoreKey[] = Object.values(StoreKey);

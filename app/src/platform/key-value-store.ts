@@ -1,0 +1,69 @@
+/** A persistent map from text keys to text values, kept across restarts of the app. */
+export interface KeyValueStore {
+  /** The value last written under `key`, or null if the key was never written. */
+  get(key: string): string | null;
+  /** Replaces the value under `key`. Visible to the next `get` at once. */
+  set(key: string, value: string): void;
+}
+
+/**
+ * The browser's localStorage. When storage is refused (a private window, a full quota)
+ * the values are kept in memory for the rest of the run instead of failing the caller.
+ */
+export class WebKeyValueStore implements KeyValueStore {
+  private readonly fallback = new Map<string, string>();
+
+  constructor(private readonly storage: Storage | null = WebKeyValueStore.localStorage()) {}
+
+  get(key: string): string | null {
+    const kept = this.fallback.get(key);
+    if (kept !== undefined) return kept;
+    try {
+      return this.storage?.getItem(key) ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  set(key: string, value: string): void {
+    try {
+      if (this.storage) {
+        this.storage.setItem(key, value);
+        this.fallback.delete(key);
+        return;
+      }
+    } catch {
+      // refused: keep it in memory below
+    }
+    this.fallback.set(key, value);
+  }
+
+  private static localStorage(): Storage | null {
+    try {
+      return window.localStorage;
+    } catch {
+      return null;
+    }
+  }
+}
+
+/** In-memory store for tests; `entries()` shows what was written. */
+export class MemoryKeyValueStore implements KeyValueStore {
+  private readonly values: Map<string, string>;
+
+  constructor(initial: Record<string, string> = {}) {
+    this.values = new Map(Object.entries(initial));
+  }
+
+  get(key: string): string | null {
+    return this.values.get(key) ?? null;
+  }
+
+  set(key: string, value: string): void {
+    this.values.set(key, value);
+  }
+
+  entries(): Record<string, string> {
+    return Object.fromEntries(this.values);
+  }
+}
