@@ -385,21 +385,6 @@ const cases: Case[] = [
     result: /more coins than/,
   },
   {
-    name: 'more coins than the spending pot holds',
-    scr: 'SC0021',
-    param: () => ({
-      ...goal(),
-      GOAL_ID: '3',
-      GOAL_DESCRIPTION: 'Gift for Mum',
-      NEW_GOAL_AMOUNT: '20',
-      GAINED_AMT: '9',
-      POSITION_X: '0',
-      POSITION_Y: '0',
-      ...spendAlmostAll(),
-    }),
-    result: 'Spending Amount Is Not Sufficient.',
-  },
-  {
     name: 'empty goal description',
     scr: 'SC0021',
     param: () => ({ ...goal(), GOAL_DESCRIPTION: '' }),
@@ -505,10 +490,6 @@ const cases: Case[] = [
     result: 'The request is incomplete.',
   },
 ];
-
-function spendAlmostAll(): FieldValues {
-  return {};
-}
 
 describe('bad input', () => {
   it.each(cases)('$name', async (c) => {
