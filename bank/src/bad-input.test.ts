@@ -1,7 +1,7 @@
 // Bad input of every kind: each gets a refusal (or a refused sign-in), and the database is
 // exactly as it was before.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { localDay, toDayFirst, addDays } from './domain/dates.ts';
+import { localDay, toDayFirst } from './domain/dates.ts';
 import { parseReply, requestDocument, type FieldValues } from './testing/bank-client.ts';
 import { startTestBank, TEST_PASSWORD, type TestBank } from './testing/test-bank.ts';
 import { SIGN_IN_REFUSED } from './codes/sign-in.ts';
@@ -117,15 +117,12 @@ const range = () => ({ ...statement(), DATE_FROM: '01-01-2020', DATE_TO: '31-12-
 const UNREADABLE = 'The bank could not read this request.';
 const NOT_YOURS = 'That does not belong to your account.';
 const ENDED = 'Your session has ended. Please sign in again.';
-const with_ =
-  <T extends FieldValues>(base: () => T, change: Partial<Record<keyof T | string, string>>) =>
-  () =>
-    ({ ...base(), ...change }) as FieldValues;
-const without = (base: () => FieldValues, name: string) => () => {
-  const copy = { ...base() };
-  delete copy[name];
-  return copy;
-};
+const with_ = (base: () => FieldValues, change: FieldValues) => (): FieldValues => ({
+  ...base(),
+  ...change,
+});
+const without = (base: () => FieldValues, name: string) => () =>
+  Object.fromEntries(Object.entries(base()).filter(([field]) => field !== name));
 
 const cases: Case[] = [
   // The envelope.
