@@ -137,7 +137,8 @@ export async function startBank(options: BankOptions = {}): Promise<RunningBank>
   async function listen(): Promise<void> {
     const app = await buildServer(services, serverOptions);
     try {
-      await app.listen({ host, port });
+      // The address is printed by whoever started the bank, as the page's address.
+      await app.listen({ host, port, listenTextResolver: () => 'the bank is listening' });
     } catch (error) {
       await app.close();
       throw error;
