@@ -1,6 +1,10 @@
 // The bank's own rules: sign-in refusals and lockout, token expiry and sign-out, coin
 // moves, repeated new goals, task progress, statements that add up, and a log without
 // secrets.
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { recordSpend } from './admin/parent-actions.ts';
 import { SIGN_IN_REFUSED } from './codes/sign-in.ts';
@@ -347,5 +351,35 @@ describe('the log', () => {
     expect(log).toContain('request refused');
     for (const secret of [s.token, TEST_PASSWORD, 'wrong-password-123'])
       expect(log).not.toContain(secret);
+  });
+});
+
+describe('the kept load reply', () => {
+  it('is built anew after a change by this bank or by another connection', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'zimbrel-rules-'));
+    try {
+      const t = await fresh({ database: join(folder, 'bank.db') });
+      const s = await signedIn(t);
+      const load = async () =>
+        (await t.client.call('SC0002', s.token, { CustID: s.custId }))
+          .all('TASK')[0]
+          ?.get('POSITION_X');
+      const task = t.bank.inspect.tasks('mia')[0];
+      if (!task) throw new Error('no task');
+      expect(await load()).toBe(String(task.position_x));
+      await t.client.call('SC0012', s.token, {
+        TASK_ID: String(task.id),
+        TASK_PER: String(task.percentage),
+        POSITION_X: '12.25',
+        POSITION_Y: String(task.position_y),
+      });
+      expect(await load()).toBe('12.25');
+      const other = new Database(join(folder, 'bank.db'));
+      other.prepare('UPDATE tasks SET position_x = 77 WHERE id = ?').run(task.id);
+      other.close();
+      expect(await load()).toBe('77');
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });

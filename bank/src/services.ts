@@ -1,3 +1,4 @@
+import { RenderedLoads } from './codes/rendered-loads.ts';
 import type { BankDatabase } from './db/database.ts';
 import type { Clock } from './domain/clock.ts';
 import { Customers } from './domain/customers.ts';
@@ -17,6 +18,9 @@ export interface BankServices {
   readonly goals: Goals;
   readonly sessions: Sessions;
   readonly guard: SignInGuard;
+  readonly loads: RenderedLoads;
+  /** Runs work in one database transaction: all of its changes, or none. */
+  inTransaction<T>(work: () => T): T;
 }
 
 export function createServices(
@@ -24,7 +28,10 @@ export function createServices(
   policy: SessionPolicy,
   clock: Clock,
 ): BankServices {
+  // Made once: building a transaction function is costly next to running one.
+  const transaction = db.transaction((work: () => unknown): unknown => work());
   return {
+    inTransaction: <T>(work: () => T): T => transaction(work) as T,
     db,
     clock,
     customers: new Customers(db),
@@ -33,5 +40,6 @@ export function createServices(
     goals: new Goals(db),
     sessions: new Sessions(db, policy),
     guard: new SignInGuard(),
+    loads: new RenderedLoads(db),
   };
 }

@@ -28,11 +28,16 @@ export function loadCustomer(request: SignedInRequest): string {
 export function loadAccount(request: SignedInRequest): string {
   requireOwnCustomer(request, 'CustID');
   const { bank } = request;
+  const stamp = bank.loads.stamp();
+  const kept = bank.loads.get(request.session.customerId, stamp);
+  if (kept !== undefined) return kept;
   const customer = ownCustomer(request);
   const records: ReplyRecord[] = [detailedCustomerRecord(customer)];
   const account = bank.ledger.accountOf(customer.id);
   if (account) records.push(accountRecord(account));
   for (const task of bank.tasks.ofCustomer(customer.id)) records.push(taskRecord(task));
   for (const goal of bank.goals.ofCustomer(customer.id)) records.push(goalRecord(goal));
-  return replyDocument('Success', records);
+  const body = replyDocument('Success', records);
+  bank.loads.keep(customer.id, stamp, body);
+  return body;
 }

@@ -18,7 +18,7 @@ export function updateTask(request: SignedInRequest): string {
     0,
     100,
   );
-  const task = bank.tasks.byId(id);
+  const task = bank.tasks.state(id);
   if (!task || task.customer_id !== session.customerId) {
     throw new Refusal(MESSAGES.notYours, 'task of another customer or unknown');
   }

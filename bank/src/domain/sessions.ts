@@ -30,6 +30,15 @@ interface SessionRow {
   revoked_at: number | null;
 }
 
+interface KnownSession {
+  readonly session: Session;
+  readonly createdAt: number;
+  lastSeenAt: number;
+}
+
+/** Most tokens the bank remembers in memory; older ones are looked up again. */
+const MAX_REMEMBERED = 10_000;
+
 // 256 random bits, written as 43 characters of base64url.
 const TOKEN_BYTES = 32;
 const TOKEN_TEXT = /^[A-Za-z0-9_-]{43}$/;
@@ -52,6 +61,11 @@ export class Sessions {
   private readonly rememberDeviceStatement;
   /** How stale the recorded last use may get before a request writes it again. */
   private readonly touchEveryMs: number;
+  /**
+   * Valid tokens seen lately, so that most requests need neither a hash nor a lookup.
+   * Only this process issues and revokes tokens, so what it remembers stays true.
+   */
+  private readonly remembered = new Map<string, KnownSession>();
 
   constructor(
     db: BankDatabase,
@@ -85,25 +99,55 @@ export class Sessions {
   /** Issues a new token for a customer; only the caller ever sees it. */
   issue(customerId: number, device: DeviceFields, now: number): string {
     const token = randomBytes(TOKEN_BYTES).toString('base64url');
-    this.insertStatement.run({ key: keyOf(token), customerId, now, ...device });
+    const key = keyOf(token);
+    this.insertStatement.run({ key, customerId, now, ...device });
+    this.remember(token, { session: { key, customerId }, createdAt: now, lastSeenAt: now });
     if (device.uuid !== '') this.rememberDeviceStatement.run(customerId, device.uuid, now);
     return token;
   }
 
   /** The session of a token that is valid now, or null; a valid use keeps it alive. */
   check(token: string, now: number): Session | null {
-    if (!TOKEN_TEXT.test(token)) return null;
-    const key = keyOf(token);
-    const row = this.findStatement.get(key);
-    if (!row || row.revoked_at !== null) return null;
-    if (now - row.last_seen_at > this.policy.idleMs) return null;
-    if (now - row.created_at > this.policy.maxAgeMs) return null;
-    if (now - row.last_seen_at >= this.touchEveryMs) this.touchStatement.run(now, key);
-    return { key, customerId: row.customer_id };
+    let known = this.remembered.get(token);
+    if (!known) {
+      if (!TOKEN_TEXT.test(token)) return null;
+      const key = keyOf(token);
+      const row = this.findStatement.get(key);
+      if (!row || row.revoked_at !== null) return null;
+      known = {
+        session: { key, customerId: row.customer_id },
+        createdAt: row.created_at,
+        lastSeenAt: row.last_seen_at,
+      };
+      this.remember(token, known);
+    }
+    if (
+      now - known.lastSeenAt > this.policy.idleMs ||
+      now - known.createdAt > this.policy.maxAgeMs
+    ) {
+      this.remembered.delete(token);
+      return null;
+    }
+    if (now - known.lastSeenAt >= this.touchEveryMs) {
+      this.touchStatement.run(now, known.session.key);
+      known.lastSeenAt = now;
+    }
+    return known.session;
+  }
+
+  private remember(token: string, known: KnownSession): void {
+    this.remembered.set(token, known);
+    if (this.remembered.size > MAX_REMEMBERED) {
+      const oldest = this.remembered.keys().next();
+      if (!oldest.done) this.remembered.delete(oldest.value);
+    }
   }
 
   /** Ends a token's validity; true when it was valid until now. */
   revoke(session: Session, now: number): boolean {
+    for (const [token, known] of this.remembered) {
+      if (known.session.key.equals(session.key)) this.remembered.delete(token);
+    }
     return this.revokeStatement.run(now, session.key).changes > 0;
   }
 

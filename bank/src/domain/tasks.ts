@@ -28,6 +28,19 @@ export interface TaskRow {
 
 export type NewTask = Omit<TaskRow, 'id'>;
 
+/** What a progress or place update needs of a task. */
+export type TaskState = Pick<
+  TaskRow,
+  | 'id'
+  | 'customer_id'
+  | 'description'
+  | 'percentage'
+  | 'status'
+  | 'active'
+  | 'position_x'
+  | 'position_y'
+>;
+
 const COLUMNS =
   'id, customer_id, description, start_date, end_date, amount_cents, frequency, percentage, status, active, saving_per, charity_per, image, position_x, position_y, updated_at';
 
@@ -40,6 +53,7 @@ export function statusForProgress(percentage: number): TaskStatus {
 /** The tasks (chores) that parents set their children. */
 export class Tasks {
   private readonly byIdStatement;
+  private readonly stateStatement;
   private readonly ofCustomerStatement;
   private readonly insertStatement;
   private readonly placeStatement;
@@ -48,6 +62,9 @@ export class Tasks {
 
   constructor(db: BankDatabase) {
     this.byIdStatement = db.prepare<[number], TaskRow>(`SELECT ${COLUMNS} FROM tasks WHERE id = ?`);
+    this.stateStatement = db.prepare<[number], TaskState>(
+      'SELECT id, customer_id, description, percentage, status, active, position_x, position_y FROM tasks WHERE id = ?',
+    );
     this.ofCustomerStatement = db.prepare<[number], TaskRow>(
       `SELECT ${COLUMNS} FROM tasks WHERE customer_id = ? ORDER BY id`,
     );
@@ -68,6 +85,11 @@ export class Tasks {
 
   byId(id: number): TaskRow | undefined {
     return this.byIdStatement.get(id);
+  }
+
+  /** The few columns the board's updates read. */
+  state(id: number): TaskState | undefined {
+    return this.stateStatement.get(id);
   }
 
   ofCustomer(customerId: number): TaskRow[] {

@@ -64,13 +64,13 @@ export async function answer(bank: BankServices, scr: unknown, param: unknown): 
   if (!handler) return xmlRefusal(code, new Refusal(MESSAGES.unknownCode, 'unknown code'));
 
   try {
-    const body = bank.db.transaction(() => {
+    const body = bank.inTransaction(() => {
       const now = bank.clock.now();
       const token = fields.text('token', 100, MESSAGES.sessionEnded);
       const session = bank.sessions.check(token, now);
       if (!session) throw new Refusal(MESSAGES.sessionEnded, 'invalid or expired token');
       return handler({ bank, session, fields, now });
-    })();
+    });
     return { contentType: 'application/xml', body };
   } catch (error) {
     if (error instanceof Refusal) return xmlRefusal(code, error);
