@@ -1,3 +1,39 @@
 #!/usr/bin/env node
-// npm start: build the app, then run the development bank that serves it. Filled in by the bank.
-console.log('The bank is not built yet.');
+// npm start: builds the app, then runs the development bank that serves it. The bank
+// prints the address of the app's page, then the demo sign-in. Ctrl-C stops it.
+// Settings (HOST, PORT, ZIMBREL_DB, ...) are described in bank/README.md; with
+// ZIMBREL_SKIP_BUILD=1 the app is served as last built.
+import { spawn, spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+
+if (process.env.ZIMBREL_SKIP_BUILD !== '1') {
+  process.stdout.write('Building the app ...\n');
+  const build = spawnSync(npm, ['run', '--silent', 'build', '--', '--logLevel', 'warn'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (build.status !== 0) {
+    process.stderr.write('The app did not build; the bank is not started.\n');
+    process.exit(build.status ?? 1);
+  }
+}
+
+const bank = spawn(process.execPath, ['--import', 'tsx', 'bank/src/main.ts'], {
+  cwd: root,
+  stdio: 'inherit',
+});
+
+// Ctrl-C reaches the bank too (it is in the same process group); a signal sent to this
+// script alone is passed on. Either way the bank closes its server and database and the
+// script ends with the bank's exit code.
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    if (bank.exitCode === null) bank.kill(signal);
+  });
+}
+bank.on('exit', (code, signal) => {
+  process.exit(code ?? (signal ? 0 : 1));
+});

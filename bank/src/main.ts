@@ -1,2 +1,61 @@
-// The development bank's entry point. Filled in by the bank.
-export {};
+// The development bank's entry point (npm run bank): reads the settings, starts the bank
+// and prints the app's address, then the demo sign-in. Ctrl-C stops it.
+import { startBank } from './bank.ts';
+import { readSettings, SettingError } from './settings.ts';
+
+async function main(): Promise<void> {
+  const settings = readSettings(process.env);
+  const bank = await startBank({
+    host: settings.host,
+    port: settings.port,
+    database: settings.database,
+    ...(settings.demoPassword === undefined ? {} : { demoPassword: settings.demoPassword }),
+    appDir: settings.appDir,
+    logLevel: settings.logLevel,
+    tokenIdleMs: settings.tokenIdleMs,
+    tokenMaxAgeMs: settings.tokenMaxAgeMs,
+    allowedOrigins: settings.allowedOrigins,
+  });
+
+  const names = bank.demo.children.map((child) => child.userName).join(' or ');
+  const lines = [`Zimbrel is running: ${bank.pageUrl}`];
+  if (bank.demo.password === null) {
+    lines.push(
+      `Demo sign-in: ${names}, with the password printed when ${settings.database} was created`,
+      '  (set ZIMBREL_DEMO_PASSWORD to choose it again)',
+    );
+  } else if (bank.demo.generated) {
+    // Nobody else knows a generated password, so it is shown once, here.
+    lines.push(`Demo sign-in: ${names}, password ${bank.demo.password}`);
+    lines.push('  (generated for this new database; set ZIMBREL_DEMO_PASSWORD to choose one)');
+  } else {
+    lines.push(`Demo sign-in: ${names}, with the password set in ZIMBREL_DEMO_PASSWORD`);
+  }
+  lines.push('Press Ctrl-C to stop.');
+  process.stdout.write(`${lines.join('\n')}\n`);
+
+  let stopping = false;
+  const shutdown = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    process.stdout.write(`\n${signal}: stopping the bank\n`);
+    bank.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', () => {
+    shutdown('SIGINT');
+  });
+  process.on('SIGTERM', () => {
+    shutdown('SIGTERM');
+  });
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof SettingError ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,240 @@
+// The parent's side of the development bank, on the command line:
+//   npm run bank:admin -- <command> [options]
+// It works on the database of the setting ZIMBREL_DB (data/zimbrel.db unless set), also
+// while the bank runs. `npm run bank:admin -- help` lists the commands.
+import { createInterface } from 'node:readline';
+import { parseArgs } from 'node:util';
+import { generatePassword } from '../bank.ts';
+import { isEmpty, openDatabase } from '../db/database.ts';
+import { systemClock } from '../domain/clock.ts';
+import { toDayFirst } from '../domain/dates.ts';
+import { total } from '../domain/ledger.ts';
+import { formatCents } from '../domain/money.ts';
+import { formatNumber } from '../domain/numbers.ts';
+import { DEMO_PARENT, clearAll, seedDemoFamily } from '../seed/demo-family.ts';
+import { createServices, type BankServices } from '../services.ts';
+import { DEFAULTS, readSettings } from '../settings.ts';
+import {
+  addTask,
+  approveTask,
+  changeTask,
+  createChild,
+  ParentActionError,
+  recordSpend,
+  type TaskOptions,
+} from './parent-actions.ts';
+
+const HELP = `Zimbrel bank, parent's side. Commands:
+
+  list [--child NAME]                  children, pots, tasks and goals
+  create-child --user NAME --first NAME [--last NAME] [--email ID] [--gender M|F]
+               [--birth YYYY-MM-DD] [--parent NAME] [--password-stdin]
+                                       a new child with an account; the password is read
+                                       from standard input, or generated and printed
+  add-task --child NAME --desc TEXT --amount 2.50 [--saving 20] [--charity 10]
+           [--frequency O|D|W|B|M|Y] [--image make_bed.png] [--start DD-MM-YYYY]
+           [--end DD-MM-YYYY]          a new task for a child
+  change-task ID [--desc] [--amount] [--saving] [--charity] [--frequency] [--image]
+              [--start] [--end] [--active Y|N] [--progress 0..100]
+  approve-task ID [--points 5]         pays a completed task into the pots
+  spend --child NAME --amount 3 --desc TEXT
+                                       takes a purchase from the spending pot
+  reset-demo                           deletes everything and seeds the demo family again
+                                       (password from ZIMBREL_DEMO_PASSWORD, or generated)
+`;
+
+const OPTIONS = {
+  child: { type: 'string' },
+  user: { type: 'string' },
+  first: { type: 'string' },
+  last: { type: 'string' },
+  email: { type: 'string' },
+  gender: { type: 'string' },
+  birth: { type: 'string' },
+  parent: { type: 'string' },
+  'password-stdin': { type: 'boolean' },
+  desc: { type: 'string' },
+  amount: { type: 'string' },
+  saving: { type: 'string' },
+  charity: { type: 'string' },
+  frequency: { type: 'string' },
+  image: { type: 'string' },
+  start: { type: 'string' },
+  end: { type: 'string' },
+  active: { type: 'string' },
+  progress: { type: 'string' },
+  points: { type: 'string' },
+} as const;
+
+type Values = ReturnType<
+  typeof parseArgs<{ options: typeof OPTIONS; allowPositionals: true }>
+>['values'];
+
+function say(line: string): void {
+  process.stdout.write(`${line}\n`);
+}
+
+function need(value: string | undefined, name: string): string {
+  if (value === undefined) throw new ParentActionError(`--${name} is needed`);
+  return value;
+}
+
+function taskId(positionals: string[]): number {
+  const text = positionals[1] ?? '';
+  if (!/^[1-9][0-9]*$/.test(text)) throw new ParentActionError('give the task id, as in: 12');
+  return Number(text);
+}
+
+function taskOptions(values: Values): TaskOptions {
+  const options: TaskOptions = {};
+  const copy = (key: keyof TaskOptions, value: string | undefined) => {
+    if (value !== undefined) options[key] = value;
+  };
+  copy('description', values.desc);
+  copy('amount', values.amount);
+  copy('saving', values.saving);
+  copy('charity', values.charity);
+  copy('frequency', values.frequency);
+  copy('image', values.image);
+  copy('start', values.start);
+  copy('end', values.end);
+  copy('active', values.active);
+  copy('progress', values.progress);
+  return options;
+}
+
+async function readPassword(): Promise<string> {
+  const lines = createInterface({ input: process.stdin });
+  for await (const line of lines) {
+    lines.close();
+    return line;
+  }
+  throw new ParentActionError('no password on standard input');
+}
+
+function list(bank: BankServices, only: string | undefined): void {
+  const parent = bank.customers.byLogin(DEMO_PARENT.userName);
+  const children = only
+    ? [bank.customers.byLogin(only)].filter((c) => c !== undefined)
+    : bank.db
+        .prepare<[], { login: string }>(
+          "SELECT user_name AS login FROM customers WHERE customer_type = 'C' ORDER BY id",
+        )
+        .all()
+        .map((row) => bank.customers.byLogin(row.login))
+        .filter((c) => c !== undefined);
+  if (parent) say(`Parent ${parent.first_name} (${parent.user_name}, id ${parent.id})`);
+  for (const child of children) {
+    const account = bank.ledger.accountOf(child.id);
+    say(`\n${child.first_name} (${child.user_name}, id ${child.id})`);
+    if (account) {
+      say(
+        `  account ${account.account_no}: saving ${formatCents(account.save_cents)}, charity ${formatCents(account.charity_cents)}, goal ${formatCents(account.goal_cents)}, spending ${formatCents(account.spending_cents)}, total ${formatCents(total(account))}, ${account.reward_points} points`,
+      );
+    }
+    for (const task of bank.tasks.ofCustomer(child.id)) {
+      say(
+        `  task ${task.id}: ${task.description}, ${formatCents(task.amount_cents)} ${task.frequency}, ${formatNumber(task.percentage)} % ${task.status}${task.active === 'N' ? ' (suspended)' : ''}, until ${toDayFirst(task.end_date)}`,
+      );
+    }
+    for (const goal of bank.goals.ofCustomer(child.id)) {
+      say(
+        `  goal ${goal.id}: ${goal.description}, ${formatCents(goal.earned_cents)} of ${formatCents(goal.amount_cents)} ${goal.status}`,
+      );
+    }
+  }
+}
+
+async function run(argv: string[]): Promise<void> {
+  const { values, positionals } = parseArgs({
+    args: argv,
+    options: OPTIONS,
+    allowPositionals: true,
+  });
+  const command = positionals[0] ?? 'help';
+  if (command === 'help') {
+    say(HELP);
+    return;
+  }
+  const settings = readSettings(process.env);
+  const db = openDatabase(settings.database);
+  const bank = createServices(
+    db,
+    { idleMs: settings.tokenIdleMs, maxAgeMs: settings.tokenMaxAgeMs },
+    systemClock,
+  );
+  try {
+    switch (command) {
+      case 'list':
+        list(bank, values.child);
+        break;
+      case 'create-child': {
+        const generated = values['password-stdin'] ? null : generatePassword();
+        const password = generated ?? (await readPassword());
+        const id = await createChild(bank, {
+          parent: values.parent ?? DEMO_PARENT.userName,
+          userName: need(values.user, 'user'),
+          firstName: need(values.first, 'first'),
+          password,
+          ...(values.last === undefined ? {} : { lastName: values.last }),
+          ...(values.email === undefined ? {} : { email: values.email }),
+          ...(values.gender === undefined ? {} : { gender: values.gender }),
+          ...(values.birth === undefined ? {} : { birth: values.birth }),
+        });
+        say(`Child ${values.user ?? ''} created (id ${id}).`);
+        if (generated) say(`Password: ${generated} (shown once; it is not stored anywhere)`);
+        break;
+      }
+      case 'add-task': {
+        const id = addTask(bank, need(values.child, 'child'), taskOptions(values));
+        say(`Task ${id} added.`);
+        break;
+      }
+      case 'change-task': {
+        const task = changeTask(bank, taskId(positionals), taskOptions(values));
+        say(
+          `Task ${task.id} changed: ${task.description}, ${formatNumber(task.percentage)} % ${task.status}.`,
+        );
+        break;
+      }
+      case 'approve-task': {
+        const points = values.points === undefined ? undefined : Number(values.points);
+        const approval = approveTask(bank, taskId(positionals), points);
+        say(
+          `Task ${approval.task.id} approved: ${formatCents(approval.paidCents)} paid, ${approval.points} reward points.`,
+        );
+        break;
+      }
+      case 'spend':
+        recordSpend(
+          bank,
+          need(values.child, 'child'),
+          need(values.desc, 'desc'),
+          need(values.amount, 'amount'),
+        );
+        say('Spend recorded.');
+        break;
+      case 'reset-demo': {
+        const password = settings.demoPassword ?? generatePassword();
+        if (!isEmpty(db)) clearAll(bank);
+        await seedDemoFamily(bank, password);
+        say(`Demo family seeded in ${settings.database || DEFAULTS.database}.`);
+        if (settings.demoPassword === undefined) say(`Demo password: ${password}`);
+        break;
+      }
+      default:
+        throw new ParentActionError(`unknown command "${command}" (try: help)`);
+    }
+  } finally {
+    db.close();
+  }
+}
+
+run(process.argv.slice(2)).catch((error: unknown) => {
+  if (error instanceof ParentActionError || (error instanceof TypeError && 'code' in error)) {
+    process.stderr.write(`${error.message}\n`);
+  } else {
+    console.error(error);
+  }
+  process.exit(1);
+});

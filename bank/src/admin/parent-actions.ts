@@ -1,0 +1,248 @@
+// What a parent does at the bank: add children, set and change their tasks, approve
+// completed tasks (which pays them) and record spends. The command-line tool and the
+// tests call these.
+import { TASK_PICTURES, taskPictureRef } from '../../../app/src/foundation/asset-manifest.ts';
+import { addDays, localDay, parseDayFirst, parseYearFirst } from '../domain/dates.ts';
+import type { CustomerRow } from '../domain/customers.ts';
+import { payTask, POINTS_PER_TASK, spend } from '../domain/payments.ts';
+import { hashPassword } from '../domain/passwords.ts';
+import { formatCents, parseAmount } from '../domain/money.ts';
+import { FREQUENCIES, type Frequency, type TaskRow } from '../domain/tasks.ts';
+import type { BankServices } from '../services.ts';
+
+export class ParentActionError extends Error {}
+
+const USER_NAME = /^[A-Za-z0-9._-]{2,30}$/;
+const TASK_IMAGES: ReadonlySet<string> = new Set(TASK_PICTURES.map(taskPictureRef));
+
+function fail(message: string): never {
+  throw new ParentActionError(message);
+}
+
+function child(bank: BankServices, login: string): CustomerRow {
+  const found = bank.customers.byLogin(login);
+  if (!found || found.customer_type !== 'C') fail(`no child "${login}"`);
+  return found;
+}
+
+function amount(text: string, what: string): number {
+  const cents = parseAmount(text);
+  if (cents === null || cents <= 0) fail(`${what} must be an amount such as 2 or 2.50`);
+  return cents;
+}
+
+function percent(text: string, what: string): number {
+  const value = Number(text);
+  if (!/^\d{1,3}$/.test(text) || value > 100) fail(`${what} must be a whole percentage 0..100`);
+  return value;
+}
+
+function frequency(text: string): Frequency {
+  const found = FREQUENCIES.find((f) => f === text.toUpperCase());
+  if (!found) fail(`frequency must be one of ${FREQUENCIES.join(', ')}`);
+  return found;
+}
+
+function taskImage(text: string): string {
+  const ref = text.startsWith('../') ? text : `../images/task/${text}`;
+  if (!TASK_IMAGES.has(ref)) fail(`"${text}" is not one of the app's task pictures`);
+  return ref;
+}
+
+function dayFirst(text: string, what: string): string {
+  const iso = parseDayFirst(text);
+  if (iso === null) fail(`${what} must be a date DD-MM-YYYY`);
+  return iso;
+}
+
+function description(text: string): string {
+  const trimmed = text.trim();
+  if (trimmed === '' || trimmed.length > 60) fail('a description has 1 to 60 characters');
+  return trimmed;
+}
+
+function ownedTask(bank: BankServices, id: number): TaskRow {
+  const task = bank.tasks.byId(id);
+  if (!task) fail(`no task ${id}`);
+  return task;
+}
+
+export interface NewChildOptions {
+  parent: string;
+  userName: string;
+  firstName: string;
+  lastName?: string;
+  email?: string;
+  gender?: string;
+  birth?: string;
+  password: string;
+}
+
+export async function createChild(bank: BankServices, options: NewChildOptions): Promise<number> {
+  const parent = bank.customers.byLogin(options.parent);
+  if (!parent || parent.customer_type !== 'P') fail(`no parent "${options.parent}"`);
+  if (!USER_NAME.test(options.userName)) {
+    fail('a user name has 2 to 30 letters, digits, dots, hyphens or underscores');
+  }
+  if (bank.customers.byLogin(options.userName)) fail(`"${options.userName}" is taken`);
+  if (options.email !== undefined && bank.customers.byLogin(options.email)) {
+    fail(`"${options.email}" is taken`);
+  }
+  const firstName = options.firstName.trim().replace(/[~\r\n]/g, ' ');
+  if (firstName === '' || firstName.length > 15) fail('a first name has 1 to 15 characters');
+  const gender = options.gender?.toUpperCase();
+  if (gender !== undefined && gender !== 'M' && gender !== 'F') fail('gender is M or F');
+  const birth = options.birth === undefined ? null : parseYearFirst(options.birth);
+  if (options.birth !== undefined && birth === null) fail('birth date must be YYYY-MM-DD');
+  if (options.password.length < 8) fail('a password has at least 8 characters');
+  const hash = await hashPassword(options.password);
+  const now = bank.clock.now();
+  return bank.db.transaction(() => {
+    const id = bank.customers.insert(
+      {
+        customer_type: 'C',
+        parent_id: parent.id,
+        user_name: options.userName,
+        email: options.email ?? null,
+        password_hash: hash,
+        first_name: firstName,
+        last_name: options.lastName ?? parent.last_name,
+        gender: gender ?? null,
+        date_of_birth: birth,
+        phone_no: parent.phone_no,
+        add1: parent.add1,
+        city: parent.city,
+        state: parent.state,
+        country: parent.country,
+        pin: parent.pin,
+        facebook_id: null,
+        twitter_id: null,
+        profile_image: null,
+        school_name: null,
+        class_no: null,
+      },
+      now,
+    );
+    bank.ledger.openAccount(`4001${String(id).padStart(8, '0')}`, id);
+    return id;
+  })();
+}
+
+export interface TaskOptions {
+  description?: string;
+  amount?: string;
+  saving?: string;
+  charity?: string;
+  frequency?: string;
+  image?: string;
+  start?: string;
+  end?: string;
+  active?: string;
+  progress?: string;
+}
+
+export function addTask(bank: BankServices, login: string, options: TaskOptions): number {
+  const owner = child(bank, login);
+  if (options.description === undefined) fail('a task needs a description');
+  if (options.amount === undefined) fail('a task needs an amount');
+  const now = bank.clock.now();
+  const start = options.start === undefined ? localDay(now) : dayFirst(options.start, 'start');
+  const end = options.end === undefined ? addDays(start, 30) : dayFirst(options.end, 'end');
+  if (end < start) fail('the end date is before the start date');
+  const savingPer = percent(options.saving ?? '20', 'saving');
+  const charityPer = percent(options.charity ?? '10', 'charity');
+  if (savingPer + charityPer > 100) fail('saving and charity add up to more than 100 %');
+  return bank.tasks.insert({
+    customer_id: owner.id,
+    description: description(options.description),
+    start_date: start,
+    end_date: end,
+    amount_cents: amount(options.amount, 'amount'),
+    frequency: frequency(options.frequency ?? 'O'),
+    percentage: 0,
+    status: 'I',
+    active: 'Y',
+    saving_per: savingPer,
+    charity_per: charityPer,
+    image: taskImage(options.image ?? 'task_notes.png'),
+    position_x: 0,
+    position_y: 0,
+    updated_at: now,
+  });
+}
+
+export function changeTask(bank: BankServices, id: number, options: TaskOptions): TaskRow {
+  const task = ownedTask(bank, id);
+  const changed: TaskRow = { ...task, updated_at: bank.clock.now() };
+  if (options.description !== undefined) changed.description = description(options.description);
+  if (options.amount !== undefined) changed.amount_cents = amount(options.amount, 'amount');
+  if (options.saving !== undefined) changed.saving_per = percent(options.saving, 'saving');
+  if (options.charity !== undefined) changed.charity_per = percent(options.charity, 'charity');
+  if (changed.saving_per + changed.charity_per > 100) {
+    fail('saving and charity add up to more than 100 %');
+  }
+  if (options.frequency !== undefined) changed.frequency = frequency(options.frequency);
+  if (options.image !== undefined) changed.image = taskImage(options.image);
+  if (options.start !== undefined) changed.start_date = dayFirst(options.start, 'start');
+  if (options.end !== undefined) changed.end_date = dayFirst(options.end, 'end');
+  if (changed.end_date < changed.start_date) fail('the end date is before the start date');
+  if (options.active !== undefined) {
+    const active = options.active.toUpperCase();
+    if (active !== 'Y' && active !== 'N') fail('active is Y or N');
+    changed.active = active;
+  }
+  if (options.progress !== undefined) {
+    if (task.status === 'F') fail('the task is already paid');
+    changed.percentage = percent(options.progress, 'progress');
+    changed.status = changed.percentage >= 100 ? 'C' : changed.percentage > 0 ? 'P' : 'I';
+  }
+  bank.tasks.replace(changed);
+  return changed;
+}
+
+export interface Approval {
+  readonly task: TaskRow;
+  readonly paidCents: number;
+  readonly points: number;
+}
+
+/**
+ * Pays a completed task into the child's pots, by its saving and charity percentages with
+ * the rest to spending, and adds reward points. A task that repeats starts again at 0 %;
+ * a task done once stays finished ("F").
+ */
+export function approveTask(bank: BankServices, id: number, points = POINTS_PER_TASK): Approval {
+  if (!Number.isInteger(points) || points < 0 || points > 1000) fail('points are 0..1000');
+  return bank.db.transaction(() => {
+    const task = ownedTask(bank, id);
+    if (task.status !== 'C') {
+      fail(`task ${id} is not completed and waiting for approval (status ${task.status})`);
+    }
+    const account = bank.ledger.accountOf(task.customer_id);
+    if (!account) fail('the child has no account');
+    const now = bank.clock.now();
+    payTask(bank.ledger, account, task, now, points);
+    const repeats = task.frequency !== 'O';
+    const after: TaskRow = {
+      ...task,
+      percentage: repeats ? 0 : 100,
+      status: repeats ? 'I' : 'F',
+      updated_at: now,
+    };
+    bank.tasks.replace(after);
+    return { task: after, paidCents: task.amount_cents, points };
+  })();
+}
+
+export function recordSpend(bank: BankServices, login: string, what: string, cents: string): void {
+  const owner = child(bank, login);
+  const value = amount(cents, 'amount');
+  bank.db.transaction(() => {
+    const account = bank.ledger.accountOf(owner.id);
+    if (!account) fail('the child has no account');
+    if (account.spending_cents < value) {
+      fail(`the spending pot holds only ${formatCents(account.spending_cents)}`);
+    }
+    spend(bank.ledger, account, description(what), value, bank.clock.now());
+  })();
+}

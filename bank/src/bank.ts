@@ -1,0 +1,199 @@
+// Starting and stopping a bank: for `npm start`, the tests and the benchmarks.
+import type { FastifyInstance } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { IN_MEMORY, isEmpty, openDatabase } from './db/database.ts';
+import { systemClock, type Clock } from './domain/clock.ts';
+import { hashPassword, verifyPassword } from './domain/passwords.ts';
+import { BankInspector } from './inspector.ts';
+import { DEMO_CHILDREN, seedDemoFamily, type DemoChild } from './seed/demo-family.ts';
+import { buildServer, PAGE_PATH, REDACTED_PATHS, ENDPOINT } from './server.ts';
+import { createServices, type BankServices } from './services.ts';
+import { DEFAULTS } from './settings.ts';
+
+export interface LogDestination {
+  write(line: string): void;
+}
+
+export interface BankOptions {
+  /** Address to listen on; 127.0.0.1 unless given. */
+  readonly host?: string;
+  /** Port to listen on; 0 picks a free one. 8080 unless given. */
+  readonly port?: number;
+  /** Database file, or ":memory:". data/zimbrel.db unless given. */
+  readonly database?: string;
+  /** Password of the demo children. A new database without it gets a generated one. */
+  readonly demoPassword?: string;
+  /** The built app to serve; app/dist of this repository unless given. */
+  readonly appDir?: string;
+  /** Only warnings and errors in the log. */
+  readonly quiet?: boolean;
+  /** Log level when not quiet: "info" unless given. */
+  readonly logLevel?: string;
+  /** Where log lines go; standard output unless given. */
+  readonly logDestination?: LogDestination;
+  readonly tokenIdleMs?: number;
+  readonly tokenMaxAgeMs?: number;
+  /** Origins other than the bank's own that may call the endpoint. */
+  readonly allowedOrigins?: readonly string[];
+  readonly clock?: Clock;
+}
+
+export interface DemoCredentials {
+  /** The demo children's password; null when an existing database keeps its own. */
+  readonly password: string | null;
+  /** True when the password was made up at this start (print it: nobody else knows it). */
+  readonly generated: boolean;
+  readonly children: readonly DemoChild[];
+}
+
+export interface RunningBank {
+  /** "http://127.0.0.1:PORT/": the app's server base URL. */
+  readonly baseUrl: string;
+  /** The app's page. */
+  readonly pageUrl: string;
+  /** The one endpoint, "varnel.action" below the base URL. */
+  readonly endpoint: string;
+  readonly port: number;
+  readonly demo: DemoCredentials;
+  /** Read access to the database. */
+  readonly inspect: BankInspector;
+  /** The bank's tables and rules, for tests that act as the parent. */
+  readonly services: BankServices;
+  /** True while the bank listens. */
+  readonly listening: boolean;
+  /** Stops listening; the database and the port are kept for `start`. */
+  stop(): Promise<void>;
+  /** Listens again on the same port after `stop`. */
+  start(): Promise<void>;
+  /** Stops listening and closes the database. */
+  close(): Promise<void>;
+}
+
+export const REPOSITORY_APP_DIR = fileURLToPath(new URL('../../app/dist', import.meta.url));
+
+/** A demo password for a new database when none is set: easy to type, hard to guess. */
+export function generatePassword(): string {
+  return `zim-${randomBytes(6).toString('base64url').replace(/[-_]/g, 'x')}`;
+}
+
+/** With a demo password given for an existing database, makes the children's match it. */
+async function applyDemoPassword(services: BankServices, password: string): Promise<void> {
+  for (const child of DEMO_CHILDREN) {
+    const customer = services.customers.byLogin(child.userName);
+    if (!customer) continue;
+    if (customer.password_hash && (await verifyPassword(password, customer.password_hash)))
+      continue;
+    services.customers.setPasswordHash(customer.id, await hashPassword(password));
+  }
+}
+
+export async function startBank(options: BankOptions = {}): Promise<RunningBank> {
+  const host = options.host ?? DEFAULTS.host;
+  const databasePath = options.database ?? DEFAULTS.database;
+  const db = openDatabase(databasePath);
+  const services = createServices(
+    db,
+    {
+      idleMs: options.tokenIdleMs ?? DEFAULTS.tokenIdleMinutes * 60_000,
+      maxAgeMs: options.tokenMaxAgeMs ?? DEFAULTS.tokenMaxHours * 3_600_000,
+    },
+    options.clock ?? systemClock,
+  );
+
+  let demo: DemoCredentials;
+  try {
+    if (isEmpty(db)) {
+      const password = options.demoPassword ?? generatePassword();
+      await seedDemoFamily(services, password);
+      demo = { password, generated: options.demoPassword === undefined, children: DEMO_CHILDREN };
+    } else if (options.demoPassword !== undefined) {
+      await applyDemoPassword(services, options.demoPassword);
+      demo = { password: options.demoPassword, generated: false, children: DEMO_CHILDREN };
+    } else {
+      demo = { password: null, generated: false, children: DEMO_CHILDREN };
+    }
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+
+  const logger = {
+    level: options.quiet ? 'warn' : (options.logLevel ?? DEFAULTS.logLevel),
+    redact: { paths: REDACTED_PATHS, censor: '[redacted]' },
+    ...(options.logDestination ? { stream: options.logDestination } : {}),
+  };
+  const serverOptions = {
+    appDir: options.appDir ?? REPOSITORY_APP_DIR,
+    allowedOrigins: options.allowedOrigins ?? [],
+    logger,
+  };
+
+  let server: FastifyInstance | null = null;
+  let port = options.port ?? DEFAULTS.port;
+  let closed = false;
+
+  async function listen(): Promise<void> {
+    const app = await buildServer(services, serverOptions);
+    try {
+      // The address is printed by whoever started the bank, as the page's address.
+      await app.listen({ host, port, listenTextResolver: () => 'the bank is listening' });
+    } catch (error) {
+      await app.close();
+      throw error;
+    }
+    const address: AddressInfo | string | null = app.server.address();
+    if (address !== null && typeof address === 'object') port = address.port;
+    server = app;
+  }
+
+  async function stop(): Promise<void> {
+    const running = server;
+    server = null;
+    if (running) await running.close();
+  }
+
+  try {
+    await listen();
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+
+  const urlHost = host.includes(':') ? `[${host}]` : host;
+  const baseUrl = () => `http://${urlHost}:${port}/`;
+  return {
+    get baseUrl() {
+      return baseUrl();
+    },
+    get pageUrl() {
+      return new URL(PAGE_PATH.slice(1), baseUrl()).href;
+    },
+    get endpoint() {
+      return new URL(ENDPOINT.slice(1), baseUrl()).href;
+    },
+    get port() {
+      return port;
+    },
+    get listening() {
+      return server !== null;
+    },
+    demo,
+    inspect: new BankInspector(services, db),
+    services,
+    stop,
+    async start() {
+      if (closed) throw new Error('the bank is closed');
+      if (!server) await listen();
+    },
+    async close() {
+      if (closed) return;
+      closed = true;
+      await stop();
+      db.close();
+    },
+  };
+}
+
+export { IN_MEMORY };

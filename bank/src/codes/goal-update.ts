@@ -1,0 +1,107 @@
+// SC0021: coins moved between the spending pot and a goal, and the goal's place. The move
+// is the difference between the goal amount the app sends and the one the bank holds, so
+// the same request sent twice moves the coins once.
+import { goalStatusFor, type GoalRow } from '../domain/goals.ts';
+import { formatCents } from '../domain/money.ts';
+import { parseDecimal } from '../domain/numbers.ts';
+import { MESSAGES, Refusal } from '../protocol/refusal.ts';
+import { replyDocument } from '../protocol/reply-document.ts';
+import { readPlace } from './positions.ts';
+import { requireOwnCustomer, type SignedInRequest } from './signed-in.ts';
+import { PLACE_ONLY } from './task-update.ts';
+
+const AMOUNT_MESSAGE = 'The bank could not read the coins of this goal.';
+const DESCRIPTION_MESSAGE = 'Please Enter Goal Description.';
+
+function coins(cents: number): string {
+  const text = formatCents(cents);
+  return cents === 100 ? '1 coin' : `${text} coins`;
+}
+
+/**
+ * The goal a request names. A goal created on the tablet keeps the id "0" until the app
+ * starts again, so "0" names the newest goal of that description created under the same
+ * sign-in.
+ */
+function findGoal(request: SignedInRequest, description: string): GoalRow {
+  const { bank, fields, session } = request;
+  const idText = fields.text('GOAL_ID', 20, MESSAGES.notYours);
+  if (idText === '0') {
+    const goal = bank.goals.createdInSession(session.customerId, session.key, description);
+    if (!goal) {
+      throw new Refusal(
+        'This goal is not saved at the bank yet. Please sign in again.',
+        'goal id 0 without a goal created under this sign-in',
+      );
+    }
+    return goal;
+  }
+  const goal = bank.goals.byId(fields.id('GOAL_ID'));
+  if (!goal || goal.customer_id !== session.customerId) {
+    throw new Refusal(MESSAGES.notYours, 'goal of another customer or unknown');
+  }
+  return goal;
+}
+
+export function updateGoal(request: SignedInRequest): string {
+  const { bank, fields, session, now } = request;
+  requireOwnCustomer(request, 'CUST_ID');
+  const description = fields.text('GOAL_DESCRIPTION', 50, DESCRIPTION_MESSAGE);
+  if (description === '') throw new Refusal(DESCRIPTION_MESSAGE, 'empty goal description');
+  const newAmount = fields.amount('NEW_GOAL_AMOUNT', AMOUNT_MESSAGE);
+  fields.amount('GAINED_AMT', AMOUNT_MESSAGE);
+  const spendingSeen = fields.optional('SPENDING_COINS', 20, AMOUNT_MESSAGE);
+  if (spendingSeen !== undefined && parseDecimal(spendingSeen) === null) {
+    throw new Refusal(AMOUNT_MESSAGE, 'SPENDING_COINS is not a number');
+  }
+  const place = readPlace(fields);
+  const goal = findGoal(request, description);
+
+  const move = newAmount - goal.earned_cents;
+  let message = PLACE_ONLY;
+  let earned = goal.earned_cents;
+  if (description !== goal.description) message = `Goal "${description}" updated.`;
+  if (move !== 0) {
+    const account = bank.ledger.accountOf(session.customerId);
+    if (!account) throw new Refusal(MESSAGES.notYours, 'customer without an account');
+    if (newAmount > goal.amount_cents) {
+      message = `That is more coins than "${goal.description}" needs.`;
+    } else if (goal.active === 'N') {
+      message = `"${goal.description}" is paused by your parent, so no coins can move now.`;
+    } else if (move > account.spending_cents) {
+      message = 'Spending Amount Is Not Sufficient.';
+    } else {
+      bank.ledger.post(account, {
+        kind: 'T',
+        description:
+          move > 0 ? `Coins to goal: ${description}` : `Coins back from goal: ${description}`,
+        allocation: { saving: 0, charity: 0, goal: move, spending: -move },
+        at: now,
+      });
+      earned = newAmount;
+      message =
+        move > 0
+          ? `${coins(move)} moved to your goal "${description}".`
+          : `${coins(-move)} moved back to your spending pot.`;
+      if (earned === goal.amount_cents) message += ' You reached your goal!';
+    }
+  }
+
+  const changed =
+    earned !== goal.earned_cents ||
+    description !== goal.description ||
+    place.x !== goal.position_x ||
+    place.y !== goal.position_y;
+  if (changed) {
+    bank.goals.update({
+      ...goal,
+      description,
+      earned_cents: earned,
+      status: goalStatusFor(earned, goal.amount_cents),
+      position_x: place.x,
+      position_y: place.y,
+      updated_at: now,
+    });
+  }
+  return replyDocument(message);
+}

@@ -1,0 +1,42 @@
+// Money that comes in or goes out through the parent: an approved task is paid into the
+// pots by its saving and charity percentages (the rest to spending) and earns reward
+// points; a spend takes money from the spending pot.
+import type { AccountRow, Ledger } from './ledger.ts';
+import { splitPayment } from './money.ts';
+import type { TaskRow } from './tasks.ts';
+
+/** Reward points an approved task earns. */
+export const POINTS_PER_TASK = 5;
+
+export function payTask(
+  ledger: Ledger,
+  account: AccountRow,
+  task: Pick<TaskRow, 'description' | 'amount_cents' | 'saving_per' | 'charity_per'>,
+  at: number,
+  points = POINTS_PER_TASK,
+): AccountRow {
+  const split = splitPayment(task.amount_cents, task.saving_per, task.charity_per);
+  const after = ledger.post(account, {
+    kind: 'C',
+    description: `Task paid: ${task.description}`,
+    allocation: { saving: split.saving, charity: split.charity, goal: 0, spending: split.spending },
+    at,
+  });
+  if (points > 0) ledger.addRewardPoints(account.id, points);
+  return { ...after, reward_points: after.reward_points + points };
+}
+
+export function spend(
+  ledger: Ledger,
+  account: AccountRow,
+  description: string,
+  cents: number,
+  at: number,
+): AccountRow {
+  return ledger.post(account, {
+    kind: 'D',
+    description: `Spent: ${description}`,
+    allocation: { saving: 0, charity: 0, goal: 0, spending: -cents },
+    at,
+  });
+}

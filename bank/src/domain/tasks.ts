@@ -1,0 +1,114 @@
+import type { BankDatabase } from '../db/database.ts';
+
+export type Frequency = 'O' | 'D' | 'W' | 'B' | 'M' | 'Y';
+export const FREQUENCIES: readonly Frequency[] = ['O', 'D', 'W', 'B', 'M', 'Y'];
+
+/** "I" not started, "P" in progress, "C" completed and waiting for the parent, "F" paid. */
+export type TaskStatus = 'I' | 'P' | 'C' | 'F';
+export type ActiveStatus = 'Y' | 'N';
+
+export interface TaskRow {
+  id: number;
+  customer_id: number;
+  description: string;
+  start_date: string;
+  end_date: string;
+  amount_cents: number;
+  frequency: Frequency;
+  percentage: number;
+  status: TaskStatus;
+  active: ActiveStatus;
+  saving_per: number;
+  charity_per: number;
+  image: string;
+  position_x: number;
+  position_y: number;
+  updated_at: number;
+}
+
+export type NewTask = Omit<TaskRow, 'id'>;
+
+/** What a progress or place update needs of a task. */
+export type TaskState = Pick<
+  TaskRow,
+  | 'id'
+  | 'customer_id'
+  | 'description'
+  | 'percentage'
+  | 'status'
+  | 'active'
+  | 'position_x'
+  | 'position_y'
+>;
+
+const COLUMNS =
+  'id, customer_id, description, start_date, end_date, amount_cents, frequency, percentage, status, active, saving_per, charity_per, image, position_x, position_y, updated_at';
+
+/** The status that goes with a progress: 0 % not started, 100 % completed. */
+export function statusForProgress(percentage: number): TaskStatus {
+  if (percentage >= 100) return 'C';
+  return percentage > 0 ? 'P' : 'I';
+}
+
+/** The tasks (chores) that parents set their children. */
+export class Tasks {
+  private readonly byIdStatement;
+  private readonly stateStatement;
+  private readonly ofCustomerStatement;
+  private readonly insertStatement;
+  private readonly placeStatement;
+  private readonly progressStatement;
+  private readonly replaceStatement;
+
+  constructor(db: BankDatabase) {
+    this.byIdStatement = db.prepare<[number], TaskRow>(`SELECT ${COLUMNS} FROM tasks WHERE id = ?`);
+    this.stateStatement = db.prepare<[number], TaskState>(
+      'SELECT id, customer_id, description, percentage, status, active, position_x, position_y FROM tasks WHERE id = ?',
+    );
+    this.ofCustomerStatement = db.prepare<[number], TaskRow>(
+      `SELECT ${COLUMNS} FROM tasks WHERE customer_id = ? ORDER BY id`,
+    );
+    this.insertStatement = db.prepare<NewTask>(
+      `INSERT INTO tasks (customer_id, description, start_date, end_date, amount_cents, frequency, percentage, status, active, saving_per, charity_per, image, position_x, position_y, updated_at)
+       VALUES (@customer_id, @description, @start_date, @end_date, @amount_cents, @frequency, @percentage, @status, @active, @saving_per, @charity_per, @image, @position_x, @position_y, @updated_at)`,
+    );
+    this.placeStatement = db.prepare<[number, number, number, number]>(
+      'UPDATE tasks SET position_x = ?, position_y = ?, updated_at = ? WHERE id = ?',
+    );
+    this.progressStatement = db.prepare<[number, TaskStatus, number, number]>(
+      'UPDATE tasks SET percentage = ?, status = ?, updated_at = ? WHERE id = ?',
+    );
+    this.replaceStatement = db.prepare<TaskRow>(
+      `UPDATE tasks SET description = @description, start_date = @start_date, end_date = @end_date, amount_cents = @amount_cents, frequency = @frequency, percentage = @percentage, status = @status, active = @active, saving_per = @saving_per, charity_per = @charity_per, image = @image, position_x = @position_x, position_y = @position_y, updated_at = @updated_at WHERE id = @id`,
+    );
+  }
+
+  byId(id: number): TaskRow | undefined {
+    return this.byIdStatement.get(id);
+  }
+
+  /** The few columns the board's updates read. */
+  state(id: number): TaskState | undefined {
+    return this.stateStatement.get(id);
+  }
+
+  ofCustomer(customerId: number): TaskRow[] {
+    return this.ofCustomerStatement.all(customerId);
+  }
+
+  insert(task: NewTask): number {
+    return Number(this.insertStatement.run(task).lastInsertRowid);
+  }
+
+  place(id: number, x: number, y: number, now: number): void {
+    this.placeStatement.run(x, y, now, id);
+  }
+
+  setProgress(id: number, percentage: number, status: TaskStatus, now: number): void {
+    this.progressStatement.run(percentage, status, now, id);
+  }
+
+  replace(task: TaskRow): void {
+    this.replaceStatement.run(task);
+  }
+}

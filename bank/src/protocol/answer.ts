@@ -1,0 +1,82 @@
+// Answers one POST to the endpoint: reads the code and the request document, checks the
+// token, and runs the code's handler in one database transaction.
+import { SIGN_IN_CODE, SIGNED_IN_HANDLERS } from '../codes/catalogue.ts';
+import { SIGN_IN_REFUSED, signIn } from '../codes/sign-in.ts';
+import { InsufficientFunds } from '../domain/ledger.ts';
+import type { BankServices } from '../services.ts';
+import { Fields } from './fields.ts';
+import { MESSAGES, Refusal } from './refusal.ts';
+import { replyDocument } from './reply-document.ts';
+import { readRequestDocument } from './request-document.ts';
+
+export interface Answer {
+  readonly contentType: 'text/plain' | 'application/xml';
+  readonly body: string;
+  /** Set when the request was refused: what the log says about it. */
+  readonly refused?: { readonly code: string; readonly reason: string };
+}
+
+const CODE = /^SC[0-9]{4}$/;
+
+function xmlRefusal(code: string, refusal: Refusal): Answer {
+  return {
+    contentType: 'application/xml',
+    body: replyDocument(refusal.childMessage),
+    refused: { code, reason: refusal.reason },
+  };
+}
+
+export async function answer(bank: BankServices, scr: unknown, param: unknown): Promise<Answer> {
+  const code = typeof scr === 'string' ? scr.toUpperCase() : '';
+  if (!CODE.test(code)) {
+    return xmlRefusal('?', new Refusal(MESSAGES.unknownCode, 'missing or malformed code'));
+  }
+  const signingIn = code === SIGN_IN_CODE;
+  const handler = SIGNED_IN_HANDLERS.get(code);
+  if (!signingIn && !handler) {
+    return xmlRefusal(code, new Refusal(MESSAGES.unknownCode, 'unknown code'));
+  }
+
+  const document =
+    typeof param === 'string'
+      ? readRequestDocument(param)
+      : ({ ok: false, reason: 'missing document' } as const);
+  if (!document.ok) {
+    if (signingIn) {
+      return {
+        contentType: 'text/plain',
+        body: SIGN_IN_REFUSED,
+        refused: { code, reason: document.reason },
+      };
+    }
+    return xmlRefusal(code, new Refusal(MESSAGES.unreadable, document.reason));
+  }
+  const fields = new Fields(document.fields);
+
+  if (signingIn) {
+    const outcome = await signIn(bank, fields);
+    return {
+      contentType: 'text/plain',
+      body: outcome.reply,
+      ...(outcome.refusedBecause ? { refused: { code, reason: outcome.refusedBecause } } : {}),
+    };
+  }
+  if (!handler) return xmlRefusal(code, new Refusal(MESSAGES.unknownCode, 'unknown code'));
+
+  try {
+    const body = bank.inTransaction(() => {
+      const now = bank.clock.now();
+      const token = fields.text('token', 100, MESSAGES.sessionEnded);
+      const session = bank.sessions.check(token, now);
+      if (!session) throw new Refusal(MESSAGES.sessionEnded, 'invalid or expired token');
+      return handler({ bank, session, fields, now });
+    });
+    return { contentType: 'application/xml', body };
+  } catch (error) {
+    if (error instanceof Refusal) return xmlRefusal(code, error);
+    if (error instanceof InsufficientFunds) {
+      return xmlRefusal(code, new Refusal('There are not enough coins for this.', error.message));
+    }
+    throw error;
+  }
+}

@@ -1,0 +1,385 @@
+// The bank's own rules: sign-in refusals and lockout, token expiry and sign-out, coin
+// moves, repeated new goals, task progress, statements that add up, and a log without
+// secrets.
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { recordSpend } from './admin/parent-actions.ts';
+import { SIGN_IN_REFUSED } from './codes/sign-in.ts';
+import { REPEAT_WINDOW_MS } from './codes/new-goal.ts';
+import { localDay, toDayFirst } from './domain/dates.ts';
+import { formatCents } from './domain/money.ts';
+import { HISTORY_DAYS } from './seed/demo-family.ts';
+import { TEST_DEVICE, type FieldValues } from './testing/bank-client.ts';
+import { startTestBank, TEST_PASSWORD, type TestBank } from './testing/test-bank.ts';
+
+const opened: TestBank[] = [];
+async function fresh(options: Parameters<typeof startTestBank>[0] = {}): Promise<TestBank> {
+  const t = await startTestBank(options);
+  opened.push(t);
+  return t;
+}
+afterEach(async () => {
+  await Promise.all(opened.splice(0).map((t) => t.bank.close()));
+});
+
+async function signedIn(t: TestBank, login = 'mia') {
+  const s = await t.client.signIn(login, TEST_PASSWORD);
+  return s;
+}
+
+describe('sign-in', () => {
+  it('accepts the user name in any case or the e-mail ID, and refuses alike otherwise', async () => {
+    const t = await fresh();
+    for (const login of ['mia', 'MIA', 'mia@zimbrel.example']) {
+      expect((await t.client.signIn(login, TEST_PASSWORD)).userId).toBe('mia');
+    }
+    const wrongPassword = await t.client.signInText('mia', `${TEST_PASSWORD}x`);
+    const unknownUser = await t.client.signInText('nobody', TEST_PASSWORD);
+    expect(wrongPassword).toBe(SIGN_IN_REFUSED);
+    expect(unknownUser).toBe(SIGN_IN_REFUSED);
+  });
+
+  it('issues a new token at every sign-in and reports the previous sign-in', async () => {
+    const t = await fresh();
+    const first = await signedIn(t);
+    t.clock.advance(60_000);
+    const second = await signedIn(t);
+    expect(second.token).not.toBe(first.token);
+    expect(second.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    const day = toDayFirst(localDay(t.clock.now() - 60_000));
+    expect(second.lastLogin.startsWith(day)).toBe(true);
+    // Tokens are kept only as hashes.
+    const stored = t.bank.inspect.query<{ token_hash: Buffer }>('SELECT token_hash FROM sessions');
+    expect(stored.some((row) => row.token_hash.toString('utf8').includes(first.token))).toBe(false);
+  });
+
+  it('locks a name after repeated failures for a while, but not on a known device', async () => {
+    const t = await fresh();
+    await signedIn(t); // the test device is now known for Mia
+    const stranger = { ...TEST_DEVICE, deviceUuid: 'stranger' };
+    for (let i = 0; i < 5; i++) {
+      expect(await t.client.signInText('mia', 'guess', stranger)).toBe(SIGN_IN_REFUSED);
+    }
+    // Locked: even the right password is refused from the stranger's device ...
+    expect(await t.client.signInText('mia', TEST_PASSWORD, stranger)).toBe(SIGN_IN_REFUSED);
+    // ... while Mia's own tablet still signs in.
+    expect((await signedIn(t)).userId).toBe('mia');
+    t.clock.advance(31_000);
+    expect((await t.client.signIn('mia', TEST_PASSWORD, stranger)).userId).toBe('mia');
+  });
+});
+
+describe('tokens', () => {
+  it('expire when idle and at their absolute age, and SC0020 revokes only its own', async () => {
+    const t = await fresh({ tokenIdleMs: 10 * 60_000, tokenMaxAgeMs: 60 * 60_000 });
+    const load = (token: string) => t.client.call('SC0001', token, { CustType: 'C' });
+    const ended = 'Your session has ended. Please sign in again.';
+
+    const idle = await signedIn(t);
+    t.clock.advance(9 * 60_000);
+    expect((await load(idle.token)).result).toBe('Success');
+    t.clock.advance(9 * 60_000); // used 9 minutes ago: still alive
+    expect((await load(idle.token)).result).toBe('Success');
+    t.clock.advance(11 * 60_000);
+    expect((await load(idle.token)).result).toBe(ended);
+
+    const busy = await signedIn(t);
+    for (let minutes = 0; minutes < 55; minutes += 5) {
+      t.clock.advance(5 * 60_000);
+      expect((await load(busy.token)).result).toBe('Success');
+    }
+    t.clock.advance(6 * 60_000);
+    expect((await load(busy.token)).result).toBe(ended);
+
+    const tablet = await signedIn(t);
+    const phone = await signedIn(t);
+    expect((await t.client.call('SC0020', tablet.token, { logoutMode: 'S' })).result).toBe(
+      'Logout Successful',
+    );
+    expect((await load(tablet.token)).result).toBe(ended);
+    expect((await load(phone.token)).result).toBe('Success');
+  });
+});
+
+describe('coin moves', () => {
+  async function setUp() {
+    const t = await fresh();
+    const s = await signedIn(t);
+    const goal = t.bank.inspect.goals('mia')[0];
+    if (!goal) throw new Error('no goal');
+    const move = (newAmount: string, extra: FieldValues = {}) =>
+      t.client.call('SC0021', s.token, {
+        GOAL_ID: String(goal.id),
+        CUST_ID: s.custId,
+        SPENDING_COINS: '0',
+        NEW_GOAL_AMOUNT: newAmount,
+        GAINED_AMT: formatCents(goal.earned_cents),
+        GOAL_DESCRIPTION: goal.description,
+        POSITION_X: String(goal.position_x),
+        POSITION_Y: String(goal.position_y),
+        ...extra,
+      });
+    return { t, goal, move };
+  }
+
+  it('moves the difference to the held amount once, both ways, and records it', async () => {
+    const { t, goal, move } = await setUp();
+    const before = t.bank.inspect.balances('mia');
+    const rows = t.bank.inspect.transactions('mia').length;
+    const up = formatCents(goal.earned_cents + 500);
+    expect((await move(up)).result).toBe(`5 coins moved to your goal "${goal.description}".`);
+    expect((await move(up)).result).toBe('coordinate');
+    expect(t.bank.inspect.balances('mia')).toMatchObject({
+      spending: before.spending - 500,
+      goal: before.goal + 500,
+      total: before.total,
+    });
+    expect((await move(formatCents(goal.earned_cents - 100))).result).toBe(
+      '6 coins moved back to your spending pot.',
+    );
+    expect(t.bank.inspect.balances('mia').spending).toBe(before.spending + 100);
+    expect(t.bank.inspect.goal(goal.id)?.earned_cents).toBe(goal.earned_cents - 100);
+    expect(t.bank.inspect.transactions('mia')).toHaveLength(rows + 2);
+  });
+
+  it('refuses a move the spending pot cannot cover, but keeps the new place', async () => {
+    const { t, goal, move } = await setUp();
+    recordSpend(
+      t.bank.services,
+      'mia',
+      'Big present',
+      formatCents(t.bank.inspect.balances('mia').spending - 100),
+    );
+    const before = t.bank.inspect.balances('mia');
+    const reply = await move(formatCents(goal.earned_cents + 200), { POSITION_X: '12.5' });
+    expect(reply.result).toBe('Spending Amount Is Not Sufficient.');
+    expect(t.bank.inspect.balances('mia')).toEqual(before);
+    expect(t.bank.inspect.goal(goal.id)).toMatchObject({
+      earned_cents: goal.earned_cents,
+      position_x: 12.5,
+    });
+    expect((await move(formatCents(goal.earned_cents + 100))).result).toContain('1 coin moved');
+    expect(t.bank.inspect.balances('mia').spending).toBe(0);
+  });
+
+  it('completes a goal that reaches its amount', async () => {
+    const { t, goal, move } = await setUp();
+    const reply = await move(formatCents(goal.amount_cents));
+    expect(reply.result).toContain('You reached your goal!');
+    expect(t.bank.inspect.goal(goal.id)?.status).toBe('C');
+  });
+});
+
+describe('new goals', () => {
+  it('creates one goal for the same request sent again shortly after', async () => {
+    const t = await fresh();
+    const s = await signedIn(t);
+    const request = {
+      CUST_ID: s.custId,
+      PARENT_ID: String(t.bank.inspect.customer('mia')?.parent_id),
+      GOAL_DESCRIPTION: 'Bike',
+      GOAL_AMOUNT: '10.5',
+      GOAL_START_DATE: toDayFirst(localDay(t.clock.now())),
+      GOAL_AMOUNT_DEDUCTION: '10.9',
+      GOAL_AMOUNT_DEDUCTION_TYPE: 'D',
+      GOAL_IMAGE: '../images/goal/cube.png',
+      S_GOAL_P_NOTIFY: 'N',
+      S_GOAL_C_NOTIFY: 'N',
+      E_GOAL_P_NOTIFY: 'N',
+      E_GOAL_C_NOTIFY: 'N',
+      CUST_TYPE: 'C',
+      POSITION_X: '10',
+      POSITION_Y: '20',
+    };
+    const count = () => t.bank.inspect.goals('mia').length;
+    const before = count();
+    const first = await t.client.call('SC0011', s.token, request);
+    expect((await t.client.call('SC0011', s.token, request)).result).toBe(first.result);
+    expect(count()).toBe(before + 1);
+    t.clock.advance(REPEAT_WINDOW_MS + 1);
+    await t.client.call('SC0011', s.token, request);
+    expect(count()).toBe(before + 2);
+    // 10.5 coins at 10.9 a day: reached on the second day.
+    const created = t.bank.inspect.goals('mia').at(-1);
+    expect(created).toMatchObject({ amount_cents: 1050, save_amount_cents: 1090, status: 'I' });
+  });
+});
+
+describe('task progress', () => {
+  async function setUp(description: string) {
+    const t = await fresh();
+    const s = await signedIn(t);
+    const task = t.bank.inspect.tasks('mia').find((x) => x.description === description);
+    if (!task) throw new Error(`no task ${description}`);
+    const send = (per: string, x = String(task.position_x)) =>
+      t.client.call('SC0012', s.token, {
+        TASK_ID: String(task.id),
+        TASK_PER: per,
+        POSITION_X: x,
+        POSITION_Y: String(task.position_y),
+      });
+    return { t, task, send };
+  }
+
+  it('answers "coordinate" for the whole-number part of a fractional progress', async () => {
+    const { t, task, send } = await setUp('Make your bed');
+    t.bank.services.tasks.setProgress(task.id, 45.5, 'P', t.clock.now());
+    expect((await send('45', '60')).result).toBe('coordinate');
+    expect(t.bank.inspect.task(task.id)).toMatchObject({ percentage: 45.5, position_x: 60 });
+    expect((await send('100')).result).toContain('Your parent will check it');
+    expect(t.bank.inspect.task(task.id)).toMatchObject({ percentage: 100, status: 'C' });
+    expect((await send('50')).result).toContain('waiting for your parent');
+    expect(t.bank.inspect.task(task.id)?.percentage).toBe(100);
+  });
+
+  it('keeps a suspended task as it is, but lets it move', async () => {
+    const { t, task, send } = await setUp('Wash the car');
+    const reply = await send('75', '33.3');
+    expect(reply.result).toContain('paused by your parent');
+    expect(t.bank.inspect.task(task.id)).toMatchObject({
+      percentage: task.percentage,
+      position_x: 33.3,
+    });
+  });
+});
+
+describe('statements', () => {
+  it('add up: every row splits its amount, and its balances follow from the row before', async () => {
+    const t = await fresh();
+    const s = await signedIn(t);
+    const account = t.bank.inspect.account('mia');
+    if (!account) throw new Error('no account');
+    const reply = await t.client.call('SC0030', s.token, {
+      ACCOUNT_ID: account.account_no,
+      DATE_FROM: '01-01-2000',
+      DATE_TO: '31-12-2999',
+    });
+    const rows = reply.all('ACCOUNT');
+    expect(rows.length).toBeGreaterThan(30);
+    const cents = (text: string) => Math.round(Number(text) * 100);
+    let previous = { SAVE_AMT: 0, CHARITY_AMT: 0, GOAL_AMT: 0, AVAILABLE_AMT: 0 };
+    const shares = [
+      ['FOR_SAVING', 'SAVE_AMT'],
+      ['FOR_CHARITY', 'CHARITY_AMT'],
+      ['FOR_GOAL', 'GOAL_AMT'],
+      ['FOR_SPENDING', 'AVAILABLE_AMT'],
+    ] as const;
+    for (const row of rows) {
+      const sum = shares.reduce((total, [share]) => total + cents(row.get(share)), 0);
+      const amount = cents(row.get('AMOUNT'));
+      const kind = row.get('TXN_TYPE_FLAG');
+      expect(sum).toBe(kind === 'C' ? amount : kind === 'D' ? -amount : 0);
+      const next = { ...previous };
+      for (const [share, balance] of shares) {
+        next[balance] = previous[balance] + cents(row.get(share));
+        expect(cents(row.get(balance))).toBe(next[balance]);
+      }
+      expect(cents(row.get('ACCOUNT_AMT'))).toBe(
+        next.SAVE_AMT + next.CHARITY_AMT + next.GOAL_AMT + next.AVAILABLE_AMT,
+      );
+      previous = next;
+    }
+    expect(previous).toEqual({
+      SAVE_AMT: account.save_cents,
+      CHARITY_AMT: account.charity_cents,
+      GOAL_AMT: account.goal_cents,
+      AVAILABLE_AMT: account.spending_cents,
+    });
+    // The goal pot holds exactly what the goals hold.
+    const goals = t.bank.inspect.goals('mia').reduce((total, g) => total + g.earned_cents, 0);
+    expect(goals).toBe(account.goal_cents);
+  });
+
+  it('gives each pot more than a page over the history, and the mini statement its last ten', async () => {
+    const t = await fresh();
+    for (const login of ['mia', 'leo']) {
+      const s = await signedIn(t, login);
+      const account = t.bank.inspect.account(login);
+      if (!account) throw new Error('no account');
+      const from = toDayFirst(localDay(t.clock.now() - HISTORY_DAYS * 86_400_000));
+      const to = toDayFirst(localDay(t.clock.now()));
+      for (const kind of [
+        'spendingAccountStmt',
+        'goalAccountStmt',
+        'savingAccountStmt',
+        'charityAccountStmt',
+      ]) {
+        const detailed = await t.client.call('SC0035', s.token, {
+          ACCOUNT_ID: account.account_no,
+          STMT_TYPE: kind,
+          DATE_FROM: from,
+          DATE_TO: to,
+        });
+        const mini = await t.client.call('SC0034', s.token, {
+          ACCOUNT_ID: account.account_no,
+          STMT_TYPE: kind,
+        });
+        expect(detailed.all('ACCOUNT').length, `${login} ${kind}`).toBeGreaterThan(10);
+        const lastTen = detailed
+          .all('ACCOUNT')
+          .slice(-10)
+          .map((r) => [...r.fields.entries()]);
+        expect(mini.all('ACCOUNT').map((r) => [...r.fields.entries()])).toEqual(lastTen);
+      }
+      const oneDay = await t.client.call('SC0030', s.token, {
+        ACCOUNT_ID: account.account_no,
+        DATE_FROM: from,
+        DATE_TO: from,
+      });
+      expect(oneDay.all('ACCOUNT').every((r) => r.get('DATE') === from)).toBe(true);
+    }
+  });
+});
+
+describe('the log', () => {
+  it('never shows a token or a password', async () => {
+    const lines: string[] = [];
+    const t = await fresh({
+      quiet: false,
+      logLevel: 'debug',
+      logDestination: { write: (l) => lines.push(l) },
+    });
+    const s = await signedIn(t);
+    await t.client.signInText('mia', 'wrong-password-123');
+    await t.client.call('SC0002', s.token, { CustID: 'nope' });
+    await t.client.post('SC0012', `<DATA><token>${s.token}</token><TASK_ID>&x;</TASK_ID></DATA>`);
+    await t.client.post('SC0012', 'x'.repeat(70_000));
+    const log = lines.join('\n');
+    expect(log).toContain('request refused');
+    for (const secret of [s.token, TEST_PASSWORD, 'wrong-password-123'])
+      expect(log).not.toContain(secret);
+  });
+});
+
+describe('the kept load reply', () => {
+  it('is built anew after a change by this bank or by another connection', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'zimbrel-rules-'));
+    try {
+      const t = await fresh({ database: join(folder, 'bank.db') });
+      const s = await signedIn(t);
+      const load = async () =>
+        (await t.client.call('SC0002', s.token, { CustID: s.custId }))
+          .all('TASK')[0]
+          ?.get('POSITION_X');
+      const task = t.bank.inspect.tasks('mia')[0];
+      if (!task) throw new Error('no task');
+      expect(await load()).toBe(String(task.position_x));
+      await t.client.call('SC0012', s.token, {
+        TASK_ID: String(task.id),
+        TASK_PER: String(task.percentage),
+        POSITION_X: '12.25',
+        POSITION_Y: String(task.position_y),
+      });
+      expect(await load()).toBe('12.25');
+      const other = new Database(join(folder, 'bank.db'));
+      other.prepare('UPDATE tasks SET position_x = 77 WHERE id = ?').run(task.id);
+      other.close();
+      expect(await load()).toBe('77');
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+});

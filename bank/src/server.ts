@@ -1,0 +1,205 @@
+// The HTTP side of the bank: serves the built app, answers POST /varnel.action, and puts
+// security headers on everything it sends.
+import formBody from '@fastify/formbody';
+import fastifyStatic from '@fastify/static';
+import Fastify, {
+  LogController,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { HashingBusy } from './domain/passwords.ts';
+import { answer } from './protocol/answer.ts';
+import type { BankServices } from './services.ts';
+
+export const ENDPOINT = '/varnel.action';
+export const PAGE_PATH = '/screens/index.html';
+/** Largest request body, in bytes; the request document itself is capped lower. */
+export const BODY_LIMIT = 64 * 1024;
+
+export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
+  'content-security-policy': [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "media-src 'self'",
+    "connect-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; '),
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+  'x-frame-options': 'DENY',
+};
+
+/** The endpoint's replies are data, never a page: they may load nothing and show nowhere. */
+const ENDPOINT_HEADERS: Readonly<Record<string, string>> = {
+  'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+  'cache-control': 'no-store',
+};
+
+export interface ServerOptions {
+  readonly appDir: string;
+  readonly allowedOrigins: readonly string[];
+  readonly logger: FastifyServerOptions['logger'];
+}
+
+/** Paths of what the log must never show. */
+export const REDACTED_PATHS = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'req.body',
+  'body',
+  'param',
+  'token',
+  'password',
+  'Password',
+  '*.param',
+  '*.token',
+  '*.password',
+  '*.Password',
+];
+
+function isAllowedOrigin(
+  origin: string | undefined,
+  host: string | undefined,
+  allowed: readonly string[],
+) {
+  if (origin === undefined) return true;
+  if (host !== undefined && (origin === `http://${host}` || origin === `https://${host}`)) {
+    return true;
+  }
+  return allowed.includes(origin);
+}
+
+export async function buildServer(
+  bank: BankServices,
+  options: ServerOptions,
+): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger,
+    bodyLimit: BODY_LIMIT,
+    // No log line per request: the bank logs refusals and failures itself.
+    logController: new LogController({ disableRequestLogging: true }),
+    // Requests log through the bank's one logger: a child logger per request costs the
+    // endpoint more than the request id it would add to the few lines logged.
+    childLoggerFactory: (logger) => logger,
+    forceCloseConnections: true,
+    return503OnClosing: true,
+  });
+
+  // Only form bodies are read; every other content type is refused by the framework.
+  app.removeAllContentTypeParsers();
+  await app.register(formBody, { bodyLimit: BODY_LIMIT });
+
+  // The headers are set where each answer is made rather than in a hook, which would
+  // cost every request of the endpoint a step more.
+  app.setNotFoundHandler(async (_request, reply) =>
+    reply
+      .status(404)
+      .headers(SECURITY_HEADERS)
+      .type('text/plain; charset=utf-8')
+      .send('Not found.'),
+  );
+  if (['debug', 'trace'].includes(app.log.level)) {
+    app.addHook('onResponse', async (request, reply) => {
+      request.log.debug(
+        { method: request.method, url: request.url, status: reply.statusCode },
+        'request answered',
+      );
+    });
+  }
+
+  app.setErrorHandler(async (error: { statusCode?: number; code?: string }, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    else request.log.info({ status, code: error.code }, 'request not accepted');
+    return reply
+      .status(status)
+      .headers(SECURITY_HEADERS)
+      .type('text/plain; charset=utf-8')
+      .send(status >= 500 ? 'The bank could not answer.' : 'The bank could not read this request.');
+  });
+
+  /** Refuses a call from another origin that is not allowed; true when it may go on. */
+  function originAllowed(request: FastifyRequest, reply: FastifyReply): boolean {
+    const origin = request.headers.origin;
+    if (!isAllowedOrigin(origin, request.headers.host, options.allowedOrigins)) {
+      request.log.info({ status: 403 }, 'request from an origin that is not allowed');
+      void reply
+        .status(403)
+        .headers(SECURITY_HEADERS)
+        .type('text/plain; charset=utf-8')
+        .send('Origin not allowed.');
+      return false;
+    }
+    if (origin !== undefined)
+      reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
+    return true;
+  }
+
+  app.options(ENDPOINT, async (request, reply) => {
+    if (!originAllowed(request, reply)) return reply;
+    return reply
+      .status(204)
+      .headers(SECURITY_HEADERS)
+      .header('access-control-allow-methods', 'POST')
+      .header('access-control-allow-headers', 'Content-Type')
+      .header('access-control-max-age', '600')
+      .send();
+  });
+
+  app.post(ENDPOINT, async (request, reply) => {
+    if (!originAllowed(request, reply)) return reply;
+    const body: unknown = request.body;
+    const form = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
+    try {
+      const result = await answer(bank, form['scr'], form['param']);
+      if (result.refused) request.log.info(result.refused, 'request refused');
+      return await reply
+        .headers(ENDPOINT_HEADERS)
+        .type(`${result.contentType}; charset=utf-8`)
+        .send(result.body);
+    } catch (error) {
+      if (!(error instanceof HashingBusy)) throw error;
+      request.log.warn('too many sign-ins at once');
+      return reply
+        .status(503)
+        .headers(SECURITY_HEADERS)
+        .type('text/plain; charset=utf-8')
+        .send('The bank is busy.');
+    }
+  });
+
+  app.get('/', async (_request, reply) => reply.headers(SECURITY_HEADERS).redirect(PAGE_PATH));
+
+  const appDir = resolve(options.appDir);
+  if (existsSync(appDir)) {
+    await app.register(fastifyStatic, {
+      root: appDir,
+      prefix: '/',
+      index: false,
+      setHeaders: (reply) => {
+        void reply.headers(SECURITY_HEADERS);
+      },
+    });
+  } else {
+    app.log.warn(`the app is not built (no ${appDir}): run npm run build`);
+    app.get(PAGE_PATH, async (_request, reply) =>
+      reply
+        .status(503)
+        .headers(SECURITY_HEADERS)
+        .type('text/plain; charset=utf-8')
+        .send('The app is not built yet: run npm run build.'),
+    );
+  }
+  return app;
+}

@@ -1,0 +1,70 @@
+// The bank's settings, read from the environment. bank/README.md lists them.
+
+export interface BankSettings {
+  readonly host: string;
+  readonly port: number;
+  readonly database: string;
+  readonly demoPassword: string | undefined;
+  readonly appDir: string;
+  readonly tokenIdleMs: number;
+  readonly tokenMaxAgeMs: number;
+  readonly allowedOrigins: readonly string[];
+  readonly logLevel: string;
+}
+
+export const DEFAULTS = {
+  host: '127.0.0.1',
+  port: 8080,
+  database: 'data/zimbrel.db',
+  appDir: 'app/dist',
+  tokenIdleMinutes: 30,
+  tokenMaxHours: 12,
+  logLevel: 'info',
+} as const;
+
+export class SettingError extends Error {}
+
+function positiveNumber(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isFinite(value) || value <= 0) {
+    throw new SettingError(`${name} must be a positive number, not "${text}"`);
+  }
+  return value;
+}
+
+function port(env: NodeJS.ProcessEnv): number {
+  const text = env['PORT'];
+  if (text === undefined || text === '') return DEFAULTS.port;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 0 || value > 65535) {
+    throw new SettingError(`PORT must be a port number, not "${text}"`);
+  }
+  return value;
+}
+
+/** Origins such as "capacitor://localhost, http://localhost:5173": comma- or space-separated. */
+export function parseOrigins(text: string | undefined): string[] {
+  return (text ?? '')
+    .split(/[\s,]+/)
+    .map((origin) => origin.trim())
+    .filter((origin) => origin !== '');
+}
+
+export function readSettings(env: NodeJS.ProcessEnv): BankSettings {
+  const demoPassword = env['ZIMBREL_DEMO_PASSWORD'];
+  return {
+    host: env['HOST'] || DEFAULTS.host,
+    port: port(env),
+    database: env['ZIMBREL_DB'] || DEFAULTS.database,
+    demoPassword: demoPassword === '' ? undefined : demoPassword,
+    appDir: env['ZIMBREL_APP_DIR'] || DEFAULTS.appDir,
+    tokenIdleMs:
+      positiveNumber(env, 'ZIMBREL_TOKEN_IDLE_MINUTES', DEFAULTS.tokenIdleMinutes) * 60_000,
+    tokenMaxAgeMs:
+      positiveNumber(env, 'ZIMBREL_TOKEN_MAX_HOURS', DEFAULTS.tokenMaxHours) * 3_600_000,
+    allowedOrigins: parseOrigins(env['ZIMBREL_ALLOWED_ORIGINS']),
+    logLevel: env['ZIMBREL_LOG_LEVEL'] || DEFAULTS.logLevel,
+  };
+}

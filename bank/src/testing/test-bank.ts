@@ -1,0 +1,45 @@
+// A fresh bank for one test: in memory, on a free port of 127.0.0.1, with a clock the
+// test moves by hand and a demo password made up for this run.
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startBank, type BankOptions, type RunningBank } from '../bank.ts';
+import { BankClient } from './bank-client.ts';
+
+/** The demo children's password in tests: new for every test run, never written down. */
+export const TEST_PASSWORD = `test-${randomBytes(9).toString('base64url')}`;
+
+/** An empty folder standing in for the built app. */
+const EMPTY_APP_DIR = mkdtempSync(join(tmpdir(), 'zimbrel-app-'));
+
+export class ManualClock {
+  constructor(public time: number = Date.now()) {}
+  now(): number {
+    return this.time;
+  }
+  advance(ms: number): void {
+    this.time += ms;
+  }
+}
+
+export interface TestBank {
+  readonly bank: RunningBank;
+  readonly client: BankClient;
+  readonly clock: ManualClock;
+}
+
+export async function startTestBank(options: BankOptions = {}): Promise<TestBank> {
+  const clock = new ManualClock();
+  const bank = await startBank({
+    host: '127.0.0.1',
+    port: 0,
+    database: ':memory:',
+    demoPassword: TEST_PASSWORD,
+    appDir: EMPTY_APP_DIR,
+    quiet: true,
+    clock,
+    ...options,
+  });
+  return { bank, client: new BankClient(bank.endpoint), clock };
+}
