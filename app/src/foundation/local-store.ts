@@ -6,8 +6,9 @@ export type StoreValue = string | number | boolean;
 
 /**
  * The persistent map of text values shared by both screens and kept across restarts.
- * A boolean reads back as "true" or "false", a number as its decimal text. Nothing is
- * ever deleted.
+ * A boolean reads back as "true" or "false", a number as its decimal text. Values stay
+ * until they are written again; the one exception is a live credential (the sign-in
+ * token), which is forgotten at sign-out.
  */
 export class LocalStore {
   constructor(private readonly backing: KeyValueStore) {}
@@ -23,5 +24,10 @@ export class LocalStore {
 
   write(key: StoreKey, value: StoreValue): void {
     this.backing.set(key, String(value));
+  }
+
+  /** Forgets `key`; only for credentials that must not outlive their use. */
+  remove(key: StoreKey): void {
+    this.backing.remove(key);
   }
 }

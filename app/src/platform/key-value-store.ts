@@ -4,6 +4,8 @@ export interface KeyValueStore {
   get(key: string): string | null;
   /** Replaces the value under `key`. Visible to the next `get` at once. */
   set(key: string, value: string): void;
+  /** Forgets `key`: the next `get` gives null. */
+  remove(key: string): void;
 }
 
 /**
@@ -38,6 +40,15 @@ export class WebKeyValueStore implements KeyValueStore {
     this.fallback.set(key, value);
   }
 
+  remove(key: string): void {
+    this.fallback.delete(key);
+    try {
+      this.storage?.removeItem(key);
+    } catch {
+      // refused: nothing kept there to forget
+    }
+  }
+
   private static localStorage(): Storage | null {
     try {
       return window.localStorage;
@@ -61,6 +72,10 @@ export class MemoryKeyValueStore implements KeyValueStore {
 
   set(key: string, value: string): void {
     this.values.set(key, value);
+  }
+
+  remove(key: string): void {
+    this.values.delete(key);
   }
 
   entries(): Record<string, string> {
