@@ -136,8 +136,7 @@ describe('first load', () => {
   it('never gives a loaded item the index of a picture placed from the menu before the reply', () => {
     const { board, load } = setUp();
     board.create(newMenuGoal('../images/goal/cube.png', 120), {
-      box: { width: 110, height: 110 },
-      loaded: false,
+      menuCell: { width: 110, height: 80 },
     });
     load([task(1), goal(2)], 'first-load');
     expect([1, 2, 3].map((i) => board.item(i)?.menuID)).toEqual(['goal1', 'task2', 'goal3']);
@@ -202,7 +201,7 @@ describe('refresh', () => {
   it('gives a goal made on the tablet the bank id of the first unmatched goal, and never touches an unsaved one', () => {
     const { board, load } = setUp();
     load([goal(30)], 'first-load');
-    const menuBox = { box: { width: 110, height: 110 }, loaded: false };
+    const menuBox = { menuCell: { width: 110, height: 80 } };
     const saved = board.create(newMenuGoal('../images/goal/cube.png', 100), menuBox);
     Object.assign(board.item(saved) ?? {}, {
       goalDescription: 'Bike',

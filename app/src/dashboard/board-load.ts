@@ -2,7 +2,6 @@ import type { WindowSize } from '../platform/app-window.ts';
 import type { Random } from '../platform/random.ts';
 import type { Board } from './board.ts';
 import { NO_SERVER_ID, type ItemKind } from './board-item.ts';
-import { LOADED_BOX } from './item-picture.ts';
 import { loadedOffset, loadedPlace, type ScenePoint } from './item-place.ts';
 import { loadedItem, type LoadedEntry } from './loaded-entry.ts';
 
@@ -37,6 +36,18 @@ export function loadBoard(
   window: WindowSize,
   random: Random,
 ): void {
+  board.batch(() => {
+    build(board, entries, mode, window, random);
+  });
+}
+
+function build(
+  board: Board,
+  entries: readonly LoadedEntry[],
+  mode: LoadMode,
+  window: WindowSize,
+  random: Random,
+): void {
   const matches = mode === 'refresh' ? matchEntries(board, entries) : [];
   const placed: [number, ScenePoint][] = [];
   entries.forEach((entry, n) => {
@@ -50,10 +61,7 @@ export function loadBoard(
       Object.assign(item, entry.fields);
       if (match.adoptsId) item.goalId = entry.id;
     } else {
-      index = board.create(loadedItem(entry, place, place.drawn), {
-        box: LOADED_BOX,
-        loaded: true,
-      });
+      index = board.create(loadedItem(entry, place, place.drawn));
     }
     board.showProgress(index, entry.progress.whole, entry.progress.full);
     placed.push([index, place]);

@@ -4,7 +4,7 @@ import { MemoryKeyValueStore } from '../platform/key-value-store.ts';
 import { Board, indexOfPicture } from './board.ts';
 import { newMenuGoal } from './board-item.ts';
 
-const MENU_BOX = { box: { width: 110, height: 94 }, loaded: false };
+const MENU_BOX = { menuCell: { width: 110, height: 64 } };
 
 function board() {
   const backing = new MemoryKeyValueStore();

@@ -3,10 +3,10 @@ import { StoreKey } from '../foundation/store-keys.ts';
 import type { BoardItem, BoardItemFields } from './board-item.ts';
 import { createItemPicture, type BoxSize, type ItemPicture } from './item-picture.ts';
 
-/** How a new item's picture looks: its box size and whether it came from the bank. */
+/** How a new item's picture looks. */
 export interface PictureOptions {
-  readonly box: BoxSize;
-  readonly loaded: boolean;
+  /** The pressed menu cell's size, for a picture taken from the menu; none for loaded items. */
+  readonly menuCell?: BoxSize;
 }
 
 /**
@@ -22,6 +22,7 @@ export class Board {
   /** The item last touched, tapped or created; none until then. */
   currentMovingElement: number | undefined;
   private readonly views = new Map<number, ItemPicture>();
+  private batching = false;
 
   constructor(
     private readonly store: LocalStore,
@@ -38,7 +39,7 @@ export class Board {
    * Creates an item at index `count` with its picture on the scene (at offset 0, 0,
    * showing 0 %); `count` goes up by one and is stored. Returns the new index.
    */
-  create(fields: BoardItemFields, picture: PictureOptions): number {
+  create(fields: BoardItemFields, picture: PictureOptions = {}): number {
     const index = this.next;
     const item: BoardItem = { ...fields, menuID: `${fields.type}${index}` };
     this.menuArray[index] = item;
@@ -46,14 +47,32 @@ export class Board {
       id: item.menuID,
       kind: item.type,
       picture: item.imagePar,
-      box: picture.box,
-      loaded: picture.loaded,
+      ...picture,
     });
     this.views.set(index, view);
     this.layer.append(view.box);
     this.next = index + 1;
-    this.store.write(StoreKey.count, this.next);
+    if (!this.batching) this.store.write(StoreKey.count, this.next);
     return index;
+  }
+
+  /**
+   * Runs `build`, which may create many items, writing "count" once at its end rather
+   * than after each item: nothing can read the store in between.
+   */
+  batch(build: () => void): void {
+    if (this.batching) {
+      build();
+      return;
+    }
+    const before = this.next;
+    this.batching = true;
+    try {
+      build();
+    } finally {
+      this.batching = false;
+      if (this.next !== before) this.store.write(StoreKey.count, this.next);
+    }
   }
 
   item(index: number): BoardItem | undefined {

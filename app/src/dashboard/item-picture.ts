@@ -5,12 +5,10 @@ export interface BoxSize {
   readonly height: number;
 }
 
-/** Box of a task or goal loaded from the bank. */
+/** Box of a task or goal loaded from the bank (set by the style sheet, class "loadedItem"). */
 export const LOADED_BOX: BoxSize = { width: 90, height: 86 };
 /** A menu picture's box is the pressed cell's height plus this, to hold the progress frame. */
 export const MENU_BOX_EXTRA_HEIGHT = 30;
-/** On loaded items the label starts this much left of the box's middle. */
-const LOADED_LABEL_SHIFT = 10;
 /** The progress frame's border: the label's place is measured from the box, not the frame. */
 const FRAME_BORDER = 1;
 
@@ -20,9 +18,11 @@ export interface ItemPictureSpec {
   readonly kind: ItemKind;
   /** The picture's path (`imagePar`). */
   readonly picture: string;
-  readonly box: BoxSize;
-  /** True for items from the bank (their label sits 10 px further left). */
-  readonly loaded: boolean;
+  /**
+   * For a picture taken from the menu, the pressed cell's size: the box is as wide and
+   * 30 px higher, its label starting at the middle. None for an item loaded from the bank.
+   */
+  readonly menuCell?: BoxSize;
 }
 
 /**
@@ -96,6 +96,7 @@ function template(doc: Document): HTMLDivElement {
     bar.className = 'progressBar';
     const label = doc.createElement('span');
     label.className = 'progressLabel';
+    label.textContent = '0%';
     frame.append(bar, label);
     box.append(picture, frame);
     templates.set(doc, box);
@@ -103,7 +104,11 @@ function template(doc: Document): HTMLDivElement {
   return box;
 }
 
-/** Builds an item's picture, not yet on the scene, at offset (0, 0), showing 0 %. */
+/**
+ * Builds an item's picture, not yet on the scene, at offset (0, 0), showing 0 %. A loaded
+ * item's box takes its size and label place from the style sheet, so that building
+ * hundreds of them writes no style but their places and progress.
+ */
 export function createItemPicture(doc: Document, spec: ItemPictureSpec): ItemPicture {
   const box = template(doc).cloneNode(true) as HTMLDivElement;
   const picture = box.firstElementChild as HTMLImageElement;
@@ -111,14 +116,16 @@ export function createItemPicture(doc: Document, spec: ItemPictureSpec): ItemPic
   const bar = frame.firstElementChild as HTMLElement;
   const label = frame.lastElementChild as HTMLElement;
   box.id = spec.id;
-  box.classList.add(spec.kind === 'task' ? 'taskItem' : 'goalItem');
-  box.style.width = `${spec.box.width}px`;
-  box.style.height = `${spec.box.height}px`;
+  const kind = spec.kind === 'task' ? 'taskItem' : 'goalItem';
+  const cell = spec.menuCell;
+  if (cell) {
+    box.className = `dragDiv ${kind}`;
+    box.style.width = `${cell.width}px`;
+    box.style.height = `${cell.height + MENU_BOX_EXTRA_HEIGHT}px`;
+    label.style.left = `${cell.width / 2 - FRAME_BORDER}px`;
+  } else {
+    box.className = `dragDiv ${kind} loadedItem`;
+  }
   if (spec.picture) picture.src = spec.picture;
-  const middle = spec.box.width / 2 - (spec.loaded ? LOADED_LABEL_SHIFT : 0);
-  label.style.left = `${middle - FRAME_BORDER}px`;
-  const view = new ItemPicture(box, picture, bar, label);
-  view.moveTo(0, 0);
-  view.showProgress(0);
-  return view;
+  return new ItemPicture(box, picture, bar, label);
 }
