@@ -8,7 +8,7 @@
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import { createServer } from 'vite';
-import type { BuildFigures } from './board-build-page.ts';
+import type { BuildFigures } from './pages/board-build-page.ts';
 import { chromiumArgs, findChromium } from '../tests/chromium-path.ts';
 
 const SIZES = [20, 200, 1000];
@@ -18,7 +18,7 @@ const GOAL_MS = 50;
 const GOAL_RATIO = 2;
 
 const repoRoot = fileURLToPath(new URL('../', import.meta.url));
-const pageModule = fileURLToPath(new URL('./board-build-page.ts', import.meta.url));
+const pageModule = fileURLToPath(new URL('./pages/board-build-page.ts', import.meta.url));
 const PAGE = `<!doctype html>
 <html lang="en">
   <head><meta charset="utf-8" /><title>Zimbrel board benchmark</title></head>

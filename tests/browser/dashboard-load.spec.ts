@@ -1,4 +1,5 @@
 // The dashboard after sign-in, against the bank's demo family.
+import { addTask, changeTask } from '../../bank/src/admin/parent-actions.ts';
 import { formatCents } from '../../bank/src/domain/money.ts';
 import { formatNumber } from '../../bank/src/domain/numbers.ts';
 import { demo, expect, test } from './fixtures/bank.ts';
@@ -115,6 +116,40 @@ test('the picture menu opens at once, closes after its pause, and slides 215 px 
   expect(await dashboard.menuLeft()).toBe(0);
   await expect.poll(() => menuRight()).toBeCloseTo(visibleWhenClosed, 0);
   await expect.poll(async () => (await dashboard.menuButton.boundingBox())?.x).toBe(0);
+});
+
+test('the refresh tab reloads the board in place: a new chore appears, changed progress shows', async ({
+  page,
+  bank,
+}) => {
+  const dashboard = new DashboardPage(page);
+  await dashboard.signIn(bank.pageUrl, demo.userName, demo.password);
+  await dashboard.loaded();
+  const before = await dashboard.items();
+  const first = bank.inspect.tasks(demo.userName)[0];
+  if (!first) throw new Error('the demo child has no task');
+  changeTask(bank.services, first.id, { progress: '75' });
+  addTask(bank.services, demo.userName, {
+    description: 'Feed the cat',
+    amount: '1.50',
+    image: 'espresso.png',
+  });
+
+  await dashboard.tapMenuButton();
+  await expect.poll(() => dashboard.menuLeft()).toBe(0);
+  await page.locator('#refresh').tap();
+  // The menu starts closing at once, without the 500 ms pause.
+  await expect(dashboard.menu).toHaveAttribute('style', /translateX\(-215px\)/, { timeout: 300 });
+  await expect(page.locator('.dragDiv')).toHaveCount(before.length + 1);
+  await expect(page.locator('#task1 .progressLabel')).toHaveText('75%');
+  await expect(dashboard.busyIndicator).toBeHidden();
+  const after = await dashboard.items();
+  // Every picture keeps its id; the new chore takes the next free index.
+  expect(after.slice(0, before.length).map((i) => i.id)).toEqual(before.map((i) => i.id));
+  expect(after.at(-1)).toMatchObject({
+    id: `task${before.length + 1}`,
+    src: '../images/task/espresso.png',
+  });
 });
 
 const SIZES = {

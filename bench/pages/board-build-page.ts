@@ -2,20 +2,20 @@
 // Runs in the browser for bench/board-build.ts: the real dashboard screen on the web
 // platform, whose first load is answered at once and whose second load waits until the
 // benchmark hands over a reply of the size it wants.
-import { startApp } from '../app/src/app.ts';
-import { createDashboardScreen, type Dashboard } from '../app/src/dashboard/dashboard-screen.ts';
-import { accountLoaded } from '../app/src/dashboard/load-replies.ts';
+import { startApp } from '../../app/src/app.ts';
+import { createDashboardScreen, type Dashboard } from '../../app/src/dashboard/dashboard-screen.ts';
+import { accountLoaded } from '../../app/src/dashboard/load-replies.ts';
 import {
   accountLoadReply,
   customerLoadReply,
   goal,
   task,
-} from '../app/src/dashboard/load-reply-fixtures.ts';
-import { ScreenCode } from '../app/src/foundation/screen-codes.ts';
-import type { Screen } from '../app/src/foundation/screen.ts';
-import { GOAL_PICTURES, TASK_PICTURES } from '../app/src/foundation/asset-manifest.ts';
-import type { HttpClient, HttpResult } from '../app/src/platform/http.ts';
-import { createWebPlatform } from '../app/src/platform/platform.ts';
+} from '../../app/src/dashboard/load-reply-fixtures.ts';
+import { ScreenCode } from '../../app/src/foundation/screen-codes.ts';
+import type { Screen } from '../../app/src/foundation/screen.ts';
+import { GOAL_PICTURES, TASK_PICTURES } from '../../app/src/foundation/asset-manifest.ts';
+import type { HttpClient, HttpResult } from '../../app/src/platform/http.ts';
+import { createWebPlatform } from '../../app/src/platform/platform.ts';
 
 export interface BuildFigures {
   /** From the reply's arrival to the end of its handling: parse, records, pictures, ms. */
