@@ -23,8 +23,8 @@ export function fromPage(path: string): string {
 }
 
 /**
- * Builds the login screen's controls inside `root`: the scene with its hot area, then
- * the veil and the box above it. The box holds the character picture on its left and,
+ * Builds the login screen's controls inside `root`: the scene with its hot area, and
+ * the veil and the box above them. The box holds the character picture on its left and,
  * on its right, the two fields above "Login" and "Clear". Fields start empty and the
  * browser is asked not to fill them in.
  */
@@ -92,6 +92,9 @@ export function buildLoginView(root: HTMLElement): LoginView {
   form.append(userId, passwordId, buttons);
   popupDiv2.append(character, form);
 
-  root.append(mainContent, popupDiv1, popupDiv2);
+  // The veil and the box stand in the scene, so that they keep their places while the
+  // scene keeps its size under the on-screen keyboard.
+  mainContent.append(popupDiv1, popupDiv2);
+  root.append(mainContent);
   return { mainContent, login_Btn, popupDiv1, popupDiv2, userId, passwordId, loginBtn, clearBtn };
 }
