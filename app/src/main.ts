@@ -3,11 +3,12 @@
 import { placeholderScreen, startApp } from './app.ts';
 import type { ScreenRegistry } from './foundation/screen.ts';
 import { createWebPlatform } from './platform/platform.ts';
+import { loginScreen } from './signin/login-screen.ts';
 
 // The live screens. The sign-in subsystem puts its login screen under `login`, the
 // dashboard subsystem its screen under `dashboard`.
 const screens: ScreenRegistry = {
-  login: placeholderScreen('Zimbrel'),
+  login: loginScreen,
   dashboard: placeholderScreen('Zimbrel dashboard'),
 };
 
