@@ -39,7 +39,7 @@ test("shows the bank's pots and every task and goal at its place, then drops the
   bank,
 }) => {
   const dashboard = new DashboardPage(page);
-  await dashboard.signIn(bank.pageUrl, demo.userName, demo.password);
+  await dashboard.signIn(bank);
   await dashboard.loaded();
 
   const balances = bank.inspect.balances(demo.userName);
@@ -93,7 +93,7 @@ test('the picture menu opens at once, closes after its pause, and slides 215 px 
   bank,
 }, testInfo) => {
   const dashboard = new DashboardPage(page);
-  await dashboard.signIn(bank.pageUrl, demo.userName, demo.password);
+  await dashboard.signIn(bank);
   await dashboard.loaded();
   const visibleWhenClosed = testInfo.project.name === 'android' ? 5 : 0;
   const menuRight = async (): Promise<number> => {
@@ -123,7 +123,7 @@ test('the refresh tab reloads the board in place: a new chore appears, changed p
   bank,
 }) => {
   const dashboard = new DashboardPage(page);
-  await dashboard.signIn(bank.pageUrl, demo.userName, demo.password);
+  await dashboard.signIn(bank);
   await dashboard.loaded();
   const before = await dashboard.items();
   const first = bank.inspect.tasks(demo.userName)[0];
@@ -164,7 +164,7 @@ test('keeps everything the child needs on screen on a tablet of another size', a
   const size = testInfo.project.name === 'android' ? SIZES.android : SIZES.ipad;
   await page.setViewportSize(size);
   const dashboard = new DashboardPage(page);
-  await dashboard.signIn(bank.pageUrl, demo.userName, demo.password);
+  await dashboard.signIn(bank);
   await dashboard.loaded();
   await dashboard.tapMenuButton();
   await expect.poll(() => dashboard.menuLeft()).toBe(0);

@@ -23,14 +23,14 @@ test('the sign-out tab ends on the login screen, and the next child sees only th
   bank,
 }) => {
   const dashboard = new DashboardPage(page);
-  await dashboard.signIn(bank.pageUrl, demo.userName, demo.password);
+  await dashboard.signIn(bank);
   await dashboard.loaded();
   await dashboard.tapMenuButton();
   await expect.poll(() => dashboard.menuLeft()).toBe(0);
   await dashboard.signOutTab();
   await expectSignedOut(page);
 
-  await dashboard.signIn(bank.pageUrl, demo.otherChild.userName, demo.password);
+  await dashboard.signIn(bank, demo.otherChild.userName);
   await dashboard.loaded();
   const leo = bank.inspect.balances(demo.otherChild.userName);
   expect(await dashboard.pots()).toMatchObject({
@@ -59,7 +59,7 @@ test('the back key asks first and then signs out to the login screen', async ({
 }, testInfo) => {
   test.skip(testInfo.project.name !== 'android', 'the back key exists on Android only');
   const dashboard = new DashboardPage(page);
-  await dashboard.signIn(bank.pageUrl, demo.userName, demo.password);
+  await dashboard.signIn(bank);
   await dashboard.loaded();
 
   await page.keyboard.press('Escape');

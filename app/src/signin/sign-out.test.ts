@@ -80,6 +80,8 @@ describe('sign-out', () => {
   ])('back key: confirming %s sends %i sign-out requests', async (confirmed, sent) => {
     const { platform, signOut } = dashboard({ platform: 'Android' });
     signOut.onBackKeyPress();
+    // A second press while the question is open asks nothing more.
+    signOut.onBackKeyPress();
     expect(platform.dialogs.questions.map((q) => q.message)).toEqual([EXIT_QUESTION]);
     platform.dialogs.questions[0]?.answer(confirmed);
     await platform.time.advance(DEFERRAL_MS);

@@ -4,9 +4,11 @@ import type { ScreenContext } from '../foundation/screen-context.ts';
 import { failureMessage } from '../foundation/server-channel.ts';
 import type { ServerReply } from '../foundation/server-reply.ts';
 import { StoreKey } from '../foundation/store-keys.ts';
+import { exitQuestion } from './exit-question.ts';
+
+export { EXIT_QUESTION } from './exit-question.ts';
 
 export const SIGNED_OUT_NOTICE = 'Logout Successful';
-export const EXIT_QUESTION = 'Are you sure you want to exit the application?';
 /** Failure description of a sign-out reply that holds no "xml" element. */
 export const NO_XML_REPLY = 'reply has no xml element';
 
@@ -51,12 +53,8 @@ export function createSignOut(context: ScreenContext, channel: DashboardChannel)
     channel.checkAction(ScreenCode.SC0020, '');
   };
 
-  return {
-    logoutFunction,
-    onBackKeyPress() {
-      void context.ask(EXIT_QUESTION).then((confirmed) => {
-        if (confirmed) logoutFunction();
-      });
-    },
-  };
+  // One question at a time: a second press while it is open asks nothing more.
+  const onBackKeyPress = exitQuestion(context, logoutFunction);
+
+  return { logoutFunction, onBackKeyPress };
 }

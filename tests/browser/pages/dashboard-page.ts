@@ -1,5 +1,8 @@
 // The dashboard as the child sees it: sign in, wait for the load, read the scene.
 import { expect, type Locator, type Page } from '@playwright/test';
+import type { RunningBank } from '../../../bank/src/bank.ts';
+import { demo } from '../fixtures/bank.ts';
+import { signIn } from './login-page.ts';
 
 /** An item picture as it stands on the scene. */
 export interface ItemOnScene {
@@ -35,13 +38,16 @@ export class DashboardPage {
     this.busyIndicator = page.locator('.busy-indicator[role="progressbar"]');
   }
 
-  /** Opens the app and signs in through the login screen; resolves on the dashboard. */
-  async signIn(pageUrl: string, userName: string, password: string): Promise<void> {
-    if (!this.page.url().startsWith(pageUrl)) await this.page.goto(pageUrl);
-    await this.page.locator('#login_Btn').tap();
-    await this.page.locator('#userId').fill(userName);
-    await this.page.locator('#passwordId').fill(password);
-    await this.page.locator('#loginBtn').tap();
+  /**
+   * Signs in through the login screen (the demo child unless told; in the same page after
+   * a sign-out) and waits for the dashboard.
+   */
+  async signIn(
+    bank: RunningBank,
+    user: string = demo.userName,
+    password: string = demo.password,
+  ): Promise<void> {
+    await signIn(this.page, bank, user, password);
     await expect(this.scene).toBeVisible();
   }
 

@@ -1,0 +1,58 @@
+import type { LocalStore } from '../foundation/local-store.ts';
+import { StoreKey } from '../foundation/store-keys.ts';
+
+/** What a sign-in the bank accepted hands over, each field exactly as it stood. */
+export interface SignInGrant {
+  /** The token that every later request carries. */
+  readonly token: string;
+  /** The child's user id as the bank knows it. */
+  readonly savedUserId: string;
+  readonly custId: string;
+  readonly custType: string;
+  /** The previous sign-in, in the bank's own text. */
+  readonly lastLoginDate: string;
+}
+
+export type SignInAnswer =
+  { readonly accepted: true; readonly grant: SignInGrant } | { readonly accepted: false };
+
+/** The first field of an accepted sign-in, once white space around it is removed. */
+export const ACCEPTED = 'true';
+
+/**
+ * Reads the bank's sign-in reply: plain text cut at every "~". The sign-in is accepted
+ * only when the first field, trimmed, is exactly "true"; anything else ("TRUE",
+ * "false", an empty reply) is a refusal. Fields 2 to 6 are kept untrimmed; a field the
+ * reply lacks is empty text, and fields after the sixth are not read.
+ */
+export function readSignInReply(text: string): SignInAnswer {
+  const fields = text.split('~');
+  if (fields[0]?.trim() !== ACCEPTED) return { accepted: false };
+  const field = (n: number): string => fields[n - 1] ?? '';
+  return {
+    accepted: true,
+    grant: {
+      token: field(2),
+      savedUserId: field(3),
+      custId: field(4),
+      custType: field(5),
+      lastLoginDate: field(6),
+    },
+  };
+}
+
+/**
+ * Keeps an accepted sign-in: the five fields, then "logoutMode" true and the user
+ * name as typed. Every key is written, so nothing of the previous child's sign-in
+ * (its token above all) stands in for a field this reply lacks. The password is not
+ * written anywhere.
+ */
+export function storeSignIn(store: LocalStore, grant: SignInGrant, userName: string): void {
+  store.write(StoreKey.token, grant.token);
+  store.write(StoreKey.savedUserId, grant.savedUserId);
+  store.write(StoreKey.custId, grant.custId);
+  store.write(StoreKey.custType, grant.custType);
+  store.write(StoreKey.lastLoginDate, grant.lastLoginDate);
+  store.write(StoreKey.logoutMode, true);
+  store.write(StoreKey.userName, userName);
+}
