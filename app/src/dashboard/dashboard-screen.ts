@@ -36,7 +36,7 @@ export const PROFILE_OPEN_DELAY_MS = 100;
 /** ...with a fade of this length. */
 export const PROFILE_FADE_MS = 100;
 
-/** Everything the dashboard screen holds, for the parts of the dashboard built on it. */
+/** Everything the dashboard screen holds, for what is built on it. */
 export interface Dashboard {
   readonly context: ScreenContext;
   readonly channel: DashboardChannel;

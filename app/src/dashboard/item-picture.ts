@@ -12,7 +12,7 @@ export const MENU_BOX_EXTRA_HEIGHT = 30;
 /** The progress frame's border: the label's place is measured from the box, not the frame. */
 const FRAME_BORDER = 1;
 
-export interface ItemPictureSpec {
+export interface ItemPictureOptions {
   /** The box's id: the item's `menuID`. */
   readonly id: string;
   readonly kind: ItemKind;
@@ -109,15 +109,15 @@ function template(doc: Document): HTMLDivElement {
  * item's box takes its size and label place from the style sheet, so that building
  * hundreds of them writes no style but their places and progress.
  */
-export function createItemPicture(doc: Document, spec: ItemPictureSpec): ItemPicture {
+export function createItemPicture(doc: Document, options: ItemPictureOptions): ItemPicture {
   const box = template(doc).cloneNode(true) as HTMLDivElement;
   const picture = box.firstElementChild as HTMLImageElement;
   const frame = box.lastElementChild as HTMLElement;
   const bar = frame.firstElementChild as HTMLElement;
   const label = frame.lastElementChild as HTMLElement;
-  box.id = spec.id;
-  const kind = spec.kind === 'task' ? 'taskItem' : 'goalItem';
-  const cell = spec.menuCell;
+  box.id = options.id;
+  const kind = options.kind === 'task' ? 'taskItem' : 'goalItem';
+  const cell = options.menuCell;
   if (cell) {
     box.className = `dragDiv ${kind}`;
     box.style.width = `${cell.width}px`;
@@ -126,6 +126,6 @@ export function createItemPicture(doc: Document, spec: ItemPictureSpec): ItemPic
   } else {
     box.className = `dragDiv ${kind} loadedItem`;
   }
-  if (spec.picture) picture.src = spec.picture;
+  if (options.picture) picture.src = options.picture;
   return new ItemPicture(box, picture, bar, label);
 }

@@ -21,7 +21,7 @@ export type PotCellId =
 
 export type TabId = 'goalId' | 'taskId' | 'logout' | 'refresh';
 
-/** The fixed parts of the dashboard scene, back to front. */
+/** What stands on the dashboard scene for good, back to front. */
 export interface Scene {
   readonly element: HTMLDivElement;
   readonly background: HTMLImageElement;
@@ -39,7 +39,7 @@ export interface Scene {
   readonly menuButton: HTMLImageElement;
 }
 
-interface PotRowSpec {
+interface PotRow {
   readonly row: PotRowId | null;
   readonly cell: PotCellId;
   /** A small coin before the icon. */
@@ -48,7 +48,7 @@ interface PotRowSpec {
   readonly words?: readonly string[];
 }
 
-const POT_ROWS: readonly PotRowSpec[] = [
+const POT_ROWS: readonly PotRow[] = [
   { row: 'savingCoin', cell: 'savingBal', coin: true, icon: files.savingIcon },
   { row: 'charityCoin', cell: 'charityBal', coin: true, icon: files.charityIcon },
   { row: 'goalCoin', cell: 'goalBal', coin: true, icon: files.goalsIcon },
@@ -77,23 +77,23 @@ export function buildScene(doc: Document, size: WindowSize): Scene {
   const potRows: Partial<Record<PotRowId, HTMLTableRowElement>> = {};
   const potCells: Partial<Record<PotCellId, HTMLTableCellElement>> = {};
   const body = element(doc, 'tbody');
-  for (const spec of POT_ROWS) {
-    const amount = element(doc, 'td', { id: spec.cell, className: 'potAmount' });
-    potCells[spec.cell] = amount;
+  for (const pot of POT_ROWS) {
+    const amount = element(doc, 'td', { id: pot.cell, className: 'potAmount' });
+    potCells[pot.cell] = amount;
     const coin = element(doc, 'td', { className: 'potCoin' });
-    if (spec.coin) coin.append(picture(doc, fromPage(files.coin)));
+    if (pot.coin) coin.append(picture(doc, fromPage(files.coin)));
     const icon = element(doc, 'td', { className: 'potIcon' });
-    if (spec.icon) icon.append(picture(doc, fromPage(spec.icon)));
-    for (const word of spec.words ?? []) icon.append(element(doc, 'div', { text: word }));
+    if (pot.icon) icon.append(picture(doc, fromPage(pot.icon)));
+    for (const word of pot.words ?? []) icon.append(element(doc, 'div', { text: word }));
     const row = element(
       doc,
       'tr',
-      spec.row ? { id: spec.row } : { className: 'rewards' },
+      pot.row ? { id: pot.row } : { className: 'rewards' },
       amount,
       coin,
       icon,
     );
-    if (spec.row) potRows[spec.row] = row;
+    if (pot.row) potRows[pot.row] = row;
     body.append(row);
   }
   const coinTable = element(doc, 'table', { id: 'coinTable' }, body);

@@ -13,13 +13,13 @@ export type SyncOrigin = 'timer' | 'refresh';
 export type SyncPass = (origin: SyncOrigin) => void;
 
 /** What a pass works on. */
-export interface SyncParts {
+export interface SyncDependencies {
   readonly context: ScreenContext;
   readonly channel: DashboardChannel;
   readonly board: Board;
 }
 
-export type SyncFactory = (parts: SyncParts) => SyncPass;
+export type SyncFactory = (deps: SyncDependencies) => SyncPass;
 
 /**
  * The dashboard's background synchronisation. Not built yet: until it is, a pass sends

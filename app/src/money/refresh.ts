@@ -7,7 +7,7 @@ import { StoreKey } from '../foundation/store-keys.ts';
 /** The reload's first request leaves this long after the refresh. */
 export const REFRESH_LOAD_DELAY_MS = 100;
 
-export interface RefreshParts {
+export interface RefreshDependencies {
   readonly context: ScreenContext;
   readonly channel: DashboardChannel;
   /** One synchronisation pass at once, arming no further pass. */
@@ -22,11 +22,11 @@ export interface RefreshParts {
  * becomes "T", one synchronisation pass runs, the busy indicator starts, the first load
  * (with "token" and "CustID") is armed for 100 ms later, and the menu closes at once.
  */
-export function createRefreshFunction(parts: RefreshParts): () => void {
-  const { context, channel } = parts;
+export function createRefreshFunction(deps: RefreshDependencies): () => void {
+  const { context, channel } = deps;
   return () => {
     context.store.write(StoreKey.refresh, 'T');
-    parts.runSyncPass();
+    deps.runSyncPass();
     context.busy.start();
     context.timers.once(REFRESH_LOAD_DELAY_MS, () => {
       channel.checkAction(
@@ -37,6 +37,6 @@ export function createRefreshFunction(parts: RefreshParts): () => void {
         ]),
       );
     });
-    parts.closeMenuAtOnce();
+    deps.closeMenuAtOnce();
   };
 }

@@ -80,19 +80,19 @@ export function buildProfilePopup(doc: Document, android: boolean): ProfilePopup
 
   const grid = element(doc, 'div', { className: 'profileGrid' });
   const fields = {} as Record<ProfileFieldId, ProfileEntryElement>;
-  for (const spec of PROFILE_FIELDS) {
-    const entry = entryFor(doc, spec, android);
-    fields[spec.id] = entry;
-    if (spec.label === null) {
+  for (const field of PROFILE_FIELDS) {
+    const entry = entryFor(doc, field, android);
+    fields[field.id] = entry;
+    if (field.label === null) {
       // Shares the cell of the field before it ("School Name & Class").
       grid.lastElementChild?.append(entry);
     } else {
       grid.append(
-        labelFor(doc, spec.label, spec.required),
+        labelFor(doc, field.label, field.required),
         element(doc, 'div', { className: 'profileEntry' }, entry),
       );
     }
-    if (spec.id === 'userEmailId') {
+    if (field.id === 'userEmailId') {
       grid.append(
         labelFor(doc, 'Gender', false),
         element(
@@ -149,27 +149,27 @@ function labelFor(doc: Document, text: string, required: boolean): HTMLElement {
   return label;
 }
 
-function entryFor(doc: Document, spec: ProfileField, android: boolean): ProfileEntryElement {
+function entryFor(doc: Document, field: ProfileField, android: boolean): ProfileEntryElement {
   const entry =
-    spec.entry === 'lines'
-      ? element(doc, 'textarea', { id: spec.id })
-      : element(doc, 'input', { id: spec.id });
+    field.entry === 'lines'
+      ? element(doc, 'textarea', { id: field.id })
+      : element(doc, 'input', { id: field.id });
   if (entry instanceof HTMLInputElement) {
-    entry.type = inputType(spec, android);
-    if (spec.entry === 'digits') entry.inputMode = 'numeric';
+    entry.type = inputType(field, android);
+    if (field.entry === 'digits') entry.inputMode = 'numeric';
   }
-  if (spec.entry === 'date') entry.classList.add('nativedatepicker');
-  if (spec.maxLength !== null) entry.maxLength = spec.maxLength;
-  if (spec.placeholder !== null) entry.placeholder = spec.placeholder;
-  if (spec.readOnly) {
+  if (field.entry === 'date') entry.classList.add('nativedatepicker');
+  if (field.maxLength !== null) entry.maxLength = field.maxLength;
+  if (field.placeholder !== null) entry.placeholder = field.placeholder;
+  if (field.readOnly) {
     entry.readOnly = true;
     entry.classList.add('readOnlyEntry');
   }
   return entry;
 }
 
-function inputType(spec: ProfileField, android: boolean): string {
-  switch (spec.entry) {
+function inputType(field: ProfileField, android: boolean): string {
+  switch (field.entry) {
     case 'date':
       return android ? 'text' : 'date';
     case 'number':
@@ -187,8 +187,8 @@ function inputType(spec: ProfileField, android: boolean): string {
  * "GENDER" ("M" Male, anything else Female). Entries not saved are overwritten.
  */
 export function fillProfilePopup(popup: ProfilePopup, store: LocalStore): void {
-  for (const spec of PROFILE_FIELDS) {
-    popup.fields[spec.id].value = fieldText(spec, store.read(spec.key));
+  for (const field of PROFILE_FIELDS) {
+    popup.fields[field.id].value = fieldText(field, store.read(field.key));
   }
   const male = store.read(StoreKey.GENDER) === 'M';
   popup.male.checked = male;
