@@ -1,6 +1,7 @@
 // Entry point of the tablet app: the web platform is chosen here and the first screen
 // is started.
-import { placeholderScreen, startApp } from './app.ts';
+import { startApp } from './app.ts';
+import { dashboardScreen } from './dashboard/dashboard-screen.ts';
 import type { ScreenRegistry } from './foundation/screen.ts';
 import { createWebPlatform } from './platform/platform.ts';
 import { loginScreen } from './signin/login-screen.ts';
@@ -9,7 +10,7 @@ import { loginScreen } from './signin/login-screen.ts';
 // dashboard subsystem its screen under `dashboard`.
 const screens: ScreenRegistry = {
   login: loginScreen,
-  dashboard: placeholderScreen('Zimbrel dashboard'),
+  dashboard: dashboardScreen,
 };
 
 startApp(createWebPlatform(), { screens, firstScreen: 'login' });

@@ -1,0 +1,245 @@
+import { describe, expect, it } from 'vitest';
+import { LocalStore } from '../foundation/local-store.ts';
+import { ServerReply } from '../foundation/server-reply.ts';
+import { MemoryKeyValueStore } from '../platform/key-value-store.ts';
+import { SeededRandom, type Random } from '../platform/random.ts';
+import { DomXmlReader } from '../platform/xml.ts';
+import { Board } from './board.ts';
+import { newMenuGoal } from './board-item.ts';
+import { loadBoard, type LoadMode } from './board-load.ts';
+import { loadedPlace } from './item-place.ts';
+import { goal, replyXml, task } from './load-reply-fixtures.ts';
+import { goalEntry, taskEntry } from './loaded-entry.ts';
+import { recordFields } from './record-fields.ts';
+
+const WINDOW = { width: 1024, height: 768 };
+
+function setUp() {
+  const backing = new MemoryKeyValueStore();
+  const layer = document.createElement('div');
+  const board = new Board(new LocalStore(backing), layer);
+  const load = (items: string[], mode: LoadMode, random: Random = new SeededRandom(7)): void => {
+    const parsed = new DomXmlReader().parse(replyXml(items));
+    if (!parsed) throw new Error('bad fixture');
+    const reply = new ServerReply('SC0002', parsed);
+    const entries = [
+      ...reply.records('TASK').map((r) => taskEntry(recordFields(r))),
+      ...reply.records('GOAL').map((r) => goalEntry(recordFields(r))),
+    ];
+    loadBoard(board, entries, mode, WINDOW, random);
+  };
+  const view = (index: number) => {
+    const picture = board.picture(index);
+    if (!picture) throw new Error(`no picture ${index}`);
+    return {
+      id: picture.box.id,
+      left: picture.left,
+      top: picture.top,
+      transform: picture.box.style.transform,
+      label: picture.label.textContent,
+      bar: picture.bar.style.width,
+      src: picture.picture.getAttribute('src'),
+      onScene: picture.box.parentElement === layer,
+    };
+  };
+  return { board, backing, layer, load, view };
+}
+
+/** A random source that gives the numbers listed, in turn. */
+const fixed = (...values: number[]): Random => ({ next: () => values.shift() ?? 0 });
+
+describe('first load', () => {
+  it('creates tasks before goals from index 1, stores the count and builds each picture', () => {
+    const { board, backing, load, view } = setUp();
+    load([goal(30, { GOAL_IMAGE: '../images/goal/gift.png' }), task(11), task(12)], 'first-load');
+    expect(board.menuArray[0]).toBeUndefined();
+    expect([1, 2, 3].map((i) => board.item(i)?.menuID)).toEqual(['task1', 'task2', 'goal3']);
+    expect(board.count).toBe(4);
+    expect(backing.get('count')).toBe('4');
+    expect(view(3)).toMatchObject({ id: 'goal3', src: '../images/goal/gift.png', onScene: true });
+    expect(board.item(1)).toMatchObject({
+      type: 'task',
+      goalType: 'task',
+      goalId: '11',
+      goalDescription: 'Task 11',
+      goalAmount: '2.50',
+      taskSavingPercent: '20',
+      completePercentage: 50,
+      updateMode: 'U',
+      dirtyFlag: 'N',
+      goalAmt_Deduc: '0',
+      sGoalP_NotifyStatus: 'N',
+      isMenuFirsttime: false,
+      position_x: 512,
+      position_y: 384,
+    });
+    expect(board.item(1)?.newGoalAmt).toBeUndefined();
+    expect(board.item(3)).toMatchObject({
+      type: 'goal',
+      goalId: '30',
+      savingAmount: '5',
+      totalGainedAmount: '15',
+      newGoalAmt: '15',
+      taskSavingPercent: '0',
+      taskCharityPercent: '0',
+    });
+  });
+
+  it.each([
+    ['45.5', '45%', '45.5%', 45],
+    ['100', '100%', '100%', 100],
+    ['', '0%', '0%', 0],
+    ['abc', '0%', '0%', 0],
+    ['150', '150%', '100%', 150],
+  ])('a percentage of "%s" shows the label %s and a bar %s wide', (text, label, bar, whole) => {
+    const { board, load, view } = setUp();
+    load([task(1, { TASK_PERCENTAGE: text })], 'first-load');
+    expect(view(1)).toMatchObject({ label, bar });
+    expect(board.item(1)?.completePercentage).toBe(whole);
+  });
+
+  it.each([
+    // POSITION_X, POSITION_Y (percent of 1024 x 768) -> left, top offsets
+    ['97.65625', '50', 934, 334], // x = 1000
+    ['0', '40', 0, 257.2], // one "0" is a place, not "no place"
+    ['-5', '7.8125', 0, 20], // y = 60
+    ['50', '104.16666666666667', 512, 647], // y = 800
+    ['', '', 0, 20], // empty texts count as 0
+    ['x', '50', 0, 334], // so does a text that is not a number
+  ])('a place of (%s %%, %s %%) stands at left %d, top %d', (x, y, left, top) => {
+    const { board, load, view } = setUp();
+    load([task(1, { POSITION_X: x, POSITION_Y: y })], 'first-load');
+    expect(view(1).left).toBeCloseTo(left, 6);
+    expect(view(1).top).toBeCloseTo(top, 6);
+    expect(view(1).transform).toMatch(/^translate\(/);
+    expect(board.item(1)?.dirtyFlag).toBe('N');
+  });
+
+  it('gives an item without a place a random one within the ranges and marks it to be sent', () => {
+    const { board, load, view } = setUp();
+    load(
+      [
+        task(1, { POSITION_X: '0', POSITION_Y: '0' }),
+        goal(2, { POSITION_X: '0', POSITION_Y: '0' }),
+      ],
+      'first-load',
+      fixed(0, 0.999999, 0.5, 0.5),
+    );
+    expect(board.item(1)).toMatchObject({ position_x: 300, position_y: 679, dirtyFlag: 'Y' });
+    expect(board.item(2)).toMatchObject({ position_x: 600, position_y: 465, dirtyFlag: 'Y' });
+    expect(view(1)).toMatchObject({ left: 300, top: 629 });
+    // The ranges' ends: a draw just below 1 stays below 900 and 680.
+    const highest = loadedPlace('0', '0', WINDOW, fixed(0.9999999999, 0.9999999999));
+    expect(highest).toEqual({ x: 899, y: 679, drawn: true });
+  });
+
+  it('never gives a loaded item the index of a picture placed from the menu before the reply', () => {
+    const { board, load } = setUp();
+    board.create(newMenuGoal('../images/goal/cube.png', 120), {
+      menuCell: { width: 110, height: 80 },
+    });
+    load([task(1), goal(2)], 'first-load');
+    expect([1, 2, 3].map((i) => board.item(i)?.menuID)).toEqual(['goal1', 'task2', 'goal3']);
+    expect(board.item(1)?.goalDescription).toBe('G');
+    expect(board.count).toBe(4);
+  });
+});
+
+describe('refresh', () => {
+  it('leaves the board and the count alone when the reply lists no task and no goal', () => {
+    const { board, backing, load } = setUp();
+    load([task(1), goal(2)], 'first-load');
+    const before = structuredClone(board.menuArray);
+    load([], 'refresh');
+    expect(board.menuArray).toEqual(before);
+    expect(board.count).toBe(3);
+    expect(backing.get('count')).toBe('3');
+  });
+
+  it('updates the item with the same bank id in place, whatever the order, and moves only its picture', () => {
+    const { board, load, view } = setUp();
+    load([task(11), task(12), goal(30)], 'first-load');
+    const task12 = board.item(2);
+    if (task12) Object.assign(task12, { dirtyFlag: 'Y', position_x: 5, position_y: 6 });
+    const goal30 = board.item(3);
+    if (goal30) goal30.newGoalAmt = '22';
+    load(
+      [
+        task(12, {
+          TASK_DESC: 'Wash the car',
+          TASK_PERCENTAGE: '75.5',
+          TASK_IMAGE: '../images/task/other.png',
+          POSITION_X: '10',
+          POSITION_Y: '50',
+        }),
+        task(11),
+        goal(30, { TOTAL_EARN_AMOUNT: '30', COMPLETED_PERCENTAGE: '50', GOAL_DESC: 'Skates' }),
+      ],
+      'refresh',
+    );
+    expect(board.count).toBe(4);
+    expect(board.item(2)).toMatchObject({
+      goalId: '12',
+      goalDescription: 'Wash the car',
+      completePercentage: 75,
+      imagePar: '../images/task/make_bed.png',
+      dirtyFlag: 'Y',
+      updateMode: 'U',
+      position_x: 5,
+      position_y: 6,
+    });
+    expect(view(2)).toMatchObject({ label: '75%', bar: '75.5%', left: 102.4, top: 334 });
+    expect(view(2).src).toBe('../images/task/make_bed.png');
+    expect(board.item(3)).toMatchObject({
+      goalDescription: 'Skates',
+      totalGainedAmount: '30',
+      newGoalAmt: '22',
+      completePercentage: 50,
+    });
+  });
+
+  it('gives a goal made on the tablet the bank id of the first unmatched goal, and never touches an unsaved one', () => {
+    const { board, load } = setUp();
+    load([goal(30)], 'first-load');
+    const menuBox = { menuCell: { width: 110, height: 80 } };
+    const saved = board.create(newMenuGoal('../images/goal/cube.png', 100), menuBox);
+    Object.assign(board.item(saved) ?? {}, {
+      goalDescription: 'Bike',
+      updateMode: 'U',
+      dirtyFlag: 'N',
+    });
+    const unsaved = board.create(newMenuGoal('../images/goal/gift.png', 200), menuBox);
+    load([goal(30), goal(31, { GOAL_DESC: 'Bike', COMPLETED_PERCENTAGE: '10' })], 'refresh');
+    expect(board.item(saved)).toMatchObject({
+      goalId: '31',
+      completePercentage: 10,
+      updateMode: 'U',
+    });
+    expect(board.item(unsaved)).toMatchObject({
+      goalId: '0',
+      goalDescription: 'G',
+      updateMode: 'I',
+    });
+    expect(board.count).toBe(4);
+  });
+
+  it('adds an entry that matches no item as a new item, placed and marked as in a first load', () => {
+    const { board, backing, load, view } = setUp();
+    load([task(11), goal(30)], 'first-load');
+    load(
+      [task(11), task(13, { POSITION_X: '0', POSITION_Y: '0', TASK_DESC: 'New chore' }), goal(30)],
+      'refresh',
+      fixed(0.5, 0.5),
+    );
+    expect(board.item(3)).toMatchObject({
+      menuID: 'task3',
+      goalId: '13',
+      goalDescription: 'New chore',
+      dirtyFlag: 'Y',
+      position_x: 600,
+      position_y: 465,
+    });
+    expect(view(3).onScene).toBe(true);
+    expect(backing.get('count')).toBe('4');
+  });
+});

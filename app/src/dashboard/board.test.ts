@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import { LocalStore } from '../foundation/local-store.ts';
+import { MemoryKeyValueStore } from '../platform/key-value-store.ts';
+import { Board, indexOfPicture } from './board.ts';
+import { newMenuGoal } from './board-item.ts';
+
+const MENU_BOX = { menuCell: { width: 110, height: 64 } };
+
+function board() {
+  const backing = new MemoryKeyValueStore();
+  const layer = document.createElement('div');
+  return { board: new Board(new LocalStore(backing), layer), backing, layer };
+}
+
+describe('board', () => {
+  it('creates items from index 1, keeps each index and stores the next free one under "count"', () => {
+    const { board: b, backing, layer } = board();
+    expect(b.count).toBe(1);
+    expect(b.create(newMenuGoal('../images/goal/cube.png', 40), MENU_BOX)).toBe(1);
+    expect(backing.get('count')).toBe('2');
+    b.removePicture(1);
+    expect(b.create(newMenuGoal('../images/goal/gift.png', 80), MENU_BOX)).toBe(2);
+    expect(backing.get('count')).toBe('3');
+    expect(0 in b.menuArray).toBe(false);
+    // A cancelled goal loses its picture, never its record or its index.
+    expect(b.item(1)).toMatchObject({ menuID: 'goal1', goalDescription: 'G', position_y: 40 });
+    expect([...layer.children].map((e) => e.id)).toEqual(['goal2']);
+  });
+
+  it("draws a menu picture in the pressed cell's box, its label from the middle, at 0 %", () => {
+    const { board: b } = board();
+    b.create(newMenuGoal('../images/goal/cube.png', 40), MENU_BOX);
+    const picture = b.picture(1);
+    expect(picture?.box.style.width).toBe('110px');
+    expect(picture?.box.style.height).toBe('94px');
+    expect(picture?.box.classList.contains('goalItem')).toBe(true);
+    expect(picture?.label.textContent).toBe('0%');
+    expect(picture?.label.style.left).toBe('54px');
+    b.showProgress(1, 37);
+    expect([picture?.label.textContent, picture?.bar.style.width]).toEqual(['37%', '37%']);
+  });
+
+  it.each([
+    ['goal12', 12],
+    ['task3', 3],
+    ['x1y2', 12],
+    ['goal', undefined],
+  ])('finds the index of picture %s: %s', (id, index) => {
+    expect(indexOfPicture(id)).toBe(index);
+  });
+
+  it('marks an item changed, as an update when asked', () => {
+    const { board: b } = board();
+    b.create(newMenuGoal('../images/goal/cube.png', 0), MENU_BOX);
+    b.markChanged(1);
+    expect(b.item(1)).toMatchObject({ dirtyFlag: 'Y', updateMode: 'I' });
+    b.markChanged(1, true);
+    expect(b.itemOfPicture('goal1')).toMatchObject({ dirtyFlag: 'Y', updateMode: 'U' });
+    expect(b.itemOfPicture('goal7')).toBeUndefined();
+  });
+});

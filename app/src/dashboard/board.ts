@@ -1,0 +1,128 @@
+import type { LocalStore } from '../foundation/local-store.ts';
+import { StoreKey } from '../foundation/store-keys.ts';
+import type { BoardItem, BoardItemFields } from './board-item.ts';
+import { createItemPicture, type BoxSize, type ItemPicture } from './item-picture.ts';
+
+/** How a new item's picture looks. */
+export interface PictureOptions {
+  /** The pressed menu cell's size, for a picture taken from the menu; none for loaded items. */
+  readonly menuCell?: BoxSize;
+}
+
+/**
+ * The board: the records behind the scene's task and goal pictures. `menuArray` is
+ * indexed from 1 (index 0 is never used); an item keeps its index while the screen is
+ * open, records are never removed and indexes never reused. `count` is the next free
+ * index, written to the store under "count" after every increase. Nothing else of the
+ * board is ever stored.
+ */
+export class Board {
+  readonly menuArray: BoardItem[] = [];
+  private next = 1;
+  /** The item last touched, tapped or created; none until then. */
+  currentMovingElement: number | undefined;
+  private readonly views = new Map<number, ItemPicture>();
+  private batching = false;
+
+  constructor(
+    private readonly store: LocalStore,
+    /** Where item pictures stand on the scene. */
+    readonly layer: HTMLElement,
+  ) {}
+
+  /** The next free index. */
+  get count(): number {
+    return this.next;
+  }
+
+  /**
+   * Creates an item at index `count` with its picture on the scene (at offset 0, 0,
+   * showing 0 %); `count` goes up by one and is stored. Returns the new index.
+   */
+  create(fields: BoardItemFields, picture: PictureOptions = {}): number {
+    const index = this.next;
+    const item: BoardItem = { ...fields, menuID: `${fields.type}${index}` };
+    this.menuArray[index] = item;
+    const view = createItemPicture(this.layer.ownerDocument, {
+      id: item.menuID,
+      kind: item.type,
+      picture: item.imagePar,
+      ...picture,
+    });
+    this.views.set(index, view);
+    this.layer.append(view.box);
+    this.next = index + 1;
+    if (!this.batching) this.store.write(StoreKey.count, this.next);
+    return index;
+  }
+
+  /**
+   * Runs `build`, which may create many items, writing "count" once at its end rather
+   * than after each item: nothing can read the store in between.
+   */
+  batch(build: () => void): void {
+    if (this.batching) {
+      build();
+      return;
+    }
+    const before = this.next;
+    this.batching = true;
+    try {
+      build();
+    } finally {
+      this.batching = false;
+      if (this.next !== before) this.store.write(StoreKey.count, this.next);
+    }
+  }
+
+  item(index: number): BoardItem | undefined {
+    return index >= 1 ? this.menuArray[index] : undefined;
+  }
+
+  /** The item behind the picture with id `pictureId` ("goal12" is item 12). */
+  itemOfPicture(pictureId: string): BoardItem | undefined {
+    const index = indexOfPicture(pictureId);
+    return index === undefined ? undefined : this.item(index);
+  }
+
+  /** The picture of item `index` (also after it was taken off the scene). */
+  picture(index: number): ItemPicture | undefined {
+    return this.views.get(index);
+  }
+
+  /** The indexes of every item, rising. */
+  indexes(): number[] {
+    const found: number[] = [];
+    for (let index = 1; index < this.next; index++) {
+      if (this.menuArray[index]) found.push(index);
+    }
+    return found;
+  }
+
+  /** Shows percent `label` on item `index`'s label and `bar` percent as its bar. */
+  showProgress(index: number, label: number, bar: number = label): void {
+    this.views.get(index)?.showProgress(label, bar);
+  }
+
+  /** Takes the item's picture off the scene; its record stays as it is. */
+  removePicture(index: number): void {
+    this.views.get(index)?.remove();
+  }
+
+  /** Marks the item to be sent by the next pass; with `asUpdate`, as an update. */
+  markChanged(index: number, asUpdate = false): void {
+    const item = this.item(index);
+    if (!item) return;
+    item.dirtyFlag = 'Y';
+    if (asUpdate) item.updateMode = 'U';
+  }
+}
+
+/**
+ * The index a picture id names: the number its decimal digits form ("goal12" is 12).
+ * Undefined when the id holds no digit.
+ */
+export function indexOfPicture(id: string): number | undefined {
+  const digits = id.replace(/\D/g, '');
+  return digits ? Number(digits) : undefined;
+}

@@ -1,0 +1,306 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { SOUNDS } from '../foundation/asset-manifest.ts';
+import { failureMessage } from '../foundation/server-channel.ts';
+import { startTestScreen, type TestScreenOptions } from '../foundation/test-screen.ts';
+import type { Script } from '../platform/scripted-http.ts';
+import { createDashboardScreen, type Dashboard } from './dashboard-screen.ts';
+import {
+  ACCOUNT,
+  BASIC_CUSTOMER,
+  accountLoadReply,
+  customerLoadReply,
+  goal,
+  recordXml,
+  replyXml,
+  task,
+} from './load-reply-fixtures.ts';
+import type { SyncOrigin } from './sync-with-server.ts';
+
+const SIGNED_IN = {
+  token: 'T-1',
+  custType: 'C',
+  custId: '7',
+  savedUserId: 'mia',
+  CUST_ID: '99',
+};
+
+// Ids are unique only while one screen stands in the document at a time.
+const open: (() => void)[] = [];
+afterEach(() => {
+  for (const end of open.splice(0)) end();
+});
+
+/** Starts the dashboard on a test platform; `log` records requests and passes with their times. */
+function openDashboard(options: TestScreenOptions & { script?: Script } = {}) {
+  const log: string[] = [];
+  let dashboard: Dashboard | undefined;
+  const screen = startTestScreen({
+    store: SIGNED_IN,
+    ...options,
+    first: 'dashboard',
+    screens: {
+      dashboard: createDashboardScreen({
+        sync: () => (origin: SyncOrigin) => {
+          log.push(`${elapsed()} pass ${origin}`);
+        },
+        onStart: (started) => {
+          dashboard = started;
+        },
+      }),
+    },
+  });
+  open.push(() => {
+    screen.host.current?.dispose();
+  });
+  const start = screen.platform.time.now();
+  const elapsed = (): number => screen.platform.time.now() - start;
+  const script: Script =
+    options.script ??
+    ((request) => (request.fields['scr'] === 'SC0001' ? customerLoadReply() : accountLoadReply()));
+  screen.platform.http.answerWith((request) => {
+    log.push(`${elapsed()} ${request.fields['scr'] ?? ''} ${request.fields['param'] ?? ''}`);
+    return script(request);
+  });
+  if (!dashboard) throw new Error('the dashboard did not start');
+  const byId = (id: string): HTMLElement => {
+    const found = screen.context.root.querySelector<HTMLElement>(`#${id}`);
+    if (!found) throw new Error(`no #${id}`);
+    return found;
+  };
+  const inputValue = (id: string): string => (byId(id) as HTMLInputElement).value;
+  const busy = (): boolean => screen.services.busy.shown;
+  return { ...screen, dashboard, log, byId, inputValue, busy };
+}
+
+const touch = (target: HTMLElement): void => {
+  target.dispatchEvent(new Event('touchstart', { bubbles: true }));
+};
+
+describe('dashboard start-up', () => {
+  it('runs its timers in order: first load at 550 ms, second 100 ms after its reply, first pass at 1000 ms', async () => {
+    const { platform, log } = openDashboard();
+    expect(platform.store.get('refresh')).toBe('F');
+    expect(platform.sound.started).toEqual([SOUNDS.startSound]);
+    await platform.time.advance(2000);
+    expect(log).toEqual([
+      '550 SC0001 <DATA><token>T-1</token><CustType>C</CustType></DATA>',
+      // The customer id the first reply has just stored, not the one stored before.
+      '700 SC0002 <DATA><token>T-1</token><CustID>7</CustID></DATA>',
+      '1000 pass timer',
+    ]);
+    expect(platform.store.get('refresh')).toBe('T');
+  });
+
+  it('sends no second load after a failed first load: one notice and an empty board', async () => {
+    const { platform, log, dashboard, busy } = openDashboard({
+      script: () => ({ ok: false, kind: 'network', description: 'no connection' }),
+    });
+    dashboard.context.busy.start();
+    await platform.time.advance(5000);
+    expect(log.filter((line) => !line.includes('pass'))).toEqual([
+      '550 SC0001 <DATA><token>T-1</token><CustType>C</CustType></DATA>',
+    ]);
+    expect(platform.dialogs.openMessages()).toEqual([failureMessage('no connection')]);
+    expect(dashboard.board.indexes()).toEqual([]);
+    expect(dashboard.scene.itemsLayer.childElementCount).toBe(0);
+    expect(busy()).toBe(false);
+    expect(platform.store.get('refresh')).toBe('F');
+  });
+
+  it('sends the second load whatever the first reply holds, with the customer id already stored', async () => {
+    const { platform, log } = openDashboard({
+      script: (request) =>
+        request.fields['scr'] === 'SC0001' ? replyXml([], 'Session ended') : accountLoadReply(),
+    });
+    await platform.time.advance(1000);
+    expect(log[1]).toBe('700 SC0002 <DATA><token>T-1</token><CustID>99</CustID></DATA>');
+    expect(platform.dialogs.notices).toEqual([]);
+  });
+
+  it('stores and shows the first load: the customer record, the age and the profile picture', async () => {
+    const { platform, byId } = openDashboard({ now: new Date(2014, 2, 13, 9).getTime() });
+    await platform.time.advance(600);
+    expect(platform.store.entries()).toMatchObject({ ...BASIC_CUSTOMER, AGE: '9' });
+    expect(byId('profileId').getAttribute('src')).toBe(BASIC_CUSTOMER['PROFILE_IMAGE']);
+  });
+
+  it('fills everything from the second load and stops the busy indicator the sign-in left running', async () => {
+    const { platform, dashboard, byId, inputValue, busy } = openDashboard();
+    dashboard.context.busy.start();
+    await platform.time.advance(650);
+    expect(busy()).toBe(true);
+    await platform.time.advance(100);
+    expect(busy()).toBe(false);
+
+    const shown = (ids: string[]) => ids.map((id) => byId(id).textContent);
+    const figures = ['120.50', '40', '10.25', '30', '40.25'];
+    expect(
+      shown(['totalRewards', 'totalAmount', 'savingBal', 'charityBal', 'goalBal', 'spandingBal']),
+    ).toEqual(['35', ...figures]);
+    expect(
+      shown([
+        'accountId',
+        'totalAccountBalance',
+        'saveAmountBalance',
+        'charityAmountBalance',
+        'goalAmountBalance',
+        'availableBalance',
+      ]),
+    ).toEqual(['ZB-1001', ...figures]);
+    expect(
+      shown([
+        'accConsolId',
+        'totalConsolBalance',
+        'saveConsolBalance',
+        'charityConsolBalance',
+        'goalConsolBalance',
+        'availConsolBalance',
+      ]),
+    ).toEqual(['ZB-1001', ...figures]);
+    expect(platform.store.entries()).toMatchObject({
+      ACCOUNT_ID: ACCOUNT['ACCOUNT_ID'],
+      rewardPt: '35',
+      accountBalance: '120.50',
+      saveAmt: '40',
+      charityAmt: '10.25',
+      goalAmt: '30',
+      avaAmt: '40.25',
+      EMAIL_ID: 'mia@zimbrel.example',
+      FACEBOOK_ID: 'null',
+    });
+
+    // The profile popup, filled from the store.
+    expect(byId('profileDetails').hidden).toBe(true);
+    expect(inputValue('userFirstName')).toBe('Mia');
+    expect(inputValue('userName')).toBe('mia');
+    expect(inputValue('userFacebookId')).toBe('');
+    expect(inputValue('userStateId')).toBe('null');
+    expect(inputValue('classNo')).toBe('');
+    expect(inputValue('userAge')).toBe('8');
+    expect(inputValue('dateOfBirth')).toBe('2005-03-15');
+    expect((byId('userGender') as HTMLInputElement).checked).toBe(false);
+    expect(byId('avatarProfileImage').getAttribute('src')).toBe('../images/avatar/g2.png');
+  });
+
+  it('builds the board from the first second-load reply and updates it in place from a refresh', async () => {
+    const items = [task(11), task(12, { TASK_PERCENTAGE: '45.5' }), goal(30)];
+    let second = accountLoadReply(items);
+    const { platform, dashboard, byId } = openDashboard({
+      script: (request) => (request.fields['scr'] === 'SC0001' ? customerLoadReply() : second),
+    });
+    await platform.time.advance(800);
+    expect(dashboard.board.indexes()).toEqual([1, 2, 3]);
+    expect(byId('task2').querySelector('.progressLabel')?.textContent).toBe('45%');
+    expect(platform.store.get('count')).toBe('4');
+
+    second = accountLoadReply([task(11), task(12, { TASK_PERCENTAGE: '100' }), goal(30)]);
+    dashboard.refreshFunction();
+    await platform.time.advance(800);
+    expect(dashboard.board.indexes()).toEqual([1, 2, 3]);
+    expect(dashboard.board.item(2)?.completePercentage).toBe(100);
+    expect(byId('task2').querySelector('.progressLabel')?.textContent).toBe('100%');
+    expect(dashboard.scene.itemsLayer.childElementCount).toBe(3);
+  });
+
+  it('shows the stored profile picture at start and marks "Select Avatar", else marks "Upload Photo"', () => {
+    const stored = openDashboard({
+      store: { ...SIGNED_IN, PROFILE_IMAGE: '../images/avatar/b3.png' },
+    });
+    expect(stored.byId('profileId').getAttribute('src')).toBe('../images/avatar/b3.png');
+    expect(stored.byId('avatarProfileImage').getAttribute('src')).toBe('../images/avatar/b3.png');
+    expect((stored.byId('avatarSlt1') as HTMLInputElement).checked).toBe(true);
+    stored.host.show('login');
+
+    const none = openDashboard();
+    expect(none.byId('profileId').getAttribute('src')).toBe(
+      '../images/avatar/image_not_selected.jpeg',
+    );
+    expect(none.byId('avatarProfileImage').getAttribute('src')).toBe('../images/avatar/b5.png');
+    expect((none.byId('imageSelect') as HTMLInputElement).checked).toBe(true);
+  });
+
+  it('handles any number of customer and account records, and none', async () => {
+    const { platform, byId } = openDashboard({
+      script: (request) =>
+        request.fields['scr'] === 'SC0001'
+          ? replyXml([])
+          : replyXml([
+              recordXml('ACCOUNT', { ...ACCOUNT, SAVE_AMT: '1' }),
+              recordXml('ACCOUNT', { SAVE_AMT: '2' }),
+            ]),
+    });
+    await platform.time.advance(800);
+    expect(byId('savingBal').textContent).toBe('2');
+    expect(byId('totalAmount').textContent).toBe('');
+    expect(platform.store.get('CUST_ID')).toBe('99');
+  });
+});
+
+describe('dashboard scene', () => {
+  it('builds its layers back to front with the goal picture menu in order', () => {
+    const { dashboard, byId } = openDashboard();
+    const order = [...dashboard.scene.element.children].map((e) => e.id || e.className);
+    expect(order).toEqual([
+      'sceneBackground',
+      'coinTable',
+      'profileId',
+      'itemsLayer',
+      'slideMenuId',
+      'menuId',
+    ]);
+    const cells = byId('goalMenuId').querySelectorAll('.taskMenu img');
+    expect(cells).toHaveLength(33);
+    expect(cells[0]?.getAttribute('src')).toBe('../images/goal/admin_privilege.png');
+    expect(cells[32]?.getAttribute('src')).toBe('../images/goal/webcam.png');
+    expect([...byId('coinTable').querySelectorAll('tr')].map((r) => r.id || r.className)).toEqual([
+      'savingCoin',
+      'charityCoin',
+      'goalCoin',
+      'spandingCoin',
+      'consolidatedAmount',
+      'rewards',
+    ]);
+  });
+
+  it('plays the select sound and toggles the menu on the menu button; the goal and task tabs take no touch', () => {
+    const { platform, dashboard, byId } = openDashboard();
+    const menu = dashboard.menu;
+    for (const id of ['goalId', 'taskId']) {
+      expect(byId(id).hasAttribute('inert')).toBe(true);
+    }
+    touch(byId('menuId'));
+    expect(platform.sound.started).toEqual([SOUNDS.startSound, SOUNDS.selectSound]);
+    expect(menu.state).toBe('open');
+    expect(byId('slideMenuId').style.transform).toBe('translateX(0px)');
+    expect(byId('menuId').style.transform).toBe('translateX(135px)');
+  });
+
+  it('opens the profile popup 100 ms after the touch on the profile picture', async () => {
+    const { platform, byId } = openDashboard();
+    touch(byId('profileId'));
+    expect(platform.sound.started).toContain(SOUNDS.selectSound);
+    await platform.time.advance(99);
+    expect(byId('profileDetails').hidden).toBe(true);
+    await platform.time.advance(1);
+    expect(byId('profileDetails').hidden).toBe(false);
+  });
+
+  it('signs out from the sign-out tab and, on Android, from the back key', async () => {
+    const { platform, byId } = openDashboard({ platform: 'Android' });
+    const sent = (): string[] => platform.http.requests.map((r) => r.fields['scr'] ?? '');
+    byId('logout').click();
+    await platform.time.advance(50);
+    expect(sent()).toEqual(['SC0020']);
+    platform.backKey.press();
+    platform.dialogs.questions[0]?.answer(true);
+    await platform.time.advance(50);
+    expect(sent()).toEqual(['SC0020', 'SC0020']);
+  });
+
+  it('empties a picture that fails to load instead of showing it broken', () => {
+    const { byId } = openDashboard();
+    const profile = byId('profileId');
+    profile.dispatchEvent(new Event('error'));
+    expect(profile.hasAttribute('src')).toBe(false);
+  });
+});

@@ -1,0 +1,43 @@
+/** What a new element gets: its id, classes and text (always as text, never as HTML). */
+export interface ElementOptions {
+  readonly id?: string;
+  readonly className?: string;
+  readonly text?: string;
+}
+
+export function element<K extends keyof HTMLElementTagNameMap>(
+  doc: Document,
+  tag: K,
+  options: ElementOptions = {},
+  ...children: Node[]
+): HTMLElementTagNameMap[K] {
+  const created = doc.createElement(tag);
+  if (options.id) created.id = options.id;
+  if (options.className) created.className = options.className;
+  if (options.text !== undefined) created.textContent = options.text;
+  created.append(...children);
+  return created;
+}
+
+/** A picture element showing `src` (a path relative to the page, or none). */
+export function picture(
+  doc: Document,
+  src: string,
+  options: ElementOptions = {},
+): HTMLImageElement {
+  const img = element(doc, 'img', options);
+  img.alt = '';
+  img.draggable = false;
+  showPicture(img, src);
+  return img;
+}
+
+/**
+ * Shows the picture a reference names; an empty reference shows none. A reference that
+ * names no picture shows none either, once the page has found it missing (the screen
+ * empties every picture that fails to load).
+ */
+export function showPicture(img: HTMLImageElement, src: string): void {
+  if (src) img.src = src;
+  else img.removeAttribute('src');
+}

@@ -1,0 +1,131 @@
+import type { ItemKind } from './board-item.ts';
+
+export interface BoxSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Box of a task or goal loaded from the bank (set by the style sheet, class "loadedItem"). */
+export const LOADED_BOX: BoxSize = { width: 90, height: 86 };
+/** A menu picture's box is the pressed cell's height plus this, to hold the progress frame. */
+export const MENU_BOX_EXTRA_HEIGHT = 30;
+/** The progress frame's border: the label's place is measured from the box, not the frame. */
+const FRAME_BORDER = 1;
+
+export interface ItemPictureOptions {
+  /** The box's id: the item's `menuID`. */
+  readonly id: string;
+  readonly kind: ItemKind;
+  /** The picture's path (`imagePar`). */
+  readonly picture: string;
+  /**
+   * For a picture taken from the menu, the pressed cell's size: the box is as wide and
+   * 30 px higher, its label starting at the middle. None for an item loaded from the bank.
+   */
+  readonly menuCell?: BoxSize;
+}
+
+/**
+ * The picture of one item on the scene (a `dragDiv`): a box holding the item's picture at
+ * its natural size, centred at the top, over a progress frame with a bar and a label.
+ * The box is placed by a translation, never by left and top, so that moving it costs no
+ * layout; its offset is kept here so that a drag reads and sets it without asking the DOM.
+ */
+export class ItemPicture {
+  private offsetLeft = 0;
+  private offsetTop = 0;
+
+  constructor(
+    readonly box: HTMLDivElement,
+    readonly picture: HTMLImageElement,
+    readonly bar: HTMLElement,
+    readonly label: HTMLElement,
+  ) {}
+
+  /** The box's left offset on the scene, px. */
+  get left(): number {
+    return this.offsetLeft;
+  }
+
+  /** The box's top offset on the scene, px. */
+  get top(): number {
+    return this.offsetTop;
+  }
+
+  /** Puts the box's top left corner at (left, top) of the scene. */
+  moveTo(left: number, top: number): void {
+    this.offsetLeft = left;
+    this.offsetTop = top;
+    this.box.style.transform = `translate(${left}px, ${top}px)`;
+  }
+
+  /**
+   * The label shows `label` followed by "%", the bar is `bar` percent of the frame (held
+   * inside the frame, whatever the number).
+   */
+  showProgress(label: number, bar: number = label): void {
+    this.label.textContent = `${label}%`;
+    this.bar.style.width = `${Math.min(100, Math.max(0, bar))}%`;
+  }
+
+  get onScene(): boolean {
+    return this.box.isConnected;
+  }
+
+  /** Takes the picture off the scene. */
+  remove(): void {
+    this.box.remove();
+  }
+}
+
+const templates = new WeakMap<Document, HTMLDivElement>();
+
+/** Built once per document and cloned for every picture: far cheaper than building each. */
+function template(doc: Document): HTMLDivElement {
+  let box = templates.get(doc);
+  if (!box) {
+    box = doc.createElement('div');
+    box.className = 'dragDiv';
+    const picture = doc.createElement('img');
+    picture.className = 'dragPicture';
+    picture.alt = '';
+    picture.draggable = false;
+    const frame = doc.createElement('div');
+    frame.className = 'progressFrame';
+    const bar = doc.createElement('div');
+    bar.className = 'progressBar';
+    const label = doc.createElement('span');
+    label.className = 'progressLabel';
+    label.textContent = '0%';
+    frame.append(bar, label);
+    box.append(picture, frame);
+    templates.set(doc, box);
+  }
+  return box;
+}
+
+/**
+ * Builds an item's picture, not yet on the scene, at offset (0, 0), showing 0 %. A loaded
+ * item's box takes its size and label place from the style sheet, so that building
+ * hundreds of them writes no style but their places and progress.
+ */
+export function createItemPicture(doc: Document, options: ItemPictureOptions): ItemPicture {
+  const box = template(doc).cloneNode(true) as HTMLDivElement;
+  const picture = box.firstElementChild as HTMLImageElement;
+  const frame = box.lastElementChild as HTMLElement;
+  const bar = frame.firstElementChild as HTMLElement;
+  const label = frame.lastElementChild as HTMLElement;
+  box.id = options.id;
+  const kind = options.kind === 'task' ? 'taskItem' : 'goalItem';
+  const cell = options.menuCell;
+  if (cell) {
+    box.className = `dragDiv ${kind}`;
+    box.style.width = `${cell.width}px`;
+    box.style.height = `${cell.height + MENU_BOX_EXTRA_HEIGHT}px`;
+    label.style.left = `${cell.width / 2 - FRAME_BORDER}px`;
+  } else {
+    box.className = `dragDiv ${kind} loadedItem`;
+  }
+  if (options.picture) picture.src = options.picture;
+  return new ItemPicture(box, picture, bar, label);
+}

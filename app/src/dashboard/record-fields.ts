@@ -1,0 +1,16 @@
+import type { XmlElement } from '../platform/xml.ts';
+
+/** The text of a record's element of that name; the empty text when there is none. */
+export type RecordFields = (name: string) => string;
+
+/**
+ * Reads a reply record's elements in one walk: each name gives the joined text of every
+ * element of that name below the record, as `fieldOf` does, without one search per name.
+ */
+export function recordFields(record: XmlElement): RecordFields {
+  const texts = new Map<string, string>();
+  for (const element of record.elements('*')) {
+    texts.set(element.name, (texts.get(element.name) ?? '') + element.text());
+  }
+  return (name) => texts.get(name) ?? '';
+}

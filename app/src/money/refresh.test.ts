@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest';
+import { DashboardChannel } from '../foundation/dashboard-channel.ts';
+import { startTestScreen } from '../foundation/test-screen.ts';
+import { createRefreshFunction } from './refresh.ts';
+
+describe('refreshFunction', () => {
+  it('marks refresh mode, runs one pass, starts the indicator, closes the menu, then sends the first load with the customer id', async () => {
+    const { platform, context, services } = startTestScreen({
+      first: 'dashboard',
+      store: { token: 'T-1', CUST_ID: '7', custType: 'C', refresh: 'F' },
+    });
+    const steps: string[] = [];
+    const refresh = createRefreshFunction({
+      context,
+      channel: new DashboardChannel(context),
+      runSyncPass: () => steps.push(`pass, refresh ${platform.store.get('refresh') ?? ''}`),
+      closeMenuAtOnce: () => steps.push(`close menu, busy ${String(services.busy.shown)}`),
+    });
+    refresh();
+    expect(steps).toEqual(['pass, refresh T', 'close menu, busy true']);
+    await platform.time.advance(149);
+    expect(platform.http.requests).toEqual([]);
+    await platform.time.advance(1);
+    expect(platform.http.requests.map((r) => r.fields)).toEqual([
+      { scr: 'SC0001', param: '<DATA><token>T-1</token><CustID>7</CustID></DATA>' },
+    ]);
+  });
+});

@@ -1,0 +1,42 @@
+import type { DashboardChannel } from '../foundation/dashboard-channel.ts';
+import { requestDocument } from '../foundation/request-document.ts';
+import { ScreenCode } from '../foundation/screen-codes.ts';
+import type { ScreenContext } from '../foundation/screen-context.ts';
+import { StoreKey } from '../foundation/store-keys.ts';
+
+/** The reload's first request leaves this long after the refresh. */
+export const REFRESH_LOAD_DELAY_MS = 100;
+
+export interface RefreshDependencies {
+  readonly context: ScreenContext;
+  readonly channel: DashboardChannel;
+  /** One synchronisation pass at once, arming no further pass. */
+  readonly runSyncPass: () => void;
+  /** Closes the picture menu without its pause, if it is open. */
+  readonly closeMenuAtOnce: () => void;
+}
+
+/**
+ * `refreshFunction`: sends the board's pending changes at once and reloads the dashboard,
+ * whose next second load reply then updates the board in place. In order: "refresh"
+ * becomes "T", one synchronisation pass runs, the busy indicator starts, the first load
+ * (with "token" and "CustID") is armed for 100 ms later, and the menu closes at once.
+ */
+export function createRefreshFunction(deps: RefreshDependencies): () => void {
+  const { context, channel } = deps;
+  return () => {
+    context.store.write(StoreKey.refresh, 'T');
+    deps.runSyncPass();
+    context.busy.start();
+    context.timers.once(REFRESH_LOAD_DELAY_MS, () => {
+      channel.checkAction(
+        ScreenCode.SC0001,
+        requestDocument([
+          ['token', context.store.read(StoreKey.token)],
+          ['CustID', context.store.read(StoreKey.CUST_ID)],
+        ]),
+      );
+    });
+    deps.closeMenuAtOnce();
+  };
+}

@@ -1,0 +1,105 @@
+import { SCREEN_FILES } from '../foundation/asset-manifest.ts';
+import { element, picture } from '../dashboard/dom.ts';
+import './summary-popup.css';
+
+/** The labels of a summary table's balance lines, in order. */
+export const SUMMARY_LABELS = [
+  'Account Number',
+  'Spending Balance',
+  'Save Balance',
+  'Goal Balance',
+  'Charity Balance',
+  'Total Balance',
+] as const;
+
+export interface SummaryPopupIds<Cell extends string> {
+  readonly popup: string;
+  readonly close: string;
+  readonly title: string;
+  readonly table: string;
+  /** The value cells, one per label of `SUMMARY_LABELS`, in that order. */
+  readonly cells: readonly [Cell, Cell, Cell, Cell, Cell, Cell];
+  readonly mini: string;
+  readonly detailed: string;
+}
+
+/** A statement popup's top part: close button, title and the account summary. */
+export interface SummaryPopup<Cell extends string> {
+  readonly element: HTMLDivElement;
+  readonly close: HTMLImageElement;
+  readonly title: HTMLDivElement;
+  readonly table: HTMLTableElement;
+  readonly cells: Readonly<Record<Cell, HTMLTableCellElement>>;
+  /** The "Mini" and "Detailed" links of the "Statement" line. */
+  readonly mini: HTMLAnchorElement;
+  readonly detailed: HTMLAnchorElement;
+}
+
+/** Builds a hidden summary popup with empty value cells. */
+export function buildSummaryPopup<Cell extends string>(
+  doc: Document,
+  ids: SummaryPopupIds<Cell>,
+): SummaryPopup<Cell> {
+  const close = picture(doc, `../${SCREEN_FILES.popups.close}`, {
+    id: ids.close,
+    className: 'popupClose',
+  });
+  const title = element(doc, 'div', { id: ids.title, className: 'popupTitle' });
+  const body = element(doc, 'tbody');
+  const cells = {} as Record<Cell, HTMLTableCellElement>;
+  ids.cells.forEach((id, n) => {
+    const value = element(doc, 'td', { id, className: 'summaryValue' });
+    cells[id] = value;
+    body.append(summaryLine(doc, SUMMARY_LABELS[n] ?? '', value));
+  });
+  const mini = link(doc, ids.mini, 'Mini');
+  const detailed = link(doc, ids.detailed, 'Detailed');
+  body.append(
+    summaryLine(
+      doc,
+      'Statement',
+      element(
+        doc,
+        'td',
+        {},
+        mini,
+        element(doc, 'span', { className: 'linkBar', text: '|' }),
+        detailed,
+      ),
+    ),
+  );
+  const table = element(doc, 'table', { id: ids.table, className: 'summaryTable' }, body);
+  const popup = element(
+    doc,
+    'div',
+    { id: ids.popup, className: 'dashboardPopup statementPopup' },
+    close,
+    title,
+    table,
+  );
+  popup.hidden = true;
+  return { element: popup, close, title, table, cells, mini, detailed };
+}
+
+function summaryLine(
+  doc: Document,
+  label: string,
+  value: HTMLTableCellElement,
+): HTMLTableRowElement {
+  return element(
+    doc,
+    'tr',
+    {},
+    element(doc, 'td', { className: 'summaryLabel', text: label }),
+    element(doc, 'td', { className: 'summaryColon', text: ':' }),
+    value,
+  );
+}
+
+function link(doc: Document, id: string, text: string): HTMLAnchorElement {
+  const anchor = element(doc, 'a', { id, className: 'statementLink', text });
+  // No address: a tap must not change the page's history (the back key listens to it).
+  anchor.setAttribute('role', 'button');
+  anchor.tabIndex = 0;
+  return anchor;
+}
