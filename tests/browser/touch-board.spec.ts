@@ -46,10 +46,10 @@ test('a long press on a menu picture places its goal under the finger; a drag ta
   const placed = await board.offsetOf(id);
   expect(placed.x).toBe(0);
   expect(placed.y).toBeCloseTo(cellBox.y - menuBox.y, 3);
-  expect(await goal.evaluate((e) => [e.offsetWidth, e.offsetHeight])).toEqual([
-    Math.round(cellBox.width),
-    Math.round(cellBox.height) + 30,
-  ]);
+  const size = await goal.evaluate((e) =>
+    e instanceof HTMLElement ? [e.offsetWidth, e.offsetHeight] : [],
+  );
+  expect(size).toEqual([Math.round(cellBox.width), Math.round(cellBox.height) + 30]);
   // The menu starts closing at once.
   await expect(dashboard.menu).toHaveAttribute('style', /translateX\(-215px\)/);
 
