@@ -6,13 +6,6 @@
 //   await board.tap('task1');
 import { expect, type CDPSession, type Locator, type Page } from '@playwright/test';
 
-declare global {
-  interface Window {
-    /** Every notice message raised, kept by `recordNotices`. */
-    zimbrelNotices?: string[];
-  }
-}
-
 export interface Point {
   readonly x: number;
   readonly y: number;
@@ -65,7 +58,7 @@ export function recordBankRequests(page: Page): BankRequest[] {
 export async function recordNotices(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const seen: string[] = [];
-    window.zimbrelNotices = seen;
+    Reflect.set(window, 'zimbrelNotices', seen);
     new MutationObserver((changes) => {
       for (const change of changes) {
         for (const node of change.addedNodes) {
@@ -84,7 +77,10 @@ export async function recordNotices(page: Page): Promise<void> {
 
 /** The messages of every notice raised since `recordNotices`. */
 export function noticesRaised(page: Page): Promise<string[]> {
-  return page.evaluate(() => window.zimbrelNotices ?? []);
+  return page.evaluate(() => {
+    const seen: unknown = Reflect.get(window, 'zimbrelNotices');
+    return Array.isArray(seen) ? seen.map(String) : [];
+  });
 }
 
 export class BoardTouchPage {
