@@ -64,7 +64,7 @@ export async function recordNotices(page: Page): Promise<void> {
         for (const node of change.addedNodes) {
           if (!(node instanceof HTMLElement)) continue;
           for (const message of node.querySelectorAll('.zimbrel-notice-message')) {
-            seen.push(message.textContent ?? '');
+            seen.push(message.textContent);
           }
           if (node.matches('.zimbrel-notice')) {
             seen.push(node.querySelector('.zimbrel-notice-message')?.textContent ?? '');
