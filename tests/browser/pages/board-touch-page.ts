@@ -58,16 +58,19 @@ export function recordBankRequests(page: Page): BankRequest[] {
 export async function recordNotices(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const seen: string[] = [];
+    const counted = new WeakSet<Element>();
     Reflect.set(window, 'zimbrelNotices', seen);
     new MutationObserver((changes) => {
       for (const change of changes) {
         for (const node of change.addedNodes) {
           if (!(node instanceof HTMLElement)) continue;
-          for (const message of node.querySelectorAll('.zimbrel-notice-message')) {
-            seen.push(message.textContent);
-          }
-          if (node.matches('.zimbrel-notice')) {
-            seen.push(node.querySelector('.zimbrel-notice-message')?.textContent ?? '');
+          const notices = node.matches('.zimbrel-notice')
+            ? [node]
+            : [...node.querySelectorAll('.zimbrel-notice')];
+          for (const notice of notices) {
+            if (counted.has(notice)) continue;
+            counted.add(notice);
+            seen.push(notice.querySelector('.zimbrel-notice-message')?.textContent ?? '');
           }
         }
       }
