@@ -31,6 +31,11 @@ export class BoardTouch {
   constructor(deps: BoardTouchDependencies) {
     const { context, scene, board, menu, popups } = deps;
     this.moves = new PictureMoves(board, context.timers);
+    // Kept from the last resize: a move reads it without asking the page for layout.
+    let window = context.windowSize();
+    context.onResize((size) => {
+      window = size;
+    });
     const actions: TouchActions = {
       playSelect: () => {
         context.platform.sound.play(SOUNDS.selectSound);
@@ -45,7 +50,7 @@ export class BoardTouch {
       openDetail: (index) => {
         popups.openDetail(index);
       },
-      windowSize: () => context.windowSize(),
+      windowSize: () => window,
     };
     this.machine = new TouchMachine(board, actions, context.timers);
     listenToSceneTouches(context, scene.element, {
