@@ -21,6 +21,8 @@ import {
   type ConsolidatedStatementPopup,
 } from '../statements/consolidated-statement-popup.ts';
 import { Board } from './board.ts';
+import { BoardPopups } from './board-popups.ts';
+import { BoardTouch } from './board-touch.ts';
 import { FIRST_LOAD_MODE, handleLoadReplies, startCustomerLoad } from './load-replies.ts';
 import { PictureMenu } from './picture-menu.ts';
 import { PopupView } from './popup-view.ts';
@@ -43,6 +45,10 @@ export interface Dashboard {
   readonly scene: Scene;
   readonly menu: PictureMenu;
   readonly board: Board;
+  /** The detail popups and the add-goal form, and which is open for which item. */
+  readonly boardPopups: BoardPopups;
+  /** Touch on the scene: placing, moving and tapping pictures. */
+  readonly touch: BoardTouch;
   readonly profile: ProfilePopup;
   readonly accountStatement: AccountStatementPopup;
   readonly consolidatedStatement: ConsolidatedStatementPopup;
@@ -51,6 +57,9 @@ export interface Dashboard {
     readonly profile: PopupView;
     readonly accountStatement: PopupView;
     readonly consolidatedStatement: PopupView;
+    readonly taskDetail: PopupView;
+    readonly goalDetail: PopupView;
+    readonly addGoal: PopupView;
   };
   readonly runSyncPass: SyncPass;
   readonly refreshFunction: () => void;
@@ -102,6 +111,8 @@ function startDashboard(context: ScreenContext, createSync: SyncFactory): Dashbo
   const channel = new DashboardChannel(context);
   const menu = new PictureMenu(scene.slideMenu, scene.menuButton, timers);
   const board = new Board(store, scene.itemsLayer);
+  const boardPopups = new BoardPopups(context, board);
+  context.root.append(...boardPopups.elements);
   const runSyncPass = createSync({ context, channel, board });
   const signOut = createSignOut(context, channel);
   const refreshFunction = createRefreshFunction({
@@ -120,6 +131,10 @@ function startDashboard(context: ScreenContext, createSync: SyncFactory): Dashbo
     scene,
     menu,
     board,
+    boardPopups,
+    // Connected when the screen's controls exist, before the start-up: the scene's touch
+    // handlers run before any item's.
+    touch: new BoardTouch({ context, scene, board, menu, popups: boardPopups }),
     profile,
     accountStatement,
     consolidatedStatement,
@@ -127,6 +142,7 @@ function startDashboard(context: ScreenContext, createSync: SyncFactory): Dashbo
       profile: new PopupView(profile.element, timers),
       accountStatement: new PopupView(accountStatement.element, timers),
       consolidatedStatement: new PopupView(consolidatedStatement.element, timers),
+      ...boardPopups.views,
     },
     runSyncPass,
     refreshFunction,

@@ -1,6 +1,16 @@
 import type { DashboardChannel } from '../foundation/dashboard-channel.ts';
+import { ScreenCode } from '../foundation/screen-codes.ts';
 import type { ScreenContext } from '../foundation/screen-context.ts';
+import type { Cancel } from '../foundation/screen-timers.ts';
+import { failureMessage } from '../foundation/server-channel.ts';
+import type { WindowSize } from '../platform/app-window.ts';
 import type { Board } from './board.ts';
+import { NEW_GOAL_DESCRIPTION, NO_SERVER_ID, type BoardItem } from './board-item.ts';
+import { HandedRequests, type GainedChange, type SyncCode } from './handed-requests.ts';
+import { goalUpdateDocument, newGoalDocument, taskUpdateDocument } from './sync-documents.ts';
+
+/** A periodic pass runs this long after the previous periodic pass ended. */
+export const SYNC_INTERVAL_MS = 1000;
 
 /**
  * Who runs a synchronisation pass: the series' own timer (the pass then arms the next one,
@@ -21,8 +31,145 @@ export interface SyncDependencies {
 
 export type SyncFactory = (deps: SyncDependencies) => SyncPass;
 
+/** The dashboard's background synchronisation: `syncWithServer`. */
+export const createSyncWithServer: SyncFactory = (deps) => {
+  const sync = new BackgroundSync(deps);
+  return (origin) => {
+    sync.syncWithServer(origin);
+  };
+};
+
 /**
- * The dashboard's background synchronisation. Not built yet: until it is, a pass sends
- * nothing and arms nothing, so the start-up's first pass is the only one.
+ * Every change the child makes on the board reaches the bank through this. A pass walks
+ * the board twice, in index order: first the goals saved on the tablet and not yet on the
+ * bank ("SC0011"), then the marked items on the bank ("SC0021" for a goal, "SC0012" for a
+ * task). Each item sent is marked "Z" while it is handed over, then "N"; a new goal
+ * becomes "U". Items still holding the placeholder "G" are never sent.
+ *
+ * A request that fails in transport does not lose the change: its item is marked again,
+ * so a later pass sends the item's latest state once, unless a later request of the item,
+ * which carries a newer state, is already out or answered. A new goal whose "SC0011"
+ * failed goes back to "I" and is sent again as a new goal; while its "SC0011" is out, its
+ * later changes wait, so it is never sent as an update of goal "0" that the bank does not
+ * have. The failure notice is shown once while sync requests keep failing, and again for
+ * the first failure after an answer. A reply, whatever its "RESULT", is no failure.
  */
-export const createSyncWithServer: SyncFactory = () => () => undefined;
+export class BackgroundSync {
+  private readonly handed = new HandedRequests();
+  private failureShown = false;
+  private nextPass: Cancel | undefined;
+
+  constructor(private readonly deps: SyncDependencies) {}
+
+  /** One pass; a pass run by the timer arms the next one when it ends. */
+  syncWithServer(origin: SyncOrigin): void {
+    try {
+      this.walk();
+    } finally {
+      if (origin === 'timer') this.armNextPass();
+    }
+  }
+
+  /** Items whose requests are still being followed (for tests). */
+  get followed(): number {
+    return this.handed.size;
+  }
+
+  private walk(): void {
+    const { board, context } = this.deps;
+    const items = board.menuArray;
+    const end = board.count;
+    // Read once a pass, and only when something is to be sent.
+    let window: WindowSize | undefined;
+    const size = (): WindowSize => (window ??= context.windowSize());
+
+    for (let index = 1; index < end; index++) {
+      const item = items[index];
+      if (
+        item?.updateMode !== 'I' ||
+        item.dirtyFlag !== 'Y' ||
+        item.goalDescription === NEW_GOAL_DESCRIPTION
+      ) {
+        continue;
+      }
+      const window = size();
+      item.dirtyFlag = 'Z';
+      this.send(index, ScreenCode.SC0011, newGoalDocument(item, context.store, window));
+      item.updateMode = 'U';
+      handedOver(item);
+    }
+
+    for (let index = 1; index < end; index++) {
+      const item = items[index];
+      if (item?.updateMode !== 'U' || item.dirtyFlag !== 'Y') continue;
+      // Its creation is still out: the change goes once the bank has the goal.
+      if (this.handed.creating(index)) continue;
+      const window = size();
+      item.dirtyFlag = 'Z';
+      if (item.type === 'goal') {
+        const gained = { before: item.totalGainedAmount, after: item.newGoalAmt };
+        this.send(
+          index,
+          ScreenCode.SC0021,
+          goalUpdateDocument(item, context.store, window),
+          gained,
+        );
+        item.totalGainedAmount = item.newGoalAmt;
+      } else {
+        this.send(index, ScreenCode.SC0012, taskUpdateDocument(item, context.store, window));
+      }
+      handedOver(item);
+    }
+  }
+
+  private send(index: number, code: SyncCode, document: string, gained?: GainedChange): void {
+    const id = this.handed.handOver(index, code, gained);
+    this.deps.channel.checkAction(code, document, {
+      quietFailure: true,
+      onReply: () => {
+        this.failureShown = false;
+        this.handed.replied(index, id);
+      },
+      onFailure: (description) => {
+        this.failed(index, id, code, description);
+      },
+    });
+  }
+
+  private failed(index: number, id: number, code: SyncCode, description: string): void {
+    if (!this.failureShown) {
+      this.failureShown = true;
+      this.deps.context.notices.raise(failureMessage(description));
+    }
+    const failed = this.handed.failed(index, id);
+    if (failed.superseded) return;
+    const item = this.deps.board.item(index);
+    if (!item) return;
+    markAgain(item, code, failed.gained);
+  }
+
+  private armNextPass(): void {
+    this.nextPass?.();
+    this.nextPass = this.deps.context.timers.once(SYNC_INTERVAL_MS, () => {
+      this.nextPass = undefined;
+      this.syncWithServer('timer');
+    });
+  }
+}
+
+/** After the hand-over: an item still "Z" is sent ("N"); one marked again meanwhile stays. */
+function handedOver(item: BoardItem): void {
+  if (item.dirtyFlag === 'Z') item.dirtyFlag = 'N';
+}
+
+/**
+ * Marks an item whose latest request failed, so the next pass sends its state as it
+ * stands then. A goal the bank never created (still without the bank's id) is a new goal
+ * again. A goal update gives back the gained amount the bank last heard of, unless a load
+ * reply has since told the bank's own.
+ */
+function markAgain(item: BoardItem, code: SyncCode, gained: GainedChange | undefined): void {
+  if (code === ScreenCode.SC0011 && item.goalId === NO_SERVER_ID) item.updateMode = 'I';
+  if (gained && item.totalGainedAmount === gained.after) item.totalGainedAmount = gained.before;
+  item.dirtyFlag = 'Y';
+}

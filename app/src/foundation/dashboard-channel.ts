@@ -9,7 +9,7 @@ import {
   type ReplyCode,
 } from './screen-codes.ts';
 import type { ScreenContext } from './screen-context.ts';
-import { ServerChannel, type FailureListener } from './server-channel.ts';
+import { ServerChannel, type FailureListener, type RequestOutcome } from './server-channel.ts';
 import { ServerReply } from './server-reply.ts';
 
 /** Handles the parsed reply of one code; `reply.code` tells which (in upper case). */
@@ -46,17 +46,17 @@ export class DashboardChannel extends ServerChannel {
     this.handlers.set(code, handler);
   }
 
-  protected send(code: string, document: string): void {
+  protected send(code: string, document: string, outcome: RequestOutcome): void {
     const key = sameCode(code);
     const sent = key === ScreenCode.SC0020 ? this.signOutDocument() : document;
     if (!INDICATOR_EXEMPT.has(key)) this.context.busy.start();
-    this.defer(code, sent);
+    this.defer(code, sent, outcome);
   }
 
-  protected receive(code: string, text: string): void {
+  protected receive(code: string, text: string, outcome: RequestOutcome): void {
     const parsed = this.context.platform.xml.parse(text);
     if (!parsed) {
-      this.fail(code, MALFORMED_REPLY);
+      this.fail(code, MALFORMED_REPLY, outcome);
       return;
     }
     const key = sameCode(code);
@@ -66,6 +66,7 @@ export class DashboardChannel extends ServerChannel {
       this.context.notices.raise(result);
     }
     this.handlers.get(key)?.(reply);
+    outcome.onReply?.();
   }
 
   /** "token" with the stored token, "logoutMode" "S". */

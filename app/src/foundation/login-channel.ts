@@ -1,6 +1,6 @@
 import { SIGN_IN_CODE } from './screen-codes.ts';
 import type { ScreenContext } from './screen-context.ts';
-import { ServerChannel, type FailureListener } from './server-channel.ts';
+import { ServerChannel, type FailureListener, type RequestOutcome } from './server-channel.ts';
 
 export interface LoginChannelOptions {
   /** The sign-in reply, plain text, unparsed. The busy indicator is still running. */
@@ -30,17 +30,18 @@ export class LoginChannel extends ServerChannel {
     return this.waiting;
   }
 
-  protected send(_code: string, document: string): void {
+  protected send(_code: string, document: string, outcome: RequestOutcome): void {
     if (this.waiting) return;
     this.waiting = true;
     this.context.input.block();
     this.context.busy.start();
-    this.defer(SIGN_IN_CODE, document);
+    this.defer(SIGN_IN_CODE, document, outcome);
   }
 
-  protected receive(_code: string, text: string): void {
+  protected receive(_code: string, text: string, outcome: RequestOutcome): void {
     this.settle();
     this.options.onReply(text);
+    outcome.onReply?.();
   }
 
   protected override settle(): void {

@@ -6,10 +6,13 @@ export type Cancel = () => void;
 
 /**
  * A screen's one-shot timers and animation frames. `cancelAll` (run when the screen
- * ends) cancels every one still armed, so none of them runs afterwards.
+ * ends) cancels every one still armed, so none of them runs afterwards. Timers and
+ * frames are kept apart: the host numbers each kind on its own, so a frame may carry
+ * the same id as a timer.
  */
 export class ScreenTimers {
-  private readonly armed = new Map<TimerId, 'timeout' | 'frame'>();
+  private readonly timeouts = new Set<TimerId>();
+  private readonly frames = new Set<TimerId>();
   private ended = false;
 
   constructor(
@@ -21,11 +24,11 @@ export class ScreenTimers {
   once(ms: number, callback: () => void): Cancel {
     if (this.ended) return noop;
     const id = this.host.setTimeout(() => {
-      this.fire(id, callback);
+      this.fire(this.timeouts, id, callback);
     }, ms);
-    this.armed.set(id, 'timeout');
+    this.timeouts.add(id);
     return () => {
-      if (this.armed.delete(id)) this.host.clearTimeout(id);
+      if (this.timeouts.delete(id)) this.host.clearTimeout(id);
     };
   }
 
@@ -33,30 +36,29 @@ export class ScreenTimers {
   frame(callback: () => void): Cancel {
     if (this.ended) return noop;
     const id = this.host.requestFrame(() => {
-      this.fire(id, callback);
+      this.fire(this.frames, id, callback);
     });
-    this.armed.set(id, 'frame');
+    this.frames.add(id);
     return () => {
-      if (this.armed.delete(id)) this.host.cancelFrame(id);
+      if (this.frames.delete(id)) this.host.cancelFrame(id);
     };
   }
 
   /** Timers and frames armed and not yet run. */
   get pending(): number {
-    return this.armed.size;
+    return this.timeouts.size + this.frames.size;
   }
 
   cancelAll(): void {
     this.ended = true;
-    for (const [id, kind] of this.armed) {
-      if (kind === 'timeout') this.host.clearTimeout(id);
-      else this.host.cancelFrame(id);
-    }
-    this.armed.clear();
+    for (const id of this.timeouts) this.host.clearTimeout(id);
+    for (const id of this.frames) this.host.cancelFrame(id);
+    this.timeouts.clear();
+    this.frames.clear();
   }
 
-  private fire(id: TimerId, callback: () => void): void {
-    if (!this.armed.delete(id) || this.ended) return;
+  private fire(armed: Set<TimerId>, id: TimerId, callback: () => void): void {
+    if (!armed.delete(id) || this.ended) return;
     try {
       callback();
     } catch (error) {

@@ -264,6 +264,65 @@ describe('failed exchanges', () => {
   });
 });
 
+describe("a request's own outcome", () => {
+  const failures = [
+    ['a refused connection', { ok: false, kind: 'network', description: 'no connection' } as const],
+    ['an HTTP error status', { ok: false, kind: 'status', description: 'HTTP 502' } as const],
+    ['a reply that is not well-formed XML', '<xml><RESULT>cut'],
+    ['the time limit', HANG],
+  ] as const;
+
+  it.each(failures)(
+    'tells the caller of %s; a quiet request raises no notice but still stops the indicator',
+    async (_name, answer) => {
+      const { platform, channel, services } = dashboard();
+      const heard: string[] = [];
+      platform.http.enqueue(answer, answer);
+      channel.checkAction('SC0012', '<DATA/>', {
+        onReply: () => heard.push('reply'),
+        onFailure: (description) => heard.push(`loud: ${description}`),
+      });
+      services.busy.start();
+      channel.checkAction('SC0012', '<DATA/>', {
+        quietFailure: true,
+        onFailure: (description) => heard.push(`quiet: ${description}`),
+      });
+      await platform.time.advance(DEFERRAL_MS + TIME_LIMIT_MS);
+      expect(heard).toHaveLength(2);
+      expect(heard[0]).toMatch(/^loud: /);
+      expect(heard[1]).toBe(heard[0]?.replace('loud', 'quiet'));
+      expect(platform.dialogs.notices).toHaveLength(1);
+      expect(services.busy.shown).toBe(false);
+    },
+  );
+
+  it('tells the caller of a reply whatever its result, after the result notice', async () => {
+    const { platform, channel } = dashboard();
+    const heard: string[] = [];
+    platform.http.enqueue('<xml><RESULT>Refused</RESULT></xml>');
+    channel.checkAction('SC0021', '<DATA/>', {
+      onReply: () => heard.push(`reply after ${platform.dialogs.notices.length} notice`),
+      onFailure: () => heard.push('failure'),
+    });
+    await platform.time.advance(DEFERRAL_MS);
+    expect(heard).toEqual(['reply after 1 notice']);
+  });
+
+  it('tells nothing once the screen has ended', async () => {
+    const { platform, channel, host } = dashboard();
+    const heard: string[] = [];
+    platform.http.enqueue(HANG);
+    channel.checkAction('SC0012', '<DATA/>', {
+      onReply: () => heard.push('reply'),
+      onFailure: () => heard.push('failure'),
+    });
+    await platform.time.advance(DEFERRAL_MS);
+    host.show('login');
+    await platform.time.advance(TIME_LIMIT_MS);
+    expect(heard).toEqual([]);
+  });
+});
+
 describe('login channel', () => {
   it('always sends "sc0000", starts the indicator and hands the reply over as text', async () => {
     const { platform, channel, replies } = login({ store: { [StoreKey.token]: 'old' } });

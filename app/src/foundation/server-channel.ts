@@ -18,6 +18,24 @@ export function failureMessage(description: string): string {
 export type FailureListener = (code: string, description: string) => void;
 
 /**
+ * What one caller hears of its own request, beside the channel's common handling: that
+ * the bank answered, or that the exchange failed. Nothing is told once the screen ended.
+ */
+export interface RequestOutcome {
+  /** The bank answered (on the dashboard: a well-formed reply), after its common handling. */
+  readonly onReply?: () => void;
+  /** The exchange failed; `description` is the HTTP client's short description. */
+  readonly onFailure?: (description: string) => void;
+  /**
+   * Raise no failure notice for this request: its caller tells the child itself (with
+   * `failureMessage`). The busy indicator still stops.
+   */
+  readonly quietFailure?: boolean;
+}
+
+const NO_OUTCOME: RequestOutcome = {};
+
+/**
  * The request layer of one screen. `checkAction` is the callers' only entry: it returns
  * at once, and 50 ms later (on the screen's timers) `ajaxRequest` posts the form to the
  * server's endpoint. A failed exchange raises one failure notice and stops the busy
@@ -32,35 +50,42 @@ export abstract class ServerChannel {
     private readonly onFailure?: FailureListener,
   ) {}
 
-  /** Hands a request over: `code` as the caller writes it, `document` the request text. */
-  checkAction(code: string, document: string): void {
+  /**
+   * Hands a request over: `code` as the caller writes it, `document` the request text,
+   * `outcome` what the caller wants to hear of this request.
+   */
+  checkAction(code: string, document: string, outcome: RequestOutcome = NO_OUTCOME): void {
     if (this.context.ended) return;
     try {
-      this.send(code, document);
+      this.send(code, document, outcome);
     } catch (error) {
       this.fault('sending', error);
     }
   }
 
   /** Decides indicator and document, then calls `defer`. */
-  protected abstract send(code: string, document: string): void;
+  protected abstract send(code: string, document: string, outcome: RequestOutcome): void;
 
   /** Handles a reply that arrived with a 2xx status. */
-  protected abstract receive(code: string, text: string): void;
+  protected abstract receive(code: string, text: string, outcome: RequestOutcome): void;
 
   /** Ends the screen-side state of an exchange (the login wait), reply or failure. */
   protected settle(): void {
     // nothing to end by default
   }
 
-  protected defer(code: string, document: string): void {
+  protected defer(code: string, document: string, outcome: RequestOutcome): void {
     this.context.timers.once(DEFERRAL_MS, () => {
-      void this.ajaxRequest(code, document);
+      void this.ajaxRequest(code, document, outcome);
     });
   }
 
   /** Posts the request and handles the outcome; runs from the deferral timer. */
-  protected async ajaxRequest(code: string, document: string): Promise<void> {
+  protected async ajaxRequest(
+    code: string,
+    document: string,
+    outcome: RequestOutcome,
+  ): Promise<void> {
     const { platform, settings, signal } = this.context;
     let result: HttpResult;
     try {
@@ -75,21 +100,25 @@ export abstract class ServerChannel {
     if (this.context.ended) return;
     try {
       if (result.ok) {
-        this.receive(code, result.text);
+        this.receive(code, result.text, outcome);
       } else {
-        this.fail(code, result.description);
+        this.fail(code, result.description, outcome);
       }
     } catch (error) {
       this.fault(`reply to ${code}`, error);
     }
   }
 
-  /** The failure notice, then the indicator stops, whatever the code. */
-  protected fail(code: string, description: string): void {
+  /**
+   * The failure notice (unless the caller asked for none), then the indicator stops,
+   * whatever the code; then the listeners hear of it.
+   */
+  protected fail(code: string, description: string, outcome: RequestOutcome): void {
     this.settle();
-    this.context.notices.raise(failureMessage(description));
+    if (!outcome.quietFailure) this.context.notices.raise(failureMessage(description));
     this.context.busy.stop();
     this.onFailure?.(code, description);
+    outcome.onFailure?.(description);
   }
 
   /** A fault of the app's own code: reported; the indicator stops so no screen freezes. */

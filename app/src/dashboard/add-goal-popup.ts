@@ -1,0 +1,47 @@
+import { element, picture, showPicture } from './dom.ts';
+import { closeButton } from './detail-rows.ts';
+import './detail-popups.css';
+
+/**
+ * The add-goal form `addGoalDiv` ("Add Goal") as the board opens it: the close button
+ * `closeAddGoalDiv`, the goal photo `goalImageSelected` (60 × 60) and `fields`, where
+ * the form's entries stand.
+ */
+export interface AddGoalPopup {
+  readonly element: HTMLDivElement;
+  readonly closeAddGoalDiv: HTMLImageElement;
+  readonly goalImageSelected: HTMLImageElement;
+  readonly fields: HTMLDivElement;
+}
+
+export function buildAddGoalPopup(doc: Document): AddGoalPopup {
+  const closeAddGoalDiv = closeButton(doc, 'closeAddGoalDiv');
+  const goalImageSelected = picture(doc, '', { id: 'goalImageSelected' });
+  const fields = element(
+    doc,
+    'div',
+    { className: 'addGoalFields' },
+    element(
+      doc,
+      'div',
+      { className: 'addGoalPhoto' },
+      element(doc, 'span', { className: 'detailLabel', text: 'Goal Photo' }),
+      goalImageSelected,
+    ),
+  );
+  const root = element(
+    doc,
+    'div',
+    { id: 'addGoalDiv', className: 'dashboardPopup detailPopup' },
+    closeAddGoalDiv,
+    element(doc, 'div', { className: 'popupTitle', text: 'Add Goal' }),
+    fields,
+  );
+  root.hidden = true;
+  return { element: root, closeAddGoalDiv, goalImageSelected, fields };
+}
+
+/** Shows the picture of the goal the form is opened for as its goal photo. */
+export function showGoalPhoto(popup: AddGoalPopup, picturePath: string): void {
+  showPicture(popup.goalImageSelected, picturePath);
+}

@@ -1,0 +1,166 @@
+import type { ScreenContext } from '../foundation/screen-context.ts';
+import { StoreKey } from '../foundation/store-keys.ts';
+import { buildAddGoalPopup, showGoalPhoto, type AddGoalPopup } from './add-goal-popup.ts';
+import type { Board } from './board.ts';
+import { buildGoalDetailPopup, fillGoalDetail, type GoalDetailPopup } from './goal-detail-popup.ts';
+import { PopupView } from './popup-view.ts';
+import {
+  buildTaskDetailPopup,
+  fillTaskDetail,
+  sliderValue,
+  type TaskDetailPopup,
+} from './task-detail-popup.ts';
+
+/** The task popup shows with an animation of this length... */
+export const TASK_DETAIL_SHOW_MS = 500;
+/** ...the goal popup and the add-goal form with this one, and close buttons hide with it. */
+export const POPUP_FADE_MS = 100;
+
+/** The popups the board opens for one of its items. */
+export type BoardPopupName = 'taskDetail' | 'goalDetail' | 'addGoal';
+
+/** Which board popup is open, and for which item. */
+export interface OpenPopup {
+  readonly name: BoardPopupName;
+  readonly index: number;
+}
+
+/**
+ * The board's popups: the task and goal detail popups and the add-goal form. This is the
+ * one place that knows which of them is open and for which item; each popup's buttons act
+ * on that item, whatever picture has been touched since. One of them is open at a time:
+ * opening one hides another at once.
+ */
+export class BoardPopups {
+  readonly taskDetail: TaskDetailPopup;
+  readonly goalDetail: GoalDetailPopup;
+  readonly addGoal: AddGoalPopup;
+  readonly views: Readonly<Record<BoardPopupName, PopupView>>;
+  private opened: OpenPopup | undefined;
+  private clearAddGoal: () => void = () => undefined;
+
+  constructor(
+    private readonly context: ScreenContext,
+    private readonly board: Board,
+  ) {
+    const doc = context.root.ownerDocument;
+    this.taskDetail = buildTaskDetailPopup(doc);
+    this.goalDetail = buildGoalDetailPopup(doc);
+    this.addGoal = buildAddGoalPopup(doc);
+    this.views = {
+      taskDetail: new PopupView(this.taskDetail.element, context.timers),
+      goalDetail: new PopupView(this.goalDetail.element, context.timers),
+      addGoal: new PopupView(this.addGoal.element, context.timers),
+    };
+    this.connect();
+  }
+
+  /** The popups' elements, for the screen to place above the scene. */
+  get elements(): HTMLElement[] {
+    return [this.taskDetail.element, this.goalDetail.element, this.addGoal.element];
+  }
+
+  /** The board popup that is open and its item; none while all are hidden or hiding. */
+  get open(): OpenPopup | undefined {
+    return this.opened && this.views[this.opened.name].shown ? this.opened : undefined;
+  }
+
+  /** The item popup `name` is open for; none when it is not open. */
+  itemOf(name: BoardPopupName): number | undefined {
+    const open = this.open;
+    return open?.name === name ? open.index : undefined;
+  }
+
+  /** Sets what clears the add-goal form's fields (`clearAddGoal`) when a first drop opens it. */
+  onClearAddGoal(clear: () => void): void {
+    this.clearAddGoal = clear;
+  }
+
+  /** Opens item `index`'s detail popup, filled from the item: the task or the goal popup. */
+  openDetail(index: number): void {
+    const item = this.board.item(index);
+    if (!item) return;
+    if (item.type === 'task') {
+      fillTaskDetail(this.taskDetail, item);
+      this.show('taskDetail', index, TASK_DETAIL_SHOW_MS);
+    } else {
+      fillGoalDetail(this.goalDetail, item, this.context.store.read(StoreKey.avaAmt) ?? '');
+      this.show('goalDetail', index, POPUP_FADE_MS);
+    }
+  }
+
+  /** Opens the add-goal form for item `index`, showing its picture; `clear` empties the form. */
+  openAddGoal(index: number, clear: boolean): void {
+    const item = this.board.item(index);
+    if (!item) return;
+    showGoalPhoto(this.addGoal, item.imagePar);
+    if (clear) this.clearAddGoal();
+    this.show('addGoal', index, POPUP_FADE_MS);
+  }
+
+  /** Hides popup `name` (over `ms`); a popup that is not open stays as it is. */
+  hide(name: BoardPopupName, ms = 0): void {
+    this.views[name].hide(ms);
+    if (this.opened?.name === name) this.opened = undefined;
+  }
+
+  /**
+   * `updateTaskStatus`: the task of the popup takes the slider's value as its progress,
+   * shows it on its picture and is marked for the next pass; the popup hides at once.
+   * The task keeps following the finger.
+   */
+  updateTaskStatus(): void {
+    const index = this.itemOf('taskDetail');
+    const item = index === undefined ? undefined : this.board.item(index);
+    if (index === undefined || !item) return;
+    const value = sliderValue(this.taskDetail);
+    item.completePercentage = value;
+    this.board.showProgress(index, value);
+    this.board.markChanged(index, true);
+    this.hide('taskDetail');
+  }
+
+  /** A detail popup's close button: the current item no longer follows the finger. */
+  closeDetail(name: 'taskDetail' | 'goalDetail'): void {
+    const current = this.board.currentMovingElement;
+    const item = current === undefined ? undefined : this.board.item(current);
+    if (item) item.isStopedPar = true;
+    this.hide(name, POPUP_FADE_MS);
+  }
+
+  /** The add-goal form's close button: the goal's picture leaves the scene; its record stays. */
+  closeAddGoal(): void {
+    const index = this.itemOf('addGoal');
+    if (index !== undefined) this.board.removePicture(index);
+    this.hide('addGoal', POPUP_FADE_MS);
+  }
+
+  private show(name: BoardPopupName, index: number, ms: number): void {
+    for (const other of ['taskDetail', 'goalDetail', 'addGoal'] as const) {
+      if (other !== name && this.views[other].shown) this.views[other].hide();
+    }
+    this.opened = { name, index };
+    this.views[name].show(ms);
+  }
+
+  private connect(): void {
+    const { context, taskDetail, goalDetail, addGoal } = this;
+    const showSlider = (): void => {
+      taskDetail.sliderVal.textContent = `${sliderValue(taskDetail)}%`;
+    };
+    context.listen(taskDetail.slider, 'input', showSlider);
+    context.listen(taskDetail.slider, 'change', showSlider);
+    context.listen(taskDetail.updateTaskStatus, 'click', () => {
+      this.updateTaskStatus();
+    });
+    context.listen(taskDetail.closeTaskDetail, 'click', () => {
+      this.closeDetail('taskDetail');
+    });
+    context.listen(goalDetail.closeGoalDetail, 'click', () => {
+      this.closeDetail('goalDetail');
+    });
+    context.listen(addGoal.closeAddGoalDiv, 'click', () => {
+      this.closeAddGoal();
+    });
+  }
+}

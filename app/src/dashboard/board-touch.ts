@@ -1,0 +1,104 @@
+import { GOAL_PICTURES, SOUNDS, goalPictureRef } from '../foundation/asset-manifest.ts';
+import type { ScreenContext } from '../foundation/screen-context.ts';
+import type { Board } from './board.ts';
+import { indexOfPicture } from './board.ts';
+import { newMenuGoal } from './board-item.ts';
+import type { BoardPopups } from './board-popups.ts';
+import type { PictureMenu } from './picture-menu.ts';
+import { PictureMoves } from './picture-moves.ts';
+import type { Scene } from './scene.ts';
+import { listenToSceneTouches } from './touch-events.ts';
+import { ON_SCENE, TouchMachine, type TouchActions, type TouchTarget } from './touch-machine.ts';
+
+export interface BoardTouchDependencies {
+  readonly context: ScreenContext;
+  readonly scene: Scene;
+  readonly board: Board;
+  readonly menu: PictureMenu;
+  readonly popups: BoardPopups;
+}
+
+/**
+ * Touch on the dashboard scene: placing goals from the picture menu, moving pictures,
+ * and taps that open the add-goal form or a detail popup. The touch machine decides;
+ * this connects it to the scene's touches, the board, the menu and the popups, and
+ * draws picture moves once a frame.
+ */
+export class BoardTouch {
+  readonly machine: TouchMachine;
+  readonly moves: PictureMoves;
+
+  constructor(deps: BoardTouchDependencies) {
+    const { context, scene, board, menu, popups } = deps;
+    this.moves = new PictureMoves(board, context.timers);
+    // Kept from the last resize: a move reads it without asking the page for layout.
+    let window = context.windowSize();
+    context.onResize((size) => {
+      window = size;
+    });
+    const actions: TouchActions = {
+      playSelect: () => {
+        context.platform.sound.play(SOUNDS.selectSound);
+      },
+      createMenuGoal: (cell) => createMenuGoal(deps, cell),
+      showPictureAt: (index, left, top) => {
+        this.moves.moveTo(index, left, top);
+      },
+      openAddGoal: (index, clear) => {
+        popups.openAddGoal(index, clear);
+      },
+      openDetail: (index) => {
+        popups.openDetail(index);
+      },
+      windowSize: () => window,
+    };
+    this.machine = new TouchMachine(board, actions, context.timers);
+    listenToSceneTouches(context, scene.element, {
+      targetOf: (element) => targetOf(scene, element),
+      blocksScroll: () => !menu.isMenuOpened,
+      handle: (input) => {
+        this.machine.handle(input);
+      },
+    });
+    context.onDispose(() => {
+      this.machine.dispose();
+    });
+  }
+}
+
+/** What a touch began on: an item picture, a cell of the goal picture list, or the scene. */
+export function targetOf(scene: Scene, element: Element): TouchTarget {
+  const box = element.closest('.dragDiv');
+  if (box && scene.itemsLayer.contains(box)) {
+    const index = indexOfPicture(box.id);
+    return index === undefined ? ON_SCENE : { kind: 'item', index };
+  }
+  const cell = element.closest('.taskMenu');
+  if (cell && scene.goalMenu.contains(cell)) {
+    const index = scene.menuCells.indexOf(cell as HTMLDivElement);
+    if (index >= 0) return { kind: 'menuCell', cell: index };
+  }
+  return ON_SCENE;
+}
+
+/**
+ * A long press on menu cell `cell`: a new goal with the cell's picture, its box the
+ * cell's width and 30 px higher, at left 0 and at the cell's top offset from the menu's
+ * top as the cell stands now (after any scrolling of the list); then an open menu
+ * closes at once.
+ */
+function createMenuGoal(
+  { scene, board, menu }: BoardTouchDependencies,
+  cell: number,
+): number | undefined {
+  const cellElement = scene.menuCells[cell];
+  const name = GOAL_PICTURES[cell];
+  if (!cellElement || !name) return undefined;
+  const top = cellElement.getBoundingClientRect().top - scene.slideMenu.getBoundingClientRect().top;
+  const index = board.create(newMenuGoal(goalPictureRef(name), top), {
+    menuCell: { width: cellElement.offsetWidth, height: cellElement.offsetHeight },
+  });
+  board.picture(index)?.moveTo(0, top);
+  menu.closeAtOnce();
+  return index;
+}

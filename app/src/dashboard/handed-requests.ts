@@ -1,0 +1,100 @@
+/** The three requests the synchronisation sends. */
+export type SyncCode = 'SC0011' | 'SC0021' | 'SC0012';
+
+/** A goal update's gained amount as the item held it before and after the hand-over. */
+export interface GainedChange {
+  readonly before: string | undefined;
+  readonly after: string | undefined;
+}
+
+interface Handed {
+  readonly id: number;
+  readonly code: SyncCode;
+  readonly gained: GainedChange | undefined;
+  outcome: 'pending' | 'replied' | 'failed';
+}
+
+/** What a failed request leaves to do. */
+export type FailedRequest =
+  | {
+      /**
+       * A later request of the same item is on its way or was answered: it carries a
+       * newer state of the item, so this one needs no second sending.
+       */
+      readonly superseded: true;
+    }
+  | {
+      readonly superseded: false;
+      /**
+       * For a goal update: the gained amount as the bank last heard of it, before the
+       * first of the failed requests in a row that ends with this one, and what this one
+       * set it to.
+       */
+      readonly gained: GainedChange | undefined;
+    };
+
+/**
+ * The synchronisation's requests that are still of interest, per board item, in the
+ * order they were handed to the channel. An entry is kept until a later request of its
+ * item was answered (which carries a newer state) or until its own failure was dealt
+ * with; so the record of an item holds at most the requests still out and the failures
+ * since the last answer.
+ */
+export class HandedRequests {
+  private nextId = 1;
+  private readonly byItem = new Map<number, Handed[]>();
+
+  /** Notes a request handed over for item `index`; returns its id. */
+  handOver(index: number, code: SyncCode, gained?: GainedChange): number {
+    const id = this.nextId++;
+    let list = this.byItem.get(index);
+    if (!list) {
+      list = [];
+      this.byItem.set(index, list);
+    }
+    list.push({ id, code, gained, outcome: 'pending' });
+    return id;
+  }
+
+  /** The bank answered request `id`: it and every earlier request of the item are done. */
+  replied(index: number, id: number): void {
+    const list = this.byItem.get(index);
+    const at = list?.findIndex((h) => h.id === id) ?? -1;
+    if (!list || at < 0) return;
+    this.keepAfter(index, list, at);
+  }
+
+  /** Request `id` failed in transport: tells whether its item must be sent again. */
+  failed(index: number, id: number): FailedRequest {
+    const list = this.byItem.get(index);
+    const at = list?.findIndex((h) => h.id === id) ?? -1;
+    const handed = list?.[at];
+    // Gone: a later request of the item was answered meanwhile.
+    if (!list || !handed) return { superseded: true };
+    handed.outcome = 'failed';
+    if (list.slice(at + 1).some((h) => h.outcome === 'pending')) return { superseded: true };
+    let first = at;
+    while (first > 0 && list[first - 1]?.outcome === 'failed') first--;
+    const before = list[first]?.gained?.before;
+    const gained = handed.gained ? { before, after: handed.gained.after } : undefined;
+    this.keepAfter(index, list, at);
+    return { superseded: false, gained };
+  }
+
+  /** True while a new-goal request of item `index` is out. */
+  creating(index: number): boolean {
+    return (
+      this.byItem.get(index)?.some((h) => h.code === 'SC0011' && h.outcome === 'pending') ?? false
+    );
+  }
+
+  /** Items with requests of interest (for tests and leak checks). */
+  get size(): number {
+    return this.byItem.size;
+  }
+
+  private keepAfter(index: number, list: Handed[], at: number): void {
+    list.splice(0, at + 1);
+    if (list.length === 0) this.byItem.delete(index);
+  }
+}

@@ -1,0 +1,72 @@
+import type { LocalStore } from '../foundation/local-store.ts';
+import { requestDocument } from '../foundation/request-document.ts';
+import { StoreKey } from '../foundation/store-keys.ts';
+import type { WindowSize } from '../platform/app-window.ts';
+import type { BoardItem } from './board-item.ts';
+
+/**
+ * A place in pixels as the percentage of `size` pixels that the bank keeps, written in
+ * the shortest text that reads back to exactly the same number (JavaScript's own number
+ * text): 512 of 1024 is "50", 100 of 768 is "13.020833333333334".
+ */
+export function placePercent(px: number, size: number): string {
+  return String((px / size) * 100);
+}
+
+function place(item: BoardItem, window: WindowSize): [[string, string], [string, string]] {
+  return [
+    ['POSITION_X', placePercent(item.position_x, window.width)],
+    ['POSITION_Y', placePercent(item.position_y, window.height)],
+  ];
+}
+
+/**
+ * "SC0011": a goal saved on the tablet, not yet on the bank. Its customer is the one
+ * stored at sign-in ("custId").
+ */
+export function newGoalDocument(item: BoardItem, store: LocalStore, window: WindowSize): string {
+  return requestDocument([
+    ['token', store.read(StoreKey.token)],
+    ['CUST_ID', store.read(StoreKey.custId)],
+    ['PARENT_ID', store.read(StoreKey.PARENT_ID)],
+    ['GOAL_DESCRIPTION', item.goalDescription],
+    ['GOAL_AMOUNT', item.goalAmount],
+    ['GOAL_START_DATE', item.goalStartDate],
+    ['GOAL_AMOUNT_DEDUCTION', item.goalAmt_Deduc],
+    ['GOAL_AMOUNT_DEDUCTION_TYPE', item.frequency],
+    ['GOAL_IMAGE', item.imagePar],
+    ['S_GOAL_P_NOTIFY', item.sGoalP_NotifyStatus],
+    ['S_GOAL_C_NOTIFY', item.sGoalC_NotifyStatus],
+    ['E_GOAL_P_NOTIFY', item.eGoalP_NotifyStatus],
+    ['E_GOAL_C_NOTIFY', item.eGoalC_NotifyStatus],
+    ['CUST_TYPE', store.read(StoreKey.custType)],
+    ...place(item, window),
+  ]);
+}
+
+/**
+ * "SC0021": a goal on the bank, its coins, description and place. Its customer is the
+ * one the first load stored ("CUST_ID"); the spending coins are the cached balance.
+ */
+export function goalUpdateDocument(item: BoardItem, store: LocalStore, window: WindowSize): string {
+  return requestDocument([
+    ['token', store.read(StoreKey.token)],
+    ['GOAL_ID', item.goalId],
+    ['CUST_ID', store.read(StoreKey.CUST_ID)],
+    ['SPENDING_COINS', store.read(StoreKey.avaAmt)],
+    ['NEW_GOAL_AMOUNT', item.newGoalAmt],
+    ['GAINED_AMT', item.totalGainedAmount],
+    ['GOAL_DESCRIPTION', item.goalDescription],
+    ...place(item, window),
+  ]);
+}
+
+/** "SC0012": a task's progress and place. */
+export function taskUpdateDocument(item: BoardItem, store: LocalStore, window: WindowSize): string {
+  return requestDocument([
+    ['token', store.read(StoreKey.token)],
+    ['TASK_ID', item.goalId],
+    ['TASK_PER', item.completePercentage],
+    ...place(item, window),
+  ]);
+}

@@ -1,0 +1,349 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { DashboardChannel } from '../foundation/dashboard-channel.ts';
+import { failureMessage } from '../foundation/server-channel.ts';
+import { startTestScreen } from '../foundation/test-screen.ts';
+import type { HttpResult } from '../platform/http.ts';
+import type { ScriptedAnswer } from '../platform/scripted-http.ts';
+import { Board } from './board.ts';
+import { newMenuGoal, type BoardItemFields } from './board-item.ts';
+import { loadedGoal, loadedTask, savedNewGoal } from './board-item-fixtures.ts';
+import {
+  goalUpdateDocument,
+  newGoalDocument,
+  placePercent,
+  taskUpdateDocument,
+} from './sync-documents.ts';
+import { BackgroundSync, type SyncOrigin } from './sync-with-server.ts';
+
+const STORE = {
+  token: 'T-1',
+  custId: '7',
+  CUST_ID: '99',
+  PARENT_ID: '3',
+  custType: 'C',
+  avaAmt: '40.25',
+};
+
+const COORDINATE = '<xml><RESULT>coordinate</RESULT></xml>';
+const DOWN: HttpResult = { ok: false, kind: 'network', description: 'no connection' };
+
+const ended: (() => void)[] = [];
+afterEach(() => {
+  for (const end of ended.splice(0)) end();
+});
+
+/** A board of `items` with its synchronisation; the bank answers "coordinate" unless told. */
+function syncedBoard(items: readonly BoardItemFields[]) {
+  const screen = startTestScreen({ first: 'dashboard', store: STORE });
+  ended.push(() => {
+    screen.host.current?.dispose();
+  });
+  const { platform, context } = screen;
+  const board = new Board(context.store, document.createElement('div'));
+  for (const item of items) board.create(item);
+  const channel = new DashboardChannel(context);
+  const sync = new BackgroundSync({ context, channel, board });
+  platform.http.answerWith(() => COORDINATE);
+  const start = platform.time.now();
+  const passes: string[] = [];
+  const run = sync.syncWithServer.bind(sync);
+  sync.syncWithServer = (origin: SyncOrigin) => {
+    passes.push(`${platform.time.now() - start} ${origin}`);
+    run(origin);
+  };
+  /** What reached the bank: code and document, in order. */
+  const sent = (): string[] =>
+    platform.http.requests.map((r) => `${r.fields['scr'] ?? ''} ${r.fields['param'] ?? ''}`);
+  const codes = (): string[] => platform.http.requests.map((r) => r.fields['scr'] ?? '');
+  const item = (index: number) => {
+    const found = board.item(index);
+    if (!found) throw new Error(`no item ${index}`);
+    return found;
+  };
+  const failures = (): string[] =>
+    platform.dialogs.notices.map((n) => n.message).filter((m) => m.startsWith('Unable'));
+  return { ...screen, board, channel, sync, passes, sent, codes, item, failures };
+}
+
+describe('sync documents', () => {
+  it.each([
+    [512, 1024, '50'],
+    [300, 1024, '29.296875'],
+    [100, 768, '13.020833333333334'],
+    [0, 768, '0'],
+    [-22.5, 1024, '-2.197265625'],
+    [1000, 1024, '97.65625'],
+  ])('writes %d px of %d px as "%s"', (px, size, text) => {
+    expect(placePercent(px, size)).toBe(text);
+  });
+
+  it('writes each request with its elements in order, places as percentages of the window', () => {
+    const { item, context } = syncedBoard([
+      savedNewGoal({ position_x: 512, position_y: 100 }),
+      loadedGoal({ newGoalAmt: '160', goalDescription: 'Gift <for> Mum' }),
+      loadedTask({ completePercentage: 75, position_x: 300, position_y: 384 }),
+    ]);
+    const window = { width: 1024, height: 768 };
+    const at = item;
+    expect(newGoalDocument(at(1), context.store, window)).toBe(
+      '<DATA><token>T-1</token><CUST_ID>7</CUST_ID><PARENT_ID>3</PARENT_ID>' +
+        '<GOAL_DESCRIPTION>Bike &amp; helmet</GOAL_DESCRIPTION><GOAL_AMOUNT>80</GOAL_AMOUNT>' +
+        '<GOAL_START_DATE>12-03-2014</GOAL_START_DATE><GOAL_AMOUNT_DEDUCTION>5</GOAL_AMOUNT_DEDUCTION>' +
+        '<GOAL_AMOUNT_DEDUCTION_TYPE>W</GOAL_AMOUNT_DEDUCTION_TYPE>' +
+        '<GOAL_IMAGE>../images/goal/piggy_bank.png</GOAL_IMAGE>' +
+        '<S_GOAL_P_NOTIFY>Y</S_GOAL_P_NOTIFY><S_GOAL_C_NOTIFY>N</S_GOAL_C_NOTIFY>' +
+        '<E_GOAL_P_NOTIFY>N</E_GOAL_P_NOTIFY><E_GOAL_C_NOTIFY>Y</E_GOAL_C_NOTIFY>' +
+        '<CUST_TYPE>C</CUST_TYPE><POSITION_X>50</POSITION_X>' +
+        '<POSITION_Y>13.020833333333334</POSITION_Y></DATA>',
+    );
+    expect(goalUpdateDocument(at(2), context.store, window)).toBe(
+      '<DATA><token>T-1</token><GOAL_ID>30</GOAL_ID><CUST_ID>99</CUST_ID>' +
+        '<SPENDING_COINS>40.25</SPENDING_COINS><NEW_GOAL_AMOUNT>160</NEW_GOAL_AMOUNT>' +
+        '<GAINED_AMT>150</GAINED_AMT><GOAL_DESCRIPTION>Gift &lt;for&gt; Mum</GOAL_DESCRIPTION>' +
+        '<POSITION_X>48.828125</POSITION_X><POSITION_Y>52.083333333333336</POSITION_Y></DATA>',
+    );
+    expect(taskUpdateDocument(at(3), context.store, window)).toBe(
+      '<DATA><token>T-1</token><TASK_ID>11</TASK_ID><TASK_PER>75</TASK_PER>' +
+        '<POSITION_X>29.296875</POSITION_X><POSITION_Y>50</POSITION_Y></DATA>',
+    );
+  });
+});
+
+describe('a pass', () => {
+  it('sends new goals first, then updates, each in index order; "G" never; marked items only', async () => {
+    const { sync, platform, codes, sent, item } = syncedBoard([
+      loadedTask({ dirtyFlag: 'Y' }),
+      { ...newMenuGoal('../images/goal/cube.png', 40), dirtyFlag: 'Y' },
+      loadedGoal({ dirtyFlag: 'Y', newGoalAmt: '160' }),
+      savedNewGoal(),
+      loadedTask({ goalId: '12' }),
+      { ...loadedGoal({ goalId: '31' }), goalDescription: 'G', dirtyFlag: 'Y' },
+    ]);
+    sync.syncWithServer('refresh');
+    await platform.time.advance(50);
+    expect(codes()).toEqual(['SC0011', 'SC0012', 'SC0021', 'SC0021']);
+    expect(sent()[3]).toContain('<GOAL_ID>31</GOAL_ID>');
+    // The new goal went once, as a new goal: the second walk found it sent.
+    expect([item(4).updateMode, item(4).dirtyFlag]).toEqual(['U', 'N']);
+    expect([item(2).updateMode, item(2).dirtyFlag]).toEqual(['I', 'Y']);
+    expect([1, 3, 5, 6].map((i) => item(i).dirtyFlag)).toEqual(['N', 'N', 'N', 'N']);
+    expect(item(3).totalGainedAmount).toBe('160');
+
+    sync.syncWithServer('refresh');
+    await platform.time.advance(50);
+    expect(codes()).toHaveLength(4);
+  });
+
+  it('marks an item "Z" while it is handed over, and never outside a pass', () => {
+    const { sync, channel, board, item } = syncedBoard([
+      savedNewGoal(),
+      loadedTask({ dirtyFlag: 'Y' }),
+    ]);
+    const seen: string[] = [];
+    const handOver = channel.checkAction.bind(channel);
+    channel.checkAction = (code, document, outcome) => {
+      seen.push(
+        `${code}: ${board
+          .indexes()
+          .map((i) => item(i).dirtyFlag)
+          .join('')}`,
+      );
+      handOver(code, document, outcome);
+    };
+    sync.syncWithServer('refresh');
+    expect(seen).toEqual(['SC0011: ZY', 'SC0012: NZ']);
+    expect([item(1).dirtyFlag, item(2).dirtyFlag]).toEqual(['N', 'N']);
+  });
+
+  it('sends an item moved many times within a second once, with its last place', async () => {
+    const { sync, platform, sent, item } = syncedBoard([loadedTask()]);
+    sync.syncWithServer('timer');
+    for (const x of [100, 200, 512]) {
+      item(1).position_x = x;
+      item(1).dirtyFlag = 'Y';
+      await platform.time.advance(200);
+    }
+    await platform.time.advance(450);
+    expect(sent()).toEqual([
+      'SC0012 <DATA><token>T-1</token><TASK_ID>11</TASK_ID><TASK_PER>50</TASK_PER>' +
+        '<POSITION_X>50</POSITION_X><POSITION_Y>39.0625</POSITION_Y></DATA>',
+    ]);
+  });
+
+  it('keeps one series a second: a timer pass arms the next when it ends, a refresh pass arms nothing', async () => {
+    const { sync, platform, passes } = syncedBoard([]);
+    sync.syncWithServer('timer');
+    await platform.time.advance(300);
+    sync.syncWithServer('refresh');
+    await platform.time.advance(400);
+    sync.syncWithServer('refresh');
+    await platform.time.advance(2300);
+    expect(passes).toEqual([
+      '0 timer',
+      '300 refresh',
+      '700 refresh',
+      '1000 timer',
+      '2000 timer',
+      '3000 timer',
+    ]);
+  });
+
+  it('arms the next pass even when a pass meets a fault', async () => {
+    const { sync, platform, passes, board } = syncedBoard([loadedTask({ dirtyFlag: 'Y' })]);
+    platform.window.size = () => {
+      throw new Error('no window');
+    };
+    expect(() => {
+      sync.syncWithServer('timer');
+    }).toThrow('no window');
+    await platform.time.advance(1000);
+    expect(passes).toEqual(['0 timer', '1000 timer']);
+    expect(board.item(1)?.dirtyFlag).toBe('Y');
+  });
+});
+
+describe('failed sync requests', () => {
+  it('marks the item again until the bank answers; one notice while they fail, again after an answer', async () => {
+    const { sync, platform, codes, sent, item, failures } = syncedBoard([
+      loadedTask({ dirtyFlag: 'Y' }),
+      loadedGoal({ dirtyFlag: 'Y' }),
+    ]);
+    platform.http.enqueue(DOWN, DOWN, DOWN, DOWN);
+    sync.syncWithServer('timer');
+    await platform.time.advance(1050);
+    expect(codes()).toEqual(['SC0012', 'SC0021', 'SC0012', 'SC0021']);
+    expect(failures()).toEqual([failureMessage('no connection')]);
+    expect([item(1).dirtyFlag, item(2).dirtyFlag]).toEqual(['Y', 'Y']);
+
+    // The child moves the task meanwhile: the next pass sends where it stands now.
+    item(1).position_x = 512;
+    await platform.time.advance(1000);
+    expect(codes()).toHaveLength(6);
+    expect(sent()[4]).toContain('<POSITION_X>50</POSITION_X>');
+    expect([item(1).dirtyFlag, item(2).dirtyFlag]).toEqual(['N', 'N']);
+    await platform.time.advance(3000);
+    expect(codes()).toHaveLength(6);
+    expect(failures()).toHaveLength(1);
+
+    platform.http.enqueue(DOWN);
+    item(1).dirtyFlag = 'Y';
+    await platform.time.advance(1000);
+    expect(failures()).toHaveLength(2);
+  });
+
+  it.each([
+    ['an HTTP error', { ok: false, kind: 'status', description: 'HTTP 503' } as const],
+    ['a time-out', { ok: false, kind: 'timeout', description: 'timeout' } as const],
+    ['an unreadable reply', 'Service Unavailable'],
+  ])('sends the change again after %s', async (_name, answer: ScriptedAnswer) => {
+    const { sync, platform, codes, item } = syncedBoard([loadedTask({ dirtyFlag: 'Y' })]);
+    platform.http.enqueue(answer);
+    sync.syncWithServer('timer');
+    await platform.time.advance(2050);
+    expect(codes()).toEqual(['SC0012', 'SC0012']);
+    expect(item(1).dirtyFlag).toBe('N');
+  });
+
+  it('never sends again what the bank answered, whatever its "RESULT"', async () => {
+    const { sync, platform, codes } = syncedBoard([loadedTask({ dirtyFlag: 'Y' })]);
+    platform.http.enqueue('<xml><RESULT>Task is paused.</RESULT></xml>');
+    sync.syncWithServer('timer');
+    await platform.time.advance(5000);
+    expect(codes()).toEqual(['SC0012']);
+    expect(platform.dialogs.notices.map((n) => n.message)).toEqual(['Task is paused.']);
+  });
+
+  it('sends a new goal whose creation failed again as a new goal; its moves wait while the creation is out', async () => {
+    const { sync, platform, codes, sent, item } = syncedBoard([savedNewGoal()]);
+    platform.http.enqueue({ answer: DOWN, delayMs: 1500 });
+    sync.syncWithServer('timer');
+    await platform.time.advance(500);
+    item(1).position_x = 512;
+    item(1).dirtyFlag = 'Y';
+    await platform.time.advance(1000);
+    // The pass at 1000 ms held the move back: the bank does not have the goal yet.
+    expect(codes()).toEqual(['SC0011']);
+    expect([item(1).updateMode, item(1).dirtyFlag]).toEqual(['U', 'Y']);
+    await platform.time.advance(1000);
+    expect(codes()).toEqual(['SC0011', 'SC0011']);
+    expect(sent()[1]).toContain('<POSITION_X>50</POSITION_X>');
+    expect([item(1).updateMode, item(1).dirtyFlag]).toEqual(['U', 'N']);
+    await platform.time.advance(3000);
+    expect(codes()).toEqual(['SC0011', 'SC0011']);
+  });
+
+  it('sends the latest state once however the failures of one item arrive', async () => {
+    const { sync, platform, sent, item } = syncedBoard([loadedTask({ dirtyFlag: 'Y' })]);
+    // The first request fails late, the second (a later change) fails at once.
+    platform.http.enqueue({ answer: DOWN, delayMs: 2400 }, DOWN);
+    sync.syncWithServer('timer');
+    item(1).position_x = 512;
+    item(1).dirtyFlag = 'Y';
+    await platform.time.advance(6000);
+    const places = sent().map((s) => /<POSITION_X>([^<]*)/.exec(s)?.[1]);
+    expect(places).toEqual(['19.53125', '50', '50']);
+
+    // The other way round: the older request's failure comes first and needs nothing.
+    platform.http.enqueue({ answer: DOWN, delayMs: 1200 }, { answer: DOWN, delayMs: 300 });
+    item(1).position_x = 300;
+    item(1).dirtyFlag = 'Y';
+    await platform.time.advance(1000);
+    item(1).position_x = 1024;
+    item(1).dirtyFlag = 'Y';
+    await platform.time.advance(5000);
+    expect(
+      sent()
+        .slice(3)
+        .map((s) => /<POSITION_X>([^<]*)/.exec(s)?.[1]),
+    ).toEqual(['29.296875', '100', '100']);
+  });
+
+  it('gives a failed goal update back the gained amount the bank last heard of', async () => {
+    const { sync, platform, sent, item } = syncedBoard([
+      loadedGoal({ newGoalAmt: '160', dirtyFlag: 'Y' }),
+    ]);
+    const gained = (n: number) =>
+      /<NEW_GOAL_AMOUNT>(.*)<\/NEW_GOAL_AMOUNT><GAINED_AMT>(.*)<\/GAINED_AMT>/
+        .exec(sent()[n] ?? '')
+        ?.slice(1);
+    // Both requests fail, the first while the second is out.
+    platform.http.enqueue({ answer: DOWN, delayMs: 1500 }, { answer: DOWN, delayMs: 1000 });
+    sync.syncWithServer('timer');
+    await platform.time.advance(500);
+    expect(item(1).totalGainedAmount).toBe('160');
+    item(1).newGoalAmt = '170';
+    item(1).dirtyFlag = 'Y';
+    await platform.time.advance(1000);
+    expect(gained(1)).toEqual(['170', '160']);
+    await platform.time.advance(1000);
+    expect([item(1).totalGainedAmount, item(1).dirtyFlag]).toEqual(['150', 'Y']);
+    await platform.time.advance(1000);
+    expect(gained(2)).toEqual(['170', '150']);
+    expect(item(1).totalGainedAmount).toBe('170');
+  });
+
+  it("lets a load reply that told the bank's gained amount stand", async () => {
+    const { sync, platform, item } = syncedBoard([
+      loadedGoal({ newGoalAmt: '160', dirtyFlag: 'Y' }),
+    ]);
+    platform.http.enqueue({ answer: DOWN, delayMs: 500 });
+    sync.syncWithServer('refresh');
+    await platform.time.advance(100);
+    item(1).totalGainedAmount = '155';
+    await platform.time.advance(500);
+    expect([item(1).totalGainedAmount, item(1).dirtyFlag]).toEqual(['155', 'Y']);
+  });
+
+  it('follows no request once it is settled', async () => {
+    const { sync, platform, item } = syncedBoard([loadedTask(), loadedGoal()]);
+    platform.http.enqueue(DOWN, 'garbage', COORDINATE);
+    sync.syncWithServer('timer');
+    for (let n = 0; n < 5; n++) {
+      item(1).dirtyFlag = 'Y';
+      item(2).dirtyFlag = 'Y';
+      await platform.time.advance(1000);
+    }
+    await platform.time.advance(100);
+    expect(sync.followed).toBe(0);
+  });
+});

@@ -1,0 +1,333 @@
+import { describe, expect, it } from 'vitest';
+import type { Cancel } from '../foundation/screen-timers.ts';
+import type { WindowSize } from '../platform/app-window.ts';
+import { newMenuGoal, type BoardItem, type BoardItemFields } from './board-item.ts';
+import { loadedGoal, loadedTask } from './board-item-fixtures.ts';
+import { dragOffset } from './drag-offset.ts';
+import {
+  LONG_PRESS_MS,
+  ON_SCENE,
+  TouchMachine,
+  type HoldTimers,
+  type TouchStateName,
+  type TouchTarget,
+} from './touch-machine.ts';
+
+/** One-shot timers that move only when the test says so. */
+class SteppedTimers implements HoldTimers {
+  private now = 0;
+  private armed: { due: number; run: () => void }[] = [];
+
+  once(ms: number, callback: () => void): Cancel {
+    const entry = { due: this.now + ms, run: callback };
+    this.armed.push(entry);
+    return () => {
+      this.armed = this.armed.filter((e) => e !== entry);
+    };
+  }
+
+  advance(ms: number): void {
+    const target = this.now + ms;
+    for (;;) {
+      const next = this.armed.filter((e) => e.due <= target).sort((a, b) => a.due - b.due)[0];
+      if (!next) break;
+      this.armed = this.armed.filter((e) => e !== next);
+      this.now = next.due;
+      next.run();
+    }
+    this.now = target;
+  }
+}
+
+const onItem = (index: number): TouchTarget => ({ kind: 'item', index });
+const onCell = (cell: number): TouchTarget => ({ kind: 'menuCell', cell });
+const TABLET: WindowSize = { width: 1024, height: 768 };
+
+/**
+ * A touch driver over a board of `items` (indexes from 1). Every action the touch makes
+ * is logged as a line; `expectLog` takes the lines logged since it was last called.
+ */
+function touchOn(items: readonly BoardItemFields[], window: WindowSize = TABLET) {
+  const records: BoardItem[] = items.map((fields, n) => ({
+    ...fields,
+    menuID: `${fields.type}${n + 1}`,
+  }));
+  const board = {
+    currentMovingElement: undefined as number | undefined,
+    item: (index: number) => (index >= 1 ? records[index - 1] : undefined),
+  };
+  const log: string[] = [];
+  const timers = new SteppedTimers();
+  const machine = new TouchMachine(
+    board,
+    {
+      playSelect: () => log.push('select'),
+      createMenuGoal: (cell) => {
+        const index = records.push({
+          ...newMenuGoal(`../images/goal/cell${cell}.png`, 40 * cell),
+          menuID: `goal${records.length + 1}`,
+        });
+        log.push(`create goal ${index} from cell ${cell}`);
+        return index;
+      },
+      showPictureAt: (index, left, top) => {
+        log.push(`show ${index} at ${left.toFixed(2)}, ${top.toFixed(2)}`);
+      },
+      openAddGoal: (index, clear) =>
+        log.push(`add-goal form for ${index}${clear ? ', cleared' : ''}`),
+      openDetail: (index) => log.push(`detail popup of ${index}`),
+      windowSize: () => window,
+    },
+    timers,
+  );
+  const item = (index: number): BoardItem => {
+    const found = board.item(index);
+    if (!found) throw new Error(`no item ${index}`);
+    return found;
+  };
+  const driver = {
+    machine,
+    board,
+    item,
+    down(target: TouchTarget, x = 0, y = 0, fingers = 1) {
+      machine.handle({ type: 'start', point: { x, y }, fingers, target });
+      return driver;
+    },
+    move(x: number, y: number, fingers = 1) {
+      machine.handle({ type: 'move', point: { x, y }, fingers });
+      return driver;
+    },
+    up(fingersLeft = 0) {
+      machine.handle({ type: 'end', fingers: fingersLeft, cancelled: false });
+      return driver;
+    },
+    cancel() {
+      machine.handle({ type: 'end', fingers: 0, cancelled: true });
+      return driver;
+    },
+    wait(ms: number) {
+      timers.advance(ms);
+      return driver;
+    },
+    expectToBeIn(state: TouchStateName) {
+      expect(machine.state).toBe(state);
+      return driver;
+    },
+    expectLog(...lines: string[]) {
+      expect(log.splice(0)).toEqual(lines);
+      return driver;
+    },
+    expectFlags(index: number, flags: Partial<BoardItem>) {
+      expect(item(index)).toMatchObject(flags);
+      return driver;
+    },
+  };
+  return driver;
+}
+
+describe('the drag offset', () => {
+  it.each([
+    [{ x: 1000, y: 400 }, TABLET, 849.92, 307.84],
+    [{ x: -4, y: 400 }, TABLET, 0, 307.84],
+    [{ x: 0, y: 400 }, TABLET, 0, 307.84],
+    [{ x: 849.92, y: 400 }, TABLET, 849.92, 307.84],
+    [{ x: 512, y: 50 }, TABLET, 512, -22.16],
+    [{ x: 512, y: 70 }, TABLET, 512, -22.16],
+    [{ x: 512, y: 71 }, TABLET, 512, -21.16],
+    [{ x: 512, y: 734 }, TABLET, 512, 641.84],
+    [{ x: 512, y: 735 }, TABLET, 512, 647],
+    [{ x: 512, y: 740 }, TABLET, 512, 647],
+    [{ x: 1200, y: 300 }, { width: 1280, height: 800 }, 1062.4, 204],
+  ])('puts a finger at %o on a %o window at %d, %d', (point, window, left, top) => {
+    const offset = dragOffset(point, window);
+    expect(offset.left).toBeCloseTo(left, 9);
+    expect(offset.top).toBeCloseTo(top, 9);
+  });
+});
+
+describe('touch on a loaded item', () => {
+  it('a tap selects it and opens its detail popup, leaving it current and unstopped', () => {
+    const touch = touchOn([loadedTask({ isStopedPar: true, ismovingPar: true }), loadedGoal()]);
+    touch
+      .down(onItem(2), 500, 400)
+      .expectToBeIn('pressing')
+      .expectLog('select')
+      .expectFlags(2, { ismovingPar: false, isStopedPar: false })
+      .wait(LONG_PRESS_MS - 1)
+      .up()
+      .expectToBeIn('idle')
+      .expectLog('select', 'detail popup of 2')
+      .expectFlags(2, { ismovingPar: false, isStopedPar: false, dirtyFlag: 'N' });
+    expect(touch.board.currentMovingElement).toBe(2);
+  });
+
+  it('a hold of 800 ms opens nothing', () => {
+    const touch = touchOn([loadedTask()]);
+    touch
+      .down(onItem(1))
+      .wait(LONG_PRESS_MS - 1)
+      .expectToBeIn('pressing')
+      .wait(1)
+      .expectToBeIn('holding')
+      .up()
+      .expectLog('select');
+    expect(touch.machine.isLongClicked).toBe(true);
+    touch.down(ON_SCENE);
+    expect(touch.machine.isLongClicked).toBe(false);
+  });
+
+  it('a drag shows the clamped place, keeps the raw point, marks the item at once and drops it', () => {
+    const touch = touchOn([loadedTask()]);
+    touch
+      .down(onItem(1), 200, 300)
+      .move(1000, 50)
+      .expectToBeIn('dragging')
+      .expectLog('select', 'show 1 at 849.92, -22.16')
+      .expectFlags(1, { position_x: 1000, position_y: 50, dirtyFlag: 'Y', ismovingPar: true })
+      .wait(LONG_PRESS_MS)
+      .move(600, 740)
+      .expectLog('show 1 at 600.00, 647.00')
+      .up()
+      .expectLog()
+      .expectFlags(1, { isStopedPar: true, ismovingPar: true, position_x: 600 })
+      // Stopped: a later move on the scene leaves it where it is.
+      .down(ON_SCENE, 100, 100)
+      .move(120, 100)
+      .up()
+      .expectLog()
+      .expectFlags(1, { position_x: 600 });
+  });
+
+  it('a drag that ends within 800 ms also taps: the popup opens and the item stays unstopped', () => {
+    touchOn([loadedTask()])
+      .down(onItem(1), 200, 300)
+      .move(400, 300)
+      .wait(LONG_PRESS_MS - 1)
+      .up()
+      .expectLog('select', 'show 1 at 400.00, 207.84', 'select', 'detail popup of 1')
+      .expectFlags(1, { isStopedPar: false, ismovingPar: false })
+      // Unstopped and current: the next one-finger move on the scene moves it.
+      .down(ON_SCENE, 600, 600)
+      .move(610, 600)
+      .expectLog('show 1 at 610.00, 507.84');
+  });
+
+  it('a touch on another item makes that one current; moves on the scene follow it', () => {
+    touchOn([loadedTask(), loadedGoal()])
+      .down(onItem(1), 200, 300)
+      .up()
+      .down(onItem(2), 500, 400)
+      .move(520, 400)
+      .expectLog('select', 'select', 'detail popup of 1', 'select', 'show 2 at 520.00, 307.84')
+      .expectFlags(1, { position_x: 200 });
+  });
+
+  it('two fingers change nothing, however they move, and make no tap', () => {
+    touchOn([loadedTask()])
+      .down(onItem(1), 200, 300)
+      .down(ON_SCENE, 400, 300, 2)
+      .expectToBeIn('pinching')
+      .move(260, 360, 2)
+      .move(300, 420, 2)
+      .up(1)
+      .up()
+      .expectToBeIn('idle')
+      .expectLog('select')
+      .expectFlags(1, { position_x: 200, position_y: 300, dirtyFlag: 'N', ismovingPar: false })
+      // Both fingers down at once: the item is not even selected.
+      .down(onItem(1), 200, 300, 2)
+      .move(260, 360, 2)
+      .up()
+      .expectLog();
+  });
+
+  it('a touch the platform cancels drops the item but is no tap', () => {
+    touchOn([loadedTask()])
+      .down(onItem(1), 200, 300)
+      .move(250, 300)
+      .cancel()
+      .expectLog('select', 'show 1 at 250.00, 207.84')
+      .expectFlags(1, { isStopedPar: true });
+  });
+
+  it('a new touch starts afresh when the end of the last one never reached the scene', () => {
+    touchOn([loadedTask(), loadedGoal()])
+      .down(onItem(1), 200, 300)
+      .down(onItem(2), 500, 400)
+      .expectToBeIn('pressing')
+      .up()
+      .expectLog('select', 'select', 'select', 'detail popup of 2');
+  });
+});
+
+describe('a goal placed from the picture menu', () => {
+  it('a long press creates it at 800 ms with the finger down; the drag moves it unmarked; the first drop opens the form', () => {
+    const touch = touchOn([loadedTask()]);
+    touch
+      .down(onCell(4), 50, 300)
+      .wait(LONG_PRESS_MS - 1)
+      .expectLog()
+      .wait(1)
+      .expectToBeIn('holding')
+      .expectLog('select', 'create goal 2 from cell 4');
+    expect(touch.board.currentMovingElement).toBe(2);
+    touch
+      .move(400, 500)
+      .expectFlags(2, { position_x: 400, position_y: 500, dirtyFlag: 'N' })
+      .up()
+      .expectLog('show 2 at 400.00, 407.84', 'add-goal form for 2, cleared')
+      .expectFlags(2, {
+        isStopedPar: true,
+        ismovingPar: false,
+        dirtyFlag: 'Y',
+        isMenuFirsttime: false,
+        updateMode: 'I',
+      })
+      // Later, a touch on it re-opens the form, as it stands, however long the touch.
+      .down(onItem(2), 420, 520)
+      .wait(2 * LONG_PRESS_MS)
+      .up()
+      .expectLog('select', 'add-goal form for 2');
+  });
+
+  it('a release before 800 ms creates nothing', () => {
+    touchOn([])
+      .down(onCell(1), 50, 300)
+      .wait(LONG_PRESS_MS - 1)
+      .up()
+      .wait(LONG_PRESS_MS)
+      .expectLog();
+  });
+
+  it('a finger that scrolls the picture list creates nothing', () => {
+    touchOn([])
+      .down(onCell(2), 50, 300)
+      .move(50, 311)
+      .wait(LONG_PRESS_MS)
+      .expectToBeIn('holding')
+      .up()
+      .expectLog();
+  });
+
+  it('released without moving, it stays current: the next move on the scene drags it, and its end opens the form', () => {
+    touchOn([])
+      .down(onCell(0), 50, 120)
+      .wait(LONG_PRESS_MS)
+      .up()
+      .expectLog('select', 'create goal 1 from cell 0')
+      .expectFlags(1, { isStopedPar: false, isMenuFirsttime: true })
+      .down(ON_SCENE, 500, 500)
+      .move(520, 500)
+      .up()
+      .expectLog('show 1 at 520.00, 407.84', 'add-goal form for 1, cleared');
+  });
+
+  it('a goal whose form was saved opens its detail popup on a tap', () => {
+    touchOn([
+      { ...newMenuGoal('../images/goal/gift.png', 40), goalDescription: 'Bike', goalAmount: '80' },
+    ])
+      .down(onItem(1))
+      .up()
+      .expectLog('select', 'select', 'detail popup of 1');
+  });
+});

@@ -1,0 +1,250 @@
+import type { Cancel } from '../foundation/screen-timers.ts';
+import type { WindowSize } from '../platform/app-window.ts';
+import { NEW_GOAL_DESCRIPTION, type BoardItem } from './board-item.ts';
+import { dragOffset } from './drag-offset.ts';
+import type { ScenePoint } from './item-place.ts';
+
+/** A finger held this long is a hold; on a menu picture, a long press. */
+export const LONG_PRESS_MS = 800;
+/**
+ * A finger that wanders further than this from where it went down before the long press
+ * is up scrolls the picture list: it creates no goal.
+ */
+export const LONG_PRESS_SLOP_PX = 10;
+
+/** What a touch began on. */
+export type TouchTarget =
+  | { readonly kind: 'item'; readonly index: number }
+  | { readonly kind: 'menuCell'; readonly cell: number }
+  | { readonly kind: 'scene' };
+
+export const ON_SCENE: TouchTarget = { kind: 'scene' };
+
+/**
+ * A touch on the scene as plain data. `fingers`: how many are down after the event.
+ * An end carries no point: a drop stands where the last move left the picture.
+ */
+export type TouchInput =
+  | {
+      readonly type: 'start';
+      readonly point: ScenePoint;
+      readonly fingers: number;
+      readonly target: TouchTarget;
+    }
+  | { readonly type: 'move'; readonly point: ScenePoint; readonly fingers: number }
+  | { readonly type: 'end'; readonly fingers: number; readonly cancelled: boolean };
+
+/**
+ * idle: no finger down. pressing: one finger, under 800 ms, nothing dragged. holding:
+ * one finger for 800 ms or more, nothing dragged. dragging: one finger, and the current
+ * item has followed it during this touch. pinching: more than one finger down.
+ */
+export type TouchStateName = 'idle' | 'pressing' | 'holding' | 'dragging' | 'pinching';
+
+/** The board as the touch sees it. */
+export interface TouchBoard {
+  item(index: number): BoardItem | undefined;
+  currentMovingElement: number | undefined;
+}
+
+/** What a touch makes happen beyond the records. */
+export interface TouchActions {
+  playSelect(): void;
+  /**
+   * A long press on menu cell `cell`: creates its goal item under the finger and closes
+   * an open menu; returns the new item's index.
+   */
+  createMenuGoal(cell: number): number | undefined;
+  /** Shows item `index`'s picture box at (left, top) of the scene. */
+  showPictureAt(index: number, left: number, top: number): void;
+  /** Opens the add-goal form for item `index`; `clear` empties its fields first. */
+  openAddGoal(index: number, clear: boolean): void;
+  /** Opens item `index`'s detail popup. */
+  openDetail(index: number): void;
+  windowSize(): WindowSize;
+}
+
+export interface HoldTimers {
+  once(ms: number, callback: () => void): Cancel;
+}
+
+/**
+ * The touch on the dashboard scene: owns the touch state (`isLongClicked`, the hold
+ * timer) and every transition of the items' touch flags (`ismovingPar`, `isStopedPar`,
+ * `isMenuFirsttime`, and the change mark a move sets). For one touch the scene's step
+ * always runs before the item picture's.
+ *
+ * One finger drives it: moves with more than one finger down are ignored, and a touch
+ * that had more than one finger, or that the platform cancelled, is no tap.
+ */
+export class TouchMachine {
+  /** True once the touch has lasted 800 ms; cleared at every touch start. */
+  isLongClicked = false;
+  private fingers = 0;
+  private held = false;
+  private dragged = false;
+  private multi = false;
+  private origin: TouchTarget = ON_SCENE;
+  private startPoint: ScenePoint = { x: 0, y: 0 };
+  private pressedCell: number | undefined;
+  private cancelHold: Cancel | undefined;
+
+  constructor(
+    private readonly board: TouchBoard,
+    private readonly actions: TouchActions,
+    private readonly timers: HoldTimers,
+  ) {}
+
+  get state(): TouchStateName {
+    if (this.fingers === 0) return 'idle';
+    if (this.fingers > 1) return 'pinching';
+    if (this.dragged) return 'dragging';
+    return this.held ? 'holding' : 'pressing';
+  }
+
+  handle(input: TouchInput): void {
+    switch (input.type) {
+      case 'start':
+        this.start(input.point, input.fingers, input.target);
+        break;
+      case 'move':
+        this.move(input.point, input.fingers);
+        break;
+      case 'end':
+        this.end(input.fingers, input.cancelled);
+        break;
+    }
+  }
+
+  /** Ends the hold timer (the screen ends). */
+  dispose(): void {
+    this.cancelHold?.();
+    this.cancelHold = undefined;
+  }
+
+  private start(point: ScenePoint, fingers: number, target: TouchTarget): void {
+    // A start with one finger down begins a touch, even if the end of the last one never
+    // reached the scene (its picture was taken off the scene under the finger).
+    const first = this.fingers === 0 || fingers === 1;
+    this.fingers = first ? fingers : Math.max(fingers, this.fingers + 1);
+    if (!first) {
+      // Another finger joins: no long press, no tap.
+      this.multi = true;
+      this.pressedCell = undefined;
+      return;
+    }
+    // Scene: the hold starts.
+    this.isLongClicked = false;
+    this.held = false;
+    this.dragged = false;
+    this.multi = this.fingers > 1;
+    this.origin = target;
+    this.startPoint = point;
+    this.pressedCell = target.kind === 'menuCell' && !this.multi ? target.cell : undefined;
+    this.cancelHold?.();
+    this.cancelHold = this.timers.once(LONG_PRESS_MS, () => {
+      this.cancelHold = undefined;
+      this.holdElapsed();
+    });
+    // Item picture: it becomes the current item and follows the finger.
+    if (target.kind === 'item' && !this.multi && this.board.item(target.index)) {
+      this.actions.playSelect();
+      this.select(target.index);
+    }
+  }
+
+  private holdElapsed(): void {
+    this.isLongClicked = true;
+    this.held = true;
+    const cell = this.pressedCell;
+    this.pressedCell = undefined;
+    if (cell === undefined || this.fingers !== 1) return;
+    this.actions.playSelect();
+    const index = this.actions.createMenuGoal(cell);
+    if (index !== undefined) this.board.currentMovingElement = index;
+  }
+
+  private move(point: ScenePoint, fingers: number): void {
+    this.fingers = fingers;
+    if (fingers !== 1) {
+      if (fingers > 1) this.multi = true;
+      return;
+    }
+    if (
+      this.pressedCell !== undefined &&
+      Math.hypot(point.x - this.startPoint.x, point.y - this.startPoint.y) > LONG_PRESS_SLOP_PX
+    ) {
+      this.pressedCell = undefined;
+    }
+    const index = this.board.currentMovingElement;
+    const item = index === undefined ? undefined : this.board.item(index);
+    if (index === undefined || !item || item.isStopedPar) return;
+    const { left, top } = dragOffset(point, this.actions.windowSize());
+    item.position_x = point.x;
+    item.position_y = point.y;
+    if (item.updateMode === 'U') item.dirtyFlag = 'Y';
+    item.ismovingPar = true;
+    this.dragged = true;
+    this.actions.showPictureAt(index, left, top);
+  }
+
+  private end(fingers: number, cancelled: boolean): void {
+    this.fingers = fingers;
+    if (fingers > 0) return;
+    this.pressedCell = undefined;
+    this.dragged = false;
+    this.held = false;
+    // Scene: the hold ends; a touch that moved the current item drops it.
+    this.cancelHold?.();
+    this.cancelHold = undefined;
+    this.drop();
+    // Item picture: the add-goal form or the detail popup.
+    const origin = this.origin;
+    this.origin = ON_SCENE;
+    if (origin.kind === 'item' && !cancelled && !this.multi) this.tap(origin.index);
+  }
+
+  private drop(): void {
+    const index = this.board.currentMovingElement;
+    const item = index === undefined ? undefined : this.board.item(index);
+    if (index === undefined || !item?.ismovingPar) return;
+    item.isStopedPar = true;
+    if (item.isMenuFirsttime && item.goalType === 'goal') {
+      this.actions.openAddGoal(index, true);
+      item.ismovingPar = false;
+      item.dirtyFlag = 'Y';
+    }
+    item.isMenuFirsttime = false;
+  }
+
+  private tap(touched: number): void {
+    const current = this.board.currentMovingElement;
+    const item = current === undefined ? undefined : this.board.item(current);
+    if (current !== undefined && item && isUnsavedGoal(item)) {
+      this.actions.openAddGoal(current, false);
+      return;
+    }
+    if (this.isLongClicked || !this.board.item(touched)) return;
+    this.actions.playSelect();
+    this.select(touched);
+    this.actions.openDetail(touched);
+  }
+
+  /** The touched item becomes current and follows the finger. */
+  private select(index: number): void {
+    const item = this.board.item(index);
+    if (!item) return;
+    this.board.currentMovingElement = index;
+    item.ismovingPar = false;
+    item.isStopedPar = false;
+  }
+}
+
+/** A goal placed from the menu whose add-goal form has not been saved. */
+export function isUnsavedGoal(item: BoardItem): boolean {
+  return (
+    item.goalDescription === NEW_GOAL_DESCRIPTION &&
+    Number(item.newGoalAmt ?? '0') === 0 &&
+    Number(item.goalAmount) === 0
+  );
+}
