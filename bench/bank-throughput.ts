@@ -17,6 +17,8 @@ import { BankClient, requestDocument } from '../bank/src/testing/bank-client.ts'
 const CONNECTIONS = 50;
 const DURATION_S = 10;
 const WARM_UP_S = 2;
+/** Distinct places a task is moved through, in turn. */
+const MOVES = 10_000;
 const PASSWORD = 'bench-password-not-secret';
 const REPLY = '<?xml version="1.0" encoding="UTF-8"?><xml><RESULT>coordinate</RESULT></xml>';
 
@@ -126,19 +128,25 @@ async function load(): Promise<void> {
     const { token, custId } = await client.signIn('mia', PASSWORD);
     const first = await client.call('SC0002', token, { CustID: custId });
     const taskId = first.all('TASK')[0]?.get('TASK_ID') ?? '1';
-    let move = 0;
-    const sc0012 = () => {
-      move = (move + 1) % 10_000;
-      return form(
+    // The bodies are made before the run, so that the load generator spends the same work
+    // on every request of every server; each one moves the task to a new place, so every
+    // SC0012 writes.
+    const moves = Array.from({ length: MOVES }, (_, index) =>
+      form(
         'SC0012',
         requestDocument({
           token,
           TASK_ID: taskId,
           TASK_PER: '50',
-          POSITION_X: String(10 + move / 1000),
+          POSITION_X: String(10 + (index + 1) / 1000),
           POSITION_Y: '61.197916666666664',
         }),
-      );
+      ),
+    );
+    let move = 0;
+    const sc0012 = () => {
+      move = (move + 1) % MOVES;
+      return moves[move] ?? '';
     };
     const sc0002Body = form('SC0002', requestDocument({ token, CustID: custId }));
     const bareBody = form('SC0012', requestDocument({ token, TASK_ID: taskId }));

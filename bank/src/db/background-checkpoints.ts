@@ -15,6 +15,8 @@ export const CHECKPOINT_INTERVAL_MS = 100;
 const SQLITE_AUTOCHECKPOINT_PAGES = 1000;
 /** The limit while the thread runs: only reached if the thread falls far behind. */
 const BACKSTOP_PAGES = 10_000;
+/** How long a stopping thread may take to close its connection before it is ended. */
+const STOP_TIMEOUT_MS = 5000;
 
 const WORKER = new URL('./checkpoint-worker.mjs', import.meta.url);
 
@@ -46,6 +48,7 @@ export async function checkpointInBackground(
   const fail = (error: Error) => {
     if (!running) return;
     running = false;
+    void worker.terminate();
     selfReliant();
     onFailure(error);
   };
@@ -66,10 +69,11 @@ export async function checkpointInBackground(
   if (!started) return NONE;
 
   db.pragma(`wal_autocheckpoint = ${BACKSTOP_PAGES}`);
+  const checkpoint = db.prepare('PRAGMA wal_checkpoint(PASSIVE)');
   worker.on('message', () => {
     if (!running) return;
     try {
-      db.pragma('wal_checkpoint(PASSIVE)');
+      checkpoint.run();
     } catch (error) {
       fail(error instanceof Error ? error : new Error(String(error)));
     }
@@ -87,7 +91,11 @@ export async function checkpointInBackground(
         });
       });
       worker.postMessage('stop');
+      const timer = setTimeout(() => {
+        void worker.terminate();
+      }, STOP_TIMEOUT_MS);
       await ended;
+      clearTimeout(timer);
       selfReliant();
     },
   };
