@@ -46,6 +46,12 @@ const ENDPOINT_HEADERS: Readonly<Record<string, string>> = {
   'cache-control': 'no-store',
 };
 
+/** The endpoint's headers with each reply's content type, made once. */
+const REPLY_HEADERS: Readonly<Record<Answer['contentType'], Readonly<Record<string, string>>>> = {
+  'application/xml': { ...ENDPOINT_HEADERS, 'content-type': 'application/xml; charset=utf-8' },
+  'text/plain': { ...ENDPOINT_HEADERS, 'content-type': 'text/plain; charset=utf-8' },
+};
+
 export interface ServerOptions {
   readonly appDir: string;
   readonly allowedOrigins: readonly string[];
@@ -165,10 +171,7 @@ export async function buildServer(
 
   function send(request: FastifyRequest, reply: FastifyReply, result: Answer): void {
     if (result.refused) request.log.info(result.refused, 'request refused');
-    void reply
-      .headers(ENDPOINT_HEADERS)
-      .type(`${result.contentType}; charset=utf-8`)
-      .send(result.body);
+    void reply.headers(REPLY_HEADERS[result.contentType]).send(result.body);
   }
 
   function sendBusy(request: FastifyRequest, reply: FastifyReply): void {

@@ -75,7 +75,7 @@ describe('checkpointInBackground', () => {
     db.pragma('synchronous = NORMAL');
     db.exec('CREATE TABLE moves (id INTEGER PRIMARY KEY, x REAL NOT NULL)');
     db.prepare('INSERT INTO moves (id, x) VALUES (1, 0)').run();
-    const checkpoints = await checkpointInBackground(db, () => undefined);
+    const checkpoints = await checkpointInBackground(db, () => undefined, 50);
     const move = db.prepare<[number]>('UPDATE moves SET x = ? WHERE id = 1');
     let commits = 0;
     let longest = 0;

@@ -10,7 +10,7 @@ import { Worker } from 'node:worker_threads';
 import type { BankDatabase } from './database.ts';
 
 /** How often the checkpoint thread copies the log into the database file. */
-export const CHECKPOINT_INTERVAL_MS = 100;
+const CHECKPOINT_INTERVAL_MS = 250;
 /** SQLite's own limit: a commit that leaves this many pages in the log checkpoints it. */
 const SQLITE_AUTOCHECKPOINT_PAGES = 1000;
 /** The limit while the thread runs: only reached if the thread falls far behind. */
@@ -35,11 +35,10 @@ const NONE: BackgroundCheckpoints = { stop: () => Promise.resolve() };
 export async function checkpointInBackground(
   db: BankDatabase,
   onFailure: (error: Error) => void,
+  intervalMs = CHECKPOINT_INTERVAL_MS,
 ): Promise<BackgroundCheckpoints> {
   if (db.memory) return NONE;
-  const worker = new Worker(WORKER, {
-    workerData: { path: db.name, intervalMs: CHECKPOINT_INTERVAL_MS },
-  });
+  const worker = new Worker(WORKER, { workerData: { path: db.name, intervalMs } });
   let running = true;
 
   const selfReliant = () => {
