@@ -183,8 +183,8 @@ export async function buildServer(
       .send('The bank is busy.');
   }
 
-  // Not an async handler: every code but the sign-in is answered in the same turn, and a
-  // promise per request would cost the endpoint more than its own work for a task move.
+  // Not an async handler: every code but the sign-in is answered in the same turn, without
+  // the promise and the extra turns an async handler costs every request.
   app.post<{ Body: EndpointForm | undefined }>(ENDPOINT, (request, reply) => {
     if (!originAllowed(request, reply)) return;
     // A POST without a body has no form at all.
@@ -195,8 +195,8 @@ export async function buildServer(
       return;
     }
     return result.then(
-      (signedIn) => {
-        send(request, reply, signedIn);
+      (signInAnswer) => {
+        send(request, reply, signInAnswer);
         return reply;
       },
       (error: unknown) => {
