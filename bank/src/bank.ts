@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
+import { checkpointInBackground, type BackgroundCheckpoints } from './db/background-checkpoints.ts';
 import { IN_MEMORY, isEmpty, openDatabase } from './db/database.ts';
 import { systemClock, type Clock } from './domain/clock.ts';
 import { hashPassword, verifyPassword } from './domain/passwords.ts';
@@ -134,6 +135,13 @@ export async function startBank(options: BankOptions = {}): Promise<RunningBank>
   let port = options.port ?? DEFAULTS.port;
   let closed = false;
 
+  const checkpoints: BackgroundCheckpoints = await checkpointInBackground(db, (error) => {
+    const log = server?.log;
+    const message = 'the checkpoint thread failed; the bank checkpoints by itself again';
+    if (log) log.warn({ err: error }, message);
+    else console.warn(`${message}:`, error);
+  });
+
   async function listen(): Promise<void> {
     const app = await buildServer(services, serverOptions);
     try {
@@ -157,6 +165,7 @@ export async function startBank(options: BankOptions = {}): Promise<RunningBank>
   try {
     await listen();
   } catch (error) {
+    await checkpoints.stop();
     db.close();
     throw error;
   }
@@ -191,6 +200,7 @@ export async function startBank(options: BankOptions = {}): Promise<RunningBank>
       if (closed) return;
       closed = true;
       await stop();
+      await checkpoints.stop();
       db.close();
     },
   };
