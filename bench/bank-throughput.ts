@@ -2,8 +2,10 @@
 // dashboard's load) for the demo child, beside a bare Node http server answering a
 // constant XML reply, all measured in the same run with autocannon on loopback (50
 // connections, 10 s each, after a warm-up of each). Each server runs in its own process;
-// the load comes from this one. With --rounds N the three are measured in turn N times and
-// the spread of the ratios is printed; the machine's other work moves single figures.
+// the load comes from this one. The three are measured in turn, three times unless
+// --rounds N says otherwise, and the median and spread of the ratios are printed: on a
+// shared machine single rounds swing by a sixth either way. "load cpu" is what generating
+// the load cost this process.
 // After each round the bank is checked: the task stands where the run moved it.
 // Run: npx tsx bench/bank-throughput.ts [--rounds N]
 import autocannon from 'autocannon';
@@ -91,6 +93,8 @@ interface Figures {
   rate: number;
   p99: number;
   errors: number;
+  /** CPU this process spent generating the load, as a share of one core. */
+  loadCpu: number;
 }
 
 async function measure(
@@ -99,6 +103,7 @@ async function measure(
   body: () => string,
   duration = DURATION_S,
 ): Promise<Figures> {
+  const cpuBefore = process.cpuUsage();
   const result = await autocannon({
     url,
     connections: CONNECTIONS,
@@ -111,11 +116,13 @@ async function measure(
       },
     ],
   });
+  const cpu = process.cpuUsage(cpuBefore);
   return {
     name,
     rate: result.requests.average,
     p99: result.latency.p99,
     errors: result.errors + result.timeouts + result.non2xx,
+    loadCpu: (cpu.user + cpu.system) / (duration * 1e6),
   };
 }
 
@@ -158,12 +165,12 @@ function printRound(round: number, rounds: number, figures: readonly Figures[]):
   if (!baseline) return;
   console.log(
     `\n${rounds > 1 ? `round ${round} of ${rounds}: ` : ''}${CONNECTIONS} connections, ${DURATION_S} s each, loopback\n\n` +
-      'what                      req/s    p99 ms   errors   rate ×bare   p99 ×bare   goal',
+      'what                      req/s    p99 ms   errors   load cpu   rate ×bare   p99 ×bare   goal',
   );
   for (const f of figures) {
     const ratio = ratios(f, baseline);
     console.log(
-      `${f.name.padEnd(24)} ${f.rate.toFixed(0).padStart(7)} ${String(f.p99).padStart(9)} ${String(f.errors).padStart(8)} ${ratio.rate.toFixed(2).padStart(12)} ${ratio.p99.toFixed(2).padStart(11)}   ${verdict(f.name, ratio, f.errors)}`,
+      `${f.name.padEnd(24)} ${f.rate.toFixed(0).padStart(7)} ${String(f.p99).padStart(9)} ${String(f.errors).padStart(8)} ${`${(100 * f.loadCpu).toFixed(0)}%`.padStart(10)} ${ratio.rate.toFixed(2).padStart(12)} ${ratio.p99.toFixed(2).padStart(11)}   ${verdict(f.name, ratio, f.errors)}`,
     );
   }
 }
@@ -256,6 +263,11 @@ async function load(rounds: number): Promise<void> {
       ];
       await checkBank();
       printRound(round, rounds, figures);
+      if (figures[0] && figures[0].loadCpu > 0.95) {
+        console.log(
+          "the load generator used a whole core against the bare server: its rate is the generator's limit, so the ratios are if anything too kind",
+        );
+      }
       all.push(figures);
     }
     if (rounds > 1) printSpread(all);
@@ -268,7 +280,7 @@ async function load(rounds: number): Promise<void> {
 if (role === 'bare') await serveBare();
 else if (role === 'bank') await serveBank();
 else {
-  const { values } = parseArgs({ options: { rounds: { type: 'string', default: '1' } } });
+  const { values } = parseArgs({ options: { rounds: { type: 'string', default: '3' } } });
   const rounds = Number(values.rounds);
   if (!Number.isInteger(rounds) || rounds < 1) throw new Error('--rounds takes a whole number');
   await load(rounds);

@@ -11,9 +11,9 @@ import Fastify, {
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { HashingBusy } from './domain/passwords.ts';
-import { answer, type Answer } from './protocol/answer.ts';
+import type { Answerer } from './answering/answerer.ts';
+import type { Answer } from './protocol/answer.ts';
 import { readEndpointForm, type EndpointForm } from './protocol/endpoint-form.ts';
-import type { BankServices } from './services.ts';
 
 export const ENDPOINT = '/varnel.action';
 export const PAGE_PATH = '/screens/index.html';
@@ -87,7 +87,7 @@ function isAllowedOrigin(
 }
 
 export async function buildServer(
-  bank: BankServices,
+  answerer: Answerer,
   options: ServerOptions,
 ): Promise<FastifyInstance> {
   const app = Fastify({
@@ -183,20 +183,21 @@ export async function buildServer(
       .send('The bank is busy.');
   }
 
-  // Not an async handler: every code but the sign-in is answered in the same turn, without
-  // the promise and the extra turns an async handler costs every request.
+  // Not an async handler: an answer made at once (on the main thread, for every code but
+  // the sign-in) is sent in the same turn, without the promise and the extra turns an
+  // async handler costs every request.
   app.post<{ Body: EndpointForm | undefined }>(ENDPOINT, (request, reply) => {
     if (!originAllowed(request, reply)) return;
     // A POST without a body has no form at all.
     const form = request.body;
-    const result = answer(bank, form?.scr, form?.param);
+    const result = answerer.answer(form?.scr, form?.param);
     if (!(result instanceof Promise)) {
       send(request, reply, result);
       return;
     }
     return result.then(
-      (signInAnswer) => {
-        send(request, reply, signInAnswer);
+      (later) => {
+        send(request, reply, later);
         return reply;
       },
       (error: unknown) => {
