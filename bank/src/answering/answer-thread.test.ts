@@ -86,6 +86,7 @@ describe('an answering thread that cannot start', () => {
       onFailure,
     );
     expect(onFailure).toHaveBeenCalledOnce();
+    expect(String(onFailure.mock.calls[0]?.[0])).toContain('not a database');
     expect(answerer.answer('SC0001', '<DATA/>')).toEqual({
       contentType: 'application/xml',
       body: 'from the fallback',

@@ -7,7 +7,13 @@ import { Worker } from 'node:worker_threads';
 import { HashingBusy } from '../domain/passwords.ts';
 import type { Answer } from '../protocol/answer.ts';
 import type { Answerer } from './answerer.ts';
-import { CLOSE, READY, type ThreadReply, type ThreadSettings } from './thread-messages.ts';
+import {
+  CLOSE,
+  READY,
+  type StartFailure,
+  type ThreadReply,
+  type ThreadSettings,
+} from './thread-messages.ts';
 
 const BOOTSTRAP = new URL('./answer-thread.mjs', import.meta.url);
 /** How long a closing thread may take to finish before it is ended. */
@@ -47,7 +53,9 @@ export async function answerOnThread(
   };
 
   const started = await new Promise<boolean>((resolve) => {
-    worker.once('message', (message) => {
+    worker.once('message', (message: typeof READY | StartFailure) => {
+      if (message !== READY)
+        fail(new Error(`the answering thread did not start: ${message.failed}`));
       resolve(message === READY);
     });
     worker.once('error', (error) => {
@@ -59,10 +67,7 @@ export async function answerOnThread(
       resolve(false);
     });
   });
-  if (!started) {
-    fail(new Error('the answering thread did not start'));
-    return fallback;
-  }
+  if (!started) return fallback;
 
   worker.on('message', (message: ThreadReply) => {
     const entry = waiting.get(message.id);

@@ -11,6 +11,7 @@ import {
   CLOSE,
   READY,
   type AnswerRequest,
+  type StartFailure,
   type ThreadReply,
   type ThreadSettings,
 } from './thread-messages.ts';
@@ -27,7 +28,10 @@ export async function runAnsweringThread(): Promise<void> {
   } catch (error) {
     // A folder that cannot be made, a file that is not a database: the main thread
     // answers instead, and this thread ends.
-    port.postMessage({ failed: error instanceof Error ? error.message : String(error) });
+    const failure: StartFailure = {
+      failed: error instanceof Error ? error.message : String(error),
+    };
+    port.postMessage(failure);
     port.close();
     return;
   }

@@ -22,6 +22,11 @@ export type ThreadReply =
       readonly failure: { readonly message: string; readonly stack?: string };
     };
 
+/** The answering thread's only message when it cannot open the database. */
+export interface StartFailure {
+  readonly failed: string;
+}
+
 /** The answering thread's first message: it has the database open and takes requests. */
 export const READY = 'ready';
 /** The main thread's last message: finish, close the database, and end. */
