@@ -43,6 +43,11 @@ export default defineConfig({
   base: './',
   publicDir: 'public',
   plugins: [bundleSize()],
+  server: {
+    // In development the page asks the dev server, which hands the one endpoint on to
+    // a running bank (npm start, or the setting ZIMBREL_BANK_URL).
+    proxy: { '/varnel.action': process.env['ZIMBREL_BANK_URL'] ?? 'http://127.0.0.1:8080' },
+  },
   build: {
     outDir: 'dist',
     emptyOutDir: true,

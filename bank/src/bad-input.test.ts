@@ -48,8 +48,8 @@ interface Case {
   scr?: string;
   /** The request document, or fields of one; `token` is added first for dashboard codes. */
   param?: string | (() => FieldValues);
-  /** A raw body with its content type, instead of the form. */
-  raw?: { type: string; body: string };
+  /** A raw body with its content type, instead of the form; neither when left out. */
+  raw?: { type?: string; body?: string };
   status?: number;
   result?: string | RegExp;
 }
@@ -142,6 +142,17 @@ const cases: Case[] = [
   {
     name: 'code given twice',
     raw: { type: 'application/x-www-form-urlencoded', body: 'scr=SC0012&scr=SC0012&param=x' },
+    result: 'The bank does not know this request.',
+  },
+  { name: 'no body at all', raw: {}, result: 'The bank does not know this request.' },
+  {
+    name: 'empty form',
+    raw: { type: 'application/x-www-form-urlencoded', body: '' },
+    result: 'The bank does not know this request.',
+  },
+  {
+    name: 'code with a broken escape',
+    raw: { type: 'application/x-www-form-urlencoded', body: 'scr=SC%E00012&param=x' },
     result: 'The bank does not know this request.',
   },
   {
@@ -496,8 +507,8 @@ describe('bad input', () => {
     if (c.raw) {
       const response = await fetch(t.bank.endpoint, {
         method: 'POST',
-        headers: { 'content-type': c.raw.type },
-        body: c.raw.body,
+        headers: c.raw.type === undefined ? {} : { 'content-type': c.raw.type },
+        ...(c.raw.body === undefined ? {} : { body: c.raw.body }),
       });
       status = response.status;
       text = await response.text();

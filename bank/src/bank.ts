@@ -3,6 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
+import { answerInProcess, type Answerer } from './answering/answerer.ts';
+import { answerOnThread } from './answering/answer-thread.ts';
+import { checkpointInBackground, type BackgroundCheckpoints } from './db/background-checkpoints.ts';
 import { IN_MEMORY, isEmpty, openDatabase } from './db/database.ts';
 import { systemClock, type Clock } from './domain/clock.ts';
 import { hashPassword, verifyPassword } from './domain/passwords.ts';
@@ -38,6 +41,12 @@ export interface BankOptions {
   /** Origins other than the bank's own that may call the endpoint. */
   readonly allowedOrigins?: readonly string[];
   readonly clock?: Clock;
+  /**
+   * Answer requests on a thread of their own, with a connection of its own. Unless given:
+   * yes for a database file with the system clock (an in-memory database and a clock a
+   * test moves by hand cannot be shared with another thread).
+   */
+  readonly answerOnThread?: boolean;
 }
 
 export interface DemoCredentials {
@@ -93,14 +102,11 @@ export async function startBank(options: BankOptions = {}): Promise<RunningBank>
   const host = options.host ?? DEFAULTS.host;
   const databasePath = options.database ?? DEFAULTS.database;
   const db = openDatabase(databasePath);
-  const services = createServices(
-    db,
-    {
-      idleMs: options.tokenIdleMs ?? DEFAULTS.tokenIdleMinutes * 60_000,
-      maxAgeMs: options.tokenMaxAgeMs ?? DEFAULTS.tokenMaxHours * 3_600_000,
-    },
-    options.clock ?? systemClock,
-  );
+  const policy = {
+    idleMs: options.tokenIdleMs ?? DEFAULTS.tokenIdleMinutes * 60_000,
+    maxAgeMs: options.tokenMaxAgeMs ?? DEFAULTS.tokenMaxHours * 3_600_000,
+  };
+  const services = createServices(db, policy, options.clock ?? systemClock);
 
   let demo: DemoCredentials;
   try {
@@ -134,8 +140,38 @@ export async function startBank(options: BankOptions = {}): Promise<RunningBank>
   let port = options.port ?? DEFAULTS.port;
   let closed = false;
 
+  const warn = (message: string) => (error: Error) => {
+    const log = server?.log;
+    if (log) log.warn({ err: error }, message);
+    else console.warn(`${message}:`, error);
+  };
+  const onThread =
+    options.answerOnThread ?? (databasePath !== IN_MEMORY && options.clock === undefined);
+  if (onThread && (databasePath === IN_MEMORY || options.clock !== undefined)) {
+    db.close();
+    throw new Error('a bank in memory or on a given clock answers only on its main thread');
+  }
+  const inProcess = answerInProcess(services);
+  let answerer: Answerer = inProcess;
+  let checkpoints: BackgroundCheckpoints;
+  if (onThread) {
+    // The answering thread writes, so it runs the checkpoints too; this connection is left
+    // to SQLite's own, for the little it writes.
+    checkpoints = { stop: () => Promise.resolve() };
+    answerer = await answerOnThread(
+      { path: databasePath, idleMs: policy.idleMs, maxAgeMs: policy.maxAgeMs },
+      inProcess,
+      warn('the answering thread failed; the bank answers on its main thread'),
+    );
+  } else {
+    checkpoints = await checkpointInBackground(
+      db,
+      warn('the checkpoint thread failed; the bank checkpoints by itself again'),
+    );
+  }
+
   async function listen(): Promise<void> {
-    const app = await buildServer(services, serverOptions);
+    const app = await buildServer(answerer, serverOptions);
     try {
       // The address is printed by whoever started the bank, as the page's address.
       await app.listen({ host, port, listenTextResolver: () => 'the bank is listening' });
@@ -157,6 +193,8 @@ export async function startBank(options: BankOptions = {}): Promise<RunningBank>
   try {
     await listen();
   } catch (error) {
+    await answerer.close();
+    await checkpoints.stop();
     db.close();
     throw error;
   }
@@ -191,6 +229,8 @@ export async function startBank(options: BankOptions = {}): Promise<RunningBank>
       if (closed) return;
       closed = true;
       await stop();
+      await answerer.close();
+      await checkpoints.stop();
       db.close();
     },
   };

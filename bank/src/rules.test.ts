@@ -199,6 +199,12 @@ describe('new goals', () => {
     const first = await t.client.call('SC0011', s.token, request);
     expect((await t.client.call('SC0011', s.token, request)).result).toBe(first.result);
     expect(count()).toBe(before + 1);
+    // Sent again after the picture was moved (the tablet heard no reply): still one goal,
+    // standing at the latest place.
+    const moved = { ...request, POSITION_X: '55.5', POSITION_Y: '60' };
+    expect((await t.client.call('SC0011', s.token, moved)).result).toBe(first.result);
+    expect(count()).toBe(before + 1);
+    expect(t.bank.inspect.goals('mia').at(-1)).toMatchObject({ position_x: 55.5, position_y: 60 });
     t.clock.advance(REPEAT_WINDOW_MS + 1);
     await t.client.call('SC0011', s.token, request);
     expect(count()).toBe(before + 2);

@@ -1,6 +1,5 @@
 // The HTTP side of the bank: serves the built app, answers POST /varnel.action, and puts
 // security headers on everything it sends.
-import formBody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
   LogController,
@@ -12,8 +11,9 @@ import Fastify, {
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { HashingBusy } from './domain/passwords.ts';
-import { answer } from './protocol/answer.ts';
-import type { BankServices } from './services.ts';
+import type { Answerer } from './answering/answerer.ts';
+import type { Answer } from './protocol/answer.ts';
+import { readEndpointForm, type EndpointForm } from './protocol/endpoint-form.ts';
 
 export const ENDPOINT = '/varnel.action';
 export const PAGE_PATH = '/screens/index.html';
@@ -44,6 +44,12 @@ const ENDPOINT_HEADERS: Readonly<Record<string, string>> = {
   'x-content-type-options': 'nosniff',
   'referrer-policy': 'no-referrer',
   'cache-control': 'no-store',
+};
+
+/** The endpoint's headers with each reply's content type, made once. */
+const REPLY_HEADERS: Readonly<Record<Answer['contentType'], Readonly<Record<string, string>>>> = {
+  'application/xml': { ...ENDPOINT_HEADERS, 'content-type': 'application/xml; charset=utf-8' },
+  'text/plain': { ...ENDPOINT_HEADERS, 'content-type': 'text/plain; charset=utf-8' },
 };
 
 export interface ServerOptions {
@@ -81,7 +87,7 @@ function isAllowedOrigin(
 }
 
 export async function buildServer(
-  bank: BankServices,
+  answerer: Answerer,
   options: ServerOptions,
 ): Promise<FastifyInstance> {
   const app = Fastify({
@@ -98,7 +104,13 @@ export async function buildServer(
 
   // Only form bodies are read; every other content type is refused by the framework.
   app.removeAllContentTypeParsers();
-  await app.register(formBody, { bodyLimit: BODY_LIMIT });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: BODY_LIMIT },
+    (_request, body, done) => {
+      done(null, readEndpointForm(typeof body === 'string' ? body : body.toString('utf8')));
+    },
+  );
 
   // The headers are set where each answer is made rather than in a hook, which would
   // cost every request of the endpoint a step more.
@@ -157,26 +169,43 @@ export async function buildServer(
       .send();
   });
 
-  app.post(ENDPOINT, async (request, reply) => {
-    if (!originAllowed(request, reply)) return reply;
-    const body: unknown = request.body;
-    const form = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
-    try {
-      const result = await answer(bank, form['scr'], form['param']);
-      if (result.refused) request.log.info(result.refused, 'request refused');
-      return await reply
-        .headers(ENDPOINT_HEADERS)
-        .type(`${result.contentType}; charset=utf-8`)
-        .send(result.body);
-    } catch (error) {
-      if (!(error instanceof HashingBusy)) throw error;
-      request.log.warn('too many sign-ins at once');
-      return reply
-        .status(503)
-        .headers(SECURITY_HEADERS)
-        .type('text/plain; charset=utf-8')
-        .send('The bank is busy.');
+  function send(request: FastifyRequest, reply: FastifyReply, result: Answer): void {
+    if (result.refused) request.log.info(result.refused, 'request refused');
+    void reply.headers(REPLY_HEADERS[result.contentType]).send(result.body);
+  }
+
+  function sendBusy(request: FastifyRequest, reply: FastifyReply): void {
+    request.log.warn('too many sign-ins at once');
+    void reply
+      .status(503)
+      .headers(SECURITY_HEADERS)
+      .type('text/plain; charset=utf-8')
+      .send('The bank is busy.');
+  }
+
+  // Not an async handler: an answer made at once (on the main thread, for every code but
+  // the sign-in) is sent in the same turn, without the promise and the extra turns an
+  // async handler costs every request.
+  app.post<{ Body: EndpointForm | undefined }>(ENDPOINT, (request, reply) => {
+    if (!originAllowed(request, reply)) return;
+    // A POST without a body has no form at all.
+    const form = request.body;
+    const result = answerer.answer(form?.scr, form?.param);
+    if (!(result instanceof Promise)) {
+      send(request, reply, result);
+      return;
     }
+    return result.then(
+      (later) => {
+        send(request, reply, later);
+        return reply;
+      },
+      (error: unknown) => {
+        if (!(error instanceof HashingBusy)) throw error;
+        sendBusy(request, reply);
+        return reply;
+      },
+    );
   });
 
   app.get('/', async (_request, reply) => reply.headers(SECURITY_HEADERS).redirect(PAGE_PATH));

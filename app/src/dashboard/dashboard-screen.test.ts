@@ -275,7 +275,7 @@ describe('dashboard scene', () => {
     expect(byId('menuId').style.transform).toBe('translateX(135px)');
   });
 
-  it('opens the profile popup 100 ms after the touch on the profile picture', async () => {
+  it('opens the profile popup 100 ms after the touch on the profile picture; its close button hides it', async () => {
     const { platform, byId } = openDashboard();
     touch(byId('profileId'));
     expect(platform.sound.started).toContain(SOUNDS.selectSound);
@@ -283,6 +283,13 @@ describe('dashboard scene', () => {
     expect(byId('profileDetails').hidden).toBe(true);
     await platform.time.advance(1);
     expect(byId('profileDetails').hidden).toBe(false);
+
+    const email = byId('userEmailId') as HTMLInputElement;
+    email.value = 'typed@example.org';
+    byId('profileDetailsClose').click();
+    await platform.time.advance(100);
+    expect(byId('profileDetails').hidden).toBe(true);
+    expect(email.value).toBe('typed@example.org');
   });
 
   it('signs out from the sign-out tab and, on Android, from the back key', async () => {

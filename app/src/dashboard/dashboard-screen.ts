@@ -189,6 +189,7 @@ function connectControls({
   context,
   scene,
   menu,
+  profile,
   popups,
   signOut,
   refreshFunction,
@@ -217,6 +218,10 @@ function connectControls({
     },
     passive,
   );
+  // Closing keeps the entries as typed: the next load fills them again.
+  context.listen(profile.close, 'click', () => {
+    popups.profile.hide(PROFILE_FADE_MS);
+  });
   context.listen(scene.tabs.logout, 'click', () => {
     signOut.logoutFunction();
   });

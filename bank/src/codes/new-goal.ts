@@ -64,8 +64,6 @@ function fingerprint(customerId: number, fields: SignedInRequest['fields']): str
     'S_GOAL_C_NOTIFY',
     'E_GOAL_P_NOTIFY',
     'E_GOAL_C_NOTIFY',
-    'POSITION_X',
-    'POSITION_Y',
   ];
   const hash = createHash('sha256').update(String(customerId));
   for (const name of names) hash.update('\u0000').update(fields.optional(name) ?? '');
@@ -138,7 +136,14 @@ export function createGoal(request: SignedInRequest): string {
 
   const print = fingerprint(customer.id, fields);
   const earlier = bank.goals.recentDuplicate(customer.id, print, now - REPEAT_WINDOW_MS);
-  if (earlier) return replyDocument(savedMessage(earlier.description, earlier.end_date));
+  if (earlier) {
+    // The tablet sends a new goal again when it heard no reply; the child may have moved
+    // the picture in between, so the place is the one thing a repeat may change.
+    if (earlier.position_x !== place.x || earlier.position_y !== place.y) {
+      bank.goals.update({ ...earlier, position_x: place.x, position_y: place.y, updated_at: now });
+    }
+    return replyDocument(savedMessage(earlier.description, earlier.end_date));
+  }
 
   const end = goalEndDate(start, amount, save, frequency);
   bank.goals.insert({

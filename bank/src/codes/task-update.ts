@@ -7,6 +7,8 @@ import type { SignedInRequest } from './signed-in.ts';
 
 /** The reply that tells the app only the place changed, so it shows nothing. */
 export const PLACE_ONLY = 'coordinate';
+/** Most moves on the board get this reply: made once. */
+const PLACE_ONLY_REPLY = replyDocument(PLACE_ONLY);
 
 export function updateTask(request: SignedInRequest): string {
   const { bank, fields, session, now } = request;
@@ -29,7 +31,7 @@ export function updateTask(request: SignedInRequest): string {
   // The app keeps the whole-number part of the progress it was sent, so that part counts
   // as unchanged too.
   if (percentage === task.percentage || percentage === Math.trunc(task.percentage)) {
-    return replyDocument(PLACE_ONLY);
+    return PLACE_ONLY_REPLY;
   }
   const name = `"${task.description}"`;
   if (task.active === 'N') {

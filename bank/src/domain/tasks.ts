@@ -41,6 +41,17 @@ export type TaskState = Pick<
   | 'position_y'
 >;
 
+type StateRow = [
+  id: number,
+  customer_id: number,
+  description: string,
+  percentage: number,
+  status: TaskStatus,
+  active: ActiveStatus,
+  position_x: number,
+  position_y: number,
+];
+
 const COLUMNS =
   'id, customer_id, description, start_date, end_date, amount_cents, frequency, percentage, status, active, saving_per, charity_per, image, position_x, position_y, updated_at';
 
@@ -62,9 +73,13 @@ export class Tasks {
 
   constructor(db: BankDatabase) {
     this.byIdStatement = db.prepare<[number], TaskRow>(`SELECT ${COLUMNS} FROM tasks WHERE id = ?`);
-    this.stateStatement = db.prepare<[number], TaskState>(
-      'SELECT id, customer_id, description, percentage, status, active, position_x, position_y FROM tasks WHERE id = ?',
-    );
+    // Read as a plain row of values: the driver builds a keyed object more slowly than
+    // the few lines below do, and this read runs for every move on the board.
+    this.stateStatement = db
+      .prepare<[number], StateRow>(
+        'SELECT id, customer_id, description, percentage, status, active, position_x, position_y FROM tasks WHERE id = ?',
+      )
+      .raw(true);
     this.ofCustomerStatement = db.prepare<[number], TaskRow>(
       `SELECT ${COLUMNS} FROM tasks WHERE customer_id = ? ORDER BY id`,
     );
@@ -89,7 +104,19 @@ export class Tasks {
 
   /** The few columns the board's updates read. */
   state(id: number): TaskState | undefined {
-    return this.stateStatement.get(id);
+    const row = this.stateStatement.get(id);
+    if (!row) return undefined;
+    const [taskId, customerId, description, percentage, status, active, x, y] = row;
+    return {
+      id: taskId,
+      customer_id: customerId,
+      description,
+      percentage,
+      status,
+      active,
+      position_x: x,
+      position_y: y,
+    };
   }
 
   ofCustomer(customerId: number): TaskRow[] {

@@ -1,5 +1,6 @@
 // Answers one POST to the endpoint: reads the code and the request document, checks the
-// token, and runs the code's handler in one database transaction.
+// token, and runs the code's handler in one database transaction. Only a sign-in waits
+// for anything (its password hash); every other code is answered at once.
 import { SIGN_IN_CODE, SIGNED_IN_HANDLERS } from '../codes/catalogue.ts';
 import { SIGN_IN_REFUSED, signIn } from '../codes/sign-in.ts';
 import { InsufficientFunds } from '../domain/ledger.ts';
@@ -26,8 +27,21 @@ function xmlRefusal(code: string, refusal: Refusal): Answer {
   };
 }
 
-export async function answer(bank: BankServices, scr: unknown, param: unknown): Promise<Answer> {
-  const code = typeof scr === 'string' ? scr.toUpperCase() : '';
+async function answerSignIn(bank: BankServices, code: string, fields: Fields): Promise<Answer> {
+  const outcome = await signIn(bank, fields);
+  return {
+    contentType: 'text/plain',
+    body: outcome.reply,
+    ...(outcome.refusedBecause ? { refused: { code, reason: outcome.refusedBecause } } : {}),
+  };
+}
+
+export function answer(
+  bank: BankServices,
+  scr: string | undefined,
+  param: string | undefined,
+): Answer | Promise<Answer> {
+  const code = scr === undefined ? '' : scr.toUpperCase();
   if (!CODE.test(code)) {
     return xmlRefusal('?', new Refusal(MESSAGES.unknownCode, 'missing or malformed code'));
   }
@@ -38,7 +52,7 @@ export async function answer(bank: BankServices, scr: unknown, param: unknown): 
   }
 
   const document =
-    typeof param === 'string'
+    param !== undefined
       ? readRequestDocument(param)
       : ({ ok: false, reason: 'missing document' } as const);
   if (!document.ok) {
@@ -53,14 +67,7 @@ export async function answer(bank: BankServices, scr: unknown, param: unknown): 
   }
   const fields = new Fields(document.fields);
 
-  if (signingIn) {
-    const outcome = await signIn(bank, fields);
-    return {
-      contentType: 'text/plain',
-      body: outcome.reply,
-      ...(outcome.refusedBecause ? { refused: { code, reason: outcome.refusedBecause } } : {}),
-    };
-  }
+  if (signingIn) return answerSignIn(bank, code, fields);
   if (!handler) return xmlRefusal(code, new Refusal(MESSAGES.unknownCode, 'unknown code'));
 
   try {

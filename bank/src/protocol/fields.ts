@@ -25,10 +25,16 @@ export class Fields {
     maxLength = DEFAULT_MAX_LENGTH,
     message: string = MESSAGES.incomplete,
   ): string {
+    const value = this.present(name, maxLength, message);
+    if (CONTROL.test(value)) throw new Refusal(message, `field ${name} holds control characters`);
+    return value;
+  }
+
+  /** A field's text as sent, for readers whose own pattern admits no control character. */
+  private present(name: string, maxLength: number, message: string): string {
     const value = this.values.get(name);
     if (value === undefined) throw new Refusal(message, `field ${name} missing`);
     if (value.length > maxLength) throw new Refusal(message, `field ${name} too long`);
-    if (CONTROL.test(value)) throw new Refusal(message, `field ${name} holds control characters`);
     return value;
   }
 
@@ -40,7 +46,7 @@ export class Fields {
 
   /** A record id such as "17". */
   id(name: string, message: string = MESSAGES.notYours): number {
-    const value = this.text(name, 20, message);
+    const value = this.present(name, 20, message);
     if (!ID_TEXT.test(value)) throw new Refusal(message, `field ${name} is not an id`);
     return Number(value);
   }
@@ -56,7 +62,7 @@ export class Fields {
 
   /** A finite decimal number between the given bounds (inclusive). */
   number(name: string, message: string, min: number, max: number): number {
-    const value = parseDecimal(this.text(name, 40, message));
+    const value = parseDecimal(this.present(name, 40, message));
     if (value === null || value < min || value > max) {
       throw new Refusal(message, `field ${name} is not a number in range`);
     }

@@ -20,6 +20,8 @@ describe('readRequestDocument', () => {
     ['<DATA><p>&#38;&#x3C;&#x1F600;</p></DATA>', { p: '&<😀' }],
     ['<DATA><p>Ærø øre\nline two</p></DATA>', { p: 'Ærø øre\nline two' }],
     ['<DATA ><a >1</a ></DATA >', { a: '1' }],
+    ['<DATA><a>x</a><b>1 &amp; 2 &lt; 3</b></DATA>', { a: 'x', b: '1 & 2 < 3' }],
+    ['<DATA><a.b-c_1>&gt;</a.b-c_1></DATA>', { 'a.b-c_1': '>' }],
   ])('reads %j', (text, expected) => {
     expect(fields(text)).toEqual(expected);
   });
@@ -41,6 +43,11 @@ describe('readRequestDocument', () => {
     `<DATA>${'<a>1</a>'.repeat(2)}</DATA>`,
     `<DATA>${Array.from({ length: 41 }, (_, i) => `<f${i}/>`).join('')}</DATA>`,
     '<DATA><a>\uDC00</a></DATA>',
+    '<DATA><a>1 &amp; 2',
+    '<DATA><a>1</a',
+    '<DATA><a>1</ab></DATA>',
+    '<DATA><a>1</DATA>',
+    '<DATA></DATAX>',
   ])('refuses %j', (text) => {
     expect(readRequestDocument(text).ok).toBe(false);
   });

@@ -12,10 +12,7 @@ export type DocumentResult =
   | { readonly ok: true; readonly fields: ReadonlyMap<string, string> }
   | { readonly ok: false; readonly reason: string };
 
-const NAME = /[A-Za-z_][A-Za-z0-9_.-]*/y;
-const SPACE = /[ \t\r\n]*/y;
 const DECLARATION = /<\?xml[ \t\r\n]+version[ \t\r\n]*=[ \t\r\n]*(["'])1\.[0-9]\1[^<>?]*\?>/y;
-const TEXT = /[^<&]*/y;
 const REFERENCE = /&(?:(amp|lt|gt|quot|apos)|#([0-9]{1,7})|#x([0-9A-Fa-f]{1,6}));/y;
 // Characters XML 1.0 allows in text: tab, line feed, carriage return and the rest from
 // U+0020 on, without the surrogate halves and U+FFFE, U+FFFF.
@@ -24,6 +21,17 @@ const FORBIDDEN_CHARACTER =
   /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
 const PREDEFINED: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
+
+// The reader runs for every request the bank answers, so it walks the text by character
+// codes and searches, with a regular expression only for the rare declaration and
+// references.
+const TAB = 0x09;
+const LINE_FEED = 0x0a;
+const CARRIAGE_RETURN = 0x0d;
+const SPACE = 0x20;
+const SLASH = 0x2f;
+const LESS_THAN = 0x3c;
+const GREATER_THAN = 0x3e;
 
 function refuse(reason: string): DocumentResult {
   return { ok: false, reason };
@@ -40,54 +48,74 @@ function allowedCodePoint(code: number): boolean {
   );
 }
 
-class Cursor {
-  position = 0;
-  constructor(readonly text: string) {}
-
-  match(pattern: RegExp): RegExpExecArray | null {
-    pattern.lastIndex = this.position;
-    const found = pattern.exec(this.text);
-    if (found) this.position = pattern.lastIndex;
-    return found;
-  }
-
-  skipSpace(): void {
-    this.match(SPACE);
-  }
-
-  take(literal: string): boolean {
-    if (!this.text.startsWith(literal, this.position)) return false;
-    this.position += literal.length;
-    return true;
-  }
-
-  atEnd(): boolean {
-    return this.position >= this.text.length;
-  }
-}
-
-/** Reads a tag name; the cursor stands just after "<" or "</". */
-function readName(cursor: Cursor): string | null {
-  const found = cursor.match(NAME);
-  return found ? found[0] : null;
-}
-
-/** Reads text up to the next "<", turning the permitted references into their characters. */
-function readText(cursor: Cursor): string | null {
-  let value = '';
+/** The index of the first character at or after `index` that is not XML white space. */
+function skipSpace(text: string, index: number): number {
+  let at = index;
   for (;;) {
-    value += cursor.match(TEXT)?.[0] ?? '';
-    if (cursor.text[cursor.position] !== '&') return value;
-    const reference = cursor.match(REFERENCE);
+    const code = text.charCodeAt(at);
+    if (code !== SPACE && code !== LINE_FEED && code !== TAB && code !== CARRIAGE_RETURN) {
+      return at;
+    }
+    at++;
+  }
+}
+
+function isNameStart(code: number): boolean {
+  return (code >= 0x61 && code <= 0x7a) || (code >= 0x41 && code <= 0x5a) || code === 0x5f;
+}
+
+function isNameCharacter(code: number): boolean {
+  return isNameStart(code) || (code >= 0x30 && code <= 0x39) || code === 0x2e || code === 0x2d;
+}
+
+/** The index just after a tag name starting at `index`; `index` itself when none starts there. */
+function nameEnd(text: string, index: number): number {
+  if (!isNameStart(text.charCodeAt(index))) return index;
+  let at = index + 1;
+  while (isNameCharacter(text.charCodeAt(at))) at++;
+  return at;
+}
+
+/** True when the text at `index` is "</" followed by `name` as a whole name. */
+function closes(text: string, index: number, name: string): boolean {
+  return (
+    text.charCodeAt(index) === LESS_THAN &&
+    text.charCodeAt(index + 1) === SLASH &&
+    text.startsWith(name, index + 2) &&
+    nameEnd(text, index + 2) === index + 2 + name.length
+  );
+}
+
+/** One field's text up to the next "<", with the permitted references turned into characters. */
+function readText(text: string, index: number): { value: string; end: number } | null {
+  const lessThan = text.indexOf('<', index);
+  const end = lessThan === -1 ? text.length : lessThan;
+  const ampersand = text.indexOf('&', index);
+  if (ampersand === -1 || ampersand > end) return { value: text.slice(index, end), end };
+
+  let value = '';
+  let at = index;
+  for (;;) {
+    const next = text.indexOf('&', at);
+    const stop = next === -1 ? text.length : next;
+    const lessThanAt = text.indexOf('<', at);
+    if (lessThanAt !== -1 && lessThanAt < stop) {
+      return { value: value + text.slice(at, lessThanAt), end: lessThanAt };
+    }
+    value += text.slice(at, stop);
+    if (next === -1) return { value, end: text.length };
+    REFERENCE.lastIndex = next;
+    const reference = REFERENCE.exec(text);
     if (!reference) return null;
     const [, named, decimal, hex] = reference;
     if (named) {
       value += PREDEFINED[named] ?? '';
-      continue;
+    } else {
+      const codePoint = decimal ? Number(decimal) : Number.parseInt(hex ?? '', 16);
+      if (!allowedCodePoint(codePoint)) return null;
+      value += String.fromCodePoint(codePoint);
     }
-    const code = decimal ? Number(decimal) : Number.parseInt(hex ?? '', 16);
-    if (!allowedCodePoint(code)) return null;
-    value += String.fromCodePoint(code);
+    at = REFERENCE.lastIndex;
   }
 }
 
@@ -97,46 +125,51 @@ export function readRequestDocument(text: string): DocumentResult {
   if (text.length > MAX_DOCUMENT_LENGTH) return refuse('document too large');
   if (FORBIDDEN_CHARACTER.test(text)) return refuse('character not allowed in XML');
 
-  const cursor = new Cursor(text.startsWith('\uFEFF') ? text.slice(1) : text);
-  cursor.skipSpace();
-  if (cursor.text.startsWith('<?xml', cursor.position)) {
-    if (!cursor.match(DECLARATION)) return refuse('malformed XML declaration');
-    cursor.skipSpace();
+  let at = skipSpace(text, text.charCodeAt(0) === 0xfeff ? 1 : 0);
+  if (text.startsWith('<?xml', at)) {
+    DECLARATION.lastIndex = at;
+    if (!DECLARATION.test(text)) return refuse('malformed XML declaration');
+    at = skipSpace(text, DECLARATION.lastIndex);
   }
-  if (
-    cursor.text.startsWith('<!', cursor.position) ||
-    cursor.text.startsWith('<?', cursor.position)
-  ) {
+  if (text.startsWith('<!', at) || text.startsWith('<?', at)) {
     return refuse('declarations, comments and processing instructions are not accepted');
   }
-  if (!cursor.take('<DATA')) return refuse('root element is not DATA');
-  cursor.skipSpace();
+  if (!text.startsWith('<DATA', at)) return refuse('root element is not DATA');
+  at = skipSpace(text, at + 5);
   const fields = new Map<string, string>();
-  if (cursor.take('/>')) return finish(cursor, fields);
-  if (!cursor.take('>')) return refuse('malformed root element');
+  if (text.charCodeAt(at) === SLASH && text.charCodeAt(at + 1) === GREATER_THAN) {
+    return finish(text, at + 2, fields);
+  }
+  if (text.charCodeAt(at) !== GREATER_THAN) return refuse('malformed root element');
+  at++;
 
   for (;;) {
-    cursor.skipSpace();
-    if (cursor.take('</')) {
-      if (readName(cursor) !== 'DATA') return refuse('mismatched end tag');
-      cursor.skipSpace();
-      if (!cursor.take('>')) return refuse('malformed end tag');
-      return finish(cursor, fields);
+    at = skipSpace(text, at);
+    if (text.charCodeAt(at) !== LESS_THAN) return refuse('text outside a field');
+    if (text.charCodeAt(at + 1) === SLASH) {
+      if (!closes(text, at, 'DATA')) return refuse('mismatched end tag');
+      at = skipSpace(text, at + 6);
+      if (text.charCodeAt(at) !== GREATER_THAN) return refuse('malformed end tag');
+      return finish(text, at + 1, fields);
     }
-    if (!cursor.take('<')) return refuse('text outside a field');
-    const name = readName(cursor);
-    if (name === null) return refuse('malformed field');
-    cursor.skipSpace();
+    const end = nameEnd(text, at + 1);
+    if (end === at + 1) return refuse('malformed field');
+    const name = text.slice(at + 1, end);
+    at = skipSpace(text, end);
     let value = '';
-    if (!cursor.take('/>')) {
-      if (!cursor.take('>')) return refuse('attributes are not accepted');
-      const read = readText(cursor);
+    if (text.charCodeAt(at) === SLASH && text.charCodeAt(at + 1) === GREATER_THAN) {
+      at += 2;
+    } else {
+      if (text.charCodeAt(at) !== GREATER_THAN) return refuse('attributes are not accepted');
+      const read = readText(text, at + 1);
       if (read === null) return refuse('entity not accepted');
-      value = read;
-      if (!cursor.take('</')) return refuse('fields hold text only');
-      if (readName(cursor) !== name) return refuse('mismatched end tag');
-      cursor.skipSpace();
-      if (!cursor.take('>')) return refuse('malformed end tag');
+      value = read.value;
+      at = read.end;
+      if (text.charCodeAt(at + 1) !== SLASH) return refuse('fields hold text only');
+      if (!closes(text, at, name)) return refuse('mismatched end tag');
+      at = skipSpace(text, at + 2 + name.length);
+      if (text.charCodeAt(at) !== GREATER_THAN) return refuse('malformed end tag');
+      at++;
     }
     if (fields.has(name)) return refuse('field given twice');
     if (fields.size >= MAX_FIELDS) return refuse('too many fields');
@@ -144,7 +177,8 @@ export function readRequestDocument(text: string): DocumentResult {
   }
 }
 
-function finish(cursor: Cursor, fields: Map<string, string>): DocumentResult {
-  cursor.skipSpace();
-  return cursor.atEnd() ? { ok: true, fields } : refuse('content after the root element');
+function finish(text: string, index: number, fields: Map<string, string>): DocumentResult {
+  return skipSpace(text, index) >= text.length
+    ? { ok: true, fields }
+    : refuse('content after the root element');
 }

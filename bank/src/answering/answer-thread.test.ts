@@ -1,0 +1,94 @@
+// A bank on a database file answers on its own thread: the same answers, the writes seen
+// by the main thread's connection, a clean close, and the main thread taking over when
+// the thread cannot run.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startBank, type RunningBank } from '../bank.ts';
+import { BankClient } from '../testing/bank-client.ts';
+import { TEST_PASSWORD } from '../testing/test-bank.ts';
+import { answerOnThread } from './answer-thread.ts';
+import type { Answerer } from './answerer.ts';
+
+const folder = mkdtempSync(join(tmpdir(), 'zimbrel-thread-'));
+let bank: RunningBank;
+let client: BankClient;
+
+beforeAll(async () => {
+  bank = await startBank({
+    host: '127.0.0.1',
+    port: 0,
+    database: join(folder, 'bank.db'),
+    demoPassword: TEST_PASSWORD,
+    appDir: folder,
+    quiet: true,
+  });
+  client = new BankClient(bank.endpoint);
+});
+afterAll(async () => {
+  await bank.close();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+describe('a bank on a database file', () => {
+  it('signs in, loads and moves a task on its thread, and the main connection sees it', async () => {
+    expect((await client.signInText('mia', 'not the password')).split('~')[0]).not.toBe('true');
+    const { token, custId } = await client.signIn('mia', TEST_PASSWORD);
+    const loaded = await client.call('SC0002', token, { CustID: custId });
+    expect(loaded.result).toBe('Success');
+    const task = loaded.all('TASK')[0];
+    const taskId = task?.get('TASK_ID') ?? '';
+    const progress = task?.get('TASK_PERCENTAGE') ?? '';
+
+    const moves = Array.from({ length: 20 }, (_, index) =>
+      client.call('SC0012', token, {
+        TASK_ID: taskId,
+        TASK_PER: progress,
+        POSITION_X: String(20 + index),
+        POSITION_Y: '30',
+      }),
+    );
+    const replies = await Promise.all(moves);
+    expect(new Set(replies.map((reply) => reply.result))).toEqual(new Set(['coordinate']));
+    // Requests are answered in the order they arrive; the last one sent stands.
+    const stored = bank.inspect.task(Number(taskId));
+    expect(stored?.position_y).toBe(30);
+    expect(stored?.position_x).toBeGreaterThanOrEqual(20);
+
+    const foreign = await client.call('SC0012', 'not-a-token', { TASK_ID: taskId });
+    expect(foreign.result).toMatch(/sign in again/i);
+  });
+
+  it('keeps its thread across a stop and a start', async () => {
+    await bank.stop();
+    // Let the client see its kept-alive connections closed before it calls again.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    await bank.start();
+    const { token, custId } = await client.signIn('leo', TEST_PASSWORD);
+    expect((await client.call('SC0001', token, { CustID: custId })).result).toBe('Success');
+  });
+});
+
+describe('an answering thread that cannot start', () => {
+  it('hands every request to the fallback and says why', async () => {
+    const fallback: Answerer = {
+      answer: vi.fn(() => ({ contentType: 'application/xml' as const, body: 'from the fallback' })),
+      close: vi.fn(() => Promise.resolve()),
+    };
+    const onFailure = vi.fn();
+    // A file that is not a database: the thread fails while opening it.
+    const path = join(folder, 'not-a-database.db');
+    writeFileSync(path, 'this is not a database '.repeat(400));
+    const answerer = await answerOnThread(
+      { path, idleMs: 60_000, maxAgeMs: 3_600_000 },
+      fallback,
+      onFailure,
+    );
+    expect(onFailure).toHaveBeenCalledOnce();
+    expect(answerer.answer('SC0001', '<DATA/>')).toEqual({
+      contentType: 'application/xml',
+      body: 'from the fallback',
+    });
+  });
+});

@@ -1,0 +1,106 @@
+// Answering on a thread of its own. The bank's main thread then only reads requests and
+// writes answers, while the answering thread reads and writes the database: the two run
+// side by side, and neither waits for the other's work. Should the thread fail to start
+// or fail later, the requests under way are answered as failures and the fallback (the
+// main thread's own answerer) takes every request after them.
+import { Worker } from 'node:worker_threads';
+import { HashingBusy } from '../domain/passwords.ts';
+import type { Answer } from '../protocol/answer.ts';
+import type { Answerer } from './answerer.ts';
+import { CLOSE, READY, type ThreadReply, type ThreadSettings } from './thread-messages.ts';
+
+const BOOTSTRAP = new URL('./answer-thread.mjs', import.meta.url);
+/** How long a closing thread may take to finish before it is ended. */
+const CLOSE_TIMEOUT_MS = 5000;
+
+interface Waiting {
+  resolve(answer: Answer): void;
+  reject(error: Error): void;
+}
+
+/** An error the answering thread met, carried across with its message and stack. */
+class ThreadFailure extends Error {
+  constructor(message: string, stack: string | undefined) {
+    super(message);
+    this.name = 'ThreadFailure';
+    if (stack !== undefined) this.stack = stack;
+  }
+}
+
+export async function answerOnThread(
+  settings: ThreadSettings,
+  fallback: Answerer,
+  onFailure: (error: Error) => void,
+): Promise<Answerer> {
+  const worker = new Worker(BOOTSTRAP, { workerData: settings });
+  const waiting = new Map<number, Waiting>();
+  let nextId = 0;
+  let running = true;
+
+  const fail = (error: Error) => {
+    if (!running) return;
+    running = false;
+    void worker.terminate();
+    for (const entry of waiting.values()) entry.reject(error);
+    waiting.clear();
+    onFailure(error);
+  };
+
+  const started = await new Promise<boolean>((resolve) => {
+    worker.once('message', (message) => {
+      resolve(message === READY);
+    });
+    worker.once('error', (error) => {
+      fail(error);
+      resolve(false);
+    });
+    worker.once('exit', (code) => {
+      fail(new Error(`the answering thread ended (${code})`));
+      resolve(false);
+    });
+  });
+  if (!started) {
+    fail(new Error('the answering thread did not start'));
+    return fallback;
+  }
+
+  worker.on('message', (message: ThreadReply) => {
+    const entry = waiting.get(message.id);
+    if (!entry) return;
+    waiting.delete(message.id);
+    if ('answer' in message) entry.resolve(message.answer);
+    else if ('busy' in message) entry.reject(new HashingBusy());
+    else entry.reject(new ThreadFailure(message.failure.message, message.failure.stack));
+  });
+  // A bank that is not closed must not be kept alive by its answering thread.
+  worker.unref();
+
+  return {
+    answer(scr, param) {
+      if (!running) return fallback.answer(scr, param);
+      const id = nextId++;
+      return new Promise<Answer>((resolve, reject) => {
+        waiting.set(id, { resolve, reject });
+        worker.postMessage({ id, scr, param });
+      });
+    },
+    async close() {
+      if (!running) return;
+      running = false;
+      const ended = new Promise<void>((resolve) => {
+        worker.once('exit', () => {
+          resolve();
+        });
+      });
+      worker.postMessage(CLOSE);
+      const timer = setTimeout(() => {
+        void worker.terminate();
+      }, CLOSE_TIMEOUT_MS);
+      await ended;
+      clearTimeout(timer);
+      const closedEarly = new Error('the bank closed before answering');
+      for (const entry of waiting.values()) entry.reject(closedEarly);
+      waiting.clear();
+    },
+  };
+}

@@ -1,0 +1,28 @@
+// What the bank's main thread and its answering thread say to each other.
+import type { Answer } from '../protocol/answer.ts';
+
+export interface ThreadSettings {
+  /** The database file; the main thread has created and migrated it already. */
+  readonly path: string;
+  readonly idleMs: number;
+  readonly maxAgeMs: number;
+}
+
+export interface AnswerRequest {
+  readonly id: number;
+  readonly scr: string | undefined;
+  readonly param: string | undefined;
+}
+
+export type ThreadReply =
+  | { readonly id: number; readonly answer: Answer }
+  | { readonly id: number; readonly busy: true }
+  | {
+      readonly id: number;
+      readonly failure: { readonly message: string; readonly stack?: string };
+    };
+
+/** The answering thread's first message: it has the database open and takes requests. */
+export const READY = 'ready';
+/** The main thread's last message: finish, close the database, and end. */
+export const CLOSE = 'close';
