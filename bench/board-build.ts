@@ -1,18 +1,28 @@
 // Board build: the time from the arrival of the dashboard's second load reply (SC0002)
-// with 20, 200 and 1,000 tasks and goals to the first frame painted after it (parse,
-// records, pictures, first paint), beside a bare DOMParser parse of the same reply in the
-// same page, and the heap the built board holds. Runs the real dashboard screen on the web
-// platform in headless Chromium (each build in a fresh page, first-load mode).
-// Goals: 200 items under 50 ms with no main-thread task over 50 ms; the whole build at
-// most 2 x the bare parse.
+// with 20, 200 and 1,000 tasks and goals to the end of the first frame rendered after it,
+// in its phases (parse, records, board items and pictures, the frame's style, layout and
+// paint), beside a bare DOMParser parse of the same reply text in the same page, and the
+// heap the built board holds. Runs the real dashboard screen on the web platform in
+// headless Chromium as a 1024 × 768 touch tablet, each build in a fresh page (first-load
+// mode), each under a trace of the renderer's main thread. Also the floor: a bare parse of
+// the same reply and as many bare boxes of the same look, to the end of their first frame.
+// Goals: 200 items to first paint under 50 ms with no main-thread task over 50 ms; the
+// whole build to first paint at most 2 x the bare parse.
+//
+//   npx tsx bench/board-build.ts            every size
+//   npx tsx bench/board-build.ts 200 1000   only these sizes
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import { createServer } from 'vite';
-import type { BuildFigures } from './pages/board-build-page.ts';
+import { MARKS } from './pages/board-build-marks.ts';
+import type { BuildFigures, FloorFigures } from './pages/board-build-page.ts';
 import { chromiumArgs, findChromium } from '../tests/chromium-path.ts';
 
-const SIZES = [20, 200, 1000];
-const PAGES_PER_SIZE = 5;
+const SIZES = process.argv.slice(2).map(Number).filter(Boolean);
+if (SIZES.length === 0) SIZES.push(20, 200, 1000);
+/** Timed builds per size, each in a fresh page. */
+const ROUNDS = 7;
+const FLOOR_ROUNDS = 5;
 const GOAL_ITEMS = 200;
 const GOAL_MS = 50;
 const GOAL_RATIO = 2;
@@ -21,15 +31,23 @@ const repoRoot = fileURLToPath(new URL('../', import.meta.url));
 const pageModule = fileURLToPath(new URL('./pages/board-build-page.ts', import.meta.url));
 const PAGE = `<!doctype html>
 <html lang="en">
-  <head><meta charset="utf-8" /><title>Zimbrel board benchmark</title></head>
+  <head>
+    <meta charset="utf-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no" />
+    <title>Zimbrel board benchmark</title>
+  </head>
   <body><div id="app"></div><script type="module" src="/@fs${pageModule}"></script></body>
 </html>`;
 
-const median = (values: readonly number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+const sorted = (values: readonly number[]): number[] => [...values].sort((a, b) => a - b);
+const median = (values: readonly number[]): number =>
+  sorted(values)[Math.floor(values.length / 2)] ?? NaN;
+const ms = (value: number): string => `${value.toFixed(1)} ms`;
+/** The median with the spread of all rounds. */
+const spread = (values: readonly number[]): string => {
+  const all = sorted(values);
+  return `${ms(median(all))} [${(all[0] ?? NaN).toFixed(1)}–${(all.at(-1) ?? NaN).toFixed(1)}]`;
 };
-const ms = (value: number): string => `${value.toFixed(2)} ms`;
 const kib = (bytes: number): string => `${(bytes / 1024).toFixed(0)} KiB`;
 
 const server = await createServer({
@@ -59,7 +77,77 @@ const pageUrl = `http://127.0.0.1:${address.port}/screens/board-bench.html`;
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
 
-interface Run extends BuildFigures {
+interface TraceEvent {
+  readonly name: string;
+  readonly cat: string;
+  readonly ph: string;
+  readonly pid: number;
+  readonly tid: number;
+  readonly ts: number;
+  readonly dur?: number;
+}
+
+/** What the trace tells of one build, ms. */
+interface FrameFigures {
+  /** From the reply's arrival to the end of the first frame after its handling. */
+  readonly painted: number;
+  /** The frame's style recalculation. */
+  readonly style: number;
+  readonly layout: number;
+  /** The frame's pre-paint, paint, layerising and commit. */
+  readonly paint: number;
+  /** The longest main-thread task from the reply's arrival to the end of the frame. */
+  readonly longestTask: number;
+}
+
+const FRAME_PHASES: Readonly<Record<string, 'style' | 'layout' | 'paint'>> = {
+  UpdateLayoutTree: 'style',
+  Layout: 'layout',
+  PrePaint: 'paint',
+  Paint: 'paint',
+  Layerize: 'paint',
+  Commit: 'paint',
+};
+const TASK = 'ThreadControllerImpl::RunTask';
+
+/** The renderer's main-thread work from the page's marks on, from a trace. */
+function frameOf(trace: Buffer): FrameFigures {
+  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const mark = (name: string): TraceEvent => {
+    const found = events.find((e) => e.name === name && e.cat.includes('blink.user_timing'));
+    if (!found) throw new Error(`no mark ${name} in the trace`);
+    return found;
+  };
+  const arrived = mark(MARKS.arrived);
+  const handled = mark(MARKS.handled).ts;
+  const main = events.filter(
+    (e) => e.ph === 'X' && e.pid === arrived.pid && e.tid === arrived.tid && e.dur !== undefined,
+  );
+  const end = (e: TraceEvent): number => e.ts + (e.dur ?? 0);
+  const within = (outer: TraceEvent, e: TraceEvent): boolean =>
+    e.ts >= outer.ts && end(e) <= end(outer);
+  // The first task after the handling that renders a frame.
+  const frame = main.find(
+    (e) =>
+      e.name === TASK &&
+      e.ts >= handled &&
+      main.some((inner) => inner.name === 'Paint' && within(e, inner)),
+  );
+  if (!frame) throw new Error('no frame after the build in the trace');
+  const figures = { style: 0, layout: 0, paint: 0 };
+  for (const e of main) {
+    const phase = FRAME_PHASES[e.name];
+    if (phase && within(frame, e)) figures[phase] += (e.dur ?? 0) / 1000;
+  }
+  const tasks = main.filter((e) => e.name === TASK && end(e) >= arrived.ts && e.ts <= frame.ts);
+  return {
+    ...figures,
+    painted: (end(frame) - arrived.ts) / 1000,
+    longestTask: Math.max(...tasks.map((e) => (e.dur ?? 0) / 1000)),
+  };
+}
+
+interface Run extends BuildFigures, FrameFigures {
   /** JS heap held after the build, beyond what the page held before it, bytes. */
   readonly heap: number;
   /** DOM nodes added by the build. */
@@ -75,57 +163,117 @@ async function heapAndNodes(page: Page): Promise<{ heap: number; nodes: number }
   return { heap: usedSize, nodes };
 }
 
-async function buildOnce(items: number): Promise<Run> {
-  const context = await browser.newContext({ viewport: { width: 1024, height: 768 } });
+/** Runs `run` in a fresh page whose dashboard waits for its second load reply, traced. */
+async function inWaitingPage<T>(
+  run: (page: Page) => Promise<T>,
+): Promise<T & FrameFigures & { heap: number; nodes: number }> {
+  const context = await browser.newContext({
+    viewport: { width: 1024, height: 768 },
+    deviceScaleFactor: 1,
+    hasTouch: true,
+    isMobile: true,
+  });
   const page = await context.newPage();
   try {
     await page.goto(pageUrl);
     await page.waitForFunction(() => window.boardBench?.waiting === true, undefined, {
       timeout: 30_000,
     });
+    // Every picture of the scene and the menu loaded, nothing else running.
+    await page.waitForLoadState('networkidle');
     const before = await heapAndNodes(page);
-    const figures = await page.evaluate((count) => {
-      const bench = window.boardBench;
-      if (!bench) throw new Error('benchmark page not loaded');
-      return bench.answer(count);
-    }, items);
+    await browser.startTracing(page, {
+      categories: ['devtools.timeline', 'blink.user_timing', 'toplevel'],
+    });
+    const figures = await run(page);
+    const frame = frameOf(await browser.stopTracing());
     const after = await heapAndNodes(page);
-    if (figures.items !== items) throw new Error(`built ${figures.items} items of ${items}`);
-    return { ...figures, heap: after.heap - before.heap, nodes: after.nodes - before.nodes };
+    return {
+      ...figures,
+      ...frame,
+      heap: after.heap - before.heap,
+      nodes: after.nodes - before.nodes,
+    };
   } finally {
     await context.close();
   }
 }
 
+async function buildOnce(items: number): Promise<Run> {
+  const run = await inWaitingPage((page) =>
+    page.evaluate((count) => {
+      const bench = window.boardBench;
+      if (!bench) throw new Error('benchmark page not loaded');
+      return bench.answer(count);
+    }, items),
+  );
+  if (run.items !== items) throw new Error(`built ${run.items} items of ${items}`);
+  return run;
+}
+
+const floorOnce = (items: number): Promise<FloorFigures & FrameFigures> =>
+  inWaitingPage((page) =>
+    page.evaluate((count) => {
+      const bench = window.boardBench;
+      if (!bench) throw new Error('benchmark page not loaded');
+      return bench.floor(count);
+    }, items),
+  );
+
 try {
-  // One build first, so that Vite has transformed every module before anything is timed.
-  await buildOnce(20);
-  console.log('Board build from the second load reply (headless Chromium, real dashboard screen)');
+  console.log(
+    `Board build from the second load reply (headless Chromium, real dashboard screen); ` +
+      `medians of ${ROUNDS} fresh pages [min–max]`,
+  );
   const verdicts: boolean[] = [];
   for (const items of SIZES) {
+    // A page first whose figures are not kept: Vite has transformed every module before
+    // anything is timed.
+    await buildOnce(items);
     const runs: Run[] = [];
-    for (let n = 0; n < PAGES_PER_SIZE; n++) runs.push(await buildOnce(items));
-    const painted = median(runs.map((r) => r.painted));
-    const handled = median(runs.map((r) => r.handled));
-    const bare = median(runs.map((r) => r.bareParse));
-    const longest = Math.max(0, ...runs.flatMap((r) => r.longTasks));
+    for (let n = 0; n < ROUNDS; n++) runs.push(await buildOnce(items));
+    const floors: (FloorFigures & FrameFigures)[] = [];
+    for (let n = 0; n < FLOOR_ROUNDS; n++) floors.push(await floorOnce(items));
+
+    const of = (key: keyof Run): number[] => runs.map((r) => r[key]);
+    const mid = (key: keyof Run): string => ms(median(of(key)));
+    const painted = median(of('painted'));
+    const bare = median(of('bareParse'));
     const ratio = painted / bare;
+    const longest = Math.max(...of('longestTask'));
+    const floorPainted = median(floors.map((f) => f.painted));
+    console.log(`  ${String(items).padStart(4)} items (${kib(runs[0]?.replyBytes ?? 0)} reply)`);
     console.log(
-      `  ${String(items).padStart(4)} items (${kib(runs[0]?.replyBytes ?? 0)} reply): ` +
-        `handled in ${ms(handled)}, first paint after ${ms(painted)}; ` +
-        `bare parse ${ms(bare)}; the build takes ${ratio.toFixed(1)} x the parse`,
+      `       first paint after ${spread(of('painted'))}; handled in ${spread(of('handled'))}`,
     );
     console.log(
-      `       longest task over 50 ms: ${longest ? ms(longest) : 'none'}; ` +
-        `the board holds ${kib(median(runs.map((r) => r.heap)))} of script heap and ` +
-        `${median(runs.map((r) => r.nodes))} DOM nodes`,
+      `       parse ${mid('parse')}, records ${mid('records')}, board items and pictures ` +
+        `${mid('pictures')}, the rest ${mid('rest')}; the frame: style ${mid('style')}, ` +
+        `layout ${mid('layout')}, paint ${mid('paint')}`,
+    );
+    console.log(
+      `       bare parse ${spread(of('bareParse'))}: to first paint the build takes ` +
+        `${ratio.toFixed(1)} x the parse, to the end of its handling ` +
+        `${(median(of('handled')) / bare).toFixed(1)} x`,
+    );
+    console.log(
+      `       floor, a bare parse and ${items} bare boxes of the same look: built in ` +
+        `${ms(median(floors.map((f) => f.built)))}, first paint after ${ms(floorPainted)} ` +
+        `(${(floorPainted / bare).toFixed(1)} x the parse; the frame: style ` +
+        `${ms(median(floors.map((f) => f.style)))}, layout ` +
+        `${ms(median(floors.map((f) => f.layout)))}, paint ${ms(median(floors.map((f) => f.paint)))})`,
+    );
+    console.log(
+      `       longest main-thread task ${ms(longest)}; the board holds ` +
+        `${kib(median(of('heap')))} of script heap and ${median(of('nodes'))} DOM nodes`,
     );
     if (items === GOAL_ITEMS) verdicts.push(painted < GOAL_MS && longest <= GOAL_MS);
     verdicts.push(ratio <= GOAL_RATIO);
   }
   console.log(
-    `  ${verdicts.every(Boolean) ? 'meets' : 'MISSES'} the goals: ${GOAL_ITEMS} items under ` +
-      `${GOAL_MS} ms with no task over ${GOAL_MS} ms, and every build at most ${GOAL_RATIO} x the bare parse`,
+    `  ${verdicts.every(Boolean) ? 'meets' : 'MISSES'} the goals: ${GOAL_ITEMS} items to first ` +
+      `paint under ${GOAL_MS} ms with no task over ${GOAL_MS} ms, and every build to first ` +
+      `paint at most ${GOAL_RATIO} x the bare parse`,
   );
 } finally {
   await browser.close();

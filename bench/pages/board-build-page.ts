@@ -1,7 +1,8 @@
 /// <reference types="vite/client" />
 // Runs in the browser for bench/board-build.ts: the real dashboard screen on the web
 // platform, whose first load is answered at once and whose second load waits until the
-// benchmark hands over a reply of the size it wants.
+// benchmark hands over a reply of the size it wants. Also the floor: what the browser
+// itself needs for the same reply and the same number of boxes of the same look.
 import { startApp } from '../../app/src/app.ts';
 import { createDashboardScreen, type Dashboard } from '../../app/src/dashboard/dashboard-screen.ts';
 import { accountLoaded } from '../../app/src/dashboard/load-replies.ts';
@@ -16,25 +17,42 @@ import type { Screen } from '../../app/src/foundation/screen.ts';
 import { GOAL_PICTURES, TASK_PICTURES } from '../../app/src/foundation/asset-manifest.ts';
 import type { HttpClient, HttpResult } from '../../app/src/platform/http.ts';
 import { createWebPlatform } from '../../app/src/platform/platform.ts';
+import type { XmlReader } from '../../app/src/platform/xml.ts';
+import { MARKS } from './board-build-marks.ts';
 
 export interface BuildFigures {
-  /** From the reply's arrival to the end of its handling: parse, records, pictures, ms. */
+  /** The app's parse of the reply (its XML reader), ms. */
+  readonly parse: number;
+  /** From the parse to the board's build: the reply's records read, stored and shown, ms. */
+  readonly records: number;
+  /** The board's build: its items, their pictures and places, ms. */
+  readonly pictures: number;
+  /** From the board's build to the end of the reply's handling (profile popup), ms. */
+  readonly rest: number;
+  /** From the reply's arrival to the end of its handling, ms. */
   readonly handled: number;
-  /** From the reply's arrival to the first frame painted after its handling, ms. */
-  readonly painted: number;
-  /** Main-thread tasks over 50 ms during the build, their lengths in ms. */
-  readonly longTasks: number[];
-  /** A bare DOMParser parse of the same reply in this page, median of several, ms. */
+  /** A bare DOMParser parse of the same reply text in this page, median of several, ms. */
   readonly bareParse: number;
   readonly items: number;
   readonly replyBytes: number;
 }
 
+export interface FloorFigures {
+  /** A bare parse of the reply, then as many bare boxes of the same look, ms. */
+  readonly built: number;
+}
+
 export interface BoardBench {
   /** True once the second load has been asked for and waits for its reply. */
   readonly waiting: boolean;
-  /** Answers the second load with `items` tasks and goals; resolves after the first paint. */
+  /**
+   * Answers the second load with `items` tasks and goals; resolves after the first frame
+   * after its handling. The page marks the reply's arrival, the end of its handling and
+   * when the frame is known to be done (`MARKS`).
+   */
   answer(items: number): Promise<BuildFigures>;
+  /** The browser's own floor for a reply of `items` (in a page that built no board). */
+  floor(items: number): Promise<FloorFigures>;
 }
 
 declare global {
@@ -43,34 +61,39 @@ declare global {
   }
 }
 
+/** A place on the scene for item `n`, percent. */
+const placeOf = (n: number) => ({
+  POSITION_X: String((n * 37) % 90),
+  POSITION_Y: String(10 + ((n * 53) % 80)),
+});
+const taskPicture = (n: number) =>
+  `../images/task/${TASK_PICTURES[n % TASK_PICTURES.length] ?? ''}`;
+const goalPicture = (n: number) =>
+  `../images/goal/${GOAL_PICTURES[n % GOAL_PICTURES.length] ?? ''}`;
+
 /** A reply like the bank's: half tasks, half goals, spread over the scene. */
 function replyOf(items: number): string {
   const records: string[] = [];
   for (let n = 1; n <= items; n++) {
-    const place = { POSITION_X: String((n * 37) % 90), POSITION_Y: String(10 + ((n * 53) % 80)) };
     records.push(
       n % 2
-        ? task(n, {
-            ...place,
-            TASK_IMAGE: `../images/task/${TASK_PICTURES[n % TASK_PICTURES.length] ?? ''}`,
-          })
-        : goal(n, {
-            ...place,
-            GOAL_IMAGE: `../images/goal/${GOAL_PICTURES[n % GOAL_PICTURES.length] ?? ''}`,
-          }),
+        ? task(n, { ...placeOf(n), TASK_IMAGE: taskPicture(n) })
+        : goal(n, { ...placeOf(n), GOAL_IMAGE: goalPicture(n) }),
     );
   }
   return accountLoadReply(records);
 }
 
 /**
- * When the first frame after the reply's handling has been painted. Frames are asked for
- * from the reply's arrival on, so that no time is lost waiting for one.
+ * Resolves once the frame after `isDone()` has been rendered (its style, layout and paint
+ * done). Frames are asked for from the start on, so that none is waited for in vain; the
+ * frame's animation callbacks run before its rendering, and a message posted from one is
+ * handled after it (maybe after other tasks too: the trace tells when the frame ended).
  */
-const firstPaintAfter = (isHandled: () => boolean): Promise<number> =>
+const frameRenderedAfter = (isDone: () => boolean): Promise<number> =>
   new Promise((resolve) => {
     const onFrame = (): void => {
-      if (!isHandled()) {
+      if (!isDone()) {
         requestAnimationFrame(onFrame);
         return;
       }
@@ -88,9 +111,22 @@ const median = (values: number[]): number => {
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 };
 
+const pause = (ms: number): Promise<void> =>
+  new Promise((resolve) => {
+    setTimeout(resolve, ms);
+  });
+
+/** The moments of one build, performance.now(); 0 until reached. */
+const moments = {
+  arrived: 0,
+  parseStart: 0,
+  parseEnd: 0,
+  buildStart: 0,
+  buildEnd: 0,
+  handled: 0,
+};
+
 let release: ((text: string) => void) | undefined;
-let arrived = 0;
-let handled = 0;
 
 const web = createWebPlatform();
 const http: HttpClient = {
@@ -101,10 +137,21 @@ const http: HttpClient = {
     }
     return new Promise((resolve) => {
       release = (text) => {
-        arrived = performance.now();
+        moments.arrived = performance.now();
+        performance.mark(MARKS.arrived);
         resolve({ ok: true, status: 200, text });
       };
     });
+  },
+};
+/** The web platform's own reader, timed once the second load's reply has arrived. */
+const xml: XmlReader = {
+  parse(text) {
+    const timed = moments.arrived > 0 && moments.parseStart === 0;
+    if (timed) moments.parseStart = performance.now();
+    const parsed = web.xml.parse(text);
+    if (timed) moments.parseEnd = performance.now();
+    return parsed;
   },
 };
 
@@ -112,19 +159,71 @@ let dashboard: Dashboard | undefined;
 const screen = createDashboardScreen({
   onStart: (started) => {
     dashboard = started;
+    // The board's build is timed through its one batch.
+    const { board } = started;
+    const batch = board.batch.bind(board);
+    board.batch = (build) => {
+      moments.buildStart = performance.now();
+      batch(build);
+      moments.buildEnd = performance.now();
+    };
     // The real handler, timed at its end.
     started.channel.on(ScreenCode.SC0002, (reply) => {
       accountLoaded(started, reply);
-      handled = performance.now();
+      moments.handled = performance.now();
+      performance.mark(MARKS.handled);
     });
   },
 });
 const idle: Screen = { start: () => undefined };
 localStorage.setItem('token', 'bench');
 startApp(
-  { ...web, http },
+  { ...web, http, xml },
   { screens: { login: idle, dashboard: screen }, firstScreen: 'dashboard' },
 );
+
+function bareParses(text: string, rounds: number): number[] {
+  const parses: number[] = [];
+  for (let round = 0; round < rounds; round++) {
+    const start = performance.now();
+    new DOMParser().parseFromString(text, 'application/xml');
+    parses.push(performance.now() - start);
+  }
+  return parses;
+}
+
+/** Bare boxes of the item picture's look, each with its picture, bar, label and place. */
+function bareBoxes(layer: HTMLElement, items: number): void {
+  const doc = layer.ownerDocument;
+  const template = doc.createElement('div');
+  const picture = doc.createElement('img');
+  picture.className = 'dragPicture';
+  picture.alt = '';
+  const frame = doc.createElement('div');
+  frame.className = 'progressFrame';
+  const bar = doc.createElement('div');
+  bar.className = 'progressBar';
+  const label = doc.createElement('span');
+  label.className = 'progressLabel';
+  label.textContent = '0%';
+  frame.append(bar, label);
+  template.append(picture, frame);
+  const boxes = doc.createDocumentFragment();
+  for (let n = 1; n <= items; n++) {
+    const box = template.cloneNode(true) as HTMLDivElement;
+    const kind = n % 2 ? 'task' : 'goal';
+    box.id = `${kind}${n}`;
+    box.className = `dragDiv ${kind}Item loadedItem`;
+    (box.firstChild as HTMLImageElement).src = n % 2 ? taskPicture(n) : goalPicture(n);
+    const boxFrame = box.lastChild as HTMLElement;
+    (boxFrame.firstChild as HTMLElement).style.width = n % 2 ? '50%' : '25%';
+    (boxFrame.lastChild as HTMLElement).textContent = n % 2 ? '50%' : '25%';
+    const place = placeOf(n);
+    box.style.transform = `translate(${(Number(place.POSITION_X) * innerWidth) / 100}px, ${(Number(place.POSITION_Y) * innerHeight) / 100 - 50}px)`;
+    boxes.append(box);
+  }
+  layer.append(boxes);
+}
 
 window.boardBench = {
   get waiting() {
@@ -132,31 +231,42 @@ window.boardBench = {
   },
   async answer(items) {
     const text = replyOf(items);
-    const longTasks: number[] = [];
-    const observer = new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) longTasks.push(entry.duration);
-    });
-    observer.observe({ type: 'longtask' });
     // From a task of its own, as a reply from the network arrives.
     setTimeout(() => {
       release?.(text);
     }, 0);
-    const painted = await firstPaintAfter(() => handled > 0);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    observer.disconnect();
-    const parses: number[] = [];
-    for (let round = 0; round < 7; round++) {
-      const start = performance.now();
-      new DOMParser().parseFromString(text, 'application/xml');
-      parses.push(performance.now() - start);
-    }
+    await frameRenderedAfter(() => moments.handled > 0);
+    performance.mark(MARKS.settled);
+    await pause(100);
+    const bareParse = median(bareParses(text, 7));
     return {
-      handled: handled - arrived,
-      painted: painted - arrived,
-      longTasks,
-      bareParse: median(parses),
+      parse: moments.parseEnd - moments.parseStart,
+      records: moments.buildStart - moments.parseEnd,
+      pictures: moments.buildEnd - moments.buildStart,
+      rest: moments.handled - moments.buildEnd,
+      handled: moments.handled - moments.arrived,
+      bareParse,
       items: dashboard?.board.indexes().length ?? 0,
       replyBytes: text.length,
     };
+  },
+  async floor(items) {
+    const text = replyOf(items);
+    const layer = dashboard?.scene.itemsLayer;
+    if (!layer) throw new Error('no scene');
+    let start = 0;
+    let built = 0;
+    setTimeout(() => {
+      start = performance.now();
+      performance.mark(MARKS.arrived);
+      new DOMParser().parseFromString(text, 'application/xml');
+      bareBoxes(layer, items);
+      built = performance.now();
+      performance.mark(MARKS.handled);
+    }, 0);
+    await frameRenderedAfter(() => built > 0);
+    performance.mark(MARKS.settled);
+    await pause(100);
+    return { built: built - start };
   },
 };

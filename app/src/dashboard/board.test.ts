@@ -58,4 +58,21 @@ describe('board', () => {
     expect(b.itemOfPicture('goal1')).toMatchObject({ dirtyFlag: 'Y', updateMode: 'U' });
     expect(b.itemOfPicture('goal7')).toBeUndefined();
   });
+
+  it('puts the pictures of a batch on the scene at its end, in order, and stores "count" once', () => {
+    const { board: b, backing, layer } = board();
+    b.create(newMenuGoal('../images/goal/cube.png', 0), MENU_BOX);
+    const writes: string[] = [];
+    b.batch(() => {
+      b.create(newMenuGoal('../images/goal/gift.png', 0), MENU_BOX);
+      b.batch(() => {
+        b.create(newMenuGoal('../images/goal/gift.png', 0), MENU_BOX);
+      });
+      writes.push(backing.get('count') ?? '');
+      expect(layer.children).toHaveLength(1);
+    });
+    expect(writes).toEqual(['2']);
+    expect(backing.get('count')).toBe('4');
+    expect([...layer.children].map((e) => e.id)).toEqual(['goal1', 'goal2', 'goal3']);
+  });
 });

@@ -22,7 +22,8 @@ export class Board {
   /** The item last touched, tapped or created; none until then. */
   currentMovingElement: number | undefined;
   private readonly views = new Map<number, ItemPicture>();
-  private batching = false;
+  /** While a batch runs: the pictures it created, put on the scene together at its end. */
+  private pending: DocumentFragment | undefined;
 
   constructor(
     private readonly store: LocalStore,
@@ -37,7 +38,8 @@ export class Board {
 
   /**
    * Creates an item at index `count` with its picture on the scene (at offset 0, 0,
-   * showing 0 %); `count` goes up by one and is stored. Returns the new index.
+   * showing 0 %); `count` goes up by one and is stored. Returns the new index. Within a
+   * batch, the picture reaches the scene at the batch's end.
    */
   create(fields: BoardItemFields, picture: PictureOptions = {}): number {
     const index = this.next;
@@ -50,27 +52,34 @@ export class Board {
       ...picture,
     });
     this.views.set(index, view);
-    this.layer.append(view.box);
     this.next = index + 1;
-    if (!this.batching) this.store.write(StoreKey.count, this.next);
+    if (this.pending) {
+      this.pending.append(view.box);
+    } else {
+      this.layer.append(view.box);
+      this.store.write(StoreKey.count, this.next);
+    }
     return index;
   }
 
   /**
    * Runs `build`, which may create many items, writing "count" once at its end rather
-   * than after each item: nothing can read the store in between.
+   * than after each item (nothing can read the store in between), and putting the new
+   * pictures on the scene in one insertion, in the order they were created.
    */
   batch(build: () => void): void {
-    if (this.batching) {
+    if (this.pending) {
       build();
       return;
     }
     const before = this.next;
-    this.batching = true;
+    const pending = this.layer.ownerDocument.createDocumentFragment();
+    this.pending = pending;
     try {
       build();
     } finally {
-      this.batching = false;
+      this.pending = undefined;
+      this.layer.append(pending);
       if (this.next !== before) this.store.write(StoreKey.count, this.next);
     }
   }

@@ -77,6 +77,9 @@ function customerLoaded({ context, channel, scene }: LoadTargets, reply: ServerR
 export function accountLoaded(targets: LoadTargets, reply: ServerReply): void {
   const { context, board, scene, profile } = targets;
   const { store } = context;
+  // Read before anything changes on the page: on a tablet, asking the window's size
+  // after a change makes the browser lay the page out there and then.
+  const window = context.windowSize();
   context.busy.stop();
   for (const customer of reply.records('CUSTOMER')) {
     const field = recordFields(customer);
@@ -99,7 +102,7 @@ export function accountLoaded(targets: LoadTargets, reply: ServerReply): void {
     ...reply.records('TASK').map((task) => taskEntry(recordFields(task))),
     ...reply.records('GOAL').map((goal) => goalEntry(recordFields(goal))),
   ];
-  loadBoard(board, entries, mode, context.windowSize(), context.platform.random);
+  loadBoard(board, entries, mode, window, context.platform.random);
   store.write(StoreKey.refresh, REFRESH_MODE);
   fillProfilePopup(profile, store);
   showStoredPicture(profile, store);

@@ -5,12 +5,10 @@ export type RecordFields = (name: string) => string;
 
 /**
  * Reads a reply record's elements in one walk: each name gives the joined text of every
- * element of that name below the record, as `fieldOf` does, without one search per name.
+ * element of that name below the record (at any depth), as `fieldOf` does, without one
+ * search per name.
  */
 export function recordFields(record: XmlElement): RecordFields {
-  const texts = new Map<string, string>();
-  for (const element of record.elements('*')) {
-    texts.set(element.name, (texts.get(element.name) ?? '') + element.text());
-  }
+  const texts = record.textsByName();
   return (name) => texts.get(name) ?? '';
 }

@@ -32,6 +32,30 @@ describe('DomXmlReader', () => {
     expect(doc?.elements('parsererror')).toHaveLength(1);
   });
 
+  it("gives every name below an element with its elements' texts joined, at any depth", () => {
+    const doc = reader.parse(
+      '<xml><TASK><TASK_ID>7</TASK_ID><X><NOTE>a</NOTE><Y><NOTE>b</NOTE></Y></X>' +
+        '<NOTE>c</NOTE><EMPTY/><Task_id>no</Task_id></TASK><TASK><TASK_ID>8</TASK_ID></TASK></xml>',
+    );
+    const first = doc?.elements('TASK')[0];
+    expect(first && Object.fromEntries(first.textsByName())).toEqual({
+      TASK_ID: '7',
+      X: 'ab',
+      NOTE: 'abc',
+      Y: 'b',
+      EMPTY: '',
+      Task_id: 'no',
+    });
+    for (const name of ['NOTE', 'X', 'EMPTY']) {
+      expect(first?.textsByName().get(name)).toBe(
+        first
+          ?.elements(name)
+          .map((e) => e.text())
+          .join(''),
+      );
+    }
+  });
+
   it('matches names exactly, case included', () => {
     const doc = reader.parse('<xml><Result>x</Result></xml>');
     expect(doc?.elements('RESULT')).toEqual([]);

@@ -5,6 +5,12 @@ export interface XmlElement {
   text(): string;
   /** Elements of that exact name at any depth below this one, in document order. */
   elements(name: string): XmlElement[];
+  /**
+   * Every element name found at any depth below this one, with the joined text of the
+   * elements of that name in document order: what `elements(name)` would give joined, for
+   * every name, in one walk (a record's fields at once).
+   */
+  textsByName(): Map<string, string>;
 }
 
 export interface XmlDocument {
@@ -33,10 +39,34 @@ class DomXmlElement implements XmlElement {
   elements(name: string): XmlElement[] {
     return wrapAll(this.element.getElementsByTagName(name));
   }
+
+  textsByName(): Map<string, string> {
+    const texts = new Map<string, string>();
+    collectTexts(this.element, texts);
+    return texts;
+  }
 }
 
+/** Walks the elements below `parent` in document order, adding each one's text to its name's. */
+function collectTexts(parent: Element, texts: Map<string, string>): void {
+  for (let child = parent.firstElementChild; child; child = child.nextElementSibling) {
+    const name = child.nodeName;
+    const before = texts.get(name);
+    const text = child.textContent;
+    texts.set(name, before === undefined ? text : before + text);
+    if (child.firstElementChild) collectTexts(child, texts);
+  }
+}
+
+/** A plain loop: cheaper than iterating the live collection through `Array.from`. */
 function wrapAll(list: HTMLCollectionOf<Element>): XmlElement[] {
-  return Array.from(list, (e) => new DomXmlElement(e));
+  const wrapped: XmlElement[] = [];
+  const length = list.length;
+  for (let index = 0; index < length; index++) {
+    const element = list[index];
+    if (element) wrapped.push(new DomXmlElement(element));
+  }
+  return wrapped;
 }
 
 /**
