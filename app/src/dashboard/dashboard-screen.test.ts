@@ -13,8 +13,8 @@ import {
   recordXml,
   replyXml,
   task,
-} from './load-reply-fixtures.ts';
-import type { SyncOrigin } from './sync-with-server.ts';
+} from './load/load-reply-fixtures.ts';
+import type { SyncOrigin } from './sync/sync-with-server.ts';
 
 const SIGNED_IN = {
   token: 'T-1',

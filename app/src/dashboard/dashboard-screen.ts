@@ -20,14 +20,14 @@ import {
   buildConsolidatedStatementPopup,
   type ConsolidatedStatementPopup,
 } from '../statements/consolidated-statement-popup.ts';
-import { Board } from './board.ts';
-import { BoardPopups } from './board-popups.ts';
-import { BoardTouch } from './board-touch.ts';
-import { FIRST_LOAD_MODE, handleLoadReplies, startCustomerLoad } from './load-replies.ts';
+import { Board } from './board/board.ts';
+import { BoardPopups } from './popups/board-popups.ts';
+import { BoardTouch } from './touch/board-touch.ts';
+import { FIRST_LOAD_MODE, handleLoadReplies, startCustomerLoad } from './load/load-replies.ts';
 import { PictureMenu } from './picture-menu.ts';
-import { PopupView } from './popup-view.ts';
+import { PopupView } from './popups/popup-view.ts';
 import { buildScene, sizeScene, type Scene } from './scene.ts';
-import { createSyncWithServer, type SyncFactory, type SyncPass } from './sync-with-server.ts';
+import { createSyncWithServer, type SyncFactory, type SyncPass } from './sync/sync-with-server.ts';
 
 /** The first load leaves this long after the screen is ready (plus the channel's 50 ms). */
 export const CUSTOMER_LOAD_DELAY_MS = 500;

@@ -1,4 +1,4 @@
-import type { ScreenContext } from '../foundation/screen-context.ts';
+import type { ScreenContext } from '../../foundation/screen-context.ts';
 import type { TouchInput, TouchTarget } from './touch-machine.ts';
 
 export interface SceneTouchOptions {

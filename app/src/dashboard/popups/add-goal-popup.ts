@@ -1,4 +1,4 @@
-import { element, picture, showPicture } from './dom.ts';
+import { element, picture, showPicture } from '../dom.ts';
 import { closeButton } from './detail-rows.ts';
 import './detail-popups.css';
 

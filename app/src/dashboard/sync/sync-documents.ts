@@ -1,8 +1,8 @@
-import type { LocalStore } from '../foundation/local-store.ts';
-import { requestDocument } from '../foundation/request-document.ts';
-import { StoreKey } from '../foundation/store-keys.ts';
-import type { WindowSize } from '../platform/app-window.ts';
-import type { BoardItem } from './board-item.ts';
+import type { LocalStore } from '../../foundation/local-store.ts';
+import { requestDocument } from '../../foundation/request-document.ts';
+import { StoreKey } from '../../foundation/store-keys.ts';
+import type { WindowSize } from '../../platform/app-window.ts';
+import type { BoardItem } from '../board/board-item.ts';
 
 /**
  * A place in pixels as the percentage of `size` pixels that the bank keeps, written in

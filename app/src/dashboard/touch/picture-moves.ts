@@ -1,5 +1,5 @@
-import type { Cancel, ScreenTimers } from '../foundation/screen-timers.ts';
-import type { Board } from './board.ts';
+import type { Cancel, ScreenTimers } from '../../foundation/screen-timers.ts';
+import type { Board } from '../board/board.ts';
 
 /**
  * Picture moves gathered into one animation frame: many finger moves can arrive between

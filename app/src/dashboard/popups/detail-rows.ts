@@ -1,5 +1,5 @@
-import { SCREEN_FILES } from '../foundation/asset-manifest.ts';
-import { element, picture } from './dom.ts';
+import { SCREEN_FILES } from '../../foundation/asset-manifest.ts';
+import { element, picture } from '../dom.ts';
 
 /** One labelled row of a detail popup: the label, a colon and what it shows. */
 export function detailRow(doc: Document, label: string, ...shown: Node[]): HTMLTableRowElement {

@@ -1,5 +1,5 @@
 // Replies of the two dashboard loads as the bank writes them, for tests and benchmarks.
-import { escapeXmlText } from '../foundation/request-document.ts';
+import { escapeXmlText } from '../../foundation/request-document.ts';
 
 export type Fields = Readonly<Record<string, string>>;
 

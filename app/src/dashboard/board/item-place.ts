@@ -1,5 +1,5 @@
-import type { WindowSize } from '../platform/app-window.ts';
-import type { Random } from '../platform/random.ts';
+import type { WindowSize } from '../../platform/app-window.ts';
+import type { Random } from '../../platform/random.ts';
 
 /** A point of the scene, px from its top left corner. */
 export interface ScenePoint {

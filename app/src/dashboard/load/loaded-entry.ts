@@ -1,6 +1,6 @@
-import type { BoardItem, BoardItemFields } from './board-item.ts';
-import type { ScenePoint } from './item-place.ts';
-import { progressOf, type Progress } from './progress.ts';
+import type { BoardItem, BoardItemFields } from '../board/board-item.ts';
+import type { ScenePoint } from '../board/item-place.ts';
+import { progressOf, type Progress } from '../board/progress.ts';
 import type { RecordFields } from './record-fields.ts';
 
 /** What a "TASK" record writes into its item in either mode. */

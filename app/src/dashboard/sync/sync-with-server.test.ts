@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { DashboardChannel } from '../foundation/dashboard-channel.ts';
-import { failureMessage } from '../foundation/server-channel.ts';
-import { startTestScreen } from '../foundation/test-screen.ts';
-import type { HttpResult } from '../platform/http.ts';
-import type { ScriptedAnswer } from '../platform/scripted-http.ts';
-import { Board } from './board.ts';
-import { newMenuGoal, type BoardItemFields } from './board-item.ts';
-import { loadedGoal, loadedTask, savedNewGoal } from './board-item-fixtures.ts';
+import { DashboardChannel } from '../../foundation/dashboard-channel.ts';
+import { failureMessage } from '../../foundation/server-channel.ts';
+import { startTestScreen } from '../../foundation/test-screen.ts';
+import type { HttpResult } from '../../platform/http.ts';
+import type { ScriptedAnswer } from '../../platform/scripted-http.ts';
+import { Board } from '../board/board.ts';
+import { newMenuGoal, type BoardItemFields } from '../board/board-item.ts';
+import { loadedGoal, loadedTask, savedNewGoal } from '../board/board-item-fixtures.ts';
 import {
   goalUpdateDocument,
   newGoalDocument,

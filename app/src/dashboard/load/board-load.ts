@@ -1,8 +1,8 @@
-import type { WindowSize } from '../platform/app-window.ts';
-import type { Random } from '../platform/random.ts';
-import type { Board } from './board.ts';
-import { NO_SERVER_ID, type ItemKind } from './board-item.ts';
-import { loadedOffset, loadedPlace, type ScenePoint } from './item-place.ts';
+import type { WindowSize } from '../../platform/app-window.ts';
+import type { Random } from '../../platform/random.ts';
+import type { Board } from '../board/board.ts';
+import { NO_SERVER_ID, type ItemKind } from '../board/board-item.ts';
+import { loadedOffset, loadedPlace, type ScenePoint } from '../board/item-place.ts';
 import { loadedItem, type LoadedEntry } from './loaded-entry.ts';
 
 /** "first-load": the reply creates the board's items. "refresh": it updates them in place. */

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { Cancel } from '../foundation/screen-timers.ts';
-import type { WindowSize } from '../platform/app-window.ts';
-import { newMenuGoal, type BoardItem, type BoardItemFields } from './board-item.ts';
-import { loadedGoal, loadedTask } from './board-item-fixtures.ts';
+import type { Cancel } from '../../foundation/screen-timers.ts';
+import type { WindowSize } from '../../platform/app-window.ts';
+import { newMenuGoal, type BoardItem, type BoardItemFields } from '../board/board-item.ts';
+import { loadedGoal, loadedTask } from '../board/board-item-fixtures.ts';
 import { dragOffset } from './drag-offset.ts';
 import {
   LONG_PRESS_MS,

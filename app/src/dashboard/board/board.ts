@@ -1,5 +1,5 @@
-import type { LocalStore } from '../foundation/local-store.ts';
-import { StoreKey } from '../foundation/store-keys.ts';
+import type { LocalStore } from '../../foundation/local-store.ts';
+import { StoreKey } from '../../foundation/store-keys.ts';
 import type { BoardItem, BoardItemFields } from './board-item.ts';
 import { createItemPicture, type BoxSize, type ItemPicture } from './item-picture.ts';
 

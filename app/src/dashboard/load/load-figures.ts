@@ -1,7 +1,7 @@
-import { StoreKey } from '../foundation/store-keys.ts';
-import type { AccountSummaryCell } from '../statements/account-statement-popup.ts';
-import type { ConsolidatedSummaryCell } from '../statements/consolidated-statement-popup.ts';
-import type { PotCellId } from './scene.ts';
+import { StoreKey } from '../../foundation/store-keys.ts';
+import type { AccountSummaryCell } from '../../statements/account-statement-popup.ts';
+import type { ConsolidatedSummaryCell } from '../../statements/consolidated-statement-popup.ts';
+import type { PotCellId } from '../scene.ts';
 
 /** Where one element of the second load's "ACCOUNT" record is kept and shown. */
 export interface AccountFigure {

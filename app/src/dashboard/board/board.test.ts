@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { LocalStore } from '../foundation/local-store.ts';
-import { MemoryKeyValueStore } from '../platform/key-value-store.ts';
+import { LocalStore } from '../../foundation/local-store.ts';
+import { MemoryKeyValueStore } from '../../platform/key-value-store.ts';
 import { Board, indexOfPicture } from './board.ts';
 import { newMenuGoal } from './board-item.ts';
 

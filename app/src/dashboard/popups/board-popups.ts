@@ -1,7 +1,7 @@
-import type { ScreenContext } from '../foundation/screen-context.ts';
-import { StoreKey } from '../foundation/store-keys.ts';
+import type { ScreenContext } from '../../foundation/screen-context.ts';
+import { StoreKey } from '../../foundation/store-keys.ts';
 import { buildAddGoalPopup, showGoalPhoto, type AddGoalPopup } from './add-goal-popup.ts';
-import type { Board } from './board.ts';
+import type { Board } from '../board/board.ts';
 import { buildGoalDetailPopup, fillGoalDetail, type GoalDetailPopup } from './goal-detail-popup.ts';
 import { PopupView } from './popup-view.ts';
 import {

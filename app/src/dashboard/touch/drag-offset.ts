@@ -1,5 +1,5 @@
-import type { WindowSize } from '../platform/app-window.ts';
-import type { ScenePoint } from './item-place.ts';
+import type { WindowSize } from '../../platform/app-window.ts';
+import type { ScenePoint } from '../board/item-place.ts';
 
 /** Largest left offset of a dragged picture, as a share of the window's width. */
 export const RIGHT_LIMIT_SHARE = 0.83;

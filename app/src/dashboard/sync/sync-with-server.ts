@@ -1,11 +1,11 @@
-import type { DashboardChannel } from '../foundation/dashboard-channel.ts';
-import { ScreenCode } from '../foundation/screen-codes.ts';
-import type { ScreenContext } from '../foundation/screen-context.ts';
-import type { Cancel } from '../foundation/screen-timers.ts';
-import { failureMessage } from '../foundation/server-channel.ts';
-import type { WindowSize } from '../platform/app-window.ts';
-import type { Board } from './board.ts';
-import { NEW_GOAL_DESCRIPTION, NO_SERVER_ID, type BoardItem } from './board-item.ts';
+import type { DashboardChannel } from '../../foundation/dashboard-channel.ts';
+import { ScreenCode } from '../../foundation/screen-codes.ts';
+import type { ScreenContext } from '../../foundation/screen-context.ts';
+import type { Cancel } from '../../foundation/screen-timers.ts';
+import { failureMessage } from '../../foundation/server-channel.ts';
+import type { WindowSize } from '../../platform/app-window.ts';
+import type { Board } from '../board/board.ts';
+import { NEW_GOAL_DESCRIPTION, NO_SERVER_ID, type BoardItem } from '../board/board-item.ts';
 import { HandedRequests, type GainedChange, type SyncCode } from './handed-requests.ts';
 import { goalUpdateDocument, newGoalDocument, taskUpdateDocument } from './sync-documents.ts';
 

@@ -1,12 +1,12 @@
-import { GOAL_PICTURES, SOUNDS, goalPictureRef } from '../foundation/asset-manifest.ts';
-import type { ScreenContext } from '../foundation/screen-context.ts';
-import type { Board } from './board.ts';
-import { indexOfPicture } from './board.ts';
-import { newMenuGoal } from './board-item.ts';
-import type { BoardPopups } from './board-popups.ts';
-import type { PictureMenu } from './picture-menu.ts';
+import { GOAL_PICTURES, SOUNDS, goalPictureRef } from '../../foundation/asset-manifest.ts';
+import type { ScreenContext } from '../../foundation/screen-context.ts';
+import type { Board } from '../board/board.ts';
+import { indexOfPicture } from '../board/board.ts';
+import { newMenuGoal } from '../board/board-item.ts';
+import type { BoardPopups } from '../popups/board-popups.ts';
+import type { PictureMenu } from '../picture-menu.ts';
 import { PictureMoves } from './picture-moves.ts';
-import type { Scene } from './scene.ts';
+import type { Scene } from '../scene.ts';
 import { listenToSceneTouches } from './touch-events.ts';
 import { ON_SCENE, TouchMachine, type TouchActions, type TouchTarget } from './touch-machine.ts';
 

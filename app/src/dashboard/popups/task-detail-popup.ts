@@ -1,7 +1,7 @@
-import type { BoardItem } from './board-item.ts';
+import type { BoardItem } from '../board/board-item.ts';
 import { frequencyText, taskStatusText } from './detail-texts.ts';
 import { closeButton, detailRow, showText, shown, smallCoin } from './detail-rows.ts';
-import { element, picture, showPicture } from './dom.ts';
+import { element, picture, showPicture } from '../dom.ts';
 import { SLIDER_MAX, SLIDER_STEP, sliderStep } from './slider-step.ts';
 import './detail-popups.css';
 

@@ -1,24 +1,24 @@
-import type { DashboardChannel } from '../foundation/dashboard-channel.ts';
-import { computeAge } from '../foundation/dates.ts';
-import { requestDocument } from '../foundation/request-document.ts';
-import { ScreenCode } from '../foundation/screen-codes.ts';
-import type { ScreenContext } from '../foundation/screen-context.ts';
-import type { ServerReply } from '../foundation/server-reply.ts';
-import { StoreKey } from '../foundation/store-keys.ts';
+import type { DashboardChannel } from '../../foundation/dashboard-channel.ts';
+import { computeAge } from '../../foundation/dates.ts';
+import { requestDocument } from '../../foundation/request-document.ts';
+import { ScreenCode } from '../../foundation/screen-codes.ts';
+import type { ScreenContext } from '../../foundation/screen-context.ts';
+import type { ServerReply } from '../../foundation/server-reply.ts';
+import { StoreKey } from '../../foundation/store-keys.ts';
 import {
   fillProfilePopup,
   showStoredPicture,
   type ProfilePopup,
-} from '../profile/profile-popup.ts';
-import type { AccountStatementPopup } from '../statements/account-statement-popup.ts';
-import type { ConsolidatedStatementPopup } from '../statements/consolidated-statement-popup.ts';
-import type { Board } from './board.ts';
+} from '../../profile/profile-popup.ts';
+import type { AccountStatementPopup } from '../../statements/account-statement-popup.ts';
+import type { ConsolidatedStatementPopup } from '../../statements/consolidated-statement-popup.ts';
+import type { Board } from '../board/board.ts';
 import { loadBoard, type LoadMode } from './board-load.ts';
-import { showPicture } from './dom.ts';
+import { showPicture } from '../dom.ts';
 import { ACCOUNT_FIGURES, BASIC_CUSTOMER_KEYS, DETAILED_CUSTOMER_KEYS } from './load-figures.ts';
 import { goalEntry, taskEntry } from './loaded-entry.ts';
 import { recordFields } from './record-fields.ts';
-import type { Scene } from './scene.ts';
+import type { Scene } from '../scene.ts';
 
 /** The second load leaves this long after the first load's reply. */
 export const ACCOUNT_LOAD_DELAY_MS = 100;

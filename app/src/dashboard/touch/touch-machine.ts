@@ -1,8 +1,8 @@
-import type { Cancel } from '../foundation/screen-timers.ts';
-import type { WindowSize } from '../platform/app-window.ts';
-import { NEW_GOAL_DESCRIPTION, type BoardItem } from './board-item.ts';
+import type { Cancel } from '../../foundation/screen-timers.ts';
+import type { WindowSize } from '../../platform/app-window.ts';
+import { NEW_GOAL_DESCRIPTION, type BoardItem } from '../board/board-item.ts';
 import { dragOffset } from './drag-offset.ts';
-import type { ScenePoint } from './item-place.ts';
+import type { ScenePoint } from '../board/item-place.ts';
 
 /** A finger held this long is a hold; on a menu picture, a long press. */
 export const LONG_PRESS_MS = 800;

@@ -1,4 +1,4 @@
-import type { XmlElement } from '../platform/xml.ts';
+import type { XmlElement } from '../../platform/xml.ts';
 
 /** The text of a record's element of that name; the empty text when there is none. */
 export type RecordFields = (name: string) => string;

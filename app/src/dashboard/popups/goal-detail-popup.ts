@@ -1,9 +1,9 @@
-import { SCREEN_FILES } from '../foundation/asset-manifest.ts';
-import type { BoardItem } from './board-item.ts';
+import { SCREEN_FILES } from '../../foundation/asset-manifest.ts';
+import type { BoardItem } from '../board/board-item.ts';
 import { frequencyText, goalStatusText } from './detail-texts.ts';
 import { closeButton, detailRow, showText, shown, smallCoin } from './detail-rows.ts';
-import { element, picture, showPicture } from './dom.ts';
-import { goalPercentage } from './goal-percentage.ts';
+import { element, picture, showPicture } from '../dom.ts';
+import { goalPercentage } from '../board/goal-percentage.ts';
 import './detail-popups.css';
 
 /** The goal popup `goalDetailDiv` ("Goal Details") and its controls, by their ids. */
