@@ -5,13 +5,13 @@
 // itself needs for the same reply and the same number of boxes of the same look.
 import { startApp } from '../../app/src/app.ts';
 import { createDashboardScreen, type Dashboard } from '../../app/src/dashboard/dashboard-screen.ts';
-import { accountLoaded } from '../../app/src/dashboard/load-replies.ts';
+import { accountLoaded } from '../../app/src/dashboard/load/load-replies.ts';
 import {
   accountLoadReply,
   customerLoadReply,
   goal,
   task,
-} from '../../app/src/dashboard/load-reply-fixtures.ts';
+} from '../../app/src/dashboard/load/load-reply-fixtures.ts';
 import { ScreenCode } from '../../app/src/foundation/screen-codes.ts';
 import type { Screen } from '../../app/src/foundation/screen.ts';
 import { GOAL_PICTURES, TASK_PICTURES } from '../../app/src/foundation/asset-manifest.ts';

@@ -9,7 +9,7 @@ import {
   customerLoadReply,
   goal,
   task,
-} from '../../app/src/dashboard/load-reply-fixtures.ts';
+} from '../../app/src/dashboard/load/load-reply-fixtures.ts';
 import { GOAL_PICTURES, TASK_PICTURES } from '../../app/src/foundation/asset-manifest.ts';
 import { ScreenCode } from '../../app/src/foundation/screen-codes.ts';
 import type { Screen } from '../../app/src/foundation/screen.ts';

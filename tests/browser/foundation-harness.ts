@@ -25,7 +25,7 @@ export interface FoundationHarness {
   close(): Promise<void>;
 }
 
-const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
+const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 const probeModule = fileURLToPath(new URL('./foundation-probe.ts', import.meta.url));
 
 const PROBE_PAGE = `<!doctype html>
