@@ -11,12 +11,11 @@
 //
 //   npx tsx bench/board-build.ts            every size
 //   npx tsx bench/board-build.ts 200 1000   only these sizes
-import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
-import { createServer } from 'vite';
 import { MARKS } from './pages/board-build-marks.ts';
 import type { BuildFigures, FloorFigures } from './pages/board-build-page.ts';
 import { chromiumArgs, findChromium } from '../tests/chromium-path.ts';
+import { servePage } from './page-server.ts';
 
 const SIZES = process.argv.slice(2).map(Number).filter(Boolean);
 if (SIZES.length === 0) SIZES.push(20, 200, 1000);
@@ -26,18 +25,6 @@ const FLOOR_ROUNDS = 5;
 const GOAL_ITEMS = 200;
 const GOAL_MS = 50;
 const GOAL_RATIO = 2;
-
-const repoRoot = fileURLToPath(new URL('../', import.meta.url));
-const pageModule = fileURLToPath(new URL('./pages/board-build-page.ts', import.meta.url));
-const PAGE = `<!doctype html>
-<html lang="en">
-  <head>
-    <meta charset="utf-8" />
-    <meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no" />
-    <title>Zimbrel board benchmark</title>
-  </head>
-  <body><div id="app"></div><script type="module" src="/@fs${pageModule}"></script></body>
-</html>`;
 
 const sorted = (values: readonly number[]): number[] => [...values].sort((a, b) => a - b);
 const median = (values: readonly number[]): number =>
@@ -50,30 +37,12 @@ const spread = (values: readonly number[]): string => {
 };
 const kib = (bytes: number): string => `${(bytes / 1024).toFixed(0)} KiB`;
 
-const server = await createServer({
-  configFile: fileURLToPath(new URL('../app/vite.config.ts', import.meta.url)),
-  logLevel: 'silent',
-  server: { host: '127.0.0.1', port: 0, hmr: false, fs: { allow: [repoRoot] } },
-  plugins: [
-    {
-      name: 'zimbrel-board-bench-page',
-      configureServer(dev) {
-        dev.middlewares.use((req, res, next) => {
-          if ((req.url ?? '').split('?')[0] !== '/screens/board-bench.html') {
-            next();
-            return;
-          }
-          res.setHeader('Content-Type', 'text/html; charset=utf-8');
-          res.end(PAGE);
-        });
-      },
-    },
-  ],
+const server = await servePage({
+  name: 'board-bench.html',
+  title: 'Zimbrel board benchmark',
+  module: new URL('./pages/board-build-page.ts', import.meta.url),
 });
-await server.listen();
-const address = server.httpServer?.address();
-if (!address || typeof address === 'string') throw new Error('the benchmark server has no port');
-const pageUrl = `http://127.0.0.1:${address.port}/screens/board-bench.html`;
+const { pageUrl } = server;
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
 

@@ -7,10 +7,9 @@
 // - one synchronisation pass with no item changed and with 100 changed.
 // Goals: a move at most 1.5 x the bare write; no task over 8 ms during a drag (one
 // 120 Hz frame); a pass over the 300 items under 1 ms.
-import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { createServer } from 'vite';
 import { chromiumArgs, findChromium } from '../tests/chromium-path.ts';
+import { servePage } from './page-server.ts';
 
 const BATCHES = 15;
 const MOVES_PER_BATCH = 400;
@@ -23,18 +22,6 @@ const CHANGED = 100;
 const GOAL_RATIO = 1.5;
 const GOAL_TASK_MS = 8;
 const GOAL_PASS_MS = 1;
-
-const repoRoot = fileURLToPath(new URL('../', import.meta.url));
-const pageModule = fileURLToPath(new URL('./pages/board-touch-page.ts', import.meta.url));
-const PAGE = `<!doctype html>
-<html lang="en">
-  <head>
-    <meta charset="utf-8" />
-    <meta name="viewport" content="width=device-width, initial-scale=1, user-scalable=no" />
-    <title>Zimbrel touch benchmark</title>
-  </head>
-  <body><div id="app"></div><script type="module" src="/@fs${pageModule}"></script></body>
-</html>`;
 
 const median = (values: readonly number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -83,30 +70,12 @@ function tasksDuringDrag(trace: Buffer): { longest: number; tasks: number; moves
   };
 }
 
-const server = await createServer({
-  configFile: fileURLToPath(new URL('../app/vite.config.ts', import.meta.url)),
-  logLevel: 'silent',
-  server: { host: '127.0.0.1', port: 0, hmr: false, fs: { allow: [repoRoot] } },
-  plugins: [
-    {
-      name: 'zimbrel-touch-bench-page',
-      configureServer(dev) {
-        dev.middlewares.use((req, res, next) => {
-          if ((req.url ?? '').split('?')[0] !== '/screens/touch-bench.html') {
-            next();
-            return;
-          }
-          res.setHeader('Content-Type', 'text/html; charset=utf-8');
-          res.end(PAGE);
-        });
-      },
-    },
-  ],
+const server = await servePage({
+  name: 'touch-bench.html',
+  title: 'Zimbrel touch benchmark',
+  module: new URL('./pages/board-touch-page.ts', import.meta.url),
 });
-await server.listen();
-const address = server.httpServer?.address();
-if (!address || typeof address === 'string') throw new Error('the benchmark server has no port');
-const pageUrl = `http://127.0.0.1:${address.port}/screens/touch-bench.html`;
+const { pageUrl } = server;
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
 try {
