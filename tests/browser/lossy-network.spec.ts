@@ -1,0 +1,118 @@
+// A child plays on a bad connection: a fifth of the requests and a fifth of the replies
+// are lost, and the bank is cut off twice. Every final place and progress reaches the
+// bank, no coin appears or disappears, and the child is told once per bad spell.
+// `npm test` plays 40 seconds with one 8-second cut, `npm run soak` two minutes with two
+// 15-second cuts.
+import { demo, expect, test } from './fixtures/bank.ts';
+import { BoardTouchPage, noticesRaised, recordNotices } from './pages/board-touch-page.ts';
+import { DashboardPage } from './pages/dashboard-page.ts';
+import {
+  boardPictures,
+  movePicture,
+  percentPlace,
+  pinUnplacedPictures,
+  placeAtBank,
+  reportProgress,
+  soak,
+} from './support/child-moves.ts';
+import { LossyNetwork, seededUniform } from './support/lossy-network.ts';
+import { fuzzSeed } from './support/fuzz-replies.ts';
+
+const PLAY_MS = soak ? 120_000 : 40_000;
+const CUT_MS = soak ? 15_000 : 8_000;
+/** When the cuts begin, from the start of play. */
+const CUTS = soak ? [25_000, 75_000] : [15_000];
+
+test(`on a lossy connection cut ${CUTS.length} time(s), every final place and progress reaches the bank, coins are kept, one notice per bad spell`, async ({
+  page,
+  bank,
+}, testInfo) => {
+  test.setTimeout(PLAY_MS + 90_000);
+  const seed = fuzzSeed() + (testInfo.project.name === 'ipad' ? 1 : 0);
+  console.log(`lossy network: seed ${seed} (${testInfo.project.name})`);
+  pinUnplacedPictures(bank);
+  const pictures = boardPictures(bank);
+  const tasks = bank.inspect.tasks(demo.userName).filter((task) => task.active === 'Y');
+  const coinsBefore = bank.inspect.balances(demo.userName);
+
+  await recordNotices(page);
+  const network = await LossyNetwork.install(page, { dropRequests: 0.2, dropReplies: 0.2, seed });
+  const dashboard = new DashboardPage(page);
+  await dashboard.signIn(bank);
+  await dashboard.loaded();
+  const board = await BoardTouchPage.open(page);
+  await page.waitForTimeout(1200);
+
+  network.on = true;
+  const draw = seededUniform(seed);
+  const start = Date.now();
+  const finalPlace = new Map<string, { x: number; y: number }>();
+  const finalProgress = new Map<number, number>();
+  const cuts: { from: number; to: number }[] = [];
+  let cut: { from: number } | null = null;
+  while (Date.now() - start < PLAY_MS) {
+    const now = Date.now() - start;
+    const due = CUTS.find((at) => now >= at && now < at + CUT_MS);
+    if (due !== undefined && !cut) {
+      await bank.stop();
+      cut = { from: Date.now() };
+    } else if (due === undefined && cut) {
+      await bank.start();
+      cuts.push({ ...cut, to: Date.now() });
+      cut = null;
+    }
+    const r = draw();
+    if (r < 0.2 && tasks.length > 0) {
+      const task = tasks[Math.floor(draw() * tasks.length)];
+      const picture = pictures.find((p) => p.kind === 'task' && p.bankId === task?.id);
+      if (task && picture) {
+        const quarter = (1 + Math.floor(draw() * 3)) as 1 | 2 | 3;
+        finalProgress.set(task.id, await reportProgress(page, board, picture.id, quarter));
+      }
+    } else {
+      const picture = pictures[Math.floor(draw() * pictures.length)];
+      if (picture) {
+        const to = { x: 150 + Math.round(draw() * 550), y: 150 + Math.round(draw() * 450) };
+        await movePicture(board, picture.id, to);
+        finalPlace.set(picture.id, to);
+      }
+    }
+    await page.waitForTimeout(800 + Math.round(draw() * 1500));
+  }
+  if (cut) {
+    await bank.start();
+    cuts.push({ ...cut, to: Date.now() });
+  }
+  network.on = false;
+  await board.dismissNotices();
+
+  const expected = () => ({
+    places: pictures
+      .filter((p) => finalPlace.has(p.id))
+      .map((p) => [p.id, percentPlace(finalPlace.get(p.id) ?? { x: 0, y: 0 })]),
+    progress: [...finalProgress.keys()].map((id) => [id, finalProgress.get(id)]),
+  });
+  const atBank = () => ({
+    places: pictures.filter((p) => finalPlace.has(p.id)).map((p) => [p.id, placeAtBank(bank, p)]),
+    progress: [...finalProgress.keys()].map((id) => [id, bank.inspect.task(id)?.percentage]),
+  });
+  await expect.poll(atBank, { timeout: 20_000, intervals: [250] }).toEqual(expected());
+  expect(bank.inspect.balances(demo.userName)).toEqual(coinsBefore);
+
+  const failures = (await noticesRaised(page)).filter((m) =>
+    m.startsWith('Unable to connect to server.'),
+  );
+  const lost = network.exchanges.filter((e) => e.fate !== 'answered');
+  // While the bank was cut off, the tablet tried again a few times, not every second for
+  // every waiting picture.
+  const duringCuts = cuts.map(
+    ({ from, to }) => network.exchanges.filter((e) => e.at >= from && e.at <= to).length,
+  );
+  console.log(
+    `lossy network: ${network.exchanges.length} requests, ${lost.length} lost or refused, ` +
+      `${failures.length} failure notice(s), requests during the cuts ${duringCuts.join(', ')}`,
+  );
+  expect(failures.length).toBeGreaterThanOrEqual(1);
+  expect(failures.length).toBeLessThanOrEqual(CUTS.length + 1);
+  for (const tried of duringCuts) expect(tried).toBeLessThanOrEqual(CUT_MS / 4000 + 4);
+});
