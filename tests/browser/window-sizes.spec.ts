@@ -1,9 +1,15 @@
 // The app on tablets of other sizes, and turned: on every window the sign-in sign answers
-// all over, the sign-in box lies on screen, and signing in works.
-import type { Page } from '@playwright/test';
+// all over and the sign-in box lies on screen; on the dashboard nothing the child needs
+// lies off screen, pictures without a place get one clear of the pots, and no place
+// changes at the bank unless the child moved the picture.
+import type { Locator, Page } from '@playwright/test';
+import type { RunningBank } from '../../bank/src/bank.ts';
 import { SIGN_IN_SIGN } from '../../scripts/assets/sign-in-sign.ts';
 import { expect, test } from './fixtures/bank.ts';
+import { BoardTouchPage } from './pages/board-touch-page.ts';
+import { DashboardPage } from './pages/dashboard-page.ts';
 import { LoginPage, screenRoot, signIn } from './pages/login-page.ts';
+import { boardPictures, placeAtBank, reportProgress } from './support/child-moves.ts';
 
 interface Size {
   readonly width: number;
@@ -106,6 +112,188 @@ for (const size of WINDOWS) {
     await expect(screenRoot(page, 'dashboard')).toBeVisible();
   });
 }
+
+interface Rect {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+async function rectOf(locator: Locator): Promise<Rect> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('not on screen');
+  return box;
+}
+
+/** The parts of `rects` that stick out of a window of `size` (none when all lie on it). */
+function offScreen(rects: Record<string, Rect>, size: Size): string[] {
+  return Object.entries(rects)
+    .filter(
+      ([, r]) =>
+        r.x < -0.5 ||
+        r.y < -0.5 ||
+        r.x + r.width > size.width + 0.5 ||
+        r.y + r.height > size.height + 0.5,
+    )
+    .map(([id, r]) => `${id} at ${[r.x, r.y, r.width, r.height].map(Math.round).join(', ')}`);
+}
+
+function overlaps(a: Rect, b: Rect): boolean {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+}
+
+/** The item pictures on the scene, by id. */
+async function pictureRects(page: Page): Promise<Record<string, Rect>> {
+  return page.locator('.dragDiv').evaluateAll((boxes) =>
+    Object.fromEntries(
+      boxes.map((box) => {
+        const r = box.getBoundingClientRect();
+        return [box.id, { x: r.x, y: r.y, width: r.width, height: r.height }];
+      }),
+    ),
+  );
+}
+
+/** Every place the bank holds for the demo child's pictures, by picture id. */
+function bankPlaces(bank: RunningBank): Record<string, [number, number]> {
+  return Object.fromEntries(boardPictures(bank).map((p) => [p.id, placeAtBank(bank, p)]));
+}
+
+for (const size of WINDOWS) {
+  test(`at ${size.width} × ${size.height} the dashboard keeps everything on screen and places pictures where they fit`, async ({
+    page,
+    bank,
+  }) => {
+    await page.setViewportSize(size);
+    const before = bankPlaces(bank);
+    const unplaced = Object.keys(before).filter((id) => before[id]?.every((v) => v === 0));
+    expect(unplaced.length).toBeGreaterThan(0);
+    const dashboard = new DashboardPage(page);
+    await dashboard.signIn(bank);
+    await dashboard.loaded();
+    // The pictures without a place got one, sent once, inside the window.
+    await expect
+      .poll(() => unplaced.map((id) => bankPlaces(bank)[id]?.every((v) => v === 0)))
+      .toEqual(unplaced.map(() => false));
+    const sent = bankPlaces(bank);
+    for (const id of unplaced) {
+      for (const share of sent[id] ?? []) {
+        expect(share).toBeGreaterThanOrEqual(0);
+        expect(share).toBeLessThanOrEqual(100);
+      }
+    }
+    // Pictures with a place keep it.
+    for (const [id, place] of Object.entries(before)) {
+      if (!unplaced.includes(id)) expect(sent[id]).toEqual(place);
+    }
+
+    const pictures = await pictureRects(page);
+    const pots = await rectOf(page.locator('#coinTable'));
+    expect(offScreen(pictures, size)).toEqual([]);
+    expect(
+      offScreen(
+        {
+          pots,
+          menuButton: await rectOf(dashboard.menuButton),
+          profile: await rectOf(dashboard.profilePicture),
+        },
+        size,
+      ),
+    ).toEqual([]);
+    // A picture placed at random keeps clear of the pots table.
+    for (const id of unplaced) {
+      const picture = pictures[id];
+      expect(picture && overlaps(picture, pots), `${id} on the pots`).toBe(false);
+    }
+
+    // The open menu, its tabs and its last picture can be reached.
+    await dashboard.tapMenuButton();
+    await expect.poll(() => dashboard.menuLeft()).toBeGreaterThanOrEqual(0);
+    await page.waitForTimeout(600);
+    const lastCell = page.locator('#goalMenuId .taskMenu').last();
+    await lastCell.evaluate((cell) => {
+      cell.scrollIntoView({ block: 'end' });
+    });
+    expect(
+      offScreen(
+        {
+          logout: await rectOf(page.locator('#logout')),
+          refresh: await rectOf(page.locator('#refresh')),
+          lastCell: await rectOf(lastCell),
+          menu: await rectOf(dashboard.menu),
+        },
+        size,
+      ),
+    ).toEqual([]);
+    await dashboard.tapMenuButton();
+    await page.waitForTimeout(1100);
+
+    // A picture dragged into the lower right corner stays on screen there, reaches the
+    // bank as a share of the window, and stands where it was after the next sign-in.
+    const board = await BoardTouchPage.open(page);
+    const moved = 'task1';
+    const finger = { x: Math.round(size.width * 0.78), y: Math.round(size.height * 0.85) };
+    await board.drag(await board.pointOn(moved), finger);
+    const dropped = (await pictureRects(page))[moved];
+    expect(offScreen({ [moved]: dropped ?? pots }, size)).toEqual([]);
+    const expected = [(finger.x / size.width) * 100, (finger.y / size.height) * 100];
+    await expect.poll(() => bankPlaces(bank)[moved]).toEqual(expected);
+
+    await dashboard.tapMenuButton();
+    await page.waitForTimeout(600);
+    await dashboard.signOutTab();
+    await page.locator('.zimbrel-notice-button').tap();
+    await dashboard.signIn(bank);
+    await dashboard.loaded();
+    const again = (await pictureRects(page))[moved];
+    // The drop and the load put the picture's top a little apart (a drag holds it 12 % of
+    // the height above the finger, a load 50 px of a 768 px scene): no more than that.
+    expect(Math.abs((again?.x ?? NaN) - (dropped?.x ?? NaN))).toBeLessThanOrEqual(1);
+    expect(Math.abs((again?.y ?? NaN) - (dropped?.y ?? NaN))).toBeLessThanOrEqual(
+      ((0.12 * 768 - 50) * size.height) / 768 + 1,
+    );
+  });
+}
+
+test('a turn to portrait and back keeps every picture on screen, at its share of the scene, and tells the bank nothing new', async ({
+  page,
+  bank,
+}) => {
+  const dashboard = new DashboardPage(page);
+  await dashboard.signIn(bank);
+  await dashboard.loaded();
+  await page.waitForTimeout(2500);
+  const placed = bankPlaces(bank);
+  const landscape = await pictureRects(page);
+
+  await page.setViewportSize({ width: 768, height: 1024 });
+  await page.waitForTimeout(300);
+  const portrait = await pictureRects(page);
+  expect(offScreen(portrait, { width: 768, height: 1024 })).toEqual([]);
+  // A task's progress goes to the bank with its place: the same place as before.
+  const board = await BoardTouchPage.open(page);
+  const task = boardPictures(bank).find(
+    (p) => p.kind === 'task' && bank.inspect.task(p.bankId)?.active === 'Y',
+  );
+  if (!task) throw new Error('no active task');
+  const percent = await reportProgress(page, board, task.id, 3);
+  await expect.poll(() => bank.inspect.task(task.bankId)?.percentage).toBe(percent);
+  await page.waitForTimeout(1500);
+  expect(bankPlaces(bank)).toEqual(placed);
+
+  await page.setViewportSize({ width: 1024, height: 768 });
+  await page.waitForTimeout(300);
+  const back = await pictureRects(page);
+  for (const [id, r] of Object.entries(landscape)) {
+    expect([Math.round(back[id]?.x ?? NaN), Math.round(back[id]?.y ?? NaN)]).toEqual([
+      Math.round(r.x),
+      Math.round(r.y),
+    ]);
+  }
+  await page.waitForTimeout(1500);
+  expect(bankPlaces(bank)).toEqual(placed);
+});
 
 test('turned to portrait and back, the sign still answers all over and the box fits', async ({
   page,
