@@ -12,7 +12,7 @@ import { REPEAT_WINDOW_MS } from './codes/new-goal.ts';
 import { localDay, toDayFirst } from './domain/dates.ts';
 import { formatCents } from './domain/money.ts';
 import { HISTORY_DAYS } from './seed/demo-family.ts';
-import { TEST_DEVICE, type FieldValues } from './testing/bank-client.ts';
+import { BankClient, TEST_DEVICE, type FieldValues } from './testing/bank-client.ts';
 import { startTestBank, TEST_PASSWORD, type TestBank } from './testing/test-bank.ts';
 
 const opened: TestBank[] = [];
@@ -56,19 +56,48 @@ describe('sign-in', () => {
     expect(stored.some((row) => row.token_hash.toString('utf8').includes(first.token))).toBe(false);
   });
 
-  it('locks a name after repeated failures for a while, but not on a known device', async () => {
+  it('locks a customer after five failures under any of her names, but not on her own tablet', async () => {
     const t = await fresh();
-    await signedIn(t); // the test device is now known for Mia
-    const stranger = { ...TEST_DEVICE, deviceUuid: 'stranger' };
-    for (let i = 0; i < 5; i++) {
-      expect(await t.client.signInText('mia', 'guess', stranger)).toBe(SIGN_IN_REFUSED);
+    await signedIn(t); // Mia's tablet now holds the secret the bank gave it
+    expect(t.client.deviceKeys.get(TEST_DEVICE['deviceUuid'] ?? '')).toMatch(/^[\w-]{43}$/);
+    // A stranger sends everything a sign-in of the tablet showed, its id included.
+    const stranger = new BankClient(t.bank.endpoint);
+    for (const login of ['mia', 'MIA', 'mia@zimbrel.example', 'Mia', 'MIA@ZIMBREL.EXAMPLE']) {
+      expect(await stranger.signInText(login, 'guess')).toBe(SIGN_IN_REFUSED);
     }
-    // Locked: even the right password is refused from the stranger's device ...
-    expect(await t.client.signInText('mia', TEST_PASSWORD, stranger)).toBe(SIGN_IN_REFUSED);
-    // ... while Mia's own tablet still signs in.
+    // Locked for every spelling: even the right password is refused from elsewhere ...
+    for (const login of ['mia', 'mia@zimbrel.example']) {
+      expect(await stranger.signInText(login, TEST_PASSWORD)).toBe(SIGN_IN_REFUSED);
+    }
+    // ... while Mia's own tablet still signs in, and keeps its secret.
+    const key = t.client.deviceKeys.get(TEST_DEVICE['deviceUuid'] ?? '');
     expect((await signedIn(t)).userId).toBe('mia');
+    expect(t.client.deviceKeys.get(TEST_DEVICE['deviceUuid'] ?? '')).toBe(key);
     t.clock.advance(31_000);
-    expect((await t.client.signIn('mia', TEST_PASSWORD, stranger)).userId).toBe('mia');
+    expect((await stranger.signIn('mia', TEST_PASSWORD)).userId).toBe('mia');
+  });
+
+  it('recognises a device only by a secret it was given for that child', async () => {
+    const t = await fresh();
+    await signedIn(t);
+    const uuid = TEST_DEVICE['deviceUuid'] ?? '';
+    const miaKey = t.client.deviceKeys.get(uuid);
+    // Leo signs in on the same tablet: the tablet keeps its one secret, now for both.
+    await signedIn(t, 'leo');
+    expect(t.client.deviceKeys.get(uuid)).toBe(miaKey);
+    // A made-up secret is no secret: the device gets one of its own.
+    const other = new BankClient(t.bank.endpoint);
+    other.deviceKeys.set(uuid, 'A'.repeat(43));
+    await other.signIn('mia', TEST_PASSWORD);
+    expect(other.deviceKeys.get(uuid)).not.toBe('A'.repeat(43));
+    expect(other.deviceKeys.get(uuid)).not.toBe(miaKey);
+    // One secret for the shared tablet (Mia and Leo), one for the other device; the bank
+    // keeps only their hashes.
+    const rows = t.bank.inspect.query<{ n: number }>('SELECT count(*) AS n FROM device_keys');
+    expect(rows[0]?.n).toBe(3);
+    expect(JSON.stringify(t.bank.inspect.query('SELECT key_hash FROM device_keys'))).not.toContain(
+      miaKey,
+    );
   });
 });
 

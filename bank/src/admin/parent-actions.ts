@@ -1,6 +1,7 @@
 // What a parent does at the bank: add children, set and change their tasks, approve
 // completed tasks (which pays them) and record spends. The command-line tool and the
-// tests call these.
+// tests call these. Every transaction that reads and then writes begins as a write, so
+// that it waits for the bank's own writes instead of failing when one came in between.
 import { TASK_PICTURES, taskPictureRef } from '../../../app/src/foundation/asset-manifest.ts';
 import { addDays, localDay, parseDayFirst, parseYearFirst } from '../domain/dates.ts';
 import type { CustomerRow } from '../domain/customers.ts';
@@ -125,7 +126,7 @@ export async function createChild(bank: BankServices, options: NewChildOptions):
     );
     bank.ledger.openAccount(`4001${String(id).padStart(8, '0')}`, id);
     return id;
-  })();
+  }).immediate();
 }
 
 export interface TaskOptions {
@@ -171,7 +172,15 @@ export function addTask(bank: BankServices, login: string, options: TaskOptions)
   });
 }
 
+/**
+ * Changes a task. It is read and written in one transaction, so that a move the child
+ * makes on the board meanwhile is neither lost nor half applied.
+ */
 export function changeTask(bank: BankServices, id: number, options: TaskOptions): TaskRow {
+  return bank.db.transaction(() => changeTaskNow(bank, id, options)).immediate();
+}
+
+function changeTaskNow(bank: BankServices, id: number, options: TaskOptions): TaskRow {
   const task = ownedTask(bank, id);
   const changed: TaskRow = { ...task, updated_at: bank.clock.now() };
   if (options.description !== undefined) changed.description = description(options.description);
@@ -231,7 +240,7 @@ export function approveTask(bank: BankServices, id: number, points = POINTS_PER_
     };
     bank.tasks.replace(after);
     return { task: after, paidCents: task.amount_cents, points };
-  })();
+  }).immediate();
 }
 
 export function recordSpend(bank: BankServices, login: string, what: string, cents: string): void {
@@ -244,5 +253,5 @@ export function recordSpend(bank: BankServices, login: string, what: string, cen
       fail(`the spending pot holds only ${formatCents(account.spending_cents)}`);
     }
     spend(bank.ledger, account, description(what), value, bank.clock.now());
-  })();
+  }).immediate();
 }

@@ -67,7 +67,7 @@ export async function runAnsweringThread(): Promise<void> {
     const { id } = message;
     let result: Answer | Promise<Answer>;
     try {
-      result = answer(services, message.scr, message.param);
+      result = answer(services, message.scr, message.param, message.from);
     } catch (error) {
       reply(failure(id, error));
       return;

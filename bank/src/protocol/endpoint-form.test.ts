@@ -16,3 +16,23 @@ describe('readEndpointForm', () => {
     expect(readEndpointForm(body)).toEqual(expected);
   });
 });
+
+describe('readEndpointForm on hostile bodies', () => {
+  it('reads many pairs without "=" in time that grows with the body, not its square', () => {
+    // Counted in characters searched, not timed: every search of the body is counted.
+    const body = `${'&'.repeat(20_000)}scr=SC0001&param=x`;
+    let looked = 0;
+    const original = String.prototype.indexOf;
+    String.prototype.indexOf = function (this: string, search: string, from?: number) {
+      const found = original.call(this, search, from);
+      looked += (found === -1 ? this.length : found) - (from ?? 0);
+      return found;
+    };
+    try {
+      expect(readEndpointForm(body)).toEqual({ scr: 'SC0001', param: 'x' });
+    } finally {
+      String.prototype.indexOf = original;
+    }
+    expect(looked).toBeLessThan(4 * body.length);
+  });
+});

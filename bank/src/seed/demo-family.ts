@@ -402,7 +402,7 @@ export async function seedDemoFamily(bank: BankServices, password: string): Prom
     );
     seedChild(bank, MIA, parentId, hashes[0] ?? '', now);
     seedChild(bank, LEO, parentId, hashes[1] ?? '', now);
-  })();
+  }).immediate();
 }
 
 /** Empties every table, so that the demo family can be seeded anew. */
@@ -410,7 +410,7 @@ export function clearAll(bank: BankServices): void {
   bank.db.transaction(() => {
     for (const table of [
       'sessions',
-      'known_devices',
+      'device_keys',
       'transactions',
       'goals',
       'tasks',
@@ -419,5 +419,5 @@ export function clearAll(bank: BankServices): void {
     ]) {
       bank.db.prepare(`DELETE FROM ${table}`).run();
     }
-  })();
+  }).immediate();
 }
