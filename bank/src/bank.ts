@@ -140,7 +140,9 @@ export async function startBank(options: BankOptions = {}): Promise<RunningBank>
     hostNames: options.hostNames ?? [],
     allowedOrigins: options.allowedOrigins ?? [],
     logger,
-    ...(options.requestTimeoutMs === undefined ? {} : { requestTimeoutMs: options.requestTimeoutMs }),
+    ...(options.requestTimeoutMs === undefined
+      ? {}
+      : { requestTimeoutMs: options.requestTimeoutMs }),
   };
 
   let server: FastifyInstance | null = null;

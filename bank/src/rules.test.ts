@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { recordSpend } from './admin/parent-actions.ts';
 import { SIGN_IN_REFUSED } from './codes/sign-in.ts';
-import { REPEAT_WINDOW_MS } from './codes/new-goal.ts';
+import { MAX_OPEN_GOALS, REPEAT_WINDOW_MS, TOO_MANY_GOALS_MESSAGE } from './codes/new-goal.ts';
 import { localDay, toDayFirst } from './domain/dates.ts';
 import { formatCents } from './domain/money.ts';
 import { HISTORY_DAYS } from './seed/demo-family.ts';
@@ -240,6 +240,70 @@ describe('new goals', () => {
     // 10.5 coins at 10.9 a day: reached on the second day.
     const created = t.bank.inspect.goals('mia').at(-1);
     expect(created).toMatchObject({ amount_cents: 1050, save_amount_cents: 1090, status: 'I' });
+  });
+
+  function newGoal(t: TestBank, custId: string, fields: FieldValues = {}): FieldValues {
+    return {
+      CUST_ID: custId,
+      PARENT_ID: String(t.bank.inspect.customer('mia')?.parent_id),
+      GOAL_DESCRIPTION: 'Kite',
+      GOAL_AMOUNT: '20',
+      GOAL_START_DATE: toDayFirst(localDay(t.clock.now())),
+      GOAL_AMOUNT_DEDUCTION: '2',
+      GOAL_AMOUNT_DEDUCTION_TYPE: 'W',
+      GOAL_IMAGE: '../images/goal/cube.png',
+      S_GOAL_P_NOTIFY: 'N',
+      S_GOAL_C_NOTIFY: 'N',
+      E_GOAL_P_NOTIFY: 'N',
+      E_GOAL_C_NOTIFY: 'N',
+      CUST_TYPE: 'C',
+      POSITION_X: '10',
+      POSITION_Y: '20',
+      ...fields,
+    };
+  }
+
+  it('refuses a goal past the most a child may save for at once, but not a repeat', async () => {
+    const t = await fresh();
+    const s = await signedIn(t);
+    const open = () => t.bank.inspect.goals('mia').filter((goal) => goal.status !== 'C').length;
+    let last: FieldValues = {};
+    for (let n = open(); n < MAX_OPEN_GOALS; n++) {
+      const fields = newGoal(t, s.custId, { GOAL_DESCRIPTION: `Goal ${n}` });
+      expect((await t.client.call('SC0011', s.token, fields)).result).toMatch(/is saved/);
+      last = fields;
+    }
+    const before = t.bank.inspect.goals('mia').length;
+    const refused = await t.client.call('SC0011', s.token, newGoal(t, s.custId));
+    expect(refused.result).toBe(TOO_MANY_GOALS_MESSAGE);
+    expect(t.bank.inspect.goals('mia')).toHaveLength(before);
+    // The tablet sending its last goal again still hears that it is saved.
+    expect((await t.client.call('SC0011', s.token, last)).result).toMatch(/is saved/);
+    // A goal reached makes room for another.
+    const goal = t.bank.inspect.goals('mia').find((g) => g.status !== 'C');
+    t.bank.services.db.prepare("UPDATE goals SET status = 'C' WHERE id = ?").run(goal?.id);
+    expect((await t.client.call('SC0011', s.token, newGoal(t, s.custId))).result).toMatch(
+      /is saved/,
+    );
+  });
+
+  it.each([
+    ['31-12-2099', /is saved/],
+    ['01-01-2100', / 'Start Date' Cannot Be Later Than 31-12-2099 /],
+    ['01-06-2150', / 'Start Date' Cannot Be Later Than 31-12-2099 /],
+  ])('takes a start on %s: %s', async (start, result) => {
+    const t = await fresh();
+    const s = await signedIn(t);
+    const before = t.bank.inspect.goals('mia').length;
+    const reply = await t.client.call(
+      'SC0011',
+      s.token,
+      newGoal(t, s.custId, { GOAL_START_DATE: start }),
+    );
+    expect(reply.result).toMatch(result);
+    const goals = t.bank.inspect.goals('mia');
+    expect(goals.length).toBe(before + (reply.result.includes('saved') ? 1 : 0));
+    for (const goal of goals) expect(goal.end_date >= goal.start_date).toBe(true);
   });
 });
 

@@ -98,35 +98,37 @@ export async function createChild(bank: BankServices, options: NewChildOptions):
   if (options.password.length < 8) fail('a password has at least 8 characters');
   const hash = await hashPassword(options.password);
   const now = bank.clock.now();
-  return bank.db.transaction(() => {
-    const id = bank.customers.insert(
-      {
-        customer_type: 'C',
-        parent_id: parent.id,
-        user_name: options.userName,
-        email: options.email ?? null,
-        password_hash: hash,
-        first_name: firstName,
-        last_name: options.lastName ?? parent.last_name,
-        gender: gender ?? null,
-        date_of_birth: birth,
-        phone_no: parent.phone_no,
-        add1: parent.add1,
-        city: parent.city,
-        state: parent.state,
-        country: parent.country,
-        pin: parent.pin,
-        facebook_id: null,
-        twitter_id: null,
-        profile_image: null,
-        school_name: null,
-        class_no: null,
-      },
-      now,
-    );
-    bank.ledger.openAccount(`4001${String(id).padStart(8, '0')}`, id);
-    return id;
-  }).immediate();
+  return bank.db
+    .transaction(() => {
+      const id = bank.customers.insert(
+        {
+          customer_type: 'C',
+          parent_id: parent.id,
+          user_name: options.userName,
+          email: options.email ?? null,
+          password_hash: hash,
+          first_name: firstName,
+          last_name: options.lastName ?? parent.last_name,
+          gender: gender ?? null,
+          date_of_birth: birth,
+          phone_no: parent.phone_no,
+          add1: parent.add1,
+          city: parent.city,
+          state: parent.state,
+          country: parent.country,
+          pin: parent.pin,
+          facebook_id: null,
+          twitter_id: null,
+          profile_image: null,
+          school_name: null,
+          class_no: null,
+        },
+        now,
+      );
+      bank.ledger.openAccount(`4001${String(id).padStart(8, '0')}`, id);
+      return id;
+    })
+    .immediate();
 }
 
 export interface TaskOptions {
@@ -222,36 +224,40 @@ export interface Approval {
  */
 export function approveTask(bank: BankServices, id: number, points = POINTS_PER_TASK): Approval {
   if (!Number.isInteger(points) || points < 0 || points > 1000) fail('points are 0..1000');
-  return bank.db.transaction(() => {
-    const task = ownedTask(bank, id);
-    if (task.status !== 'C') {
-      fail(`task ${id} is not completed and waiting for approval (status ${task.status})`);
-    }
-    const account = bank.ledger.accountOf(task.customer_id);
-    if (!account) fail('the child has no account');
-    const now = bank.clock.now();
-    payTask(bank.ledger, account, task, now, points);
-    const repeats = task.frequency !== 'O';
-    const after: TaskRow = {
-      ...task,
-      percentage: repeats ? 0 : 100,
-      status: repeats ? 'I' : 'F',
-      updated_at: now,
-    };
-    bank.tasks.replace(after);
-    return { task: after, paidCents: task.amount_cents, points };
-  }).immediate();
+  return bank.db
+    .transaction(() => {
+      const task = ownedTask(bank, id);
+      if (task.status !== 'C') {
+        fail(`task ${id} is not completed and waiting for approval (status ${task.status})`);
+      }
+      const account = bank.ledger.accountOf(task.customer_id);
+      if (!account) fail('the child has no account');
+      const now = bank.clock.now();
+      payTask(bank.ledger, account, task, now, points);
+      const repeats = task.frequency !== 'O';
+      const after: TaskRow = {
+        ...task,
+        percentage: repeats ? 0 : 100,
+        status: repeats ? 'I' : 'F',
+        updated_at: now,
+      };
+      bank.tasks.replace(after);
+      return { task: after, paidCents: task.amount_cents, points };
+    })
+    .immediate();
 }
 
 export function recordSpend(bank: BankServices, login: string, what: string, cents: string): void {
   const owner = child(bank, login);
   const value = amount(cents, 'amount');
-  bank.db.transaction(() => {
-    const account = bank.ledger.accountOf(owner.id);
-    if (!account) fail('the child has no account');
-    if (account.spending_cents < value) {
-      fail(`the spending pot holds only ${formatCents(account.spending_cents)}`);
-    }
-    spend(bank.ledger, account, description(what), value, bank.clock.now());
-  }).immediate();
+  bank.db
+    .transaction(() => {
+      const account = bank.ledger.accountOf(owner.id);
+      if (!account) fail('the child has no account');
+      if (account.spending_cents < value) {
+        fail(`the spending pot holds only ${formatCents(account.spending_cents)}`);
+      }
+      spend(bank.ledger, account, description(what), value, bank.clock.now());
+    })
+    .immediate();
 }

@@ -7,7 +7,11 @@ export interface Answerer {
    * The answer to one request from the client address `from`: at once, or (for a
    * sign-in, or on a thread) later.
    */
-  answer(scr: string | undefined, param: string | undefined, from: string): Answer | Promise<Answer>;
+  answer(
+    scr: string | undefined,
+    param: string | undefined,
+    from: string,
+  ): Answer | Promise<Answer>;
   /** Answers what is under way, then takes no more requests. */
   close(): Promise<void>;
 }

@@ -67,7 +67,9 @@ export class Goals {
       `SELECT ${COLUMNS} FROM goals WHERE customer_id = ? AND request_fingerprint = ? AND created_at >= ? ORDER BY id DESC LIMIT 1`,
     );
     this.openCountStatement = db
-      .prepare<[number], [number]>("SELECT count(*) FROM goals WHERE customer_id = ? AND status <> 'C'")
+      .prepare<[number], [number]>(
+        "SELECT count(*) FROM goals WHERE customer_id = ? AND status <> 'C'",
+      )
       .raw(true);
     this.createdInSessionStatement = db.prepare<[number, Buffer, string], GoalRow>(
       `SELECT ${COLUMNS} FROM goals WHERE customer_id = ? AND created_session = ? AND description = ? ORDER BY id DESC LIMIT 1`,

@@ -87,9 +87,7 @@ function derive(password: string, salt: Buffer, cost: number, blockSize: number,
 /** A new salted hash of a password: "scrypt$N$r$p$salt$key". */
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
-  const key = await withSlot('trusted', () =>
-    derive(password, salt, COST, BLOCK_SIZE, PARALLEL),
-  );
+  const key = await withSlot('trusted', () => derive(password, salt, COST, BLOCK_SIZE, PARALLEL));
   return [PREFIX, COST, BLOCK_SIZE, PARALLEL, salt.toString('base64'), key.toString('base64')].join(
     '$',
   );
