@@ -8,7 +8,7 @@ import { answerOnThread } from './answering/answer-thread.ts';
 import { checkpointInBackground, type BackgroundCheckpoints } from './db/background-checkpoints.ts';
 import { IN_MEMORY, isEmpty, openDatabase } from './db/database.ts';
 import { systemClock, type Clock } from './domain/clock.ts';
-import { hashPassword, verifyPassword } from './domain/passwords.ts';
+import { hashPassword, prepareDecoy, verifyPassword } from './domain/passwords.ts';
 import { BankInspector } from './inspector.ts';
 import { DEMO_CHILDREN, seedDemoFamily, type DemoChild } from './seed/demo-family.ts';
 import { buildServer, PAGE_PATH, REDACTED_PATHS, ENDPOINT, type ServerOptions } from './server.ts';
@@ -173,6 +173,7 @@ export async function startBank(options: BankOptions = {}): Promise<RunningBank>
       warn('the answering thread failed; the bank answers on its main thread'),
     );
   } else {
+    prepareDecoy();
     checkpoints = await checkpointInBackground(
       db,
       warn('the checkpoint thread failed; the bank checkpoints by itself again'),

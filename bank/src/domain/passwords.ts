@@ -116,15 +116,27 @@ export async function verifyPassword(
 
 let decoy: Promise<string> | null = null;
 
+function decoyHash(): Promise<string> {
+  decoy ??= hashPassword(randomBytes(16).toString('hex')).catch((error: unknown) => {
+    decoy = null;
+    throw error;
+  });
+  return decoy;
+}
+
+/**
+ * Makes the decoy hash ahead of the first unknown name, so that that sign-in costs one
+ * hash like every other; a failure only leaves it to be made then.
+ */
+export function prepareDecoy(): void {
+  decoyHash().catch(() => undefined);
+}
+
 /**
  * Spends the same work as checking a real password, for a user name the bank does not
  * know, so that the answer takes as long as for a wrong password.
  */
 export async function verifyAgainstDecoy(password: string): Promise<false> {
-  decoy ??= hashPassword(randomBytes(16).toString('hex')).catch((error: unknown) => {
-    decoy = null;
-    throw error;
-  });
-  await verifyPassword(password, await decoy, 'untrusted');
+  await verifyPassword(password, await decoyHash(), 'untrusted');
   return false;
 }
