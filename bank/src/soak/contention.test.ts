@@ -26,7 +26,7 @@ beforeAll(async () => {
     port: 0,
     database: join(folder, 'bank.db'),
     demoPassword: TEST_PASSWORD,
-    appDir: folder,
+    appDir: mkdtempSync(join(folder, 'app-')),
     quiet: true,
   });
 });

@@ -94,6 +94,11 @@ function snapshot(): Snapshot {
   return { tables, lastTransaction: last[0]?.id ?? 0 };
 }
 
+/** Rows changed on the bank's connection so far: the test bank answers on this one. */
+function totalChanges(): number {
+  return t.bank.inspect.query<{ n: number }>('SELECT total_changes() AS n')[0]?.n ?? 0;
+}
+
 interface Change {
   readonly table: string;
   readonly kind: 'added' | 'removed' | 'changed';
@@ -522,10 +527,18 @@ describe('fuzzed requests', () => {
         byCode: new Map(),
       };
       const problems: string[] = [];
+      // The state after the last request. It is read afresh only when a request changed
+      // anything at all: most are refused and change nothing.
+      let before = snapshot();
+      let changesSoFar = totalChanges();
+      const settle = () => {
+        if (totalChanges() === changesSoFar) return;
+        before = snapshot();
+        changesSoFar = totalChanges();
+      };
       await fc
         .assert(
           fc.asyncProperty(fuzzed, async (request) => {
-            const before = snapshot();
             const param = documentOf(request);
             let reply: Awaited<ReturnType<typeof post>>;
             try {
@@ -547,8 +560,8 @@ describe('fuzzed requests', () => {
               request.code !== 'SC0000' && (request.token === 'mia' || request.token === 'leo')
                 ? child(request.token).id
                 : null;
-            const after = snapshot();
-            const bad = changes(before, after).filter(
+            if (totalChanges() === changesSoFar) return true;
+            const bad = changes(before, snapshot()).filter(
               (change) => !explained(request.code, signedIn, change),
             );
             if (bad.length > 0) {
@@ -566,6 +579,7 @@ describe('fuzzed requests', () => {
                 entry.token = issueToken(entry.login);
               }
             }
+            settle();
             return true;
           }),
           { seed: SEED, numRuns: REQUESTS, endOnFailure: true },

@@ -29,7 +29,7 @@ beforeAll(async () => {
     port: 0,
     database: join(folder, 'bank.db'),
     demoPassword: TEST_PASSWORD,
-    appDir: folder,
+    appDir: mkdtempSync(join(folder, 'app-')),
     quiet: true,
   });
   client = new BankClient(bank.endpoint);
@@ -113,6 +113,19 @@ describe('money under concurrency', () => {
     async () => {
       const figures = { moves: 0, applied: 0, refused: 0, identicalApplied: 0 };
       for (let round = 1; round <= ROUNDS; round++) {
+        // Pocket money for each round's moves.
+        for (const login of ['mia', 'leo']) {
+          const account = bank.inspect.account(login);
+          if (!account) throw new Error(`no account for ${login}`);
+          bank.services.inTransaction(() => {
+            bank.services.ledger.post(account, {
+              kind: 'C',
+              description: 'Pocket money',
+              allocation: { saving: 0, charity: 0, goal: 0, spending: 2000 },
+              at: Date.now(),
+            });
+          });
+        }
         const before = new Map(
           ['mia', 'leo'].map((login) => [login, bank.inspect.balances(login)]),
         );

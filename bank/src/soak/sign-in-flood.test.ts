@@ -31,7 +31,7 @@ beforeAll(async () => {
     port: 0,
     database: join(folder, 'bank.db'),
     demoPassword: TEST_PASSWORD,
-    appDir: folder,
+    appDir: mkdtempSync(join(folder, 'app-')),
     logLevel: 'info',
     logDestination: { write: (line) => log.push(line) },
   });
@@ -119,7 +119,6 @@ describe('sign-in under flood', () => {
       const flooders = Array.from({ length: FLOODERS }, (_, index) => flooder(index));
       await Promise.all([child(), ...flooders]);
 
-      const miaId = String(bank.inspect.customer('mia')?.id);
       const hashedGuesses = log.filter((line) => line.includes('"reason":"wrong password"')).length;
       printFigures('sign-in under flood', {
         'flooding clients': FLOODERS,
@@ -130,7 +129,6 @@ describe('sign-in under flood', () => {
         "Mia's sign-in p50 ms": percentile(mia.ms, 0.5).toFixed(0),
         "Mia's slowest sign-in ms": Math.max(0, ...mia.ms).toFixed(0),
         "guesses at Mia's password checked": hashedGuesses,
-        'customer id': miaId,
       });
       expect(mia.failures).toEqual([]);
       expect(mia.tries).toBeGreaterThan(0);
