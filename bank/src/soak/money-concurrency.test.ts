@@ -152,12 +152,13 @@ describe('money under concurrency', () => {
           description,
           to: 100,
         };
-        const moves = [...different, ...Array.from({ length: IDENTICAL }, () => identical)];
+        // The identical moves go out first, so that they mostly find a coin to move.
+        const moves = [...Array.from({ length: IDENTICAL }, () => identical), ...different];
         const replies = await Promise.all(moves.map(send));
         figures.moves += moves.length;
 
         for (const [index, move] of different.entries()) {
-          const result = replies[index]?.result ?? '';
+          const result = replies[IDENTICAL + index]?.result ?? '';
           const earned = bank.inspect.goal(move.goalId)?.earned_cents;
           const rows = bank.inspect
             .transactions(move.login)
@@ -173,7 +174,7 @@ describe('money under concurrency', () => {
         }
         // The same move sent fifty times moves the coin once, or (when the different moves
         // took every coin first) is refused every time.
-        const identicalReplies = replies.slice(different.length).map((reply) => reply.result);
+        const identicalReplies = replies.slice(0, IDENTICAL).map((reply) => reply.result);
         const identicalMoved = identicalReplies.filter((result) => result.includes('moved'));
         figures.identicalApplied += identicalMoved.length;
         if (identicalMoved.length === 0) {
