@@ -11,14 +11,17 @@
 // Then the capacity run: simulated tablets, each its own child with its own token and
 // task and its own connection, each sending one board change a second (the app's rate:
 // one synchronisation pass a second), raised step by step until the p99 passes 50 ms or
-// errors appear. It prints the most tablets held; at the first step that failed, the
-// bare server is loaded the same way, to tell the bank's limit from the machine's.
+// errors appear, then narrowed twice between the last step held and the first that was
+// not. The load comes from a few processes of its own (one alone tops out near 5,000
+// tablets). It prints the most tablets held; at the first step that failed, the bare
+// server is loaded the same way, to tell the bank's limit from the machine's.
 // Run: npx tsx bench/bank-throughput.ts [--rounds N] [--step-seconds S] [--no-capacity]
+//      [--capacity-only]
 import autocannon from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { tmpdir } from 'node:os';
+import { Agent, createServer, request } from 'node:http';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
@@ -363,12 +366,149 @@ interface Step {
   readonly p50: number;
   readonly p99: number;
   readonly errors: number;
+  /**
+   * Changes sent more than a second after they were due: the last one still unanswered,
+   * or the load process itself behind.
+   */
+  readonly late: number;
   readonly loadCpu: number;
 }
 
+/** The value below which a share of the sorted values lies. */
+function percentile(sorted: readonly number[], share: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)] ?? NaN;
+}
+
+/** One POST on the tablet's own connection; resolves with the status (0 when it failed). */
+function post(agent: Agent, url: URL, body: string): Promise<number> {
+  return new Promise((resolve) => {
+    const call = request(
+      url,
+      {
+        method: 'POST',
+        agent,
+        timeout: 10_000,
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          'content-length': Buffer.byteLength(body),
+        },
+      },
+      (response) => {
+        response.resume();
+        response.on('end', () => {
+          resolve(response.statusCode ?? 0);
+        });
+      },
+    );
+    call.on('timeout', () => call.destroy());
+    call.on('error', () => {
+      resolve(0);
+    });
+    call.end(body);
+  });
+}
+
+const WARM_UP_MS = 2000;
+/** Processes that share the tablets' load: one process alone tops out near 5,000 tablets. */
+const LOAD_PROCESSES = Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
+
+/** What one load process is given: its tablets, each with its place in the second. */
+interface TabletLoad {
+  readonly url: string;
+  readonly tablets: readonly (Tablet & { readonly phase: number })[];
+  readonly seconds: number;
+  /** The wall-clock time at which every process starts. */
+  readonly startAt: number;
+}
+
+interface TabletResult {
+  readonly latencies: number[];
+  readonly errors: number;
+  readonly late: number;
+  /** CPU this process spent, in microseconds. */
+  readonly cpu: number;
+}
+
 /**
- * Loads a server with this many tablets for a while: one connection each, each sending one
- * board change a second, every change a new place for the tablet's own task.
+ * One load process's tablets: one connection each, each sending one board change a second
+ * (every change a new place for the tablet's own task) at its own place in the second. A
+ * tablet whose change is still unanswered when the next is due sends that one when it
+ * can; one more than a second late is counted. The first two seconds, while the
+ * connections open, are not measured.
+ */
+async function runTablets(load: TabletLoad): Promise<TabletResult> {
+  const target = new URL(load.url);
+  const latencies: number[] = [];
+  let errors = 0;
+  let late = 0;
+  const cpuBefore = process.cpuUsage();
+  const start = performance.now() + (load.startAt - Date.now());
+  const measureFrom = start + WARM_UP_MS;
+  const end = measureFrom + load.seconds * 1000;
+
+  const tablet = async ({ token, taskId, phase }: TabletLoad['tablets'][number]) => {
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    let due = start + 1000 * phase;
+    try {
+      for (let step = 1; due < end; step++) {
+        const wait = due - performance.now();
+        if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+        else if (due >= measureFrom && wait < -1000) late++;
+        const body = form(
+          'SC0012',
+          requestDocument({
+            token,
+            TASK_ID: taskId,
+            TASK_PER: '0',
+            POSITION_X: String(10 + (step % 800) / 10),
+            POSITION_Y: '40',
+          }),
+        );
+        const sent = performance.now();
+        const status = await post(agent, target, body);
+        if (sent >= measureFrom) {
+          latencies.push(performance.now() - sent);
+          if (status !== 200) errors++;
+        }
+        due += 1000;
+      }
+    } finally {
+      agent.destroy();
+    }
+  };
+  await Promise.all(load.tablets.map(tablet));
+  const cpu = process.cpuUsage(cpuBefore);
+  return { latencies, errors, late, cpu: cpu.user + cpu.system };
+}
+
+/** A load process: reads its tablets from standard input, prints its result. */
+async function serveTabletLoad(): Promise<void> {
+  let input = '';
+  process.stdin.setEncoding('utf8');
+  for await (const chunk of process.stdin) input += String(chunk);
+  const result = await runTablets(JSON.parse(input) as TabletLoad);
+  process.stdout.write(JSON.stringify(result));
+}
+
+function tabletLoad(load: TabletLoad): Promise<TabletResult> {
+  const script = fileURLToPath(import.meta.url);
+  const child = spawn(process.execPath, ['--import', 'tsx', script, 'tablets'], {
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  let output = '';
+  child.stdout.setEncoding('utf8').on('data', (chunk: string) => (output += chunk));
+  child.stdin.end(JSON.stringify(load));
+  return new Promise((resolve, reject) => {
+    child.once('exit', (code) => {
+      if (code === 0) resolve(JSON.parse(output) as TabletResult);
+      else reject(new Error(`a load process ended (${code})`));
+    });
+  });
+}
+
+/**
+ * Loads a server with this many tablets for a while, spread over the load processes, the
+ * tablets' places in the second spread evenly.
  */
 async function tabletStep(
   url: string,
@@ -376,45 +516,28 @@ async function tabletStep(
   count: number,
   seconds: number,
 ): Promise<Step> {
-  let next = 0;
-  const cpuBefore = process.cpuUsage();
-  const result = await autocannon({
-    url,
-    connections: count,
-    connectionRate: 1,
-    duration: seconds,
-    timeout: 10,
-    requests: [
-      {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        setupRequest: (request, context: { tablet?: Tablet; step?: number }) => {
-          context.tablet ??= tablets[next++ % tablets.length];
-          context.step = (context.step ?? 0) + 1;
-          const tablet = context.tablet;
-          const body = form(
-            'SC0012',
-            requestDocument({
-              token: tablet?.token ?? '',
-              TASK_ID: tablet?.taskId ?? '',
-              TASK_PER: '0',
-              POSITION_X: String(10 + (context.step % 800) / 10),
-              POSITION_Y: '40',
-            }),
-          );
-          return { ...request, body };
-        },
-      },
-    ],
-  });
-  const cpu = process.cpuUsage(cpuBefore);
+  const startAt = Date.now() + 1500;
+  const shares = Array.from({ length: LOAD_PROCESSES }, (_, share) =>
+    Array.from({ length: count }, (_, index) => index)
+      .filter((index) => index % LOAD_PROCESSES === share)
+      .map((index) => ({
+        ...(tablets[index % tablets.length] ?? { token: '', taskId: '' }),
+        phase: index / count,
+      })),
+  );
+  const results = await Promise.all(
+    shares.map((share) => tabletLoad({ url, tablets: share, seconds, startAt })),
+  );
+  const latencies = results.flatMap((result) => result.latencies).sort((a, b) => a - b);
+  const cpu = results.reduce((total, result) => total + result.cpu, 0);
   return {
     tablets: count,
-    rate: result.requests.average,
-    p50: result.latency.p50,
-    p99: result.latency.p99,
-    errors: result.errors + result.timeouts + result.non2xx,
-    loadCpu: (cpu.user + cpu.system) / (seconds * 1e6),
+    rate: latencies.length / seconds,
+    p50: percentile(latencies, 0.5),
+    p99: percentile(latencies, 0.99),
+    errors: results.reduce((total, result) => total + result.errors, 0),
+    late: results.reduce((total, result) => total + result.late, 0),
+    loadCpu: cpu / ((WARM_UP_MS + seconds * 1000) * 1000),
   };
 }
 
@@ -422,15 +545,15 @@ const holds = (step: Step) => step.p99 <= CAPACITY_P99_MS && step.errors === 0;
 
 function printStep(what: string, step: Step): void {
   console.log(
-    `${what.padEnd(6)} ${String(step.tablets).padStart(8)} ${step.rate.toFixed(0).padStart(8)} ${String(step.p50).padStart(7)} ${String(step.p99).padStart(7)} ${String(step.errors).padStart(7)} ${`${(100 * step.loadCpu).toFixed(0)}%`.padStart(9)}   ${holds(step) ? 'held' : 'NOT HELD'}`,
+    `${what.padEnd(6)} ${String(step.tablets).padStart(8)} ${step.rate.toFixed(0).padStart(8)} ${step.p50.toFixed(1).padStart(7)} ${step.p99.toFixed(1).padStart(7)} ${String(step.errors).padStart(7)} ${String(step.late).padStart(6)} ${`${(100 * step.loadCpu).toFixed(0)}%`.padStart(9)}   ${holds(step) ? 'held' : 'NOT HELD'}`,
   );
 }
 
 /** Doubles the tablets until a step fails, then halves the gap twice; returns the most held. */
 async function capacity(seconds: number): Promise<void> {
   console.log(
-    `\ncapacity: tablets sending one board change a second each, ${seconds} s a step; a step holds while p99 ≤ ${CAPACITY_P99_MS} ms with no errors\n\n` +
-      'server  tablets    req/s  p50 ms  p99 ms  errors  load cpu',
+    `\ncapacity: tablets sending one board change a second each, ${seconds} s a step; a step holds while p99 ≤ ${CAPACITY_P99_MS} ms with no errors; "late": changes sent over a second after they were due (the load side's own lag shows here too)\n\n` +
+      `server  tablets    req/s  p50 ms  p99 ms  errors   late  load cpu (${LOAD_PROCESSES} processes)`,
   );
   const bank = await startServer('bank', MOST_TABLETS);
   const bare = await startServer('bare');
@@ -476,6 +599,7 @@ async function capacity(seconds: number): Promise<void> {
 }
 
 if (role === 'bare') await serveBare();
+else if (role === 'tablets') await serveTabletLoad();
 else if (role === 'bank') await serveBank(Number(process.argv[3] ?? '0'));
 else {
   const { values } = parseArgs({
@@ -483,12 +607,13 @@ else {
       rounds: { type: 'string', default: '3' },
       'step-seconds': { type: 'string', default: '10' },
       'no-capacity': { type: 'boolean', default: false },
+      'capacity-only': { type: 'boolean', default: false },
     },
   });
   const rounds = Number(values.rounds);
   if (!Number.isInteger(rounds) || rounds < 1) throw new Error('--rounds takes a whole number');
   const stepSeconds = Number(values['step-seconds']);
   if (!(stepSeconds >= 1)) throw new Error('--step-seconds takes a number of seconds');
-  await load(rounds);
+  if (!values['capacity-only']) await load(rounds);
   if (!values['no-capacity']) await capacity(stepSeconds);
 }

@@ -35,7 +35,8 @@ function ownNames(listenHost: string): string[] {
     const addresses = Object.values(networkInterfaces()).flatMap((entries) =>
       (entries ?? []).map((entry) => entry.address.split('%')[0] ?? ''),
     );
-    return ['localhost', ...addresses];
+    // The wildcard itself too: the address the bank prints for itself then.
+    return [...(host === '' ? [] : [host]), 'localhost', ...addresses];
   }
   return isLoopback(host) ? [host, 'localhost'] : [host];
 }
