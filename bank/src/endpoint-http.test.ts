@@ -244,7 +244,11 @@ describe('slow and quiet clients', () => {
         if (!socket.destroyed && socket.writable) socket.write('S', () => dripped++);
       }, 50);
       // Bounded by the test's own time limit; the bank must end it long before 1000 bytes.
-      await new Promise<void>((resolve) => socket.once('close', () => { resolve(); }));
+      await new Promise<void>((resolve) =>
+        socket.once('close', () => {
+          resolve();
+        }),
+      );
       clearInterval(drip);
       expect(dripped).toBeLessThan(1000);
       if (answer !== '') expect(answer).toMatch(/^HTTP\/1\.1 408/);
