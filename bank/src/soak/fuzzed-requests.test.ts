@@ -441,7 +441,7 @@ const code = fc.oneof(
 );
 
 const fuzzed: fc.Arbitrary<Fuzzed> = code.chain((code) => {
-  const spec = code === 'SC0000' ? SIGN_IN_FIELDS : (DASHBOARD_FIELDS[code] ?? []);
+  const fieldsOfCode = code === 'SC0000' ? SIGN_IN_FIELDS : (DASHBOARD_FIELDS[code] ?? []);
   const field = ([name, value]: readonly [string, fc.Arbitrary<string>]) =>
     fc.option(
       value.map((text) => [name, text] as const),
@@ -462,7 +462,7 @@ const fuzzed: fc.Arbitrary<Fuzzed> = code.chain((code) => {
     ),
     fields: fc
       .tuple(
-        ...spec.map(field),
+        ...fieldsOfCode.map(field),
         rarely(fc.tuple(fc.constantFrom('EXTRA', 'token', 'TASK_ID'), anyText)),
       )
       .map((present) => present.filter((entry) => entry !== null)),
