@@ -4,6 +4,9 @@ import { defineConfig, type Plugin } from 'vite';
 
 const appRoot = fileURLToPath(new URL('.', import.meta.url));
 
+/** The bank the development server hands the endpoint on to. */
+const bankUrl = process.env['ZIMBREL_BANK_URL'] ?? 'http://127.0.0.1:8080';
+
 /** Budget for the whole app's JavaScript + CSS, gzipped. */
 const BUNDLE_BUDGET_BYTES = 35 * 1024;
 
@@ -45,8 +48,23 @@ export default defineConfig({
   plugins: [bundleSize()],
   server: {
     // In development the page asks the dev server, which hands the one endpoint on to
-    // a running bank (npm start, or the setting ZIMBREL_BANK_URL).
-    proxy: { '/varnel.action': process.env['ZIMBREL_BANK_URL'] ?? 'http://127.0.0.1:8080' },
+    // a running bank (npm start, or the setting ZIMBREL_BANK_URL). The bank answers only
+    // for its own host and origins, so the call goes on as the bank's own: with the
+    // bank's host, and, when it came from the dev server's own page, the bank's origin.
+    proxy: {
+      '/varnel.action': {
+        target: bankUrl,
+        changeOrigin: true,
+        configure: (proxy) => {
+          proxy.on('proxyReq', (proxied, request) => {
+            const origin = request.headers.origin;
+            if (origin !== undefined && origin === `http://${request.headers.host ?? ''}`) {
+              proxied.setHeader('origin', new URL(bankUrl).origin);
+            }
+          });
+        },
+      },
+    },
   },
   build: {
     outDir: 'dist',
