@@ -7,6 +7,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { goalPictureRef, taskPictureRef } from '../../app/src/foundation/asset-manifest.ts';
+import { appIconAssets } from './app-icons.ts';
 import type { Asset } from './asset.ts';
 import { avatarAssets } from './avatars.ts';
 import { iconAssets } from './icons.ts';
@@ -50,6 +51,7 @@ export function allAssets(): Asset[] {
   return [
     ...itemPictures(),
     ...iconAssets(),
+    ...appIconAssets(),
     ...avatarAssets(),
     ...sceneAssets(),
     ...soundAssets(),
