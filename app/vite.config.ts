@@ -1,4 +1,5 @@
 import { existsSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
@@ -6,7 +7,6 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { WEB_MANIFEST } from './pwa/web-manifest.ts';
 
 const appRoot = fileURLToPath(new URL('.', import.meta.url));
-const outDir = fileURLToPath(new URL('dist', import.meta.url));
 
 /** Budget for the app's JavaScript + CSS as a browser loads it, gzipped. */
 const BUNDLE_BUDGET_BYTES = 35 * 1024;
@@ -31,6 +31,7 @@ const gzipped = (content: string | Uint8Array): number => gzipSync(content, { le
  * Runs after the PWA plugin has written the worker.
  */
 function bundleSize(): Plugin {
+  let outDir = '';
   let js = 0;
   let css = 0;
   let shell = 0;
@@ -38,6 +39,9 @@ function bundleSize(): Plugin {
     name: 'zimbrel-bundle-size',
     apply: 'build',
     enforce: 'post',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
     generateBundle(_options, bundle) {
       js = css = shell = 0;
       for (const file of Object.values(bundle)) {
@@ -57,7 +61,7 @@ function bundleSize(): Plugin {
       handler() {
         let worker = 0;
         for (const name of WORKER_FILES) {
-          const file = `${outDir}/${name}`;
+          const file = join(outDir, name);
           if (existsSync(file)) worker += gzipped(readFileSync(file));
         }
         const total = js + css;
@@ -85,7 +89,6 @@ export default defineConfig({
       strategies: 'injectManifest',
       srcDir: 'pwa',
       filename: 'sw.ts',
-      outDir,
       // The page registers the worker itself (platform/offline-worker.ts), and not
       // inside the native shell, which carries the app on the device.
       injectRegister: false,
@@ -109,11 +112,15 @@ export default defineConfig({
     proxy: { '/varnel.action': process.env['ZIMBREL_BANK_URL'] ?? 'http://127.0.0.1:8080' },
   },
   build: {
-    outDir,
+    outDir: 'dist',
     emptyOutDir: true,
     target: 'es2022',
     rolldownOptions: {
-      input: { screens: fileURLToPath(new URL('screens/index.html', import.meta.url)) },
+      input: {
+        screens: fileURLToPath(new URL('screens/index.html', import.meta.url)),
+        // The root's index.html only leads to the page (the native shells ask for one).
+        root: fileURLToPath(new URL('index.html', import.meta.url)),
+      },
     },
   },
 });
