@@ -59,6 +59,8 @@ beforeAll(() => {
       '--emptyOutDir',
       '--logLevel',
       'warn',
+      // Into a folder of its own: other builds of the project may run beside it.
+      '--bypass-lock',
     ],
     { cwd: repo, stdio: 'pipe' },
   );
