@@ -20,8 +20,45 @@ const sky =
   '<stop offset="0" stop-color="#1E88E5"/><stop offset="1" stop-color="#0D47A1"/>' +
   '</linearGradient></defs>';
 
+/**
+ * An icon of the native shells: besides the web's kinds, Android's round launcher icon and
+ * the foreground of its adaptive icon (transparent, the drawing within the middle 66 of
+ * its 108 units, on the background colour of ic_launcher_background.xml).
+ */
+export interface ShellIcon {
+  /** Path from the repository's root. */
+  readonly path: string;
+  readonly size: number;
+  readonly kind: AppIcon['kind'] | 'round' | 'foreground';
+}
+
+const ANDROID_RES = 'native/android/app/src/main/res';
+const ANDROID_DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 } as const;
+
+/** The launcher icons of the Android shell and the App Store icon of the iPad shell. */
+export const SHELL_ICONS: readonly ShellIcon[] = [
+  ...Object.entries(ANDROID_DENSITIES).flatMap(([density, scale]): ShellIcon[] => [
+    { path: `${ANDROID_RES}/mipmap-${density}/ic_launcher.png`, size: 48 * scale, kind: 'any' },
+    {
+      path: `${ANDROID_RES}/mipmap-${density}/ic_launcher_round.png`,
+      size: 48 * scale,
+      kind: 'round',
+    },
+    {
+      path: `${ANDROID_RES}/mipmap-${density}/ic_launcher_foreground.png`,
+      size: 108 * scale,
+      kind: 'foreground',
+    },
+  ]),
+  {
+    path: 'native/ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png',
+    size: 1024,
+    kind: 'opaque',
+  },
+];
+
 /** The icon's SVG at `px` × `px`, drawn in 128 units. */
-export function appIconSvg(icon: AppIcon): string {
+export function appIconSvg(icon: AppIcon | ShellIcon): string {
   let body: string;
   switch (icon.kind) {
     case 'any':
@@ -38,6 +75,12 @@ export function appIconSvg(icon: AppIcon): string {
     case 'opaque':
       body = sky + '<rect width="128" height="128" fill="url(#sky)"/>' + piggyBank(14, 14, 100);
       break;
+    case 'round':
+      body = sky + '<circle cx="64" cy="64" r="62" fill="url(#sky)"/>' + piggyBank(22, 22, 84);
+      break;
+    case 'foreground':
+      body = piggyBank(29, 29, 70);
+      break;
   }
   return svgDocument(icon.size, icon.size, body, '0 0 128 128');
 }
@@ -47,4 +90,9 @@ export function appIconAssets(): Asset[] {
     path: icon.path,
     make: () => svgToPng(appIconSvg(icon)),
   }));
+}
+
+/** The shells' icons, with paths from the repository's root. */
+export function shellIconAssets(): Asset[] {
+  return SHELL_ICONS.map((icon) => ({ path: icon.path, make: () => svgToPng(appIconSvg(icon)) }));
 }
