@@ -183,8 +183,9 @@ export async function startBank(options: BankOptions = {}): Promise<RunningBank>
   async function listen(): Promise<void> {
     const app = await buildServer(answerer, serverOptions);
     try {
-      // The address is printed by whoever started the bank, as the page's address.
-      await app.listen({ host, port, listenTextResolver: () => 'the bank is listening' });
+      // The address is printed by whoever started the bank, as the page's address; the
+      // server logs no line of its own for it.
+      await app.listen({ host, port });
     } catch (error) {
       await app.close();
       throw error;

@@ -85,6 +85,16 @@ export const REDACTED_PATHS = [
   '*.Password',
 ];
 
+/**
+ * Fastify's own log lines, less the one that says where the server listens: whoever
+ * starts the bank tells people its page's address in words (npm start's first line).
+ */
+class BankLogController extends LogController {
+  override serverListening(): void {
+    // said by the starter
+  }
+}
+
 /** True when a file under the served folder is really there, not reached by a link out of it. */
 function insideFolder(realRoot: string, root: string, path: string): boolean {
   let real: string;
@@ -119,7 +129,7 @@ export async function buildServer(
       connectionsCheckingInterval: Math.min(1000, requestTimeout / 2),
     },
     // No log line per request: the bank logs refusals and failures itself.
-    logController: new LogController({ disableRequestLogging: true }),
+    logController: new BankLogController({ disableRequestLogging: true }),
     // Requests log through the bank's one logger: a child logger per request costs the
     // endpoint more than the request id it would add to the few lines logged.
     childLoggerFactory: (logger) => logger,
