@@ -13,7 +13,7 @@ export default defineConfig({
       {
         test: {
           name: 'bank',
-          include: ['bank/**/*.test.ts', 'scripts/**/*.test.ts'],
+          include: ['bank/**/*.test.ts', 'scripts/**/*.test.ts', 'common/**/*.test.ts'],
           environment: 'node',
           testTimeout: 30_000,
         },

@@ -14,7 +14,7 @@ import {
 } from '../../app/src/dashboard/load/load-reply-fixtures.ts';
 import { ScreenCode } from '../../app/src/foundation/screen-codes.ts';
 import type { Screen } from '../../app/src/foundation/screen.ts';
-import { GOAL_PICTURES, TASK_PICTURES } from '../../app/src/foundation/asset-manifest.ts';
+import { GOAL_PICTURES, TASK_PICTURES } from '../../common/asset-manifest.ts';
 import type { HttpClient, HttpResult } from '../../app/src/platform/http.ts';
 import { createWebPlatform } from '../../app/src/platform/platform.ts';
 import type { XmlReader } from '../../app/src/platform/xml.ts';

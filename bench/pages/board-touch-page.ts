@@ -10,7 +10,7 @@ import {
   goal,
   task,
 } from '../../app/src/dashboard/load/load-reply-fixtures.ts';
-import { GOAL_PICTURES, TASK_PICTURES } from '../../app/src/foundation/asset-manifest.ts';
+import { GOAL_PICTURES, TASK_PICTURES } from '../../common/asset-manifest.ts';
 import { ScreenCode } from '../../app/src/foundation/screen-codes.ts';
 import type { Screen } from '../../app/src/foundation/screen.ts';
 import type { HttpClient, HttpResult } from '../../app/src/platform/http.ts';

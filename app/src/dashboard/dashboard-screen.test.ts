@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { SOUNDS } from '../foundation/asset-manifest.ts';
+import { SOUNDS } from '../../../common/asset-manifest.ts';
 import { failureMessage } from '../foundation/server-channel.ts';
 import { startTestScreen, type TestScreenOptions } from '../foundation/test-screen.ts';
 import type { Script } from '../platform/scripted-http.ts';

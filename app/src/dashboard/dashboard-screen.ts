@@ -1,4 +1,4 @@
-import { SOUNDS } from '../foundation/asset-manifest.ts';
+import { SOUNDS } from '../../../common/asset-manifest.ts';
 import { DashboardChannel } from '../foundation/dashboard-channel.ts';
 import { isAndroid } from '../foundation/device.ts';
 import type { Screen } from '../foundation/screen.ts';

@@ -3,7 +3,7 @@ import {
   NOT_SELECTED_PICTURE,
   SCREEN_FILES,
   goalPictureRef,
-} from '../foundation/asset-manifest.ts';
+} from '../../../common/asset-manifest.ts';
 import type { WindowSize } from '../platform/app-window.ts';
 import { element, picture } from './dom.ts';
 import './dashboard.css';

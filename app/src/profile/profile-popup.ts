@@ -1,4 +1,4 @@
-import { SCREEN_FILES } from '../foundation/asset-manifest.ts';
+import { SCREEN_FILES } from '../../../common/asset-manifest.ts';
 import type { LocalStore } from '../foundation/local-store.ts';
 import { StoreKey } from '../foundation/store-keys.ts';
 import { element, picture, showPicture } from '../dashboard/dom.ts';

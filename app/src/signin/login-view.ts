@@ -1,4 +1,4 @@
-import { SCREEN_FILES } from '../foundation/asset-manifest.ts';
+import { SCREEN_FILES } from '../../../common/asset-manifest.ts';
 import './login.css';
 
 /** The login screen's controls, by their identifiers. */

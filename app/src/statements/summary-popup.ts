@@ -1,4 +1,4 @@
-import { SCREEN_FILES } from '../foundation/asset-manifest.ts';
+import { SCREEN_FILES } from '../../../common/asset-manifest.ts';
 import { element, picture } from '../dashboard/dom.ts';
 import './summary-popup.css';
 

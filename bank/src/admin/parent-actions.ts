@@ -1,7 +1,7 @@
 // What a parent does at the bank: add children, set and change their tasks, approve
 // completed tasks (which pays them) and record spends. The command-line tool and the
 // tests call these.
-import { TASK_PICTURES, taskPictureRef } from '../../../app/src/foundation/asset-manifest.ts';
+import { TASK_PICTURES, taskPictureRef } from '../../../common/asset-manifest.ts';
 import { addDays, localDay, parseDayFirst, parseYearFirst } from '../domain/dates.ts';
 import type { CustomerRow } from '../domain/customers.ts';
 import { payTask, POINTS_PER_TASK, spend } from '../domain/payments.ts';

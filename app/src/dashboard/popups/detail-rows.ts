@@ -1,4 +1,4 @@
-import { SCREEN_FILES } from '../../foundation/asset-manifest.ts';
+import { SCREEN_FILES } from '../../../../common/asset-manifest.ts';
 import { element, picture } from '../dom.ts';
 
 /** One labelled row of a detail popup: the label, a colon and what it shows. */

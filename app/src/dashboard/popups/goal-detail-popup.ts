@@ -1,4 +1,4 @@
-import { SCREEN_FILES } from '../../foundation/asset-manifest.ts';
+import { SCREEN_FILES } from '../../../../common/asset-manifest.ts';
 import type { BoardItem } from '../board/board-item.ts';
 import { frequencyText, goalStatusText } from './detail-texts.ts';
 import { closeButton, detailRow, showText, shown, smallCoin } from './detail-rows.ts';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { SOUNDS } from '../../foundation/asset-manifest.ts';
+import { SOUNDS } from '../../../../common/asset-manifest.ts';
 import { startTestScreen } from '../../foundation/test-screen.ts';
 import { createDashboardScreen, type Dashboard } from '../dashboard-screen.ts';
 import { accountLoadReply, customerLoadReply, goal, task } from '../load/load-reply-fixtures.ts';

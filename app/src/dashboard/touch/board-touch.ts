@@ -1,4 +1,4 @@
-import { GOAL_PICTURES, SOUNDS, goalPictureRef } from '../../foundation/asset-manifest.ts';
+import { GOAL_PICTURES, SOUNDS, goalPictureRef } from '../../../../common/asset-manifest.ts';
 import type { ScreenContext } from '../../foundation/screen-context.ts';
 import type { Board } from '../board/board.ts';
 import { indexOfPicture } from '../board/board.ts';
