@@ -1,8 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { SOUNDS } from '../../../common/asset-manifest.ts';
 import { failureMessage } from '../foundation/server-channel.ts';
-import { startTestScreen, type TestScreenOptions } from '../foundation/test-screen.ts';
-import type { Script } from '../platform/scripted-http.ts';
 import { createDashboardScreen, type Dashboard } from './dashboard-screen.ts';
 import {
   ACCOUNT,
@@ -15,6 +13,8 @@ import {
   task,
 } from './load/load-reply-fixtures.ts';
 import type { SyncOrigin } from './sync/sync-with-server.ts';
+import { startTestScreen, type TestScreenOptions } from '../foundation/testing/test-screen.ts';
+import type { Script } from '../platform/testing/test-http.ts';
 
 const SIGNED_IN = {
   token: 'T-1',

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { HANG } from '../platform/scripted-http.ts';
 import { DashboardChannel, MALFORMED_REPLY } from './dashboard-channel.ts';
 import { LoginChannel } from './login-channel.ts';
 import { requestDocument } from './request-document.ts';
 import type { ServerReply } from './server-reply.ts';
 import { DEFERRAL_MS, TIME_LIMIT_MS, failureMessage } from './server-channel.ts';
 import { StoreKey } from './store-keys.ts';
-import { startTestScreen, type TestScreenOptions } from './test-screen.ts';
+import { HANG } from '../platform/testing/test-http.ts';
+import { startTestScreen, type TestScreenOptions } from './testing/test-screen.ts';
 
 function dashboard(options: TestScreenOptions = {}) {
   const screen = startTestScreen({ first: 'dashboard', url: 'http://bank.test/zb/', ...options });

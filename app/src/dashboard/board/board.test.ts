@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { LocalStore } from '../../foundation/local-store.ts';
-import { MemoryKeyValueStore } from '../../platform/key-value-store.ts';
 import { Board, indexOfPicture } from './board.ts';
 import { newMenuGoal } from './board-item.ts';
+import { TestKeyValueStore } from '../../platform/testing/test-key-value-store.ts';
 
 const MENU_BOX = { menuCell: { width: 110, height: 64 } };
 
 function board() {
-  const backing = new MemoryKeyValueStore();
+  const backing = new TestKeyValueStore();
   const layer = document.createElement('div');
   return { board: new Board(new LocalStore(backing), layer), backing, layer };
 }

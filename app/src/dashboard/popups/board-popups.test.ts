@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { startTestScreen } from '../../foundation/test-screen.ts';
 import { Board } from '../board/board.ts';
 import { newMenuGoal, type BoardItemFields } from '../board/board-item.ts';
 import { loadedGoal, loadedTask } from '../board/board-item-fixtures.ts';
 import { BoardPopups } from './board-popups.ts';
 import { goalPercentage } from '../board/goal-percentage.ts';
 import { sliderStep } from './slider-step.ts';
+import { startTestScreen } from '../../foundation/testing/test-screen.ts';
 
 const ended: (() => void)[] = [];
 afterEach(() => {

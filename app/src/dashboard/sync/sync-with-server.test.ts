@@ -1,9 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DashboardChannel } from '../../foundation/dashboard-channel.ts';
 import { failureMessage } from '../../foundation/server-channel.ts';
-import { startTestScreen } from '../../foundation/test-screen.ts';
 import type { HttpResult } from '../../platform/http.ts';
-import type { ScriptedAnswer } from '../../platform/scripted-http.ts';
 import { Board } from '../board/board.ts';
 import { newMenuGoal, type BoardItemFields } from '../board/board-item.ts';
 import { loadedGoal, loadedTask, savedNewGoal } from '../board/board-item-fixtures.ts';
@@ -14,6 +12,8 @@ import {
   taskUpdateDocument,
 } from './sync-documents.ts';
 import { BackgroundSync, type SyncOrigin } from './sync-with-server.ts';
+import { startTestScreen } from '../../foundation/testing/test-screen.ts';
+import type { ScriptedAnswer } from '../../platform/testing/test-http.ts';
 
 const STORE = {
   token: 'T-1',

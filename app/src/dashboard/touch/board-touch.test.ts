@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { SOUNDS } from '../../../../common/asset-manifest.ts';
-import { startTestScreen } from '../../foundation/test-screen.ts';
 import { createDashboardScreen, type Dashboard } from '../dashboard-screen.ts';
 import { accountLoadReply, customerLoadReply, goal, task } from '../load/load-reply-fixtures.ts';
 import { createSyncWithServer, type SyncOrigin } from '../sync/sync-with-server.ts';
+import { startTestScreen } from '../../foundation/testing/test-screen.ts';
 
 const ended: (() => void)[] = [];
 afterEach(() => {

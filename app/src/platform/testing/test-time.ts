@@ -1,5 +1,5 @@
-import type { Clock } from './clock.ts';
-import type { TimerHost, TimerId } from './timers.ts';
+import type { Clock } from '../clock.ts';
+import type { TimerHost, TimerId } from '../timers.ts';
 
 interface Pending {
   readonly id: TimerId;
@@ -7,7 +7,7 @@ interface Pending {
   readonly callback: () => void;
 }
 
-/** Milliseconds that `ManualTime` lets pass for one animation frame. */
+/** Milliseconds that `TestTime` lets pass for one animation frame. */
 export const FRAME_MS = 16;
 
 // Captured when this module loads, so that flushing still works when a test later
@@ -20,7 +20,7 @@ const realSetTimeout = globalThis.setTimeout.bind(globalThis);
  * showing each timer's due time while it runs, and lets promise callbacks settle
  * after each one, so that a reply resolved by one timer is handled before the next.
  */
-export class ManualTime implements Clock, TimerHost {
+export class TestTime implements Clock, TimerHost {
   private current: number;
   private nextId = 1;
   private pending: Pending[] = [];
