@@ -6,12 +6,7 @@
 import { startApp } from '../../app/src/app.ts';
 import { createDashboardScreen, type Dashboard } from '../../app/src/dashboard/dashboard-screen.ts';
 import { accountLoaded } from '../../app/src/dashboard/load/load-replies.ts';
-import {
-  accountLoadReply,
-  customerLoadReply,
-  goal,
-  task,
-} from '../../app/src/dashboard/load/load-reply-fixtures.ts';
+import { accountLoadReply, customerLoadReply, goal, task } from '../../app/src/dashboard/load/load-reply-fixtures.ts';
 import { ScreenCode } from '../../app/src/foundation/screen-codes.ts';
 import type { Screen } from '../../app/src/foundation/screen.ts';
 import { GOAL_PICTURES, TASK_PICTURES } from '../../common/asset-manifest.ts';

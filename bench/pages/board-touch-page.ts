@@ -4,12 +4,7 @@
 // at once by a stand-in bank.
 import { startApp } from '../../app/src/app.ts';
 import { createDashboardScreen, type Dashboard } from '../../app/src/dashboard/dashboard-screen.ts';
-import {
-  accountLoadReply,
-  customerLoadReply,
-  goal,
-  task,
-} from '../../app/src/dashboard/load/load-reply-fixtures.ts';
+import { accountLoadReply, customerLoadReply, goal, task } from '../../app/src/dashboard/load/load-reply-fixtures.ts';
 import { GOAL_PICTURES, TASK_PICTURES } from '../../common/asset-manifest.ts';
 import { ScreenCode } from '../../app/src/foundation/screen-codes.ts';
 import type { Screen } from '../../app/src/foundation/screen.ts';

@@ -23,11 +23,12 @@ import {
 import { Board } from './board/board.ts';
 import { BoardPopups } from './popups/board-popups.ts';
 import { BoardTouch } from './touch/board-touch.ts';
-import { FIRST_LOAD_MODE, handleLoadReplies, startCustomerLoad } from './load/load-replies.ts';
+import { handleLoadReplies, startCustomerLoad } from './load/load-replies.ts';
 import { PictureMenu } from './picture-menu.ts';
-import { PopupView } from './popups/popup-view.ts';
 import { buildScene, sizeScene, type Scene } from './scene.ts';
 import { createSyncWithServer, type SyncFactory, type SyncPass } from './sync/sync-with-server.ts';
+import { FIRST_LOAD_MODE } from '../foundation/load-mode.ts';
+import { PopupView } from '../foundation/popup-view.ts';
 
 /** The first load leaves this long after the screen is ready (plus the channel's 50 ms). */
 export const CUSTOMER_LOAD_DELAY_MS = 500;

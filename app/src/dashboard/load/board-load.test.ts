@@ -9,9 +9,9 @@ import { loadBoard, type LoadMode } from './board-load.ts';
 import { loadedPlace } from '../board/item-place.ts';
 import { goal, replyXml, task } from './load-reply-fixtures.ts';
 import { goalEntry, taskEntry } from './loaded-entry.ts';
-import { recordFields } from './record-fields.ts';
 import { TestKeyValueStore } from '../../platform/testing/test-key-value-store.ts';
 import { TestRandom } from '../../platform/testing/test-random.ts';
+import { recordFields } from '../../foundation/record-fields.ts';
 
 const WINDOW = { width: 1024, height: 768 };
 

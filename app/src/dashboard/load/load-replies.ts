@@ -14,19 +14,15 @@ import type { AccountStatementPopup } from '../../statements/account-statement-p
 import type { ConsolidatedStatementPopup } from '../../statements/consolidated-statement-popup.ts';
 import type { Board } from '../board/board.ts';
 import { loadBoard, type LoadMode } from './board-load.ts';
-import { showPicture } from '../dom.ts';
 import { ACCOUNT_FIGURES, BASIC_CUSTOMER_KEYS, DETAILED_CUSTOMER_KEYS } from './load-figures.ts';
 import { goalEntry, taskEntry } from './loaded-entry.ts';
-import { recordFields } from './record-fields.ts';
 import type { Scene } from '../scene.ts';
+import { showPicture } from '../../foundation/elements.ts';
+import { REFRESH_MODE } from '../../foundation/load-mode.ts';
+import { recordFields } from '../../foundation/record-fields.ts';
 
 /** The second load leaves this long after the first load's reply. */
 export const ACCOUNT_LOAD_DELAY_MS = 100;
-
-/** "refresh" in the store: the next second load reply updates the board in place. */
-export const REFRESH_MODE = 'T';
-/** "refresh" in the store: the next second load reply builds the board. */
-export const FIRST_LOAD_MODE = 'F';
 
 /** What the two load replies fill. */
 export interface LoadTargets {

@@ -3,13 +3,13 @@ import { StoreKey } from '../../foundation/store-keys.ts';
 import { buildAddGoalPopup, showGoalPhoto, type AddGoalPopup } from './add-goal-popup.ts';
 import type { Board } from '../board/board.ts';
 import { buildGoalDetailPopup, fillGoalDetail, type GoalDetailPopup } from './goal-detail-popup.ts';
-import { PopupView } from './popup-view.ts';
 import {
   buildTaskDetailPopup,
   fillTaskDetail,
   sliderValue,
   type TaskDetailPopup,
 } from './task-detail-popup.ts';
+import { PopupView } from '../../foundation/popup-view.ts';
 
 /** The task popup shows with an animation of this length... */
 export const TASK_DETAIL_SHOW_MS = 500;
