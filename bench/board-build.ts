@@ -1,13 +1,14 @@
 // Board build: the time from the arrival of the dashboard's second load reply (SC0002)
-// with 20, 200 and 1,000 tasks and goals to the end of the first frame rendered after it,
-// in its phases (parse, records, board items and pictures, the frame's style, layout and
-// paint), beside a bare DOMParser parse of the same reply text in the same page, and the
-// heap the built board holds. Runs the real dashboard screen on the web platform in
-// headless Chromium as a 1024 × 768 touch tablet, each build in a fresh page (first-load
-// mode), each under a trace of the renderer's main thread. Also the floor: a bare parse of
-// the same reply and as many bare boxes of the same look, to the end of their first frame.
-// Goals: 200 items to first paint under 50 ms with no main-thread task over 50 ms; the
-// whole build to first paint at most 2 x the bare parse.
+// with 20, 200 and 1,000 tasks and goals to the end of the first frame rendered after the
+// board's build, in its phases (parse, the reply's handlers, the wait for the build's own
+// task, board items and pictures, the frame's style, layout and paint), beside a bare
+// DOMParser parse of the same reply text in the same page, and the heap the built board
+// holds. Runs the real dashboard screen on the web platform in headless Chromium as a
+// 1024 × 768 touch tablet, each build in a fresh page (first-load mode), each under a trace
+// of the renderer's main thread. Also the floor: a bare parse of the same reply and as many
+// bare boxes of the same look, to the end of their first frame.
+// Goals: every build to first paint within 1.25 x the floor's first paint; no main-thread
+// task over 50 ms at 1,000 items.
 //
 //   npx tsx bench/board-build.ts            every size
 //   npx tsx bench/board-build.ts 200 1000   only these sizes
@@ -15,16 +16,19 @@ import { chromium, type Page } from 'playwright-core';
 import { MARKS } from './pages/board-build-marks.ts';
 import type { BuildFigures, FloorFigures } from './pages/board-build-page.ts';
 import { chromiumArgs, findChromium } from '../tests/chromium-path.ts';
-import { servePage } from './page-server.ts';
+import { servePage } from './pages/page-server.ts';
 
 const SIZES = process.argv.slice(2).map(Number).filter(Boolean);
 if (SIZES.length === 0) SIZES.push(20, 200, 1000);
 /** Timed builds per size, each in a fresh page. */
 const ROUNDS = 7;
 const FLOOR_ROUNDS = 5;
-const GOAL_ITEMS = 200;
-const GOAL_MS = 50;
-const GOAL_RATIO = 2;
+/** First paint at most this many times the floor's. */
+const GOAL_FLOOR_RATIO = 1.25;
+/** At this many items... */
+const GOAL_ITEMS = 1000;
+/** ...no main-thread task longer than this. */
+const GOAL_TASK_MS = 50;
 
 const sorted = (values: readonly number[]): number[] => [...values].sort((a, b) => a - b);
 const median = (values: readonly number[]): number =>
@@ -211,14 +215,15 @@ try {
     const ratio = painted / bare;
     const longest = Math.max(...of('longestTask'));
     const floorPainted = median(floors.map((f) => f.painted));
+    const floorRatio = painted / floorPainted;
     console.log(`  ${String(items).padStart(4)} items (${kib(runs[0]?.replyBytes ?? 0)} reply)`);
     console.log(
       `       first paint after ${spread(of('painted'))}; handled in ${spread(of('handled'))}`,
     );
     console.log(
-      `       parse ${mid('parse')}, records ${mid('records')}, board items and pictures ` +
-        `${mid('pictures')}, the rest ${mid('rest')}; the frame: style ${mid('style')}, ` +
-        `layout ${mid('layout')}, paint ${mid('paint')}`,
+      `       parse ${mid('parse')}, records ${mid('records')}, wait for the build's task ` +
+        `${mid('wait')}, board items and pictures ${mid('pictures')}; the frame: style ` +
+        `${mid('style')}, layout ${mid('layout')}, paint ${mid('paint')}`,
     );
     console.log(
       `       bare parse ${spread(of('bareParse'))}: to first paint the build takes ` +
@@ -228,7 +233,8 @@ try {
     console.log(
       `       floor, a bare parse and ${items} bare boxes of the same look: built in ` +
         `${ms(median(floors.map((f) => f.built)))}, first paint after ${ms(floorPainted)} ` +
-        `(${(floorPainted / bare).toFixed(1)} x the parse; the frame: style ` +
+        `(${(floorPainted / bare).toFixed(1)} x the parse; the build's first paint ` +
+        `${floorRatio.toFixed(2)} x the floor's; the frame: style ` +
         `${ms(median(floors.map((f) => f.style)))}, layout ` +
         `${ms(median(floors.map((f) => f.layout)))}, paint ${ms(median(floors.map((f) => f.paint)))})`,
     );
@@ -236,13 +242,13 @@ try {
       `       longest main-thread task ${ms(longest)}; the board holds ` +
         `${kib(median(of('heap')))} of script heap and ${median(of('nodes'))} DOM nodes`,
     );
-    if (items === GOAL_ITEMS) verdicts.push(painted < GOAL_MS && longest <= GOAL_MS);
-    verdicts.push(ratio <= GOAL_RATIO);
+    if (items === GOAL_ITEMS) verdicts.push(longest <= GOAL_TASK_MS);
+    verdicts.push(floorRatio <= GOAL_FLOOR_RATIO);
   }
   console.log(
-    `  ${verdicts.every(Boolean) ? 'meets' : 'MISSES'} the goals: ${GOAL_ITEMS} items to first ` +
-      `paint under ${GOAL_MS} ms with no task over ${GOAL_MS} ms, and every build to first ` +
-      `paint at most ${GOAL_RATIO} x the bare parse`,
+    `  ${verdicts.every(Boolean) ? 'meets' : 'MISSES'} the goals: every build to first paint ` +
+      `within ${GOAL_FLOOR_RATIO} x the floor's, and no main-thread task over ` +
+      `${GOAL_TASK_MS} ms at ${GOAL_ITEMS} items`,
   );
 } finally {
   await browser.close();

@@ -5,8 +5,6 @@
 // itself needs for the same reply and the same number of boxes of the same look.
 import { startApp } from '../../app/src/app.ts';
 import { createDashboardScreen, type Dashboard } from '../../app/src/dashboard/dashboard-screen.ts';
-import { accountLoaded } from '../../app/src/dashboard/load/load-replies.ts';
-import { accountLoadReply, customerLoadReply, goal, task } from '../../app/src/dashboard/load/load-reply-fixtures.ts';
 import { ScreenCode } from '../../app/src/foundation/screen-codes.ts';
 import type { Screen } from '../../app/src/foundation/screen.ts';
 import { GOAL_PICTURES, TASK_PICTURES } from '../../common/asset-manifest.ts';
@@ -14,17 +12,23 @@ import type { HttpClient, HttpResult } from '../../app/src/platform/http.ts';
 import { createWebPlatform } from '../../app/src/platform/platform.ts';
 import type { XmlReader } from '../../app/src/platform/xml.ts';
 import { MARKS } from './board-build-marks.ts';
+import {
+  accountLoadReply,
+  customerLoadReply,
+  goal,
+  task,
+} from '../../app/src/dashboard/testing/load-reply-fixtures.ts';
 
 export interface BuildFigures {
   /** The app's parse of the reply (its XML reader), ms. */
   readonly parse: number;
-  /** From the parse to the board's build: the reply's records read, stored and shown, ms. */
+  /** From the parse to the end of every handler of the reply: records read, stored, shown, ms. */
   readonly records: number;
+  /** From the reply's handlers to the start of the board's build, in a task of its own, ms. */
+  readonly wait: number;
   /** The board's build: its items, their pictures and places, ms. */
   readonly pictures: number;
-  /** From the board's build to the end of the reply's handling (profile popup), ms. */
-  readonly rest: number;
-  /** From the reply's arrival to the end of its handling, ms. */
+  /** From the reply's arrival to the end of the board's build, ms. */
   readonly handled: number;
   /** A bare DOMParser parse of the same reply text in this page, median of several, ms. */
   readonly bareParse: number;
@@ -116,9 +120,9 @@ const moments = {
   arrived: 0,
   parseStart: 0,
   parseEnd: 0,
+  replied: 0,
   buildStart: 0,
   buildEnd: 0,
-  handled: 0,
 };
 
 let release: ((text: string) => void) | undefined;
@@ -154,19 +158,18 @@ let dashboard: Dashboard | undefined;
 const screen = createDashboardScreen({
   onStart: (started) => {
     dashboard = started;
-    // The board's build is timed through its one batch.
+    // The board's build is timed through its one batch; it ends the reply's handling.
     const { board } = started;
     const batch = board.batch.bind(board);
     board.batch = (build) => {
       moments.buildStart = performance.now();
       batch(build);
       moments.buildEnd = performance.now();
-    };
-    // The real handler, timed at its end.
-    started.channel.on(ScreenCode.SC0002, (reply) => {
-      accountLoaded(started, reply);
-      moments.handled = performance.now();
       performance.mark(MARKS.handled);
+    };
+    // Registered after every feature's handler, so it hears the reply last.
+    started.channel.on(ScreenCode.SC0002, () => {
+      moments.replied = performance.now();
     });
   },
 });
@@ -230,16 +233,16 @@ window.boardBench = {
     setTimeout(() => {
       release?.(text);
     }, 0);
-    await frameRenderedAfter(() => moments.handled > 0);
+    await frameRenderedAfter(() => moments.buildEnd > 0);
     performance.mark(MARKS.settled);
     await pause(100);
     const bareParse = median(bareParses(text, 7));
     return {
       parse: moments.parseEnd - moments.parseStart,
-      records: moments.buildStart - moments.parseEnd,
+      records: moments.replied - moments.parseEnd,
+      wait: moments.buildStart - moments.replied,
       pictures: moments.buildEnd - moments.buildStart,
-      rest: moments.handled - moments.buildEnd,
-      handled: moments.handled - moments.arrived,
+      handled: moments.buildEnd - moments.arrived,
       bareParse,
       items: dashboard?.board.indexes().length ?? 0,
       replyBytes: text.length,

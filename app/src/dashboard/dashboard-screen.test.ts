@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { SOUNDS } from '../../../common/asset-manifest.ts';
 import { failureMessage } from '../foundation/server-channel.ts';
-import { createDashboardScreen, type Dashboard } from './dashboard-screen.ts';
+import { SIGNED_IN, endDashboards, startDashboard } from './testing/dashboard-driver.ts';
 import {
   ACCOUNT,
   BASIC_CUSTOMER,
@@ -11,74 +11,13 @@ import {
   recordXml,
   replyXml,
   task,
-} from './load/load-reply-fixtures.ts';
-import type { SyncOrigin } from './sync/sync-with-server.ts';
-import { startTestScreen, type TestScreenOptions } from '../foundation/testing/test-screen.ts';
-import type { Script } from '../platform/testing/test-http.ts';
+} from './testing/load-reply-fixtures.ts';
 
-const SIGNED_IN = {
-  token: 'T-1',
-  custType: 'C',
-  custId: '7',
-  savedUserId: 'mia',
-  CUST_ID: '99',
-};
-
-// Ids are unique only while one screen stands in the document at a time.
-const open: (() => void)[] = [];
-afterEach(() => {
-  for (const end of open.splice(0)) end();
-});
-
-/** Starts the dashboard on a test platform; `log` records requests and passes with their times. */
-function openDashboard(options: TestScreenOptions & { script?: Script } = {}) {
-  const log: string[] = [];
-  let dashboard: Dashboard | undefined;
-  const screen = startTestScreen({
-    store: SIGNED_IN,
-    ...options,
-    first: 'dashboard',
-    screens: {
-      dashboard: createDashboardScreen({
-        sync: () => (origin: SyncOrigin) => {
-          log.push(`${elapsed()} pass ${origin}`);
-        },
-        onStart: (started) => {
-          dashboard = started;
-        },
-      }),
-    },
-  });
-  open.push(() => {
-    screen.host.current?.dispose();
-  });
-  const start = screen.platform.time.now();
-  const elapsed = (): number => screen.platform.time.now() - start;
-  const script: Script =
-    options.script ??
-    ((request) => (request.fields['scr'] === 'SC0001' ? customerLoadReply() : accountLoadReply()));
-  screen.platform.http.answerWith((request) => {
-    log.push(`${elapsed()} ${request.fields['scr'] ?? ''} ${request.fields['param'] ?? ''}`);
-    return script(request);
-  });
-  if (!dashboard) throw new Error('the dashboard did not start');
-  const byId = (id: string): HTMLElement => {
-    const found = screen.context.root.querySelector<HTMLElement>(`#${id}`);
-    if (!found) throw new Error(`no #${id}`);
-    return found;
-  };
-  const inputValue = (id: string): string => (byId(id) as HTMLInputElement).value;
-  const busy = (): boolean => screen.services.busy.shown;
-  return { ...screen, dashboard, log, byId, inputValue, busy };
-}
-
-const touch = (target: HTMLElement): void => {
-  target.dispatchEvent(new Event('touchstart', { bubbles: true }));
-};
+afterEach(endDashboards);
 
 describe('dashboard start-up', () => {
   it('runs its timers in order: first load at 550 ms, second 100 ms after its reply, first pass at 1000 ms', async () => {
-    const { platform, log } = openDashboard();
+    const { platform, log } = startDashboard();
     expect(platform.store.get('refresh')).toBe('F');
     expect(platform.sound.started).toEqual([SOUNDS.startSound]);
     await platform.time.advance(2000);
@@ -92,7 +31,7 @@ describe('dashboard start-up', () => {
   });
 
   it('sends no second load after a failed first load: one notice and an empty board', async () => {
-    const { platform, log, dashboard, busy } = openDashboard({
+    const { platform, log, dashboard, busy } = startDashboard({
       script: () => ({ ok: false, kind: 'network', description: 'no connection' }),
     });
     dashboard.context.busy.start();
@@ -108,7 +47,7 @@ describe('dashboard start-up', () => {
   });
 
   it('sends the second load whatever the first reply holds, with the customer id already stored', async () => {
-    const { platform, log } = openDashboard({
+    const { platform, log } = startDashboard({
       script: (request) =>
         request.fields['scr'] === 'SC0001' ? replyXml([], 'Session ended') : accountLoadReply(),
     });
@@ -118,14 +57,14 @@ describe('dashboard start-up', () => {
   });
 
   it('stores and shows the first load: the customer record, the age and the profile picture', async () => {
-    const { platform, byId } = openDashboard({ now: new Date(2014, 2, 13, 9).getTime() });
+    const { platform, byId } = startDashboard({ now: new Date(2014, 2, 13, 9).getTime() });
     await platform.time.advance(600);
     expect(platform.store.entries()).toMatchObject({ ...BASIC_CUSTOMER, AGE: '9' });
     expect(byId('profileId').getAttribute('src')).toBe(BASIC_CUSTOMER['PROFILE_IMAGE']);
   });
 
   it('fills everything from the second load and stops the busy indicator the sign-in left running', async () => {
-    const { platform, dashboard, byId, inputValue, busy } = openDashboard();
+    const { platform, dashboard, byId, inputValue, busy } = startDashboard();
     dashboard.context.busy.start();
     await platform.time.advance(650);
     expect(busy()).toBe(true);
@@ -185,7 +124,7 @@ describe('dashboard start-up', () => {
   it('builds the board from the first second-load reply and updates it in place from a refresh', async () => {
     const items = [task(11), task(12, { TASK_PERCENTAGE: '45.5' }), goal(30)];
     let second = accountLoadReply(items);
-    const { platform, dashboard, byId } = openDashboard({
+    const { platform, dashboard, byId } = startDashboard({
       script: (request) => (request.fields['scr'] === 'SC0001' ? customerLoadReply() : second),
     });
     await platform.time.advance(800);
@@ -194,7 +133,7 @@ describe('dashboard start-up', () => {
     expect(platform.store.get('count')).toBe('4');
 
     second = accountLoadReply([task(11), task(12, { TASK_PERCENTAGE: '100' }), goal(30)]);
-    dashboard.refreshFunction();
+    byId('refresh').click();
     await platform.time.advance(800);
     expect(dashboard.board.indexes()).toEqual([1, 2, 3]);
     expect(dashboard.board.item(2)?.completePercentage).toBe(100);
@@ -203,7 +142,7 @@ describe('dashboard start-up', () => {
   });
 
   it('shows the stored profile picture at start and marks "Select Avatar", else marks "Upload Photo"', () => {
-    const stored = openDashboard({
+    const stored = startDashboard({
       store: { ...SIGNED_IN, PROFILE_IMAGE: '../images/avatar/b3.png' },
     });
     expect(stored.byId('profileId').getAttribute('src')).toBe('../images/avatar/b3.png');
@@ -211,7 +150,7 @@ describe('dashboard start-up', () => {
     expect((stored.byId('avatarSlt1') as HTMLInputElement).checked).toBe(true);
     stored.host.show('login');
 
-    const none = openDashboard();
+    const none = startDashboard();
     expect(none.byId('profileId').getAttribute('src')).toBe(
       '../images/avatar/image_not_selected.jpeg',
     );
@@ -220,7 +159,7 @@ describe('dashboard start-up', () => {
   });
 
   it('handles any number of customer and account records, and none', async () => {
-    const { platform, byId } = openDashboard({
+    const { platform, byId } = startDashboard({
       script: (request) =>
         request.fields['scr'] === 'SC0001'
           ? replyXml([])
@@ -238,7 +177,7 @@ describe('dashboard start-up', () => {
 
 describe('dashboard scene', () => {
   it('builds its layers back to front with the goal picture menu in order', () => {
-    const { dashboard, byId } = openDashboard();
+    const { dashboard, byId } = startDashboard();
     const order = [...dashboard.scene.element.children].map((e) => e.id || e.className);
     expect(order).toEqual([
       'sceneBackground',
@@ -263,7 +202,7 @@ describe('dashboard scene', () => {
   });
 
   it('plays the select sound and toggles the menu on the menu button; the goal and task tabs take no touch', () => {
-    const { platform, dashboard, byId } = openDashboard();
+    const { platform, dashboard, byId, touch } = startDashboard();
     const menu = dashboard.menu;
     for (const id of ['goalId', 'taskId']) {
       expect(byId(id).hasAttribute('inert')).toBe(true);
@@ -276,7 +215,7 @@ describe('dashboard scene', () => {
   });
 
   it('opens the profile popup 100 ms after the touch on the profile picture; its close button hides it', async () => {
-    const { platform, byId } = openDashboard();
+    const { platform, byId, touch } = startDashboard();
     touch(byId('profileId'));
     expect(platform.sound.started).toContain(SOUNDS.selectSound);
     await platform.time.advance(99);
@@ -293,7 +232,7 @@ describe('dashboard scene', () => {
   });
 
   it('signs out from the sign-out tab and, on Android, from the back key', async () => {
-    const { platform, byId } = openDashboard({ platform: 'Android' });
+    const { platform, byId } = startDashboard({ platform: 'Android' });
     const sent = (): string[] => platform.http.requests.map((r) => r.fields['scr'] ?? '');
     byId('logout').click();
     await platform.time.advance(50);
@@ -305,7 +244,7 @@ describe('dashboard scene', () => {
   });
 
   it('empties a picture that fails to load instead of showing it broken', () => {
-    const { byId } = openDashboard();
+    const { byId } = startDashboard();
     const profile = byId('profileId');
     profile.dispatchEvent(new Event('error'));
     expect(profile.hasAttribute('src')).toBe(false);

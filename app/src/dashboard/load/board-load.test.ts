@@ -7,11 +7,11 @@ import { Board } from '../board/board.ts';
 import { newMenuGoal } from '../board/board-item.ts';
 import { loadBoard, type LoadMode } from './board-load.ts';
 import { loadedPlace } from '../board/item-place.ts';
-import { goal, replyXml, task } from './load-reply-fixtures.ts';
 import { goalEntry, taskEntry } from './loaded-entry.ts';
 import { TestKeyValueStore } from '../../platform/testing/test-key-value-store.ts';
 import { TestRandom } from '../../platform/testing/test-random.ts';
 import { recordFields } from '../../foundation/record-fields.ts';
+import { goal, replyXml, task } from '../testing/load-reply-fixtures.ts';
 
 const WINDOW = { width: 1024, height: 768 };
 

@@ -4,7 +4,6 @@ import { failureMessage } from '../../foundation/server-channel.ts';
 import type { HttpResult } from '../../platform/http.ts';
 import { Board } from '../board/board.ts';
 import { newMenuGoal, type BoardItemFields } from '../board/board-item.ts';
-import { loadedGoal, loadedTask, savedNewGoal } from '../board/board-item-fixtures.ts';
 import {
   goalUpdateDocument,
   newGoalDocument,
@@ -14,6 +13,7 @@ import {
 import { BackgroundSync, type SyncOrigin } from './sync-with-server.ts';
 import { startTestScreen } from '../../foundation/testing/test-screen.ts';
 import type { ScriptedAnswer } from '../../platform/testing/test-http.ts';
+import { loadedGoal, loadedTask, savedNewGoal } from '../testing/board-item-fixtures.ts';
 
 const STORE = {
   token: 'T-1',

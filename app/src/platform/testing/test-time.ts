@@ -77,6 +77,22 @@ export class TestTime implements Clock, TimerHost {
     this.current = target;
   }
 
+  /**
+   * Lets `ms` milliseconds pass at once, running the timers that fall due but letting no
+   * promise settle in between: for what runs on timers alone (holds, fades, frames).
+   */
+  advanceTimers(ms: number): void {
+    const target = this.current + ms;
+    for (;;) {
+      const next = this.earliestDue(target);
+      if (!next) break;
+      this.pending = this.pending.filter((p) => p !== next);
+      this.current = next.due;
+      next.callback();
+    }
+    this.current = target;
+  }
+
   private earliestDue(limit: number): Pending | undefined {
     let best: Pending | undefined;
     for (const p of this.pending) {
