@@ -13,7 +13,12 @@ export default defineConfig({
       {
         test: {
           name: 'bank',
-          include: ['bank/**/*.test.ts', 'scripts/**/*.test.ts', 'common/**/*.test.ts'],
+          include: [
+            '*.test.ts',
+            'bank/**/*.test.ts',
+            'scripts/**/*.test.ts',
+            'common/**/*.test.ts',
+          ],
           environment: 'node',
           testTimeout: 30_000,
         },
