@@ -1,6 +1,7 @@
 // Board build: the time from the arrival of the dashboard's second load reply (SC0002)
 // with 20, 200 and 1,000 tasks and goals to the end of the first frame rendered after the
-// board's build, in its phases (parse, the reply's handlers, the wait for the build's own
+// board's build (and to the frame that shows the whole board: a board of more than 250
+// pictures reaches the scene over several frames), in its phases (parse, the reply's handlers, the wait for the build's own
 // task, board items and pictures, the frame's style, layout and paint), beside a bare
 // DOMParser parse of the same reply text in the same page, and the heap the built board
 // holds. Runs the real dashboard screen on the web platform in headless Chromium as a
@@ -8,7 +9,7 @@
 // of the renderer's main thread. Also the floor: a bare parse of the same reply and as many
 // bare boxes of the same look, to the end of their first frame.
 // Goals: every build to first paint within 1.25 x the floor's first paint; no main-thread
-// task over 50 ms at 1,000 items.
+// task over 50 ms at 1,000 items, up to the frame that shows the whole board.
 //
 //   npx tsx bench/board-build.ts            every size
 //   npx tsx bench/board-build.ts 200 1000   only these sizes
@@ -62,14 +63,16 @@ interface TraceEvent {
 
 /** What the trace tells of one build, ms. */
 interface FrameFigures {
-  /** From the reply's arrival to the end of the first frame after its handling. */
+  /** From the reply's arrival to the end of the first frame after the board's build. */
   readonly painted: number;
+  /** From the reply's arrival to the end of the first frame showing the whole board. */
+  readonly wholePainted: number;
   /** The frame's style recalculation. */
   readonly style: number;
   readonly layout: number;
   /** The frame's pre-paint, paint, layerising and commit. */
   readonly paint: number;
-  /** The longest main-thread task from the reply's arrival to the end of the frame. */
+  /** The longest main-thread task from the reply's arrival to the frame of the whole board. */
   readonly longestTask: number;
 }
 
@@ -93,29 +96,36 @@ function frameOf(trace: Buffer): FrameFigures {
   };
   const arrived = mark(MARKS.arrived);
   const handled = mark(MARKS.handled).ts;
+  const placed = mark(MARKS.placed).ts;
   const main = events.filter(
     (e) => e.ph === 'X' && e.pid === arrived.pid && e.tid === arrived.tid && e.dur !== undefined,
   );
   const end = (e: TraceEvent): number => e.ts + (e.dur ?? 0);
   const within = (outer: TraceEvent, e: TraceEvent): boolean =>
     e.ts >= outer.ts && end(e) <= end(outer);
-  // The first task after the handling that renders a frame.
-  const frame = main.find(
-    (e) =>
-      e.name === TASK &&
-      e.ts >= handled &&
-      main.some((inner) => inner.name === 'Paint' && within(e, inner)),
-  );
-  if (!frame) throw new Error('no frame after the build in the trace');
+  // The first task after a moment that renders a frame.
+  const frameAfter = (moment: number): TraceEvent => {
+    const found = main.find(
+      (e) =>
+        e.name === TASK &&
+        e.ts >= moment &&
+        main.some((inner) => inner.name === 'Paint' && within(e, inner)),
+    );
+    if (!found) throw new Error('no frame after the build in the trace');
+    return found;
+  };
+  const frame = frameAfter(handled);
+  const whole = frameAfter(placed);
   const figures = { style: 0, layout: 0, paint: 0 };
   for (const e of main) {
     const phase = FRAME_PHASES[e.name];
     if (phase && within(frame, e)) figures[phase] += (e.dur ?? 0) / 1000;
   }
-  const tasks = main.filter((e) => e.name === TASK && end(e) >= arrived.ts && e.ts <= frame.ts);
+  const tasks = main.filter((e) => e.name === TASK && end(e) >= arrived.ts && e.ts <= whole.ts);
   return {
     ...figures,
     painted: (end(frame) - arrived.ts) / 1000,
+    wholePainted: (end(whole) - arrived.ts) / 1000,
     longestTask: Math.max(...tasks.map((e) => (e.dur ?? 0) / 1000)),
   };
 }
@@ -218,7 +228,8 @@ try {
     const floorRatio = painted / floorPainted;
     console.log(`  ${String(items).padStart(4)} items (${kib(runs[0]?.replyBytes ?? 0)} reply)`);
     console.log(
-      `       first paint after ${spread(of('painted'))}; handled in ${spread(of('handled'))}`,
+      `       first paint after ${spread(of('painted'))}, the whole board painted after ` +
+        `${spread(of('wholePainted'))}; built in ${spread(of('handled'))}`,
     );
     console.log(
       `       parse ${mid('parse')}, records ${mid('records')}, wait for the build's task ` +
@@ -234,7 +245,8 @@ try {
       `       floor, a bare parse and ${items} bare boxes of the same look: built in ` +
         `${ms(median(floors.map((f) => f.built)))}, first paint after ${ms(floorPainted)} ` +
         `(${(floorPainted / bare).toFixed(1)} x the parse; the build's first paint ` +
-        `${floorRatio.toFixed(2)} x the floor's; the frame: style ` +
+        `${floorRatio.toFixed(2)} x the floor's, its whole board ` +
+        `${(median(of('wholePainted')) / floorPainted).toFixed(2)} x; the frame: style ` +
         `${ms(median(floors.map((f) => f.style)))}, layout ` +
         `${ms(median(floors.map((f) => f.layout)))}, paint ${ms(median(floors.map((f) => f.paint)))})`,
     );

@@ -30,6 +30,8 @@ export interface BuildFigures {
   readonly pictures: number;
   /** From the reply's arrival to the end of the board's build, ms. */
   readonly handled: number;
+  /** From the reply's arrival until the last picture is on the scene, ms. */
+  readonly placed: number;
   /** A bare DOMParser parse of the same reply text in this page, median of several, ms. */
   readonly bareParse: number;
   readonly items: number;
@@ -46,8 +48,9 @@ export interface BoardBench {
   readonly waiting: boolean;
   /**
    * Answers the second load with `items` tasks and goals; resolves after the first frame
-   * after its handling. The page marks the reply's arrival, the end of its handling and
-   * when the frame is known to be done (`MARKS`).
+   * after the whole board is on the scene. The page marks the reply's arrival, the end of
+   * the board's build, its last picture on the scene and when the frame is known to be
+   * done (`MARKS`).
    */
   answer(items: number): Promise<BuildFigures>;
   /** The browser's own floor for a reply of `items` (in a page that built no board). */
@@ -123,6 +126,7 @@ const moments = {
   replied: 0,
   buildStart: 0,
   buildEnd: 0,
+  placed: 0,
 };
 
 let release: ((text: string) => void) | undefined;
@@ -167,6 +171,13 @@ const screen = createDashboardScreen({
       moments.buildEnd = performance.now();
       performance.mark(MARKS.handled);
     };
+    // A large board reaches the scene over several frames: the last insertion ends it.
+    new MutationObserver(() => {
+      if (moments.buildEnd > 0 && moments.placed === 0 && !board.placing) {
+        moments.placed = performance.now();
+        performance.mark(MARKS.placed);
+      }
+    }).observe(board.layer, { childList: true });
     // Registered after every feature's handler, so it hears the reply last.
     started.channel.on(ScreenCode.SC0002, () => {
       moments.replied = performance.now();
@@ -233,7 +244,7 @@ window.boardBench = {
     setTimeout(() => {
       release?.(text);
     }, 0);
-    await frameRenderedAfter(() => moments.buildEnd > 0);
+    await frameRenderedAfter(() => moments.placed > 0);
     performance.mark(MARKS.settled);
     await pause(100);
     const bareParse = median(bareParses(text, 7));
@@ -243,6 +254,7 @@ window.boardBench = {
       wait: moments.buildStart - moments.replied,
       pictures: moments.buildEnd - moments.buildStart,
       handled: moments.buildEnd - moments.arrived,
+      placed: moments.placed - moments.arrived,
       bareParse,
       items: dashboard?.board.indexes().length ?? 0,
       replyBytes: text.length,
@@ -261,6 +273,7 @@ window.boardBench = {
       bareBoxes(layer, items);
       built = performance.now();
       performance.mark(MARKS.handled);
+      performance.mark(MARKS.placed);
     }, 0);
     await frameRenderedAfter(() => built > 0);
     performance.mark(MARKS.settled);

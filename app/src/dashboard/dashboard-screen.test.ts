@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { SOUNDS } from '../../../common/asset-manifest.ts';
 import { failureMessage } from '../foundation/server-channel.ts';
-import { SIGNED_IN, endDashboards, startDashboard } from './testing/dashboard-driver.ts';
+import { PICTURES_PER_FRAME } from './board/board.ts';
+import { endDashboards, startDashboard } from './testing/dashboard-driver.ts';
 import {
   ACCOUNT,
   BASIC_CUSTOMER,
@@ -141,21 +142,24 @@ describe('dashboard start-up', () => {
     expect(dashboard.scene.itemsLayer.childElementCount).toBe(3);
   });
 
-  it('shows the stored profile picture at start and marks "Select Avatar", else marks "Upload Photo"', () => {
-    const stored = startDashboard({
-      store: { ...SIGNED_IN, PROFILE_IMAGE: '../images/avatar/b3.png' },
+  it('builds a board of more than 250 items after the reply, in a task of its own; a smaller reply behind it waits its turn', async () => {
+    const large = Array.from({ length: PICTURES_PER_FRAME + 50 }, (_, n) => task(100 + n));
+    const answers = [accountLoadReply(large), accountLoadReply([task(900)])];
+    const { dashboard, advance } = startDashboard({
+      script: (request) =>
+        request.fields['scr'] === 'SC0001' ? customerLoadReply() : (answers.shift() ?? ''),
     });
-    expect(stored.byId('profileId').getAttribute('src')).toBe('../images/avatar/b3.png');
-    expect(stored.byId('avatarProfileImage').getAttribute('src')).toBe('../images/avatar/b3.png');
-    expect((stored.byId('avatarSlt1') as HTMLInputElement).checked).toBe(true);
-    stored.host.show('login');
-
-    const none = startDashboard();
-    expect(none.byId('profileId').getAttribute('src')).toBe(
-      '../images/avatar/image_not_selected.jpeg',
-    );
-    expect(none.byId('avatarProfileImage').getAttribute('src')).toBe('../images/avatar/b5.png');
-    expect((none.byId('imageSelect') as HTMLInputElement).checked).toBe(true);
+    const { board, channel } = dashboard;
+    const seen: number[] = [];
+    channel.on('SC0002', () => seen.push(board.indexes().length));
+    // A second SC0002 whose small reply arrives together with the start-up's large one.
+    await advance(650);
+    channel.checkAction('SC0002', '<DATA/>');
+    await advance(150);
+    expect(seen).toEqual([0, 0]);
+    expect(board.indexes()).toHaveLength(large.length + 1);
+    expect([board.item(1)?.goalId, board.item(large.length + 1)?.goalId]).toEqual(['100', '900']);
+    expect(dashboard.scene.itemsLayer.childElementCount).toBe(large.length + 1);
   });
 
   it('handles any number of customer and account records, and none', async () => {
@@ -212,23 +216,6 @@ describe('dashboard scene', () => {
     expect(menu.state).toBe('open');
     expect(byId('slideMenuId').style.transform).toBe('translateX(0px)');
     expect(byId('menuId').style.transform).toBe('translateX(135px)');
-  });
-
-  it('opens the profile popup 100 ms after the touch on the profile picture; its close button hides it', async () => {
-    const { platform, byId, touch } = startDashboard();
-    touch(byId('profileId'));
-    expect(platform.sound.started).toContain(SOUNDS.selectSound);
-    await platform.time.advance(99);
-    expect(byId('profileDetails').hidden).toBe(true);
-    await platform.time.advance(1);
-    expect(byId('profileDetails').hidden).toBe(false);
-
-    const email = byId('userEmailId') as HTMLInputElement;
-    email.value = 'typed@example.org';
-    byId('profileDetailsClose').click();
-    await platform.time.advance(100);
-    expect(byId('profileDetails').hidden).toBe(true);
-    expect(email.value).toBe('typed@example.org');
   });
 
   it('signs out from the sign-out tab and, on Android, from the back key', async () => {

@@ -55,7 +55,7 @@ function startDashboard(context: ScreenContext, options: FeatureOptions): Dashbo
     scene,
     channel: new DashboardChannel(context),
     menu: new PictureMenu(scene.slideMenu, scene.menuButton, context.timers),
-    board: new Board(context.store, scene.itemsLayer),
+    board: new Board(context.store, scene.itemsLayer, context.timers),
     // Popups stand after the scene, above it.
     popups: new PopupOwner(context.root, context.timers),
   };

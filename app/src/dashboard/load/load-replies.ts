@@ -9,7 +9,7 @@ import type { ScreenContext } from '../../foundation/screen-context.ts';
 import type { ServerReply } from '../../foundation/server-reply.ts';
 import { StoreKey } from '../../foundation/store-keys.ts';
 import type { WindowSize } from '../../platform/app-window.ts';
-import type { Board } from '../board/board.ts';
+import { PICTURES_PER_FRAME, type Board } from '../board/board.ts';
 import type { Scene } from '../scene.ts';
 import { loadBoard, type LoadMode } from './board-load.ts';
 import { ACCOUNT_FIGURES, BASIC_CUSTOMER_KEYS, DETAILED_CUSTOMER_KEYS } from './load-figures.ts';
@@ -35,16 +35,42 @@ export interface LoadDependencies {
  * picture, then sends the second load (SC0002) 100 ms later, whatever its result. The
  * second load's reply stops the busy indicator, stores the customer details and the
  * account and shows the pots; then the board is built (or, with "refresh" "T", updated in
- * place) and "refresh" becomes "T". Neither result is shown. Other features hear the same
+ * place) and "refresh" becomes "T". Neither result is shown. A board of more than
+ * `PICTURES_PER_FRAME` entries is built in a task of its own. Other features hear the same
  * replies after these handlers (the channel keeps every handler).
  */
 export function attachLoads(deps: LoadDependencies): void {
   const { context, channel } = deps;
+  // Builds waiting for a task of their own, in the order their replies came; a later
+  // small board waits behind them rather than overtaking.
+  const waiting: (() => void)[] = [];
+  const runWaiting = (): void => {
+    context.timers.once(0, () => {
+      const build = waiting.shift();
+      try {
+        build?.();
+      } finally {
+        if (waiting.length > 0) runWaiting();
+      }
+    });
+  };
   channel.on(ScreenCode.SC0001, (reply) => {
     customerLoaded(deps, reply);
   });
   channel.on(ScreenCode.SC0002, (reply) => {
-    accountLoaded(deps, reply);
+    const { entries, window } = accountLoaded(deps, reply);
+    const build = (): void => {
+      buildBoard(deps, entries, window);
+    };
+    if (entries.length <= PICTURES_PER_FRAME && waiting.length === 0) {
+      build();
+      return;
+    }
+    // A large board is built in a task of its own, after the parse of the reply and its
+    // other handlers, so that no one task holds the page for long (its pictures then
+    // reach the scene over several frames).
+    waiting.push(build);
+    if (waiting.length === 1) runWaiting();
   });
   context.store.write(StoreKey.refresh, FIRST_LOAD_MODE);
   context.timers.once(CUSTOMER_LOAD_DELAY_MS, () => {
@@ -76,8 +102,11 @@ function customerLoaded({ context, channel, scene }: LoadDependencies, reply: Se
   });
 }
 
-function accountLoaded(deps: LoadDependencies, reply: ServerReply): void {
-  const { context, scene } = deps;
+/** Stores and shows the second load's records; gives the board's entries to build. */
+function accountLoaded(
+  { context, scene }: LoadDependencies,
+  reply: ServerReply,
+): { readonly entries: readonly LoadedEntry[]; readonly window: WindowSize } {
   const { store } = context;
   // Read before anything changes on the page: on a tablet, asking the window's size
   // after a change makes the browser lay the page out there and then.
@@ -99,14 +128,10 @@ function accountLoaded(deps: LoadDependencies, reply: ServerReply): void {
     ...reply.records('TASK').map((task) => taskEntry(recordFields(task))),
     ...reply.records('GOAL').map((goal) => goalEntry(recordFields(goal))),
   ];
-  // The board is built in a task of its own, after the parse of the reply and every
-  // handler of it: neither task then holds the page for long. Builds run in the order
-  // their replies came, each deciding its mode when it runs.
-  context.timers.once(0, () => {
-    buildBoard(deps, entries, window);
-  });
+  return { entries, window };
 }
 
+/** Builds the board, or updates it in place, deciding the mode as it runs. */
 function buildBoard(
   { context, board }: LoadDependencies,
   entries: readonly LoadedEntry[],
