@@ -103,13 +103,14 @@ function frameOf(trace: Buffer): FrameFigures {
   const end = (e: TraceEvent): number => e.ts + (e.dur ?? 0);
   const within = (outer: TraceEvent, e: TraceEvent): boolean =>
     e.ts >= outer.ts && end(e) <= end(outer);
-  // The first task after a moment that renders a frame.
+  // The first task that paints after a moment (it may have begun before: a picture put on
+  // the scene in an animation frame is painted in the same task).
   const frameAfter = (moment: number): TraceEvent => {
     const found = main.find(
       (e) =>
         e.name === TASK &&
-        e.ts >= moment &&
-        main.some((inner) => inner.name === 'Paint' && within(e, inner)),
+        end(e) >= moment &&
+        main.some((inner) => inner.name === 'Paint' && inner.ts >= moment && within(e, inner)),
     );
     if (!found) throw new Error('no frame after the build in the trace');
     return found;
@@ -232,8 +233,8 @@ try {
         `${spread(of('wholePainted'))}; built in ${spread(of('handled'))}`,
     );
     console.log(
-      `       parse ${mid('parse')}, records ${mid('records')}, wait for the build's task ` +
-        `${mid('wait')}, board items and pictures ${mid('pictures')}; the frame: style ` +
+      `       parse ${mid('parse')}, records ${mid('records')}, wait for a task of its own ` +
+        `${mid('wait')}, board items and pictures ${mid('pictures')}; the first frame: style ` +
         `${mid('style')}, layout ${mid('layout')}, paint ${mid('paint')}`,
     );
     console.log(

@@ -22,13 +22,16 @@ import {
 export interface BuildFigures {
   /** The app's parse of the reply (its XML reader), ms. */
   readonly parse: number;
-  /** From the parse to the end of every handler of the reply: records read, stored, shown, ms. */
+  /**
+   * From the parse to the board's build (a small board is built by the reply's handler) or,
+   * for a board built in a task of its own, to the end of the reply's handlers, ms.
+   */
   readonly records: number;
-  /** From the reply's handlers to the start of the board's build, in a task of its own, ms. */
+  /** From the end of the reply's handlers to a large board's build in its own task, ms. */
   readonly wait: number;
   /** The board's build: its items, their pictures and places, ms. */
   readonly pictures: number;
-  /** From the reply's arrival to the end of the board's build, ms. */
+  /** From the reply's arrival to the end of its handling and of the board's build, ms. */
   readonly handled: number;
   /** From the reply's arrival until the last picture is on the scene, ms. */
   readonly placed: number;
@@ -250,10 +253,10 @@ window.boardBench = {
     const bareParse = median(bareParses(text, 7));
     return {
       parse: moments.parseEnd - moments.parseStart,
-      records: moments.replied - moments.parseEnd,
-      wait: moments.buildStart - moments.replied,
+      records: Math.min(moments.buildStart, moments.replied) - moments.parseEnd,
+      wait: Math.max(0, moments.buildStart - moments.replied),
       pictures: moments.buildEnd - moments.buildStart,
-      handled: moments.buildEnd - moments.arrived,
+      handled: Math.max(moments.buildEnd, moments.replied) - moments.arrived,
       placed: moments.placed - moments.arrived,
       bareParse,
       items: dashboard?.board.indexes().length ?? 0,
