@@ -1,7 +1,10 @@
 import { attachRefresh } from '../money/refresh.ts';
 import { attachProfilePopup } from '../profile/profile-feature.ts';
 import { attachSignOut } from '../signin/sign-out.ts';
-import { attachStatementSummaries } from '../statements/statement-summaries.ts';
+import {
+  attachStatementSummaries,
+  type StatementSummaries,
+} from '../statements/statement-summaries.ts';
 import type { DashboardCore } from './dashboard-core.ts';
 import { attachLoads } from './load/load-replies.ts';
 import { attachMenuButton } from './menu/menu-button.ts';
@@ -16,6 +19,8 @@ export interface FeatureOptions {
 
 /** What the features hand on to later features, and to tests and tools. */
 export interface DashboardFeatures {
+  /** The two statement popups' summaries, for the statements that open from them. */
+  readonly statements: StatementSummaries;
   /** The task and goal popups and the add-goal form. */
   readonly boardPopups: BoardPopups;
   readonly touch: BoardTouch;
@@ -35,7 +40,7 @@ export function attachFeatures(
 ): DashboardFeatures {
   const { context, channel, scene, menu, board, popups } = core;
   attachLoads({ context, channel, board, scene });
-  attachStatementSummaries({ context, channel, popups });
+  const statements = attachStatementSummaries({ context, channel, popups });
   attachProfilePopup({ context, channel, popups, profilePicture: scene.profilePicture });
   const boardPopups = attachBoardPopups({ context, board, popups });
   const touch = attachBoardTouch({ context, scene, board, menu, popups: boardPopups });
@@ -58,5 +63,5 @@ export function attachFeatures(
     },
   });
   attachSignOut({ context, channel, logoutTab: scene.tabs.logout });
-  return { boardPopups, touch, runSyncPass };
+  return { statements, boardPopups, touch, runSyncPass };
 }

@@ -1,5 +1,5 @@
 import type { DashboardChannel } from '../foundation/dashboard-channel.ts';
-import type { PopupOwner } from '../foundation/popup-owner.ts';
+import type { Popup, PopupOwner } from '../foundation/popup-owner.ts';
 import { recordFields } from '../foundation/record-fields.ts';
 import { ScreenCode } from '../foundation/screen-codes.ts';
 import type { ScreenContext } from '../foundation/screen-context.ts';
@@ -39,6 +39,14 @@ export interface StatementSummaryDependencies {
   readonly popups: PopupOwner;
 }
 
+/** The two summary popups' controls and their popups, for the statements built on them. */
+export interface StatementSummaries {
+  readonly account: AccountStatementPopup;
+  readonly accountPopup: Popup;
+  readonly consolidated: ConsolidatedStatementPopup;
+  readonly consolidatedPopup: Popup;
+}
+
 /**
  * The two statement popups' summaries: the account statement popup `accountStatement`
  * and the consolidated popup `consolidatedStatement`, both hidden, their balance cells
@@ -49,15 +57,16 @@ export function attachStatementSummaries({
   context,
   channel,
   popups,
-}: StatementSummaryDependencies): void {
+}: StatementSummaryDependencies): StatementSummaries {
   const doc = context.root.ownerDocument;
   const account = buildAccountStatementPopup(doc);
   const consolidated = buildConsolidatedStatementPopup(doc);
-  popups.register('accountStatement', account.element);
-  popups.register('consolidatedStatement', consolidated.element);
+  const accountPopup = popups.register('accountStatement', account.element);
+  const consolidatedPopup = popups.register('consolidatedStatement', consolidated.element);
   channel.on(ScreenCode.SC0002, (reply) => {
     showSummaries(reply, account, consolidated);
   });
+  return { account, accountPopup, consolidated, consolidatedPopup };
 }
 
 function showSummaries(
