@@ -66,14 +66,7 @@ export class TestTime implements Clock, TimerHost {
   async advance(ms: number): Promise<void> {
     const target = this.current + ms;
     await flushPromises();
-    for (;;) {
-      const next = this.earliestDue(target);
-      if (!next) break;
-      this.pending = this.pending.filter((p) => p !== next);
-      this.current = next.due;
-      next.callback();
-      await flushPromises();
-    }
+    while (this.runNext(target)) await flushPromises();
     this.current = target;
   }
 
@@ -83,14 +76,18 @@ export class TestTime implements Clock, TimerHost {
    */
   advanceTimers(ms: number): void {
     const target = this.current + ms;
-    for (;;) {
-      const next = this.earliestDue(target);
-      if (!next) break;
-      this.pending = this.pending.filter((p) => p !== next);
-      this.current = next.due;
-      next.callback();
-    }
+    while (this.runNext(target));
     this.current = target;
+  }
+
+  /** Runs the earliest timer due by `limit`, the clock at its due time; false if none is. */
+  private runNext(limit: number): boolean {
+    const next = this.earliestDue(limit);
+    if (!next) return false;
+    this.pending = this.pending.filter((p) => p !== next);
+    this.current = next.due;
+    next.callback();
+    return true;
   }
 
   private earliestDue(limit: number): Pending | undefined {
