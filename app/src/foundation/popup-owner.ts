@@ -43,10 +43,6 @@ export class Popup<Item = undefined> {
     },
   ) {}
 
-  get name(): string {
-    return this.entry.name;
-  }
-
   /** True from a show until the next hide starts. */
   get isOpen(): boolean {
     return this.entry.view.shown;

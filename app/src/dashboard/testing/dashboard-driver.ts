@@ -22,7 +22,7 @@ export const SIGNED_IN: Readonly<Record<string, string>> = {
 };
 
 /** From the start until the second load's reply has been handled and the board built. */
-export const LOADED_MS = 800;
+const LOADED_MS = 800;
 
 export interface DashboardDriverOptions extends TestScreenOptions {
   /** The second load's tasks and goals, as reply records (`task(11)`, `goal(30)`). */
@@ -44,7 +44,7 @@ export function endDashboards(): void {
 }
 
 /** The loads' answers, and "coordinate" to every other code. */
-export function loadScript(items: readonly string[] = []): Script {
+function loadScript(items: readonly string[] = []): Script {
   return (request) => {
     const code = request.fields['scr'];
     if (code === 'SC0001') return customerLoadReply();
@@ -135,5 +135,3 @@ export async function loadedDashboard(options: DashboardDriverOptions = {}) {
   await driver.load();
   return driver;
 }
-
-export type DashboardDriver = ReturnType<typeof startDashboard>;

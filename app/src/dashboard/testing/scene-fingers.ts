@@ -73,11 +73,6 @@ export class SceneFingers extends TouchDriver<Element> {
     this.events = surface;
   }
 
-  /** The last touch event sent. */
-  get lastEvent(): Event | undefined {
-    return this.events.last;
-  }
-
   /** Whether the page kept the last event from scrolling (its default prevented). */
   expectPrevented(prevented: boolean): this {
     expect(this.events.last?.defaultPrevented).toBe(prevented);

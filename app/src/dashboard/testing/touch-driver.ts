@@ -51,10 +51,4 @@ export class TouchDriver<Target> {
     this.surface.wait(ms);
     return this;
   }
-
-  /** Runs `check` in the chain (an expectation between steps). */
-  check(check: () => void): this {
-    check();
-    return this;
-  }
 }
