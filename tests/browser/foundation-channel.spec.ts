@@ -1,6 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { requestDocument } from '../../app/src/foundation/request-document.ts';
-import { startFoundationHarness, type EndpointAnswer, type FoundationHarness } from './foundation-harness.ts';
+import {
+  startFoundationHarness,
+  type EndpointAnswer,
+  type FoundationHarness,
+} from './foundation-harness.ts';
 import type { FoundationProbe } from './foundation-probe.ts';
 
 let harness: FoundationHarness;

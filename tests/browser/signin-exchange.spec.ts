@@ -4,7 +4,14 @@ import type { Page } from '@playwright/test';
 import { createChild } from '../../bank/src/admin/parent-actions.ts';
 import type { RunningBank } from '../../bank/src/bank.ts';
 import { demo, expect, test } from './fixtures/bank.ts';
-import { LoginPage, busyIndicator, notices, screenRoot, storedValues, signIn } from './pages/login-page.ts';
+import {
+  LoginPage,
+  busyIndicator,
+  notices,
+  screenRoot,
+  storedValues,
+  signIn,
+} from './pages/login-page.ts';
 
 /** Resolves, once the dashboard screen appears, with whether the busy indicator showed then. */
 function busyWhenDashboardAppears(page: Page): Promise<boolean> {

@@ -1,7 +1,13 @@
 // The bank away while the child plays: nothing the child does is lost, and the child is
 // told once.
 import { demo, expect, test } from './fixtures/bank.ts';
-import { BoardTouchPage, fieldOf, noticesRaised, recordBankRequests, recordNotices } from './pages/board-touch-page.ts';
+import {
+  BoardTouchPage,
+  fieldOf,
+  noticesRaised,
+  recordBankRequests,
+  recordNotices,
+} from './pages/board-touch-page.ts';
 import { DashboardPage } from './pages/dashboard-page.ts';
 
 const OUTAGE_MS = 10_000;
