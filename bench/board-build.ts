@@ -209,7 +209,8 @@ try {
     `Board build from the second load reply (headless Chromium, real dashboard screen); ` +
       `medians of ${ROUNDS} fresh pages [min–max]`,
   );
-  const verdicts: boolean[] = [];
+  const floorMisses: number[] = [];
+  let longestAtGoal = NaN;
   for (const items of SIZES) {
     // A page first whose figures are not kept: Vite has transformed every module before
     // anything is timed.
@@ -255,14 +256,20 @@ try {
       `       longest main-thread task ${ms(longest)}; the board holds ` +
         `${kib(median(of('heap')))} of script heap and ${median(of('nodes'))} DOM nodes`,
     );
-    if (items === GOAL_ITEMS) verdicts.push(longest <= GOAL_TASK_MS);
-    verdicts.push(floorRatio <= GOAL_FLOOR_RATIO);
+    if (items === GOAL_ITEMS) longestAtGoal = longest;
+    if (floorRatio > GOAL_FLOOR_RATIO) floorMisses.push(items);
   }
   console.log(
-    `  ${verdicts.every(Boolean) ? 'meets' : 'MISSES'} the goals: every build to first paint ` +
-      `within ${GOAL_FLOOR_RATIO} x the floor's, and no main-thread task over ` +
-      `${GOAL_TASK_MS} ms at ${GOAL_ITEMS} items`,
+    `  ${floorMisses.length === 0 ? 'meets' : 'MISSES'} the goal of every build to first ` +
+      `paint within ${GOAL_FLOOR_RATIO} x the floor's` +
+      (floorMisses.length === 0 ? '' : ` (missed at ${floorMisses.join(', ')} items)`),
   );
+  if (!Number.isNaN(longestAtGoal)) {
+    console.log(
+      `  ${longestAtGoal <= GOAL_TASK_MS ? 'meets' : 'MISSES'} the goal of no main-thread task ` +
+        `over ${GOAL_TASK_MS} ms at ${GOAL_ITEMS} items (${ms(longestAtGoal)})`,
+    );
+  }
 } finally {
   await browser.close();
   await server.close();
