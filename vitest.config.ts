@@ -6,7 +6,7 @@ export default defineConfig({
       {
         test: {
           name: 'app',
-          include: ['app/src/**/*.test.ts'],
+          include: ['app/src/**/*.test.ts', 'app/pwa/**/*.test.ts'],
           environment: 'jsdom',
         },
       },
@@ -18,6 +18,7 @@ export default defineConfig({
             'bank/**/*.test.ts',
             'scripts/**/*.test.ts',
             'common/**/*.test.ts',
+            'native/**/*.test.ts',
           ],
           environment: 'node',
           testTimeout: 30_000,

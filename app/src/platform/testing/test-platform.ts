@@ -8,9 +8,11 @@ import { TestBackKey } from './test-back-key.ts';
 import { TestDatePicker } from './test-date-picker.ts';
 import { TestDialogs } from './test-dialogs.ts';
 import { TestErrorReporter } from './test-error-reporter.ts';
+import { TestHaptics } from './test-haptics.ts';
 import { TestHttpClient } from './test-http.ts';
 import { TestKeyValueStore } from './test-key-value-store.ts';
 import { TestNativeBridge } from './test-native-bridge.ts';
+import { TestNetworkState } from './test-network-state.ts';
 import { TestPhotoPicker } from './test-photo-picker.ts';
 import { TestRandom } from './test-random.ts';
 import { TestSoundPlayer } from './test-sound-player.ts';
@@ -35,6 +37,8 @@ export interface TestPlatform extends Platform {
   readonly exit: TestAppExit;
   readonly datePicker: TestDatePicker;
   readonly photoPicker: TestPhotoPicker;
+  readonly network: TestNetworkState;
+  readonly haptics: TestHaptics;
   readonly errors: TestErrorReporter;
 }
 
@@ -80,6 +84,8 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     exit: new TestAppExit(),
     datePicker: new TestDatePicker(),
     photoPicker: new TestPhotoPicker(),
+    network: new TestNetworkState(),
+    haptics: new TestHaptics(),
     errors: new TestErrorReporter(),
   };
 }
