@@ -143,7 +143,7 @@ export default tseslint.config(
   },
   {
     // Test doubles and drivers are for tests alone.
-    files: ['app/src/**/*.ts', 'bank/src/**/*.ts', 'common/**/*.ts'],
+    files: ['app/**/*.ts', 'bank/src/**/*.ts', 'common/**/*.ts'],
     ignores: ['**/*.test.ts', '**/testing/**'],
     rules: {
       'no-restricted-imports': [
