@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AVATAR_REFS, GOAL_PICTURES, TASK_PICTURES } from './asset-manifest.ts';
+import { AVATAR_REFS, GOAL_PICTURES, TASK_PICTURES } from '../../../common/asset-manifest.ts';
 import { appPicture } from './picture-address.ts';
 
 describe('appPicture', () => {
