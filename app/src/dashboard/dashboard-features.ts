@@ -24,7 +24,7 @@ export interface DashboardFeatures {
   /** The task and goal popups and the add-goal form. */
   readonly boardPopups: BoardPopups;
   readonly touch: BoardTouch;
-  /** One synchronisation pass, `'timer'` or `'refresh'`. */
+  /** One synchronisation pass, `'timer'`, `'refresh'` or `'sign-out'`. */
   readonly runSyncPass: SyncPass;
 }
 
@@ -62,6 +62,13 @@ export function attachFeatures(
       menu.closeAtOnce();
     },
   });
-  attachSignOut({ context, channel, logoutTab: scene.tabs.logout });
+  attachSignOut({
+    context,
+    channel,
+    logoutTab: scene.tabs.logout,
+    flushSync: (then) => {
+      runSyncPass('sign-out', then);
+    },
+  });
   return { statements, boardPopups, touch, runSyncPass };
 }
