@@ -32,7 +32,10 @@ test(`on a lossy connection cut ${CUTS.length} time(s), every final place and pr
   console.log(`lossy network: seed ${seed} (${testInfo.project.name})`);
   pinUnplacedPictures(bank);
   const pictures = boardPictures(bank);
-  const tasks = bank.inspect.tasks(demo.userName).filter((task) => task.active === 'Y');
+  // Tasks whose progress the child can still report (not paused, not done).
+  const tasks = bank.inspect
+    .tasks(demo.userName)
+    .filter((task) => task.active === 'Y' && task.status !== 'C' && task.status !== 'F');
   const coinsBefore = bank.inspect.balances(demo.userName);
 
   await recordNotices(page);

@@ -9,7 +9,12 @@ import type { DashboardCore } from './dashboard-core.ts';
 import { attachLoads } from './load/load-replies.ts';
 import { attachMenuButton } from './menu/menu-button.ts';
 import { attachBoardPopups, type BoardPopups } from './popups/board-popups.ts';
-import { attachSync, type SyncFactory, type SyncPass } from './sync/sync-with-server.ts';
+import {
+  attachSync,
+  type SyncFactory,
+  type SyncPass,
+  type SyncRecords,
+} from './sync/sync-with-server.ts';
 import { attachBoardTouch, type BoardTouch } from './touch/board-touch.ts';
 
 export interface FeatureOptions {
@@ -26,6 +31,8 @@ export interface DashboardFeatures {
   readonly touch: BoardTouch;
   /** One synchronisation pass, `'timer'`, `'refresh'` or `'sign-out'`. */
   readonly runSyncPass: SyncPass;
+  /** What the synchronisation keeps of each item (none when a test gives its own passes). */
+  readonly syncRecords: SyncRecords | undefined;
 }
 
 /**
@@ -70,5 +77,5 @@ export function attachFeatures(
       runSyncPass('sign-out', then);
     },
   });
-  return { statements, boardPopups, touch, runSyncPass };
+  return { statements, boardPopups, touch, runSyncPass, syncRecords: runSyncPass.records };
 }

@@ -45,6 +45,14 @@ export function showPicture(img: HTMLImageElement, src: string): void {
 }
 
 /**
+ * Shows a task or goal picture the bank names: only one of the app's own pictures; any
+ * other address shows none.
+ */
+export function showAppPicture(img: HTMLImageElement, reference: string): void {
+  showPicture(img, appPicture(reference) ?? '');
+}
+
+/**
  * Shows the profile picture the bank (or the store, from the bank) names: one of the
  * app's own pictures or the child's photo; any other address shows none.
  */

@@ -53,9 +53,9 @@ function syncedBoard(items: readonly BoardItemFields[]) {
   const start = platform.time.now();
   const passes: string[] = [];
   const run = sync.syncWithServer.bind(sync);
-  sync.syncWithServer = (origin: SyncOrigin) => {
+  sync.syncWithServer = (origin: SyncOrigin, settled?: () => void) => {
     passes.push(`${platform.time.now() - start} ${origin}`);
-    run(origin);
+    run(origin, settled);
   };
   /** What reached the bank: code and document, in order. */
   const sent = (): string[] =>
@@ -250,6 +250,33 @@ describe('failed sync requests', () => {
       { marked: false, out: 0, waitingResend: false },
     ]);
     expect(failures()).toHaveLength(1);
+  });
+
+  it('a sign-out pass sends everything waiting at once, whatever the spell, and says when its requests are done', async () => {
+    const { sync, platform, codes, item } = syncedBoard([
+      loadedTask({ dirtyFlag: 'Y' }),
+      loadedGoal({ dirtyFlag: 'Y' }),
+    ]);
+    platform.http.enqueue(DOWN, DOWN);
+    sync.syncWithServer('timer');
+    await platform.time.advance(100);
+    expect(sync.connection?.failedTries).toBe(1);
+    let changes = 0;
+    sync.onChange(() => changes++);
+    const done: number[] = [];
+    platform.http.enqueue({ answer: COORDINATE, delayMs: 300 }, COORDINATE);
+    sync.syncWithServer('sign-out', () => done.push(platform.time.now()));
+    const handed = platform.time.now();
+    expect([sync.recordOf(1).out, sync.recordOf(2).out]).toEqual([1, 1]);
+    await platform.time.advance(400);
+    expect(codes()).toEqual(['SC0012', 'SC0021', 'SC0012', 'SC0021']);
+    expect(done).toEqual([handed + 350]);
+    expect([item(1).dirtyFlag, item(2).dirtyFlag]).toEqual(['N', 'N']);
+    // The pass, then each request's outcome.
+    expect(changes).toBe(3);
+    // Nothing to send: told at once.
+    sync.syncWithServer('sign-out', () => done.push(-1));
+    expect(done).toHaveLength(2);
   });
 
   it('tells of a bad spell once: a failure soon after everything arrived is the same spell, one after 30 quiet seconds a new one', async () => {

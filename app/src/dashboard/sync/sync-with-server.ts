@@ -49,14 +49,25 @@ export interface SyncDependencies {
   readonly board: Board;
 }
 
-export type SyncFactory = (deps: SyncDependencies) => SyncPass;
+/** What the synchronisation keeps of each item and of the connection, to be shown. */
+export interface SyncRecords {
+  recordOf(index: number): ItemSyncRecord;
+  readonly connection: SpellRecord | undefined;
+  onChange(listener: () => void): () => void;
+}
+
+/** The passes, and the records behind them where the synchronisation keeps any. */
+export type Synchronisation = SyncPass & { readonly records?: SyncRecords };
+
+export type SyncFactory = (deps: SyncDependencies) => Synchronisation;
 
 /** The dashboard's background synchronisation: `syncWithServer`. */
 export const createSyncWithServer: SyncFactory = (deps) => {
   const sync = new BackgroundSync(deps);
-  return (origin, settled) => {
+  const pass: SyncPass = (origin, settled) => {
     sync.syncWithServer(origin, settled);
   };
+  return Object.assign(pass, { records: sync });
 };
 
 /** The first periodic pass runs this long after the screen is ready. */
@@ -71,7 +82,7 @@ export const FIRST_SYNC_PASS_MS = 1000;
 export function attachSync(
   deps: SyncDependencies,
   createSync: SyncFactory = createSyncWithServer,
-): SyncPass {
+): Synchronisation {
   const runSyncPass = createSync(deps);
   deps.context.timers.once(FIRST_SYNC_PASS_MS, () => {
     runSyncPass('timer');
@@ -100,7 +111,7 @@ export function attachSync(
  * every waiting change has reached the bank and no sync request has failed for 30 s; only
  * a failure after that raises a notice again.
  */
-export class BackgroundSync {
+export class BackgroundSync implements SyncRecords {
   private readonly handed = new HandedRequests();
   private readonly waitingResend = new Set<number>();
   private readonly settledCallbacks: { ids: Set<number>; then: () => void }[] = [];
