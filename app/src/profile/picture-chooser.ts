@@ -1,0 +1,53 @@
+import { SCREEN_FILES } from '../foundation/asset-manifest.ts';
+import type { ScreenContext } from '../foundation/screen-context.ts';
+import { element, picture } from '../dashboard/dom.ts';
+import { buildAvatarWheel, type AvatarWheel } from './avatar-wheel.ts';
+import './picture-chooser.css';
+
+/** The picture chooser `profileupdate`, hidden until "Select Avatar" is chosen. */
+export interface PictureChooser {
+  readonly element: HTMLDivElement;
+  /** The tick `profileupdateCorrect`, top left. */
+  readonly tick: HTMLImageElement;
+  /** The close button `profileupdateClose`, top right. */
+  readonly close: HTMLImageElement;
+  readonly wheel: AvatarWheel;
+}
+
+function button(img: HTMLImageElement, label: string): HTMLImageElement {
+  img.setAttribute('role', 'button');
+  img.setAttribute('aria-label', label);
+  img.tabIndex = 0;
+  return img;
+}
+
+/** Builds the chooser: the header "Select Image", its tick and close, and the avatar wheel. */
+export function buildPictureChooser(
+  context: ScreenContext,
+  onReport: (positionId: string) => void,
+): PictureChooser {
+  const doc = context.root.ownerDocument;
+  const tick = button(
+    picture(doc, `../${SCREEN_FILES.profile.tick}`, { id: 'profileupdateCorrect' }),
+    'Done',
+  );
+  const close = button(
+    picture(doc, `../${SCREEN_FILES.popups.close}`, {
+      id: 'profileupdateClose',
+      className: 'popupClose',
+    }),
+    'Close',
+  );
+  const wheel = buildAvatarWheel(context, onReport);
+  const chooser = element(
+    doc,
+    'div',
+    { id: 'profileupdate', className: 'dashboardPopup' },
+    tick,
+    close,
+    element(doc, 'div', { className: 'chooserTitle', text: 'Select Image' }),
+    wheel.element,
+  );
+  chooser.hidden = true;
+  return { element: chooser, tick, close, wheel };
+}
