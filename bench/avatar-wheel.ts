@@ -13,7 +13,7 @@
 // Goals: no task over 8 ms, no dropped frame at 60 Hz.
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../tests/chromium-path.ts';
-import { servePage } from './page-server.ts';
+import { servePage } from './pages/page-server.ts';
 
 const TURN_MS = 2000;
 const MOVE_EVERY_MS = 8;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { startTestScreen } from '../foundation/test-screen.ts';
+import { startTestScreen } from '../foundation/testing/test-screen.ts';
 import { AUTO_TURN_MS, buildAvatarWheel } from './avatar-wheel.ts';
 import { STEP_DEGREES, WHEEL_CENTRE } from './wheel-geometry.ts';
 

@@ -1,7 +1,7 @@
-import { AVATARS, SCREEN_FILES } from '../foundation/asset-manifest.ts';
+import { AVATARS, SCREEN_FILES } from '../../../common/asset-manifest.ts';
 import type { ScreenContext } from '../foundation/screen-context.ts';
 import type { Cancel } from '../foundation/screen-timers.ts';
-import { element, picture } from '../dashboard/dom.ts';
+import { element, picture } from '../foundation/elements.ts';
 import {
   DOT_RADIUS,
   POSITIONS,

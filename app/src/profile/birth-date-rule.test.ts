@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LocalStore } from '../foundation/local-store.ts';
-import { MemoryKeyValueStore } from '../platform/key-value-store.ts';
+import { TestKeyValueStore } from '../platform/testing/test-key-value-store.ts';
 import { ageText, birthDateRule } from './birth-date-rule.ts';
 
 /** Local noon of a day. */
@@ -23,9 +23,7 @@ describe('the age of a date field', () => {
 
 describe('the date-of-birth rule', () => {
   const run = (typed: string) => {
-    const store = new LocalStore(
-      new MemoryKeyValueStore({ DATE_OF_BIRTH: '2005-03-15', AGE: '7' }),
-    );
+    const store = new LocalStore(new TestKeyValueStore({ DATE_OF_BIRTH: '2005-03-15', AGE: '7' }));
     const dateOfBirth = { value: typed };
     const age = { value: '' };
     const notices: string[] = [];

@@ -1,6 +1,6 @@
-import { SCREEN_FILES } from '../foundation/asset-manifest.ts';
+import { SCREEN_FILES } from '../../../common/asset-manifest.ts';
 import type { ScreenContext } from '../foundation/screen-context.ts';
-import { element, picture } from '../dashboard/dom.ts';
+import { element, picture } from '../foundation/elements.ts';
 import { buildAvatarWheel, type AvatarWheel } from './avatar-wheel.ts';
 import './picture-chooser.css';
 

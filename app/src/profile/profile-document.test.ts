@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LocalStore } from '../foundation/local-store.ts';
-import { MemoryKeyValueStore } from '../platform/key-value-store.ts';
+import { TestKeyValueStore } from '../platform/testing/test-key-value-store.ts';
 import { profileDocument } from './profile-document.ts';
 import type { ProfileEntries } from './save-checks.ts';
 
@@ -31,7 +31,7 @@ const elements = (document: string): [string, string][] =>
 describe('the SC0006 document', () => {
   it('holds the twenty elements in order, trimmed but for school and class, "null" for keys never stored', () => {
     const store = new LocalStore(
-      new MemoryKeyValueStore({ token: 'T1', PROFILE_IMAGE: '../images/avatar/b3.png' }),
+      new TestKeyValueStore({ token: 'T1', PROFILE_IMAGE: '../images/avatar/b3.png' }),
     );
     expect(elements(profileDocument(ENTRIES, false, store))).toEqual([
       ['token', 'T1'],
@@ -62,7 +62,7 @@ describe('the SC0006 document', () => {
     ['2005-03-15', true, '15-03-2005', 'M'],
     ['2005-3-15', false, '2005-3-15', 'F'],
   ])('sends the date of birth %j as %j', (date, male, sent, gender) => {
-    const store = new LocalStore(new MemoryKeyValueStore({}));
+    const store = new LocalStore(new TestKeyValueStore({}));
     const doc = elements(profileDocument({ ...ENTRIES, dateOfBirth: date }, male, store));
     expect(Object.fromEntries(doc)).toMatchObject({ DATE_OF_BIRTH: sent, GENDER: gender });
   });

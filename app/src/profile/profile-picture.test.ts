@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LocalStore } from '../foundation/local-store.ts';
-import { MemoryKeyValueStore } from '../platform/key-value-store.ts';
+import { TestKeyValueStore } from '../platform/testing/test-key-value-store.ts';
 import { setMyprofilePic, showPhoto, type ChooserView } from './profile-picture.ts';
 
 function setUp(shown = true) {
@@ -12,7 +12,7 @@ function setUp(shown = true) {
   const scene = document.createElement('img');
   const popup = document.createElement('img');
   scene.src = popup.src = 'before.png';
-  const backing = new MemoryKeyValueStore({ PROFILE_IMAGE: '../images/avatar/g2.png' });
+  const backing = new TestKeyValueStore({ PROFILE_IMAGE: '../images/avatar/g2.png' });
   return {
     chooser,
     hides,

@@ -1,8 +1,8 @@
-import { AVATARS } from '../foundation/asset-manifest.ts';
+import { AVATARS } from '../../../common/asset-manifest.ts';
 import type { LocalStore } from '../foundation/local-store.ts';
 import { StoreKey } from '../foundation/store-keys.ts';
 import type { PhotoPickRequest } from '../platform/photo-picker.ts';
-import { showPicture } from '../dashboard/dom.ts';
+import { showPicture } from '../foundation/elements.ts';
 
 /** The picture chooser shows and hides with a fade of this length. */
 export const CHOOSER_FADE_MS = 100;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { LocalStore } from '../foundation/local-store.ts';
-import { MemoryKeyValueStore } from '../platform/key-value-store.ts';
+import { TestKeyValueStore } from '../platform/testing/test-key-value-store.ts';
 import { buildProfilePopup, fillProfilePopup } from './profile-popup.ts';
 import { saveProfile } from './profile-save.ts';
 
@@ -35,7 +35,7 @@ function filledPopup() {
   const popup = buildProfilePopup(document, false);
   document.body.append(popup.element);
   popup.element.hidden = false;
-  const backing = new MemoryKeyValueStore(STORED);
+  const backing = new TestKeyValueStore(STORED);
   const store = new LocalStore(backing);
   fillProfilePopup(popup, store);
   const notices: string[] = [];
