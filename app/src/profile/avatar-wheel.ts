@@ -2,6 +2,7 @@ import { AVATARS, SCREEN_FILES } from '../../../common/asset-manifest.ts';
 import type { ScreenContext } from '../foundation/screen-context.ts';
 import type { Cancel } from '../foundation/screen-timers.ts';
 import { element, picture } from '../foundation/elements.ts';
+import { fromPage } from '../foundation/page-path.ts';
 import {
   DOT_RADIUS,
   POSITIONS,
@@ -41,13 +42,15 @@ export interface AvatarWheel {
 export function buildAvatarWheel(
   context: ScreenContext,
   onReport: (positionId: string) => void,
+  /** Whether the wheel can be seen; once it cannot, it stops turning by itself. */
+  visible: () => boolean = () => true,
 ): AvatarWheel {
   const doc = context.root.ownerDocument;
   const slides = AVATARS.map((avatar) =>
-    picture(doc, `../${avatar.slide}`, { className: 'wheelSlide' }),
+    picture(doc, fromPage(avatar.slide), { className: 'wheelSlide' }),
   );
   const windowBox = element(doc, 'div', { className: 'wheelWindow' }, ...slides);
-  const thumb = picture(doc, `../${SCREEN_FILES.profile.wheelThumb}`, {
+  const thumb = picture(doc, fromPage(SCREEN_FILES.profile.wheelThumb), {
     className: 'wheelThumb',
   });
   thumb.style.left = thumb.style.top = `${WHEEL_CENTRE - THUMB_SIZE / 2}px`;
@@ -58,7 +61,7 @@ export function buildAvatarWheel(
       doc,
       'button',
       { id: avatar.position, className: 'wheelDot' },
-      picture(doc, `../${avatar.dot.file}`),
+      picture(doc, fromPage(avatar.dot.file)),
     );
     dot.type = 'button';
     dot.setAttribute('role', 'radio');
@@ -72,7 +75,7 @@ export function buildAvatarWheel(
   const dotGroup = element(doc, 'div', { className: 'wheelDots' }, ...dots);
   dotGroup.setAttribute('role', 'radiogroup');
   dotGroup.setAttribute('aria-label', 'Avatars');
-  const frame = picture(doc, `../${SCREEN_FILES.profile.wheelFrame}`, {
+  const frame = picture(doc, fromPage(SCREEN_FILES.profile.wheelFrame), {
     className: 'wheelFrame',
   });
   const wheel = element(
@@ -97,6 +100,10 @@ export function buildAvatarWheel(
     if (!running || model.touched) return;
     autoTurn = context.timers.once(AUTO_TURN_MS, () => {
       autoTurn = undefined;
+      if (!visible()) {
+        running = false;
+        return;
+      }
       if (model.autoTurn(context.now())) requestDraw();
     });
   };

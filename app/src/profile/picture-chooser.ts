@@ -1,6 +1,8 @@
 import { SCREEN_FILES } from '../../../common/asset-manifest.ts';
 import type { ScreenContext } from '../foundation/screen-context.ts';
+import { closeButton } from '../foundation/close-button.ts';
 import { element, picture } from '../foundation/elements.ts';
+import { fromPage } from '../foundation/page-path.ts';
 import { buildAvatarWheel, type AvatarWheel } from './avatar-wheel.ts';
 import './picture-chooser.css';
 
@@ -28,18 +30,13 @@ export function buildPictureChooser(
 ): PictureChooser {
   const doc = context.root.ownerDocument;
   const tick = button(
-    picture(doc, `../${SCREEN_FILES.profile.tick}`, { id: 'profileupdateCorrect' }),
+    picture(doc, fromPage(SCREEN_FILES.profile.tick), { id: 'profileupdateCorrect' }),
     'Done',
   );
-  const close = button(
-    picture(doc, `../${SCREEN_FILES.popups.close}`, {
-      id: 'profileupdateClose',
-      className: 'popupClose',
-    }),
-    'Close',
-  );
-  const wheel = buildAvatarWheel(context, onReport);
-  const chooser = element(
+  const close = button(closeButton(doc, 'profileupdateClose'), 'Close');
+  // Hidden (by its tick, its close button, or with the popup it lies over), the wheel stops.
+  const wheel = buildAvatarWheel(context, onReport, () => !chooser.hidden);
+  const chooser: HTMLDivElement = element(
     doc,
     'div',
     { id: 'profileupdate', className: 'dashboardPopup' },

@@ -6,7 +6,7 @@ import { setMyprofilePic, showPhoto, type ChooserView } from './profile-picture.
 function setUp(shown = true) {
   const hides: number[] = [];
   const chooser: ChooserView = {
-    shown,
+    isOpen: shown,
     hide: (ms) => hides.push(ms),
   };
   const scene = document.createElement('img');

@@ -24,9 +24,9 @@ export interface ProfilePictures {
   readonly popup: HTMLImageElement;
 }
 
-/** As much of a popup as the tick needs. */
+/** As much of the chooser's popup as the tick needs. */
 export interface ChooserView {
-  readonly shown: boolean;
+  readonly isOpen: boolean;
   hide(durationMs: number): void;
 }
 
@@ -54,7 +54,7 @@ export function setMyprofilePic(
   store: LocalStore,
   imageIdForRolling: string | undefined,
 ): void {
-  if (!chooser.shown) return;
+  if (!chooser.isOpen) return;
   chooser.hide(CHOOSER_FADE_MS);
   showPicture(pictures.scene, '');
   const avatar = AVATARS.find((a) => a.position === imageIdForRolling);
