@@ -109,6 +109,17 @@ describe('the avatar chooser', () => {
   });
 });
 
+describe('the chooser on other windows', () => {
+  it('keeps its size at 1024 x 768 and larger, and shows whole, smaller, on a smaller one', async () => {
+    const exact = await loadedDashboard();
+    expect(exact.byId('profileupdate').style.transform).toBe('');
+    exact.platform.window.resize({ width: 800, height: 600 });
+    expect(exact.byId('profileupdate').style.transform).toBe('scale(0.7813)');
+    exact.platform.window.resize({ width: 1366, height: 1024 });
+    expect(exact.byId('profileupdate').style.transform).toBe('');
+  });
+});
+
 describe('a photo from the library', () => {
   it('shows in both places, and is neither stored nor sent', async () => {
     const t = await profileOpen();

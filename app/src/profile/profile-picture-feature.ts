@@ -50,6 +50,13 @@ export function attachProfilePicture({
   });
   const chooser = popups.register(PICTURE_CHOOSER_POPUP, view.element, { over: PROFILE_POPUP });
   const pictures = { scene: profilePicture, popup: profile.picture };
+  // Drawn for a 1024 x 768 window; a smaller one shows it smaller, whole.
+  const fit = (size: { readonly width: number; readonly height: number }): void => {
+    const scale = Math.min(1, size.width / 1024, size.height / 768);
+    view.element.style.transform = scale < 1 ? `scale(${scale.toFixed(4)})` : '';
+  };
+  fit(context.windowSize());
+  context.onResize(fit);
 
   const showChooser = (): void => {
     if (!chooser.isOpen) {
