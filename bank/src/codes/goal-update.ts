@@ -19,19 +19,26 @@ function coins(cents: number): string {
 }
 
 /**
- * The goal a request names. A goal created on the tablet keeps the id "0" until the app
- * starts again, so "0" names the newest goal of that description created under the same
- * sign-in.
+ * The goal a request names. A goal created on the tablet has the id "0" until a load
+ * tells the tablet the bank's id, so "0" names the one goal of that description created
+ * under the same sign-in. Two such goals cannot be told apart: the request is refused
+ * rather than move the coins of the other one.
  */
 function findGoal(request: SignedInRequest, description: string): GoalRow {
   const { bank, fields, session } = request;
   const idText = fields.text('GOAL_ID', 20, MESSAGES.notYours);
   if (idText === '0') {
-    const goal = bank.goals.createdInSession(session.customerId, session.key, description);
+    const [goal, other] = bank.goals.createdInSession(session.customerId, session.key, description);
     if (!goal) {
       throw new Refusal(
         'This goal is not saved at the bank yet. Please sign in again.',
         'goal id 0 without a goal created under this sign-in',
+      );
+    }
+    if (other) {
+      throw new Refusal(
+        `You have two new goals called "${description}". Please sign in again to change them.`,
+        'goal id 0 names two goals created under this sign-in',
       );
     }
     return goal;
