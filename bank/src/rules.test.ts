@@ -231,6 +231,52 @@ describe('new goals', () => {
     await t.client.call('SC0011', later.token, request);
     expect(count()).toBe(before + 3);
   });
+
+  it('moves coins of a goal named "0" only for a tablet that knew what the goal holds', async () => {
+    const t = await fresh();
+    const s = await signedIn(t);
+    const kite = {
+      CUST_ID: s.custId,
+      PARENT_ID: String(t.bank.inspect.customer('mia')?.parent_id),
+      GOAL_DESCRIPTION: 'Kite',
+      GOAL_AMOUNT: '20',
+      GOAL_START_DATE: toDayFirst(localDay(t.clock.now())),
+      GOAL_AMOUNT_DEDUCTION: '2',
+      GOAL_AMOUNT_DEDUCTION_TYPE: 'W',
+      GOAL_IMAGE: '../images/goal/cube.png',
+      S_GOAL_P_NOTIFY: 'N',
+      S_GOAL_C_NOTIFY: 'N',
+      E_GOAL_P_NOTIFY: 'N',
+      E_GOAL_C_NOTIFY: 'N',
+      CUST_TYPE: 'C',
+      POSITION_X: '10',
+      POSITION_Y: '20',
+    };
+    await t.client.call('SC0011', s.token, kite);
+    const update = (gained: string, saved: string) =>
+      t.client.call('SC0021', s.token, {
+        GOAL_ID: '0',
+        CUST_ID: s.custId,
+        SPENDING_COINS: '0',
+        NEW_GOAL_AMOUNT: saved,
+        GAINED_AMT: gained,
+        GOAL_DESCRIPTION: 'Kite',
+        POSITION_X: '10',
+        POSITION_Y: '20',
+      });
+    const earned = () => t.bank.inspect.goals('mia').at(-1)?.earned_cents;
+    expect((await update('0', '3')).result).toContain('3 coins moved');
+    // Sent again after a lost reply: nothing more moves.
+    await update('0', '3');
+    expect(earned()).toBe(300);
+    // A tablet goal of that name the bank refused, with no coins, dragged: nothing moves.
+    expect((await update('0', '0')).result).toBe(
+      'This goal is not saved at the bank yet. Please sign in again.',
+    );
+    expect(earned()).toBe(300);
+    expect((await update('3', '1')).result).toContain('moved back');
+    expect(earned()).toBe(100);
+  });
 });
 
 describe('task progress', () => {

@@ -12,6 +12,7 @@ import { PLACE_ONLY } from './task-update.ts';
 
 const AMOUNT_MESSAGE = 'The bank could not read the coins of this goal.';
 const DESCRIPTION_MESSAGE = 'Please Enter Goal Description.';
+const NOT_SAVED_YET = 'This goal is not saved at the bank yet. Please sign in again.';
 
 function coins(cents: number): string {
   const text = formatCents(cents);
@@ -30,10 +31,7 @@ function findGoal(request: SignedInRequest, description: string): GoalRow {
   if (idText === '0') {
     const [goal, other] = bank.goals.createdInSession(session.customerId, session.key, description);
     if (!goal) {
-      throw new Refusal(
-        'This goal is not saved at the bank yet. Please sign in again.',
-        'goal id 0 without a goal created under this sign-in',
-      );
+      throw new Refusal(NOT_SAVED_YET, 'goal id 0 without a goal created under this sign-in');
     }
     if (other) {
       throw new Refusal(
@@ -56,7 +54,7 @@ export function updateGoal(request: SignedInRequest): string {
   const description = fields.text('GOAL_DESCRIPTION', 50, DESCRIPTION_MESSAGE);
   if (description === '') throw new Refusal(DESCRIPTION_MESSAGE, 'empty goal description');
   const newAmount = fields.amount('NEW_GOAL_AMOUNT', AMOUNT_MESSAGE);
-  fields.amount('GAINED_AMT', AMOUNT_MESSAGE);
+  const gained = fields.amount('GAINED_AMT', AMOUNT_MESSAGE);
   const spendingSeen = fields.optional('SPENDING_COINS', 20, AMOUNT_MESSAGE);
   if (spendingSeen !== undefined && parseDecimal(spendingSeen) === null) {
     throw new Refusal(AMOUNT_MESSAGE, 'SPENDING_COINS is not a number');
@@ -65,6 +63,11 @@ export function updateGoal(request: SignedInRequest): string {
   const goal = findGoal(request, description);
 
   const move = newAmount - goal.earned_cents;
+  // A goal named by its description alone moves coins only when the tablet knew what it
+  // holds: the saved coins of another goal of that name (one the bank refused) move nothing.
+  if (move !== 0 && fields.text('GOAL_ID', 20) === '0' && gained !== goal.earned_cents) {
+    throw new Refusal(NOT_SAVED_YET, 'goal id 0 with gained coins the goal does not hold');
+  }
   let message = PLACE_ONLY;
   let earned = goal.earned_cents;
   if (description !== goal.description) message = `Goal "${description}" updated.`;
