@@ -5,7 +5,7 @@ export interface BackKey {
 }
 
 /** Keeps the handlers; the newest one answers a press. */
-class BackKeyHandlers {
+export class BackKeyHandlers {
   private readonly handlers: (() => void)[] = [];
 
   add(handler: () => void): () => void {
@@ -83,23 +83,5 @@ export class WebBackKey implements BackKey {
     window.addEventListener('pointerup', arm, true);
     window.addEventListener('touchend', arm, true);
     window.addEventListener('keydown', arm, true);
-  }
-}
-
-/** A back key for tests: `press()` acts like the key. */
-export class ManualBackKey implements BackKey {
-  private readonly handlers = new BackKeyHandlers();
-
-  onPress(handler: () => void): () => void {
-    return this.handlers.add(handler);
-  }
-
-  /** Returns false when no handler was registered. */
-  press(): boolean {
-    return this.handlers.press();
-  }
-
-  get handlerCount(): number {
-    return this.handlers.size;
   }
 }

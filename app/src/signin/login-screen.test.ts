@@ -2,12 +2,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { dateTime } from '../foundation/dates.ts';
 import { requestDocument } from '../foundation/request-document.ts';
 import { DEFERRAL_MS, failureMessage } from '../foundation/server-channel.ts';
-import { startTestScreen, type TestScreenOptions } from '../foundation/test-screen.ts';
-import { HANG } from '../platform/scripted-http.ts';
 import { EXIT_QUESTION } from './exit-question.ts';
 import { loginScreen } from './login-screen.ts';
 import { BOX_MS, VEIL_MS } from './sign-in-box.ts';
 import { REFUSED_NOTICE } from './sign-in.ts';
+import { startTestScreen, type TestScreenOptions } from '../foundation/testing/test-screen.ts';
+import { HANG } from '../platform/testing/test-http.ts';
 
 const ACCEPTED_REPLY = 'true~TOKEN-1~mia~7~C~11-03-2014 18:00:00~Hello Mia, welcome to Zimbrel!';
 
@@ -238,8 +238,27 @@ describe('"Login": the reply', () => {
       logoutMode: 'true',
       userName: 'Mia ',
       avaAmt: '40',
+      deviceKey: 'extra',
     });
     expect(Object.values(stored).some((v) => v.includes('p&ss'))).toBe(false);
+  });
+
+  it("keeps the device's secret: sent last with the next sign-in, kept when a reply has none", async () => {
+    const { platform, submit, exchange } = loginOn({ store: { deviceKey: 'OLD-KEY' } });
+    platform.http.enqueue(`${ACCEPTED_REPLY}~NEW-KEY`);
+    submit('mia', 'secret');
+    await exchange();
+    expect(platform.http.requests[0]?.fields['param']).toMatch(
+      /<deviceDate>[^<]*<\/deviceDate><deviceKey>OLD-KEY<\/deviceKey><\/DATA>$/,
+    );
+    expect(platform.store.entries()['deviceKey']).toBe('NEW-KEY');
+
+    document.body.replaceChildren();
+    const again = loginOn({ store: { deviceKey: 'NEW-KEY' } });
+    again.platform.http.enqueue(ACCEPTED_REPLY);
+    again.submit('mia', 'secret');
+    await again.exchange();
+    expect(again.platform.store.entries()['deviceKey']).toBe('NEW-KEY');
   });
 
   it('accepts a "true" with fewer than six fields: every sign-in key is written, missing ones empty', async () => {

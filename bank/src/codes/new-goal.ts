@@ -1,7 +1,7 @@
 // SC0011: a savings goal the child placed on the board and saved in the add-goal form.
 // The bank checks what the form checks, with the form's own messages.
 import { createHash } from 'node:crypto';
-import { GOAL_PICTURES, goalPictureRef } from '../../../app/src/foundation/asset-manifest.ts';
+import { GOAL_PICTURES, goalPictureRef } from '../../../common/asset-manifest.ts';
 import { addDays, addMonths, localDay, toDayFirst } from '../domain/dates.ts';
 import type { Flag } from '../domain/goals.ts';
 import { MAX_AMOUNT_CENTS, wholeCoins } from '../domain/money.ts';
@@ -16,6 +16,10 @@ const SAVING_FREQUENCIES: readonly Frequency[] = ['D', 'W', 'B', 'M', 'Y'];
 const FLAGS: readonly Flag[] = ['Y', 'N'];
 const LAST_END_DATE = '2099-12-31';
 const START_DATE_MESSAGE = " 'Start Date' Cannot Be Smaller Than 'Current Date' ";
+const LATE_START_MESSAGE = ` 'Start Date' Cannot Be Later Than ${toDayFirst(LAST_END_DATE)} `;
+/** Most goals a child may be saving for at once (reached goals do not count). */
+export const MAX_OPEN_GOALS = 50;
+export const TOO_MANY_GOALS_MESSAGE = `You are saving for ${MAX_OPEN_GOALS} goals already. Reach one of them before you add another.`;
 
 /** The day the goal is reached if the save amount is set aside at every step from the start. */
 export function goalEndDate(
@@ -115,6 +119,8 @@ export function createGoal(request: SignedInRequest): string {
   if (start < addDays(localDay(now), -1)) {
     throw new Refusal(START_DATE_MESSAGE, 'start date in the past');
   }
+  // A goal ends on or after its start, and no later than the last end date.
+  if (start > LAST_END_DATE) throw new Refusal(LATE_START_MESSAGE, 'start date too late');
   if (fields.text('GOAL_AMOUNT_DEDUCTION', 20, 'Please Enter Save Amount.') === '') {
     throw new Refusal('Please Enter Save Amount.', 'empty save amount');
   }
@@ -148,6 +154,9 @@ export function createGoal(request: SignedInRequest): string {
   // The same request sent again (the tablet heard no reply): that goal, not a second one.
   if (earlier) return replyDocument(savedMessage(earlier.description, earlier.end_date));
 
+  if (bank.goals.openCount(customer.id) >= MAX_OPEN_GOALS) {
+    throw new Refusal(TOO_MANY_GOALS_MESSAGE, 'too many open goals');
+  }
   const end = goalEndDate(start, amount, save, frequency);
   bank.goals.insert({
     customer_id: customer.id,

@@ -49,6 +49,7 @@ export class Goals {
   private readonly updateStatement;
   private readonly repeatStatement;
   private readonly createdInSessionStatement;
+  private readonly openCountStatement;
 
   constructor(db: BankDatabase) {
     this.byIdStatement = db.prepare<[number], GoalRow>(`SELECT ${COLUMNS} FROM goals WHERE id = ?`);
@@ -65,6 +66,11 @@ export class Goals {
     this.repeatStatement = db.prepare<[number, string], GoalRow>(
       `SELECT ${COLUMNS} FROM goals WHERE customer_id = ? AND request_fingerprint = ? ORDER BY id DESC LIMIT 1`,
     );
+    this.openCountStatement = db
+      .prepare<[number], [number]>(
+        "SELECT count(*) FROM goals WHERE customer_id = ? AND status <> 'C'",
+      )
+      .raw(true);
     this.createdInSessionStatement = db.prepare<[number, Buffer, string], GoalRow>(
       `SELECT ${COLUMNS} FROM goals WHERE customer_id = ? AND created_session = ? AND description = ? ORDER BY id DESC LIMIT 2`,
     );
@@ -92,6 +98,11 @@ export class Goals {
       goal.updated_at,
       goal.id,
     );
+  }
+
+  /** How many goals the customer is still saving for. */
+  openCount(customerId: number): number {
+    return this.openCountStatement.get(customerId)?.[0] ?? 0;
   }
 
   /** The goal created from a request with this fingerprint, if any, however long ago. */
