@@ -67,8 +67,12 @@ export function attachAddGoal(deps: AddGoalDependencies): AddGoalForm {
     if (!goal) return;
     const failed = firstFailedCheck(checks, entriesOf(form, goal.imagePar));
     if (failed) {
-      if (failed.message !== undefined) context.notices.raise(failed.message);
-      if (failed.focus) form[failed.focus].focus();
+      const field = failed.focus && form[failed.focus];
+      // The focus goes to the field at once, and back to it when the notice is closed.
+      if (failed.message !== undefined) {
+        context.notices.raise(failed.message, { onDismiss: () => field?.focus() });
+      }
+      field?.focus();
       return;
     }
     deps.closeForm();
