@@ -145,7 +145,8 @@ test('a goal the bank holds and the board does not joins the board; the tablet g
   // A goal of the same kind set up elsewhere while the child plays.
   const [found] = bank.inspect.goals(demo.userName);
   if (!found) throw new Error('the demo child has no goal');
-  const { id: _id, ...template } = found;
+  const { id, ...template } = found;
+  expect(id).toBeGreaterThan(0);
   bank.services.goals.insert({
     ...template,
     description: 'Skates',
