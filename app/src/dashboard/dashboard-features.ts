@@ -2,6 +2,7 @@ import { attachAddGoal } from '../money/attach-add-goal.ts';
 import { attachGoalFunding } from '../money/attach-goal-funding.ts';
 import { attachRefresh } from '../money/refresh.ts';
 import { attachProfilePopup } from '../profile/profile-feature.ts';
+import { attachProfilePicture } from '../profile/profile-picture-feature.ts';
 import { attachSignOut } from '../signin/sign-out.ts';
 import {
   attachStatementSummaries,
@@ -43,7 +44,18 @@ export function attachFeatures(
   const { context, channel, scene, menu, board, popups } = core;
   attachLoads({ context, channel, board, scene });
   const statements = attachStatementSummaries({ context, channel, popups });
-  attachProfilePopup({ context, channel, popups, profilePicture: scene.profilePicture });
+  const profile = attachProfilePopup({
+    context,
+    channel,
+    popups,
+    profilePicture: scene.profilePicture,
+  });
+  attachProfilePicture({
+    context,
+    popups,
+    profile: profile.controls,
+    profilePicture: scene.profilePicture,
+  });
   const boardPopups = attachBoardPopups({ context, board, popups });
   const touch = attachBoardTouch({ context, scene, board, menu, popups: boardPopups });
   const runSyncPass = attachSync({ context, channel, board }, options.sync);
