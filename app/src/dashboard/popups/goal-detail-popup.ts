@@ -3,6 +3,7 @@ import type { BoardItem } from '../board/board-item.ts';
 import { frequencyText, goalStatusText } from './detail-texts.ts';
 import { detailRow, showText, shown, smallCoin } from './detail-rows.ts';
 import { goalPercentage } from '../board/goal-percentage.ts';
+import { timeToGo } from '../../money/time-to-go.ts';
 import './detail-popups.css';
 import { closeButton } from '../../foundation/close-button.ts';
 import { element, picture, showAppPicture } from '../../foundation/elements.ts';
@@ -24,6 +25,8 @@ export interface GoalDetailPopup {
   /** The goal-coloured bar in its 180 × 20 frame. */
   readonly goalProgressbar: HTMLDivElement;
   readonly goalStatus: HTMLSpanElement;
+  /** How long the goal still takes at its save amount ("about 6 weeks to go"). */
+  readonly goalTimeToGo: HTMLSpanElement;
   /** "Transfer Funds": the spending coins and the goal coins with their arrows. */
   readonly spendingCoins: HTMLSpanElement;
   readonly imageCoinsToSpending: HTMLImageElement;
@@ -50,6 +53,7 @@ export function buildGoalDetailPopup(doc: Document): GoalDetailPopup {
     goalProgressLabel: text('goalProgressLabel'),
     goalProgressbar: element(doc, 'div', { id: 'goalProgressbar' }),
     goalStatus: text('goalStatus'),
+    goalTimeToGo: text('goalTimeToGo'),
     spendingCoins: text('spendingCoins'),
     imageCoinsToSpending: picture(doc, fromPage(SCREEN_FILES.popups.coinsToSpending), {
       id: 'imageCoinsToSpending',
@@ -81,6 +85,7 @@ export function buildGoalDetailPopup(doc: Document): GoalDetailPopup {
       popup.goalProgressLabel,
     ),
     detailRow(doc, 'Status', popup.goalStatus),
+    detailRow(doc, 'Time Left', popup.goalTimeToGo),
   );
   const column = (head: string, ...content: Node[]): HTMLDivElement =>
     element(
@@ -151,4 +156,6 @@ export function fillGoalDetail(popup: GoalDetailPopup, item: BoardItem, spending
   popup.goalEndDate.textContent = item.goalEndDate;
   popup.goalAmount1.textContent = item.goalAmount;
   popup.saveTowardsAmt.textContent = item.savingAmount ?? '';
+  popup.goalTimeToGo.textContent =
+    timeToGo(item.goalAmount, item.newGoalAmt, item.savingAmount, item.frequency) ?? '';
 }

@@ -5,6 +5,7 @@ import type { Cancel } from '../../foundation/screen-timers.ts';
 import { failureMessage } from '../../foundation/server-channel.ts';
 import type { Board } from '../board/board.ts';
 import { NEW_GOAL_DESCRIPTION, NO_SERVER_ID, type BoardItem } from '../board/board-item.ts';
+import type { PlaceShare } from '../board/item-place.ts';
 import { HandedRequests, type GainedChange, type SyncCode } from './handed-requests.ts';
 import { ConnectionSpell, type SpellRecord } from './connection-spell.ts';
 import { goalUpdateDocument, newGoalDocument, taskUpdateDocument } from './sync-documents.ts';
@@ -100,9 +101,12 @@ export function attachSync(
  * A request that fails in transport does not lose the change: its item is marked again
  * and waits for a resend, so a later pass sends the item's latest state once, unless a
  * later request of the item, which carries a newer state, is already out or answered. A
- * new goal whose "SC0011" failed goes back to "I" and is sent again as a new goal; while
- * its "SC0011" is out, its later changes wait, so it is never sent as an update of goal
- * "0" that the bank does not have. A reply, whatever its "RESULT", is no failure.
+ * new goal whose "SC0011" failed goes back to "I" and is sent again as a new goal, with
+ * the very document of its first sending (the bank knows a repeat by it, however long it
+ * was away); while its "SC0011" is out, its later changes wait, so it is never sent as an
+ * update of goal "0" that the bank does not have, and a move or coins the document does
+ * not carry follow as an update once it is answered. A reply, whatever its "RESULT", is
+ * no failure.
  *
  * A failure begins a bad spell of the connection (`ConnectionSpell`), told to the child
  * by one failure notice. While it lasts, periodic passes send nothing until the next try
@@ -113,6 +117,11 @@ export function attachSync(
  */
 export class BackgroundSync implements SyncRecords {
   private readonly handed = new HandedRequests();
+  /**
+   * The first document of each new goal not yet answered, and the place it carried: a
+   * goal sent again goes with that very document, so the bank knows it for a repeat.
+   */
+  private readonly creations = new Map<number, Creation>();
   private readonly waitingResend = new Set<number>();
   private readonly settledCallbacks: { ids: Set<number>; then: () => void }[] = [];
   private readonly listeners = new Set<() => void>();
@@ -193,11 +202,26 @@ export class BackgroundSync implements SyncRecords {
       ) {
         continue;
       }
+      let creation = this.creations.get(index);
+      if (!creation) {
+        const document = newGoalDocument(item, context.store);
+        creation = { document, place: item.placeShare };
+        this.creations.set(index, creation);
+      }
       item.dirtyFlag = 'Z';
-      ids.add(this.send(index, round, ScreenCode.SC0011, newGoalDocument(item, context.store)));
+      ids.add(this.send(index, round, ScreenCode.SC0011, creation.document));
       item.updateMode = 'U';
       handedOver(item);
       budget--;
+      // What its document does not carry follows as an update once the bank has the goal:
+      // a move since its first sending, coins moved into it before.
+      if (
+        item.placeShare.x !== creation.place.x ||
+        item.placeShare.y !== creation.place.y ||
+        item.newGoalAmt !== item.totalGainedAmount
+      ) {
+        item.dirtyFlag = 'Y';
+      }
     }
 
     for (let index = 1; index < end && budget > 0; index++) {
@@ -241,6 +265,7 @@ export class BackgroundSync implements SyncRecords {
       quietFailure: true,
       onReply: () => {
         this.handed.replied(index, id);
+        if (code === ScreenCode.SC0011) this.creations.delete(index);
         this.spell?.answered();
         this.settle(id);
       },
@@ -321,6 +346,12 @@ export class BackgroundSync implements SyncRecords {
       this.syncWithServer('timer');
     });
   }
+}
+
+interface Creation {
+  readonly document: string;
+  /** The place the document carried, as shares of the scene. */
+  readonly place: PlaceShare;
 }
 
 /** After the hand-over: an item still "Z" is sent ("N"); one marked again meanwhile stays. */
