@@ -1,6 +1,7 @@
 // A child plays on a bad connection: a fifth of the requests and a fifth of the replies
-// are lost, and the bank is cut off twice. Every final place and progress reaches the
-// bank, no coin appears or disappears, and the child is told once per bad spell.
+// are lost, and the bank is cut off twice. The child moves pictures, reports progress and
+// moves coins into and out of goals. Every final place, progress and goal's coins reach
+// the bank, no coin appears or disappears, and the child is told once per bad spell.
 // `npm test` plays 40 seconds with one 8-second cut, `npm run soak` two minutes with two
 // 15-second cuts.
 import { demo, expect, test } from './fixtures/bank.ts';
@@ -8,6 +9,7 @@ import { BoardTouchPage, noticesRaised, recordNotices } from './pages/board-touc
 import { DashboardPage } from './pages/dashboard-page.ts';
 import {
   boardPictures,
+  fundGoal,
   movePicture,
   percentPlace,
   pinUnplacedPictures,
@@ -23,7 +25,7 @@ const CUT_MS = soak ? 15_000 : 8_000;
 /** When the cuts begin, from the start of play. */
 const CUTS = soak ? [25_000, 75_000] : [15_000];
 
-test(`on a lossy connection cut ${CUTS.length} time(s), every final place and progress reaches the bank, coins are kept, one notice per bad spell`, async ({
+test(`on a lossy connection cut ${CUTS.length} time(s), every final place, progress and goal's coins reach the bank, coins are kept, one notice per bad spell`, async ({
   page,
   bank,
 }, testInfo) => {
@@ -37,6 +39,14 @@ test(`on a lossy connection cut ${CUTS.length} time(s), every final place and pr
     .tasks(demo.userName)
     .filter((task) => task.active === 'Y' && task.status !== 'C' && task.status !== 'F');
   const coinsBefore = bank.inspect.balances(demo.userName);
+  // Goals with room for a few coins either way, and what the bank should end with.
+  const goalCoins = new Map(
+    bank.inspect
+      .goals(demo.userName)
+      .filter((goal) => goal.active === 'Y' && goal.amount_cents - goal.earned_cents >= 500)
+      .map((goal) => [goal.id, goal.earned_cents]),
+  );
+  const goalCoinsBefore = new Map(goalCoins);
 
   await recordNotices(page);
   const network = await LossyNetwork.install(page, { dropRequests: 0.2, dropReplies: 0.2, seed });
@@ -53,6 +63,7 @@ test(`on a lossy connection cut ${CUTS.length} time(s), every final place and pr
   const finalProgress = new Map<number, number>();
   const cuts: { from: number; to: number }[] = [];
   let cut: { from: number } | null = null;
+  let fundings = 0;
   while (Date.now() - start < PLAY_MS) {
     const now = Date.now() - start;
     const due = CUTS.find((at) => now >= at && now < at + CUT_MS);
@@ -65,7 +76,19 @@ test(`on a lossy connection cut ${CUTS.length} time(s), every final place and pr
       cut = null;
     }
     const r = draw();
-    if (r < 0.2 && tasks.length > 0) {
+    const fundable = pictures.filter((p) => p.kind === 'goal' && goalCoins.has(p.bankId));
+    if (r >= 0.2 && r < 0.35 && fundable.length > 0) {
+      const picture = fundable[Math.floor(draw() * fundable.length)];
+      const earned = goalCoins.get(picture?.bankId ?? -1);
+      if (picture && earned !== undefined) {
+        // Into the goal, or back out once two coins or more went in.
+        const movedIn = earned - (goalCoinsBefore.get(picture.bankId) ?? earned);
+        const coins = movedIn >= 200 ? -2 : 1 + Math.floor(draw() * 2);
+        const moved = await fundGoal(page, board, picture.id, coins);
+        goalCoins.set(picture.bankId, earned + 100 * moved);
+        fundings++;
+      }
+    } else if (r < 0.2 && tasks.length > 0) {
       const task = tasks[Math.floor(draw() * tasks.length)];
       const picture = pictures.find((p) => p.kind === 'task' && p.bankId === task?.id);
       if (task && picture) {
@@ -94,13 +117,23 @@ test(`on a lossy connection cut ${CUTS.length} time(s), every final place and pr
       .filter((p) => finalPlace.has(p.id))
       .map((p) => [p.id, percentPlace(finalPlace.get(p.id) ?? { x: 0, y: 0 })]),
     progress: [...finalProgress.keys()].map((id) => [id, finalProgress.get(id)]),
+    coins: [...goalCoins].map(([id, cents]) => [id, cents]),
   });
   const atBank = () => ({
     places: pictures.filter((p) => finalPlace.has(p.id)).map((p) => [p.id, placeAtBank(bank, p)]),
     progress: [...finalProgress.keys()].map((id) => [id, bank.inspect.task(id)?.percentage]),
+    coins: [...goalCoins.keys()].map((id) => [id, bank.inspect.goal(id)?.earned_cents]),
   });
   await expect.poll(atBank, { timeout: 20_000, intervals: [250] }).toEqual(expected());
-  expect(bank.inspect.balances(demo.userName)).toEqual(coinsBefore);
+  // Coins only moved between the spending pot and the goals: none made, none lost.
+  const coinsAfter = bank.inspect.balances(demo.userName);
+  let intoGoals = 0;
+  for (const [id, cents] of goalCoins) intoGoals += cents - (goalCoinsBefore.get(id) ?? cents);
+  expect(coinsAfter).toEqual({
+    ...coinsBefore,
+    goal: coinsBefore.goal + intoGoals,
+    spending: coinsBefore.spending - intoGoals,
+  });
 
   const failures = (await noticesRaised(page)).filter((m) =>
     m.startsWith('Unable to connect to server.'),
@@ -112,7 +145,8 @@ test(`on a lossy connection cut ${CUTS.length} time(s), every final place and pr
     ({ from, to }) => network.exchanges.filter((e) => e.at >= from && e.at <= to).length,
   );
   console.log(
-    `lossy network: ${network.exchanges.length} requests, ${lost.length} lost or refused, ` +
+    `lossy network: ${finalPlace.size} pictures moved, ${finalProgress.size} tasks reported, ` +
+      `${fundings} coin moves; ${network.exchanges.length} requests, ${lost.length} lost or refused, ` +
       `${failures.length} failure notice(s), requests during the cuts ${duringCuts.join(', ')}`,
   );
   expect(failures.length).toBeGreaterThanOrEqual(1);

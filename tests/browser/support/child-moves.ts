@@ -98,3 +98,31 @@ export async function reportProgress(
   await expect(board.taskDetail).toBeHidden();
   return percent;
 }
+
+/**
+ * Opens goal `id` with a tap, moves `coins` coins into it (or, when negative, back to the
+ * spending pot) with the popup's arrows and presses "Update", after answering the notices
+ * on screen. Returns the coins that moved in the popup (a refused tap moves none).
+ */
+export async function fundGoal(
+  page: Page,
+  board: BoardTouchPage,
+  id: string,
+  coins: number,
+): Promise<number> {
+  await board.dismissNotices();
+  await board.tap(id);
+  await board.shown(board.goalDetail);
+  const inGoal = async () => Number((await page.locator('#goalCoins').textContent()) ?? 'NaN');
+  const before = await inGoal();
+  const arrow = page.locator(coins > 0 ? '#imageCoinsToGoal' : '#imageCoinsToSpending');
+  for (let n = 0; n < Math.abs(coins); n++) {
+    await board.dismissNotices();
+    await arrow.tap();
+  }
+  const moved = (await inGoal()) - before;
+  await board.dismissNotices();
+  await page.locator('#updateGoalStatus').tap();
+  await expect(board.goalDetail).toBeHidden();
+  return moved;
+}
