@@ -119,7 +119,8 @@ async function serveParentPage(pages: FastifyInstance, dir: string): Promise<voi
     prefix: PARENT_PAGE_PATH,
     index: ['index.html'],
     decorateReply: false,
-    allowedPath: (path) => insideFolder(realRoot, parentDir, path),
+    // The folder itself is the page (its index.html); below it, only files that lie in it.
+    allowedPath: (path) => path === '/' || insideFolder(realRoot, parentDir, path),
     setHeaders: (reply) => {
       void reply.headers(SECURITY_HEADERS);
     },
