@@ -102,9 +102,7 @@ export interface RunningBank {
 }
 
 export const REPOSITORY_APP_DIR = fileURLToPath(new URL('../../app/dist', import.meta.url));
-export const REPOSITORY_PARENT_DIR = fileURLToPath(
-  new URL('../../parent/dist', import.meta.url),
-);
+export const REPOSITORY_PARENT_DIR = fileURLToPath(new URL('../../parent/dist', import.meta.url));
 
 /** A demo password for a new database when none is set: easy to type, hard to guess. */
 export function generatePassword(): string {

@@ -39,7 +39,9 @@ async function main(): Promise<void> {
   const parent = bank.demo.parent;
   lines.push(`Parent's page: ${bank.parentPageUrl}`);
   if (parent.password === null) {
-    lines.push(`  sign in as ${parent.userName}, with the parent's password of ${settings.database}`);
+    lines.push(
+      `  sign in as ${parent.userName}, with the parent's password of ${settings.database}`,
+    );
     lines.push('  (set ZIMBREL_DEMO_PARENT_PASSWORD to choose it again)');
   } else if (parent.generated) {
     lines.push(`  sign in as ${parent.userName}, password ${parent.password}`);

@@ -53,7 +53,9 @@ it(
     expect(output).toContain('mia');
     expect(output).not.toContain(password);
     expect(output).not.toContain(parentPassword);
-    expect(output).toMatch(/\nParent's page: http:\/\/127\.0\.0\.1:\d+\/parent\/\n  sign in as anna/);
+    expect(output).toMatch(
+      /\nParent's page: http:\/\/127\.0\.0\.1:\d+\/parent\/\n {2}sign in as anna/,
+    );
 
     const base = new URL('/', urls[0]).href;
     // It serves what it built.

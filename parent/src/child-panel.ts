@@ -13,7 +13,12 @@ import { money } from './texts.ts';
 function potsList(child: ChildView, pots: PotsView | null): HTMLElement {
   if (!pots) return el('p', { class: 'empty' }, `${child.firstName} has no account yet.`);
   const pot = (name: string, value: string, id: string) =>
-    el('div', { class: 'pot' }, el('dt', {}, name), el('dd', { id: `pots-${child.id}-${id}` }, value));
+    el(
+      'div',
+      { class: 'pot' },
+      el('dt', {}, name),
+      el('dd', { id: `pots-${child.id}-${id}` }, value),
+    );
   return el(
     'dl',
     { class: 'pots' },
@@ -85,7 +90,11 @@ export function childPanel(
       ),
       child.tasks.length === 0
         ? el('p', { class: 'empty' }, 'No chores yet.')
-        : el('ul', { class: 'items' }, ...child.tasks.map((task) => taskCard(child, task, actions))),
+        : el(
+            'ul',
+            { class: 'items' },
+            ...child.tasks.map((task) => taskCard(child, task, actions)),
+          ),
     ),
     section('goals', child, 'Savings goals', goalList(child.goals)),
     section('statement', child, 'Statement', statementSection(child, actions, ranges)),

@@ -155,13 +155,17 @@ export class ParentPage {
             'nav',
             { class: 'children', 'aria-label': 'Children' },
             ...children.map((c) =>
-              button(c.firstName, () => {
-                this.choose(c);
-              }, {
-                id: `choose-${c.id}`,
-                'aria-pressed': c.id === child?.id ? 'true' : 'false',
-                class: 'chooser',
-              }),
+              button(
+                c.firstName,
+                () => {
+                  this.choose(c);
+                },
+                {
+                  id: `choose-${c.id}`,
+                  'aria-pressed': c.id === child?.id ? 'true' : 'false',
+                  class: 'chooser',
+                },
+              ),
             ),
           )
         : null;

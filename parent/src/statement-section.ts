@@ -23,7 +23,11 @@ function statementTable(child: ChildView, statement: StatementView): HTMLElement
   const captionId = `statement-${child.id}-caption`;
   const caption = `${child.firstName}’s statement from ${dayFirst(statement.from)} to ${dayFirst(statement.to)}`;
   if (statement.rows.length === 0) {
-    return el('p', { class: 'empty', id: captionId }, `${caption}: nothing happened in these days.`);
+    return el(
+      'p',
+      { class: 'empty', id: captionId },
+      `${caption}: nothing happened in these days.`,
+    );
   }
   return el(
     'div',
@@ -63,7 +67,6 @@ function statementTable(child: ChildView, statement: StatementView): HTMLElement
     ),
   );
 }
-
 
 export function statementSection(
   child: ChildView,

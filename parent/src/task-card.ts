@@ -43,8 +43,7 @@ export function taskCard(child: ChildView, task: TaskView, actions: ChildActions
     );
     const suspend = button(
       task.active ? 'Suspend' : 'Resume',
-      () =>
-        void buttonWork(suspend, actions, () => actions.setActive(child, task, !task.active)),
+      () => void buttonWork(suspend, actions, () => actions.setActive(child, task, !task.active)),
       { id: `task-${task.id}-active`, 'aria-describedby': titleId },
     );
     controls.push(change, suspend);

@@ -48,7 +48,6 @@ export function fieldsToSend(
   return fields;
 }
 
-
 export function openTaskDialog(options: TaskDialogOptions): HTMLDialogElement {
   const { task } = options;
   const before = startingTexts(task);
@@ -102,12 +101,7 @@ export function openTaskDialog(options: TaskDialogOptions): HTMLDialogElement {
     el('h2', { id: titleId }, options.title),
     field('What to do', description),
     field('Amount', amount, 'What the chore pays each time, such as 2 or 2.50.'),
-    el(
-      'div',
-      { class: 'field-row' },
-      field('Saving %', saving),
-      field('Charity %', charity),
-    ),
+    el('div', { class: 'field-row' }, field('Saving %', saving), field('Charity %', charity)),
     el('p', { class: 'hint' }, 'The rest of each payment goes to the spending pot.'),
     field('How often', frequency),
     el(
@@ -152,10 +146,15 @@ export function openTaskDialog(options: TaskDialogOptions): HTMLDialogElement {
       ...(picked ? { image: picked.value } : {}),
     };
     const fields = fieldsToSend(before, now, task === undefined);
-    void formWork(form, alert, () => options.save(fields), (error) => {
-      close();
-      options.signedOut(error);
-    }).then((saved) => {
+    void formWork(
+      form,
+      alert,
+      () => options.save(fields),
+      (error) => {
+        close();
+        options.signedOut(error);
+      },
+    ).then((saved) => {
       if (saved) close();
     });
   });

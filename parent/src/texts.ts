@@ -1,5 +1,9 @@
 // How the page writes the bank's figures: amounts, days, frequencies and states.
-import type { FrequencyLetter, TaskStatusLetter, TaskView } from '../../bank/src/parent-page/wire.ts';
+import type {
+  FrequencyLetter,
+  TaskStatusLetter,
+  TaskView,
+} from '../../bank/src/parent-page/wire.ts';
 
 /** Cents as an amount with two decimals: "12.50", "-3.05". */
 export function money(cents: number): string {

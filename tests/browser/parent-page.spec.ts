@@ -74,10 +74,14 @@ test("a chore the parent sets reaches Mia's board; approved, it pays her pots as
     const slider = page.locator('#slider');
     const track = await slider.boundingBox();
     if (!track) throw new Error('no slider on screen');
-    await board.hold({ x: Math.round(track.x + track.width - 1), y: Math.round(track.y + track.height / 2) }, 80);
+    await board.hold(
+      { x: Math.round(track.x + track.width - 1), y: Math.round(track.y + track.height / 2) },
+      80,
+    );
     await expect(slider).toHaveValue('100');
     await page.locator('#updateTaskStatus').tap();
-    const chore = () => bank.inspect.tasks(demo.userName).find((t) => t.description === 'Feed the cat');
+    const chore = () =>
+      bank.inspect.tasks(demo.userName).find((t) => t.description === 'Feed the cat');
     await expect.poll(() => chore()?.status).toBe('C');
     await board.dismissNotices();
     const potsBefore = await dashboard.pots();
@@ -144,12 +148,15 @@ for (const size of [
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
       size.width,
     );
-    const outside = await page.locator('main button, main input').evaluateAll((controls, width) =>
-      controls
-        .filter((control) => control.getBoundingClientRect().right > width)
-        .map((control) => control.id || control.textContent || control.outerHTML),
-      size.width,
-    );
+    const outside = await page
+      .locator('main button, main input')
+      .evaluateAll(
+        (controls, width) =>
+          controls
+            .filter((control) => control.getBoundingClientRect().right > width)
+            .map((control) => control.id || control.textContent || control.outerHTML),
+        size.width,
+      );
     expect(outside).toEqual([]);
 
     await parent.panel.getByRole('button', { name: 'New chore' }).click();
@@ -205,7 +212,10 @@ test("a parent of another family can neither see nor change Mia's data, on the p
       const send = async (path: string, body?: unknown) => {
         const response = await fetch(`/parent/api${path}`, {
           method: body === undefined ? 'GET' : 'POST',
-          headers: { 'content-type': 'application/json', 'x-zimbrel-request': session.requestToken },
+          headers: {
+            'content-type': 'application/json',
+            'x-zimbrel-request': session.requestToken,
+          },
           ...(body === undefined ? {} : { body: JSON.stringify(body) }),
         });
         return response.status;
@@ -247,15 +257,18 @@ test("another site's page cannot make the signed-in parent's browser change anyt
     route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>Elsewhere</title>' }),
   );
   await page.goto('http://elsewhere.example/');
-  await page.evaluate(async (url) => {
-    await fetch(url, {
-      method: 'POST',
-      mode: 'no-cors',
-      credentials: 'include',
-      headers: { 'content-type': 'text/plain' },
-      body: '{}',
-    }).catch(() => undefined);
-  }, new URL(`parent/api/tasks/${waiting.id}/approve`, bank.baseUrl).href);
+  await page.evaluate(
+    async (url) => {
+      await fetch(url, {
+        method: 'POST',
+        mode: 'no-cors',
+        credentials: 'include',
+        headers: { 'content-type': 'text/plain' },
+        body: '{}',
+      }).catch(() => undefined);
+    },
+    new URL(`parent/api/tasks/${waiting.id}/approve`, bank.baseUrl).href,
+  );
   expect(bank.inspect.task(waiting.id)?.status).toBe('C');
 
   // The app's offline worker keeps nothing of the parent's page.

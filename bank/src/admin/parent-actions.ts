@@ -12,12 +12,7 @@ import type { TransactionRow } from '../domain/ledger.ts';
 import { payTask, POINTS_PER_TASK, spend } from '../domain/payments.ts';
 import { hashPassword } from '../domain/passwords.ts';
 import { formatCents, parseAmount } from '../domain/money.ts';
-import {
-  FREQUENCIES,
-  statusForProgress,
-  type Frequency,
-  type TaskRow,
-} from '../domain/tasks.ts';
+import { FREQUENCIES, statusForProgress, type Frequency, type TaskRow } from '../domain/tasks.ts';
 import type { BankServices } from '../services.ts';
 
 export class ParentActionError extends Error {}
@@ -125,10 +120,7 @@ export interface NewParentOptions {
 }
 
 /** A parent who signs in on the parent's page; link children to her with `linkChild`. */
-export async function createParent(
-  bank: BankServices,
-  options: NewParentOptions,
-): Promise<number> {
+export async function createParent(bank: BankServices, options: NewParentOptions): Promise<number> {
   userName(options.userName);
   unusedLogins(bank, options.userName, options.email);
   const first = firstName(options.firstName);
@@ -278,9 +270,7 @@ export function addTask(
     updated_at: now,
   } as const;
   return bank.db
-    .transaction(() =>
-      bank.tasks.insert({ ...task, customer_id: child(bank, login, scope).id }),
-    )
+    .transaction(() => bank.tasks.insert({ ...task, customer_id: child(bank, login, scope).id }))
     .immediate();
 }
 

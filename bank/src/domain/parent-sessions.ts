@@ -70,9 +70,7 @@ export class ParentSessions {
     this.touchStatement = db.prepare<[number, Buffer]>(
       'UPDATE parent_sessions SET last_seen_at = ? WHERE token_hash = ?',
     );
-    this.deleteStatement = db.prepare<[Buffer]>(
-      'DELETE FROM parent_sessions WHERE token_hash = ?',
-    );
+    this.deleteStatement = db.prepare<[Buffer]>('DELETE FROM parent_sessions WHERE token_hash = ?');
     this.purgeStatement = db.prepare<[number, number]>(
       'DELETE FROM parent_sessions WHERE last_seen_at < ? OR created_at < ?',
     );

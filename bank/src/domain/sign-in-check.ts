@@ -28,7 +28,10 @@ export interface SignInAttempt {
 
 export type SignInCheck =
   | { readonly passed: true }
-  | { readonly passed: false; /** For the log: never the name or the password. */ readonly reason: string };
+  | {
+      readonly passed: false;
+      /** For the log: never the name or the password. */ readonly reason: string;
+    };
 
 const refused = (reason: string): SignInCheck => ({ passed: false, reason });
 
@@ -37,7 +40,10 @@ const refused = (reason: string): SignInCheck => ({ passed: false, reason });
  * every other sign-in, under a failure count of its own. Throws HashingBusy only for a
  * recognised device when the bank is too busy to hash (a stranger is refused instead).
  */
-export async function checkSignIn(rules: SignInRules, attempt: SignInAttempt): Promise<SignInCheck> {
+export async function checkSignIn(
+  rules: SignInRules,
+  attempt: SignInAttempt,
+): Promise<SignInCheck> {
   const { customer, recognisedDevice } = attempt;
   if (recognisedDevice === null && !(await rules.addresses.allows(attempt.from))) {
     return refused('too many unrecognised sign-ins from this address');

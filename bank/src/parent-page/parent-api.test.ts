@@ -129,9 +129,7 @@ describe("the parent's session", () => {
     const leaving = await anna(t);
     expect((await leaving.post('/parent/api/sign-out')).status).toBe(204);
     expect((await leaving.call('/parent/api/family')).status).toBe(401);
-    expect((await leaving.call('/parent/api/family', { secret: 'x'.repeat(43) })).status).toBe(
-      401,
-    );
+    expect((await leaving.call('/parent/api/family', { secret: 'x'.repeat(43) })).status).toBe(401);
   });
 
   it('takes a change only from its own page, with the session’s request token', async () => {
@@ -166,7 +164,7 @@ describe("the parent's session", () => {
   });
 });
 
-describe("what a parent does on the page", () => {
+describe('what a parent does on the page', () => {
   it("shows each child's pots, tasks and goals", async () => {
     const t = await fresh();
     const children = await family(await anna(t));

@@ -85,7 +85,8 @@ function texts<K extends string>(body: unknown, names: readonly K[]): Partial<Re
   const known: readonly string[] = names;
   const fields: Partial<Record<K, string>> = {};
   for (const [name, value] of Object.entries(body)) {
-    if (!known.includes(name)) throw new Problem(400, 'The bank could not read this request.', `unknown field`);
+    if (!known.includes(name))
+      throw new Problem(400, 'The bank could not read this request.', `unknown field`);
     if (typeof value !== 'string' || value.length > MAX_FIELD) {
       throw new Problem(400, 'The bank could not read this request.', 'field is not a short text');
     }
@@ -161,7 +162,7 @@ export async function registerParentApi(
     };
   }
 
-  await app.register(async (api) => {
+  await app.register((api, _options, done) => {
     api.addHook('onRequest', async (request, reply) => {
       if (!hosts.serves(request.headers.host)) {
         request.log.info({ status: 403 }, 'request for a host the bank does not serve');
@@ -196,7 +197,8 @@ export async function registerParentApi(
       if (status >= 500) request.log.error({ err: error }, 'parent page request failed');
       else request.log.info({ status }, 'parent page request not accepted');
       return send(reply, status, {
-        error: status >= 500 ? 'The bank could not answer.' : 'The bank could not read this request.',
+        error:
+          status >= 500 ? 'The bank could not answer.' : 'The bank could not read this request.',
       } satisfies ProblemView);
     });
 
@@ -277,7 +279,10 @@ export async function registerParentApi(
       async (request, reply) => {
         const signed = changeBy(request);
         const child = ownChild(signed, request.params.child);
-        const fields: Partial<SpendFields> = texts(request.body, ['amount', 'description'] as const);
+        const fields: Partial<SpendFields> = texts(request.body, [
+          'amount',
+          'description',
+        ] as const);
         recordSpend(
           bank,
           child.user_name,
@@ -289,19 +294,16 @@ export async function registerParentApi(
       },
     );
 
-    api.post<{ Params: { task: string } }>(
-      `${PARENT_API}/tasks/:task`,
-      async (request, reply) => {
-        const signed = changeBy(request);
-        const task = changeTask(
-          bank,
-          idOf(request.params.task),
-          texts(request.body, TASK_FIELDS),
-          signed.scope,
-        );
-        return send(reply, 200, taskView(task));
-      },
-    );
+    api.post<{ Params: { task: string } }>(`${PARENT_API}/tasks/:task`, async (request, reply) => {
+      const signed = changeBy(request);
+      const task = changeTask(
+        bank,
+        idOf(request.params.task),
+        texts(request.body, TASK_FIELDS),
+        signed.scope,
+      );
+      return send(reply, 200, taskView(task));
+    });
 
     api.post<{ Params: { task: string } }>(
       `${PARENT_API}/tasks/:task/approve`,
@@ -327,5 +329,6 @@ export async function registerParentApi(
         );
       },
     );
+    done();
   });
 }

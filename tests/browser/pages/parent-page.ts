@@ -51,9 +51,12 @@ export class ParentPageModel {
   }
 
   async choose(firstName: string): Promise<void> {
-    await this.page.getByRole('navigation', { name: 'Children' }).getByRole('button', {
-      name: firstName,
-    }).click();
+    await this.page
+      .getByRole('navigation', { name: 'Children' })
+      .getByRole('button', {
+        name: firstName,
+      })
+      .click();
     await expect(this.panel.getByRole('heading', { name: firstName, level: 2 })).toBeVisible();
   }
 
@@ -113,7 +116,7 @@ export class ParentPageModel {
     return table
       .locator('tbody tr')
       .evaluateAll((rows) =>
-        rows.map((row) => [...row.querySelectorAll('td')].map((cell) => cell.textContent ?? '')),
+        rows.map((row) => [...row.querySelectorAll('td')].map((cell) => cell.textContent)),
       );
   }
 }
