@@ -40,7 +40,7 @@ async function main(): Promise<void> {
   lines.push(`Parent's page: ${bank.parentPageUrl}`);
   if (parent.password === null) {
     lines.push(
-      `  sign in as ${parent.userName}, with the parent's password of ${settings.database}`,
+      `  sign in as ${parent.userName}, with the password printed when it was made for ${settings.database}`,
     );
     lines.push('  (set ZIMBREL_DEMO_PARENT_PASSWORD to choose it again)');
   } else if (parent.generated) {

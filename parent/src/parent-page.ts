@@ -100,12 +100,18 @@ export class ParentPage {
     const signOut = button(
       'Sign out',
       () => {
+        signOut.disabled = true;
         void this.api.signOut().then(
           () => {
             this.showSignIn('You are signed out.');
           },
-          () => {
-            this.showSignIn('You are signed out.');
+          (error: unknown) => {
+            signOut.disabled = false;
+            if (error instanceof ApiError && error.signedOut) {
+              this.showSignIn('You are signed out.');
+            } else {
+              this.tell(error instanceof ApiError ? error.message : UNREACHABLE, 'problem');
+            }
           },
         );
       },
