@@ -20,9 +20,18 @@ export default defineConfig({
       {
         test: {
           name: 'bank',
-          include: ['bank/**/*.test.ts', 'scripts/**/*.test.ts', 'native/**/*.test.ts'],
+          include: [
+            '*.test.ts',
+            'bank/**/*.test.ts',
+            'scripts/**/*.test.ts',
+            'common/**/*.test.ts',
+            'native/**/*.test.ts',
+          ],
           environment: 'node',
+          // A bank starts by hashing its demo passwords: on a busy machine that alone can
+          // take longer than the default limits.
           testTimeout: 30_000,
+          hookTimeout: 60_000,
         },
       },
     ],

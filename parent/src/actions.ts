@@ -6,7 +6,7 @@ import type {
   StatementView,
   TaskFields,
   TaskView,
-} from '../../bank/src/parent-page/wire.ts';
+} from '../../common/parent-wire.ts';
 import type { ApiError } from './api.ts';
 
 export interface ChildActions {

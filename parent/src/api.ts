@@ -9,7 +9,7 @@ import {
   type StatementView,
   type TaskFields,
   type TaskView,
-} from '../../bank/src/parent-page/wire.ts';
+} from '../../common/parent-wire.ts';
 
 export const API_BASE = '/parent/api';
 

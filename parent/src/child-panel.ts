@@ -1,6 +1,6 @@
 // One child as the parent sees her: her pots, her chores, her goals, a spend to record
 // and her statement.
-import type { ChildView, PotsView } from '../../bank/src/parent-page/wire.ts';
+import type { ChildView, PotsView } from '../../common/parent-wire.ts';
 import type { ChildActions } from './actions.ts';
 import { button, el } from './dom.ts';
 import { spendForm } from './spend-form.ts';

@@ -1,5 +1,5 @@
 // The child's savings goals: what each is for, and the coins saved in it so far.
-import type { GoalView } from '../../bank/src/parent-page/wire.ts';
+import type { GoalView } from '../../common/parent-wire.ts';
 import { el } from './dom.ts';
 import { dayFirst, money } from './texts.ts';
 

@@ -2,12 +2,7 @@
 // the bank, after which the family is read anew and shown, so that the page always shows
 // what the bank holds. A session that ends (unused too long, or too old) brings back the
 // sign-in.
-import type {
-  ChildView,
-  FamilyView,
-  SignedInView,
-  TaskFields,
-} from '../../bank/src/parent-page/wire.ts';
+import type { ChildView, FamilyView, SignedInView, TaskFields } from '../../common/parent-wire.ts';
 import type { ChildActions } from './actions.ts';
 import { ApiError, UNREACHABLE, type ParentApi } from './api.ts';
 import { childPanel } from './child-panel.ts';

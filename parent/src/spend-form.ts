@@ -1,5 +1,5 @@
 // Recording what the child bought with money from her spending pot.
-import type { ChildView } from '../../bank/src/parent-page/wire.ts';
+import type { ChildView } from '../../common/parent-wire.ts';
 import type { ChildActions } from './actions.ts';
 import { el, field } from './dom.ts';
 import { formAlert, formWork } from './form-work.ts';

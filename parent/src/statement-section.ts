@@ -1,10 +1,6 @@
 // A child's statement of the whole account between two days: every payment in, spend and
 // move between the pots, with each pot's balance after it.
-import type {
-  ChildView,
-  StatementRowView,
-  StatementView,
-} from '../../bank/src/parent-page/wire.ts';
+import type { ChildView, StatementRowView, StatementView } from '../../common/parent-wire.ts';
 import type { ChildActions } from './actions.ts';
 import { el, field } from './dom.ts';
 import { formAlert, formWork } from './form-work.ts';

@@ -1,6 +1,6 @@
 // One chore as the parent sees it: its picture, what it pays and how, its progress and
 // state, and what she may do with it now.
-import type { ChildView, TaskView } from '../../bank/src/parent-page/wire.ts';
+import type { ChildView, TaskView } from '../../common/parent-wire.ts';
 import type { ChildActions } from './actions.ts';
 import { buttonWork } from './button-work.ts';
 import { button, el } from './dom.ts';

@@ -1,7 +1,7 @@
 // The chore form, in a modal dialog: a new chore, or a change of one. It sends the texts
 // as the parent typed them and lets the bank judge them; a change sends only the fields
 // that differ from the chore as it stood.
-import type { FrequencyLetter, TaskFields, TaskView } from '../../bank/src/parent-page/wire.ts';
+import type { FrequencyLetter, TaskFields, TaskView } from '../../common/parent-wire.ts';
 import type { ApiError } from './api.ts';
 import { el, field } from './dom.ts';
 import { formAlert, formWork } from './form-work.ts';

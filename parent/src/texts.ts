@@ -1,9 +1,5 @@
 // How the page writes the bank's figures: amounts, days, frequencies and states.
-import type {
-  FrequencyLetter,
-  TaskStatusLetter,
-  TaskView,
-} from '../../bank/src/parent-page/wire.ts';
+import type { FrequencyLetter, TaskStatusLetter, TaskView } from '../../common/parent-wire.ts';
 
 /** Cents as an amount with two decimals: "12.50", "-3.05". */
 export function money(cents: number): string {

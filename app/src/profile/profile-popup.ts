@@ -1,7 +1,6 @@
-import { SCREEN_FILES } from '../foundation/asset-manifest.ts';
+import { buildDateField } from '../foundation/date-field.ts';
 import type { LocalStore } from '../foundation/local-store.ts';
 import { StoreKey } from '../foundation/store-keys.ts';
-import { element, picture, showPicture } from '../dashboard/dom.ts';
 import {
   PROFILE_FIELDS,
   fieldText,
@@ -9,6 +8,8 @@ import {
   type ProfileFieldId,
 } from './profile-fields.ts';
 import './profile-popup.css';
+import { element, picture, showPicture } from '../foundation/elements.ts';
+import { closeButton } from '../foundation/close-button.ts';
 
 /** The popup's picture until another is known. */
 export const FIRST_POPUP_PICTURE = '../images/avatar/b5.png';
@@ -41,10 +42,7 @@ export interface ProfilePopup {
  * birth is a text field that the date picker fills, elsewhere the platform's date entry.
  */
 export function buildProfilePopup(doc: Document, android: boolean): ProfilePopup {
-  const close = picture(doc, `../${SCREEN_FILES.popups.close}`, {
-    id: 'profileDetailsClose',
-    className: 'popupClose',
-  });
+  const close = closeButton(doc, 'profileDetailsClose');
   const title = element(doc, 'div', { className: 'popupTitle', text: 'User Profile' });
 
   const profilePicture = picture(doc, FIRST_POPUP_PICTURE, { id: 'avatarProfileImage' });
@@ -151,14 +149,17 @@ function labelFor(doc: Document, text: string, required: boolean): HTMLElement {
 
 function entryFor(doc: Document, field: ProfileField, android: boolean): ProfileEntryElement {
   const entry =
-    field.entry === 'lines'
-      ? element(doc, 'textarea', { id: field.id })
-      : element(doc, 'input', { id: field.id });
-  if (entry instanceof HTMLInputElement) {
-    entry.type = inputType(field, android);
-    if (field.entry === 'digits') entry.inputMode = 'numeric';
+    field.entry === 'date'
+      ? buildDateField(doc, field.id, android)
+      : field.entry === 'lines'
+        ? element(doc, 'textarea', { id: field.id })
+        : element(doc, 'input', { id: field.id });
+  if (entry instanceof HTMLInputElement && field.entry !== 'date') {
+    // A text field for numbers too: a number entry gives up what it cannot read as a
+    // number (its value turns empty), and the save's checks must see what was typed.
+    entry.type = field.entry === 'digits' ? 'tel' : 'text';
+    if (field.entry === 'number' || field.entry === 'digits') entry.inputMode = 'numeric';
   }
-  if (field.entry === 'date') entry.classList.add('nativedatepicker');
   if (field.maxLength !== null) entry.maxLength = field.maxLength;
   if (field.placeholder !== null) entry.placeholder = field.placeholder;
   if (field.readOnly) {
@@ -168,17 +169,11 @@ function entryFor(doc: Document, field: ProfileField, android: boolean): Profile
   return entry;
 }
 
-function inputType(field: ProfileField, android: boolean): string {
-  switch (field.entry) {
-    case 'date':
-      return android ? 'text' : 'date';
-    case 'number':
-      return 'number';
-    case 'digits':
-      return 'tel';
-    default:
-      return 'text';
-  }
+/** What the popup's fields hold now, by field. */
+export function profileEntries(popup: ProfilePopup): Record<ProfileFieldId, string> {
+  const entries = {} as Record<ProfileFieldId, string>;
+  for (const field of PROFILE_FIELDS) entries[field.id] = popup.fields[field.id].value;
+  return entries;
 }
 
 /**

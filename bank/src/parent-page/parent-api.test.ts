@@ -10,7 +10,12 @@ import {
   TEST_PASSWORD,
   type TestBank,
 } from '../testing/test-bank.ts';
-import type { ChildView, FamilyView, StatementView, TaskView } from './wire.ts';
+import type {
+  ChildView,
+  FamilyView,
+  StatementView,
+  TaskView,
+} from '../../../common/parent-wire.ts';
 
 const opened: TestBank[] = [];
 async function fresh(options: Parameters<typeof startTestBank>[0] = {}): Promise<TestBank> {

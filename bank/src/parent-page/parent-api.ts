@@ -5,7 +5,7 @@
 // which no other site can read or set. Every child and task is looked up as the signed-in
 // parent's own, at every request: another family's is refused as if it did not exist.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { TASK_PICTURES, taskPictureRef } from '../../../app/src/foundation/asset-manifest.ts';
+import { TASK_PICTURES, taskPictureRef } from '../../../common/asset-manifest.ts';
 import { familyOf } from '../admin/family.ts';
 import {
   addTask,
@@ -31,7 +31,7 @@ import {
   type SignedInView,
   type SpendFields,
   type TaskFields,
-} from './wire.ts';
+} from '../../../common/parent-wire.ts';
 
 export const PARENT_PAGE_PATH = '/parent/';
 export const PARENT_API = '/parent/api';

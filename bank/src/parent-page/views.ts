@@ -3,7 +3,12 @@ import type { ChildOverview } from '../admin/family.ts';
 import { total, type TransactionRow } from '../domain/ledger.ts';
 import type { GoalRow } from '../domain/goals.ts';
 import type { TaskRow } from '../domain/tasks.ts';
-import type { ChildView, GoalView, StatementRowView, TaskView } from './wire.ts';
+import type {
+  ChildView,
+  GoalView,
+  StatementRowView,
+  TaskView,
+} from '../../../common/parent-wire.ts';
 
 export function taskView(task: TaskRow): TaskView {
   return {

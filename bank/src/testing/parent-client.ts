@@ -1,7 +1,7 @@
 // Talks to the parent's page's API over real HTTP the way the page does (its cookie, its
 // Origin, its request token), or as a crafted request that changes any of them. For tests.
 import { request } from 'node:http';
-import { REQUEST_TOKEN_HEADER, type SignedInView } from '../parent-page/wire.ts';
+import { REQUEST_TOKEN_HEADER, type SignedInView } from '../../../common/parent-wire.ts';
 import { SESSION_COOKIE } from '../parent-page/session-cookie.ts';
 
 export interface ApiReply {
