@@ -148,7 +148,12 @@ describe("the parent's actions", () => {
       ['change', () => changeTask(services, done.id, { active: 'N' }, scope)],
       ['approve', () => approveTask(services, done.id, undefined, scope)],
       ['send back', () => sendBackTask(services, done.id, '0', scope)],
-      ['spend', () => recordSpend(services, 'mia', 'x', '1', scope)],
+      [
+        'spend',
+        () => {
+          recordSpend(services, 'mia', 'x', '1', scope);
+        },
+      ],
       ['statement', () => readStatement(services, 'mia', {}, scope)],
     ];
     for (const [what, action] of refusals) {
