@@ -2,7 +2,7 @@ import { SCREEN_FILES } from '../../../../common/asset-manifest.ts';
 import type { BoardItem } from '../board/board-item.ts';
 import { frequencyText, goalStatusText } from './detail-texts.ts';
 import { detailRow, showText, shown, smallCoin } from './detail-rows.ts';
-import { goalPercentage } from '../board/goal-percentage.ts';
+import { committedPercent } from '../../money/goal-percent.ts';
 import { timeToGo } from '../../money/time-to-go.ts';
 import './detail-popups.css';
 import { closeButton } from '../../foundation/close-button.ts';
@@ -143,7 +143,7 @@ export function showGoalProgress(popup: GoalDetailPopup, percent: number): void 
 export function fillGoalDetail(popup: GoalDetailPopup, item: BoardItem, spending: string): void {
   showText(popup.goalFrequency, frequencyText(item.frequency));
   showText(popup.goalStatus, goalStatusText(item.status, item.acstat));
-  const percent = goalPercentage(item.newGoalAmt, item.goalAmount);
+  const percent = committedPercent(item.newGoalAmt ?? '', item.goalAmount);
   item.completePercentage = percent;
   const saved = item.newGoalAmt ?? '';
   popup.goalCoins.textContent = saved;
