@@ -22,6 +22,11 @@ import { fuzzSeed } from './support/fuzz-replies.ts';
 
 const PLAY_MS = soak ? 120_000 : 40_000;
 const CUT_MS = soak ? 15_000 : 8_000;
+/** Where the child drops pictures: spots far enough apart that none covers another. */
+const SPOTS = Array.from({ length: 12 }, (_, n) => ({
+  x: 180 + 160 * (n % 4),
+  y: 190 + 150 * Math.floor(n / 4),
+}));
 /** When the cuts begin, from the start of play. */
 const CUTS = soak ? [25_000, 75_000] : [15_000];
 
@@ -97,8 +102,13 @@ test(`on a lossy connection cut ${CUTS.length} time(s), every final place, progr
       }
     } else {
       const picture = pictures[Math.floor(draw() * pictures.length)];
-      if (picture) {
-        const to = { x: 150 + Math.round(draw() * 550), y: 150 + Math.round(draw() * 450) };
+      // A spot of its own, so that no picture ends up hidden under another.
+      const taken = new Set(
+        [...finalPlace].filter(([id]) => id !== picture?.id).map(([, at]) => `${at.x} ${at.y}`),
+      );
+      const free = SPOTS.filter((spot) => !taken.has(`${spot.x} ${spot.y}`));
+      const to = free[Math.floor(draw() * free.length)];
+      if (picture && to) {
         await movePicture(board, picture.id, to);
         finalPlace.set(picture.id, to);
       }

@@ -137,7 +137,20 @@ const placeValue: fc.Arbitrary<string> = fc.oneof(
   { weight: 1, arbitrary: fc.constantFrom('-20', '150', '1e308', '', 'x', '50%', ' 12 ') },
 );
 
+/** Birth dates as the bank writes them (year first), and some it should not. */
+const birthDate: fc.Arbitrary<string> = fc.constantFrom(
+  '2016-05-14',
+  '2013-09-02',
+  '2015-12-31',
+  '',
+  'null',
+  '2099-01-01',
+  '14-05-2016',
+  '2016-02-30',
+);
+
 const SPECIAL_FIELDS: Readonly<Record<string, fc.Arbitrary<string>>> = {
+  DATE_OF_BIRTH: birthDate,
   TASK_IMAGE: pictureValue,
   GOAL_IMAGE: pictureValue,
   PROFILE_IMAGE: pictureValue,
