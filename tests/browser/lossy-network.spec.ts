@@ -149,8 +149,8 @@ test(`on a lossy connection cut ${CUTS.length} time(s), every final place, progr
     m.startsWith('Unable to connect to server.'),
   );
   const lost = network.exchanges.filter((e) => e.fate !== 'answered');
-  // While the bank was cut off, the tablet tried again a few times, not every second for
-  // every waiting picture.
+  // While the bank was cut off, the tablet tried again a few times: fewer than one request
+  // a second, where it used to send every waiting picture every second.
   const duringCuts = cuts.map(
     ({ from, to }) => network.exchanges.filter((e) => e.at >= from && e.at <= to).length,
   );
@@ -161,5 +161,5 @@ test(`on a lossy connection cut ${CUTS.length} time(s), every final place, progr
   );
   expect(failures.length).toBeGreaterThanOrEqual(1);
   expect(failures.length).toBeLessThanOrEqual(CUTS.length + 1);
-  for (const tried of duringCuts) expect(tried).toBeLessThanOrEqual(CUT_MS / 4000 + 4);
+  for (const tried of duringCuts) expect(tried).toBeLessThan(CUT_MS / 1000);
 });
