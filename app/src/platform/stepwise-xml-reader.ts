@@ -1,0 +1,290 @@
+import type { XmlDocument, XmlElement } from './xml.ts';
+
+/**
+ * What a stepwise read ends with: the document; `malformed` when the text is surely not
+ * well-formed XML (an element left open, an end tag that closes another element, no root
+ * or a second one, text outside the root); `unsure` when the text uses something this
+ * reader does not read itself (a DOCTYPE, a processing instruction, a name outside ASCII,
+ * an entity beyond the predefined ones, a character XML does not allow...), for a full
+ * XML parser to decide.
+ */
+export type StepwiseResult =
+  | { readonly kind: 'document'; readonly document: XmlDocument }
+  | { readonly kind: 'malformed' }
+  | { readonly kind: 'unsure' };
+
+/** Child nodes of an element: its elements and its texts, in document order. */
+type Node = TreeElement | string;
+
+class TreeElement implements XmlElement {
+  readonly children: Node[] = [];
+
+  constructor(readonly name: string) {}
+
+  text(): string {
+    let out = '';
+    for (const child of this.children) out += typeof child === 'string' ? child : child.text();
+    return out;
+  }
+
+  elements(name: string): XmlElement[] {
+    const found: XmlElement[] = [];
+    collectElements(this, name, found);
+    return found;
+  }
+
+  textsByName(): Map<string, string> {
+    const texts = new Map<string, string>();
+    collectTexts(this, texts);
+    return texts;
+  }
+}
+
+function collectElements(parent: TreeElement, name: string, found: XmlElement[]): void {
+  for (const child of parent.children) {
+    if (typeof child === 'string') continue;
+    if (child.name === name) found.push(child);
+    if (child.children.length > 0) collectElements(child, name, found);
+  }
+}
+
+function collectTexts(parent: TreeElement, texts: Map<string, string>): void {
+  for (const child of parent.children) {
+    if (typeof child === 'string') continue;
+    const before = texts.get(child.name);
+    const text = child.text();
+    texts.set(child.name, before === undefined ? text : before + text);
+    if (child.children.length > 0) collectTexts(child, texts);
+  }
+}
+
+function treeDocument(root: TreeElement): XmlDocument {
+  return {
+    root,
+    elements(name) {
+      const found: XmlElement[] = root.name === name ? [root] : [];
+      collectElements(root, name, found);
+      return found;
+    },
+  };
+}
+
+// Names in ASCII only; anything else is left to a full parser.
+const NAME = /[A-Za-z_][A-Za-z0-9._-]*/y;
+const SPACE = /[ \t\r\n]*/y;
+const ATTRIBUTE =
+  /[ \t\r\n]+([A-Za-z_][A-Za-z0-9._-]*)[ \t\r\n]*=[ \t\r\n]*(?:"([^"<]*)"|'([^'<]*)')/y;
+const DECLARATION =
+  /<\?xml[ \t\r\n]+version[ \t\r\n]*=[ \t\r\n]*(["'])1\.[0-9]+\1(?:[ \t\r\n]+encoding[ \t\r\n]*=[ \t\r\n]*(["'])[A-Za-z][A-Za-z0-9._-]*\2)?(?:[ \t\r\n]+standalone[ \t\r\n]*=[ \t\r\n]*(["'])(?:yes|no)\3)?[ \t\r\n]*\?>/y;
+/** Characters XML 1.0 does not allow, and the sequence "]]>" that text may not hold. */
+// eslint-disable-next-line no-control-regex -- the control characters are what it finds
+const FORBIDDEN_IN_TEXT =
+  /[\x00-\x08\x0B\x0C\x0E-\x1F\uFFFE\uFFFF]|]]>|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+/** A reference, or an "&" that starts none (group 1 then undefined). */
+const REFERENCE = /&([#A-Za-z0-9]{1,10});|&/g;
+const PREDEFINED: ReadonlyMap<string, string> = new Map([
+  ['amp', '&'],
+  ['lt', '<'],
+  ['gt', '>'],
+  ['quot', '"'],
+  ['apos', "'"],
+]);
+
+/** A character reference's code point is one XML allows. */
+function allowedCodePoint(code: number): boolean {
+  return (
+    code === 0x9 ||
+    code === 0xa ||
+    code === 0xd ||
+    (code >= 0x20 && code <= 0xd7ff) ||
+    (code >= 0xe000 && code <= 0xfffd) ||
+    (code >= 0x10000 && code <= 0x10ffff)
+  );
+}
+
+class Unsure extends Error {}
+class Malformed extends Error {}
+
+/**
+ * Text as a parser hands it on: line ends made "\n", references replaced. Throws
+ * `Unsure` for an "&" that is not a predefined entity or an allowed character reference.
+ */
+function decodeText(raw: string): string {
+  if (FORBIDDEN_IN_TEXT.test(raw)) throw new Unsure();
+  const text = raw.includes('\r') ? raw.replace(/\r\n?/g, '\n') : raw;
+  if (!text.includes('&')) return text;
+  return text.replace(REFERENCE, (_all, body: string | undefined) => {
+    if (body === undefined) throw new Unsure();
+    const predefined = PREDEFINED.get(body);
+    if (predefined !== undefined) return predefined;
+    const code = /^#[0-9]+$/.test(body)
+      ? Number(body.slice(1))
+      : /^#x[0-9A-Fa-f]+$/.test(body)
+        ? Number.parseInt(body.slice(2), 16)
+        : NaN;
+    if (!allowedCodePoint(code)) throw new Unsure();
+    return String.fromCodePoint(code);
+  });
+}
+
+/** Constructs read between two looks at the clock. */
+const CONSTRUCTS_PER_LOOK = 64;
+
+/**
+ * A strict reader of plain XML documents (elements, attributes, text, comments, CDATA
+ * sections, an XML declaration) that needs no DOM and reads its text in steps, so that a
+ * long reply can be read a slice at a time between other work. It reads what the bank
+ * sends; whatever it is not sure of it leaves to a full parser (`unsure`), and it calls a
+ * text malformed only where any parser would.
+ *
+ *   const reader = new StepwiseXmlReader(text);
+ *   while (!reader.read(() => clock.now() > deadline)) await nextTurn();
+ *   reader.result();
+ */
+export class StepwiseXmlReader {
+  private at = 0;
+  private readonly open: TreeElement[] = [];
+  private root: TreeElement | null = null;
+  private outcome: StepwiseResult | null = null;
+
+  constructor(private readonly source: string) {}
+
+  /**
+   * Reads on until the end of the text or until `pause()` (asked every few constructs)
+   * says to stop. True when the read has ended (see `result()`).
+   */
+  read(pause: () => boolean = () => false): boolean {
+    if (this.outcome) return true;
+    try {
+      let constructs = 0;
+      while (this.at < this.source.length) {
+        this.next();
+        if (++constructs % CONSTRUCTS_PER_LOOK === 0 && pause()) return false;
+      }
+      this.outcome = this.finish();
+    } catch (error) {
+      if (error instanceof Malformed) this.outcome = { kind: 'malformed' };
+      else if (error instanceof Unsure) this.outcome = { kind: 'unsure' };
+      else throw error;
+    }
+    return true;
+  }
+
+  /** The outcome; null while the read goes on. */
+  result(): StepwiseResult | null {
+    return this.outcome;
+  }
+
+  /** Share of the text read so far, 0 to 1. */
+  get progress(): number {
+    return this.source.length === 0 ? 1 : this.at / this.source.length;
+  }
+
+  private finish(): StepwiseResult {
+    if (!this.root || this.open.length > 0) return { kind: 'malformed' };
+    return { kind: 'document', document: treeDocument(this.root) };
+  }
+
+  /** Reads one construct: a text, a tag, a comment, a CDATA section or the declaration. */
+  private next(): void {
+    const { source } = this;
+    const lt = source.indexOf('<', this.at);
+    const end = lt < 0 ? source.length : lt;
+    if (end > this.at) this.text(source.slice(this.at, end));
+    this.at = end;
+    if (lt < 0) return;
+    const after = source.charCodeAt(lt + 1);
+    if (after === 0x2f /* / */) this.endTag();
+    else if (after === 0x21 /* ! */) this.markup();
+    else if (after === 0x3f /* ? */) this.declaration();
+    else this.startTag();
+  }
+
+  private text(raw: string): void {
+    const parent = this.open.at(-1);
+    if (!parent) {
+      // Outside the root only white space may stand.
+      if (/[^ \t\r\n]/.test(raw)) throw new Malformed();
+      return;
+    }
+    parent.children.push(decodeText(raw));
+  }
+
+  private startTag(): void {
+    const { source } = this;
+    NAME.lastIndex = this.at + 1;
+    const name = NAME.exec(source)?.[0];
+    if (!name) throw new Unsure();
+    let at = NAME.lastIndex;
+    const seen = new Set<string>();
+    for (;;) {
+      ATTRIBUTE.lastIndex = at;
+      const attribute = ATTRIBUTE.exec(source);
+      if (!attribute) break;
+      const [, attributeName = '', double, single] = attribute;
+      if (seen.has(attributeName)) throw new Unsure();
+      seen.add(attributeName);
+      decodeText(double ?? single ?? '');
+      at = ATTRIBUTE.lastIndex;
+    }
+    SPACE.lastIndex = at;
+    SPACE.exec(source);
+    at = SPACE.lastIndex;
+    const selfClosing = source.startsWith('/>', at);
+    if (!selfClosing && source[at] !== '>') throw new Unsure();
+    this.at = at + (selfClosing ? 2 : 1);
+
+    if (this.root && this.open.length === 0) throw new Malformed(); // a second root
+    const element = new TreeElement(name);
+    const parent = this.open.at(-1);
+    if (parent) parent.children.push(element);
+    else this.root = element;
+    if (!selfClosing) this.open.push(element);
+  }
+
+  private endTag(): void {
+    const { source } = this;
+    NAME.lastIndex = this.at + 2;
+    const name = NAME.exec(source)?.[0];
+    if (!name) throw new Unsure();
+    SPACE.lastIndex = NAME.lastIndex;
+    SPACE.exec(source);
+    if (source[SPACE.lastIndex] !== '>') throw new Unsure();
+    this.at = SPACE.lastIndex + 1;
+    const element = this.open.pop();
+    if (!element || element.name !== name) throw new Malformed();
+  }
+
+  /** A comment or a CDATA section; a DOCTYPE is left to a full parser. */
+  private markup(): void {
+    const { source } = this;
+    if (source.startsWith('<!--', this.at)) {
+      const close = source.indexOf('-->', this.at + 4);
+      if (close < 0) throw new Malformed();
+      const body = source.slice(this.at + 4, close);
+      if (body.includes('--') || body.endsWith('-')) throw new Unsure();
+      if (FORBIDDEN_IN_TEXT.test(body)) throw new Unsure();
+      this.at = close + 3;
+      return;
+    }
+    if (source.startsWith('<![CDATA[', this.at)) {
+      const parent = this.open.at(-1);
+      const close = source.indexOf(']]>', this.at + 9);
+      if (!parent || close < 0) throw new Malformed();
+      const body = source.slice(this.at + 9, close);
+      if (FORBIDDEN_IN_TEXT.test(body)) throw new Unsure();
+      parent.children.push(body.includes('\r') ? body.replace(/\r\n?/g, '\n') : body);
+      this.at = close + 3;
+      return;
+    }
+    throw new Unsure();
+  }
+
+  /** The XML declaration, only at the very start; other processing instructions are left. */
+  private declaration(): void {
+    if (this.at !== 0) throw new Unsure();
+    DECLARATION.lastIndex = 0;
+    if (!DECLARATION.exec(this.source)) throw new Unsure();
+    this.at = DECLARATION.lastIndex;
+  }
+}
