@@ -77,8 +77,8 @@ const ATTRIBUTE =
 const DECLARATION =
   /<\?xml[ \t\r\n]+version[ \t\r\n]*=[ \t\r\n]*(["'])1\.[0-9]+\1(?:[ \t\r\n]+encoding[ \t\r\n]*=[ \t\r\n]*(["'])[A-Za-z][A-Za-z0-9._-]*\2)?(?:[ \t\r\n]+standalone[ \t\r\n]*=[ \t\r\n]*(["'])(?:yes|no)\3)?[ \t\r\n]*\?>/y;
 /** Characters XML 1.0 does not allow, and the sequence "]]>" that text may not hold. */
-// eslint-disable-next-line no-control-regex -- the control characters are what it finds
 const FORBIDDEN_IN_TEXT =
+  // eslint-disable-next-line no-control-regex -- the control characters are what it finds
   /[\x00-\x08\x0B\x0C\x0E-\x1F\uFFFE\uFFFF]|]]>|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 /** A reference, or an "&" that starts none (group 1 then undefined). */
 const REFERENCE = /&([#A-Za-z0-9]{1,10});|&/g;
