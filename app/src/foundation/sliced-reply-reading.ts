@@ -8,7 +8,7 @@ export const SLICED_REPLY_CHARS = 32 * 1024;
 export const SLICE_MS = 8;
 
 /**
- * Reads a reply's XML a slice at a time on the screen's timers, each slice stopping after
+ * Reads a reply's XML a slice at a time, each in a turn of the screen's thread, each slice stopping after
  * about `SLICE_MS`, so that a long reply never holds the screen's thread for long.
  * `done` gets the document, or null when the text is not well-formed XML. Where the
  * stepwise reader is not sure of the text, the platform's XML reader decides in one go.
@@ -23,7 +23,7 @@ export function readReplyInSlices(
   const slice = (): void => {
     const deadline = context.now() + SLICE_MS;
     if (!reader.read(() => context.now() >= deadline)) {
-      context.timers.once(0, slice);
+      context.timers.nextTurn(slice);
       return;
     }
     const result = reader.result();

@@ -69,17 +69,33 @@ function treeDocument(root: TreeElement): XmlDocument {
   };
 }
 
-// Names in ASCII only; anything else is left to a full parser.
-const NAME = /[A-Za-z_][A-Za-z0-9._-]*/y;
+/** A name in ASCII (a letter or "_", then letters, digits, ".", "-", "_"); others are left. */
+function isNameStart(code: number): boolean {
+  return (code >= 0x61 && code <= 0x7a) || (code >= 0x41 && code <= 0x5a) || code === 0x5f;
+}
+
+function isNamePart(code: number): boolean {
+  return isNameStart(code) || (code >= 0x30 && code <= 0x39) || code === 0x2d || code === 0x2e;
+}
+
+/** The end of the name that starts at `at`, or -1 when none starts there. */
+function nameEnd(source: string, at: number): number {
+  if (!isNameStart(source.charCodeAt(at))) return -1;
+  let end = at + 1;
+  while (isNamePart(source.charCodeAt(end))) end++;
+  return end;
+}
 const SPACE = /[ \t\r\n]*/y;
 const ATTRIBUTE =
   /[ \t\r\n]+([A-Za-z_][A-Za-z0-9._-]*)[ \t\r\n]*=[ \t\r\n]*(?:"([^"<]*)"|'([^'<]*)')/y;
 const DECLARATION =
   /<\?xml[ \t\r\n]+version[ \t\r\n]*=[ \t\r\n]*(["'])1\.[0-9]+\1(?:[ \t\r\n]+encoding[ \t\r\n]*=[ \t\r\n]*(["'])[A-Za-z][A-Za-z0-9._-]*\2)?(?:[ \t\r\n]+standalone[ \t\r\n]*=[ \t\r\n]*(["'])(?:yes|no)\3)?[ \t\r\n]*\?>/y;
-/** Characters XML 1.0 does not allow, and the sequence "]]>" that text may not hold. */
-const FORBIDDEN_IN_TEXT =
+/** Characters XML 1.0 allows nowhere in a document. */
+const FORBIDDEN_CHARACTER =
   // eslint-disable-next-line no-control-regex -- the control characters are what it finds
-  /[\x00-\x08\x0B\x0C\x0E-\x1F\uFFFE\uFFFF]|]]>|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+  /[\x00-\x08\x0B\x0C\x0E-\x1F\uFFFE\uFFFF]/;
+const SURROGATE = /[\uD800-\uDFFF]/;
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 /** A reference, or an "&" that starts none (group 1 then undefined). */
 const REFERENCE = /&([#A-Za-z0-9]{1,10});|&/g;
 const PREDEFINED: ReadonlyMap<string, string> = new Map([
@@ -107,10 +123,11 @@ class Malformed extends Error {}
 
 /**
  * Text as a parser hands it on: line ends made "\n", references replaced. Throws
- * `Unsure` for an "&" that is not a predefined entity or an allowed character reference.
+ * `Unsure` for an "&" that is not a predefined entity or an allowed character reference,
+ * and for "]]>", which text may not hold.
  */
 function decodeText(raw: string): string {
-  if (FORBIDDEN_IN_TEXT.test(raw)) throw new Unsure();
+  if (raw.includes(']]>')) throw new Unsure();
   const text = raw.includes('\r') ? raw.replace(/\r\n?/g, '\n') : raw;
   if (!text.includes('&')) return text;
   return text.replace(REFERENCE, (_all, body: string | undefined) => {
@@ -146,6 +163,7 @@ export class StepwiseXmlReader {
   private readonly open: TreeElement[] = [];
   private root: TreeElement | null = null;
   private outcome: StepwiseResult | null = null;
+  private checked = false;
 
   constructor(private readonly source: string) {}
 
@@ -156,6 +174,7 @@ export class StepwiseXmlReader {
   read(pause: () => boolean = () => false): boolean {
     if (this.outcome) return true;
     try {
+      if (!this.checked) this.checkCharacters();
       let constructs = 0;
       while (this.at < this.source.length) {
         this.next();
@@ -180,6 +199,14 @@ export class StepwiseXmlReader {
     return this.source.length === 0 ? 1 : this.at / this.source.length;
   }
 
+  /** Every character of the text must be one XML allows (one pass, before the first construct). */
+  private checkCharacters(): void {
+    const { source } = this;
+    if (FORBIDDEN_CHARACTER.test(source)) throw new Unsure();
+    if (SURROGATE.test(source) && LONE_SURROGATE.test(source)) throw new Unsure();
+    this.checked = true;
+  }
+
   private finish(): StepwiseResult {
     if (!this.root || this.open.length > 0) return { kind: 'malformed' };
     return { kind: 'document', document: treeDocument(this.root) };
@@ -201,7 +228,7 @@ export class StepwiseXmlReader {
   }
 
   private text(raw: string): void {
-    const parent = this.open.at(-1);
+    const parent = this.open[this.open.length - 1];
     if (!parent) {
       // Outside the root only white space may stand.
       if (/[^ \t\r\n]/.test(raw)) throw new Malformed();
@@ -212,10 +239,32 @@ export class StepwiseXmlReader {
 
   private startTag(): void {
     const { source } = this;
-    NAME.lastIndex = this.at + 1;
-    const name = NAME.exec(source)?.[0];
-    if (!name) throw new Unsure();
-    let at = NAME.lastIndex;
+    const nameStop = nameEnd(source, this.at + 1);
+    if (nameStop < 0) throw new Unsure();
+    const name = source.slice(this.at + 1, nameStop);
+    let at = nameStop;
+    let after = source.charCodeAt(at);
+    if (after !== 0x3e /* > */ && after !== 0x2f /* / */) {
+      at = this.attributes(at);
+      after = source.charCodeAt(at);
+    }
+    const selfClosing = after === 0x2f && source.charCodeAt(at + 1) === 0x3e;
+    if (!selfClosing && after !== 0x3e) throw new Unsure();
+    this.at = at + (selfClosing ? 2 : 1);
+
+    const { open } = this;
+    if (this.root && open.length === 0) throw new Malformed(); // a second root
+    const element = new TreeElement(name);
+    const parent = open[open.length - 1];
+    if (parent) parent.children.push(element);
+    else this.root = element;
+    if (!selfClosing) open.push(element);
+  }
+
+  /** Reads a start tag's attributes and the space after them; gives where they end. */
+  private attributes(from: number): number {
+    const { source } = this;
+    let at = from;
     const seen = new Set<string>();
     for (;;) {
       ATTRIBUTE.lastIndex = at;
@@ -229,30 +278,28 @@ export class StepwiseXmlReader {
     }
     SPACE.lastIndex = at;
     SPACE.exec(source);
-    at = SPACE.lastIndex;
-    const selfClosing = source.startsWith('/>', at);
-    if (!selfClosing && source[at] !== '>') throw new Unsure();
-    this.at = at + (selfClosing ? 2 : 1);
-
-    if (this.root && this.open.length === 0) throw new Malformed(); // a second root
-    const element = new TreeElement(name);
-    const parent = this.open.at(-1);
-    if (parent) parent.children.push(element);
-    else this.root = element;
-    if (!selfClosing) this.open.push(element);
+    return SPACE.lastIndex;
   }
 
   private endTag(): void {
-    const { source } = this;
-    NAME.lastIndex = this.at + 2;
-    const name = NAME.exec(source)?.[0];
-    if (!name) throw new Unsure();
-    SPACE.lastIndex = NAME.lastIndex;
+    const { source, open } = this;
+    const element = open.pop();
+    const start = this.at + 2;
+    // The common case first: the end tag of the open element, with no space before ">".
+    if (element && source.startsWith(element.name, start)) {
+      const close = start + element.name.length;
+      if (source.charCodeAt(close) === 0x3e /* > */) {
+        this.at = close + 1;
+        return;
+      }
+    }
+    const nameStop = nameEnd(source, start);
+    if (nameStop < 0) throw new Unsure();
+    SPACE.lastIndex = nameStop;
     SPACE.exec(source);
-    if (source[SPACE.lastIndex] !== '>') throw new Unsure();
+    if (source.charCodeAt(SPACE.lastIndex) !== 0x3e) throw new Unsure();
     this.at = SPACE.lastIndex + 1;
-    const element = this.open.pop();
-    if (!element || element.name !== name) throw new Malformed();
+    if (!element || element.name !== source.slice(start, nameStop)) throw new Malformed();
   }
 
   /** A comment or a CDATA section; a DOCTYPE is left to a full parser. */
@@ -263,16 +310,14 @@ export class StepwiseXmlReader {
       if (close < 0) throw new Malformed();
       const body = source.slice(this.at + 4, close);
       if (body.includes('--') || body.endsWith('-')) throw new Unsure();
-      if (FORBIDDEN_IN_TEXT.test(body)) throw new Unsure();
       this.at = close + 3;
       return;
     }
     if (source.startsWith('<![CDATA[', this.at)) {
-      const parent = this.open.at(-1);
+      const parent = this.open[this.open.length - 1];
       const close = source.indexOf(']]>', this.at + 9);
       if (!parent || close < 0) throw new Malformed();
       const body = source.slice(this.at + 9, close);
-      if (FORBIDDEN_IN_TEXT.test(body)) throw new Unsure();
       parent.children.push(body.includes('\r') ? body.replace(/\r\n?/g, '\n') : body);
       this.at = close + 3;
       return;
