@@ -166,6 +166,7 @@ const dayOf = (date: string): number => Number(date.slice(6) + date.slice(3, 5) 
 const debitOf = (row: AccountStatementRow): number | undefined =>
   row.TXN_TYPE_FLAG === 'C' ? undefined : Number(row.AMOUNT);
 
+/** Ten rows as the app shows them: the same cells, classes and type pictures. */
 function writePage(body: HTMLTableSectionElement, rows: readonly AccountStatementRow[]): void {
   const doc = body.ownerDocument;
   body.replaceChildren(
@@ -173,23 +174,32 @@ function writePage(body: HTMLTableSectionElement, rows: readonly AccountStatemen
       const tr = doc.createElement('tr');
       tr.className = n % 2 ? 'rowStyleB' : 'rowStyleA';
       const credit = row.TXN_TYPE_FLAG === 'C';
-      for (const text of [
-        row.DATE,
-        row.DESCRIPTION,
-        row.TXN_TYPE_FLAG,
-        credit ? '' : row.AMOUNT,
-        credit ? row.AMOUNT : '',
-        row.ACCOUNT_AMT,
-      ]) {
+      const cell = (text: string, className: string): void => {
         const td = doc.createElement('td');
+        td.className = className;
         td.textContent = text;
         tr.append(td);
-      }
+      };
+      cell(row.DATE, 'cellNoWrap');
+      cell(row.DESCRIPTION, '');
+      const type = doc.createElement('td');
+      type.className = 'cellCentre';
+      const img = doc.createElement('img');
+      img.src = credit ? '../images/cr_icon.png' : '../images/dr_icon.png';
+      img.alt = row.TXN_TYPE_FLAG;
+      img.width = img.height = 13;
+      img.className = 'typePicture';
+      type.append(img);
+      tr.append(type);
+      cell(credit ? '' : row.AMOUNT, 'cellRight');
+      cell(credit ? row.AMOUNT : '', 'cellRight');
+      cell(row.ACCOUNT_AMT, 'cellRight');
       return tr;
     }),
   );
 }
 
+/** A table of the app's look (its style sheet is loaded with the app's modules). */
 function plainTable(root: HTMLElement): HTMLTableSectionElement {
   const table = root.ownerDocument.createElement('table');
   table.className = 'statementTable';

@@ -26,10 +26,13 @@ export function readReplyInSlices(
       context.timers.nextTurn(slice);
       return;
     }
-    const result = reader.result();
-    if (result?.kind === 'document') done(result.document);
-    else if (result?.kind === 'malformed') done(null);
-    else done(context.platform.xml.parse(text));
+    // The reply's handling gets a turn of its own, not the rest of the last slice's.
+    context.timers.nextTurn(() => {
+      const result = reader.result();
+      if (result?.kind === 'document') done(result.document);
+      else if (result?.kind === 'malformed') done(null);
+      else done(context.platform.xml.parse(text));
+    });
   };
   slice();
 }

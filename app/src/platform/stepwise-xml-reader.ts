@@ -13,18 +13,19 @@ export type StepwiseResult =
   | { readonly kind: 'malformed' }
   | { readonly kind: 'unsure' };
 
-/** Child nodes of an element: its elements and its texts, in document order. */
-type Node = TreeElement | string;
-
+/**
+ * An element as the reader builds it: its child elements, and its text, joined as the
+ * read goes (a child's text joins its parent's when the child ends), so that reading a
+ * record's fields afterwards does no more than look them up.
+ */
 class TreeElement implements XmlElement {
-  readonly children: Node[] = [];
+  readonly children: TreeElement[] = [];
+  content = '';
 
   constructor(readonly name: string) {}
 
   text(): string {
-    let out = '';
-    for (const child of this.children) out += typeof child === 'string' ? child : child.text();
-    return out;
+    return this.content;
   }
 
   elements(name: string): XmlElement[] {
@@ -42,7 +43,6 @@ class TreeElement implements XmlElement {
 
 function collectElements(parent: TreeElement, name: string, found: XmlElement[]): void {
   for (const child of parent.children) {
-    if (typeof child === 'string') continue;
     if (child.name === name) found.push(child);
     if (child.children.length > 0) collectElements(child, name, found);
   }
@@ -50,10 +50,8 @@ function collectElements(parent: TreeElement, name: string, found: XmlElement[])
 
 function collectTexts(parent: TreeElement, texts: Map<string, string>): void {
   for (const child of parent.children) {
-    if (typeof child === 'string') continue;
     const before = texts.get(child.name);
-    const text = child.text();
-    texts.set(child.name, before === undefined ? text : before + text);
+    texts.set(child.name, before === undefined ? child.content : before + child.content);
     if (child.children.length > 0) collectTexts(child, texts);
   }
 }
@@ -234,7 +232,7 @@ export class StepwiseXmlReader {
       if (/[^ \t\r\n]/.test(raw)) throw new Malformed();
       return;
     }
-    parent.children.push(decodeText(raw));
+    parent.content += decodeText(raw);
   }
 
   private startTag(): void {
@@ -290,6 +288,7 @@ export class StepwiseXmlReader {
       const close = start + element.name.length;
       if (source.charCodeAt(close) === 0x3e /* > */) {
         this.at = close + 1;
+        this.ended(element);
         return;
       }
     }
@@ -300,6 +299,13 @@ export class StepwiseXmlReader {
     if (source.charCodeAt(SPACE.lastIndex) !== 0x3e) throw new Unsure();
     this.at = SPACE.lastIndex + 1;
     if (!element || element.name !== source.slice(start, nameStop)) throw new Malformed();
+    this.ended(element);
+  }
+
+  /** An element's text joins its parent's when it ends. */
+  private ended(element: TreeElement): void {
+    const parent = this.open[this.open.length - 1];
+    if (parent && element.content) parent.content += element.content;
   }
 
   /** A comment or a CDATA section; a DOCTYPE is left to a full parser. */
@@ -318,7 +324,7 @@ export class StepwiseXmlReader {
       const close = source.indexOf(']]>', this.at + 9);
       if (!parent || close < 0) throw new Malformed();
       const body = source.slice(this.at + 9, close);
-      parent.children.push(body.includes('\r') ? body.replace(/\r\n?/g, '\n') : body);
+      parent.content += body.includes('\r') ? body.replace(/\r\n?/g, '\n') : body;
       this.at = close + 3;
       return;
     }

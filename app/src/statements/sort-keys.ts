@@ -17,12 +17,18 @@ const AMOUNT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
 const RANK: Readonly<Record<SortKey['kind'], number>> = { number: 0, date: 1, text: 2, empty: 3 };
 const EMPTY_RANK = RANK.empty;
 
+const EMPTY: SortKey = { kind: 'empty' };
+
 export function sortKeyOf(cellText: string): SortKey {
   const text = cellText.trim();
-  if (text === '') return { kind: 'empty' };
-  if (AMOUNT.test(text)) return { kind: 'number', value: Number(text) };
-  const date = readDayFirst(text);
-  if (date) return { kind: 'date', value: date.year * 10000 + date.month * 100 + date.day };
+  if (text === '') return EMPTY;
+  // Amounts and dates start with a digit, a sign or a point; other texts skip both tests.
+  const first = text.charCodeAt(0);
+  if ((first >= 0x30 && first <= 0x39) || first === 0x2b || first === 0x2d || first === 0x2e) {
+    if (AMOUNT.test(text)) return { kind: 'number', value: Number(text) };
+    const date = readDayFirst(text);
+    if (date) return { kind: 'date', value: date.year * 10000 + date.month * 100 + date.day };
+  }
   return { kind: 'text', value: text };
 }
 
@@ -36,11 +42,12 @@ export interface ColumnKeys {
 }
 
 export function columnKeys(texts: readonly string[]): ColumnKeys {
-  const rank = new Uint8Array(texts.length);
-  const value = new Float64Array(texts.length);
+  const count = texts.length;
+  const rank = new Uint8Array(count);
+  const value = new Float64Array(count);
   const words = new Map<string, number[]>();
-  texts.forEach((text, row) => {
-    const key = sortKeyOf(text);
+  for (let row = 0; row < count; row++) {
+    const key = sortKeyOf(texts[row] ?? '');
     rank[row] = RANK[key.kind];
     if (key.kind === 'text') {
       const rows = words.get(key.value);
@@ -49,7 +56,7 @@ export function columnKeys(texts: readonly string[]): ColumnKeys {
     } else if (key.kind !== 'empty') {
       value[row] = key.value;
     }
-  });
+  }
   const distinct = [...words.keys()].sort(collator.compare);
   distinct.forEach((word, place) => {
     for (const row of words.get(word) ?? []) value[row] = place;
@@ -61,19 +68,22 @@ export type SortDirection = 'ascending' | 'descending';
 
 /**
  * The rows' order by one column: a stable sort, so rows with equal keys keep the reply's
- * order in both directions; empty cells come last in both.
+ * order in both directions; empty cells come last in both, in the reply's order.
  */
 export function sortedOrder(keys: ColumnKeys, direction: SortDirection): number[] {
   const { rank, value } = keys;
-  const sign = direction === 'ascending' ? 1 : -1;
-  const order = Array.from({ length: rank.length }, (_, row) => row);
-  return order.sort((a, b) => {
-    const rankA = rank[a] ?? EMPTY_RANK;
-    const rankB = rank[b] ?? EMPTY_RANK;
-    if (rankA === EMPTY_RANK || rankB === EMPTY_RANK) {
-      return rankA === rankB ? a - b : rankA === EMPTY_RANK ? 1 : -1;
-    }
-    const by = rankA - rankB || (value[a] ?? 0) - (value[b] ?? 0);
-    return by === 0 ? a - b : sign * by;
-  });
+  const filled: number[] = [];
+  const empty: number[] = [];
+  for (let row = 0; row < rank.length; row++) {
+    (rank[row] === EMPTY_RANK ? empty : filled).push(row);
+  }
+  const rankOf = (row: number): number => rank[row] as number;
+  const valueOf = (row: number): number => value[row] as number;
+  filled.sort(
+    direction === 'ascending'
+      ? (a, b) => rankOf(a) - rankOf(b) || valueOf(a) - valueOf(b) || a - b
+      : (a, b) => rankOf(b) - rankOf(a) || valueOf(b) - valueOf(a) || a - b,
+  );
+  for (const row of empty) filled.push(row);
+  return filled;
 }
