@@ -56,6 +56,9 @@ export default tseslint.config(
       'test-results/**',
       'playwright-report/**',
       'app/public/**',
+      // The native projects, and the builds that cap sync copies into them.
+      'native/android/**',
+      'native/ios/**',
     ],
   },
   js.configs.recommended,

@@ -6,14 +6,14 @@ export default defineConfig({
       {
         test: {
           name: 'app',
-          include: ['app/src/**/*.test.ts'],
+          include: ['app/src/**/*.test.ts', 'app/pwa/**/*.test.ts'],
           environment: 'jsdom',
         },
       },
       {
         test: {
           name: 'bank',
-          include: ['bank/**/*.test.ts', 'scripts/**/*.test.ts'],
+          include: ['bank/**/*.test.ts', 'scripts/**/*.test.ts', 'native/**/*.test.ts'],
           environment: 'node',
           testTimeout: 30_000,
         },

@@ -7,20 +7,35 @@
 // shared machine single rounds swing by a sixth either way. "load cpu" is what generating
 // the load cost this process.
 // After each round the bank is checked: the task stands where the run moved it.
-// Run: npx tsx bench/bank-throughput.ts [--rounds N]
+//
+// Then the capacity run: simulated tablets, each its own child with its own token and
+// task and its own connection, each sending one board change a second (the app's rate:
+// one synchronisation pass a second), raised step by step until the p99 passes 50 ms or
+// errors appear, then narrowed twice between the last step held and the first that was
+// not. The load comes from a few processes of its own (one alone tops out near 5,000
+// tablets). It prints the most tablets held; at the first step that failed, the bare
+// server is loaded the same way, to tell the bank's limit from the machine's.
+// Run: npx tsx bench/bank-throughput.ts [--rounds N] [--step-seconds S] [--no-capacity]
+//      [--capacity-only]
 import autocannon from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { tmpdir } from 'node:os';
+import { Agent, createServer, request } from 'node:http';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { startBank } from '../bank/src/bank.ts';
+import { startBank, type RunningBank } from '../bank/src/bank.ts';
 import { BankClient, requestDocument } from '../bank/src/testing/bank-client.ts';
 
 const CONNECTIONS = 50;
+/** Tablets in the capacity run's first step; each step doubles them. */
+const FIRST_STEP_TABLETS = 250;
+/** The most connections one process here may open (the open-file limit is 20,000). */
+const MOST_TABLETS = 16_000;
+/** A step holds while its p99 stays at or below this and no request fails. */
+const CAPACITY_P99_MS = 50;
 const DURATION_S = 10;
 const WARM_UP_S = 2;
 /** Distinct places a task is moved through, in turn. */
@@ -31,8 +46,13 @@ const REPLY = '<?xml version="1.0" encoding="UTF-8"?><xml><RESULT>coordinate</RE
 /** Role of this process: one of the two servers, or (with no role) the load generator. */
 const role = process.argv[2];
 
-function announce(port: number): void {
-  process.stdout.write(`${JSON.stringify({ port })}\n`);
+interface Tablet {
+  readonly token: string;
+  readonly taskId: string;
+}
+
+function announce(port: number, tablets: readonly Tablet[] = []): void {
+  process.stdout.write(`${JSON.stringify({ port, tablets })}\n`);
 }
 
 async function serveBare(): Promise<void> {
@@ -48,7 +68,68 @@ async function serveBare(): Promise<void> {
   announce(typeof address === 'object' && address ? address.port : 0);
 }
 
-async function serveBank(): Promise<void> {
+/** Children made straight in the bank, each signed in on a tablet with one task of its own. */
+function seedTablets(bank: RunningBank, count: number): Tablet[] {
+  const { services } = bank;
+  const now = Date.now();
+  const parent = services.customers.byLogin('anna')?.id ?? null;
+  return services.db
+    .transaction(() =>
+      Array.from({ length: count }, (_, index) => {
+        const id = services.customers.insert(
+          {
+            customer_type: 'C',
+            parent_id: parent,
+            user_name: `tablet-${index}`,
+            email: null,
+            password_hash: null,
+            first_name: 'Tab',
+            last_name: null,
+            gender: null,
+            date_of_birth: null,
+            phone_no: null,
+            add1: null,
+            city: null,
+            state: null,
+            country: null,
+            pin: null,
+            facebook_id: null,
+            twitter_id: null,
+            profile_image: null,
+            school_name: null,
+            class_no: null,
+          },
+          now,
+        );
+        const taskId = services.tasks.insert({
+          customer_id: id,
+          description: 'Make the bed',
+          start_date: '2026-01-01',
+          end_date: '2026-12-31',
+          amount_cents: 100,
+          frequency: 'D',
+          percentage: 0,
+          status: 'I',
+          active: 'Y',
+          saving_per: 10,
+          charity_per: 10,
+          image: '../images/task/make_bed.png',
+          position_x: 0,
+          position_y: 0,
+          updated_at: now,
+        });
+        const token = services.sessions.issue(
+          id,
+          { name: 'Tablet', platform: 'Android', uuid: `tablet-${index}`, version: '14', date: '' },
+          now,
+        );
+        return { token, taskId: String(taskId) };
+      }),
+    )
+    .immediate();
+}
+
+async function serveBank(tablets: number): Promise<void> {
   const folder = mkdtempSync(join(tmpdir(), 'zimbrel-bench-'));
   const bank = await startBank({
     host: '127.0.0.1',
@@ -64,23 +145,25 @@ async function serveBank(): Promise<void> {
       process.exit(0);
     });
   });
-  announce(bank.port);
+  announce(bank.port, tablets > 0 ? seedTablets(bank, tablets) : []);
 }
 
-function startServer(which: 'bare' | 'bank'): Promise<{ child: ChildProcess; port: number }> {
+interface Started {
+  readonly child: ChildProcess;
+  readonly port: number;
+  readonly tablets: readonly Tablet[];
+}
+
+function startServer(which: 'bare' | 'bank', tablets = 0): Promise<Started> {
   const script = fileURLToPath(import.meta.url);
-  const child = spawn(process.execPath, ['--import', 'tsx', script, which], {
+  const child = spawn(process.execPath, ['--import', 'tsx', script, which, String(tablets)], {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
     const lines = createInterface({ input: child.stdout });
     lines.once('line', (line) => {
-      const announced: unknown = JSON.parse(line);
-      const port =
-        typeof announced === 'object' && announced !== null && 'port' in announced
-          ? Number(announced.port)
-          : 0;
-      resolve({ child, port });
+      const announced = JSON.parse(line) as { port: number; tablets: Tablet[] };
+      resolve({ child, port: announced.port, tablets: announced.tablets });
     });
     child.once('exit', (code) => {
       reject(new Error(`the ${which} server ended (${code})`));
@@ -132,7 +215,7 @@ function form(scr: string, param: string): string {
 
 const GOALS: Readonly<Record<string, { rate: number; p99?: number }>> = {
   'SC0012 task moved': { rate: 0.5, p99: 2 },
-  'SC0002 dashboard load': { rate: 0.25 },
+  'SC0002 dashboard load': { rate: 0.25, p99: 2 },
 };
 
 interface Ratios {
@@ -277,11 +360,260 @@ async function load(rounds: number): Promise<void> {
   }
 }
 
+interface Step {
+  readonly tablets: number;
+  readonly rate: number;
+  readonly p50: number;
+  readonly p99: number;
+  readonly errors: number;
+  /**
+   * Changes sent more than a second after they were due: the last one still unanswered,
+   * or the load process itself behind.
+   */
+  readonly late: number;
+  readonly loadCpu: number;
+}
+
+/** The value below which a share of the sorted values lies. */
+function percentile(sorted: readonly number[], share: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)] ?? NaN;
+}
+
+/** One POST on the tablet's own connection; resolves with the status (0 when it failed). */
+function post(agent: Agent, url: URL, body: string): Promise<number> {
+  return new Promise((resolve) => {
+    const call = request(
+      url,
+      {
+        method: 'POST',
+        agent,
+        timeout: 10_000,
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          'content-length': Buffer.byteLength(body),
+        },
+      },
+      (response) => {
+        response.resume();
+        response.on('end', () => {
+          resolve(response.statusCode ?? 0);
+        });
+      },
+    );
+    call.on('timeout', () => call.destroy());
+    call.on('error', () => {
+      resolve(0);
+    });
+    call.end(body);
+  });
+}
+
+const WARM_UP_MS = 2000;
+/** Processes that share the tablets' load: one process alone tops out near 5,000 tablets. */
+const LOAD_PROCESSES = Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
+
+/** What one load process is given: its tablets, each with its place in the second. */
+interface TabletLoad {
+  readonly url: string;
+  readonly tablets: readonly (Tablet & { readonly phase: number })[];
+  readonly seconds: number;
+  /** The wall-clock time at which every process starts. */
+  readonly startAt: number;
+}
+
+interface TabletResult {
+  readonly latencies: number[];
+  readonly errors: number;
+  readonly late: number;
+  /** CPU this process spent, in microseconds. */
+  readonly cpu: number;
+}
+
+/**
+ * One load process's tablets: one connection each, each sending one board change a second
+ * (every change a new place for the tablet's own task) at its own place in the second. A
+ * tablet whose change is still unanswered when the next is due sends that one when it
+ * can; one more than a second late is counted. The first two seconds, while the
+ * connections open, are not measured.
+ */
+async function runTablets(load: TabletLoad): Promise<TabletResult> {
+  const target = new URL(load.url);
+  const latencies: number[] = [];
+  let errors = 0;
+  let late = 0;
+  const cpuBefore = process.cpuUsage();
+  const start = performance.now() + (load.startAt - Date.now());
+  const measureFrom = start + WARM_UP_MS;
+  const end = measureFrom + load.seconds * 1000;
+
+  const tablet = async ({ token, taskId, phase }: TabletLoad['tablets'][number]) => {
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    let due = start + 1000 * phase;
+    try {
+      for (let step = 1; due < end; step++) {
+        const wait = due - performance.now();
+        if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+        else if (due >= measureFrom && wait < -1000) late++;
+        const body = form(
+          'SC0012',
+          requestDocument({
+            token,
+            TASK_ID: taskId,
+            TASK_PER: '0',
+            POSITION_X: String(10 + (step % 800) / 10),
+            POSITION_Y: '40',
+          }),
+        );
+        const sent = performance.now();
+        const status = await post(agent, target, body);
+        if (sent >= measureFrom) {
+          latencies.push(performance.now() - sent);
+          if (status !== 200) errors++;
+        }
+        due += 1000;
+      }
+    } finally {
+      agent.destroy();
+    }
+  };
+  await Promise.all(load.tablets.map(tablet));
+  const cpu = process.cpuUsage(cpuBefore);
+  return { latencies, errors, late, cpu: cpu.user + cpu.system };
+}
+
+/** A load process: reads its tablets from standard input, prints its result. */
+async function serveTabletLoad(): Promise<void> {
+  let input = '';
+  process.stdin.setEncoding('utf8');
+  for await (const chunk of process.stdin) input += String(chunk);
+  const result = await runTablets(JSON.parse(input) as TabletLoad);
+  process.stdout.write(JSON.stringify(result));
+}
+
+function tabletLoad(load: TabletLoad): Promise<TabletResult> {
+  const script = fileURLToPath(import.meta.url);
+  const child = spawn(process.execPath, ['--import', 'tsx', script, 'tablets'], {
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  let output = '';
+  child.stdout.setEncoding('utf8').on('data', (chunk: string) => (output += chunk));
+  child.stdin.end(JSON.stringify(load));
+  return new Promise((resolve, reject) => {
+    child.once('exit', (code) => {
+      if (code === 0) resolve(JSON.parse(output) as TabletResult);
+      else reject(new Error(`a load process ended (${code})`));
+    });
+  });
+}
+
+/**
+ * Loads a server with this many tablets for a while, spread over the load processes, the
+ * tablets' places in the second spread evenly.
+ */
+async function tabletStep(
+  url: string,
+  tablets: readonly Tablet[],
+  count: number,
+  seconds: number,
+): Promise<Step> {
+  const startAt = Date.now() + 1500;
+  const shares = Array.from({ length: LOAD_PROCESSES }, (_, share) =>
+    Array.from({ length: count }, (_, index) => index)
+      .filter((index) => index % LOAD_PROCESSES === share)
+      .map((index) => ({
+        ...(tablets[index % tablets.length] ?? { token: '', taskId: '' }),
+        phase: index / count,
+      })),
+  );
+  const results = await Promise.all(
+    shares.map((share) => tabletLoad({ url, tablets: share, seconds, startAt })),
+  );
+  const latencies = results.flatMap((result) => result.latencies).sort((a, b) => a - b);
+  const cpu = results.reduce((total, result) => total + result.cpu, 0);
+  return {
+    tablets: count,
+    rate: latencies.length / seconds,
+    p50: percentile(latencies, 0.5),
+    p99: percentile(latencies, 0.99),
+    errors: results.reduce((total, result) => total + result.errors, 0),
+    late: results.reduce((total, result) => total + result.late, 0),
+    loadCpu: cpu / ((WARM_UP_MS + seconds * 1000) * 1000),
+  };
+}
+
+const holds = (step: Step) => step.p99 <= CAPACITY_P99_MS && step.errors === 0;
+
+function printStep(what: string, step: Step): void {
+  console.log(
+    `${what.padEnd(6)} ${String(step.tablets).padStart(8)} ${step.rate.toFixed(0).padStart(8)} ${step.p50.toFixed(1).padStart(7)} ${step.p99.toFixed(1).padStart(7)} ${String(step.errors).padStart(7)} ${String(step.late).padStart(6)} ${`${(100 * step.loadCpu).toFixed(0)}%`.padStart(9)}   ${holds(step) ? 'held' : 'NOT HELD'}`,
+  );
+}
+
+/** Doubles the tablets until a step fails, then halves the gap twice; returns the most held. */
+async function capacity(seconds: number): Promise<void> {
+  console.log(
+    `\ncapacity: tablets sending one board change a second each, ${seconds} s a step; a step holds while p99 ≤ ${CAPACITY_P99_MS} ms with no errors; "late": changes sent over a second after they were due (the load side's own lag shows here too)\n\n` +
+      `server  tablets    req/s  p50 ms  p99 ms  errors   late  load cpu (${LOAD_PROCESSES} processes)`,
+  );
+  const bank = await startServer('bank', MOST_TABLETS);
+  const bare = await startServer('bare');
+  try {
+    const bankUrl = `http://127.0.0.1:${bank.port}/varnel.action`;
+    let held = 0;
+    let failed: number | null = null;
+    for (let count = FIRST_STEP_TABLETS; count <= MOST_TABLETS; count *= 2) {
+      const step = await tabletStep(bankUrl, bank.tablets, count, seconds);
+      printStep('bank', step);
+      if (!holds(step)) {
+        failed = count;
+        break;
+      }
+      held = count;
+    }
+    if (failed !== null) {
+      // The bare server under the step the bank did not hold: the machine's own limit.
+      const bareStep = await tabletStep(
+        `http://127.0.0.1:${bare.port}/varnel.action`,
+        bank.tablets,
+        failed,
+        seconds,
+      );
+      printStep('bare', bareStep);
+      for (let refine = 0; refine < 2 && failed - held > FIRST_STEP_TABLETS / 2; refine++) {
+        const count = Math.round((held + failed) / 2);
+        const step = await tabletStep(bankUrl, bank.tablets, count, seconds);
+        printStep('bank', step);
+        if (holds(step)) held = count;
+        else failed = count;
+      }
+    }
+    console.log(
+      failed === null
+        ? `\nmost tablets held: at least ${held} (every step held; ${MOST_TABLETS} is the most this run opens)`
+        : `\nmost tablets held: ${held} (${failed} did not hold)`,
+    );
+  } finally {
+    bank.child.kill('SIGTERM');
+    bare.child.kill('SIGTERM');
+  }
+}
+
 if (role === 'bare') await serveBare();
-else if (role === 'bank') await serveBank();
+else if (role === 'tablets') await serveTabletLoad();
+else if (role === 'bank') await serveBank(Number(process.argv[3] ?? '0'));
 else {
-  const { values } = parseArgs({ options: { rounds: { type: 'string', default: '3' } } });
+  const { values } = parseArgs({
+    options: {
+      rounds: { type: 'string', default: '3' },
+      'step-seconds': { type: 'string', default: '10' },
+      'no-capacity': { type: 'boolean', default: false },
+      'capacity-only': { type: 'boolean', default: false },
+    },
+  });
   const rounds = Number(values.rounds);
   if (!Number.isInteger(rounds) || rounds < 1) throw new Error('--rounds takes a whole number');
-  await load(rounds);
+  const stepSeconds = Number(values['step-seconds']);
+  if (!(stepSeconds >= 1)) throw new Error('--step-seconds takes a number of seconds');
+  if (!values['capacity-only']) await load(rounds);
+  if (!values['no-capacity']) await capacity(stepSeconds);
 }

@@ -1,9 +1,14 @@
-// Entry point of the tablet app: the web platform is chosen here and the first screen
-// is started.
+// Entry point of the tablet app: the platform is chosen here and the first screen is
+// started. In a browser the platform is the web one, and the offline worker is
+// registered; inside the native shell each part of the platform is the shell's own
+// where the shell carries its plugin, the web one where it does not.
 import { startApp } from './app.ts';
 import { dashboardScreen } from './dashboard/dashboard-screen.ts';
 import type { ScreenRegistry } from './foundation/screen.ts';
-import { createWebPlatform } from './platform/platform.ts';
+import { StoreKey } from './foundation/store-keys.ts';
+import { findNativeShell, type NativeShell } from './platform/native/native-shell.ts';
+import { registerOfflineWorker } from './platform/offline-worker.ts';
+import { createWebPlatform, type Platform } from './platform/platform.ts';
 import { loginScreen } from './signin/login-screen.ts';
 
 // The live screens. The sign-in subsystem puts its login screen under `login`, the
@@ -13,4 +18,30 @@ const screens: ScreenRegistry = {
   dashboard: dashboardScreen,
 };
 
-startApp(createWebPlatform(), { screens, firstScreen: 'login' });
+/** The shell's platform; Capacitor and the plugins load only here. */
+async function shellPlatform(web: Platform, shell: NativeShell): Promise<Platform> {
+  try {
+    const [{ createShellPlatform }, { capacitorPlugins }] = await Promise.all([
+      import('./platform/native/shell-platform.ts'),
+      import('./platform/native/capacitor-plugins.ts'),
+    ]);
+    // The sign-in token goes to the platform's secure storage where the shell has one.
+    return await createShellPlatform(web, shell, capacitorPlugins, {
+      secureKeys: [StoreKey.token],
+    });
+  } catch (error) {
+    web.errors.report('starting in the shell', error);
+    return web;
+  }
+}
+
+const web = createWebPlatform();
+const shell = findNativeShell(window);
+startApp(shell ? await shellPlatform(web, shell) : web, { screens, firstScreen: 'login' });
+
+if (!shell && import.meta.env.PROD) {
+  const appRoot = new URL('../', window.location.href).href;
+  const register = (): void => void registerOfflineWorker(appRoot, web.errors);
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
+}

@@ -38,7 +38,7 @@ afterAll(async () => {
 function snapshot(): string {
   const tables = ['customers', 'accounts', 'tasks', 'goals', 'transactions'];
   const rows = tables.map((table) => t.bank.inspect.query(`SELECT * FROM ${table} ORDER BY rowid`));
-  rows.push(t.bank.inspect.query('SELECT * FROM known_devices ORDER BY customer_id, device_uuid'));
+  rows.push(t.bank.inspect.query('SELECT * FROM device_keys ORDER BY key_hash, customer_id'));
   rows.push(t.bank.inspect.query('SELECT * FROM sessions ORDER BY token_hash'));
   return JSON.stringify(rows);
 }

@@ -8,10 +8,10 @@ import { answerOnThread } from './answering/answer-thread.ts';
 import { checkpointInBackground, type BackgroundCheckpoints } from './db/background-checkpoints.ts';
 import { IN_MEMORY, isEmpty, openDatabase } from './db/database.ts';
 import { systemClock, type Clock } from './domain/clock.ts';
-import { hashPassword, verifyPassword } from './domain/passwords.ts';
+import { hashPassword, prepareDecoy, verifyPassword } from './domain/passwords.ts';
 import { BankInspector } from './inspector.ts';
 import { DEMO_CHILDREN, seedDemoFamily, type DemoChild } from './seed/demo-family.ts';
-import { buildServer, PAGE_PATH, REDACTED_PATHS, ENDPOINT } from './server.ts';
+import { buildServer, PAGE_PATH, REDACTED_PATHS, ENDPOINT, type ServerOptions } from './server.ts';
 import { createServices, type BankServices } from './services.ts';
 import { DEFAULTS } from './settings.ts';
 
@@ -40,6 +40,10 @@ export interface BankOptions {
   readonly tokenMaxAgeMs?: number;
   /** Origins other than the bank's own that may call the endpoint. */
   readonly allowedOrigins?: readonly string[];
+  /** Host names the bank answers to besides its listening address (a name in DNS, a proxy's). */
+  readonly hostNames?: readonly string[];
+  /** Longest a client may take to send a request; 15 s unless given. */
+  readonly requestTimeoutMs?: number;
   readonly clock?: Clock;
   /**
    * Answer requests on a thread of their own, with a connection of its own. Unless given:
@@ -130,10 +134,15 @@ export async function startBank(options: BankOptions = {}): Promise<RunningBank>
     redact: { paths: REDACTED_PATHS, censor: '[redacted]' },
     ...(options.logDestination ? { stream: options.logDestination } : {}),
   };
-  const serverOptions = {
+  const serverOptions: ServerOptions = {
     appDir: options.appDir ?? REPOSITORY_APP_DIR,
+    listenHost: host,
+    hostNames: options.hostNames ?? [],
     allowedOrigins: options.allowedOrigins ?? [],
     logger,
+    ...(options.requestTimeoutMs === undefined
+      ? {}
+      : { requestTimeoutMs: options.requestTimeoutMs }),
   };
 
   let server: FastifyInstance | null = null;
@@ -164,6 +173,7 @@ export async function startBank(options: BankOptions = {}): Promise<RunningBank>
       warn('the answering thread failed; the bank answers on its main thread'),
     );
   } else {
+    prepareDecoy();
     checkpoints = await checkpointInBackground(
       db,
       warn('the checkpoint thread failed; the bank checkpoints by itself again'),
@@ -173,8 +183,9 @@ export async function startBank(options: BankOptions = {}): Promise<RunningBank>
   async function listen(): Promise<void> {
     const app = await buildServer(answerer, serverOptions);
     try {
-      // The address is printed by whoever started the bank, as the page's address.
-      await app.listen({ host, port, listenTextResolver: () => 'the bank is listening' });
+      // The address is printed by whoever started the bank, as the page's address; the
+      // server logs no line of its own for it.
+      await app.listen({ host, port });
     } catch (error) {
       await app.close();
       throw error;

@@ -1,5 +1,9 @@
 // The endpoint's HTTP rules: which calls it takes, from where, and what a failure answers.
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
+import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { requestDocument } from './testing/bank-client.ts';
 import { startTestBank, TEST_PASSWORD, type TestBank } from './testing/test-bank.ts';
@@ -27,8 +31,9 @@ interface Sent {
 function send(
   path: string,
   options: { method?: string; headers?: Record<string, string>; body?: string } = {},
+  base = t.bank.baseUrl,
 ): Promise<Sent> {
-  const url = new URL(path, t.bank.baseUrl);
+  const url = new URL(path, base);
   return new Promise((resolve, reject) => {
     const call = request(
       url,
@@ -146,6 +151,164 @@ describe('the endpoint', () => {
     expect(sent.headers['x-content-type-options']).toBe('nosniff');
     expect(sent.headers['cache-control']).toBe('no-store');
     expect(sent.headers['content-security-policy']).toContain("default-src 'none'");
+  });
+});
+
+describe('hosts and origins', () => {
+  const port = () => new URL(t.bank.baseUrl).port;
+  const call = (host: string, origin?: string, path = '/varnel.action') =>
+    send(path, {
+      headers: {
+        'content-type': FORM,
+        host,
+        ...(origin === undefined ? {} : { origin }),
+      },
+      body: loadForm(),
+    });
+
+  it.each([
+    { name: 'its own address', host: () => `127.0.0.1:${port()}`, status: 200 },
+    {
+      name: 'its loopback name, from its own page there',
+      host: () => `localhost:${port()}`,
+      origin: () => `http://localhost:${port()}`,
+      status: 200,
+    },
+    {
+      name: 'a rebinding page: another name for its address, from that name',
+      host: () => `rebind.example:${port()}`,
+      origin: () => `http://rebind.example:${port()}`,
+      status: 403,
+    },
+    {
+      name: 'its own address, from a page on another name',
+      host: () => `127.0.0.1:${port()}`,
+      origin: () => `http://rebind.example:${port()}`,
+      status: 403,
+    },
+    { name: 'its address on another port', host: () => '127.0.0.1:1', status: 403 },
+  ])('answers a call for $name: $status', async ({ host, origin, status }) => {
+    const sent = await call(host(), origin?.());
+    expect(sent.status).toBe(status);
+    if (status === 403) expect(sent.text).not.toContain('Success');
+  });
+
+  it('serves its page only for its own hosts, and the names it is told', async () => {
+    const page = (bank: TestBank, host: string) =>
+      send('/', { method: 'GET', headers: { host } }, bank.bank.baseUrl);
+    expect((await page(t, `127.0.0.1:${port()}`)).status).toBe(302);
+    expect((await page(t, `rebind.example:${port()}`)).status).toBe(403);
+
+    const named = await startTestBank({ hostNames: ['Bank.Example.org'] });
+    try {
+      expect((await page(named, 'bank.example.org')).status).toBe(302);
+      const signedIn = await named.client.signIn('mia', TEST_PASSWORD);
+      const behindProxy = await send(
+        '/varnel.action',
+        {
+          headers: {
+            'content-type': FORM,
+            host: 'bank.example.org',
+            origin: 'https://bank.example.org',
+          },
+          body: new URLSearchParams({
+            scr: 'SC0001',
+            param: requestDocument({ token: signedIn.token }),
+          }).toString(),
+        },
+        named.bank.baseUrl,
+      );
+      expect(behindProxy.status).toBe(200);
+      expect((await page(named, 'other.example.org')).status).toBe(403);
+    } finally {
+      await named.bank.close();
+    }
+  });
+});
+
+describe('slow and quiet clients', () => {
+  it('closes a connection that drips its body', async () => {
+    const slow = await startTestBank({ requestTimeoutMs: 500 });
+    try {
+      const { port } = new URL(slow.bank.baseUrl);
+      const socket = connect(Number(port), '127.0.0.1');
+      let answer = '';
+      socket.setEncoding('utf8');
+      socket.on('data', (chunk: string) => (answer += chunk));
+      socket.write(
+        `POST /varnel.action HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n` +
+          `Content-Type: ${FORM}\r\nContent-Length: 1000\r\n\r\nscr=`,
+      );
+      let dripped = 0;
+      const drip = setInterval(() => {
+        if (!socket.destroyed && socket.writable) socket.write('S', () => dripped++);
+      }, 50);
+      // Bounded by the test's own time limit; the bank must end it long before 1000 bytes.
+      await new Promise<void>((resolve) =>
+        socket.once('close', () => {
+          resolve();
+        }),
+      );
+      clearInterval(drip);
+      expect(dripped).toBeLessThan(1000);
+      if (answer !== '') expect(answer).toMatch(/^HTTP\/1\.1 408/);
+    } finally {
+      await slow.bank.close();
+    }
+  });
+});
+
+describe('the served files', () => {
+  it('follow no link out of the app folder', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'zimbrel-static-'));
+    const app = join(folder, 'app');
+    mkdirSync(join(app, 'screens'), { recursive: true });
+    writeFileSync(join(app, 'screens', 'index.html'), '<p>page</p>');
+    writeFileSync(join(folder, 'secret.txt'), 'not for the web');
+    mkdirSync(join(folder, 'private'));
+    writeFileSync(join(folder, 'private', 'key.txt'), 'not for the web either');
+    symlinkSync(join(folder, 'secret.txt'), join(app, 'screens', 'leak.txt'));
+    symlinkSync(join(folder, 'private'), join(app, 'private'));
+    symlinkSync(join(app, 'screens', 'index.html'), join(app, 'screens', 'alias.html'));
+    const served = await startTestBank({ appDir: app });
+    try {
+      const get = (path: string) => send(path, { method: 'GET' }, served.bank.baseUrl);
+      expect((await get('/screens/index.html')).text).toBe('<p>page</p>');
+      // A link that stays inside the folder is fine.
+      expect((await get('/screens/alias.html')).text).toBe('<p>page</p>');
+      for (const path of ['/screens/leak.txt', '/private/key.txt']) {
+        const sent = await get(path);
+        expect(sent.status).toBe(404);
+        expect(sent.text).not.toContain('not for the web');
+      }
+    } finally {
+      await served.bank.close();
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the debug log', () => {
+  it('writes the path of each request, never its query string', async () => {
+    const lines: string[] = [];
+    const logged = await startTestBank({
+      quiet: false,
+      logLevel: 'debug',
+      logDestination: { write: (line) => lines.push(line) },
+    });
+    try {
+      await send(
+        '/varnel.action?token=query-secret',
+        { headers: { 'content-type': FORM }, body: 'scr=SC0001' },
+        logged.bank.baseUrl,
+      );
+      const answered = lines.filter((line) => line.includes('request answered'));
+      expect(answered).toHaveLength(1);
+      expect(answered[0]).toContain('"path":"/varnel.action"');
+      expect(lines.join('\n')).not.toContain('query-secret');
+    } finally {
+      await logged.bank.close();
+    }
   });
 });
 

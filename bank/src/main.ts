@@ -15,6 +15,7 @@ async function main(): Promise<void> {
     tokenIdleMs: settings.tokenIdleMs,
     tokenMaxAgeMs: settings.tokenMaxAgeMs,
     allowedOrigins: settings.allowedOrigins,
+    hostNames: settings.hostNames,
   });
 
   const names = bank.demo.children.map((child) => child.userName).join(' or ');

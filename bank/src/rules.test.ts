@@ -8,11 +8,11 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { recordSpend } from './admin/parent-actions.ts';
 import { SIGN_IN_REFUSED } from './codes/sign-in.ts';
-import { REPEAT_WINDOW_MS } from './codes/new-goal.ts';
+import { MAX_OPEN_GOALS, REPEAT_WINDOW_MS, TOO_MANY_GOALS_MESSAGE } from './codes/new-goal.ts';
 import { localDay, toDayFirst } from './domain/dates.ts';
 import { formatCents } from './domain/money.ts';
 import { HISTORY_DAYS } from './seed/demo-family.ts';
-import { TEST_DEVICE, type FieldValues } from './testing/bank-client.ts';
+import { BankClient, TEST_DEVICE, type FieldValues } from './testing/bank-client.ts';
 import { startTestBank, TEST_PASSWORD, type TestBank } from './testing/test-bank.ts';
 
 const opened: TestBank[] = [];
@@ -56,19 +56,48 @@ describe('sign-in', () => {
     expect(stored.some((row) => row.token_hash.toString('utf8').includes(first.token))).toBe(false);
   });
 
-  it('locks a name after repeated failures for a while, but not on a known device', async () => {
+  it('locks a customer after five failures under any of her names, but not on her own tablet', async () => {
     const t = await fresh();
-    await signedIn(t); // the test device is now known for Mia
-    const stranger = { ...TEST_DEVICE, deviceUuid: 'stranger' };
-    for (let i = 0; i < 5; i++) {
-      expect(await t.client.signInText('mia', 'guess', stranger)).toBe(SIGN_IN_REFUSED);
+    await signedIn(t); // Mia's tablet now holds the secret the bank gave it
+    expect(t.client.deviceKeys.get(TEST_DEVICE['deviceUuid'] ?? '')).toMatch(/^[\w-]{43}$/);
+    // A stranger sends everything a sign-in of the tablet showed, its id included.
+    const stranger = new BankClient(t.bank.endpoint);
+    for (const login of ['mia', 'MIA', 'mia@zimbrel.example', 'Mia', 'MIA@ZIMBREL.EXAMPLE']) {
+      expect(await stranger.signInText(login, 'guess')).toBe(SIGN_IN_REFUSED);
     }
-    // Locked: even the right password is refused from the stranger's device ...
-    expect(await t.client.signInText('mia', TEST_PASSWORD, stranger)).toBe(SIGN_IN_REFUSED);
-    // ... while Mia's own tablet still signs in.
+    // Locked for every spelling: even the right password is refused from elsewhere ...
+    for (const login of ['mia', 'mia@zimbrel.example']) {
+      expect(await stranger.signInText(login, TEST_PASSWORD)).toBe(SIGN_IN_REFUSED);
+    }
+    // ... while Mia's own tablet still signs in, and keeps its secret.
+    const key = t.client.deviceKeys.get(TEST_DEVICE['deviceUuid'] ?? '');
     expect((await signedIn(t)).userId).toBe('mia');
+    expect(t.client.deviceKeys.get(TEST_DEVICE['deviceUuid'] ?? '')).toBe(key);
     t.clock.advance(31_000);
-    expect((await t.client.signIn('mia', TEST_PASSWORD, stranger)).userId).toBe('mia');
+    expect((await stranger.signIn('mia', TEST_PASSWORD)).userId).toBe('mia');
+  });
+
+  it('recognises a device only by a secret it was given for that child', async () => {
+    const t = await fresh();
+    await signedIn(t);
+    const uuid = TEST_DEVICE['deviceUuid'] ?? '';
+    const miaKey = t.client.deviceKeys.get(uuid);
+    // Leo signs in on the same tablet: the tablet keeps its one secret, now for both.
+    await signedIn(t, 'leo');
+    expect(t.client.deviceKeys.get(uuid)).toBe(miaKey);
+    // A made-up secret is no secret: the device gets one of its own.
+    const other = new BankClient(t.bank.endpoint);
+    other.deviceKeys.set(uuid, 'A'.repeat(43));
+    await other.signIn('mia', TEST_PASSWORD);
+    expect(other.deviceKeys.get(uuid)).not.toBe('A'.repeat(43));
+    expect(other.deviceKeys.get(uuid)).not.toBe(miaKey);
+    // One secret for the shared tablet (Mia and Leo), one for the other device; the bank
+    // keeps only their hashes.
+    const rows = t.bank.inspect.query<{ n: number }>('SELECT count(*) AS n FROM device_keys');
+    expect(rows[0]?.n).toBe(3);
+    expect(JSON.stringify(t.bank.inspect.query('SELECT key_hash FROM device_keys'))).not.toContain(
+      miaKey,
+    );
   });
 });
 
@@ -211,6 +240,70 @@ describe('new goals', () => {
     // 10.5 coins at 10.9 a day: reached on the second day.
     const created = t.bank.inspect.goals('mia').at(-1);
     expect(created).toMatchObject({ amount_cents: 1050, save_amount_cents: 1090, status: 'I' });
+  });
+
+  function newGoal(t: TestBank, custId: string, fields: FieldValues = {}): FieldValues {
+    return {
+      CUST_ID: custId,
+      PARENT_ID: String(t.bank.inspect.customer('mia')?.parent_id),
+      GOAL_DESCRIPTION: 'Kite',
+      GOAL_AMOUNT: '20',
+      GOAL_START_DATE: toDayFirst(localDay(t.clock.now())),
+      GOAL_AMOUNT_DEDUCTION: '2',
+      GOAL_AMOUNT_DEDUCTION_TYPE: 'W',
+      GOAL_IMAGE: '../images/goal/cube.png',
+      S_GOAL_P_NOTIFY: 'N',
+      S_GOAL_C_NOTIFY: 'N',
+      E_GOAL_P_NOTIFY: 'N',
+      E_GOAL_C_NOTIFY: 'N',
+      CUST_TYPE: 'C',
+      POSITION_X: '10',
+      POSITION_Y: '20',
+      ...fields,
+    };
+  }
+
+  it('refuses a goal past the most a child may save for at once, but not a repeat', async () => {
+    const t = await fresh();
+    const s = await signedIn(t);
+    const open = () => t.bank.inspect.goals('mia').filter((goal) => goal.status !== 'C').length;
+    let last: FieldValues = {};
+    for (let n = open(); n < MAX_OPEN_GOALS; n++) {
+      const fields = newGoal(t, s.custId, { GOAL_DESCRIPTION: `Goal ${n}` });
+      expect((await t.client.call('SC0011', s.token, fields)).result).toMatch(/is saved/);
+      last = fields;
+    }
+    const before = t.bank.inspect.goals('mia').length;
+    const refused = await t.client.call('SC0011', s.token, newGoal(t, s.custId));
+    expect(refused.result).toBe(TOO_MANY_GOALS_MESSAGE);
+    expect(t.bank.inspect.goals('mia')).toHaveLength(before);
+    // The tablet sending its last goal again still hears that it is saved.
+    expect((await t.client.call('SC0011', s.token, last)).result).toMatch(/is saved/);
+    // A goal reached makes room for another.
+    const goal = t.bank.inspect.goals('mia').find((g) => g.status !== 'C');
+    t.bank.services.db.prepare("UPDATE goals SET status = 'C' WHERE id = ?").run(goal?.id);
+    expect((await t.client.call('SC0011', s.token, newGoal(t, s.custId))).result).toMatch(
+      /is saved/,
+    );
+  });
+
+  it.each([
+    ['31-12-2099', /is saved/],
+    ['01-01-2100', / 'Start Date' Cannot Be Later Than 31-12-2099 /],
+    ['01-06-2150', / 'Start Date' Cannot Be Later Than 31-12-2099 /],
+  ])('takes a start on %s: %s', async (start, result) => {
+    const t = await fresh();
+    const s = await signedIn(t);
+    const before = t.bank.inspect.goals('mia').length;
+    const reply = await t.client.call(
+      'SC0011',
+      s.token,
+      newGoal(t, s.custId, { GOAL_START_DATE: start }),
+    );
+    expect(reply.result).toMatch(result);
+    const goals = t.bank.inspect.goals('mia');
+    expect(goals.length).toBe(before + (reply.result.includes('saved') ? 1 : 0));
+    for (const goal of goals) expect(goal.end_date >= goal.start_date).toBe(true);
   });
 });
 

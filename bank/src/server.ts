@@ -8,12 +8,14 @@ import Fastify, {
   type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { existsSync, realpathSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { join, relative, resolve, isAbsolute } from 'node:path';
 import { HashingBusy } from './domain/passwords.ts';
 import type { Answerer } from './answering/answerer.ts';
 import type { Answer } from './protocol/answer.ts';
 import { readEndpointForm, type EndpointForm } from './protocol/endpoint-form.ts';
+import { ServedHosts } from './served-hosts.ts';
 
 export const ENDPOINT = '/varnel.action';
 export const PAGE_PATH = '/screens/index.html';
@@ -52,10 +54,19 @@ const REPLY_HEADERS: Readonly<Record<Answer['contentType'], Readonly<Record<stri
   'text/plain': { ...ENDPOINT_HEADERS, 'content-type': 'text/plain; charset=utf-8' },
 };
 
+/** Longest a client may take to send a whole request, headers and body. */
+export const REQUEST_TIMEOUT_MS = 15_000;
+
 export interface ServerOptions {
   readonly appDir: string;
+  /** The address the bank listens on. */
+  readonly listenHost: string;
+  /** Further host names the bank answers to. */
+  readonly hostNames: readonly string[];
   readonly allowedOrigins: readonly string[];
   readonly logger: FastifyServerOptions['logger'];
+  /** Longest a client may take to send a request; REQUEST_TIMEOUT_MS unless given. */
+  readonly requestTimeoutMs?: number;
 }
 
 /** Paths of what the log must never show. */
@@ -74,32 +85,62 @@ export const REDACTED_PATHS = [
   '*.Password',
 ];
 
-function isAllowedOrigin(
-  origin: string | undefined,
-  host: string | undefined,
-  allowed: readonly string[],
-) {
-  if (origin === undefined) return true;
-  if (host !== undefined && (origin === `http://${host}` || origin === `https://${host}`)) {
-    return true;
+/**
+ * Fastify's own log lines, less the one that says where the server listens: whoever
+ * starts the bank tells people its page's address in words (npm start's first line).
+ */
+class BankLogController extends LogController {
+  override serverListening(): void {
+    // said by the starter
   }
-  return allowed.includes(origin);
+}
+
+/** True when a file under the served folder is really there, not reached by a link out of it. */
+function insideFolder(realRoot: string, root: string, path: string): boolean {
+  let real: string;
+  try {
+    real = realpathSync(join(root, path));
+  } catch {
+    return false;
+  }
+  const inside = relative(realRoot, real);
+  return inside !== '' && !inside.startsWith('..') && !isAbsolute(inside);
 }
 
 export async function buildServer(
   answerer: Answerer,
   options: ServerOptions,
 ): Promise<FastifyInstance> {
+  const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  const hosts = new ServedHosts({
+    listenHost: options.listenHost,
+    names: options.hostNames,
+    allowedOrigins: options.allowedOrigins,
+  });
   const app = Fastify({
     logger: options.logger,
     bodyLimit: BODY_LIMIT,
+    // A client that sends its request slowly, or a connection that goes quiet, is closed
+    // rather than held open for ever.
+    requestTimeout,
+    connectionTimeout: 4 * requestTimeout,
+    http: {
+      headersTimeout: Math.min(10_000, requestTimeout),
+      connectionsCheckingInterval: Math.min(1000, requestTimeout / 2),
+    },
     // No log line per request: the bank logs refusals and failures itself.
-    logController: new LogController({ disableRequestLogging: true }),
+    logController: new BankLogController({ disableRequestLogging: true }),
     // Requests log through the bank's one logger: a child logger per request costs the
     // endpoint more than the request id it would add to the few lines logged.
     childLoggerFactory: (logger) => logger,
     forceCloseConnections: true,
     return503OnClosing: true,
+  });
+
+  app.addHook('onListen', function learnPort(done) {
+    const address: AddressInfo | string | null = this.server.address();
+    if (address !== null && typeof address === 'object') hosts.listeningOn(address.port);
+    done();
   });
 
   // Only form bodies are read; every other content type is refused by the framework.
@@ -123,8 +164,10 @@ export async function buildServer(
   );
   if (['debug', 'trace'].includes(app.log.level)) {
     app.addHook('onResponse', async (request, reply) => {
+      // The path only: a query string may hold anything a caller put there.
+      const path = request.url.split('?', 1)[0];
       request.log.debug(
-        { method: request.method, url: request.url, status: reply.statusCode },
+        { method: request.method, path, status: reply.statusCode },
         'request answered',
       );
     });
@@ -141,16 +184,32 @@ export async function buildServer(
       .send(status >= 500 ? 'The bank could not answer.' : 'The bank could not read this request.');
   });
 
-  /** Refuses a call from another origin that is not allowed; true when it may go on. */
+  function refuse(reply: FastifyReply, message: string): void {
+    void reply
+      .status(403)
+      .headers(SECURITY_HEADERS)
+      .type('text/plain; charset=utf-8')
+      .send(message);
+  }
+
+  /** Refuses a request for a host the bank does not serve; true when it may go on. */
+  function hostServed(request: FastifyRequest, reply: FastifyReply): boolean {
+    if (hosts.serves(request.headers.host)) return true;
+    request.log.info({ status: 403 }, 'request for a host the bank does not serve');
+    refuse(reply, 'Host not served.');
+    return false;
+  }
+
+  /**
+   * Refuses a call for another host, or from another origin that is not allowed; true
+   * when it may go on.
+   */
   function originAllowed(request: FastifyRequest, reply: FastifyReply): boolean {
+    if (!hostServed(request, reply)) return false;
     const origin = request.headers.origin;
-    if (!isAllowedOrigin(origin, request.headers.host, options.allowedOrigins)) {
+    if (!hosts.allowsOrigin(origin)) {
       request.log.info({ status: 403 }, 'request from an origin that is not allowed');
-      void reply
-        .status(403)
-        .headers(SECURITY_HEADERS)
-        .type('text/plain; charset=utf-8')
-        .send('Origin not allowed.');
+      refuse(reply, 'Origin not allowed.');
       return false;
     }
     if (origin !== undefined)
@@ -190,7 +249,7 @@ export async function buildServer(
     if (!originAllowed(request, reply)) return;
     // A POST without a body has no form at all.
     const form = request.body;
-    const result = answerer.answer(form?.scr, form?.param);
+    const result = answerer.answer(form?.scr, form?.param, request.ip);
     if (!(result instanceof Promise)) {
       send(request, reply, result);
       return;
@@ -208,27 +267,36 @@ export async function buildServer(
     );
   });
 
-  app.get('/', async (_request, reply) => reply.headers(SECURITY_HEADERS).redirect(PAGE_PATH));
-
-  const appDir = resolve(options.appDir);
-  if (existsSync(appDir)) {
-    await app.register(fastifyStatic, {
-      root: appDir,
-      prefix: '/',
-      index: false,
-      setHeaders: (reply) => {
-        void reply.headers(SECURITY_HEADERS);
-      },
+  // The app's page and files, for the hosts the bank serves only.
+  await app.register(async (pages) => {
+    pages.addHook('onRequest', async (request, reply) => {
+      if (!hostServed(request, reply)) return reply;
     });
-  } else {
-    app.log.warn(`the app is not built (no ${appDir}): run npm run build`);
-    app.get(PAGE_PATH, async (_request, reply) =>
-      reply
-        .status(503)
-        .headers(SECURITY_HEADERS)
-        .type('text/plain; charset=utf-8')
-        .send('The app is not built yet: run npm run build.'),
-    );
-  }
+    pages.get('/', async (_request, reply) => reply.headers(SECURITY_HEADERS).redirect(PAGE_PATH));
+
+    const appDir = resolve(options.appDir);
+    if (existsSync(appDir)) {
+      const realRoot = realpathSync(appDir);
+      await pages.register(fastifyStatic, {
+        root: appDir,
+        prefix: '/',
+        index: false,
+        // Only files that lie in the folder: a link that leads out of it is not followed.
+        allowedPath: (path) => insideFolder(realRoot, appDir, path),
+        setHeaders: (reply) => {
+          void reply.headers(SECURITY_HEADERS);
+        },
+      });
+    } else {
+      pages.log.warn(`the app is not built (no ${appDir}): run npm run build`);
+      pages.get(PAGE_PATH, async (_request, reply) =>
+        reply
+          .status(503)
+          .headers(SECURITY_HEADERS)
+          .type('text/plain; charset=utf-8')
+          .send('The app is not built yet: run npm run build.'),
+      );
+    }
+  });
   return app;
 }

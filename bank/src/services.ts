@@ -1,14 +1,16 @@
 import { RenderedLoads } from './codes/rendered-loads.ts';
 import type { BankDatabase } from './db/database.ts';
+import { AddressLimiter } from './domain/address-limiter.ts';
 import type { Clock } from './domain/clock.ts';
 import { Customers } from './domain/customers.ts';
+import { DeviceKeys } from './domain/device-keys.ts';
 import { Goals } from './domain/goals.ts';
 import { Ledger } from './domain/ledger.ts';
 import { Sessions, type SessionPolicy } from './domain/sessions.ts';
 import { SignInGuard } from './domain/sign-in-guard.ts';
 import { Tasks } from './domain/tasks.ts';
 
-/** Everything a request handler may use: the tables, the sign-in guard and the clock. */
+/** Everything a request handler may use: the tables, the sign-in guards and the clock. */
 export interface BankServices {
   readonly db: BankDatabase;
   readonly clock: Clock;
@@ -18,8 +20,15 @@ export interface BankServices {
   readonly goals: Goals;
   readonly sessions: Sessions;
   readonly guard: SignInGuard;
+  readonly deviceKeys: DeviceKeys;
+  /** Unrecognised sign-ins per client address. */
+  readonly addresses: AddressLimiter;
   readonly loads: RenderedLoads;
-  /** Runs work in one database transaction: all of its changes, or none. */
+  /**
+   * Runs work in one database transaction: all of its changes, or none. It begins as a
+   * write: in WAL mode a transaction that reads first and writes later fails at once when
+   * another connection (the parent's tool) committed in between, waiting or not.
+   */
   inTransaction<T>(work: () => T): T;
 }
 
@@ -31,7 +40,7 @@ export function createServices(
   // Made once: building a transaction function is costly next to running one.
   const transaction = db.transaction((work: () => unknown): unknown => work());
   return {
-    inTransaction: <T>(work: () => T): T => transaction(work) as T,
+    inTransaction: <T>(work: () => T): T => transaction.immediate(work) as T,
     db,
     clock,
     customers: new Customers(db),
@@ -40,6 +49,8 @@ export function createServices(
     goals: new Goals(db),
     sessions: new Sessions(db, policy),
     guard: new SignInGuard(),
+    deviceKeys: new DeviceKeys(db),
+    addresses: new AddressLimiter(),
     loads: new RenderedLoads(db),
   };
 }

@@ -9,6 +9,7 @@ export interface BankSettings {
   readonly tokenIdleMs: number;
   readonly tokenMaxAgeMs: number;
   readonly allowedOrigins: readonly string[];
+  readonly hostNames: readonly string[];
   readonly logLevel: string;
 }
 
@@ -44,8 +45,8 @@ function port(env: NodeJS.ProcessEnv): number {
   return value;
 }
 
-/** Origins such as "capacitor://localhost, http://localhost:5173": comma- or space-separated. */
-export function parseOrigins(text: string | undefined): string[] {
+/** A list such as "capacitor://localhost, http://localhost:5173": comma- or space-separated. */
+export function parseList(text: string | undefined): string[] {
   return (text ?? '')
     .split(/[\s,]+/)
     .map((origin) => origin.trim())
@@ -64,7 +65,8 @@ export function readSettings(env: NodeJS.ProcessEnv): BankSettings {
       positiveNumber(env, 'ZIMBREL_TOKEN_IDLE_MINUTES', DEFAULTS.tokenIdleMinutes) * 60_000,
     tokenMaxAgeMs:
       positiveNumber(env, 'ZIMBREL_TOKEN_MAX_HOURS', DEFAULTS.tokenMaxHours) * 3_600_000,
-    allowedOrigins: parseOrigins(env['ZIMBREL_ALLOWED_ORIGINS']),
+    allowedOrigins: parseList(env['ZIMBREL_ALLOWED_ORIGINS']),
+    hostNames: parseList(env['ZIMBREL_HOSTS']),
     logLevel: env['ZIMBREL_LOG_LEVEL'] || DEFAULTS.logLevel,
   };
 }

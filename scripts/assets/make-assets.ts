@@ -7,6 +7,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { goalPictureRef, taskPictureRef } from '../../app/src/foundation/asset-manifest.ts';
+import { appIconAssets, shellIconAssets } from './app-icons.ts';
 import type { Asset } from './asset.ts';
 import { avatarAssets } from './avatars.ts';
 import { iconAssets } from './icons.ts';
@@ -18,6 +19,8 @@ import { soundAssets } from './sounds.ts';
 import { composeLayers, resetIds, type Layer } from './svg.ts';
 
 export const PUBLIC_DIR = fileURLToPath(new URL('../../app/public', import.meta.url));
+/** The native shells' icons are written from here (their paths start with native/). */
+export const REPOSITORY_DIR = fileURLToPath(new URL('../..', import.meta.url));
 
 /** Goal and task pictures are drawn at their natural size on the board: 64 × 64. */
 export const ITEM_PICTURE_SIZE = 64;
@@ -50,6 +53,7 @@ export function allAssets(): Asset[] {
   return [
     ...itemPictures(),
     ...iconAssets(),
+    ...appIconAssets(),
     ...avatarAssets(),
     ...sceneAssets(),
     ...soundAssets(),
@@ -78,10 +82,15 @@ async function main(): Promise<void> {
   const assets = allAssets();
   let total = 0;
   const changed: string[] = [];
-  for (const asset of assets) {
+  // The shells' icons go beside the native projects; with --out, under DIR/shells.
+  const shellDir = outAt >= 0 ? join(outDir, 'shells') : REPOSITORY_DIR;
+  const targets = [
+    ...assets.map((asset) => ({ asset, file: join(outDir, asset.path) })),
+    ...shellIconAssets().map((asset) => ({ asset, file: join(shellDir, asset.path) })),
+  ];
+  for (const { asset, file } of targets) {
     const bytes = await makeAsset(asset);
     total += bytes.length;
-    const file = join(outDir, asset.path);
     if (existsSync(file) && readFileSync(file).equals(bytes)) continue;
     changed.push(asset.path);
     if (check) continue;
@@ -89,11 +98,13 @@ async function main(): Promise<void> {
     writeFileSync(file, bytes);
   }
   const made = new Set(assets.map((a) => a.path));
-  const strays = filesUnder(outDir).filter((file) => !made.has(file));
+  const strays = filesUnder(outDir).filter(
+    (file) => !made.has(file) && !(outAt >= 0 && file.startsWith('shells/')),
+  );
   for (const file of changed) console.log(`${check ? 'differs' : 'written'}: ${file}`);
   for (const file of strays) console.log(`not made by the script: ${file}`);
   console.log(
-    `${assets.length} files, ${Math.round(total / 1024)} KiB; ` +
+    `${targets.length} files, ${Math.round(total / 1024)} KiB; ` +
       `${changed.length} ${check ? 'differ' : 'written'}`,
   );
   if (check && (changed.length > 0 || strays.length > 0)) process.exitCode = 1;

@@ -57,6 +57,29 @@ test.describe('an accepted sign-in', () => {
       expect(Object.values(stored).some((value) => value.includes(demo.password))).toBe(false);
     });
   }
+
+  test("the tablet keeps the bank's secret and is recognised by it at the next sign-in", async ({
+    page,
+    bank,
+  }) => {
+    const signIns: string[] = [];
+    page.on('request', (request) => {
+      const body = request.postData() ?? '';
+      if (body.startsWith('scr=sc0000')) signIns.push(new URLSearchParams(body).get('param') ?? '');
+    });
+    await signIn(page, bank);
+    const key = (await storedValues(page))['deviceKey'];
+    expect(key).toMatch(/^[\w-]{43}$/);
+    await page.goto(bank.pageUrl);
+    await signIn(page, bank);
+    expect(signIns).toHaveLength(2);
+    expect(signIns[0]).not.toContain('<deviceKey>');
+    expect(signIns[1]).toContain(`<deviceKey>${key}</deviceKey></DATA>`);
+    expect((await storedValues(page))['deviceKey']).toBe(key);
+    // One tablet, one device the bank knows for the child.
+    const devices = bank.inspect.query('SELECT customer_id FROM device_keys');
+    expect(devices).toEqual([{ customer_id: bank.inspect.customer(demo.userName)?.id }]);
+  });
 });
 
 test('a refusal empties both fields, puts the focus in the name and keeps the box open', async ({

@@ -14,6 +14,11 @@ export const SignInKeys = {
   logoutMode: 'logoutMode',
   /** The user name of the last sign-in; the text "null" after sign-out. */
   userName: 'userName',
+  /**
+   * The secret by which the bank recognises this tablet, handed out at a successful
+   * sign-in and sent back with the next one; kept across sign-out.
+   */
+  deviceKey: 'deviceKey',
 } as const;
 
 /** Customer data from the dashboard's load replies. */

@@ -5,7 +5,7 @@ export interface BackKey {
 }
 
 /** Keeps the handlers; the newest one answers a press. */
-class BackKeyHandlers {
+export class BackKeyHandlers {
   private readonly handlers: (() => void)[] = [];
 
   add(handler: () => void): () => void {

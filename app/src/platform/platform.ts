@@ -9,8 +9,10 @@ import type { Dialogs } from './dialogs.ts';
 import { DomDialogs } from './dom-dialogs.ts';
 import { ConsoleErrorReporter, type ErrorReporter } from './error-reporter.ts';
 import { FetchHttpClient, type HttpClient } from './http.ts';
+import { WebHaptics, type Haptics } from './haptics.ts';
 import { WebKeyValueStore, type KeyValueStore } from './key-value-store.ts';
 import { WebNativeBridge, type NativeBridge } from './native-bridge.ts';
+import { WebNetworkState, type NetworkState } from './network-state.ts';
 import { WebPhotoPicker, type PhotoPicker } from './photo-picker.ts';
 import { WebRandom, type Random } from './random.ts';
 import { WebSoundPlayer, type SoundPlayer } from './sound.ts';
@@ -42,6 +44,8 @@ export interface Platform {
   readonly exit: AppExit;
   readonly datePicker: DatePicker;
   readonly photoPicker: PhotoPicker;
+  readonly network: NetworkState;
+  readonly haptics: Haptics;
   readonly errors: ErrorReporter;
 }
 
@@ -73,6 +77,8 @@ export function createWebPlatform(): Platform {
     exit: new WebAppExit(),
     datePicker: new WebDatePicker(doc),
     photoPicker: new WebPhotoPicker(doc),
+    network: new WebNetworkState(),
+    haptics: new WebHaptics(),
     errors: new ConsoleErrorReporter(),
   };
 }

@@ -5,9 +5,11 @@ import { ManualBackKey } from './back-key.ts';
 import { ScriptedDatePicker } from './date-picker.ts';
 import { DEVICE_UUID_KEY, type DeviceInfo } from './device-info.ts';
 import { RecordedErrorReporter } from './error-reporter.ts';
+import { RecordedHaptics } from './haptics.ts';
 import { MemoryKeyValueStore } from './key-value-store.ts';
 import { ManualTime } from './manual-time.ts';
 import { RecordedNativeBridge } from './native-bridge.ts';
+import { SettableNetworkState } from './network-state.ts';
 import { ScriptedPhotoPicker } from './photo-picker.ts';
 import type { Platform } from './platform.ts';
 import { SeededRandom } from './random.ts';
@@ -34,6 +36,8 @@ export interface TestPlatform extends Platform {
   readonly exit: RecordedAppExit;
   readonly datePicker: ScriptedDatePicker;
   readonly photoPicker: ScriptedPhotoPicker;
+  readonly network: SettableNetworkState;
+  readonly haptics: RecordedHaptics;
   readonly errors: RecordedErrorReporter;
 }
 
@@ -79,6 +83,8 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     exit: new RecordedAppExit(),
     datePicker: new ScriptedDatePicker(),
     photoPicker: new ScriptedPhotoPicker(),
+    network: new SettableNetworkState(),
+    haptics: new RecordedHaptics(),
     errors: new RecordedErrorReporter(),
   };
 }

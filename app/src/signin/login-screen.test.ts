@@ -238,8 +238,27 @@ describe('"Login": the reply', () => {
       logoutMode: 'true',
       userName: 'Mia ',
       avaAmt: '40',
+      deviceKey: 'extra',
     });
     expect(Object.values(stored).some((v) => v.includes('p&ss'))).toBe(false);
+  });
+
+  it("keeps the device's secret: sent last with the next sign-in, kept when a reply has none", async () => {
+    const { platform, submit, exchange } = loginOn({ store: { deviceKey: 'OLD-KEY' } });
+    platform.http.enqueue(`${ACCEPTED_REPLY}~NEW-KEY`);
+    submit('mia', 'secret');
+    await exchange();
+    expect(platform.http.requests[0]?.fields['param']).toMatch(
+      /<deviceDate>[^<]*<\/deviceDate><deviceKey>OLD-KEY<\/deviceKey><\/DATA>$/,
+    );
+    expect(platform.store.entries()['deviceKey']).toBe('NEW-KEY');
+
+    document.body.replaceChildren();
+    const again = loginOn({ store: { deviceKey: 'NEW-KEY' } });
+    again.platform.http.enqueue(ACCEPTED_REPLY);
+    again.submit('mia', 'secret');
+    await again.exchange();
+    expect(again.platform.store.entries()['deviceKey']).toBe('NEW-KEY');
   });
 
   it('accepts a "true" with fewer than six fields: every sign-in key is written, missing ones empty', async () => {

@@ -10,9 +10,16 @@ export interface Credentials {
 
 /**
  * The sign-in request: the typed name and password, the device's identity and its
- * clock at the tap on "Login" (`now`, epoch milliseconds). It carries no token.
+ * clock at the tap on "Login" (`now`, epoch milliseconds). It carries no token. When the
+ * tablet holds the secret a bank gave it at an earlier sign-in, "deviceKey" follows
+ * last; a tablet without one sends the seven elements alone.
  */
-export function signInDocument(credentials: Credentials, device: DeviceInfo, now: number): string {
+export function signInDocument(
+  credentials: Credentials,
+  device: DeviceInfo,
+  now: number,
+  deviceKey: string | null = null,
+): string {
   return requestDocument([
     ['UserId', credentials.userId],
     ['Password', credentials.password],
@@ -21,5 +28,6 @@ export function signInDocument(credentials: Credentials, device: DeviceInfo, now
     ['deviceUuid', device.uuid],
     ['deviceVersion', device.version],
     ['deviceDate', dateTime(now)],
+    ...(deviceKey === null || deviceKey === '' ? [] : [['deviceKey', deviceKey] as const]),
   ]);
 }

@@ -11,6 +11,8 @@ export interface SignInGrant {
   readonly custType: string;
   /** The previous sign-in, in the bank's own text. */
   readonly lastLoginDate: string;
+  /** The secret by which the bank will know this tablet again; null when it sent none. */
+  readonly deviceKey: string | null;
 }
 
 export type SignInAnswer =
@@ -23,7 +25,8 @@ export const ACCEPTED = 'true';
  * Reads the bank's sign-in reply: plain text cut at every "~". The sign-in is accepted
  * only when the first field, trimmed, is exactly "true"; anything else ("TRUE",
  * "false", an empty reply) is a refusal. Fields 2 to 6 are kept untrimmed; a field the
- * reply lacks is empty text, and fields after the sixth are not read.
+ * reply lacks is empty text. The seventh (a greeting) is not read; the eighth, when the
+ * bank sends one, is the device's secret. Fields after it are not read.
  */
 export function readSignInReply(text: string): SignInAnswer {
   const fields = text.split('~');
@@ -37,6 +40,7 @@ export function readSignInReply(text: string): SignInAnswer {
       custId: field(4),
       custType: field(5),
       lastLoginDate: field(6),
+      deviceKey: field(8) === '' ? null : field(8),
     },
   };
 }
@@ -44,8 +48,9 @@ export function readSignInReply(text: string): SignInAnswer {
 /**
  * Keeps an accepted sign-in: the five fields, then "logoutMode" true and the user
  * name as typed. Every key is written, so nothing of the previous child's sign-in
- * (its token above all) stands in for a field this reply lacks. The password is not
- * written anywhere.
+ * (its token above all) stands in for a field this reply lacks. The device's secret is
+ * written when the bank sent one, and otherwise kept: it belongs to the tablet, not to
+ * the child. The password is not written anywhere.
  */
 export function storeSignIn(store: LocalStore, grant: SignInGrant, userName: string): void {
   store.write(StoreKey.token, grant.token);
@@ -55,4 +60,5 @@ export function storeSignIn(store: LocalStore, grant: SignInGrant, userName: str
   store.write(StoreKey.lastLoginDate, grant.lastLoginDate);
   store.write(StoreKey.logoutMode, true);
   store.write(StoreKey.userName, userName);
+  if (grant.deviceKey !== null) store.write(StoreKey.deviceKey, grant.deviceKey);
 }

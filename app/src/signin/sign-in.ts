@@ -1,5 +1,6 @@
 import { LoginChannel } from '../foundation/login-channel.ts';
 import { SIGN_IN_CODE } from '../foundation/screen-codes.ts';
+import { StoreKey } from '../foundation/store-keys.ts';
 import type { ScreenContext } from '../foundation/screen-context.ts';
 import { failedLoginCheck } from './login-checks.ts';
 import type { LoginView } from './login-view.ts';
@@ -66,6 +67,7 @@ export function createSignIn(
           { userId: userId.value, password: passwordId.value },
           context.device,
           context.now(),
+          context.store.read(StoreKey.deviceKey),
         ),
       );
       // The keyboard goes down so that the busy indicator shows while the bank answers.

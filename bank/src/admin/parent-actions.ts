@@ -1,6 +1,7 @@
 // What a parent does at the bank: add children, set and change their tasks, approve
 // completed tasks (which pays them) and record spends. The command-line tool and the
-// tests call these.
+// tests call these. Every transaction that reads and then writes begins as a write, so
+// that it waits for the bank's own writes instead of failing when one came in between.
 import { TASK_PICTURES, taskPictureRef } from '../../../app/src/foundation/asset-manifest.ts';
 import { addDays, localDay, parseDayFirst, parseYearFirst } from '../domain/dates.ts';
 import type { CustomerRow } from '../domain/customers.ts';
@@ -97,35 +98,37 @@ export async function createChild(bank: BankServices, options: NewChildOptions):
   if (options.password.length < 8) fail('a password has at least 8 characters');
   const hash = await hashPassword(options.password);
   const now = bank.clock.now();
-  return bank.db.transaction(() => {
-    const id = bank.customers.insert(
-      {
-        customer_type: 'C',
-        parent_id: parent.id,
-        user_name: options.userName,
-        email: options.email ?? null,
-        password_hash: hash,
-        first_name: firstName,
-        last_name: options.lastName ?? parent.last_name,
-        gender: gender ?? null,
-        date_of_birth: birth,
-        phone_no: parent.phone_no,
-        add1: parent.add1,
-        city: parent.city,
-        state: parent.state,
-        country: parent.country,
-        pin: parent.pin,
-        facebook_id: null,
-        twitter_id: null,
-        profile_image: null,
-        school_name: null,
-        class_no: null,
-      },
-      now,
-    );
-    bank.ledger.openAccount(`4001${String(id).padStart(8, '0')}`, id);
-    return id;
-  })();
+  return bank.db
+    .transaction(() => {
+      const id = bank.customers.insert(
+        {
+          customer_type: 'C',
+          parent_id: parent.id,
+          user_name: options.userName,
+          email: options.email ?? null,
+          password_hash: hash,
+          first_name: firstName,
+          last_name: options.lastName ?? parent.last_name,
+          gender: gender ?? null,
+          date_of_birth: birth,
+          phone_no: parent.phone_no,
+          add1: parent.add1,
+          city: parent.city,
+          state: parent.state,
+          country: parent.country,
+          pin: parent.pin,
+          facebook_id: null,
+          twitter_id: null,
+          profile_image: null,
+          school_name: null,
+          class_no: null,
+        },
+        now,
+      );
+      bank.ledger.openAccount(`4001${String(id).padStart(8, '0')}`, id);
+      return id;
+    })
+    .immediate();
 }
 
 export interface TaskOptions {
@@ -171,7 +174,15 @@ export function addTask(bank: BankServices, login: string, options: TaskOptions)
   });
 }
 
+/**
+ * Changes a task. It is read and written in one transaction, so that a move the child
+ * makes on the board meanwhile is neither lost nor half applied.
+ */
 export function changeTask(bank: BankServices, id: number, options: TaskOptions): TaskRow {
+  return bank.db.transaction(() => changeTaskNow(bank, id, options)).immediate();
+}
+
+function changeTaskNow(bank: BankServices, id: number, options: TaskOptions): TaskRow {
   const task = ownedTask(bank, id);
   const changed: TaskRow = { ...task, updated_at: bank.clock.now() };
   if (options.description !== undefined) changed.description = description(options.description);
@@ -213,36 +224,40 @@ export interface Approval {
  */
 export function approveTask(bank: BankServices, id: number, points = POINTS_PER_TASK): Approval {
   if (!Number.isInteger(points) || points < 0 || points > 1000) fail('points are 0..1000');
-  return bank.db.transaction(() => {
-    const task = ownedTask(bank, id);
-    if (task.status !== 'C') {
-      fail(`task ${id} is not completed and waiting for approval (status ${task.status})`);
-    }
-    const account = bank.ledger.accountOf(task.customer_id);
-    if (!account) fail('the child has no account');
-    const now = bank.clock.now();
-    payTask(bank.ledger, account, task, now, points);
-    const repeats = task.frequency !== 'O';
-    const after: TaskRow = {
-      ...task,
-      percentage: repeats ? 0 : 100,
-      status: repeats ? 'I' : 'F',
-      updated_at: now,
-    };
-    bank.tasks.replace(after);
-    return { task: after, paidCents: task.amount_cents, points };
-  })();
+  return bank.db
+    .transaction(() => {
+      const task = ownedTask(bank, id);
+      if (task.status !== 'C') {
+        fail(`task ${id} is not completed and waiting for approval (status ${task.status})`);
+      }
+      const account = bank.ledger.accountOf(task.customer_id);
+      if (!account) fail('the child has no account');
+      const now = bank.clock.now();
+      payTask(bank.ledger, account, task, now, points);
+      const repeats = task.frequency !== 'O';
+      const after: TaskRow = {
+        ...task,
+        percentage: repeats ? 0 : 100,
+        status: repeats ? 'I' : 'F',
+        updated_at: now,
+      };
+      bank.tasks.replace(after);
+      return { task: after, paidCents: task.amount_cents, points };
+    })
+    .immediate();
 }
 
 export function recordSpend(bank: BankServices, login: string, what: string, cents: string): void {
   const owner = child(bank, login);
   const value = amount(cents, 'amount');
-  bank.db.transaction(() => {
-    const account = bank.ledger.accountOf(owner.id);
-    if (!account) fail('the child has no account');
-    if (account.spending_cents < value) {
-      fail(`the spending pot holds only ${formatCents(account.spending_cents)}`);
-    }
-    spend(bank.ledger, account, description(what), value, bank.clock.now());
-  })();
+  bank.db
+    .transaction(() => {
+      const account = bank.ledger.accountOf(owner.id);
+      if (!account) fail('the child has no account');
+      if (account.spending_cents < value) {
+        fail(`the spending pot holds only ${formatCents(account.spending_cents)}`);
+      }
+      spend(bank.ledger, account, description(what), value, bank.clock.now());
+    })
+    .immediate();
 }

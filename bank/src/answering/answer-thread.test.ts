@@ -87,7 +87,7 @@ describe('an answering thread that cannot start', () => {
     );
     expect(onFailure).toHaveBeenCalledOnce();
     expect(String(onFailure.mock.calls[0]?.[0])).toContain('not a database');
-    expect(answerer.answer('SC0001', '<DATA/>')).toEqual({
+    expect(answerer.answer('SC0001', '<DATA/>', '127.0.0.1')).toEqual({
       contentType: 'application/xml',
       body: 'from the fallback',
     });

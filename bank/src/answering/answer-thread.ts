@@ -81,12 +81,12 @@ export async function answerOnThread(
   worker.unref();
 
   return {
-    answer(scr, param) {
-      if (!running) return fallback.answer(scr, param);
+    answer(scr, param, from) {
+      if (!running) return fallback.answer(scr, param, from);
       const id = nextId++;
       return new Promise<Answer>((resolve, reject) => {
         waiting.set(id, { resolve, reject });
-        worker.postMessage({ id, scr, param });
+        worker.postMessage({ id, scr, param, from });
       });
     },
     async close() {

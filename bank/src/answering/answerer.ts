@@ -3,8 +3,15 @@ import { answer, type Answer } from '../protocol/answer.ts';
 import type { BankServices } from '../services.ts';
 
 export interface Answerer {
-  /** The answer to one request: at once, or (for a sign-in, or on a thread) later. */
-  answer(scr: string | undefined, param: string | undefined): Answer | Promise<Answer>;
+  /**
+   * The answer to one request from the client address `from`: at once, or (for a
+   * sign-in, or on a thread) later.
+   */
+  answer(
+    scr: string | undefined,
+    param: string | undefined,
+    from: string,
+  ): Answer | Promise<Answer>;
   /** Answers what is under way, then takes no more requests. */
   close(): Promise<void>;
 }
@@ -12,7 +19,7 @@ export interface Answerer {
 /** Answers on the calling thread, with the bank's own connection. */
 export function answerInProcess(services: BankServices): Answerer {
   return {
-    answer: (scr, param) => answer(services, scr, param),
+    answer: (scr, param, from) => answer(services, scr, param, from),
     close: () => Promise.resolve(),
   };
 }

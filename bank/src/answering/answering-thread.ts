@@ -4,7 +4,7 @@ import { parentPort, workerData } from 'node:worker_threads';
 import { checkpointInBackground } from '../db/background-checkpoints.ts';
 import { openDatabase, type BankDatabase } from '../db/database.ts';
 import { systemClock } from '../domain/clock.ts';
-import { HashingBusy } from '../domain/passwords.ts';
+import { HashingBusy, prepareDecoy } from '../domain/passwords.ts';
 import { answer, type Answer } from '../protocol/answer.ts';
 import { createServices } from '../services.ts';
 import {
@@ -40,6 +40,7 @@ export async function runAnsweringThread(): Promise<void> {
     { idleMs: settings.idleMs, maxAgeMs: settings.maxAgeMs },
     systemClock,
   );
+  prepareDecoy();
   const checkpoints = await checkpointInBackground(db, () => {
     // SQLite checkpoints by itself again; nothing is lost, the log only waits longer.
   });
@@ -67,7 +68,7 @@ export async function runAnsweringThread(): Promise<void> {
     const { id } = message;
     let result: Answer | Promise<Answer>;
     try {
-      result = answer(services, message.scr, message.param);
+      result = answer(services, message.scr, message.param, message.from);
     } catch (error) {
       reply(failure(id, error));
       return;

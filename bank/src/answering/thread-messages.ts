@@ -12,6 +12,8 @@ export interface AnswerRequest {
   readonly id: number;
   readonly scr: string | undefined;
   readonly param: string | undefined;
+  /** The client's address. */
+  readonly from: string;
 }
 
 export type ThreadReply =

@@ -19,6 +19,10 @@ const SAVING_FREQUENCIES: readonly Frequency[] = ['D', 'W', 'B', 'M', 'Y'];
 const FLAGS: readonly Flag[] = ['Y', 'N'];
 const LAST_END_DATE = '2099-12-31';
 const START_DATE_MESSAGE = " 'Start Date' Cannot Be Smaller Than 'Current Date' ";
+const LATE_START_MESSAGE = ` 'Start Date' Cannot Be Later Than ${toDayFirst(LAST_END_DATE)} `;
+/** Most goals a child may be saving for at once (reached goals do not count). */
+export const MAX_OPEN_GOALS = 50;
+export const TOO_MANY_GOALS_MESSAGE = `You are saving for ${MAX_OPEN_GOALS} goals already. Reach one of them before you add another.`;
 
 /** The day the goal is reached if the save amount is set aside at every step from the start. */
 export function goalEndDate(
@@ -106,6 +110,8 @@ export function createGoal(request: SignedInRequest): string {
   if (start < addDays(localDay(now), -1)) {
     throw new Refusal(START_DATE_MESSAGE, 'start date in the past');
   }
+  // A goal ends on or after its start, and no later than the last end date.
+  if (start > LAST_END_DATE) throw new Refusal(LATE_START_MESSAGE, 'start date too late');
   if (fields.text('GOAL_AMOUNT_DEDUCTION', 20, 'Please Enter Save Amount.') === '') {
     throw new Refusal('Please Enter Save Amount.', 'empty save amount');
   }
@@ -145,6 +151,9 @@ export function createGoal(request: SignedInRequest): string {
     return replyDocument(savedMessage(earlier.description, earlier.end_date));
   }
 
+  if (bank.goals.openCount(customer.id) >= MAX_OPEN_GOALS) {
+    throw new Refusal(TOO_MANY_GOALS_MESSAGE, 'too many open goals');
+  }
   const end = goalEndDate(start, amount, save, frequency);
   bank.goals.insert({
     customer_id: customer.id,

@@ -1,8 +1,10 @@
 // sc0000: sign-in with user name (or e-mail ID) and password. The reply is plain text of
 // "~"-separated fields: "true", the token, the user id, the customer id, the customer
-// type, the previous sign-in and a greeting.
+// type, the previous sign-in, a greeting and the device's secret. A tablet keeps that
+// secret and sends it back as "deviceKey" with its next sign-in; an app that does not
+// know of it reads no further than the greeting and sends none.
 import { dayFirstWithTime } from '../domain/dates.ts';
-import { verifyAgainstDecoy, verifyPassword } from '../domain/passwords.ts';
+import { HashingBusy, verifyAgainstDecoy, verifyPassword } from '../domain/passwords.ts';
 import type { DeviceFields } from '../domain/sessions.ts';
 import { SignInGuard } from '../domain/sign-in-guard.ts';
 import type { Fields } from '../protocol/fields.ts';
@@ -15,6 +17,8 @@ export const SIGN_IN_REFUSED = 'false~Invalid Username or Password';
 const MAX_LOGIN = 100;
 const MAX_PASSWORD = 256;
 const MAX_DEVICE_FIELD = 200;
+/** The element of the sign-in document that carries the device's secret. */
+export const DEVICE_KEY_FIELD = 'deviceKey';
 
 export interface SignInOutcome {
   readonly reply: string;
@@ -42,14 +46,27 @@ function deviceFields(fields: Fields): DeviceFields {
   };
 }
 
-export async function signIn(bank: BankServices, fields: Fields): Promise<SignInOutcome> {
+/**
+ * Signs a child in. A device the bank recognises (it sends back the secret the bank gave
+ * it at an earlier sign-in of this child) goes straight to the password check, ahead of
+ * every other sign-in, under a failure count of its own. Any other sign-in is first
+ * counted against its client address, then against the customer's failures from
+ * unrecognised devices. Every refusal is the same answer.
+ */
+export async function signIn(
+  bank: BankServices,
+  fields: Fields,
+  from: string,
+): Promise<SignInOutcome> {
   let login: string;
   let password: string;
   let device: DeviceFields;
+  let presentedKey: string | undefined;
   try {
     login = fields.text('UserId', MAX_LOGIN);
     password = fields.text('Password', MAX_PASSWORD);
     device = deviceFields(fields);
+    presentedKey = fields.optional(DEVICE_KEY_FIELD, MAX_DEVICE_FIELD);
   } catch (error) {
     if (error instanceof Refusal) return refused(error.reason);
     throw error;
@@ -59,41 +76,63 @@ export async function signIn(bank: BankServices, fields: Fields): Promise<SignIn
   const found = bank.customers.byLogin(login);
   // Only children sign in to the app; parents use the bank's own tools.
   const customer = found?.customer_type === 'C' && found.password_hash ? found : undefined;
-  const knownDevice =
-    customer && bank.sessions.isKnownDevice(customer.id, device.uuid) ? device.uuid : null;
-  const key = SignInGuard.keyFor(login, knownDevice);
-  if (bank.guard.isLocked(key, bank.clock.now())) return refused('too many failed attempts');
-
-  const matches = customer?.password_hash
-    ? await verifyPassword(password, customer.password_hash)
-    : await verifyAgainstDecoy(password);
-  if (!customer || !matches) {
-    bank.guard.recordFailure(key, bank.clock.now());
-    return refused('unknown user or wrong password');
+  const recognised = customer ? bank.deviceKeys.recognise(customer.id, presentedKey) : null;
+  if (recognised === null && !(await bank.addresses.allows(from))) {
+    return refused('too many unrecognised sign-ins from this address');
   }
-  bank.guard.recordSuccess(key);
+  const key = SignInGuard.keyFor(
+    customer ? { customerId: customer.id } : { unknownName: login },
+    recognised?.toString('hex') ?? null,
+  );
+  if (!bank.guard.begin(key, bank.clock.now())) return refused('too many failed attempts');
+
+  let matches: boolean;
+  try {
+    matches = customer?.password_hash
+      ? await verifyPassword(
+          password,
+          customer.password_hash,
+          recognised === null ? 'untrusted' : 'trusted',
+        )
+      : await verifyAgainstDecoy(password);
+  } catch (error) {
+    bank.guard.abandoned(key);
+    if (error instanceof HashingBusy && recognised === null) {
+      return refused('too many unrecognised sign-ins waiting');
+    }
+    throw error;
+  }
+  if (!customer || !matches) {
+    bank.guard.failed(key, bank.clock.now());
+    return refused(customer ? 'wrong password' : 'unknown user');
+  }
+  bank.guard.succeeded(key);
 
   const now = bank.clock.now();
-  const token = bank.db.transaction(() => {
-    const current = bank.customers.byId(customer.id);
-    bank.sessions.purge(now);
-    bank.customers.recordLogin(customer.id, now);
-    return {
-      issued: bank.sessions.issue(customer.id, device, now),
-      previous: current?.last_login_at,
-    };
-  })();
-  const previous = token.previous ? dayFirstWithTime(token.previous) : 'null';
+  const granted = bank.db
+    .transaction(() => {
+      const current = bank.customers.byId(customer.id);
+      bank.sessions.purge(now);
+      bank.customers.recordLogin(customer.id, now);
+      return {
+        token: bank.sessions.issue(customer.id, device, now),
+        deviceKey: bank.deviceKeys.keep(customer.id, presentedKey, now),
+        previous: current?.last_login_at,
+      };
+    })
+    .immediate();
+  const previous = granted.previous ? dayFirstWithTime(granted.previous) : 'null';
   const greeting = `Hello ${customer.first_name}, welcome to Zimbrel!`;
   return {
     reply: [
       'true',
-      token.issued,
+      granted.token,
       customer.user_name,
       String(customer.id),
       customer.customer_type,
       previous,
       greeting,
+      granted.deviceKey,
     ]
       .map(fieldText)
       .join('~'),

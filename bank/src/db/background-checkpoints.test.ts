@@ -81,9 +81,10 @@ describe('checkpointInBackground', () => {
     let longest = 0;
     try {
       // As under load: a commit, a little other work, a turn of the event loop, and never
-      // a pause in which the thread could finish a checkpoint between two commits.
-      const end = performance.now() + 800;
-      while (performance.now() < end) {
+      // a pause in which the thread could finish a checkpoint between two commits. Counted
+      // in commits, not time, so that a busy machine only makes it take longer.
+      const end = performance.now() + 20_000;
+      while (commits <= 4000 && performance.now() < end) {
         move.run(commits++);
         const busyUntil = performance.now() + 0.05;
         while (performance.now() < busyUntil);

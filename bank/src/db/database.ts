@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, mkdirSync, openSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { MIGRATIONS } from './migrations.ts';
 
@@ -8,12 +8,29 @@ export type BankDatabase = Database.Database;
 /** The database path meaning "in memory, gone when the bank closes". */
 export const IN_MEMORY = ':memory:';
 
+/** Read and write for the bank's own user only: the file holds password hashes and children's data. */
+const OWNER_ONLY = 0o600;
+
+/**
+ * Makes the database file owner-only, creating it empty when missing. SQLite gives the
+ * log and shared-memory files beside it the same mode as the database file.
+ */
+function ownerOnlyFile(path: string): void {
+  closeSync(openSync(path, 'a', OWNER_ONLY));
+  const { mode, uid } = statSync(path);
+  if ((mode & 0o077) !== 0 && uid === process.getuid?.()) chmodSync(path, OWNER_ONLY);
+}
+
 /**
  * Opens (and creates, if new) the bank's database: WAL journal, foreign keys on, and every
- * migration that has not run yet. A file's folder is created when missing.
+ * migration that has not run yet. A file's folder is created when missing, and the file
+ * is readable by its owner only.
  */
 export function openDatabase(path: string): BankDatabase {
-  if (path !== IN_MEMORY) mkdirSync(dirname(path), { recursive: true });
+  if (path !== IN_MEMORY) {
+    mkdirSync(dirname(path), { recursive: true });
+    ownerOnlyFile(path);
+  }
   const db = new Database(path);
   if (path !== IN_MEMORY) db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
@@ -23,16 +40,21 @@ export function openDatabase(path: string): BankDatabase {
   return db;
 }
 
+const schemaVersion = (db: BankDatabase) => Number(db.pragma('user_version', { simple: true }));
+
 function migrate(db: BankDatabase): void {
-  const version = Number(db.pragma('user_version', { simple: true }));
+  const version = schemaVersion(db);
   if (version > MIGRATIONS.length) {
     throw new Error(`the database is newer than this bank (schema ${version})`);
   }
   for (let index = version; index < MIGRATIONS.length; index++) {
+    // Begun as a write, and the version read again inside: another connection opening
+    // the same file at the same moment may have run this migration already.
     db.transaction(() => {
+      if (schemaVersion(db) !== index) return;
       db.exec(MIGRATIONS[index] ?? '');
       db.pragma(`user_version = ${index + 1}`);
-    })();
+    }).immediate();
   }
 }
 

@@ -129,4 +129,21 @@ export const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (customer_id, device_uuid)
   ) WITHOUT ROWID;
   `,
+  // A device is recognised by a secret the bank hands out at a successful sign-in, never
+  // by the identity a tablet reports of itself, which anyone can send. The bank keeps
+  // only each secret's hash. The repeat check of new goals gets its index.
+  `
+  DROP TABLE known_devices;
+
+  CREATE TABLE device_keys (
+    key_hash BLOB NOT NULL,
+    customer_id INTEGER NOT NULL REFERENCES customers(id),
+    first_seen_at INTEGER NOT NULL,
+    last_seen_at INTEGER NOT NULL,
+    PRIMARY KEY (key_hash, customer_id)
+  ) WITHOUT ROWID;
+  CREATE INDEX device_keys_by_customer ON device_keys(customer_id, last_seen_at);
+
+  CREATE INDEX goals_by_fingerprint ON goals(customer_id, request_fingerprint, created_at);
+  `,
 ];

@@ -49,6 +49,7 @@ export class Goals {
   private readonly updateStatement;
   private readonly recentDuplicateStatement;
   private readonly createdInSessionStatement;
+  private readonly openCountStatement;
 
   constructor(db: BankDatabase) {
     this.byIdStatement = db.prepare<[number], GoalRow>(`SELECT ${COLUMNS} FROM goals WHERE id = ?`);
@@ -65,6 +66,11 @@ export class Goals {
     this.recentDuplicateStatement = db.prepare<[number, string, number], GoalRow>(
       `SELECT ${COLUMNS} FROM goals WHERE customer_id = ? AND request_fingerprint = ? AND created_at >= ? ORDER BY id DESC LIMIT 1`,
     );
+    this.openCountStatement = db
+      .prepare<[number], [number]>(
+        "SELECT count(*) FROM goals WHERE customer_id = ? AND status <> 'C'",
+      )
+      .raw(true);
     this.createdInSessionStatement = db.prepare<[number, Buffer, string], GoalRow>(
       `SELECT ${COLUMNS} FROM goals WHERE customer_id = ? AND created_session = ? AND description = ? ORDER BY id DESC LIMIT 1`,
     );
@@ -92,6 +98,11 @@ export class Goals {
       goal.updated_at,
       goal.id,
     );
+  }
+
+  /** How many goals the customer is still saving for. */
+  openCount(customerId: number): number {
+    return this.openCountStatement.get(customerId)?.[0] ?? 0;
   }
 
   /** A goal created from the same request since the given time, if any. */

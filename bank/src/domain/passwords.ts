@@ -8,10 +8,20 @@ const KEY_LENGTH = 32;
 const MAX_MEMORY = 256 * 1024 * 1024;
 const PREFIX = 'scrypt';
 
+/**
+ * Who a hash is for. A sign-in from a device the bank recognises, and the bank's own work
+ * (a new child's password), are `trusted`; a sign-in from anywhere else is `untrusted`.
+ * Trusted hashes go first and always find a slot that untrusted ones cannot take, so a
+ * flood of sign-ins from strangers never keeps a child out on her own tablet.
+ */
+export type HashLane = 'trusted' | 'untrusted';
+
 /** Most hashes computed at once; more wait their turn. */
 const MAX_RUNNING = 2;
-/** Most hashes waiting; beyond that the bank is too busy to sign anyone in. */
-const MAX_WAITING = 32;
+/** Most of those that untrusted sign-ins may hold. */
+const MAX_RUNNING_UNTRUSTED = 1;
+/** Most hashes waiting in each lane; beyond that the bank is too busy for another. */
+const MAX_WAITING: Readonly<Record<HashLane, number>> = { trusted: 32, untrusted: 8 };
 
 export class HashingBusy extends Error {
   constructor() {
@@ -20,21 +30,42 @@ export class HashingBusy extends Error {
 }
 
 let running = 0;
-const waiting: (() => void)[] = [];
+let runningUntrusted = 0;
+const waiting: Record<HashLane, (() => void)[]> = { trusted: [], untrusted: [] };
 
-async function withSlot<T>(work: () => Promise<T>): Promise<T> {
-  if (running >= MAX_RUNNING) {
-    if (waiting.length >= MAX_WAITING) throw new HashingBusy();
-    await new Promise<void>((resolve) => waiting.push(resolve));
+function free(lane: HashLane): boolean {
+  return running < MAX_RUNNING && (lane === 'trusted' || runningUntrusted < MAX_RUNNING_UNTRUSTED);
+}
+
+function take(lane: HashLane): void {
+  running++;
+  if (lane === 'untrusted') runningUntrusted++;
+}
+
+/** Hands the free slots on: to the trusted lane first. */
+function handOn(): void {
+  for (const lane of ['trusted', 'untrusted'] as const) {
+    const queue = waiting[lane];
+    while (queue.length > 0 && free(lane)) {
+      take(lane);
+      queue.shift()?.();
+    }
+  }
+}
+
+async function withSlot<T>(lane: HashLane, work: () => Promise<T>): Promise<T> {
+  if (free(lane) && waiting[lane].length === 0) {
+    take(lane);
   } else {
-    running++;
+    if (waiting[lane].length >= MAX_WAITING[lane]) throw new HashingBusy();
+    await new Promise<void>((resolve) => waiting[lane].push(resolve));
   }
   try {
     return await work();
   } finally {
-    const next = waiting.shift();
-    if (next) next();
-    else running--;
+    running--;
+    if (lane === 'untrusted') runningUntrusted--;
+    handOn();
   }
 }
 
@@ -56,18 +87,22 @@ function derive(password: string, salt: Buffer, cost: number, blockSize: number,
 /** A new salted hash of a password: "scrypt$N$r$p$salt$key". */
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
-  const key = await withSlot(() => derive(password, salt, COST, BLOCK_SIZE, PARALLEL));
+  const key = await withSlot('trusted', () => derive(password, salt, COST, BLOCK_SIZE, PARALLEL));
   return [PREFIX, COST, BLOCK_SIZE, PARALLEL, salt.toString('base64'), key.toString('base64')].join(
     '$',
   );
 }
 
 /** True when the password gives the stored hash. */
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+export async function verifyPassword(
+  password: string,
+  stored: string,
+  lane: HashLane = 'trusted',
+): Promise<boolean> {
   const [prefix, cost, blockSize, parallel, salt, key] = stored.split('$');
   if (prefix !== PREFIX || !cost || !blockSize || !parallel || !salt || !key) return false;
   const expected = Buffer.from(key, 'base64');
-  const actual = await withSlot(() =>
+  const actual = await withSlot(lane, () =>
     derive(
       password,
       Buffer.from(salt, 'base64'),
@@ -81,12 +116,27 @@ export async function verifyPassword(password: string, stored: string): Promise<
 
 let decoy: Promise<string> | null = null;
 
+function decoyHash(): Promise<string> {
+  decoy ??= hashPassword(randomBytes(16).toString('hex')).catch((error: unknown) => {
+    decoy = null;
+    throw error;
+  });
+  return decoy;
+}
+
+/**
+ * Makes the decoy hash ahead of the first unknown name, so that that sign-in costs one
+ * hash like every other; a failure only leaves it to be made then.
+ */
+export function prepareDecoy(): void {
+  decoyHash().catch(() => undefined);
+}
+
 /**
  * Spends the same work as checking a real password, for a user name the bank does not
  * know, so that the answer takes as long as for a wrong password.
  */
 export async function verifyAgainstDecoy(password: string): Promise<false> {
-  decoy ??= hashPassword(randomBytes(16).toString('hex'));
-  await verifyPassword(password, await decoy);
+  await verifyPassword(password, await decoyHash(), 'untrusted');
   return false;
 }

@@ -57,8 +57,6 @@ export class Sessions {
   private readonly touchStatement;
   private readonly revokeStatement;
   private readonly purgeStatement;
-  private readonly knownDeviceStatement;
-  private readonly rememberDeviceStatement;
   /** How stale the recorded last use may get before a request writes it again. */
   private readonly touchEveryMs: number;
   /**
@@ -88,12 +86,6 @@ export class Sessions {
     this.purgeStatement = db.prepare<[number, number, number]>(
       'DELETE FROM sessions WHERE revoked_at < ? OR last_seen_at < ? OR created_at < ?',
     );
-    this.knownDeviceStatement = db.prepare<[number, string], { found: number }>(
-      'SELECT 1 AS found FROM known_devices WHERE customer_id = ? AND device_uuid = ?',
-    );
-    this.rememberDeviceStatement = db.prepare<[number, string, number]>(
-      'INSERT OR IGNORE INTO known_devices (customer_id, device_uuid, first_seen_at) VALUES (?, ?, ?)',
-    );
   }
 
   /** Issues a new token for a customer; only the caller ever sees it. */
@@ -102,7 +94,6 @@ export class Sessions {
     const key = keyOf(token);
     this.insertStatement.run({ key, customerId, now, ...device });
     this.remember(token, { session: { key, customerId }, createdAt: now, lastSeenAt: now });
-    if (device.uuid !== '') this.rememberDeviceStatement.run(customerId, device.uuid, now);
     return token;
   }
 
@@ -154,10 +145,5 @@ export class Sessions {
   /** Forgets tokens that can no longer be used. */
   purge(now: number): void {
     this.purgeStatement.run(now, now - this.policy.idleMs, now - this.policy.maxAgeMs);
-  }
-
-  /** True when the customer has signed in from this device before. */
-  isKnownDevice(customerId: number, uuid: string): boolean {
-    return uuid !== '' && this.knownDeviceStatement.get(customerId, uuid) !== undefined;
   }
 }

@@ -27,8 +27,13 @@ function xmlRefusal(code: string, refusal: Refusal): Answer {
   };
 }
 
-async function answerSignIn(bank: BankServices, code: string, fields: Fields): Promise<Answer> {
-  const outcome = await signIn(bank, fields);
+async function answerSignIn(
+  bank: BankServices,
+  code: string,
+  fields: Fields,
+  from: string,
+): Promise<Answer> {
+  const outcome = await signIn(bank, fields, from);
   return {
     contentType: 'text/plain',
     body: outcome.reply,
@@ -36,10 +41,12 @@ async function answerSignIn(bank: BankServices, code: string, fields: Fields): P
   };
 }
 
+/** The answer to one request; `from` is the client's address. */
 export function answer(
   bank: BankServices,
   scr: string | undefined,
   param: string | undefined,
+  from: string,
 ): Answer | Promise<Answer> {
   const code = scr === undefined ? '' : scr.toUpperCase();
   if (!CODE.test(code)) {
@@ -67,7 +74,7 @@ export function answer(
   }
   const fields = new Fields(document.fields);
 
-  if (signingIn) return answerSignIn(bank, code, fields);
+  if (signingIn) return answerSignIn(bank, code, fields, from);
   if (!handler) return xmlRefusal(code, new Refusal(MESSAGES.unknownCode, 'unknown code'));
 
   try {

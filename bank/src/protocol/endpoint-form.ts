@@ -20,18 +20,25 @@ function decode(text: string): string | null {
   }
 }
 
-/** Reads a form body the way browsers encode it. */
+/** Reads a form body the way browsers encode it, in one pass. */
 export function readEndpointForm(body: string): EndpointForm {
   let scr: string | null = null;
   let param: string | null = null;
   let scrSeen = 0;
   let paramSeen = 0;
   let start = 0;
+  // The next "=" at or after `start`, found once and kept while the pairs before it have
+  // none: searching again from every "&" would read a body of many "&" and one late "="
+  // once per pair.
+  let equals = -1;
   while (start < body.length) {
     let end = body.indexOf('&', start);
     if (end === -1) end = body.length;
-    const equals = body.indexOf('=', start);
-    const hasValue = equals !== -1 && equals < end;
+    if (equals !== body.length && equals < start) {
+      equals = body.indexOf('=', start);
+      if (equals === -1) equals = body.length;
+    }
+    const hasValue = equals < end;
     const name = decode(body.slice(start, hasValue ? equals : end));
     if (name === 'scr' || name === 'param') {
       const value = hasValue ? decode(body.slice(equals + 1, end)) : '';

@@ -374,50 +374,54 @@ export async function seedDemoFamily(bank: BankServices, password: string): Prom
     [MIA, LEO].map((child) => demoHash(child.profile.user_name, password)),
   );
   const now = bank.clock.now();
-  bank.db.transaction(() => {
-    const parentId = bank.customers.insert(
-      {
-        customer_type: 'P',
-        parent_id: null,
-        user_name: DEMO_PARENT.userName,
-        email: DEMO_PARENT.email,
-        password_hash: null,
-        first_name: 'Anna',
-        last_name: 'Berg',
-        gender: 'F',
-        date_of_birth: '1984-02-20',
-        phone_no: '+4790011223',
-        add1: '12 Lakeside Road',
-        city: 'Bergen',
-        state: 'Vestland',
-        country: 'Norway',
-        pin: '500312',
-        facebook_id: null,
-        twitter_id: null,
-        profile_image: null,
-        school_name: null,
-        class_no: null,
-      },
-      now - HISTORY_DAYS * 86_400_000,
-    );
-    seedChild(bank, MIA, parentId, hashes[0] ?? '', now);
-    seedChild(bank, LEO, parentId, hashes[1] ?? '', now);
-  })();
+  bank.db
+    .transaction(() => {
+      const parentId = bank.customers.insert(
+        {
+          customer_type: 'P',
+          parent_id: null,
+          user_name: DEMO_PARENT.userName,
+          email: DEMO_PARENT.email,
+          password_hash: null,
+          first_name: 'Anna',
+          last_name: 'Berg',
+          gender: 'F',
+          date_of_birth: '1984-02-20',
+          phone_no: '+4790011223',
+          add1: '12 Lakeside Road',
+          city: 'Bergen',
+          state: 'Vestland',
+          country: 'Norway',
+          pin: '500312',
+          facebook_id: null,
+          twitter_id: null,
+          profile_image: null,
+          school_name: null,
+          class_no: null,
+        },
+        now - HISTORY_DAYS * 86_400_000,
+      );
+      seedChild(bank, MIA, parentId, hashes[0] ?? '', now);
+      seedChild(bank, LEO, parentId, hashes[1] ?? '', now);
+    })
+    .immediate();
 }
 
 /** Empties every table, so that the demo family can be seeded anew. */
 export function clearAll(bank: BankServices): void {
-  bank.db.transaction(() => {
-    for (const table of [
-      'sessions',
-      'known_devices',
-      'transactions',
-      'goals',
-      'tasks',
-      'accounts',
-      'customers',
-    ]) {
-      bank.db.prepare(`DELETE FROM ${table}`).run();
-    }
-  })();
+  bank.db
+    .transaction(() => {
+      for (const table of [
+        'sessions',
+        'device_keys',
+        'transactions',
+        'goals',
+        'tasks',
+        'accounts',
+        'customers',
+      ]) {
+        bank.db.prepare(`DELETE FROM ${table}`).run();
+      }
+    })
+    .immediate();
 }

@@ -86,7 +86,15 @@ export const TEST_DEVICE: FieldValues = {
   deviceDate: '01-03 09:00:00.000',
 };
 
+/**
+ * A client of the bank's endpoint. Like a tablet, it keeps the secret a successful
+ * sign-in hands to each device (by the device's id) and sends it with that device's next
+ * sign-in.
+ */
 export class BankClient {
+  /** The secret each device was given, by device id. */
+  readonly deviceKeys = new Map<string, string>();
+
   constructor(readonly endpoint: string) {}
 
   /** Posts one request; returns the HTTP status and the reply text. */
@@ -99,10 +107,19 @@ export class BankClient {
   }
 
   async signInText(userId: string, password: string, device = TEST_DEVICE): Promise<string> {
+    const uuid = device['deviceUuid'] ?? '';
+    const deviceKey = this.deviceKeys.get(uuid);
     const reply = await this.post(
       'sc0000',
-      requestDocument({ UserId: userId, Password: password, ...device }),
+      requestDocument({
+        UserId: userId,
+        Password: password,
+        ...device,
+        ...(deviceKey === undefined ? {} : { deviceKey }),
+      }),
     );
+    const fields = reply.text.split('~');
+    if (fields[0] === 'true' && fields[7]) this.deviceKeys.set(uuid, fields[7]);
     return reply.text;
   }
 

@@ -1,0 +1,237 @@
+// Money under concurrency: 50 identical coin moves and 50 different ones, Mia's and Leo's,
+// all sent at once to a bank on a database file. Each child's money is conserved to the
+// cent, no pot goes below zero, every move is applied once or refused as a whole, and the
+// statements agree with the balances.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startBank, type RunningBank } from '../bank.ts';
+import { localDay, toDayFirst } from '../domain/dates.ts';
+import { formatCents, parseAmount } from '../domain/money.ts';
+import { BankClient, type SignedIn } from '../testing/bank-client.ts';
+import { TEST_PASSWORD } from '../testing/test-bank.ts';
+import { printFigures, scaled, TRIAL_TIMEOUT_MS } from './soak.ts';
+
+const IDENTICAL = 50;
+const DIFFERENT = 50;
+const ROUNDS = scaled(1, 5);
+const SPENDING_STATEMENT = 'spendingAccountStmt';
+
+const folder = mkdtempSync(join(tmpdir(), 'zimbrel-money-'));
+let bank: RunningBank;
+let client: BankClient;
+const signedIn = new Map<string, SignedIn>();
+
+beforeAll(async () => {
+  bank = await startBank({
+    host: '127.0.0.1',
+    port: 0,
+    database: join(folder, 'bank.db'),
+    demoPassword: TEST_PASSWORD,
+    appDir: mkdtempSync(join(folder, 'app-')),
+    quiet: true,
+  });
+  client = new BankClient(bank.endpoint);
+  for (const login of ['mia', 'leo'])
+    signedIn.set(login, await client.signIn(login, TEST_PASSWORD));
+});
+afterAll(async () => {
+  await bank.close();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+/** A goal of its own for one move, saved straight into the bank. */
+function goalFor(login: string, description: string, amountCents: number): number {
+  const customer = bank.inspect.customer(login);
+  if (!customer) throw new Error(`no ${login}`);
+  const now = Date.now();
+  return bank.services.goals.insert({
+    customer_id: customer.id,
+    description,
+    start_date: localDay(now),
+    end_date: localDay(now),
+    amount_cents: amountCents,
+    save_amount_cents: 100,
+    frequency: 'W',
+    earned_cents: 0,
+    status: 'I',
+    active: 'Y',
+    image: '../images/goal/cube.png',
+    notify_start_parent: 'N',
+    notify_start_child: 'N',
+    notify_end_parent: 'N',
+    notify_end_child: 'N',
+    position_x: 10,
+    position_y: 10,
+    created_session: null,
+    request_fingerprint: null,
+    created_at: now,
+    updated_at: now,
+  });
+}
+
+interface Move {
+  readonly login: string;
+  readonly goalId: number;
+  readonly description: string;
+  readonly to: number;
+}
+
+function send(move: Move) {
+  const session = signedIn.get(move.login);
+  if (!session) throw new Error(`${move.login} is not signed in`);
+  return client.call('SC0021', session.token, {
+    GOAL_ID: String(move.goalId),
+    CUST_ID: session.custId,
+    GOAL_DESCRIPTION: move.description,
+    NEW_GOAL_AMOUNT: formatCents(move.to),
+    GAINED_AMT: '0',
+    POSITION_X: '10',
+    POSITION_Y: '10',
+  });
+}
+
+const sum = (values: readonly number[]) => values.reduce((total, value) => total + value, 0);
+
+/** The rows of today's spending statement, as the app would read them. */
+async function spendingStatement(login: string) {
+  const session = signedIn.get(login);
+  const today = toDayFirst(localDay(Date.now()));
+  const reply = await client.call('SC0035', session?.token ?? '', {
+    ACCOUNT_ID: bank.inspect.account(login)?.account_no ?? '',
+    STMT_TYPE: SPENDING_STATEMENT,
+    DATE_FROM: today,
+    DATE_TO: today,
+  });
+  return reply.all('ACCOUNT');
+}
+
+describe('money under concurrency', () => {
+  it(
+    `moves coins once, conserved to the cent, with ${IDENTICAL} identical and ${DIFFERENT} different moves at once`,
+    async () => {
+      const figures = { moves: 0, applied: 0, refused: 0, identicalApplied: 0 };
+      for (let round = 1; round <= ROUNDS; round++) {
+        // Pocket money for each round's moves.
+        for (const login of ['mia', 'leo']) {
+          const account = bank.inspect.account(login);
+          if (!account) throw new Error(`no account for ${login}`);
+          bank.services.inTransaction(() => {
+            bank.services.ledger.post(account, {
+              kind: 'C',
+              description: 'Pocket money',
+              allocation: { saving: 0, charity: 0, goal: 0, spending: 2000 },
+              at: Date.now(),
+            });
+          });
+        }
+        const before = new Map(
+          ['mia', 'leo'].map((login) => [login, bank.inspect.balances(login)]),
+        );
+        const transactionsBefore = new Map(
+          ['mia', 'leo'].map((login) => [login, bank.inspect.transactions(login).length]),
+        );
+        // Different moves, half Mia's and half Leo's, that ask together for about one and
+        // a half times what each child can spend: some must be refused.
+        const different: Move[] = [];
+        for (const login of ['mia', 'leo']) {
+          const spending = before.get(login)?.spending ?? 0;
+          const count = DIFFERENT / 2;
+          for (let i = 1; i <= count; i++) {
+            const to = Math.max(1, Math.round((1.5 * spending * i) / ((count * (count + 1)) / 2)));
+            const description = `Round ${round} goal ${i} of ${login}`;
+            different.push({ login, goalId: goalFor(login, description, to), description, to });
+          }
+        }
+        // Identical moves: one coin into one more goal of Mia's, sent fifty times.
+        const description = `Round ${round} goal sent again`;
+        const identical: Move = {
+          login: 'mia',
+          goalId: goalFor('mia', description, 500),
+          description,
+          to: 100,
+        };
+        // The identical moves go out first, so that they mostly find a coin to move.
+        const moves = [...Array.from({ length: IDENTICAL }, () => identical), ...different];
+        const replies = await Promise.all(moves.map(send));
+        figures.moves += moves.length;
+
+        for (const [index, move] of different.entries()) {
+          const result = replies[IDENTICAL + index]?.result ?? '';
+          const earned = bank.inspect.goal(move.goalId)?.earned_cents;
+          const rows = bank.inspect
+            .transactions(move.login)
+            .filter((row) => row.description === `Coins to goal: ${move.description}`);
+          if (result.includes('moved to your goal')) {
+            figures.applied++;
+            expect([earned, rows.length, rows[0]?.for_goal]).toEqual([move.to, 1, move.to]);
+          } else {
+            figures.refused++;
+            expect(result).toBe('Spending Amount Is Not Sufficient.');
+            expect([earned, rows.length]).toEqual([0, 0]);
+          }
+        }
+        // The same move sent fifty times moves the coin once, or (when the different moves
+        // took every coin first) is refused every time.
+        const identicalReplies = replies.slice(0, IDENTICAL).map((reply) => reply.result);
+        const identicalMoved = identicalReplies.filter((result) => result.includes('moved'));
+        figures.identicalApplied += identicalMoved.length;
+        if (identicalMoved.length === 0) {
+          expect(new Set(identicalReplies)).toEqual(
+            new Set(['Spending Amount Is Not Sufficient.']),
+          );
+        } else {
+          expect(identicalMoved).toHaveLength(1);
+        }
+        expect(bank.inspect.goal(identical.goalId)?.earned_cents).toBe(100 * identicalMoved.length);
+
+        for (const login of ['mia', 'leo']) {
+          const was = before.get(login);
+          const now = bank.inspect.balances(login);
+          // Conserved to the cent, nothing below zero.
+          expect(now.total).toBe(was?.total);
+          for (const pot of [now.saving, now.charity, now.goal, now.spending]) {
+            expect(pot).toBeGreaterThanOrEqual(0);
+          }
+          // What left the spending pot is what the goals hold now.
+          const held = sum(
+            [
+              ...different.filter((move) => move.login === login),
+              ...(login === 'mia' ? [identical] : []),
+            ].map((move) => bank.inspect.goal(move.goalId)?.earned_cents ?? 0),
+          );
+          expect((was?.spending ?? 0) - now.spending).toBe(held);
+          expect(now.goal - (was?.goal ?? 0)).toBe(held);
+          // The ledger: one row per applied move, the last one leaving the pots as they are.
+          const all = bank.inspect.transactions(login);
+          const added = all.slice(transactionsBefore.get(login) ?? 0);
+          expect(sum(added.map((row) => row.for_goal))).toBe(held);
+          expect(all.at(-1)).toMatchObject({
+            spending_after: now.spending,
+            goal_after: now.goal,
+            save_after: now.saving,
+            charity_after: now.charity,
+          });
+          // The statement the child reads says the same.
+          const statement = await spendingStatement(login);
+          const debits = statement
+            .filter((row) => row.get('DESCRIPTION').startsWith(`Coins to goal: Round ${round} `))
+            .map((row) => parseAmount(row.get('AMOUNT')) ?? NaN);
+          expect(sum(debits)).toBe(held);
+          expect(parseAmount(statement.at(-1)?.get('ACCOUNT_AMT') ?? '')).toBe(now.spending);
+        }
+      }
+      printFigures('money under concurrency', {
+        rounds: ROUNDS,
+        'moves sent': figures.moves,
+        'different moves applied': figures.applied,
+        'different moves refused (not enough coins)': figures.refused,
+        'identical moves applied': `${figures.identicalApplied} of ${IDENTICAL * ROUNDS}`,
+      });
+      expect(figures.applied).toBeGreaterThan(0);
+      expect(figures.refused).toBeGreaterThan(0);
+    },
+    TRIAL_TIMEOUT_MS,
+  );
+});
