@@ -47,6 +47,46 @@ const platformOnlySyntax = [
   },
 ];
 
+// The layers, as import rules: each zone lists the folders `target` must not import from.
+const SUBSYSTEMS = ['signin', 'money', 'statements', 'profile'];
+const layerZones = [
+  {
+    target: './app/src/platform',
+    from: './app/src',
+    except: ['./platform'],
+    message: 'The platform layer is the bottom layer.',
+  },
+  {
+    target: './app/src/foundation',
+    from: [...SUBSYSTEMS, 'dashboard'].map((name) => `./app/src/${name}`),
+    message: 'The foundation does not know the screens.',
+  },
+  {
+    // Their tests may use the dashboard's test driver.
+    target: SUBSYSTEMS.map((name) => `./app/src/${name}`),
+    from: './app/src/dashboard',
+    except: ['./testing'],
+    message:
+      'A subsystem does not know the dashboard: the dashboard attaches its features ' +
+      '(app/src/dashboard/dashboard-features.ts) and hands each what it needs.',
+  },
+  {
+    target: './app',
+    from: './bank',
+    message: 'The app and the bank never import each other; what both need lives in common/.',
+  },
+  {
+    target: './bank',
+    from: './app',
+    message: 'The app and the bank never import each other; what both need lives in common/.',
+  },
+  {
+    target: './common',
+    from: ['./app', './bank', './scripts', './bench', './tests'],
+    message: 'common/ is shared by the app, the bank and the scripts, and imports none of them.',
+  },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -96,28 +136,23 @@ export default tseslint.config(
     },
   },
   {
-    files: ['app/src/**/*.ts'],
+    files: ['**/*.ts'],
     rules: {
-      'import-x/no-restricted-paths': [
+      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
+    },
+  },
+  {
+    // Test doubles and drivers are for tests alone.
+    files: ['app/**/*.ts', 'bank/src/**/*.ts', 'common/**/*.ts'],
+    ignores: ['**/*.test.ts', '**/testing/**'],
+    rules: {
+      'no-restricted-imports': [
         'error',
         {
-          zones: [
+          patterns: [
             {
-              target: './app/src/platform',
-              from: './app/src',
-              except: ['./platform'],
-              message: 'The platform layer is the bottom layer.',
-            },
-            {
-              target: './app/src/foundation',
-              from: [
-                './app/src/signin',
-                './app/src/dashboard',
-                './app/src/money',
-                './app/src/statements',
-                './app/src/profile',
-              ],
-              message: 'The foundation does not know the screens.',
+              regex: '(^|/)testing/',
+              message: 'Production code never imports a testing/ folder.',
             },
           ],
         },

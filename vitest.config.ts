@@ -13,7 +13,13 @@ export default defineConfig({
       {
         test: {
           name: 'bank',
-          include: ['bank/**/*.test.ts', 'scripts/**/*.test.ts', 'native/**/*.test.ts'],
+          include: [
+            '*.test.ts',
+            'bank/**/*.test.ts',
+            'scripts/**/*.test.ts',
+            'common/**/*.test.ts',
+            'native/**/*.test.ts',
+          ],
           environment: 'node',
           testTimeout: 30_000,
         },

@@ -1,13 +1,15 @@
 // Board build: the time from the arrival of the dashboard's second load reply (SC0002)
-// with 20, 200 and 1,000 tasks and goals to the end of the first frame rendered after it,
-// in its phases (parse, records, board items and pictures, the frame's style, layout and
-// paint), beside a bare DOMParser parse of the same reply text in the same page, and the
-// heap the built board holds. Runs the real dashboard screen on the web platform in
-// headless Chromium as a 1024 × 768 touch tablet, each build in a fresh page (first-load
-// mode), each under a trace of the renderer's main thread. Also the floor: a bare parse of
-// the same reply and as many bare boxes of the same look, to the end of their first frame.
-// Goals: 200 items to first paint under 50 ms with no main-thread task over 50 ms; the
-// whole build to first paint at most 2 x the bare parse.
+// with 20, 200 and 1,000 tasks and goals to the end of the first frame rendered after the
+// board's build (and to the frame that shows the whole board: a board of more than 250
+// pictures reaches the scene over several frames), in its phases (parse, the reply's handlers, the wait for the build's own
+// task, board items and pictures, the frame's style, layout and paint), beside a bare
+// DOMParser parse of the same reply text in the same page, and the heap the built board
+// holds. Runs the real dashboard screen on the web platform in headless Chromium as a
+// 1024 × 768 touch tablet, each build in a fresh page (first-load mode), each under a trace
+// of the renderer's main thread. Also the floor: a bare parse of the same reply and as many
+// bare boxes of the same look, to the end of their first frame.
+// Goals: every build to first paint within 1.25 x the floor's first paint; no main-thread
+// task over 50 ms at 1,000 items, up to the frame that shows the whole board.
 //
 //   npx tsx bench/board-build.ts            every size
 //   npx tsx bench/board-build.ts 200 1000   only these sizes
@@ -15,16 +17,19 @@ import { chromium, type Page } from 'playwright-core';
 import { MARKS } from './pages/board-build-marks.ts';
 import type { BuildFigures, FloorFigures } from './pages/board-build-page.ts';
 import { chromiumArgs, findChromium } from '../tests/chromium-path.ts';
-import { servePage } from './page-server.ts';
+import { servePage } from './pages/page-server.ts';
 
 const SIZES = process.argv.slice(2).map(Number).filter(Boolean);
 if (SIZES.length === 0) SIZES.push(20, 200, 1000);
 /** Timed builds per size, each in a fresh page. */
 const ROUNDS = 7;
 const FLOOR_ROUNDS = 5;
-const GOAL_ITEMS = 200;
-const GOAL_MS = 50;
-const GOAL_RATIO = 2;
+/** First paint at most this many times the floor's. */
+const GOAL_FLOOR_RATIO = 1.25;
+/** At this many items... */
+const GOAL_ITEMS = 1000;
+/** ...no main-thread task longer than this. */
+const GOAL_TASK_MS = 50;
 
 const sorted = (values: readonly number[]): number[] => [...values].sort((a, b) => a - b);
 const median = (values: readonly number[]): number =>
@@ -58,14 +63,16 @@ interface TraceEvent {
 
 /** What the trace tells of one build, ms. */
 interface FrameFigures {
-  /** From the reply's arrival to the end of the first frame after its handling. */
+  /** From the reply's arrival to the end of the first frame after the board's build. */
   readonly painted: number;
+  /** From the reply's arrival to the end of the first frame showing the whole board. */
+  readonly wholePainted: number;
   /** The frame's style recalculation. */
   readonly style: number;
   readonly layout: number;
   /** The frame's pre-paint, paint, layerising and commit. */
   readonly paint: number;
-  /** The longest main-thread task from the reply's arrival to the end of the frame. */
+  /** The longest main-thread task from the reply's arrival to the frame of the whole board. */
   readonly longestTask: number;
 }
 
@@ -89,29 +96,37 @@ function frameOf(trace: Buffer): FrameFigures {
   };
   const arrived = mark(MARKS.arrived);
   const handled = mark(MARKS.handled).ts;
+  const placed = mark(MARKS.placed).ts;
   const main = events.filter(
     (e) => e.ph === 'X' && e.pid === arrived.pid && e.tid === arrived.tid && e.dur !== undefined,
   );
   const end = (e: TraceEvent): number => e.ts + (e.dur ?? 0);
   const within = (outer: TraceEvent, e: TraceEvent): boolean =>
     e.ts >= outer.ts && end(e) <= end(outer);
-  // The first task after the handling that renders a frame.
-  const frame = main.find(
-    (e) =>
-      e.name === TASK &&
-      e.ts >= handled &&
-      main.some((inner) => inner.name === 'Paint' && within(e, inner)),
-  );
-  if (!frame) throw new Error('no frame after the build in the trace');
+  // The first task that paints after a moment (it may have begun before: a picture put on
+  // the scene in an animation frame is painted in the same task).
+  const frameAfter = (moment: number): TraceEvent => {
+    const found = main.find(
+      (e) =>
+        e.name === TASK &&
+        end(e) >= moment &&
+        main.some((inner) => inner.name === 'Paint' && inner.ts >= moment && within(e, inner)),
+    );
+    if (!found) throw new Error('no frame after the build in the trace');
+    return found;
+  };
+  const frame = frameAfter(handled);
+  const whole = frameAfter(placed);
   const figures = { style: 0, layout: 0, paint: 0 };
   for (const e of main) {
     const phase = FRAME_PHASES[e.name];
     if (phase && within(frame, e)) figures[phase] += (e.dur ?? 0) / 1000;
   }
-  const tasks = main.filter((e) => e.name === TASK && end(e) >= arrived.ts && e.ts <= frame.ts);
+  const tasks = main.filter((e) => e.name === TASK && end(e) >= arrived.ts && e.ts <= whole.ts);
   return {
     ...figures,
     painted: (end(frame) - arrived.ts) / 1000,
+    wholePainted: (end(whole) - arrived.ts) / 1000,
     longestTask: Math.max(...tasks.map((e) => (e.dur ?? 0) / 1000)),
   };
 }
@@ -194,7 +209,8 @@ try {
     `Board build from the second load reply (headless Chromium, real dashboard screen); ` +
       `medians of ${ROUNDS} fresh pages [min–max]`,
   );
-  const verdicts: boolean[] = [];
+  const floorMisses: number[] = [];
+  let longestAtGoal = NaN;
   for (const items of SIZES) {
     // A page first whose figures are not kept: Vite has transformed every module before
     // anything is timed.
@@ -211,14 +227,16 @@ try {
     const ratio = painted / bare;
     const longest = Math.max(...of('longestTask'));
     const floorPainted = median(floors.map((f) => f.painted));
+    const floorRatio = painted / floorPainted;
     console.log(`  ${String(items).padStart(4)} items (${kib(runs[0]?.replyBytes ?? 0)} reply)`);
     console.log(
-      `       first paint after ${spread(of('painted'))}; handled in ${spread(of('handled'))}`,
+      `       first paint after ${spread(of('painted'))}, the whole board painted after ` +
+        `${spread(of('wholePainted'))}; built in ${spread(of('handled'))}`,
     );
     console.log(
-      `       parse ${mid('parse')}, records ${mid('records')}, board items and pictures ` +
-        `${mid('pictures')}, the rest ${mid('rest')}; the frame: style ${mid('style')}, ` +
-        `layout ${mid('layout')}, paint ${mid('paint')}`,
+      `       parse ${mid('parse')}, records ${mid('records')}, wait for a task of its own ` +
+        `${mid('wait')}, board items and pictures ${mid('pictures')}; the first frame: style ` +
+        `${mid('style')}, layout ${mid('layout')}, paint ${mid('paint')}`,
     );
     console.log(
       `       bare parse ${spread(of('bareParse'))}: to first paint the build takes ` +
@@ -228,7 +246,9 @@ try {
     console.log(
       `       floor, a bare parse and ${items} bare boxes of the same look: built in ` +
         `${ms(median(floors.map((f) => f.built)))}, first paint after ${ms(floorPainted)} ` +
-        `(${(floorPainted / bare).toFixed(1)} x the parse; the frame: style ` +
+        `(${(floorPainted / bare).toFixed(1)} x the parse; the build's first paint ` +
+        `${floorRatio.toFixed(2)} x the floor's, its whole board ` +
+        `${(median(of('wholePainted')) / floorPainted).toFixed(2)} x; the frame: style ` +
         `${ms(median(floors.map((f) => f.style)))}, layout ` +
         `${ms(median(floors.map((f) => f.layout)))}, paint ${ms(median(floors.map((f) => f.paint)))})`,
     );
@@ -236,14 +256,20 @@ try {
       `       longest main-thread task ${ms(longest)}; the board holds ` +
         `${kib(median(of('heap')))} of script heap and ${median(of('nodes'))} DOM nodes`,
     );
-    if (items === GOAL_ITEMS) verdicts.push(painted < GOAL_MS && longest <= GOAL_MS);
-    verdicts.push(ratio <= GOAL_RATIO);
+    if (items === GOAL_ITEMS) longestAtGoal = longest;
+    if (floorRatio > GOAL_FLOOR_RATIO) floorMisses.push(items);
   }
   console.log(
-    `  ${verdicts.every(Boolean) ? 'meets' : 'MISSES'} the goals: ${GOAL_ITEMS} items to first ` +
-      `paint under ${GOAL_MS} ms with no task over ${GOAL_MS} ms, and every build to first ` +
-      `paint at most ${GOAL_RATIO} x the bare parse`,
+    `  ${floorMisses.length === 0 ? 'meets' : 'MISSES'} the goal of every build to first ` +
+      `paint within ${GOAL_FLOOR_RATIO} x the floor's` +
+      (floorMisses.length === 0 ? '' : ` (missed at ${floorMisses.join(', ')} items)`),
   );
+  if (!Number.isNaN(longestAtGoal)) {
+    console.log(
+      `  ${longestAtGoal <= GOAL_TASK_MS ? 'meets' : 'MISSES'} the goal of no main-thread task ` +
+        `over ${GOAL_TASK_MS} ms at ${GOAL_ITEMS} items (${ms(longestAtGoal)})`,
+    );
+  }
 } finally {
   await browser.close();
   await server.close();

@@ -9,7 +9,7 @@
 // 120 Hz frame); a pass over the 300 items under 1 ms.
 import { chromium } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../tests/chromium-path.ts';
-import { servePage } from './page-server.ts';
+import { servePage } from './pages/page-server.ts';
 
 const BATCHES = 15;
 const MOVES_PER_BATCH = 400;

@@ -17,7 +17,7 @@
 //   npx tsx bench/statement-table.ts 5000       only this size
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../tests/chromium-path.ts';
-import { servePage } from './page-server.ts';
+import { servePage } from './pages/page-server.ts';
 import type { Contender, TableFigures } from './pages/statement-table-page.ts';
 import { STATEMENT_MARKS } from './pages/statement-table-marks.ts';
 

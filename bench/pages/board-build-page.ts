@@ -5,32 +5,36 @@
 // itself needs for the same reply and the same number of boxes of the same look.
 import { startApp } from '../../app/src/app.ts';
 import { createDashboardScreen, type Dashboard } from '../../app/src/dashboard/dashboard-screen.ts';
-import { accountLoaded } from '../../app/src/dashboard/load/load-replies.ts';
+import { ScreenCode } from '../../app/src/foundation/screen-codes.ts';
+import type { Screen } from '../../app/src/foundation/screen.ts';
+import { GOAL_PICTURES, TASK_PICTURES } from '../../common/asset-manifest.ts';
+import type { HttpClient, HttpResult } from '../../app/src/platform/http.ts';
+import { createWebPlatform } from '../../app/src/platform/platform.ts';
+import type { XmlReader } from '../../app/src/platform/xml.ts';
+import { MARKS } from './board-build-marks.ts';
 import {
   accountLoadReply,
   customerLoadReply,
   goal,
   task,
-} from '../../app/src/dashboard/load/load-reply-fixtures.ts';
-import { ScreenCode } from '../../app/src/foundation/screen-codes.ts';
-import type { Screen } from '../../app/src/foundation/screen.ts';
-import { GOAL_PICTURES, TASK_PICTURES } from '../../app/src/foundation/asset-manifest.ts';
-import type { HttpClient, HttpResult } from '../../app/src/platform/http.ts';
-import { createWebPlatform } from '../../app/src/platform/platform.ts';
-import type { XmlReader } from '../../app/src/platform/xml.ts';
-import { MARKS } from './board-build-marks.ts';
+} from '../../app/src/dashboard/testing/load-reply-fixtures.ts';
 
 export interface BuildFigures {
   /** The app's parse of the reply (its XML reader), ms. */
   readonly parse: number;
-  /** From the parse to the board's build: the reply's records read, stored and shown, ms. */
+  /**
+   * From the parse to the board's build (a small board is built by the reply's handler) or,
+   * for a board built in a task of its own, to the end of the reply's handlers, ms.
+   */
   readonly records: number;
+  /** From the end of the reply's handlers to a large board's build in its own task, ms. */
+  readonly wait: number;
   /** The board's build: its items, their pictures and places, ms. */
   readonly pictures: number;
-  /** From the board's build to the end of the reply's handling (profile popup), ms. */
-  readonly rest: number;
-  /** From the reply's arrival to the end of its handling, ms. */
+  /** From the reply's arrival to the end of its handling and of the board's build, ms. */
   readonly handled: number;
+  /** From the reply's arrival until the last picture is on the scene, ms. */
+  readonly placed: number;
   /** A bare DOMParser parse of the same reply text in this page, median of several, ms. */
   readonly bareParse: number;
   readonly items: number;
@@ -47,8 +51,9 @@ export interface BoardBench {
   readonly waiting: boolean;
   /**
    * Answers the second load with `items` tasks and goals; resolves after the first frame
-   * after its handling. The page marks the reply's arrival, the end of its handling and
-   * when the frame is known to be done (`MARKS`).
+   * after the whole board is on the scene. The page marks the reply's arrival, the end of
+   * the board's build, its last picture on the scene and when the frame is known to be
+   * done (`MARKS`).
    */
   answer(items: number): Promise<BuildFigures>;
   /** The browser's own floor for a reply of `items` (in a page that built no board). */
@@ -121,9 +126,10 @@ const moments = {
   arrived: 0,
   parseStart: 0,
   parseEnd: 0,
+  replied: 0,
   buildStart: 0,
   buildEnd: 0,
-  handled: 0,
+  placed: 0,
 };
 
 let release: ((text: string) => void) | undefined;
@@ -159,19 +165,25 @@ let dashboard: Dashboard | undefined;
 const screen = createDashboardScreen({
   onStart: (started) => {
     dashboard = started;
-    // The board's build is timed through its one batch.
+    // The board's build is timed through its one batch; it ends the reply's handling.
     const { board } = started;
     const batch = board.batch.bind(board);
     board.batch = (build) => {
       moments.buildStart = performance.now();
       batch(build);
       moments.buildEnd = performance.now();
-    };
-    // The real handler, timed at its end.
-    started.channel.on(ScreenCode.SC0002, (reply) => {
-      accountLoaded(started, reply);
-      moments.handled = performance.now();
       performance.mark(MARKS.handled);
+    };
+    // A large board reaches the scene over several frames: the last insertion ends it.
+    new MutationObserver(() => {
+      if (moments.buildEnd > 0 && moments.placed === 0 && !board.placing) {
+        moments.placed = performance.now();
+        performance.mark(MARKS.placed);
+      }
+    }).observe(board.layer, { childList: true });
+    // Registered after every feature's handler, so it hears the reply last.
+    started.channel.on(ScreenCode.SC0002, () => {
+      moments.replied = performance.now();
     });
   },
 });
@@ -235,16 +247,17 @@ window.boardBench = {
     setTimeout(() => {
       release?.(text);
     }, 0);
-    await frameRenderedAfter(() => moments.handled > 0);
+    await frameRenderedAfter(() => moments.placed > 0);
     performance.mark(MARKS.settled);
     await pause(100);
     const bareParse = median(bareParses(text, 7));
     return {
       parse: moments.parseEnd - moments.parseStart,
-      records: moments.buildStart - moments.parseEnd,
+      records: Math.min(moments.buildStart, moments.replied) - moments.parseEnd,
+      wait: Math.max(0, moments.buildStart - moments.replied),
       pictures: moments.buildEnd - moments.buildStart,
-      rest: moments.handled - moments.buildEnd,
-      handled: moments.handled - moments.arrived,
+      handled: Math.max(moments.buildEnd, moments.replied) - moments.arrived,
+      placed: moments.placed - moments.arrived,
       bareParse,
       items: dashboard?.board.indexes().length ?? 0,
       replyBytes: text.length,
@@ -263,6 +276,7 @@ window.boardBench = {
       bareBoxes(layer, items);
       built = performance.now();
       performance.mark(MARKS.handled);
+      performance.mark(MARKS.placed);
     }, 0);
     await frameRenderedAfter(() => built > 0);
     performance.mark(MARKS.settled);

@@ -4,17 +4,17 @@
 // at once by a stand-in bank.
 import { startApp } from '../../app/src/app.ts';
 import { createDashboardScreen, type Dashboard } from '../../app/src/dashboard/dashboard-screen.ts';
+import { GOAL_PICTURES, TASK_PICTURES } from '../../common/asset-manifest.ts';
+import { ScreenCode } from '../../app/src/foundation/screen-codes.ts';
+import type { Screen } from '../../app/src/foundation/screen.ts';
+import type { HttpClient, HttpResult } from '../../app/src/platform/http.ts';
+import { createWebPlatform } from '../../app/src/platform/platform.ts';
 import {
   accountLoadReply,
   customerLoadReply,
   goal,
   task,
-} from '../../app/src/dashboard/load/load-reply-fixtures.ts';
-import { GOAL_PICTURES, TASK_PICTURES } from '../../app/src/foundation/asset-manifest.ts';
-import { ScreenCode } from '../../app/src/foundation/screen-codes.ts';
-import type { Screen } from '../../app/src/foundation/screen.ts';
-import type { HttpClient, HttpResult } from '../../app/src/platform/http.ts';
-import { createWebPlatform } from '../../app/src/platform/platform.ts';
+} from '../../app/src/dashboard/testing/load-reply-fixtures.ts';
 
 export const BOARD_ITEMS = 300;
 
@@ -132,7 +132,10 @@ window.boardTouchBench = {
   },
 
   moveCost(batches, moves) {
-    const { board: items, touch } = loaded();
+    const {
+      board: items,
+      features: { touch },
+    } = loaded();
     const picture = items.picture(1);
     if (!picture) throw new Error('no picture 1');
     const target = picture.picture;
@@ -167,7 +170,10 @@ window.boardTouchBench = {
   },
 
   syncPass(changed, batches, rounds) {
-    const { board: items, runSyncPass } = loaded();
+    const {
+      board: items,
+      features: { runSyncPass },
+    } = loaded();
     const marked = Array.from({ length: changed }, (_, n) => items.item(n + 1));
     const times: number[] = [];
     for (let batch = 0; batch < batches; batch++) {

@@ -2,7 +2,7 @@ import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { SCREEN_FILES } from '../../app/src/foundation/asset-manifest.ts';
+import { SCREEN_FILES } from '../../common/asset-manifest.ts';
 import { ITEM_PICTURE_SIZE, PUBLIC_DIR, allAssets } from './make-assets.ts';
 import { SIGN_IN_SIGN } from './scenes.ts';
 

@@ -1,6 +1,6 @@
 // The avatar wheel's pictures: five boys and five girls on coloured discs, the
 // "no picture" placeholder, and the wheel's thumb and frame.
-import { AVATARS, SCREEN_FILES } from '../../app/src/foundation/asset-manifest.ts';
+import { AVATARS, SCREEN_FILES } from '../../common/asset-manifest.ts';
 import type { Asset } from './asset.ts';
 import { svgToJpeg, svgToPng } from './render.ts';
 import { place, svgDocument } from './svg.ts';

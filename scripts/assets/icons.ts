@@ -1,7 +1,7 @@
 // The small pictures of the screens' controls: the menu button, the pots' icons, the tabs of
 // the picture menu, close, arrow, tick and cross buttons, the statement's type icons and
 // pager. Each is drawn at the size the screen shows it (or twice that where it is scaled).
-import { SCREEN_FILES } from '../../app/src/foundation/asset-manifest.ts';
+import { SCREEN_FILES } from '../../common/asset-manifest.ts';
 import type { Asset } from './asset.ts';
 import { svgToJpeg, svgToPng } from './render.ts';
 import { place, svgDocument } from './svg.ts';

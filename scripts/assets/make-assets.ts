@@ -6,7 +6,7 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { goalPictureRef, taskPictureRef } from '../../app/src/foundation/asset-manifest.ts';
+import { goalPictureRef, taskPictureRef } from '../../common/asset-manifest.ts';
 import { appIconAssets, shellIconAssets } from './app-icons.ts';
 import type { Asset } from './asset.ts';
 import { avatarAssets } from './avatars.ts';

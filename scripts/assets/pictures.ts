@@ -1,7 +1,7 @@
 // What each goal and task picture shows: emoji (and the script's own drawings) placed on a
 // 128 × 128 canvas, drawn at 64 × 64. Keyed by the manifest's names, so that a picture
 // added to the catalogue without a recipe fails to typecheck.
-import type { GoalPicture, TaskPicture } from '../../app/src/foundation/asset-manifest.ts';
+import type { GoalPicture, TaskPicture } from '../../common/asset-manifest.ts';
 import type { Layer } from './svg.ts';
 
 /** The pictures of the goal picture menu. */

@@ -1,7 +1,7 @@
 // The two full-screen pictures (the dashboard's scene and the login picture) and the
 // character of the sign-in box. Both screens stretch their picture to the window; they are
 // drawn for a 1024 × 768 landscape tablet.
-import { SCREEN_FILES } from '../../app/src/foundation/asset-manifest.ts';
+import { SCREEN_FILES } from '../../common/asset-manifest.ts';
 import type { Asset } from './asset.ts';
 import { seededRandom } from './random.ts';
 import { svgToJpeg, svgToPng } from './render.ts';

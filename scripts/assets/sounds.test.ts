@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { SOUNDS } from '../../app/src/foundation/asset-manifest.ts';
+import { SOUNDS } from '../../common/asset-manifest.ts';
 import { PUBLIC_DIR } from './make-assets.ts';
 import { SAMPLE_RATE, buttonPop, coinJingle, encodeMp3, startChime } from './sounds.ts';
 

@@ -2,7 +2,7 @@
 // Each starts sounding at its first sample (a 2-3 ms rise, no silence before it), lasts well
 // under 2 s and peaks at PEAK_DBFS, quiet enough for a classroom.
 import { Mp3Encoder } from '@breezystack/lamejs';
-import { SOUNDS } from '../../app/src/foundation/asset-manifest.ts';
+import { SOUNDS } from '../../common/asset-manifest.ts';
 import type { Asset } from './asset.ts';
 import { seededRandom } from './random.ts';
 

@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { SOUNDS } from '../foundation/asset-manifest.ts';
+import { SOUNDS } from '../../../common/asset-manifest.ts';
 import { failureMessage } from '../foundation/server-channel.ts';
-import { startTestScreen, type TestScreenOptions } from '../foundation/test-screen.ts';
-import type { Script } from '../platform/scripted-http.ts';
-import { createDashboardScreen, type Dashboard } from './dashboard-screen.ts';
+import { PICTURES_PER_FRAME } from './board/board.ts';
+import { endDashboards, startDashboard } from './testing/dashboard-driver.ts';
 import {
   ACCOUNT,
   BASIC_CUSTOMER,
@@ -13,72 +12,13 @@ import {
   recordXml,
   replyXml,
   task,
-} from './load/load-reply-fixtures.ts';
-import type { SyncOrigin } from './sync/sync-with-server.ts';
+} from './testing/load-reply-fixtures.ts';
 
-const SIGNED_IN = {
-  token: 'T-1',
-  custType: 'C',
-  custId: '7',
-  savedUserId: 'mia',
-  CUST_ID: '99',
-};
-
-// Ids are unique only while one screen stands in the document at a time.
-const open: (() => void)[] = [];
-afterEach(() => {
-  for (const end of open.splice(0)) end();
-});
-
-/** Starts the dashboard on a test platform; `log` records requests and passes with their times. */
-function openDashboard(options: TestScreenOptions & { script?: Script } = {}) {
-  const log: string[] = [];
-  let dashboard: Dashboard | undefined;
-  const screen = startTestScreen({
-    store: SIGNED_IN,
-    ...options,
-    first: 'dashboard',
-    screens: {
-      dashboard: createDashboardScreen({
-        sync: () => (origin: SyncOrigin) => {
-          log.push(`${elapsed()} pass ${origin}`);
-        },
-        onStart: (started) => {
-          dashboard = started;
-        },
-      }),
-    },
-  });
-  open.push(() => {
-    screen.host.current?.dispose();
-  });
-  const start = screen.platform.time.now();
-  const elapsed = (): number => screen.platform.time.now() - start;
-  const script: Script =
-    options.script ??
-    ((request) => (request.fields['scr'] === 'SC0001' ? customerLoadReply() : accountLoadReply()));
-  screen.platform.http.answerWith((request) => {
-    log.push(`${elapsed()} ${request.fields['scr'] ?? ''} ${request.fields['param'] ?? ''}`);
-    return script(request);
-  });
-  if (!dashboard) throw new Error('the dashboard did not start');
-  const byId = (id: string): HTMLElement => {
-    const found = screen.context.root.querySelector<HTMLElement>(`#${id}`);
-    if (!found) throw new Error(`no #${id}`);
-    return found;
-  };
-  const inputValue = (id: string): string => (byId(id) as HTMLInputElement).value;
-  const busy = (): boolean => screen.services.busy.shown;
-  return { ...screen, dashboard, log, byId, inputValue, busy };
-}
-
-const touch = (target: HTMLElement): void => {
-  target.dispatchEvent(new Event('touchstart', { bubbles: true }));
-};
+afterEach(endDashboards);
 
 describe('dashboard start-up', () => {
   it('runs its timers in order: first load at 550 ms, second 100 ms after its reply, first pass at 1000 ms', async () => {
-    const { platform, log } = openDashboard();
+    const { platform, log } = startDashboard();
     expect(platform.store.get('refresh')).toBe('F');
     expect(platform.sound.started).toEqual([SOUNDS.startSound]);
     await platform.time.advance(2000);
@@ -92,7 +32,7 @@ describe('dashboard start-up', () => {
   });
 
   it('sends no second load after a failed first load: one notice and an empty board', async () => {
-    const { platform, log, dashboard, busy } = openDashboard({
+    const { platform, log, dashboard, busy } = startDashboard({
       script: () => ({ ok: false, kind: 'network', description: 'no connection' }),
     });
     dashboard.context.busy.start();
@@ -108,7 +48,7 @@ describe('dashboard start-up', () => {
   });
 
   it('sends the second load whatever the first reply holds, with the customer id already stored', async () => {
-    const { platform, log } = openDashboard({
+    const { platform, log } = startDashboard({
       script: (request) =>
         request.fields['scr'] === 'SC0001' ? replyXml([], 'Session ended') : accountLoadReply(),
     });
@@ -118,14 +58,14 @@ describe('dashboard start-up', () => {
   });
 
   it('stores and shows the first load: the customer record, the age and the profile picture', async () => {
-    const { platform, byId } = openDashboard({ now: new Date(2014, 2, 13, 9).getTime() });
+    const { platform, byId } = startDashboard({ now: new Date(2014, 2, 13, 9).getTime() });
     await platform.time.advance(600);
     expect(platform.store.entries()).toMatchObject({ ...BASIC_CUSTOMER, AGE: '9' });
     expect(byId('profileId').getAttribute('src')).toBe(BASIC_CUSTOMER['PROFILE_IMAGE']);
   });
 
   it('fills everything from the second load and stops the busy indicator the sign-in left running', async () => {
-    const { platform, dashboard, byId, inputValue, busy } = openDashboard();
+    const { platform, dashboard, byId, inputValue, busy } = startDashboard();
     dashboard.context.busy.start();
     await platform.time.advance(650);
     expect(busy()).toBe(true);
@@ -185,7 +125,7 @@ describe('dashboard start-up', () => {
   it('builds the board from the first second-load reply and updates it in place from a refresh', async () => {
     const items = [task(11), task(12, { TASK_PERCENTAGE: '45.5' }), goal(30)];
     let second = accountLoadReply(items);
-    const { platform, dashboard, byId } = openDashboard({
+    const { platform, dashboard, byId } = startDashboard({
       script: (request) => (request.fields['scr'] === 'SC0001' ? customerLoadReply() : second),
     });
     await platform.time.advance(800);
@@ -194,7 +134,7 @@ describe('dashboard start-up', () => {
     expect(platform.store.get('count')).toBe('4');
 
     second = accountLoadReply([task(11), task(12, { TASK_PERCENTAGE: '100' }), goal(30)]);
-    dashboard.refreshFunction();
+    byId('refresh').click();
     await platform.time.advance(800);
     expect(dashboard.board.indexes()).toEqual([1, 2, 3]);
     expect(dashboard.board.item(2)?.completePercentage).toBe(100);
@@ -202,25 +142,28 @@ describe('dashboard start-up', () => {
     expect(dashboard.scene.itemsLayer.childElementCount).toBe(3);
   });
 
-  it('shows the stored profile picture at start and marks "Select Avatar", else marks "Upload Photo"', () => {
-    const stored = openDashboard({
-      store: { ...SIGNED_IN, PROFILE_IMAGE: '../images/avatar/b3.png' },
+  it('builds a board of more than 250 items after the reply, in a task of its own; a smaller reply behind it waits its turn', async () => {
+    const large = Array.from({ length: PICTURES_PER_FRAME + 50 }, (_, n) => task(100 + n));
+    const answers = [accountLoadReply(large), accountLoadReply([task(900)])];
+    const { dashboard, advance } = startDashboard({
+      script: (request) =>
+        request.fields['scr'] === 'SC0001' ? customerLoadReply() : (answers.shift() ?? ''),
     });
-    expect(stored.byId('profileId').getAttribute('src')).toBe('../images/avatar/b3.png');
-    expect(stored.byId('avatarProfileImage').getAttribute('src')).toBe('../images/avatar/b3.png');
-    expect((stored.byId('avatarSlt1') as HTMLInputElement).checked).toBe(true);
-    stored.host.show('login');
-
-    const none = openDashboard();
-    expect(none.byId('profileId').getAttribute('src')).toBe(
-      '../images/avatar/image_not_selected.jpeg',
-    );
-    expect(none.byId('avatarProfileImage').getAttribute('src')).toBe('../images/avatar/b5.png');
-    expect((none.byId('imageSelect') as HTMLInputElement).checked).toBe(true);
+    const { board, channel } = dashboard;
+    const seen: number[] = [];
+    channel.on('SC0002', () => seen.push(board.indexes().length));
+    // A second SC0002 whose small reply arrives together with the start-up's large one.
+    await advance(650);
+    channel.checkAction('SC0002', '<DATA/>');
+    await advance(150);
+    expect(seen).toEqual([0, 0]);
+    expect(board.indexes()).toHaveLength(large.length + 1);
+    expect([board.item(1)?.goalId, board.item(large.length + 1)?.goalId]).toEqual(['100', '900']);
+    expect(dashboard.scene.itemsLayer.childElementCount).toBe(large.length + 1);
   });
 
   it('handles any number of customer and account records, and none', async () => {
-    const { platform, byId } = openDashboard({
+    const { platform, byId } = startDashboard({
       script: (request) =>
         request.fields['scr'] === 'SC0001'
           ? replyXml([])
@@ -238,7 +181,7 @@ describe('dashboard start-up', () => {
 
 describe('dashboard scene', () => {
   it('builds its layers back to front with the goal picture menu in order', () => {
-    const { dashboard, byId } = openDashboard();
+    const { dashboard, byId } = startDashboard();
     const order = [...dashboard.scene.element.children].map((e) => e.id || e.className);
     expect(order).toEqual([
       'sceneBackground',
@@ -263,7 +206,7 @@ describe('dashboard scene', () => {
   });
 
   it('plays the select sound and toggles the menu on the menu button; the goal and task tabs take no touch', () => {
-    const { platform, dashboard, byId } = openDashboard();
+    const { platform, dashboard, byId, touch } = startDashboard();
     const menu = dashboard.menu;
     for (const id of ['goalId', 'taskId']) {
       expect(byId(id).hasAttribute('inert')).toBe(true);
@@ -275,25 +218,8 @@ describe('dashboard scene', () => {
     expect(byId('menuId').style.transform).toBe('translateX(135px)');
   });
 
-  it('opens the profile popup 100 ms after the touch on the profile picture; its close button hides it', async () => {
-    const { platform, byId } = openDashboard();
-    touch(byId('profileId'));
-    expect(platform.sound.started).toContain(SOUNDS.selectSound);
-    await platform.time.advance(99);
-    expect(byId('profileDetails').hidden).toBe(true);
-    await platform.time.advance(1);
-    expect(byId('profileDetails').hidden).toBe(false);
-
-    const email = byId('userEmailId') as HTMLInputElement;
-    email.value = 'typed@example.org';
-    byId('profileDetailsClose').click();
-    await platform.time.advance(100);
-    expect(byId('profileDetails').hidden).toBe(true);
-    expect(email.value).toBe('typed@example.org');
-  });
-
   it('signs out from the sign-out tab and, on Android, from the back key', async () => {
-    const { platform, byId } = openDashboard({ platform: 'Android' });
+    const { platform, byId } = startDashboard({ platform: 'Android' });
     const sent = (): string[] => platform.http.requests.map((r) => r.fields['scr'] ?? '');
     byId('logout').click();
     await platform.time.advance(50);
@@ -305,7 +231,7 @@ describe('dashboard scene', () => {
   });
 
   it('empties a picture that fails to load instead of showing it broken', () => {
-    const { byId } = openDashboard();
+    const { byId } = startDashboard();
     const profile = byId('profileId');
     profile.dispatchEvent(new Event('error'));
     expect(profile.hasAttribute('src')).toBe(false);

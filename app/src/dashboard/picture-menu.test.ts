@@ -1,18 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { ScreenTimers } from '../foundation/screen-timers.ts';
-import { RecordedErrorReporter } from '../platform/error-reporter.ts';
-import { ManualTime } from '../platform/manual-time.ts';
 import { PictureMenu } from './picture-menu.ts';
+import { TestErrorReporter } from '../platform/testing/test-error-reporter.ts';
+import { TestTime } from '../platform/testing/test-time.ts';
 
 function menu() {
-  const time = new ManualTime();
+  const time = new TestTime();
   const slide = document.createElement('div');
   const button = document.createElement('div');
-  const picture = new PictureMenu(
-    slide,
-    button,
-    new ScreenTimers(time, new RecordedErrorReporter()),
-  );
+  const picture = new PictureMenu(slide, button, new ScreenTimers(time, new TestErrorReporter()));
   const seen = () => ({
     state: picture.state,
     menuFlag: picture.menuFlag,

@@ -4,8 +4,6 @@ import type { Cancel, ScreenTimers } from '../foundation/screen-timers.ts';
 export const MENU_TRAVEL_PX = 215;
 /** Where the menu button stands while the menu is open. */
 export const MENU_BUTTON_OPEN_LEFT = 135;
-/** Length of each slide (set in the style sheet). */
-export const MENU_SLIDE_MS = 500;
 /** How long a closing menu stays open after the touch. */
 export const MENU_CLOSE_PAUSE_MS = 500;
 

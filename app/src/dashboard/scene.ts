@@ -3,13 +3,12 @@ import {
   NOT_SELECTED_PICTURE,
   SCREEN_FILES,
   goalPictureRef,
-} from '../foundation/asset-manifest.ts';
+} from '../../../common/asset-manifest.ts';
 import type { WindowSize } from '../platform/app-window.ts';
-import { element, picture } from './dom.ts';
 import './dashboard.css';
+import { element, picture } from '../foundation/elements.ts';
+import { fromPage } from '../foundation/page-path.ts';
 
-/** The page sits one folder below the app's root. */
-const fromPage = (path: string): string => `../${path}`;
 const files = SCREEN_FILES.scene;
 
 /** Rows of the pots table that a touch opens a statement from. */

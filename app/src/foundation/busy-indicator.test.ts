@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { startTestScreen } from './test-screen.ts';
+import { startTestScreen } from './testing/test-screen.ts';
 
 describe('BusyIndicator', () => {
   it.each([

@@ -39,25 +39,37 @@ export const MALFORMED_REPLY = 'reply is not well-formed XML';
  * but SC0001, SC0002, SC0011, SC0012 and SC0021. Replies are XML: one that is not
  * well-formed is a failed exchange. For SC0011, SC0012 and SC0021 the result text is
  * shown as a notice unless it is exactly "coordinate"; every other code's reply goes to
- * the handler registered for it. Requests overlap freely; replies are handled in the
- * order in which they arrive. A long statement reply is read in slices (the screen stays
- * live meanwhile), and replies arriving during that read wait their turn behind it.
+ * every handler registered for it, in the order they were registered. Requests overlap
+ * freely; replies are handled in the order in which they arrive. A long statement reply
+ * is read in slices (the screen stays live meanwhile), and replies arriving during that
+ * read wait their turn behind it.
  */
 export class DashboardChannel extends ServerChannel {
-  private readonly handlers = new Map<string, ReplyHandler>();
+  private readonly handlers = new Map<string, { readonly handle: ReplyHandler }[]>();
   private readonly arrivals: Arrival[] = [];
   private readingInSlices = false;
 
   constructor(context: ScreenContext, options: DashboardChannelOptions = {}) {
     super(context, options.onFailure);
     for (const [code, handler] of Object.entries(options.handlers ?? {})) {
-      this.handlers.set(code, handler);
+      this.on(code as ReplyCode, handler);
     }
   }
 
-  /** Sets the handler of a code's replies (replacing an earlier one). */
-  on(code: ReplyCode, handler: ReplyHandler): void {
-    this.handlers.set(code, handler);
+  /**
+   * Adds a handler of a code's replies after those already registered for it (several
+   * features may listen to one code: each hears every reply). Returns the function that
+   * removes this registration again.
+   */
+  on(code: ReplyCode, handler: ReplyHandler): () => void {
+    const entry = { handle: handler };
+    const list = this.handlers.get(code) ?? [];
+    list.push(entry);
+    this.handlers.set(code, list);
+    return () => {
+      const index = list.indexOf(entry);
+      if (index >= 0) list.splice(index, 1);
+    };
   }
 
   protected send(code: string, document: string, outcome: RequestOutcome): void {
@@ -105,11 +117,29 @@ export class DashboardChannel extends ServerChannel {
       if (RESULT_NOTICE_CODES.has(key) && result !== SILENT_RESULT) {
         this.context.notices.raise(result);
       }
-      this.handlers.get(key)?.(reply);
+      this.dispatch(key, reply);
       outcome.onReply?.();
     } catch (error) {
       this.fault(`reply to ${code}`, error);
     }
+  }
+
+  /**
+   * Runs every handler of the code, also when one before it throws: one feature's fault
+   * must not switch off another's. The first fault is passed on (the channel reports it and
+   * stops the busy indicator); any further one is reported here.
+   */
+  private dispatch(key: string, reply: ServerReply): void {
+    let first: { readonly error: unknown } | undefined;
+    for (const entry of [...(this.handlers.get(key) ?? [])]) {
+      try {
+        entry.handle(reply);
+      } catch (error) {
+        if (first) this.context.platform.errors.report(`server channel, reply to ${key}`, error);
+        else first = { error };
+      }
+    }
+    if (first) throw first.error;
   }
 
   /** "token" with the stored token, "logoutMode" "S". */

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BIRTH_DATE_AHEAD, buildDateField, connectDateField } from './date-field.ts';
 import { DATE_RULE_TITLE } from './notices.ts';
-import { startTestScreen } from './test-screen.ts';
+import { startTestScreen } from './testing/test-screen.ts';
 
 const TODAY = new Date(2026, 5, 15, 10, 30).getTime();
 

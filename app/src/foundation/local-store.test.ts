@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { DEVICE_UUID_KEY } from '../platform/device-info.ts';
-import { MemoryKeyValueStore } from '../platform/key-value-store.ts';
 import { LocalStore } from './local-store.ts';
 import { ALL_STORE_KEYS, StoreKey } from './store-keys.ts';
+import { TestKeyValueStore } from '../platform/testing/test-key-value-store.ts';
 
 describe('LocalStore', () => {
   it('keeps every value as text', () => {
-    const backing = new MemoryKeyValueStore();
+    const backing = new TestKeyValueStore();
     const store = new LocalStore(backing);
     store.write(StoreKey.logoutMode, true);
     store.write(StoreKey.count, 4);
@@ -22,7 +22,7 @@ describe('LocalStore', () => {
   });
 
   it('tells an absent key from an empty value', () => {
-    const store = new LocalStore(new MemoryKeyValueStore({ PROFILE_IMAGE: '' }));
+    const store = new LocalStore(new TestKeyValueStore({ PROFILE_IMAGE: '' }));
     expect(store.read(StoreKey.token)).toBeNull();
     expect(store.has(StoreKey.token)).toBe(false);
     expect(store.has(StoreKey.PROFILE_IMAGE)).toBe(true);

@@ -29,7 +29,7 @@ export const ScreenCode = {
 
 export type ScreenCode = (typeof ScreenCode)[keyof typeof ScreenCode];
 
-/** Codes whose replies go to a handler of their own Part. */
+/** Codes whose replies go to the handlers their features register (not the sync codes). */
 export type ReplyCode = Exclude<ScreenCode, 'SC0011' | 'SC0012' | 'SC0021'>;
 
 /** Codes sent without the busy indicator. */

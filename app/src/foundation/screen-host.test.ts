@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ScreenContext } from './screen-context.ts';
-import { startTestScreen } from './test-screen.ts';
+import { startTestScreen } from './testing/test-screen.ts';
 
 describe('replacing a screen', () => {
   it('ends its timers, frames, listeners, resize and back-key handlers and its DOM', async () => {

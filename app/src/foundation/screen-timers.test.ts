@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { RecordedErrorReporter } from '../platform/error-reporter.ts';
 import type { TimerHost, TimerId } from '../platform/timers.ts';
 import { ScreenTimers } from './screen-timers.ts';
+import { TestErrorReporter } from '../platform/testing/test-error-reporter.ts';
 
 /** A host that numbers timers and frames each from 1, as a browser does. */
 class BrowserLikeHost implements TimerHost {
@@ -45,7 +45,7 @@ class BrowserLikeHost implements TimerHost {
 describe('screen timers', () => {
   it('runs a timer and a frame that carry the same id, and cancels each on its own', () => {
     const host = new BrowserLikeHost();
-    const timers = new ScreenTimers(host, new RecordedErrorReporter());
+    const timers = new ScreenTimers(host, new TestErrorReporter());
     const ran: string[] = [];
     timers.once(1000, () => ran.push('timer 1'));
     timers.frame(() => ran.push('frame 1'));

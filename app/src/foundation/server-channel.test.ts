@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest';
-import { HANG } from '../platform/scripted-http.ts';
 import { DashboardChannel, MALFORMED_REPLY } from './dashboard-channel.ts';
 import { LoginChannel } from './login-channel.ts';
 import { requestDocument } from './request-document.ts';
@@ -7,7 +6,8 @@ import type { ServerReply } from './server-reply.ts';
 import { DEFERRAL_MS, TIME_LIMIT_MS, failureMessage } from './server-channel.ts';
 import { SLICED_REPLY_CHARS } from './sliced-reply-reading.ts';
 import { StoreKey } from './store-keys.ts';
-import { startTestScreen, type TestScreenOptions } from './test-screen.ts';
+import { HANG } from '../platform/testing/test-http.ts';
+import { startTestScreen, type TestScreenOptions } from './testing/test-screen.ts';
 
 function dashboard(options: TestScreenOptions = {}) {
   const screen = startTestScreen({ first: 'dashboard', url: 'http://bank.test/zb/', ...options });
@@ -323,18 +323,40 @@ describe('failed exchanges', () => {
     expect(platform.dialogs.notices).toEqual([]);
   });
 
-  it('survives a handler that throws: reported, indicator stopped, next request handled', async () => {
+  it('survives a handler that throws: the later handlers still run, the fault is reported, the indicator stops', async () => {
     const { platform, channel, replies } = dashboard();
     channel.on('SC0006', () => {
       throw new Error('handler fault');
     });
+    channel.on('SC0006', (r) => replies.push(r));
     channel.checkAction('SC0006', '<DATA/>');
     await platform.time.advance(DEFERRAL_MS);
     expect(platform.errors.reports).toHaveLength(1);
     expect(busyShown(platform)).toBe(false);
     channel.checkAction('SC0034', '<DATA/>');
     await platform.time.advance(DEFERRAL_MS);
-    expect(replies.map((r) => r.code)).toEqual(['SC0034']);
+    expect(replies.map((r) => r.code)).toEqual(['SC0006', 'SC0006', 'SC0034']);
+  });
+
+  it('gives each reply to every handler of its code in the order they were added; a removed one hears no more', async () => {
+    const { platform, channel } = dashboard();
+    const heard: string[] = [];
+    const same = (): void => {
+      heard.push('same');
+    };
+    channel.on('SC0029', () => heard.push('first'));
+    const removeSecond = channel.on('SC0029', () => heard.push('second'));
+    const removeSame = channel.on('SC0029', same);
+    channel.on('SC0029', same);
+    channel.checkAction('SC0029', '<DATA/>');
+    await platform.time.advance(DEFERRAL_MS);
+    expect(heard.splice(0)).toEqual(['first', 'second', 'same', 'same']);
+    removeSecond();
+    removeSame();
+    removeSame();
+    channel.checkAction('sc0029', '<DATA/>');
+    await platform.time.advance(DEFERRAL_MS);
+    expect(heard).toEqual(['first', 'same']);
   });
 
   it('treats an HTTP client that rejects as a failed exchange', async () => {

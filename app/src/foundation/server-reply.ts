@@ -29,11 +29,3 @@ export class ServerReply {
     return this.xml ? this.xml.elements(name) : [];
   }
 }
-
-/** The text of the elements of that name below `record` (joined); empty text if none. */
-export function fieldOf(record: XmlElement, name: string): string {
-  return record
-    .elements(name)
-    .map((e) => e.text())
-    .join('');
-}

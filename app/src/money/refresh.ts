@@ -1,5 +1,6 @@
 import type { DashboardChannel } from '../foundation/dashboard-channel.ts';
 import { requestDocument } from '../foundation/request-document.ts';
+import { REFRESH_MODE } from '../foundation/load-mode.ts';
 import { ScreenCode } from '../foundation/screen-codes.ts';
 import type { ScreenContext } from '../foundation/screen-context.ts';
 import { StoreKey } from '../foundation/store-keys.ts';
@@ -25,7 +26,7 @@ export interface RefreshDependencies {
 export function createRefreshFunction(deps: RefreshDependencies): () => void {
   const { context, channel } = deps;
   return () => {
-    context.store.write(StoreKey.refresh, 'T');
+    context.store.write(StoreKey.refresh, REFRESH_MODE);
     deps.runSyncPass();
     context.busy.start();
     context.timers.once(REFRESH_LOAD_DELAY_MS, () => {
@@ -39,4 +40,14 @@ export function createRefreshFunction(deps: RefreshDependencies): () => void {
     });
     deps.closeMenuAtOnce();
   };
+}
+
+export interface RefreshTabDependencies extends RefreshDependencies {
+  /** The refresh tab of the picture menu (`refresh`). */
+  readonly refreshTab: HTMLElement;
+}
+
+/** The refresh as a dashboard feature: a click on the refresh tab runs `refreshFunction`. */
+export function attachRefresh(deps: RefreshTabDependencies): void {
+  deps.context.listen(deps.refreshTab, 'click', createRefreshFunction(deps));
 }

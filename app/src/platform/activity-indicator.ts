@@ -56,19 +56,3 @@ export function busyElement(
   doc.body.append(element);
   return element;
 }
-
-/** An activity indicator for tests. */
-export class RecordedActivityIndicator implements ActivityIndicator {
-  shown = false;
-  readonly calls: ('show' | 'hide')[] = [];
-
-  show(): void {
-    this.shown = true;
-    this.calls.push('show');
-  }
-
-  hide(): void {
-    this.shown = false;
-    this.calls.push('hide');
-  }
-}

@@ -15,11 +15,3 @@ export class WebAppExit implements AppExit {
     }, 0);
   }
 }
-
-export class RecordedAppExit implements AppExit {
-  exits = 0;
-
-  exit(): void {
-    this.exits++;
-  }
-}

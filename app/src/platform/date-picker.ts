@@ -79,18 +79,3 @@ export function pickerText(value: string): string | null {
   if (!parts) return null;
   return `${Number(parts[1])}/${Number(parts[2])}/${Number(parts[3])}`;
 }
-
-/** A date picker for tests: answers from a queue (null when it is empty). */
-export class ScriptedDatePicker implements DatePicker {
-  readonly requests: DatePickRequest[] = [];
-  private readonly answers: (string | null)[] = [];
-
-  answer(...values: (string | null)[]): void {
-    this.answers.push(...values);
-  }
-
-  pick(request: DatePickRequest): Promise<string | null> {
-    this.requests.push(request);
-    return Promise.resolve(this.answers.shift() ?? null);
-  }
-}

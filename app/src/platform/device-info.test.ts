@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DEVICE_UUID_KEY, describeUserAgent, webDeviceInfo } from './device-info.ts';
-import { MemoryKeyValueStore } from './key-value-store.ts';
+import { TestKeyValueStore } from './testing/test-key-value-store.ts';
 
 const ANDROID =
   'Mozilla/5.0 (Linux; Android 14; SM-X710) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Safari/537.36';
@@ -30,7 +30,7 @@ describe('describeUserAgent', () => {
 
 describe('webDeviceInfo', () => {
   it('makes a version 4 uuid once and keeps it in the store', () => {
-    const store = new MemoryKeyValueStore();
+    const store = new TestKeyValueStore();
     let draws = 0;
     const bytes = (n: number): Uint8Array => {
       draws++;

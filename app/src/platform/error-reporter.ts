@@ -11,11 +11,3 @@ export class ConsoleErrorReporter implements ErrorReporter {
     console.error(`Zimbrel: ${where}`, error);
   }
 }
-
-export class RecordedErrorReporter implements ErrorReporter {
-  readonly reports: { readonly where: string; readonly error: unknown }[] = [];
-
-  report(where: string, error: unknown): void {
-    this.reports.push({ where, error });
-  }
-}

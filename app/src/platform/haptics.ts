@@ -29,12 +29,3 @@ export class WebHaptics implements Haptics {
     }
   }
 }
-
-/** Haptics for tests: keeps every tap. */
-export class RecordedHaptics implements Haptics {
-  readonly impacts: HapticStrength[] = [];
-
-  impact(strength: HapticStrength): void {
-    this.impacts.push(strength);
-  }
-}

@@ -35,14 +35,3 @@ export class WebNativeBridge implements NativeBridge {
     return this.overlay;
   }
 }
-
-/** A bridge for tests: keeps the actions and whether the overlay would show. */
-export class RecordedNativeBridge implements NativeBridge {
-  loading = false;
-  readonly actions: NativeAction[] = [];
-
-  exec(action: NativeAction): void {
-    this.actions.push(action);
-    this.loading = action === 'loadingStart';
-  }
-}

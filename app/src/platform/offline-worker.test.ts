@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { RecordedErrorReporter } from './error-reporter.ts';
 import { registerOfflineWorker } from './offline-worker.ts';
+import { TestErrorReporter } from './testing/test-error-reporter.ts';
 
 describe('registering the offline worker', () => {
   const root = 'http://127.0.0.1:8080/';
 
   it("registers sw.js at the app's root with the root as its scope", async () => {
     const asked: [string, RegistrationOptions | undefined][] = [];
-    await registerOfflineWorker(root, new RecordedErrorReporter(), {
+    await registerOfflineWorker(root, new TestErrorReporter(), {
       serviceWorker: {
         register: (url, options) => {
           asked.push([String(url), options]);
@@ -19,7 +19,7 @@ describe('registering the offline worker', () => {
   });
 
   it('leaves a browser without service workers, or one that refuses, running online', async () => {
-    const errors = new RecordedErrorReporter();
+    const errors = new TestErrorReporter();
     await registerOfflineWorker(root, errors, {});
     await registerOfflineWorker(root, errors, {
       serviceWorker: { register: () => Promise.reject(new Error('SecurityError')) },

@@ -81,18 +81,3 @@ async function encodeJpeg(doc: Document, file: Blob, request: PhotoPickRequest):
   if (!url.startsWith('data:image/jpeg') || comma < 0) throw new Error('not encoded');
   return url.slice(comma + 1);
 }
-
-/** A photo picker for tests: answers from a queue (cancelled when it is empty). */
-export class ScriptedPhotoPicker implements PhotoPicker {
-  readonly requests: PhotoPickRequest[] = [];
-  private readonly answers: PhotoResult[] = [];
-
-  answer(...results: PhotoResult[]): void {
-    this.answers.push(...results);
-  }
-
-  pick(request: PhotoPickRequest): Promise<PhotoResult> {
-    this.requests.push(request);
-    return Promise.resolve(this.answers.shift() ?? { ok: false, reason: 'cancelled' });
-  }
-}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SeededRandom } from './random.ts';
+import { TestRandom } from './testing/test-random.ts';
 import { StepwiseXmlReader, type StepwiseResult } from './stepwise-xml-reader.ts';
 import { DomXmlReader, type XmlElement } from './xml.ts';
 
@@ -122,7 +122,7 @@ describe('StepwiseXmlReader', () => {
   });
 
   it('agrees with the DOM parser on mangled replies', () => {
-    const random = new SeededRandom(7);
+    const random = new TestRandom(7);
     const base =
       '<?xml version="1.0"?><xml><RESULT>ok</RESULT><ACCOUNT><DATE>01-02-2014</DATE>' +
       '<DESCRIPTION>a &amp; b</DESCRIPTION><FLAG/></ACCOUNT></xml>';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LocalStore } from '../foundation/local-store.ts';
-import { MemoryKeyValueStore } from '../platform/key-value-store.ts';
 import { buildProfilePopup, fillProfilePopup } from './profile-popup.ts';
+import { TestKeyValueStore } from '../platform/testing/test-key-value-store.ts';
 
 describe('profile popup filling', () => {
   it('turns "null" into an empty field for four fields only, and leaves keys never stored empty', () => {
@@ -16,7 +16,7 @@ describe('profile popup filling', () => {
       savedUserId: 'mia',
       GENDER: 'M',
     };
-    fillProfilePopup(popup, new LocalStore(new MemoryKeyValueStore(stored)));
+    fillProfilePopup(popup, new LocalStore(new TestKeyValueStore(stored)));
     const value = (id: keyof typeof popup.fields) => popup.fields[id].value;
     expect([
       value('userFirstName'),
@@ -34,7 +34,7 @@ describe('profile popup filling', () => {
 
     // A later filling overwrites what was typed; any gender but "M" is Female.
     popup.fields.userCityId.value = 'typed';
-    fillProfilePopup(popup, new LocalStore(new MemoryKeyValueStore({ GENDER: 'X' })));
+    fillProfilePopup(popup, new LocalStore(new TestKeyValueStore({ GENDER: 'X' })));
     expect(value('userCityId')).toBe('');
     expect([popup.male.checked, popup.female.checked]).toEqual([false, true]);
   });

@@ -1,7 +1,5 @@
-import { SCREEN_FILES } from '../foundation/asset-manifest.ts';
 import type { LocalStore } from '../foundation/local-store.ts';
 import { StoreKey } from '../foundation/store-keys.ts';
-import { element, picture, showPicture } from '../dashboard/dom.ts';
 import {
   PROFILE_FIELDS,
   fieldText,
@@ -9,6 +7,8 @@ import {
   type ProfileFieldId,
 } from './profile-fields.ts';
 import './profile-popup.css';
+import { element, picture, showPicture } from '../foundation/elements.ts';
+import { closeButton } from '../foundation/close-button.ts';
 
 /** The popup's picture until another is known. */
 export const FIRST_POPUP_PICTURE = '../images/avatar/b5.png';
@@ -41,10 +41,7 @@ export interface ProfilePopup {
  * birth is a text field that the date picker fills, elsewhere the platform's date entry.
  */
 export function buildProfilePopup(doc: Document, android: boolean): ProfilePopup {
-  const close = picture(doc, `../${SCREEN_FILES.popups.close}`, {
-    id: 'profileDetailsClose',
-    className: 'popupClose',
-  });
+  const close = closeButton(doc, 'profileDetailsClose');
   const title = element(doc, 'div', { className: 'popupTitle', text: 'User Profile' });
 
   const profilePicture = picture(doc, FIRST_POPUP_PICTURE, { id: 'avatarProfileImage' });

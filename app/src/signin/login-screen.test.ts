@@ -2,12 +2,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { dateTime } from '../foundation/dates.ts';
 import { requestDocument } from '../foundation/request-document.ts';
 import { DEFERRAL_MS, failureMessage } from '../foundation/server-channel.ts';
-import { startTestScreen, type TestScreenOptions } from '../foundation/test-screen.ts';
-import { HANG } from '../platform/scripted-http.ts';
 import { EXIT_QUESTION } from './exit-question.ts';
 import { loginScreen } from './login-screen.ts';
 import { BOX_MS, VEIL_MS } from './sign-in-box.ts';
 import { REFUSED_NOTICE } from './sign-in.ts';
+import { startTestScreen, type TestScreenOptions } from '../foundation/testing/test-screen.ts';
+import { HANG } from '../platform/testing/test-http.ts';
 
 const ACCEPTED_REPLY = 'true~TOKEN-1~mia~7~C~11-03-2014 18:00:00~Hello Mia, welcome to Zimbrel!';
 

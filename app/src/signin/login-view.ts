@@ -1,5 +1,7 @@
-import { SCREEN_FILES } from '../foundation/asset-manifest.ts';
+import { SCREEN_FILES } from '../../../common/asset-manifest.ts';
 import './login.css';
+import { element as make, picture as pictureOf } from '../foundation/elements.ts';
+import { fromPage } from '../foundation/page-path.ts';
 
 /** The login screen's controls, by their identifiers. */
 export interface LoginView {
@@ -17,11 +19,6 @@ export interface LoginView {
   readonly clearBtn: HTMLButtonElement;
 }
 
-/** A path from the app's root as the page (one folder below it) names it. */
-export function fromPage(path: string): string {
-  return `../${path}`;
-}
-
 /**
  * Builds the login screen's controls inside `root`: the scene with its hot area, and
  * the veil and the box above them. The box holds the character picture on its left and,
@@ -34,19 +31,9 @@ export function buildLoginView(root: HTMLElement): LoginView {
     tag: K,
     id: string,
     className?: string,
-  ): HTMLElementTagNameMap[K] => {
-    const made = doc.createElement(tag);
-    if (id) made.id = id;
-    if (className) made.className = className;
-    return made;
-  };
-  const picture = (path: string, className: string): HTMLImageElement => {
-    const img = element('img', '', className);
-    img.src = fromPage(path);
-    img.alt = '';
-    img.draggable = false;
-    return img;
-  };
+  ): HTMLElementTagNameMap[K] => make(doc, tag, { id, className });
+  const picture = (path: string, className: string): HTMLImageElement =>
+    pictureOf(doc, fromPage(path), { className });
   const field = (id: string, type: string, placeholder: string, hint: string) => {
     const input = element('input', id, 'login-field');
     input.type = type;

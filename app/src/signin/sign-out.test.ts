@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { DashboardChannel } from '../foundation/dashboard-channel.ts';
 import { DEFERRAL_MS, failureMessage } from '../foundation/server-channel.ts';
-import { startTestScreen, type TestScreenOptions } from '../foundation/test-screen.ts';
 import { EXIT_QUESTION, NO_XML_REPLY, SIGNED_OUT_NOTICE, createSignOut } from './sign-out.ts';
+import { startTestScreen, type TestScreenOptions } from '../foundation/testing/test-screen.ts';
 
 const signedIn = {
   token: 'T-123',

@@ -58,3 +58,24 @@ export function createSignOut(context: ScreenContext, channel: DashboardChannel)
 
   return { logoutFunction, onBackKeyPress };
 }
+
+export interface SignOutDependencies {
+  readonly context: ScreenContext;
+  readonly channel: DashboardChannel;
+  /** The sign-out tab of the picture menu (`logout`). */
+  readonly logoutTab: HTMLElement;
+}
+
+/**
+ * Sign-out as a dashboard feature: a click on the sign-out tab runs `logoutFunction`; the
+ * back key (Android only) runs `onBackKeyPress`.
+ */
+export function attachSignOut({ context, channel, logoutTab }: SignOutDependencies): void {
+  const signOut = createSignOut(context, channel);
+  context.listen(logoutTab, 'click', () => {
+    signOut.logoutFunction();
+  });
+  context.onBackKey(() => {
+    signOut.onBackKeyPress();
+  });
+}

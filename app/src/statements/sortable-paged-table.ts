@@ -1,4 +1,4 @@
-import { SCREEN_FILES } from '../foundation/asset-manifest.ts';
+import { SCREEN_FILES } from '../../../common/asset-manifest.ts';
 import { columnKeys, sortedOrder, type ColumnKeys, type SortDirection } from './sort-keys.ts';
 import './sortable-paged-table.css';
 

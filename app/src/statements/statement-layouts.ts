@@ -1,4 +1,4 @@
-import { SCREEN_FILES } from '../foundation/asset-manifest.ts';
+import { SCREEN_FILES } from '../../../common/asset-manifest.ts';
 import type { HeaderCell, TableColumn, TableLayout } from './sortable-paged-table.ts';
 import {
   CONSOLIDATED_FIELDS,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LocalStore } from '../foundation/local-store.ts';
 import { ServerReply } from '../foundation/server-reply.ts';
-import { MemoryKeyValueStore } from '../platform/key-value-store.ts';
+import { TestKeyValueStore } from '../platform/testing/test-key-value-store.ts';
 import { DomXmlReader } from '../platform/xml.ts';
 import {
   consolidatedDetailedDocument,
@@ -45,7 +45,7 @@ describe('the date checks of a statement between two dates', () => {
 });
 
 describe('the statement requests', () => {
-  const store = new LocalStore(new MemoryKeyValueStore({ token: 'T&1', ACCOUNT_ID: '1001' }));
+  const store = new LocalStore(new TestKeyValueStore({ token: 'T&1', ACCOUNT_ID: '1001' }));
   const range = { from: '05-03-2014', to: '06-03-2014' };
 
   it('write their fields in order, the consolidated mini one with "@C"', () => {
@@ -66,7 +66,7 @@ describe('the statement requests', () => {
   });
 
   it('write an absent account number as "null"', () => {
-    const empty = new LocalStore(new MemoryKeyValueStore());
+    const empty = new LocalStore(new TestKeyValueStore());
     expect(consolidatedMiniDocument(empty)).toBe(
       '<DATA><token>null</token><ACCOUNT_ID>null@C</ACCOUNT_ID></DATA>',
     );

@@ -1,6 +1,6 @@
-import { SCREEN_FILES } from '../foundation/asset-manifest.ts';
-import { element, picture } from '../dashboard/dom.ts';
 import './summary-popup.css';
+import { element } from '../foundation/elements.ts';
+import { closeButton } from '../foundation/close-button.ts';
 
 /** The labels of a summary table's balance lines, in order. */
 export const SUMMARY_LABELS = [
@@ -40,10 +40,7 @@ export function buildSummaryPopup<Cell extends string>(
   doc: Document,
   ids: SummaryPopupIds<Cell>,
 ): SummaryPopup<Cell> {
-  const close = picture(doc, `../${SCREEN_FILES.popups.close}`, {
-    id: ids.close,
-    className: 'popupClose',
-  });
+  const close = closeButton(doc, ids.close);
   const title = element(doc, 'div', { id: ids.title, className: 'popupTitle' });
   const body = element(doc, 'tbody');
   const cells = {} as Record<Cell, HTMLTableCellElement>;

@@ -2,7 +2,7 @@
 // completed tasks (which pays them) and record spends. The command-line tool and the
 // tests call these. Every transaction that reads and then writes begins as a write, so
 // that it waits for the bank's own writes instead of failing when one came in between.
-import { TASK_PICTURES, taskPictureRef } from '../../../app/src/foundation/asset-manifest.ts';
+import { TASK_PICTURES, taskPictureRef } from '../../../common/asset-manifest.ts';
 import { addDays, localDay, parseDayFirst, parseYearFirst } from '../domain/dates.ts';
 import type { CustomerRow } from '../domain/customers.ts';
 import { payTask, POINTS_PER_TASK, spend } from '../domain/payments.ts';

@@ -1,7 +1,7 @@
 // SC0011: a savings goal the child placed on the board and saved in the add-goal form.
 // The bank checks what the form checks, with the form's own messages.
 import { createHash } from 'node:crypto';
-import { GOAL_PICTURES, goalPictureRef } from '../../../app/src/foundation/asset-manifest.ts';
+import { GOAL_PICTURES, goalPictureRef } from '../../../common/asset-manifest.ts';
 import { addDays, addMonths, localDay, toDayFirst } from '../domain/dates.ts';
 import type { Flag } from '../domain/goals.ts';
 import { MAX_AMOUNT_CENTS, wholeCoins } from '../domain/money.ts';

@@ -1,7 +1,7 @@
 // SC0006: the child's profile. The names, the user name and the gender are the parent's
 // to set and are read-only in the app, so the bank keeps its own; the age follows from
 // the date of birth.
-import { AVATAR_REFS } from '../../../app/src/foundation/asset-manifest.ts';
+import { AVATAR_REFS } from '../../../common/asset-manifest.ts';
 import { localDay } from '../domain/dates.ts';
 import type { ProfileChange } from '../domain/customers.ts';
 import { MESSAGES, Refusal } from '../protocol/refusal.ts';

@@ -60,14 +60,6 @@ export const SHARE_COLUMN: Readonly<Record<Pot, string>> = {
   spending: 'for_spending',
 };
 
-/** Column of the transactions table that holds a pot's balance after the row. */
-export const BALANCE_AFTER_COLUMN: Readonly<Record<Pot, string>> = {
-  saving: 'save_after',
-  charity: 'charity_after',
-  goal: 'goal_after',
-  spending: 'spending_after',
-};
-
 const TRANSACTION_COLUMNS =
   'id, posted_at, txn_date, description, kind, amount_cents, for_saving, for_charity, for_goal, for_spending, save_after, charity_after, goal_after, spending_after';
 

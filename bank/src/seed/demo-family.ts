@@ -6,7 +6,7 @@ import {
   taskPictureRef,
   type GoalPicture,
   type TaskPicture,
-} from '../../../app/src/foundation/asset-manifest.ts';
+} from '../../../common/asset-manifest.ts';
 import { addDays, localDay, startOfDay } from '../domain/dates.ts';
 import { goalStatusFor } from '../domain/goals.ts';
 import type { AccountRow } from '../domain/ledger.ts';

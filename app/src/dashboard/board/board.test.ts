@@ -1,13 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { LocalStore } from '../../foundation/local-store.ts';
-import { MemoryKeyValueStore } from '../../platform/key-value-store.ts';
-import { Board, indexOfPicture } from './board.ts';
+import { Board, PICTURES_PER_FRAME, indexOfPicture } from './board.ts';
+import { ScreenTimers } from '../../foundation/screen-timers.ts';
+import { TestErrorReporter } from '../../platform/testing/test-error-reporter.ts';
+import { FRAME_MS, TestTime } from '../../platform/testing/test-time.ts';
+import { loadedTask } from '../testing/board-item-fixtures.ts';
 import { newMenuGoal } from './board-item.ts';
+import { TestKeyValueStore } from '../../platform/testing/test-key-value-store.ts';
 
 const MENU_BOX = { menuCell: { width: 110, height: 64 } };
 
 function board() {
-  const backing = new MemoryKeyValueStore();
+  const backing = new TestKeyValueStore();
   const layer = document.createElement('div');
   return { board: new Board(new LocalStore(backing), layer), backing, layer };
 }
@@ -74,5 +78,36 @@ describe('board', () => {
     expect(writes).toEqual(['2']);
     expect(backing.get('count')).toBe('4');
     expect([...layer.children].map((e) => e.id)).toEqual(['goal1', 'goal2', 'goal3']);
+  });
+
+  it('puts a large batch on the scene a frame at a time, in order; a picture made or taken off meanwhile keeps the order', () => {
+    const time = new TestTime();
+    const layer = document.createElement('div');
+    const b = new Board(
+      new LocalStore(new TestKeyValueStore()),
+      layer,
+      new ScreenTimers(time, new TestErrorReporter()),
+    );
+    const onScene = (): number => layer.childElementCount;
+    b.batch(() => {
+      for (let n = 0; n < 2 * PICTURES_PER_FRAME + 10; n++) b.create(loadedTask());
+    });
+    expect([b.count, onScene(), b.placing]).toEqual([
+      2 * PICTURES_PER_FRAME + 11,
+      PICTURES_PER_FRAME,
+      true,
+    ]);
+    b.removePicture(PICTURES_PER_FRAME + 1);
+    time.advanceTimers(FRAME_MS);
+    expect(onScene()).toBe(2 * PICTURES_PER_FRAME);
+    // A picture made outside a batch brings every waiting one first.
+    b.create(newMenuGoal('../images/goal/cube.png', 0), MENU_BOX);
+    expect(b.placing).toBe(false);
+    const ids = [...layer.children].map((e) => e.id);
+    expect(ids).toHaveLength(2 * PICTURES_PER_FRAME + 10);
+    expect(ids.slice(-2)).toEqual([`task${2 * PICTURES_PER_FRAME + 10}`, `goal${b.count - 1}`]);
+    expect(ids).not.toContain(`task${PICTURES_PER_FRAME + 1}`);
+    time.advanceTimers(FRAME_MS);
+    expect(onScene()).toBe(2 * PICTURES_PER_FRAME + 10);
   });
 });

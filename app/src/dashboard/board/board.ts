@@ -1,7 +1,20 @@
 import type { LocalStore } from '../../foundation/local-store.ts';
+import type { Cancel } from '../../foundation/screen-timers.ts';
 import { StoreKey } from '../../foundation/store-keys.ts';
 import type { BoardItem, BoardItemFields } from './board-item.ts';
 import { createItemPicture, type BoxSize, type ItemPicture } from './item-picture.ts';
+
+/**
+ * A batch puts this many of its new pictures on the scene at its end; the rest follow, as
+ * many again in each of the next animation frames, so that no one frame lays out and
+ * paints a very large board.
+ */
+export const PICTURES_PER_FRAME = 250;
+
+/** Where the board asks for the next animation frame (the screen's timers). */
+export interface BoardFrames {
+  frame(callback: () => void): Cancel;
+}
 
 /** How a new item's picture looks. */
 export interface PictureOptions {
@@ -22,13 +35,18 @@ export class Board {
   /** The item last touched, tapped or created; none until then. */
   currentMovingElement: number | undefined;
   private readonly views = new Map<number, ItemPicture>();
-  /** While a batch runs: the pictures it created, put on the scene together at its end. */
-  private pending: DocumentFragment | undefined;
+  /** While a batch runs: the pictures it created, put on the scene at its end. */
+  private pending: HTMLDivElement[] | undefined;
+  /** Pictures of batches still to reach the scene, in order, and the frame that takes more. */
+  private waiting: HTMLDivElement[] = [];
+  private nextFrame: Cancel | undefined;
 
   constructor(
     private readonly store: LocalStore,
     /** Where item pictures stand on the scene. */
     readonly layer: HTMLElement,
+    /** Without frames, a batch puts all its pictures on the scene at its end. */
+    private readonly frames?: BoardFrames,
   ) {}
 
   /** The next free index. */
@@ -39,7 +57,7 @@ export class Board {
   /**
    * Creates an item at index `count` with its picture on the scene (at offset 0, 0,
    * showing 0 %); `count` goes up by one and is stored. Returns the new index. Within a
-   * batch, the picture reaches the scene at the batch's end.
+   * batch, the picture reaches the scene with the batch's (after any still waiting).
    */
   create(fields: BoardItemFields, picture: PictureOptions = {}): number {
     const index = this.next;
@@ -54,8 +72,9 @@ export class Board {
     this.views.set(index, view);
     this.next = index + 1;
     if (this.pending) {
-      this.pending.append(view.box);
+      this.pending.push(view.box);
     } else {
+      this.placeWaiting(this.waiting.length);
       this.layer.append(view.box);
       this.store.write(StoreKey.count, this.next);
     }
@@ -64,8 +83,9 @@ export class Board {
 
   /**
    * Runs `build`, which may create many items, writing "count" once at its end rather
-   * than after each item (nothing can read the store in between), and putting the new
-   * pictures on the scene in one insertion, in the order they were created.
+   * than after each item (nothing can read the store in between). The new pictures reach
+   * the scene in the order they were created: up to `PICTURES_PER_FRAME` in one insertion
+   * at the batch's end, the rest as many a frame. The records are all there at once.
    */
   batch(build: () => void): void {
     if (this.pending) {
@@ -73,15 +93,21 @@ export class Board {
       return;
     }
     const before = this.next;
-    const pending = this.layer.ownerDocument.createDocumentFragment();
+    const pending: HTMLDivElement[] = [];
     this.pending = pending;
     try {
       build();
     } finally {
       this.pending = undefined;
-      this.layer.append(pending);
+      this.waiting.push(...pending);
+      this.placeWaiting(this.frames ? PICTURES_PER_FRAME : this.waiting.length);
       if (this.next !== before) this.store.write(StoreKey.count, this.next);
     }
+  }
+
+  /** True while pictures of a batch are still to reach the scene. */
+  get placing(): boolean {
+    return this.waiting.length > 0;
   }
 
   item(index: number): BoardItem | undefined {
@@ -113,9 +139,27 @@ export class Board {
     this.views.get(index)?.showProgress(label, bar);
   }
 
-  /** Takes the item's picture off the scene; its record stays as it is. */
+  /** Takes the item's picture off the scene (or keeps it off); its record stays as it is. */
   removePicture(index: number): void {
-    this.views.get(index)?.remove();
+    const view = this.views.get(index);
+    if (!view) return;
+    const waiting = this.waiting.indexOf(view.box);
+    if (waiting >= 0) this.waiting.splice(waiting, 1);
+    view.remove();
+  }
+
+  /** Puts the next `count` waiting pictures on the scene in one insertion; a frame takes more. */
+  private placeWaiting(count: number): void {
+    this.nextFrame?.();
+    this.nextFrame = undefined;
+    const now = this.waiting.splice(0, count);
+    if (now.length > 0) this.layer.append(...now);
+    if (this.waiting.length > 0 && this.frames) {
+      this.nextFrame = this.frames.frame(() => {
+        this.nextFrame = undefined;
+        this.placeWaiting(PICTURES_PER_FRAME);
+      });
+    }
   }
 
   /** Marks the item to be sent by the next pass; with `asUpdate`, as an update. */

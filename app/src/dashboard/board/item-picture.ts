@@ -5,8 +5,6 @@ export interface BoxSize {
   readonly height: number;
 }
 
-/** Box of a task or goal loaded from the bank (set by the style sheet, class "loadedItem"). */
-export const LOADED_BOX: BoxSize = { width: 90, height: 86 };
 /** A menu picture's box is the pressed cell's height plus this, to hold the progress frame. */
 export const MENU_BOX_EXTRA_HEIGHT = 30;
 /** The progress frame's border: the label's place is measured from the box, not the frame. */

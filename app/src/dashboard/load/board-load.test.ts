@@ -1,24 +1,25 @@
 import { describe, expect, it } from 'vitest';
 import { LocalStore } from '../../foundation/local-store.ts';
 import { ServerReply } from '../../foundation/server-reply.ts';
-import { MemoryKeyValueStore } from '../../platform/key-value-store.ts';
-import { SeededRandom, type Random } from '../../platform/random.ts';
+import { type Random } from '../../platform/random.ts';
 import { DomXmlReader } from '../../platform/xml.ts';
 import { Board } from '../board/board.ts';
 import { newMenuGoal } from '../board/board-item.ts';
 import { loadBoard, type LoadMode } from './board-load.ts';
 import { loadedPlace } from '../board/item-place.ts';
-import { goal, replyXml, task } from './load-reply-fixtures.ts';
 import { goalEntry, taskEntry } from './loaded-entry.ts';
-import { recordFields } from './record-fields.ts';
+import { TestKeyValueStore } from '../../platform/testing/test-key-value-store.ts';
+import { TestRandom } from '../../platform/testing/test-random.ts';
+import { recordFields } from '../../foundation/record-fields.ts';
+import { goal, replyXml, task } from '../testing/load-reply-fixtures.ts';
 
 const WINDOW = { width: 1024, height: 768 };
 
 function setUp() {
-  const backing = new MemoryKeyValueStore();
+  const backing = new TestKeyValueStore();
   const layer = document.createElement('div');
   const board = new Board(new LocalStore(backing), layer);
-  const load = (items: string[], mode: LoadMode, random: Random = new SeededRandom(7)): void => {
+  const load = (items: string[], mode: LoadMode, random: Random = new TestRandom(7)): void => {
     const parsed = new DomXmlReader().parse(replyXml(items));
     if (!parsed) throw new Error('bad fixture');
     const reply = new ServerReply('SC0002', parsed);

@@ -1,61 +1,90 @@
 import type { DashboardChannel } from '../../foundation/dashboard-channel.ts';
 import { computeAge } from '../../foundation/dates.ts';
+import { showPicture } from '../../foundation/elements.ts';
+import { FIRST_LOAD_MODE, REFRESH_MODE } from '../../foundation/load-mode.ts';
+import { recordFields } from '../../foundation/record-fields.ts';
 import { requestDocument } from '../../foundation/request-document.ts';
 import { ScreenCode } from '../../foundation/screen-codes.ts';
 import type { ScreenContext } from '../../foundation/screen-context.ts';
 import type { ServerReply } from '../../foundation/server-reply.ts';
 import { StoreKey } from '../../foundation/store-keys.ts';
-import {
-  fillProfilePopup,
-  showStoredPicture,
-  type ProfilePopup,
-} from '../../profile/profile-popup.ts';
-import type { AccountStatementPopup } from '../../statements/account-statement-popup.ts';
-import type { ConsolidatedStatementPopup } from '../../statements/consolidated-statement-popup.ts';
-import type { Board } from '../board/board.ts';
-import { loadBoard, type LoadMode } from './board-load.ts';
-import { showPicture } from '../dom.ts';
-import { ACCOUNT_FIGURES, BASIC_CUSTOMER_KEYS, DETAILED_CUSTOMER_KEYS } from './load-figures.ts';
-import { goalEntry, taskEntry } from './loaded-entry.ts';
-import { recordFields } from './record-fields.ts';
+import type { WindowSize } from '../../platform/app-window.ts';
+import { PICTURES_PER_FRAME, type Board } from '../board/board.ts';
 import type { Scene } from '../scene.ts';
+import { loadBoard, type LoadMode } from './board-load.ts';
+import { ACCOUNT_FIGURES, BASIC_CUSTOMER_KEYS, DETAILED_CUSTOMER_KEYS } from './load-figures.ts';
+import { goalEntry, taskEntry, type LoadedEntry } from './loaded-entry.ts';
 
+/** The first load leaves this long after the screen is ready (plus the channel's 50 ms). */
+export const CUSTOMER_LOAD_DELAY_MS = 500;
 /** The second load leaves this long after the first load's reply. */
 export const ACCOUNT_LOAD_DELAY_MS = 100;
 
-/** "refresh" in the store: the next second load reply updates the board in place. */
-export const REFRESH_MODE = 'T';
-/** "refresh" in the store: the next second load reply builds the board. */
-export const FIRST_LOAD_MODE = 'F';
-
-/** What the two load replies fill. */
-export interface LoadTargets {
+export interface LoadDependencies {
   readonly context: ScreenContext;
   readonly channel: DashboardChannel;
   readonly board: Board;
-  readonly scene: Scene;
-  readonly profile: ProfilePopup;
-  readonly accountStatement: AccountStatementPopup;
-  readonly consolidatedStatement: ConsolidatedStatementPopup;
+  /** What the loads show on the scene: the pots table and the profile picture. */
+  readonly scene: Pick<Scene, 'potCells' | 'profilePicture'>;
 }
 
 /**
- * Handles the first load (SC0001) and the second (SC0002) on the channel. The first's
- * reply stores the customer record and sends the second 100 ms later, whatever its
- * result; the second's reply stops the busy indicator, stores the customer details and
- * the account, shows the pots and both statement popups' summaries, builds or updates
- * the board, sets "refresh" to "T" and fills the profile popup. Neither result is shown.
+ * The start-up load from the bank, and every later load the refresh asks for. "refresh"
+ * becomes "F" and the first load (SC0001, with the token and the customer type) leaves
+ * 500 ms later. The first load's reply stores the customer record and shows the profile
+ * picture, then sends the second load (SC0002) 100 ms later, whatever its result. The
+ * second load's reply stops the busy indicator, stores the customer details and the
+ * account and shows the pots; then the board is built (or, with "refresh" "T", updated in
+ * place) and "refresh" becomes "T". Neither result is shown. A board of more than
+ * `PICTURES_PER_FRAME` entries is built in a task of its own. Other features hear the same
+ * replies after these handlers (the channel keeps every handler).
  */
-export function handleLoadReplies(targets: LoadTargets): void {
-  targets.channel.on(ScreenCode.SC0001, (reply) => {
-    customerLoaded(targets, reply);
+export function attachLoads(deps: LoadDependencies): void {
+  const { context, channel } = deps;
+  // Builds waiting for a task of their own, in the order their replies came; a later
+  // small board waits behind them rather than overtaking.
+  const waiting: (() => void)[] = [];
+  const runWaiting = (): void => {
+    context.timers.once(0, () => {
+      const build = waiting.shift();
+      try {
+        build?.();
+      } finally {
+        if (waiting.length > 0) runWaiting();
+      }
+    });
+  };
+  channel.on(ScreenCode.SC0001, (reply) => {
+    customerLoaded(deps, reply);
   });
-  targets.channel.on(ScreenCode.SC0002, (reply) => {
-    accountLoaded(targets, reply);
+  channel.on(ScreenCode.SC0002, (reply) => {
+    const { entries, window } = accountLoaded(deps, reply);
+    const build = (): void => {
+      buildBoard(deps, entries, window);
+    };
+    if (entries.length <= PICTURES_PER_FRAME && waiting.length === 0) {
+      build();
+      return;
+    }
+    // A large board is built in a task of its own, after the parse of the reply and its
+    // other handlers, so that no one task holds the page for long (its pictures then
+    // reach the scene over several frames).
+    waiting.push(build);
+    if (waiting.length === 1) runWaiting();
+  });
+  context.store.write(StoreKey.refresh, FIRST_LOAD_MODE);
+  context.timers.once(CUSTOMER_LOAD_DELAY_MS, () => {
+    channel.checkAction(
+      ScreenCode.SC0001,
+      requestDocument([
+        ['token', context.store.read(StoreKey.token)],
+        ['CustType', context.store.read(StoreKey.custType)],
+      ]),
+    );
   });
 }
 
-function customerLoaded({ context, channel, scene }: LoadTargets, reply: ServerReply): void {
+function customerLoaded({ context, channel, scene }: LoadDependencies, reply: ServerReply): void {
   const { store } = context;
   for (const customer of reply.records('CUSTOMER')) {
     const field = recordFields(customer);
@@ -73,9 +102,11 @@ function customerLoaded({ context, channel, scene }: LoadTargets, reply: ServerR
   });
 }
 
-/** The second load reply in full; exported for the board benchmark. */
-export function accountLoaded(targets: LoadTargets, reply: ServerReply): void {
-  const { context, board, scene, profile } = targets;
+/** Stores and shows the second load's records; gives the board's entries to build. */
+function accountLoaded(
+  { context, scene }: LoadDependencies,
+  reply: ServerReply,
+): { readonly entries: readonly LoadedEntry[]; readonly window: WindowSize } {
   const { store } = context;
   // Read before anything changes on the page: on a tablet, asking the window's size
   // after a change makes the browser lay the page out there and then.
@@ -91,27 +122,23 @@ export function accountLoaded(targets: LoadTargets, reply: ServerReply): void {
       const value = field(figure.element);
       store.write(figure.key, value);
       if (figure.pot) scene.potCells[figure.pot].textContent = value;
-      if (figure.statement) targets.accountStatement.cells[figure.statement].textContent = value;
-      if (figure.consolidated) {
-        targets.consolidatedStatement.cells[figure.consolidated].textContent = value;
-      }
     }
   }
-  const mode: LoadMode = store.read(StoreKey.refresh) === REFRESH_MODE ? 'refresh' : 'first-load';
   const entries = [
     ...reply.records('TASK').map((task) => taskEntry(recordFields(task))),
     ...reply.records('GOAL').map((goal) => goalEntry(recordFields(goal))),
   ];
-  loadBoard(board, entries, mode, window, context.platform.random);
-  store.write(StoreKey.refresh, REFRESH_MODE);
-  fillProfilePopup(profile, store);
-  showStoredPicture(profile, store);
+  return { entries, window };
 }
 
-/** The first load's request at start-up: the token and the customer type. */
-export function startCustomerLoad(context: ScreenContext): string {
-  return requestDocument([
-    ['token', context.store.read(StoreKey.token)],
-    ['CustType', context.store.read(StoreKey.custType)],
-  ]);
+/** Builds the board, or updates it in place, deciding the mode as it runs. */
+function buildBoard(
+  { context, board }: LoadDependencies,
+  entries: readonly LoadedEntry[],
+  window: WindowSize,
+): void {
+  const { store } = context;
+  const mode: LoadMode = store.read(StoreKey.refresh) === REFRESH_MODE ? 'refresh' : 'first-load';
+  loadBoard(board, entries, mode, window, context.platform.random);
+  store.write(StoreKey.refresh, REFRESH_MODE);
 }

@@ -1,7 +1,7 @@
 import type { BoardItem, BoardItemFields } from '../board/board-item.ts';
 import type { ScenePoint } from '../board/item-place.ts';
 import { progressOf, type Progress } from '../board/progress.ts';
-import type { RecordFields } from './record-fields.ts';
+import type { RecordFields } from '../../foundation/record-fields.ts';
 
 /** What a "TASK" record writes into its item in either mode. */
 export type TaskFields = Pick<

@@ -1,6 +1,6 @@
-import { element, picture, showPicture } from '../dom.ts';
-import { closeButton } from './detail-rows.ts';
 import './detail-popups.css';
+import { element, picture, showPicture } from '../../foundation/elements.ts';
+import { closeButton } from '../../foundation/close-button.ts';
 
 /**
  * The add-goal form `addGoalDiv` ("Add Goal") as the board opens it: the close button

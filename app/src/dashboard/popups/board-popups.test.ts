@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { startTestScreen } from '../../foundation/test-screen.ts';
 import { Board } from '../board/board.ts';
 import { newMenuGoal, type BoardItemFields } from '../board/board-item.ts';
-import { loadedGoal, loadedTask } from '../board/board-item-fixtures.ts';
 import { BoardPopups } from './board-popups.ts';
+import { PopupOwner } from '../../foundation/popup-owner.ts';
 import { goalPercentage } from '../board/goal-percentage.ts';
 import { sliderStep } from './slider-step.ts';
+import { startTestScreen } from '../../foundation/testing/test-screen.ts';
+import { loadedGoal, loadedTask } from '../testing/board-item-fixtures.ts';
 
 const ended: (() => void)[] = [];
 afterEach(() => {
@@ -21,8 +22,10 @@ function popupsOver(items: readonly BoardItemFields[]) {
   const layer = document.createElement('div');
   const board = new Board(context.store, layer);
   for (const item of items) board.create(item);
-  const popups = new BoardPopups(context, board);
-  context.root.append(layer, ...popups.elements);
+  context.root.append(layer);
+  const owner = new PopupOwner(context.root, context.timers);
+  const popups = new BoardPopups(context, board, owner);
+  const elements = [popups.taskDetail.element, popups.goalDetail.element, popups.addGoal.element];
   const text = (id: string): string | null | undefined =>
     context.root.querySelector(`#${id}`)?.textContent;
   const item = (index: number) => {
@@ -31,8 +34,8 @@ function popupsOver(items: readonly BoardItemFields[]) {
     return found;
   };
   const shownIds = (): string[] =>
-    popups.elements.filter((e) => !e.hidden && e.style.opacity !== '0').map((e) => e.id);
-  return { ...screen, platform, board, popups, text, item, shownIds };
+    elements.filter((e) => !e.hidden && e.style.opacity !== '0').map((e) => e.id);
+  return { ...screen, platform, board, popups, owner, text, item, shownIds };
 }
 
 describe('helpers of the popups', () => {
@@ -70,7 +73,7 @@ describe('helpers of the popups', () => {
 
 describe('the task popup', () => {
   it('shows the task with its texts, the slider on the nearer step and the label at the progress', () => {
-    const { popups, text } = popupsOver([
+    const { popups, owner, text } = popupsOver([
       loadedTask({ completePercentage: 30, frequency: 'B', status: 'P', acstat: 'Y' }),
     ]);
     popups.openDetail(1);
@@ -100,7 +103,7 @@ describe('the task popup', () => {
     expect(popups.taskDetail.slider.value).toBe('25');
     expect(popups.taskDetail.element.style.transition).toBe('opacity 500ms linear');
     expect(popups.taskDetail.showTaskImage.getAttribute('src')).toBe('../images/task/make_bed.png');
-    expect(popups.open).toEqual({ name: 'taskDetail', index: 1 });
+    expect(owner.open).toEqual({ name: 'taskDetail', item: 1 });
   });
 
   it('is disabled for a task at 100 % and enabled again for one at 75 %', () => {
@@ -136,7 +139,7 @@ describe('the task popup', () => {
   });
 
   it('"Update" acts on the popup\'s own task: progress, picture, mark; hides at once and the task stays unstopped', async () => {
-    const { popups, board, item, text, platform } = popupsOver([
+    const { popups, owner, board, item, text, platform } = popupsOver([
       loadedTask({ completePercentage: 30 }),
       loadedTask({ goalId: '12' }),
     ]);
@@ -158,7 +161,7 @@ describe('the task popup', () => {
     expect(popups.taskDetail.element.hidden).toBe(true);
     expect(item(1).isStopedPar).toBe(false);
     await platform.time.advance(100);
-    expect(popups.open).toBeUndefined();
+    expect(owner.open).toBeUndefined();
   });
 
   it('"Update" without moving the slider stores the step it stands on', () => {
@@ -237,7 +240,7 @@ describe('closing', () => {
   it.each(['taskDetail', 'goalDetail'] as const)(
     "the %s popup's close button stops the current item and hides over 100 ms",
     async (name) => {
-      const { popups, board, item, platform } = popupsOver([loadedTask(), loadedGoal()]);
+      const { popups, owner, board, item, platform } = popupsOver([loadedTask(), loadedGoal()]);
       const index = name === 'taskDetail' ? 1 : 2;
       board.currentMovingElement = index;
       popups.openDetail(index);
@@ -247,15 +250,19 @@ describe('closing', () => {
           : popups.goalDetail.closeGoalDetail;
       close.click();
       expect(item(index).isStopedPar).toBe(true);
-      expect(popups.open).toBeUndefined();
-      expect(popups.views[name].element.hidden).toBe(false);
+      expect(owner.open).toBeUndefined();
+      expect((name === 'taskDetail' ? popups.taskDetail : popups.goalDetail).element.hidden).toBe(
+        false,
+      );
       await platform.time.advance(100);
-      expect(popups.views[name].element.hidden).toBe(true);
+      expect((name === 'taskDetail' ? popups.taskDetail : popups.goalDetail).element.hidden).toBe(
+        true,
+      );
     },
   );
 
   it("the add-goal form opens with the goal's picture; its close button takes the picture off the scene", async () => {
-    const { popups, board, platform } = popupsOver([
+    const { popups, owner, board, platform } = popupsOver([
       loadedTask(),
       newMenuGoal('../images/goal/gift.png', 40),
     ]);
@@ -265,7 +272,7 @@ describe('closing', () => {
     popups.openAddGoal(2, false);
     expect(cleared).toEqual(['cleared']);
     expect(popups.addGoal.goalImageSelected.getAttribute('src')).toBe('../images/goal/gift.png');
-    expect(popups.open).toEqual({ name: 'addGoal', index: 2 });
+    expect(owner.open).toEqual({ name: 'addGoal', item: 2 });
     popups.addGoal.closeAddGoalDiv.click();
     await platform.time.advance(100);
     expect(board.picture(2)?.onScene).toBe(false);

@@ -1,9 +1,9 @@
+import type { Popup, PopupOwner } from '../../foundation/popup-owner.ts';
 import type { ScreenContext } from '../../foundation/screen-context.ts';
 import { StoreKey } from '../../foundation/store-keys.ts';
 import { buildAddGoalPopup, showGoalPhoto, type AddGoalPopup } from './add-goal-popup.ts';
 import type { Board } from '../board/board.ts';
 import { buildGoalDetailPopup, fillGoalDetail, type GoalDetailPopup } from './goal-detail-popup.ts';
-import { PopupView } from './popup-view.ts';
 import {
   buildTaskDetailPopup,
   fillTaskDetail,
@@ -19,56 +19,55 @@ export const POPUP_FADE_MS = 100;
 /** The popups the board opens for one of its items. */
 export type BoardPopupName = 'taskDetail' | 'goalDetail' | 'addGoal';
 
-/** Which board popup is open, and for which item. */
-export interface OpenPopup {
-  readonly name: BoardPopupName;
-  readonly index: number;
+export interface BoardPopupDependencies {
+  readonly context: ScreenContext;
+  readonly board: Board;
+  readonly popups: PopupOwner;
 }
 
 /**
- * The board's popups: the task and goal detail popups and the add-goal form. This is the
- * one place that knows which of them is open and for which item; each popup's buttons act
- * on that item, whatever picture has been touched since. One of them is open at a time:
- * opening one hides another at once.
+ * The board's popups as a dashboard feature: the task and goal detail popups and the
+ * add-goal form, registered with the popup owner (which keeps one open at a time) under
+ * their names, each open for one board item. Returns them for the touch on the board,
+ * which opens them, and for the features that fill the add-goal form and the goal
+ * popup's coin moves.
+ */
+export function attachBoardPopups({ context, board, popups }: BoardPopupDependencies): BoardPopups {
+  return new BoardPopups(context, board, popups);
+}
+
+/**
+ * The board's popups: the task and goal detail popups and the add-goal form. The popup
+ * owner knows which of them is open and for which item; each popup's buttons act on that
+ * item, whatever picture has been touched since.
  */
 export class BoardPopups {
   readonly taskDetail: TaskDetailPopup;
   readonly goalDetail: GoalDetailPopup;
   readonly addGoal: AddGoalPopup;
-  readonly views: Readonly<Record<BoardPopupName, PopupView>>;
-  private opened: OpenPopup | undefined;
+  private readonly popups: Readonly<Record<BoardPopupName, Popup<number>>>;
   private clearAddGoal: () => void = () => undefined;
 
   constructor(
     private readonly context: ScreenContext,
     private readonly board: Board,
+    owner: PopupOwner,
   ) {
     const doc = context.root.ownerDocument;
     this.taskDetail = buildTaskDetailPopup(doc);
     this.goalDetail = buildGoalDetailPopup(doc);
     this.addGoal = buildAddGoalPopup(doc);
-    this.views = {
-      taskDetail: new PopupView(this.taskDetail.element, context.timers),
-      goalDetail: new PopupView(this.goalDetail.element, context.timers),
-      addGoal: new PopupView(this.addGoal.element, context.timers),
+    this.popups = {
+      taskDetail: owner.register<number>('taskDetail', this.taskDetail.element),
+      goalDetail: owner.register<number>('goalDetail', this.goalDetail.element),
+      addGoal: owner.register<number>('addGoal', this.addGoal.element),
     };
     this.connect();
   }
 
-  /** The popups' elements, for the screen to place above the scene. */
-  get elements(): HTMLElement[] {
-    return [this.taskDetail.element, this.goalDetail.element, this.addGoal.element];
-  }
-
-  /** The board popup that is open and its item; none while all are hidden or hiding. */
-  get open(): OpenPopup | undefined {
-    return this.opened && this.views[this.opened.name].shown ? this.opened : undefined;
-  }
-
   /** The item popup `name` is open for; none when it is not open. */
   itemOf(name: BoardPopupName): number | undefined {
-    const open = this.open;
-    return open?.name === name ? open.index : undefined;
+    return this.popups[name].item;
   }
 
   /** Sets what clears the add-goal form's fields (`clearAddGoal`) when a first drop opens it. */
@@ -100,8 +99,7 @@ export class BoardPopups {
 
   /** Hides popup `name` (over `ms`); a popup that is not open stays as it is. */
   hide(name: BoardPopupName, ms = 0): void {
-    this.views[name].hide(ms);
-    if (this.opened?.name === name) this.opened = undefined;
+    this.popups[name].hide(ms);
   }
 
   /**
@@ -136,11 +134,7 @@ export class BoardPopups {
   }
 
   private show(name: BoardPopupName, index: number, ms: number): void {
-    for (const other of ['taskDetail', 'goalDetail', 'addGoal'] as const) {
-      if (other !== name && this.views[other].shown) this.views[other].hide();
-    }
-    this.opened = { name, index };
-    this.views[name].show(ms);
+    this.popups[name].show(ms, index);
   }
 
   private connect(): void {

@@ -1,5 +1,6 @@
-import { SCREEN_FILES } from '../../foundation/asset-manifest.ts';
-import { element, picture } from '../dom.ts';
+import { SCREEN_FILES } from '../../../../common/asset-manifest.ts';
+import { element, picture } from '../../foundation/elements.ts';
+import { fromPage } from '../../foundation/page-path.ts';
 
 /** One labelled row of a detail popup: the label, a colon and what it shows. */
 export function detailRow(doc: Document, label: string, ...shown: Node[]): HTMLTableRowElement {
@@ -20,12 +21,7 @@ export function shown(doc: Document, id: string): HTMLSpanElement {
 
 /** The small coin before an amount. */
 export function smallCoin(doc: Document): HTMLImageElement {
-  return picture(doc, `../${SCREEN_FILES.scene.coin}`, { className: 'smallCoin' });
-}
-
-/** The close button at a popup's top right corner. */
-export function closeButton(doc: Document, id: string): HTMLImageElement {
-  return picture(doc, `../${SCREEN_FILES.popups.close}`, { id, className: 'popupClose' });
+  return picture(doc, fromPage(SCREEN_FILES.scene.coin), { className: 'smallCoin' });
 }
 
 /** Shows `text` in `cell`, as text; `undefined` leaves the cell as it was. */

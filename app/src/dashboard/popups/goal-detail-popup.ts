@@ -1,10 +1,12 @@
-import { SCREEN_FILES } from '../../foundation/asset-manifest.ts';
+import { SCREEN_FILES } from '../../../../common/asset-manifest.ts';
 import type { BoardItem } from '../board/board-item.ts';
 import { frequencyText, goalStatusText } from './detail-texts.ts';
-import { closeButton, detailRow, showText, shown, smallCoin } from './detail-rows.ts';
-import { element, picture, showPicture } from '../dom.ts';
+import { detailRow, showText, shown, smallCoin } from './detail-rows.ts';
 import { goalPercentage } from '../board/goal-percentage.ts';
 import './detail-popups.css';
+import { closeButton } from '../../foundation/close-button.ts';
+import { element, picture, showPicture } from '../../foundation/elements.ts';
+import { fromPage } from '../../foundation/page-path.ts';
 
 /** The goal popup `goalDetailDiv` ("Goal Details") and its controls, by their ids. */
 export interface GoalDetailPopup {
@@ -49,11 +51,11 @@ export function buildGoalDetailPopup(doc: Document): GoalDetailPopup {
     goalProgressbar: element(doc, 'div', { id: 'goalProgressbar' }),
     goalStatus: text('goalStatus'),
     spendingCoins: text('spendingCoins'),
-    imageCoinsToSpending: picture(doc, `../${SCREEN_FILES.popups.coinsToSpending}`, {
+    imageCoinsToSpending: picture(doc, fromPage(SCREEN_FILES.popups.coinsToSpending), {
       id: 'imageCoinsToSpending',
       className: 'coinArrow',
     }),
-    imageCoinsToGoal: picture(doc, `../${SCREEN_FILES.popups.coinsToGoal}`, {
+    imageCoinsToGoal: picture(doc, fromPage(SCREEN_FILES.popups.coinsToGoal), {
       id: 'imageCoinsToGoal',
       className: 'coinArrow',
     }),

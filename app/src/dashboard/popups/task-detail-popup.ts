@@ -1,9 +1,10 @@
 import type { BoardItem } from '../board/board-item.ts';
 import { frequencyText, taskStatusText } from './detail-texts.ts';
-import { closeButton, detailRow, showText, shown, smallCoin } from './detail-rows.ts';
-import { element, picture, showPicture } from '../dom.ts';
+import { detailRow, showText, shown, smallCoin } from './detail-rows.ts';
 import { SLIDER_MAX, SLIDER_STEP, sliderStep } from './slider-step.ts';
 import './detail-popups.css';
+import { closeButton } from '../../foundation/close-button.ts';
+import { element, picture, showPicture } from '../../foundation/elements.ts';
 
 /** The task popup `taskDetailDiv` ("Task Detail") and its controls, by their ids. */
 export interface TaskDetailPopup {

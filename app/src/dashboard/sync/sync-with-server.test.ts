@@ -1,12 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DashboardChannel } from '../../foundation/dashboard-channel.ts';
 import { failureMessage } from '../../foundation/server-channel.ts';
-import { startTestScreen } from '../../foundation/test-screen.ts';
 import type { HttpResult } from '../../platform/http.ts';
-import type { ScriptedAnswer } from '../../platform/scripted-http.ts';
 import { Board } from '../board/board.ts';
 import { newMenuGoal, type BoardItemFields } from '../board/board-item.ts';
-import { loadedGoal, loadedTask, savedNewGoal } from '../board/board-item-fixtures.ts';
 import {
   goalUpdateDocument,
   newGoalDocument,
@@ -14,6 +11,9 @@ import {
   taskUpdateDocument,
 } from './sync-documents.ts';
 import { BackgroundSync, type SyncOrigin } from './sync-with-server.ts';
+import { startTestScreen } from '../../foundation/testing/test-screen.ts';
+import type { ScriptedAnswer } from '../../platform/testing/test-http.ts';
+import { loadedGoal, loadedTask, savedNewGoal } from '../testing/board-item-fixtures.ts';
 
 const STORE = {
   token: 'T-1',

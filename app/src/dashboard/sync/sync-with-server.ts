@@ -39,6 +39,25 @@ export const createSyncWithServer: SyncFactory = (deps) => {
   };
 };
 
+/** The first periodic pass runs this long after the screen is ready. */
+export const FIRST_SYNC_PASS_MS = 1000;
+
+/**
+ * The background synchronisation as a dashboard feature: its first periodic pass runs
+ * 1000 ms after the start (each periodic pass arms the next). Returns the pass, for the
+ * refresh. `createSync` is the real synchronisation unless a test gives another.
+ */
+export function attachSync(
+  deps: SyncDependencies,
+  createSync: SyncFactory = createSyncWithServer,
+): SyncPass {
+  const runSyncPass = createSync(deps);
+  deps.context.timers.once(FIRST_SYNC_PASS_MS, () => {
+    runSyncPass('timer');
+  });
+  return runSyncPass;
+}
+
 /**
  * Every change the child makes on the board reaches the bank through this. A pass walks
  * the board twice, in index order: first the goals saved on the tablet and not yet on the

@@ -1,4 +1,4 @@
-import { GOAL_PICTURES, SOUNDS, goalPictureRef } from '../../foundation/asset-manifest.ts';
+import { GOAL_PICTURES, SOUNDS, goalPictureRef } from '../../../../common/asset-manifest.ts';
 import type { ScreenContext } from '../../foundation/screen-context.ts';
 import type { Board } from '../board/board.ts';
 import { indexOfPicture } from '../board/board.ts';
@@ -15,7 +15,16 @@ export interface BoardTouchDependencies {
   readonly scene: Scene;
   readonly board: Board;
   readonly menu: PictureMenu;
-  readonly popups: BoardPopups;
+  /** What a tap or a first drop opens. */
+  readonly popups: Pick<BoardPopups, 'openDetail' | 'openAddGoal'>;
+}
+
+/**
+ * Touch on the board as a dashboard feature: placing goals from the picture menu, moving
+ * pictures, and the taps and drops that open the board's popups.
+ */
+export function attachBoardTouch(deps: BoardTouchDependencies): BoardTouch {
+  return new BoardTouch(deps);
 }
 
 /**

@@ -1,53 +1,78 @@
 import { describe, expect, it } from 'vitest';
-import type { Cancel } from '../../foundation/screen-timers.ts';
+import { ScreenTimers } from '../../foundation/screen-timers.ts';
 import type { WindowSize } from '../../platform/app-window.ts';
+import { TestErrorReporter } from '../../platform/testing/test-error-reporter.ts';
+import { TestTime } from '../../platform/testing/test-time.ts';
 import { newMenuGoal, type BoardItem, type BoardItemFields } from '../board/board-item.ts';
-import { loadedGoal, loadedTask } from '../board/board-item-fixtures.ts';
+import { loadedGoal, loadedTask } from '../testing/board-item-fixtures.ts';
+import { TouchDriver } from '../testing/touch-driver.ts';
 import { dragOffset } from './drag-offset.ts';
 import {
   LONG_PRESS_MS,
   ON_SCENE,
   TouchMachine,
-  type HoldTimers,
   type TouchStateName,
   type TouchTarget,
 } from './touch-machine.ts';
-
-/** One-shot timers that move only when the test says so. */
-class SteppedTimers implements HoldTimers {
-  private now = 0;
-  private armed: { due: number; run: () => void }[] = [];
-
-  once(ms: number, callback: () => void): Cancel {
-    const entry = { due: this.now + ms, run: callback };
-    this.armed.push(entry);
-    return () => {
-      this.armed = this.armed.filter((e) => e !== entry);
-    };
-  }
-
-  advance(ms: number): void {
-    const target = this.now + ms;
-    for (;;) {
-      const next = this.armed.filter((e) => e.due <= target).sort((a, b) => a.due - b.due)[0];
-      if (!next) break;
-      this.armed = this.armed.filter((e) => e !== next);
-      this.now = next.due;
-      next.run();
-    }
-    this.now = target;
-  }
-}
 
 const onItem = (index: number): TouchTarget => ({ kind: 'item', index });
 const onCell = (cell: number): TouchTarget => ({ kind: 'menuCell', cell });
 const TABLET: WindowSize = { width: 1024, height: 768 };
 
 /**
- * A touch driver over a board of `items` (indexes from 1). Every action the touch makes
- * is logged as a line; `expectLog` takes the lines logged since it was last called.
+ * The shared touch driver on a touch machine over a board of `items` (indexes from 1),
+ * fed plain data. Every action the touch makes is logged as a line; `expectLog` takes the
+ * lines logged since it was last called.
  */
-function touchOn(items: readonly BoardItemFields[], window: WindowSize = TABLET) {
+class MachineDriver extends TouchDriver<TouchTarget> {
+  constructor(
+    readonly machine: TouchMachine,
+    readonly board: {
+      currentMovingElement: number | undefined;
+      item(i: number): BoardItem | undefined;
+    },
+    private readonly log: string[],
+    time: TestTime,
+  ) {
+    super({
+      start: (target, point, fingers) => {
+        machine.handle({ type: 'start', point, fingers, target });
+      },
+      move: (point, fingers) => {
+        machine.handle({ type: 'move', point, fingers });
+      },
+      end: (fingers, cancelled) => {
+        machine.handle({ type: 'end', fingers, cancelled });
+      },
+      wait: (ms) => {
+        time.advanceTimers(ms);
+      },
+    });
+  }
+
+  item(index: number): BoardItem {
+    const found = this.board.item(index);
+    if (!found) throw new Error(`no item ${index}`);
+    return found;
+  }
+
+  expectToBeIn(state: TouchStateName): this {
+    expect(this.machine.state).toBe(state);
+    return this;
+  }
+
+  expectLog(...lines: string[]): this {
+    expect(this.log.splice(0)).toEqual(lines);
+    return this;
+  }
+
+  expectFlags(index: number, flags: Partial<BoardItem>): this {
+    expect(this.item(index)).toMatchObject(flags);
+    return this;
+  }
+}
+
+function touchOn(items: readonly BoardItemFields[], window: WindowSize = TABLET): MachineDriver {
   const records: BoardItem[] = items.map((fields, n) => ({
     ...fields,
     menuID: `${fields.type}${n + 1}`,
@@ -57,7 +82,7 @@ function touchOn(items: readonly BoardItemFields[], window: WindowSize = TABLET)
     item: (index: number) => (index >= 1 ? records[index - 1] : undefined),
   };
   const log: string[] = [];
-  const timers = new SteppedTimers();
+  const time = new TestTime();
   const machine = new TouchMachine(
     board,
     {
@@ -78,51 +103,9 @@ function touchOn(items: readonly BoardItemFields[], window: WindowSize = TABLET)
       openDetail: (index) => log.push(`detail popup of ${index}`),
       windowSize: () => window,
     },
-    timers,
+    new ScreenTimers(time, new TestErrorReporter()),
   );
-  const item = (index: number): BoardItem => {
-    const found = board.item(index);
-    if (!found) throw new Error(`no item ${index}`);
-    return found;
-  };
-  const driver = {
-    machine,
-    board,
-    item,
-    down(target: TouchTarget, x = 0, y = 0, fingers = 1) {
-      machine.handle({ type: 'start', point: { x, y }, fingers, target });
-      return driver;
-    },
-    move(x: number, y: number, fingers = 1) {
-      machine.handle({ type: 'move', point: { x, y }, fingers });
-      return driver;
-    },
-    up(fingersLeft = 0) {
-      machine.handle({ type: 'end', fingers: fingersLeft, cancelled: false });
-      return driver;
-    },
-    cancel() {
-      machine.handle({ type: 'end', fingers: 0, cancelled: true });
-      return driver;
-    },
-    wait(ms: number) {
-      timers.advance(ms);
-      return driver;
-    },
-    expectToBeIn(state: TouchStateName) {
-      expect(machine.state).toBe(state);
-      return driver;
-    },
-    expectLog(...lines: string[]) {
-      expect(log.splice(0)).toEqual(lines);
-      return driver;
-    },
-    expectFlags(index: number, flags: Partial<BoardItem>) {
-      expect(item(index)).toMatchObject(flags);
-      return driver;
-    },
-  };
-  return driver;
+  return new MachineDriver(machine, board, log, time);
 }
 
 describe('the drag offset', () => {

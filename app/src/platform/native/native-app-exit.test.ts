@@ -1,7 +1,7 @@
 import { AppWeb } from '@capacitor/app/dist/esm/web.js';
 import { describe, expect, it } from 'vitest';
-import { RecordedErrorReporter } from '../error-reporter.ts';
 import { NativeAppExit } from './native-app-exit.ts';
+import { TestErrorReporter } from '../testing/test-error-reporter.ts';
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -15,7 +15,7 @@ describe('closing the app through the shell', () => {
           return Promise.resolve();
         },
       },
-      new RecordedErrorReporter(),
+      new TestErrorReporter(),
     );
     exit.exit();
     await flush();
@@ -23,7 +23,7 @@ describe('closing the app through the shell', () => {
   });
 
   it("reports a shell that cannot, as the plugin's web implementation cannot, and stays open", async () => {
-    const errors = new RecordedErrorReporter();
+    const errors = new TestErrorReporter();
     // AppWeb.exitApp throws at once rather than rejecting.
     expect(() => {
       new NativeAppExit(new AppWeb(), errors).exit();

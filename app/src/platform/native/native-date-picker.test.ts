@@ -1,9 +1,9 @@
 import type { DatePickerOptions } from '@capacitor-community/date-picker';
 import { DatePickerWeb } from '@capacitor-community/date-picker/dist/esm/web.js';
 import { describe, expect, it } from 'vitest';
-import { ScriptedDatePicker } from '../date-picker.ts';
-import { ManualTime } from '../manual-time.ts';
 import { LOST_ANSWER_MS, NativeDatePicker, type FocusReturns } from './native-date-picker.ts';
+import { TestDatePicker } from '../testing/test-date-picker.ts';
+import { TestTime } from '../testing/test-time.ts';
 
 /** 5 March 2014, noon, local time. */
 const initial = new Date(2014, 2, 5, 12).getTime();
@@ -47,9 +47,9 @@ describe('the date picker through the shell', () => {
     const page = focus();
     const picker = new NativeDatePicker(
       plugin,
-      new ScriptedDatePicker(),
+      new TestDatePicker(),
       page.returns,
-      new ManualTime(),
+      new TestTime(),
     );
     const picked = picker.pick({ initial });
     await Promise.resolve();
@@ -67,9 +67,9 @@ describe('the date picker through the shell', () => {
     const plugin = shellPicker();
     const picked = new NativeDatePicker(
       plugin,
-      new ScriptedDatePicker(),
+      new TestDatePicker(),
       focus().returns,
-      new ManualTime(),
+      new TestTime(),
     ).pick({ initial });
     await Promise.resolve();
     plugin.answer(null);
@@ -79,8 +79,8 @@ describe('the date picker through the shell', () => {
   it('gives null when the picker was closed beside it and the page has its focus back', async () => {
     const plugin = shellPicker();
     const page = focus();
-    const time = new ManualTime();
-    const picked = new NativeDatePicker(plugin, new ScriptedDatePicker(), page.returns, time).pick({
+    const time = new TestTime();
+    const picked = new NativeDatePicker(plugin, new TestDatePicker(), page.returns, time).pick({
       initial,
     });
     page.back();
@@ -97,13 +97,13 @@ describe('the date picker through the shell', () => {
   });
 
   it("opens the page's picker where the shell has none, as the plugin's web implementation", async () => {
-    const page = new ScriptedDatePicker();
+    const page = new TestDatePicker();
     page.answer('2014/3/5');
     const picked = await new NativeDatePicker(
       new DatePickerWeb(),
       page,
       focus().returns,
-      new ManualTime(),
+      new TestTime(),
     ).pick({ initial });
     expect(picked).toBe('2014/3/5');
     expect(page.requests).toEqual([{ initial }]);

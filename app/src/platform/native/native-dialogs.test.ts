@@ -1,8 +1,8 @@
 import type { AlertOptions, ConfirmOptions, ConfirmResult } from '@capacitor/dialog';
 import { DialogWeb } from '@capacitor/dialog/dist/esm/web.js';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { RecordedDialogs } from '../recorded-dialogs.ts';
 import { NativeDialogs } from './native-dialogs.ts';
+import { TestDialogs } from '../testing/test-dialogs.ts';
 
 /** The Dialog plugin as a shell answers it: each dialog stays open until the test closes it. */
 class ShellDialog {
@@ -52,7 +52,7 @@ afterEach(() => {
 describe('native notices and questions', () => {
   it('shows one at a time, in the order raised, each dismissed on its own', async () => {
     const shell = new ShellDialog();
-    const dialogs = new NativeDialogs(shell, new RecordedDialogs());
+    const dialogs = new NativeDialogs(shell, new TestDialogs());
     const dismissed: string[] = [];
     dialogs.notice(
       notice('first', () => {
@@ -85,7 +85,7 @@ describe('native notices and questions', () => {
 
   it('a dismissal that fails holds up none of the dialogs behind it', async () => {
     const shell = new ShellDialog();
-    const dialogs = new NativeDialogs(shell, new RecordedDialogs());
+    const dialogs = new NativeDialogs(shell, new TestDialogs());
     dialogs.notice(
       notice('first', () => {
         throw new Error('fault');
@@ -100,7 +100,7 @@ describe('native notices and questions', () => {
   it('draws a dialog in the page when the shell cannot show it', async () => {
     const shell = new ShellDialog();
     shell.failing = true;
-    const page = new RecordedDialogs();
+    const page = new TestDialogs();
     const dialogs = new NativeDialogs(shell, page);
     const dismissed = vi.fn();
     dialogs.notice(notice('Please Enter Password', dismissed));
@@ -116,7 +116,7 @@ describe('native notices and questions', () => {
   it("works on the plugin's web implementation (the browser's alert and confirm)", async () => {
     const alert = vi.spyOn(window, 'alert').mockImplementation(() => undefined);
     vi.spyOn(window, 'confirm').mockReturnValue(true);
-    const dialogs = new NativeDialogs(new DialogWeb(), new RecordedDialogs());
+    const dialogs = new NativeDialogs(new DialogWeb(), new TestDialogs());
     const dismissed = vi.fn();
     dialogs.notice(notice('Logout Successful', dismissed));
     expect(await dialogs.question(question)).toBe(true);

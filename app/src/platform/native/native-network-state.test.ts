@@ -1,8 +1,8 @@
 import { NetworkWeb } from '@capacitor/network/dist/esm/web.js';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { RecordedErrorReporter } from '../error-reporter.ts';
-import { SettableNetworkState } from '../network-state.ts';
 import { NativeNetworkState } from './native-network-state.ts';
+import { TestErrorReporter } from '../testing/test-error-reporter.ts';
+import { TestNetworkState } from '../testing/test-network-state.ts';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -13,8 +13,8 @@ describe('the network state from the shell', () => {
     vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(true);
     const network = await NativeNetworkState.follow(
       new NetworkWeb(),
-      new SettableNetworkState(),
-      new RecordedErrorReporter(),
+      new TestNetworkState(),
+      new TestErrorReporter(),
     );
     const heard: boolean[] = [];
     const stop = network.onChange((online) => heard.push(online));
@@ -28,9 +28,9 @@ describe('the network state from the shell', () => {
   });
 
   it('keeps the fallback state and reports a plugin that does not answer', async () => {
-    const fallback = new SettableNetworkState();
+    const fallback = new TestNetworkState();
     fallback.set(false);
-    const errors = new RecordedErrorReporter();
+    const errors = new TestErrorReporter();
     const network = await NativeNetworkState.follow(
       {
         getStatus: () => Promise.reject(new Error('no network plugin')),

@@ -9,7 +9,6 @@ import { NetworkWeb } from '@capacitor/network/dist/esm/web.js';
 import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web.js';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Platform } from '../platform.ts';
-import { createTestPlatform } from '../test-platform.ts';
 import { NativeAppExit } from './native-app-exit.ts';
 import { NativeBackKey } from './native-back-key.ts';
 import { NativeDatePicker } from './native-date-picker.ts';
@@ -20,6 +19,7 @@ import { NativePhotoPicker } from './native-photo-picker.ts';
 import type { NativeShell } from './native-shell.ts';
 import { createShellPlatform, type ShellPlugins } from './shell-platform.ts';
 import { WriteBehindStore } from './shell-store.ts';
+import { createTestPlatform } from '../testing/test-platform.ts';
 
 /** Every plugin, each its own web implementation. */
 function webPlugins(): ShellPlugins {

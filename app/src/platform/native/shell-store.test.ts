@@ -1,22 +1,22 @@
 import { SecureStorageWeb } from '@aparajita/capacitor-secure-storage/dist/esm/web.js';
 import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web.js';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { RecordedErrorReporter } from '../error-reporter.ts';
 import { preferencesStore } from './preferences-store.ts';
 import { secureStore } from './secure-store.ts';
 import { WriteBehindStore, type ShellTextStore } from './shell-store.ts';
+import { TestErrorReporter } from '../testing/test-error-reporter.ts';
 
 // Against the plugins' own web implementations: the same calls the shell answers
 // natively, kept here in the test page's localStorage.
 let preferences: PreferencesWeb;
 let secure: SecureStorageWeb;
-let errors: RecordedErrorReporter;
+let errors: TestErrorReporter;
 
 beforeEach(() => {
   localStorage.clear();
   preferences = new PreferencesWeb();
   secure = new SecureStorageWeb();
-  errors = new RecordedErrorReporter();
+  errors = new TestErrorReporter();
 });
 
 const open = (withSecure = true): Promise<WriteBehindStore> =>

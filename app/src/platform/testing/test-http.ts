@@ -1,5 +1,5 @@
-import type { FormPostOptions, HttpClient, HttpResult } from './http.ts';
-import type { TimerHost } from './timers.ts';
+import type { FormPostOptions, HttpClient, HttpResult } from '../http.ts';
+import type { TimerHost } from '../timers.ts';
 
 /** One request as the scripted client saw it, with its form fields decoded. */
 export interface RecordedRequest {
@@ -26,9 +26,9 @@ export type Script = (request: RecordedRequest) => ScriptedAnswer;
 
 /**
  * An HTTP client for unit tests: answers from a script, keeps every request, and keeps
- * time limits and aborts on the given timer host (a `ManualTime` in tests).
+ * time limits and aborts on the given timer host (a `TestTime` in tests).
  */
-export class ScriptedHttpClient implements HttpClient {
+export class TestHttpClient implements HttpClient {
   readonly requests: RecordedRequest[] = [];
   private script: Script = () => '<xml><RESULT></RESULT></xml>';
   private readonly queue: ScriptedAnswer[] = [];

@@ -9,7 +9,7 @@ export interface PageServer {
   close(): Promise<void>;
 }
 
-const repoRoot = fileURLToPath(new URL('../', import.meta.url));
+const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
 
 export async function servePage(options: {
   /** The page's name below /screens/, e.g. "board-bench.html". */
@@ -29,7 +29,7 @@ export async function servePage(options: {
   <body><div id="app"></div><script type="module" src="/@fs${fileURLToPath(options.module)}"></script></body>
 </html>`;
   const server = await createServer({
-    configFile: fileURLToPath(new URL('../app/vite.config.ts', import.meta.url)),
+    configFile: fileURLToPath(new URL('../../app/vite.config.ts', import.meta.url)),
     logLevel: 'silent',
     server: { host: '127.0.0.1', port: 0, hmr: false, fs: { allow: [repoRoot] } },
     plugins: [

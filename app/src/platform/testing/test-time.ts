@@ -1,5 +1,5 @@
-import type { Clock } from './clock.ts';
-import type { TimerHost, TimerId } from './timers.ts';
+import type { Clock } from '../clock.ts';
+import type { TimerHost, TimerId } from '../timers.ts';
 
 interface Pending {
   readonly id: TimerId;
@@ -7,7 +7,7 @@ interface Pending {
   readonly callback: () => void;
 }
 
-/** Milliseconds that `ManualTime` lets pass for one animation frame. */
+/** Milliseconds that `TestTime` lets pass for one animation frame. */
 export const FRAME_MS = 16;
 
 // Captured when this module loads, so that flushing still works when a test later
@@ -20,7 +20,7 @@ const realSetTimeout = globalThis.setTimeout.bind(globalThis);
  * showing each timer's due time while it runs, and lets promise callbacks settle
  * after each one, so that a reply resolved by one timer is handled before the next.
  */
-export class ManualTime implements Clock, TimerHost {
+export class TestTime implements Clock, TimerHost {
   private current: number;
   private nextId = 1;
   private pending: Pending[] = [];
@@ -71,15 +71,28 @@ export class ManualTime implements Clock, TimerHost {
   async advance(ms: number): Promise<void> {
     const target = this.current + ms;
     await flushPromises();
-    for (;;) {
-      const next = this.earliestDue(target);
-      if (!next) break;
-      this.pending = this.pending.filter((p) => p !== next);
-      this.current = next.due;
-      next.callback();
-      await flushPromises();
-    }
+    while (this.runNext(target)) await flushPromises();
     this.current = target;
+  }
+
+  /**
+   * Lets `ms` milliseconds pass at once, running the timers that fall due but letting no
+   * promise settle in between: for what runs on timers alone (holds, fades, frames).
+   */
+  advanceTimers(ms: number): void {
+    const target = this.current + ms;
+    while (this.runNext(target));
+    this.current = target;
+  }
+
+  /** Runs the earliest timer due by `limit`, the clock at its due time; false if none is. */
+  private runNext(limit: number): boolean {
+    const next = this.earliestDue(limit);
+    if (!next) return false;
+    this.pending = this.pending.filter((p) => p !== next);
+    this.current = next.due;
+    next.callback();
+    return true;
   }
 
   private earliestDue(limit: number): Pending | undefined {

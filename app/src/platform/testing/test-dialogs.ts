@@ -1,4 +1,4 @@
-import type { Dialogs, NoticeRequest, QuestionRequest } from './dialogs.ts';
+import type { Dialogs, NoticeRequest, QuestionRequest } from '../dialogs.ts';
 
 export interface RecordedNotice extends NoticeRequest {
   readonly dismissed: boolean;
@@ -12,7 +12,7 @@ export interface RecordedQuestion extends QuestionRequest {
 }
 
 /** Dialogs for unit tests: keeps what was raised and lets the test press the buttons. */
-export class RecordedDialogs implements Dialogs {
+export class TestDialogs implements Dialogs {
   readonly notices: RecordedNotice[] = [];
   readonly questions: RecordedQuestion[] = [];
 

@@ -1,7 +1,8 @@
 // The app's picture and sound catalogue. Picture references are relative to the
 // screens' folder (the page sits one folder below the app's root), exactly as they
 // travel to the bank in "GOAL_IMAGE", "TASK_IMAGE" and "PROFILE_IMAGE".
-// Pure data: the bank imports it for its seed data and its checks.
+// Pure data that imports nothing: the app, the bank (its seed data and its checks) and the
+// asset script (scripts/assets) all take it from here.
 
 /** Goal pictures of the picture menu, in menu order. */
 export const GOAL_PICTURES = [

@@ -1,4 +1,4 @@
-import type { Cancel, ScreenTimers } from '../../foundation/screen-timers.ts';
+import type { Cancel, ScreenTimers } from './screen-timers.ts';
 import './popup.css';
 
 /**

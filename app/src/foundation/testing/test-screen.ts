@@ -1,13 +1,13 @@
+import { createAppServices, type AppServices } from '../app-services.ts';
+import type { Screen, ScreenName, ScreenRegistry } from '../screen.ts';
+import type { ScreenContext } from '../screen-context.ts';
+import { ScreenHost } from '../screen-host.ts';
+import { createSettings } from '../settings.ts';
 import {
   createTestPlatform,
   type TestPlatform,
   type TestPlatformOptions,
-} from '../platform/test-platform.ts';
-import { createAppServices, type AppServices } from './app-services.ts';
-import type { Screen, ScreenName, ScreenRegistry } from './screen.ts';
-import type { ScreenContext } from './screen-context.ts';
-import { ScreenHost } from './screen-host.ts';
-import { createSettings } from './settings.ts';
+} from '../../platform/testing/test-platform.ts';
 
 export interface TestScreen {
   readonly platform: TestPlatform;

@@ -1,5 +1,5 @@
 // Board records as the loads and the menu make them, for tests and benchmarks.
-import { newMenuGoal, type BoardItemFields } from './board-item.ts';
+import { newMenuGoal, type BoardItemFields } from '../board/board-item.ts';
 
 /** A task on the bank, as the first load makes it (id 11, 50 %, at 200, 300 px). */
 export function loadedTask(overrides: Partial<BoardItemFields> = {}): BoardItemFields {

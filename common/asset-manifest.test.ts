@@ -15,8 +15,8 @@ import {
   taskPictureRef,
 } from './asset-manifest.ts';
 
-// A plain string: under jsdom `URL` is the page's, which node's path helpers refuse.
-const appRoot = join(dirname(fileURLToPath(import.meta.url)), '../..');
+const commonDir = dirname(fileURLToPath(import.meta.url));
+const appRoot = join(commonDir, '../app');
 const publicDir = join(appRoot, 'public');
 
 /** Where a reference lies under app/public: "../images/x.png" and "images/x.png" alike. */
@@ -111,7 +111,7 @@ describe('asset paths named by the screens', () => {
     );
     expect(missing).toEqual([]);
     // The catalogue itself names its screen files as literals, so the scan sees something.
-    const manifest = readFileSync(join(appRoot, 'src/foundation/asset-manifest.ts'), 'utf8');
+    const manifest = readFileSync(join(commonDir, 'asset-manifest.ts'), 'utf8');
     expect(assetLiterals(manifest)).toContain('images/login_background.jpg');
   });
 });

@@ -1,0 +1,67 @@
+import { attachRefresh } from '../money/refresh.ts';
+import { attachProfilePopup } from '../profile/profile-feature.ts';
+import { attachSignOut } from '../signin/sign-out.ts';
+import {
+  attachStatementSummaries,
+  type StatementSummaries,
+} from '../statements/statement-summaries.ts';
+import type { DashboardCore } from './dashboard-core.ts';
+import { attachLoads } from './load/load-replies.ts';
+import { attachMenuButton } from './menu/menu-button.ts';
+import { attachBoardPopups, type BoardPopups } from './popups/board-popups.ts';
+import { attachSync, type SyncFactory, type SyncPass } from './sync/sync-with-server.ts';
+import { attachBoardTouch, type BoardTouch } from './touch/board-touch.ts';
+
+export interface FeatureOptions {
+  /** The background synchronisation (the real one unless a test gives another). */
+  readonly sync?: SyncFactory;
+}
+
+/** What the features hand on to later features, and to tests and tools. */
+export interface DashboardFeatures {
+  /** The two statement popups' summaries, for the statements that open from them. */
+  readonly statements: StatementSummaries;
+  /** The task and goal popups and the add-goal form. */
+  readonly boardPopups: BoardPopups;
+  readonly touch: BoardTouch;
+  /** One synchronisation pass, `'timer'` or `'refresh'`. */
+  readonly runSyncPass: SyncPass;
+}
+
+/**
+ * The dashboard's features, in start order; each takes only what it needs of the core and
+ * of the features before it. Where features hear the same reply, the earlier hears it
+ * first: the loads store the second load reply before the statements and the profile
+ * show it. Popups lie above one another in the order their features register them.
+ */
+export function attachFeatures(
+  core: DashboardCore,
+  options: FeatureOptions = {},
+): DashboardFeatures {
+  const { context, channel, scene, menu, board, popups } = core;
+  attachLoads({ context, channel, board, scene });
+  const statements = attachStatementSummaries({ context, channel, popups });
+  attachProfilePopup({ context, channel, popups, profilePicture: scene.profilePicture });
+  const boardPopups = attachBoardPopups({ context, board, popups });
+  const touch = attachBoardTouch({ context, scene, board, menu, popups: boardPopups });
+  const runSyncPass = attachSync({ context, channel, board }, options.sync);
+  attachMenuButton({
+    context,
+    menu,
+    menuButton: scene.menuButton,
+    inertTabs: [scene.tabs.goalId, scene.tabs.taskId],
+  });
+  attachRefresh({
+    context,
+    channel,
+    refreshTab: scene.tabs.refresh,
+    runSyncPass: () => {
+      runSyncPass('refresh');
+    },
+    closeMenuAtOnce: () => {
+      menu.closeAtOnce();
+    },
+  });
+  attachSignOut({ context, channel, logoutTab: scene.tabs.logout });
+  return { statements, boardPopups, touch, runSyncPass };
+}
