@@ -1,4 +1,5 @@
 import { SCREEN_FILES } from '../../../common/asset-manifest.ts';
+import { fromPage } from '../foundation/page-path.ts';
 import { columnKeys, sortedOrder, type ColumnKeys, type SortDirection } from './sort-keys.ts';
 import './sortable-paged-table.css';
 
@@ -42,6 +43,13 @@ export interface TableIds {
   /** The footer row's one cell, where it has an id of its own. */
   readonly footerCell?: string;
 }
+
+/** Adds a click listener for the life of the screen (the screen context's `listen`). */
+export type ListenForClicks = (
+  target: EventTarget,
+  type: 'click',
+  handler: (event: MouseEvent) => void,
+) => void;
 
 export interface SortState {
   readonly column: number;
@@ -87,6 +95,8 @@ export class SortablePagedTable<Row> {
   private readonly colgroup: HTMLTableColElement;
   private readonly head: HTMLTableSectionElement;
   private readonly body: HTMLTableSectionElement;
+  /** The footer with the pager. */
+  readonly footer: HTMLTableSectionElement;
   private readonly footerCell: HTMLTableCellElement;
   private readonly pageBox: HTMLInputElement;
   private readonly pagerButtons: {
@@ -107,7 +117,7 @@ export class SortablePagedTable<Row> {
   constructor(
     readonly table: HTMLTableElement,
     ids: TableIds,
-    listen: (target: EventTarget, type: 'click', handler: (event: MouseEvent) => void) => void,
+    listen: ListenForClicks,
   ) {
     const doc = table.ownerDocument;
     table.classList.add('statementTable');
@@ -115,6 +125,7 @@ export class SortablePagedTable<Row> {
     this.head = doc.createElement('thead');
     this.body = doc.createElement('tbody');
     const foot = doc.createElement('tfoot');
+    this.footer = foot;
     const footerRow = doc.createElement('tr');
     footerRow.id = ids.footerRow;
     this.footerCell = doc.createElement('td');
@@ -291,7 +302,7 @@ function pagerButton(doc: Document, file: string, label: string): HTMLButtonElem
   button.className = 'pagerButton';
   button.setAttribute('aria-label', label);
   const img = doc.createElement('img');
-  img.src = `../${file}`;
+  img.src = fromPage(file);
   img.alt = '';
   img.draggable = false;
   button.append(img);

@@ -1,4 +1,5 @@
 import { SCREEN_FILES } from '../../../common/asset-manifest.ts';
+import { fromPage } from '../foundation/page-path.ts';
 import type { HeaderCell, TableColumn, TableLayout } from './sortable-paged-table.ts';
 import {
   CONSOLIDATED_FIELDS,
@@ -14,7 +15,7 @@ export const ALLOCATION_CLASS = 'allocation';
 export function fillTypePicture(cell: HTMLTableCellElement, flag: string): void {
   const img = cell.ownerDocument.createElement('img');
   const files = SCREEN_FILES.statements;
-  img.src = `../${isCredit(flag) ? files.credit : files.debit}`;
+  img.src = fromPage(isCredit(flag) ? files.credit : files.debit);
   img.alt = flag;
   img.width = 13;
   img.height = 13;

@@ -1,4 +1,5 @@
 import { compareDates, dayFirst, readFieldDate } from '../foundation/date-texts.ts';
+import type { Notices } from '../foundation/notices.ts';
 import type { RequestRange } from './statement-documents.ts';
 
 export const FROM_DATE_MISSING = 'Please Select From Date.';
@@ -33,4 +34,10 @@ export function checkStatementRange(fromText: string, toText: string): RangeChec
 
 function refused(message: string, dateRule: boolean): RangeCheck {
   return { ok: false, refusal: { message, dateRule } };
+}
+
+/** Tells the child why the range was refused: the date rules' title for a reversed range. */
+export function raiseRangeRefusal(notices: Notices, refusal: RangeRefusal): void {
+  if (refusal.dateRule) notices.raiseDateRule(refusal.message);
+  else notices.raise(refusal.message);
 }
