@@ -101,10 +101,14 @@ export const DETAILED_STATEMENT_LAYOUT: TableLayout<AccountStatementRow> = {
 
 const field = (row: ConsolidatedRow, column: number): string => row[column] ?? '';
 
-/** Widths of the consolidated columns: the four of the mini statement, and all thirteen. */
+/**
+ * Widths of the consolidated columns: in the mini statement the four shown (the hidden
+ * allocation columns take none), in the detailed one all thirteen; the description takes
+ * what is left.
+ */
 const CONSOLIDATED_WIDTHS = {
-  mini: ['30%', undefined, '8%', '22%'],
-  detailed: ['11%', undefined, '3%', '8%', '7%', '7%', '7%', '7%', '7%', '7%', '7%', '7%', '8%'],
+  mini: ['34%', undefined, '8%', '20%', ...Array<string>(9).fill('0')],
+  detailed: ['13%', undefined, '3%', '8%', ...Array<string>(9).fill('6.8%')],
 } as const;
 
 const allocation = (text: string): HeaderCell => ({ text, className: ALLOCATION_CLASS });

@@ -35,16 +35,18 @@ export class StatementTable {
     );
   }
 
-  /** The header cells' texts, row by row, visible ones only. */
+  /** The header cells' texts, row by row, visible ones only (a row with none left out). */
   headers(): Promise<string[][]> {
     return this.table
       .locator('thead tr')
       .evaluateAll((rows) =>
-        rows.map((row) =>
-          [...(row as HTMLTableRowElement).cells]
-            .filter((cell) => getComputedStyle(cell).display !== 'none')
-            .map((cell) => cell.textContent),
-        ),
+        rows
+          .map((row) =>
+            [...(row as HTMLTableRowElement).cells]
+              .filter((cell) => getComputedStyle(cell).display !== 'none')
+              .map((cell) => cell.textContent),
+          )
+          .filter((cells) => cells.length > 0),
       );
   }
 
