@@ -2,8 +2,9 @@
 // Runs in the browser for bench/statement-table.ts: a statement reply of the size the
 // benchmark asks for, handed to three contenders in turn, each in a page of its own:
 //
-// - the app: its dashboard channel (the reply read in slices), the statement reader, the
-//   sortable paged table and the balance chart, as the statement popup uses them;
+// - the app: the real dashboard screen on the web platform, its "Show" of a pot's detailed
+//   statement sent through its channel, the reply read in slices and handled by the
+//   statement feature (reader, sortable paged table, balance chart);
 // - bare: DOMParser, the rows as plain objects, Array.prototype.sort, ten rows written;
 // - library: DOMParser, the same rows, TanStack table-core sorting and paging, ten rows
 //   written the same way.
@@ -20,19 +21,19 @@ import {
 } from '@tanstack/table-core';
 import { storeReactivityBindings } from '@tanstack/table-core/store-reactivity-bindings';
 import { startApp } from '../../app/src/app.ts';
-import { DashboardChannel } from '../../app/src/foundation/dashboard-channel.ts';
+import { createDashboardScreen, type Dashboard } from '../../app/src/dashboard/dashboard-screen.ts';
+import {
+  accountLoadReply,
+  customerLoadReply,
+} from '../../app/src/dashboard/testing/load-reply-fixtures.ts';
 import { ScreenCode } from '../../app/src/foundation/screen-codes.ts';
-import type { ScreenContext } from '../../app/src/foundation/screen-context.ts';
 import type { Screen } from '../../app/src/foundation/screen.ts';
+import { StoreKey } from '../../app/src/foundation/store-keys.ts';
 import type { HttpClient, HttpResult } from '../../app/src/platform/http.ts';
 import { createWebPlatform } from '../../app/src/platform/platform.ts';
-import { buildBalanceChart, drawBalanceChart } from '../../app/src/statements/balance-chart.ts';
-import { SortablePagedTable } from '../../app/src/statements/sortable-paged-table.ts';
-import { DETAILED_STATEMENT_LAYOUT } from '../../app/src/statements/statement-layouts.ts';
-import {
-  readAccountStatementRows,
-  type AccountStatementRow,
-} from '../../app/src/statements/statement-rows.ts';
+import type { AccountStatementRow } from '../../app/src/statements/statement-rows.ts';
+// The app's table look, for the bare and library contenders' rows too.
+import '../../app/src/statements/sortable-paged-table.css';
 import { STATEMENT_MARKS } from './statement-table-marks.ts';
 
 export type Contender = 'app' | 'bare' | 'library';
@@ -295,31 +296,72 @@ async function runLibrary(root: HTMLElement, text: string): Promise<TableFigures
   };
 }
 
-// ---- the app: its channel, reader, table and chart
+// ---- the app: the real dashboard, its statement feature handling the reply
 
-async function runApp(context: ScreenContext, text: string): Promise<TableFigures> {
-  const doc = context.root.ownerDocument;
-  const chart = buildBalanceChart(doc);
-  const element = doc.createElement('table');
-  element.id = 'statTable';
-  context.root.append(chart, element);
-  const table = new SortablePagedTable<AccountStatementRow>(
-    element,
-    { footerRow: 'pager1', footerCell: 'footerRow' },
-    (target, type, handler) => context.listen(target, type, handler),
-  );
+/** The bank's answer to the statement request, held until the run hands it over. */
+let release: ((result: HttpResult) => void) | undefined;
+const http: HttpClient = {
+  postForm(_url, body): Promise<HttpResult> {
+    const code = new URLSearchParams(body).get('scr');
+    const answer = (text: string): Promise<HttpResult> =>
+      Promise.resolve({ ok: true, status: 200, text });
+    if (code === ScreenCode.SC0001) return answer(customerLoadReply());
+    if (code === ScreenCode.SC0002) return answer(accountLoadReply([]));
+    if (code !== ScreenCode.SC0035) return answer('<xml><RESULT>coordinate</RESULT></xml>');
+    return new Promise((resolve) => {
+      release = resolve;
+    });
+  },
+};
+
+/** Starts the dashboard and resolves once its loads are done. */
+function startDashboard(): Promise<Dashboard> {
+  return new Promise((resolve) => {
+    const dashboard = createDashboardScreen({
+      onStart: (started) => {
+        const waitForLoads = (): void => {
+          if (started.context.store.read(StoreKey.refresh) === 'T') resolve(started);
+          else setTimeout(waitForLoads, 20);
+        };
+        waitForLoads();
+      },
+    });
+    const idle: Screen = { start: () => undefined };
+    localStorage.setItem('token', 'bench');
+    startApp(
+      { ...createWebPlatform(), http },
+      {
+        screens: { login: idle, dashboard },
+        firstScreen: 'dashboard',
+      },
+    );
+  });
+}
+
+async function runApp(text: string): Promise<TableFigures> {
+  const dashboard = await startDashboard();
+  // The scene's pictures loaded, the first synchronisation passes run.
+  await pause(1500);
+  const doc = dashboard.context.root.ownerDocument;
+  const byId = (id: string): HTMLElement => {
+    const found = doc.getElementById(id);
+    if (!found) throw new Error(`no #${id}`);
+    return found;
+  };
+  const field = (id: string): HTMLInputElement => byId(id) as HTMLInputElement;
   let arrived = 0;
   let handled = 0;
-  const channel = new DashboardChannel(context);
-  channel.on(ScreenCode.SC0035, (reply) => {
-    context.busy.stop();
-    const rows = readAccountStatementRows(reply);
-    drawBalanceChart(chart, rows);
-    table.show(DETAILED_STATEMENT_LAYOUT, rows);
+  // After the statement feature's own handler.
+  dashboard.channel.on(ScreenCode.SC0035, () => {
     handled = performance.now();
     performance.mark(STATEMENT_MARKS.handled);
   });
-  channel.checkAction(ScreenCode.SC0035, '<DATA/>');
+  dashboard.features.accountStatements.openForPot('saving', { goal: '0', spending: '0' });
+  byId('detailedStatement').click();
+  // The field values a date entry gives (on Android the picker writes day-first texts).
+  field('statementFromDate').value = '2010-01-01';
+  field('statementToDate').value = '2099-12-31';
+  byId('showDetailedStatement').click();
   while (!release) await pause(5);
   const answer = release;
   const delivered = arriveSoon(() => {
@@ -329,7 +371,8 @@ async function runApp(context: ScreenContext, text: string): Promise<TableFigure
   const [painted] = await Promise.all([frameRenderedAfter(() => handled > 0), delivered]);
   performance.mark(STATEMENT_MARKS.settled);
   await pause(100);
-  const debit = [...element.querySelectorAll('th')].find((th) => th.textContent === 'Debit');
+  const table = byId('statTable');
+  const debit = [...table.querySelectorAll('th')].find((th) => th.textContent === 'Debit');
   const start = performance.now();
   debit?.querySelector('button')?.click();
   const resorted = performance.now();
@@ -339,7 +382,7 @@ async function runApp(context: ScreenContext, text: string): Promise<TableFigure
     painted: painted - arrived,
     resorted: resorted - start,
     resortPainted: resortPainted - start,
-    firstAmounts: table
+    firstAmounts: dashboard.features.accountStatements.statement.table
       .sortedRows()
       .slice(0, 10)
       .map((r) => r.AMOUNT),
@@ -347,40 +390,14 @@ async function runApp(context: ScreenContext, text: string): Promise<TableFigure
   };
 }
 
-/** The bank's answer to the one request the app's run sends, held until the run hands it over. */
-let release: ((result: HttpResult) => void) | undefined;
-const http: HttpClient = {
-  postForm: () =>
-    new Promise((resolve) => {
-      release = resolve;
-    }),
-};
-
-let screenContext: ScreenContext | undefined;
-const benchScreen: Screen = {
-  start(context) {
-    screenContext = context;
-  },
-};
-const idle: Screen = { start: () => undefined };
-startApp(
-  { ...createWebPlatform(), http },
-  {
-    screens: { login: idle, dashboard: benchScreen },
-    firstScreen: 'dashboard',
-  },
-);
+const root = document.getElementById('app') ?? document.body;
 
 window.statementBench = {
-  get ready() {
-    return screenContext !== undefined;
-  },
+  ready: true,
   run(contender, rows) {
-    const context = screenContext;
-    if (!context) throw new Error('no screen');
     const text = replyOf(rows);
-    if (contender === 'app') return runApp(context, text);
-    if (contender === 'bare') return runBare(context.root, text);
-    return runLibrary(context.root, text);
+    if (contender === 'app') return runApp(text);
+    if (contender === 'bare') return runBare(root, text);
+    return runLibrary(root, text);
   },
 };
