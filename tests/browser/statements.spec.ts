@@ -209,7 +209,9 @@ test.describe('statements', () => {
     expect(await table.rows()).toEqual(rows.slice(0, 10));
     // The two row styles start anew after the sort.
     expect(
-      await table.table.locator('tbody tr').evaluateAll((trs) => trs.map((tr) => tr.className)),
+      await table.table
+        .locator('tbody tr')
+        .evaluateAll((trs) => trs.map((tr) => tr.getAttribute('class') ?? '')),
     ).toEqual(rows.slice(0, 10).map((_, n) => (n % 2 ? 'rowStyleB' : 'rowStyleA')));
   });
 

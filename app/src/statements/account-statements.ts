@@ -4,6 +4,7 @@ import type { Popup, PopupOwner } from '../foundation/popup-owner.ts';
 import { ScreenCode } from '../foundation/screen-codes.ts';
 import type { ScreenContext } from '../foundation/screen-context.ts';
 import type { ServerReply } from '../foundation/server-reply.ts';
+import { mapInSlices } from '../foundation/sliced-work.ts';
 import { StoreKey } from '../foundation/store-keys.ts';
 import { drawBalanceChart, hideBalanceChart } from './balance-chart.ts';
 import { clearDateRow } from './date-row.ts';
@@ -12,7 +13,11 @@ import { STATEMENT_KINDS, type Pot, type StatementKind } from './statement-kinds
 import { DETAILED_STATEMENT_LAYOUT, MINI_STATEMENT_LAYOUT } from './statement-layouts.ts';
 import { onActivate } from './statement-links.ts';
 import { checkStatementRange, raiseRangeRefusal } from './statement-range.ts';
-import { readAccountStatementRows, type AccountStatementRow } from './statement-rows.ts';
+import {
+  accountStatementRow,
+  statementRecords,
+  type AccountStatementRow,
+} from './statement-rows.ts';
 import type { StatementSummaries } from './statement-summaries.ts';
 import { buildStatementTablePopup, type StatementTablePopup } from './statement-table-popup.ts';
 
@@ -111,18 +116,24 @@ export function attachAccountStatements(deps: AccountStatementsDependencies): Ac
     statementPopup.hide(STATEMENT_FADE_MS);
   });
 
+  // Each reply rebuilds the table; one still being read when a later one arrives is dropped.
+  let latestReply = 0;
   const showReply = (reply: ServerReply): void => {
     context.busy.stop();
-    statement.accountNumber.textContent = store.read(StoreKey.ACCOUNT_ID) ?? '';
-    accountPopup.hide(STATEMENT_FADE_MS);
-    statementPopup.show(STATEMENT_FADE_MS);
     const detailed = reply.code === ScreenCode.SC0035;
-    const rows = readAccountStatementRows(reply);
-    statement.table.show(detailed ? DETAILED_STATEMENT_LAYOUT : MINI_STATEMENT_LAYOUT, rows);
-    if (statement.chart) {
-      if (detailed) drawBalanceChart(statement.chart, rows);
-      else hideBalanceChart(statement.chart);
-    }
+    const thisReply = ++latestReply;
+    // A long statement's records are read a slice at a time before the table is shown.
+    mapInSlices(context, statementRecords(reply), accountStatementRow, (rows) => {
+      if (thisReply !== latestReply) return;
+      statement.accountNumber.textContent = store.read(StoreKey.ACCOUNT_ID) ?? '';
+      accountPopup.hide(STATEMENT_FADE_MS);
+      statementPopup.show(STATEMENT_FADE_MS);
+      statement.table.show(detailed ? DETAILED_STATEMENT_LAYOUT : MINI_STATEMENT_LAYOUT, rows);
+      if (statement.chart) {
+        if (detailed) drawBalanceChart(statement.chart, rows);
+        else hideBalanceChart(statement.chart);
+      }
+    });
   };
   channel.on(ScreenCode.SC0034, showReply);
   channel.on(ScreenCode.SC0035, showReply);

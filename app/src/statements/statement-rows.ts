@@ -52,23 +52,29 @@ export function statementRecords(reply: ServerReply): XmlElement[] {
   return records;
 }
 
+/** One "ACCOUNT" record as a row of a pot's statement; an absent field is empty. */
+export function accountStatementRow(record: XmlElement): AccountStatementRow {
+  const texts = record.textsByName();
+  const text = (name: keyof AccountStatementRow): string => texts.get(name) ?? '';
+  return {
+    DATE: text('DATE'),
+    DESCRIPTION: text('DESCRIPTION'),
+    TXN_TYPE_FLAG: text('TXN_TYPE_FLAG'),
+    AMOUNT: text('AMOUNT'),
+    ACCOUNT_AMT: text('ACCOUNT_AMT'),
+  };
+}
+
+/** One "ACCOUNT" record as a consolidated row of thirteen texts. */
+export function consolidatedStatementRow(record: XmlElement): ConsolidatedRow {
+  const texts = record.textsByName();
+  return CONSOLIDATED_FIELDS.map((name) => texts.get(name) ?? '');
+}
+
 export function readAccountStatementRows(reply: ServerReply): AccountStatementRow[] {
-  return statementRecords(reply).map((record) => {
-    const texts = record.textsByName();
-    const text = (name: keyof AccountStatementRow): string => texts.get(name) ?? '';
-    return {
-      DATE: text('DATE'),
-      DESCRIPTION: text('DESCRIPTION'),
-      TXN_TYPE_FLAG: text('TXN_TYPE_FLAG'),
-      AMOUNT: text('AMOUNT'),
-      ACCOUNT_AMT: text('ACCOUNT_AMT'),
-    };
-  });
+  return statementRecords(reply).map(accountStatementRow);
 }
 
 export function readConsolidatedRows(reply: ServerReply): ConsolidatedRow[] {
-  return statementRecords(reply).map((record) => {
-    const texts = record.textsByName();
-    return CONSOLIDATED_FIELDS.map((name) => texts.get(name) ?? '');
-  });
+  return statementRecords(reply).map(consolidatedStatementRow);
 }

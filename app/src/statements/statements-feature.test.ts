@@ -301,6 +301,30 @@ describe("a pot's statements", () => {
     expect(s.text('miniTitle')).toBe('Goal Mini Statement');
   });
 
+  it('shows the reply that arrives last, also when an earlier long one is still being read', async () => {
+    const long = Array.from({ length: 600 }, (_, n) =>
+      potRow(`${String((n % 28) + 1).padStart(2, '0')}-02-2014`, 'C', `${n}.00`),
+    );
+    const s = await statements((request) => {
+      const code = request.fields['scr'];
+      if (code === 'SC0034') return { answer: replyXml(long), delayMs: 10 };
+      if (code === 'SC0035') return { answer: replyXml(eleven.slice(0, 2)), delayMs: 10 };
+      return bank({})(request);
+    });
+    s.touch(s.byId('goalCoin'));
+    s.tap('miniStatement');
+    s.tap('detailedStatement');
+    s.field('statementFromDate').value = '2014-01-01';
+    s.field('statementToDate').value = '2014-01-31';
+    s.tap('showDetailedStatement');
+    await s.advance(200);
+    expect(s.headerRows('statTable')).toEqual([
+      ['Date', 'Description', 'Debit', 'Credit', 'Balance'],
+    ]);
+    expect(s.bodyRows('statTable')).toHaveLength(2);
+    expect(s.popups.open?.name).toBe('miniStatForm');
+  });
+
   it('the close buttons hide the popups; the account one also closes and clears the date row', async () => {
     const s = await statements(bank({ SC0034: [] }));
     s.touch(s.byId('savingCoin'));
