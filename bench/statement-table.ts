@@ -3,11 +3,14 @@
 // again, for three contenders each in fresh pages of headless Chromium (1024 × 768 touch
 // tablet), in the same run:
 //
-// - the app: its dashboard channel (a long reply read in slices), the statement reader,
-//   the sortable paged table and the balance chart;
+// - the app: the real dashboard, a pot's "Show" sent through its channel, the reply read
+//   in slices and handled by the statement feature (rows, sortable paged table, chart);
 // - bare: DOMParser, plain row objects, Array.prototype.sort, ten rows written;
 // - library: the same rows sorted and paged by TanStack table-core (a devDependency, for
 //   this benchmark only), ten rows written the same way.
+//
+// Bare and library draw their rows in a popup over the same dashboard, so that every
+// contender's frames draw the same scene.
 //
 // Plus the longest main-thread task from the arrival of the 5,000-row reply to page 1
 // painted, from a trace of the renderer's main thread. Goals: the app's re-sort at most

@@ -7,7 +7,9 @@
 //   statement feature (reader, sortable paged table, balance chart);
 // - bare: DOMParser, the rows as plain objects, Array.prototype.sort, ten rows written;
 // - library: DOMParser, the same rows, TanStack table-core sorting and paging, ten rows
-//   written the same way.
+//   written the same way;
+//
+// bare and library in a popup over the same dashboard, so that every frame draws one scene.
 //
 // Each resolves with the time from the reply's arrival to page 1 painted, and then of one
 // re-sort (on the amount) to the page painted again.
@@ -34,6 +36,7 @@ import { createWebPlatform } from '../../app/src/platform/platform.ts';
 import type { AccountStatementRow } from '../../app/src/statements/statement-rows.ts';
 // The app's table look, for the bare and library contenders' rows too.
 import '../../app/src/statements/sortable-paged-table.css';
+import '../../app/src/statements/statement-table-popup.css';
 import { STATEMENT_MARKS } from './statement-table-marks.ts';
 
 export type Contender = 'app' | 'bare' | 'library';
@@ -338,10 +341,7 @@ function startDashboard(): Promise<Dashboard> {
   });
 }
 
-async function runApp(text: string): Promise<TableFigures> {
-  const dashboard = await startDashboard();
-  // The scene's pictures loaded, the first synchronisation passes run.
-  await pause(1500);
+async function runApp(dashboard: Dashboard, text: string): Promise<TableFigures> {
   const doc = dashboard.context.root.ownerDocument;
   const byId = (id: string): HTMLElement => {
     const found = doc.getElementById(id);
@@ -351,11 +351,15 @@ async function runApp(text: string): Promise<TableFigures> {
   const field = (id: string): HTMLInputElement => byId(id) as HTMLInputElement;
   let arrived = 0;
   let handled = 0;
-  // After the statement feature's own handler.
-  dashboard.channel.on(ScreenCode.SC0035, () => {
+  // Page 1 is in the DOM when the table's body changes (the feature may read a long
+  // statement's records a slice at a time first).
+  const body = byId('statTable').querySelector('tbody');
+  if (!body) throw new Error('no table body');
+  new MutationObserver(() => {
+    if (handled > 0 || arrived === 0) return;
     handled = performance.now();
     performance.mark(STATEMENT_MARKS.handled);
-  });
+  }).observe(body, { childList: true });
   dashboard.features.accountStatements.openForPot('saving', { goal: '0', spending: '0' });
   byId('detailedStatement').click();
   // The field values a date entry gives (on Android the picker writes day-first texts).
@@ -390,14 +394,28 @@ async function runApp(text: string): Promise<TableFigures> {
   };
 }
 
-const root = document.getElementById('app') ?? document.body;
+/**
+ * The bare and library tables stand where the statement popup would, over the same
+ * dashboard, so that every contender's frames draw the same scene.
+ */
+function popupLike(dashboard: Dashboard): HTMLElement {
+  const doc = dashboard.context.root.ownerDocument;
+  const popup = doc.createElement('div');
+  popup.className = 'dashboardPopup statementTablePopup';
+  popup.style.left = '100px';
+  dashboard.context.root.append(popup);
+  return popup;
+}
 
 window.statementBench = {
   ready: true,
-  run(contender, rows) {
+  async run(contender, rows) {
     const text = replyOf(rows);
-    if (contender === 'app') return runApp(text);
-    if (contender === 'bare') return runBare(root, text);
-    return runLibrary(root, text);
+    const dashboard = await startDashboard();
+    // The scene's pictures loaded, the first synchronisation passes run.
+    await pause(1500);
+    if (contender === 'app') return runApp(dashboard, text);
+    if (contender === 'bare') return runBare(popupLike(dashboard), text);
+    return runLibrary(popupLike(dashboard), text);
   },
 };
