@@ -187,7 +187,7 @@ function writePage(body: HTMLTableSectionElement, rows: readonly AccountStatemen
       cell(row.DATE, 'cellNoWrap');
       cell(row.DESCRIPTION, '');
       const type = doc.createElement('td');
-      type.className = 'cellCentre';
+      type.className = 'cellPicture';
       const img = doc.createElement('img');
       img.src = credit ? '../images/cr_icon.png' : '../images/dr_icon.png';
       img.alt = row.TXN_TYPE_FLAG;

@@ -40,7 +40,7 @@ function textColumn<Row>(
 function typeColumn<Row>(flag: (row: Row) => string, width: string): TableColumn<Row> {
   return {
     width,
-    className: 'cellCentre',
+    className: 'cellPicture',
     sortText: flag,
     fill: (cell, row) => {
       fillTypePicture(cell, flag(row));
