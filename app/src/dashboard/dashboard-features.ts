@@ -1,6 +1,9 @@
+import { attachAddGoal } from '../money/attach-add-goal.ts';
+import { attachGoalFunding } from '../money/attach-goal-funding.ts';
 import { attachPotTouches } from '../money/pot-touches.ts';
 import { attachRefresh } from '../money/refresh.ts';
 import { attachProfilePopup } from '../profile/profile-feature.ts';
+import { attachProfilePicture } from '../profile/profile-picture-feature.ts';
 import { attachSignOut } from '../signin/sign-out.ts';
 import {
   attachAccountStatements,
@@ -73,7 +76,18 @@ export function attachFeatures(
     openForPot: accountStatements.openForPot,
     openConsolidated: consolidatedStatements.open,
   });
-  attachProfilePopup({ context, channel, popups, profilePicture: scene.profilePicture });
+  const profile = attachProfilePopup({
+    context,
+    channel,
+    popups,
+    profilePicture: scene.profilePicture,
+  });
+  attachProfilePicture({
+    context,
+    popups,
+    profile: profile.controls,
+    profilePicture: scene.profilePicture,
+  });
   const boardPopups = attachBoardPopups({ context, board, popups });
   const touch = attachBoardTouch({ context, scene, board, menu, popups: boardPopups });
   const runSyncPass = attachSync({ context, channel, board }, options.sync);
@@ -83,7 +97,7 @@ export function attachFeatures(
     menuButton: scene.menuButton,
     inertTabs: [scene.tabs.goalId, scene.tabs.taskId],
   });
-  attachRefresh({
+  const refreshFunction = attachRefresh({
     context,
     channel,
     refreshTab: scene.tabs.refresh,
@@ -92,6 +106,41 @@ export function attachFeatures(
     },
     closeMenuAtOnce: () => {
       menu.closeAtOnce();
+    },
+  });
+  const openIn = (name: 'addGoal' | 'goalDetail') => {
+    const index = boardPopups.itemOf(name);
+    const item = index === undefined ? undefined : board.item(index);
+    return index === undefined || item?.type !== 'goal' ? undefined : { index, item };
+  };
+  attachAddGoal({
+    context,
+    frame: boardPopups.addGoal,
+    onClearAddGoal: (clear) => {
+      boardPopups.onClearAddGoal(clear);
+    },
+    openGoal: () => openIn('addGoal')?.item,
+    closeForm: () => {
+      boardPopups.hide('addGoal');
+    },
+    refreshFunction,
+  });
+  attachGoalFunding({
+    context,
+    controls: boardPopups.goalDetail,
+    potCells: scene.potCells,
+    openGoal: () => {
+      const open = openIn('goalDetail');
+      return open && { index: open.index, goal: open.item };
+    },
+    showProgress: (index, percent) => {
+      board.showProgress(index, percent);
+    },
+    markChanged: (index, asUpdate) => {
+      board.markChanged(index, asUpdate);
+    },
+    closePopup: () => {
+      boardPopups.hide('goalDetail');
     },
   });
   attachSignOut({ context, channel, logoutTab: scene.tabs.logout });
