@@ -63,8 +63,7 @@ describe('StepwiseXmlReader', () => {
 
   it.each([
     ['nested fields', '<xml><a><b>1</b><x><b>2</b></x></a><b>3</b></xml>'],
-    ['attributes', '<xml v="1" w=\'&amp;2\'><a  k = "v" /></xml>'],
-    ['comments and CDATA', '<xml><!-- note --><a><![CDATA[<b>&amp;</b>]]>!</a></xml>'],
+    ['self-closing elements', '<xml><a/><b  /></xml>'],
     ['character references', '<xml><a>&#65;&#x42;&#x1F600;&#13;</a></xml>'],
     ['line ends', '<xml><a>1\r\n2\r3</a></xml>'],
     ['white space around the root', '\n<xml>\t</xml>\n '],
@@ -85,7 +84,6 @@ describe('StepwiseXmlReader', () => {
     ['two roots', '<xml/><xml/>'],
     ['text after the root', '<xml/>x'],
     ['an end tag with nothing open', '</xml>'],
-    ['an unclosed comment', '<xml><!-- </xml>'],
   ])('calls %s malformed', (_name, text) => {
     expect(expectAgreement(text).kind).toBe('malformed');
   });
@@ -102,7 +100,9 @@ describe('StepwiseXmlReader', () => {
     ['a control character', '<xml>\u0001</xml>'],
     ['a reference to a control character', '<xml>&#1;</xml>'],
     ['"]]>" in text', '<xml>]]></xml>'],
-    ['a duplicate attribute', '<xml a="1" a="2"/>'],
+    ['attributes', '<xml v="1"><a k="v"/></xml>'],
+    ['a comment', '<xml><!-- note --></xml>'],
+    ['a CDATA section', '<xml><a><![CDATA[<b>]]></a></xml>'],
     ['an HTML error page', '<html><body><p>Error<br></body></html>'],
   ])('leaves %s to a full parser', (_name, text) => {
     expect(expectAgreement(text).kind).not.toBe('document');

@@ -67,25 +67,9 @@ function treeDocument(root: TreeElement): XmlDocument {
   };
 }
 
-/** A name in ASCII (a letter or "_", then letters, digits, ".", "-", "_"); others are left. */
-function isNameStart(code: number): boolean {
-  return (code >= 0x61 && code <= 0x7a) || (code >= 0x41 && code <= 0x5a) || code === 0x5f;
-}
-
-function isNamePart(code: number): boolean {
-  return isNameStart(code) || (code >= 0x30 && code <= 0x39) || code === 0x2d || code === 0x2e;
-}
-
-/** The end of the name that starts at `at`, or -1 when none starts there. */
-function nameEnd(source: string, at: number): number {
-  if (!isNameStart(source.charCodeAt(at))) return -1;
-  let end = at + 1;
-  while (isNamePart(source.charCodeAt(end))) end++;
-  return end;
-}
-const SPACE = /[ \t\r\n]*/y;
-const ATTRIBUTE =
-  /[ \t\r\n]+([A-Za-z_][A-Za-z0-9._-]*)[ \t\r\n]*=[ \t\r\n]*(?:"([^"<]*)"|'([^'<]*)')/y;
+/** A start tag without attributes, and an end tag: names in ASCII, no other markup. */
+const START_TAG = /<([A-Za-z_][\w.-]*)[ \t\r\n]*(\/?)>/y;
+const END_TAG = /<\/([A-Za-z_][\w.-]*)[ \t\r\n]*>/y;
 const DECLARATION =
   /<\?xml[ \t\r\n]+version[ \t\r\n]*=[ \t\r\n]*(["'])1\.[0-9]+\1(?:[ \t\r\n]+encoding[ \t\r\n]*=[ \t\r\n]*(["'])[A-Za-z][A-Za-z0-9._-]*\2)?(?:[ \t\r\n]+standalone[ \t\r\n]*=[ \t\r\n]*(["'])(?:yes|no)\3)?[ \t\r\n]*\?>/y;
 /** Characters XML 1.0 allows nowhere in a document. */
@@ -146,9 +130,9 @@ function decodeText(raw: string): string {
 const CONSTRUCTS_PER_LOOK = 64;
 
 /**
- * A strict reader of plain XML documents (elements, attributes, text, comments, CDATA
- * sections, an XML declaration) that needs no DOM and reads its text in steps, so that a
- * long reply can be read a slice at a time between other work. It reads what the bank
+ * A strict reader of plain XML documents (elements without attributes, text with the
+ * predefined entities and character references, an XML declaration) that needs no DOM
+ * and reads its text in steps, so that a long reply can be read a slice at a time between other work. It reads what the bank
  * sends; whatever it is not sure of it leaves to a full parser (`unsure`), and it calls a
  * text malformed only where any parser would.
  *
@@ -210,7 +194,7 @@ export class StepwiseXmlReader {
     return { kind: 'document', document: treeDocument(this.root) };
   }
 
-  /** Reads one construct: a text, a tag, a comment, a CDATA section or the declaration. */
+  /** Reads one construct: a text, a tag or the declaration. */
   private next(): void {
     const { source } = this;
     const lt = source.indexOf('<', this.at);
@@ -220,7 +204,6 @@ export class StepwiseXmlReader {
     if (lt < 0) return;
     const after = source.charCodeAt(lt + 1);
     if (after === 0x2f /* / */) this.endTag();
-    else if (after === 0x21 /* ! */) this.markup();
     else if (after === 0x3f /* ? */) this.declaration();
     else this.startTag();
   }
@@ -235,100 +218,31 @@ export class StepwiseXmlReader {
     parent.content += decodeText(raw);
   }
 
+  /** A start tag; one with attributes, a comment, CDATA or a DOCTYPE is left to a full parser. */
   private startTag(): void {
-    const { source } = this;
-    const nameStop = nameEnd(source, this.at + 1);
-    if (nameStop < 0) throw new Unsure();
-    const name = source.slice(this.at + 1, nameStop);
-    let at = nameStop;
-    let after = source.charCodeAt(at);
-    if (after !== 0x3e /* > */ && after !== 0x2f /* / */) {
-      at = this.attributes(at);
-      after = source.charCodeAt(at);
-    }
-    const selfClosing = after === 0x2f && source.charCodeAt(at + 1) === 0x3e;
-    if (!selfClosing && after !== 0x3e) throw new Unsure();
-    this.at = at + (selfClosing ? 2 : 1);
-
+    START_TAG.lastIndex = this.at;
+    const tag = START_TAG.exec(this.source);
+    if (!tag) throw new Unsure();
+    this.at = START_TAG.lastIndex;
     const { open } = this;
     if (this.root && open.length === 0) throw new Malformed(); // a second root
-    const element = new TreeElement(name);
+    const element = new TreeElement(tag[1] ?? '');
     const parent = open[open.length - 1];
     if (parent) parent.children.push(element);
     else this.root = element;
-    if (!selfClosing) open.push(element);
-  }
-
-  /** Reads a start tag's attributes and the space after them; gives where they end. */
-  private attributes(from: number): number {
-    const { source } = this;
-    let at = from;
-    const seen = new Set<string>();
-    for (;;) {
-      ATTRIBUTE.lastIndex = at;
-      const attribute = ATTRIBUTE.exec(source);
-      if (!attribute) break;
-      const [, attributeName = '', double, single] = attribute;
-      if (seen.has(attributeName)) throw new Unsure();
-      seen.add(attributeName);
-      decodeText(double ?? single ?? '');
-      at = ATTRIBUTE.lastIndex;
-    }
-    SPACE.lastIndex = at;
-    SPACE.exec(source);
-    return SPACE.lastIndex;
+    if (!tag[2]) open.push(element);
   }
 
   private endTag(): void {
-    const { source, open } = this;
-    const element = open.pop();
-    const start = this.at + 2;
-    // The common case first: the end tag of the open element, with no space before ">".
-    if (element && source.startsWith(element.name, start)) {
-      const close = start + element.name.length;
-      if (source.charCodeAt(close) === 0x3e /* > */) {
-        this.at = close + 1;
-        this.ended(element);
-        return;
-      }
-    }
-    const nameStop = nameEnd(source, start);
-    if (nameStop < 0) throw new Unsure();
-    SPACE.lastIndex = nameStop;
-    SPACE.exec(source);
-    if (source.charCodeAt(SPACE.lastIndex) !== 0x3e) throw new Unsure();
-    this.at = SPACE.lastIndex + 1;
-    if (!element || element.name !== source.slice(start, nameStop)) throw new Malformed();
-    this.ended(element);
-  }
-
-  /** An element's text joins its parent's when it ends. */
-  private ended(element: TreeElement): void {
+    END_TAG.lastIndex = this.at;
+    const tag = END_TAG.exec(this.source);
+    if (!tag) throw new Unsure();
+    this.at = END_TAG.lastIndex;
+    const element = this.open.pop();
+    if (!element || element.name !== tag[1]) throw new Malformed();
+    // Its text joins its parent's.
     const parent = this.open[this.open.length - 1];
     if (parent && element.content) parent.content += element.content;
-  }
-
-  /** A comment or a CDATA section; a DOCTYPE is left to a full parser. */
-  private markup(): void {
-    const { source } = this;
-    if (source.startsWith('<!--', this.at)) {
-      const close = source.indexOf('-->', this.at + 4);
-      if (close < 0) throw new Malformed();
-      const body = source.slice(this.at + 4, close);
-      if (body.includes('--') || body.endsWith('-')) throw new Unsure();
-      this.at = close + 3;
-      return;
-    }
-    if (source.startsWith('<![CDATA[', this.at)) {
-      const parent = this.open[this.open.length - 1];
-      const close = source.indexOf(']]>', this.at + 9);
-      if (!parent || close < 0) throw new Malformed();
-      const body = source.slice(this.at + 9, close);
-      parent.content += body.includes('\r') ? body.replace(/\r\n?/g, '\n') : body;
-      this.at = close + 3;
-      return;
-    }
-    throw new Unsure();
   }
 
   /** The XML declaration, only at the very start; other processing instructions are left. */

@@ -5,7 +5,6 @@ import {
   buildBalanceChart,
   drawBalanceChart,
   hideBalanceChart,
-  thinnedPoints,
 } from './balance-chart.ts';
 import type { AccountStatementRow } from './statement-rows.ts';
 
@@ -69,18 +68,5 @@ describe('the balance chart', () => {
     hideBalanceChart(svg);
     expect(svg.hasAttribute('hidden')).toBe(true);
     expect(svg.childElementCount).toBe(0);
-  });
-
-  it('keeps the lowest and highest balance of each column when the rows outnumber them', () => {
-    const points = Array.from({ length: 5000 }, (_, n) => ({
-      row: n,
-      balance: n === 2500 ? -99 : n % 7,
-    }));
-    const thinned = thinnedPoints(points, 100);
-    expect(thinned.length).toBeLessThanOrEqual(201);
-    expect(thinned.map((p) => p.balance)).toContain(-99);
-    expect(Math.max(...thinned.map((p) => p.balance))).toBe(6);
-    expect(thinned.map((p) => p.row)).toEqual([...thinned.map((p) => p.row)].sort((a, b) => a - b));
-    expect(thinned.at(-1)?.row).toBe(4999);
   });
 });

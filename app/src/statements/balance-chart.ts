@@ -24,33 +24,6 @@ export function balancePoints(rows: readonly AccountStatementRow[]): BalancePoin
   return points;
 }
 
-/**
- * The points to draw across `columns` columns: all of them when they fit, else for each
- * column its lowest and highest balance, in the reply's order, so the line keeps its shape.
- */
-export function thinnedPoints(points: readonly BalancePoint[], columns: number): BalancePoint[] {
-  if (points.length <= columns * 2) return [...points];
-  const kept: BalancePoint[] = [];
-  const perColumn = points.length / columns;
-  for (let column = 0; column < columns; column++) {
-    const slice = points.slice(
-      Math.floor(column * perColumn),
-      Math.floor((column + 1) * perColumn),
-    );
-    if (slice.length === 0) continue;
-    let low = slice[0] as BalancePoint;
-    let high = low;
-    for (const point of slice) {
-      if (point.balance < low.balance) low = point;
-      if (point.balance > high.balance) high = point;
-    }
-    kept.push(...(low.row <= high.row ? [low, high] : [high, low]));
-  }
-  const last = points.at(-1);
-  if (last && kept.at(-1) !== last) kept.push(last);
-  return kept;
-}
-
 function svgElement<K extends keyof SVGElementTagNameMap>(
   doc: Document,
   name: K,
@@ -104,9 +77,7 @@ export function drawBalanceChart(svg: SVGSVGElement, rows: readonly AccountState
     rows.length === 1 ? left + plotWidth / 2 : left + (row / lastRow) * plotWidth;
   const y = (balance: number): number =>
     high === low ? top + plotHeight / 2 : top + ((high - balance) / (high - low)) * plotHeight;
-  const line = thinnedPoints(points, plotWidth)
-    .map((p) => `${x(p.row).toFixed(1)},${y(p.balance).toFixed(1)}`)
-    .join(' ');
+  const line = points.map((p) => `${x(p.row).toFixed(1)},${y(p.balance).toFixed(1)}`).join(' ');
 
   const lowRow = rows[points[balances.indexOf(low)]?.row ?? 0];
   const highRow = rows[points[balances.indexOf(high)]?.row ?? 0];
