@@ -6,7 +6,8 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures/bank.ts';
 import { BoardTouchPage } from './pages/board-touch-page.ts';
 import { DashboardPage } from './pages/dashboard-page.ts';
-import { GoalPage, today } from './pages/goal-page.ts';
+import { GoalPage, dayFirst, today } from './pages/goal-page.ts';
+import { StatementsPage } from './pages/statements-page.ts';
 import { screenRoot } from './pages/login-page.ts';
 import { FOREIGN_HOST, FuzzedReplies, SCRIPTS_RAN, fuzzSeed } from './support/fuzz-replies.ts';
 
@@ -118,10 +119,33 @@ async function openMenu(page: Page): Promise<void> {
 
 /** Closes whatever popup stands open, with its close button. */
 async function closePopups(page: Page): Promise<void> {
-  for (const close of ['#profileDetailsClose', '#closeAddGoalDiv']) {
-    const button = page.locator(close);
-    if (await button.isVisible()) await button.tap({ timeout: 2000 }).catch(() => undefined);
+  const open = page.locator('.popupClose:visible');
+  for (let guard = 0; guard < 5 && (await open.count()) > 0; guard++) {
+    await dismissAll(page);
+    await open
+      .last()
+      .tap({ timeout: 2000 })
+      .catch(() => undefined);
   }
+}
+
+/** A pot's or the whole account's statement, mini or for a range: SC0034/35, SC0029/30. */
+async function readStatement(page: Page, turn: number, android: boolean): Promise<void> {
+  const statements = new StatementsPage(page, android);
+  const consolidated = turn % 2 === 1;
+  if (consolidated) await statements.touchTotal();
+  else
+    await statements.touchPot(
+      (['saving', 'charity', 'goal', 'spending'] as const)[turn % 4] ?? 'saving',
+    );
+  if (turn % 3 === 0) {
+    await childTap(page, consolidated ? '#miniConsolStatement' : '#miniStatement');
+    return;
+  }
+  await childTap(page, consolidated ? '#detailConsolStatement' : '#detailedStatement');
+  const dates = consolidated ? statements.consolidatedDates : statements.accountDates;
+  await dates.range(dayFirst(today(-30)), dayFirst(today()));
+  await dates.show.tap();
 }
 
 /** The profile popup's fields with values that pass its checks, then "Save": SC0006. */
@@ -163,9 +187,17 @@ async function placeGoal(page: Page, board: BoardTouchPage, turn: number): Promi
 }
 
 /** One thing the child does on the dashboard, by turn. */
-async function dashboardStep(page: Page, board: BoardTouchPage, turn: number): Promise<void> {
+async function dashboardStep(
+  page: Page,
+  board: BoardTouchPage,
+  turn: number,
+  android: boolean,
+): Promise<void> {
   await closePopups(page);
-  switch (turn % 7) {
+  switch (turn % 8) {
+    case 7:
+      await readStatement(page, Math.floor(turn / 8), android);
+      return;
     case 5:
       await saveProfile(page);
       return;
@@ -210,7 +242,13 @@ async function loginStep(page: Page): Promise<void> {
 }
 
 /** One child's tablet: signs in, plays and signs out until `replies` have answered `count`. */
-async function playUntil(page: Page, replies: FuzzedReplies, count: number, seen: Watch) {
+async function playUntil(
+  page: Page,
+  replies: FuzzedReplies,
+  count: number,
+  seen: Watch,
+  android: boolean,
+) {
   const board = await BoardTouchPage.open(page);
   let turn = 0;
   let stuck = 0;
@@ -219,7 +257,7 @@ async function playUntil(page: Page, replies: FuzzedReplies, count: number, seen
     if (await screenRoot(page, 'dashboard').isVisible()) {
       // A step the fuzzed replies made impossible (a picture gone, a form refused) is
       // simply not taken further: the checks below still run.
-      await dashboardStep(page, board, turn++).catch((error: unknown) => {
+      await dashboardStep(page, board, turn++, android).catch((error: unknown) => {
         if (
           !(error instanceof Error) ||
           !/Timeout|covered|not on screen|toHave|toBe/.test(error.message)
@@ -267,7 +305,7 @@ for (let part = 0; part < PARTS; part++) {
       await watchForServerMarkup(page);
       const seen = watch(page, new URL(bank.pageUrl).origin);
       await page.goto(bank.pageUrl);
-      await playUntil(page, replies, REPLIES / CHILDREN, seen);
+      await playUntil(page, replies, REPLIES / CHILDREN, seen, testInfo.project.name === 'android');
 
       const ran = await page.evaluate(
         (name) => Number(Reflect.get(window, name) ?? 0),
