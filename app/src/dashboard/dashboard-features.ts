@@ -21,7 +21,12 @@ import type { DashboardCore } from './dashboard-core.ts';
 import { attachLoads } from './load/load-replies.ts';
 import { attachMenuButton } from './menu/menu-button.ts';
 import { attachBoardPopups, type BoardPopups } from './popups/board-popups.ts';
-import { attachSync, type SyncFactory, type SyncPass } from './sync/sync-with-server.ts';
+import {
+  attachSync,
+  type SyncFactory,
+  type SyncPass,
+  type SyncRecords,
+} from './sync/sync-with-server.ts';
 import { attachBoardTouch, type BoardTouch } from './touch/board-touch.ts';
 
 export interface FeatureOptions {
@@ -40,8 +45,10 @@ export interface DashboardFeatures {
   /** The task and goal popups and the add-goal form. */
   readonly boardPopups: BoardPopups;
   readonly touch: BoardTouch;
-  /** One synchronisation pass, `'timer'` or `'refresh'`. */
+  /** One synchronisation pass, `'timer'`, `'refresh'` or `'sign-out'`. */
   readonly runSyncPass: SyncPass;
+  /** What the synchronisation keeps of each item (none when a test gives its own passes). */
+  readonly syncRecords: SyncRecords | undefined;
 }
 
 /**
@@ -143,7 +150,14 @@ export function attachFeatures(
       boardPopups.hide('goalDetail');
     },
   });
-  attachSignOut({ context, channel, logoutTab: scene.tabs.logout });
+  attachSignOut({
+    context,
+    channel,
+    logoutTab: scene.tabs.logout,
+    flushSync: (then) => {
+      runSyncPass('sign-out', then);
+    },
+  });
   return {
     statements,
     accountStatements,
@@ -151,5 +165,6 @@ export function attachFeatures(
     boardPopups,
     touch,
     runSyncPass,
+    syncRecords: runSyncPass.records,
   };
 }
