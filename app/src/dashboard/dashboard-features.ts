@@ -5,10 +5,12 @@ import {
   attachStatementSummaries,
   type StatementSummaries,
 } from '../statements/statement-summaries.ts';
+import { attachBoardAccess, type MoveButtons } from './access/board-access.ts';
 import type { DashboardCore } from './dashboard-core.ts';
 import { attachLoads } from './load/load-replies.ts';
 import { attachMenuButton } from './menu/menu-button.ts';
 import { attachBoardPopups, type BoardPopups } from './popups/board-popups.ts';
+import { attachBoardReadAloud, type BoardSpeakers } from './read-aloud/board-read-aloud.ts';
 import { attachSync, type SyncFactory, type SyncPass } from './sync/sync-with-server.ts';
 import { attachBoardTouch, type BoardTouch } from './touch/board-touch.ts';
 
@@ -24,6 +26,10 @@ export interface DashboardFeatures {
   /** The task and goal popups and the add-goal form. */
   readonly boardPopups: BoardPopups;
   readonly touch: BoardTouch;
+  /** The speakers of the task and goal popups and the add-goal form. */
+  readonly speakers: BoardSpeakers;
+  /** The detail popups' "Move" buttons (the single-tap way to move a picture). */
+  readonly moves: MoveButtons;
   /** One synchronisation pass, `'timer'` or `'refresh'`. */
   readonly runSyncPass: SyncPass;
 }
@@ -44,6 +50,15 @@ export function attachFeatures(
   attachProfilePopup({ context, channel, popups, profilePicture: scene.profilePicture });
   const boardPopups = attachBoardPopups({ context, board, popups });
   const touch = attachBoardTouch({ context, scene, board, menu, popups: boardPopups });
+  const speakers = attachBoardReadAloud({ context, popups: boardPopups });
+  const moves = attachBoardAccess({
+    context,
+    scene,
+    board,
+    menu,
+    machine: touch.machine,
+    popups: boardPopups,
+  });
   const runSyncPass = attachSync({ context, channel, board }, options.sync);
   attachMenuButton({
     context,
@@ -63,5 +78,5 @@ export function attachFeatures(
     },
   });
   attachSignOut({ context, channel, logoutTab: scene.tabs.logout });
-  return { statements, boardPopups, touch, runSyncPass };
+  return { statements, boardPopups, touch, speakers, moves, runSyncPass };
 }

@@ -1,5 +1,11 @@
 import type { Dialogs, NoticeRequest, QuestionRequest } from './dialogs.ts';
+import { READ_ALOUD_LABEL, speakerIcon } from './speaker-icon.ts';
+import type { Speech } from './speech.ts';
+import { keepTabWithin } from './tab-cycle.ts';
 import './dialogs.css';
+
+/** The language the dialogs' texts are written in. */
+const TEXT_LANGUAGE = 'en';
 
 /**
  * Notices and questions drawn in the page, never with window.alert. All open dialogs
@@ -10,13 +16,24 @@ import './dialogs.css';
  * Hooks: each notice is `[role="alertdialog"].zimbrel-notice` holding
  * `.zimbrel-notice-title`, `.zimbrel-notice-message` and a button with the label text
  * (`.zimbrel-notice-button`); each question is `[role="dialog"].zimbrel-question` with
- * `.zimbrel-question-confirm` and `.zimbrel-question-cancel`.
+ * `.zimbrel-question-confirm` and `.zimbrel-question-cancel`. With a `speech`, each has a
+ * speaker button (`.zimbrel-dialog-speaker`, named "Read aloud") that reads its message.
+ *
+ * Focus: an opening dialog takes the focus onto its first button, unless a text field
+ * has it (a screen that raised a notice about a field keeps the field focused); Tab stays
+ * among the open dialogs' buttons; when a dialog that holds the focus closes, the focus
+ * goes back where it was before the dialogs opened, or where the screen put it meanwhile.
  */
 export class DomDialogs implements Dialogs {
   private layer: HTMLElement | null = null;
   private serial = 0;
+  /** Where the focus goes back to when the dialogs close. */
+  private focusReturn: Element | null = null;
 
-  constructor(private readonly doc: Document = document) {}
+  constructor(
+    private readonly doc: Document = document,
+    private readonly speech?: Speech,
+  ) {}
 
   notice(request: NoticeRequest): void {
     const box = this.box('alertdialog', 'zimbrel-notice', request.title, request.message);
@@ -29,7 +46,7 @@ export class DomDialogs implements Dialogs {
       request.onDismiss();
     });
     box.append(this.buttonRow(button));
-    this.open(box);
+    this.open(box, request.message);
   }
 
   question(request: QuestionRequest): Promise<boolean> {
@@ -44,7 +61,7 @@ export class DomDialogs implements Dialogs {
       confirm.addEventListener('click', answer(true), { once: true });
       cancel.addEventListener('click', answer(false), { once: true });
       box.append(this.buttonRow(cancel, confirm));
-      this.open(box);
+      this.open(box, request.message);
     });
   }
 
@@ -83,15 +100,40 @@ export class DomDialogs implements Dialogs {
     return row;
   }
 
-  private open(box: HTMLElement): void {
+  private open(box: HTMLElement, message: string): void {
+    if (this.speech) box.append(this.speaker(message));
     const layer = this.ensureLayer();
+    if (layer.hidden) this.focusReturn = this.doc.activeElement;
     layer.append(box);
     layer.hidden = false;
+    if (!isTextEntry(this.doc.activeElement)) {
+      box.querySelector<HTMLElement>('.zimbrel-dialog-buttons button')?.focus({ preventScroll: true });
+    }
   }
 
   private close(box: HTMLElement): void {
+    const hadFocus = box.contains(this.doc.activeElement);
     box.remove();
-    if (this.layer && this.layer.childElementCount === 0) this.layer.hidden = true;
+    const layer = this.layer;
+    if (!layer) return;
+    const next = layer.querySelector<HTMLElement>('.zimbrel-dialog-buttons button');
+    if (!next) layer.hidden = true;
+    if (!hadFocus && this.doc.activeElement !== this.doc.body) return;
+    const back = next ?? this.focusReturn;
+    if (back instanceof HTMLElement || back instanceof SVGElement) {
+      if (back.isConnected) back.focus({ preventScroll: true });
+    }
+  }
+
+  /** The speaker at the dialog's top right corner: reads the message aloud. */
+  private speaker(message: string): HTMLButtonElement {
+    const speaker = this.button('zimbrel-dialog-speaker', '');
+    speaker.setAttribute('aria-label', READ_ALOUD_LABEL);
+    speaker.append(speakerIcon(this.doc));
+    speaker.addEventListener('click', () => {
+      this.speech?.say(message, TEXT_LANGUAGE);
+    });
+    return speaker;
   }
 
   private ensureLayer(): HTMLElement {
@@ -99,8 +141,30 @@ export class DomDialogs implements Dialogs {
     const layer = this.doc.createElement('div');
     layer.className = 'zimbrel-dialogs';
     layer.hidden = true;
+    layer.addEventListener('keydown', (event) => {
+      if (event.key === 'Tab') keepTabWithin(layer, event);
+    });
+    // The screen moved the focus while a dialog was open (to the field a check names):
+    // that is where it goes back to.
+    this.doc.addEventListener('focusin', (event) => {
+      if (!layer.hidden && event.target instanceof Node && !layer.contains(event.target)) {
+        this.focusReturn = event.target instanceof Element ? event.target : null;
+      }
+    });
     this.doc.body.append(layer);
     this.layer = layer;
     return layer;
   }
+}
+
+/** A field the child types into: a dialog leaves the focus there. */
+function isTextEntry(element: Element | null): boolean {
+  if (!element) return false;
+  if (element instanceof HTMLTextAreaElement || element instanceof HTMLSelectElement) return true;
+  if (element instanceof HTMLInputElement) {
+    return !['button', 'submit', 'reset', 'checkbox', 'radio', 'range', 'image'].includes(
+      element.type,
+    );
+  }
+  return element instanceof HTMLElement && element.isContentEditable;
 }

@@ -1,4 +1,5 @@
 import { SOUNDS } from '../../../common/asset-manifest.ts';
+import { pressOnKeys } from '../foundation/button-role.ts';
 import type { DashboardChannel } from '../foundation/dashboard-channel.ts';
 import { isAndroid } from '../foundation/device.ts';
 import type { PopupOwner } from '../foundation/popup-owner.ts';
@@ -45,17 +46,15 @@ export function attachProfilePopup({
     fillProfilePopup(profile, store);
     showStoredPicture(profile, store);
   });
-  context.listen(
-    profilePicture,
-    'touchstart',
-    () => {
-      context.platform.sound.play(SOUNDS.selectSound);
-      timers.once(PROFILE_OPEN_DELAY_MS, () => {
-        popup.show(PROFILE_FADE_MS);
-      });
-    },
-    { passive: true },
-  );
+  const press = (): void => {
+    context.platform.sound.play(SOUNDS.selectSound);
+    timers.once(PROFILE_OPEN_DELAY_MS, () => {
+      popup.show(PROFILE_FADE_MS);
+    });
+  };
+  context.listen(profilePicture, 'touchstart', press, { passive: true });
+  // The keyboard's press: Enter or Space does what the touch does.
+  pressOnKeys(context, profilePicture, press);
   context.listen(profile.close, 'click', () => {
     popup.hide(PROFILE_FADE_MS);
   });

@@ -1,7 +1,7 @@
 import type { LocalStore } from '../../foundation/local-store.ts';
 import type { Cancel } from '../../foundation/screen-timers.ts';
 import { StoreKey } from '../../foundation/store-keys.ts';
-import type { BoardItem, BoardItemFields } from './board-item.ts';
+import { NEW_GOAL_DESCRIPTION, type BoardItem, type BoardItemFields } from './board-item.ts';
 import { createItemPicture, type BoxSize, type ItemPicture } from './item-picture.ts';
 
 /**
@@ -69,6 +69,7 @@ export class Board {
       picture: item.imagePar,
       ...picture,
     });
+    view.name(pictureName(item));
     this.views.set(index, view);
     this.next = index + 1;
     if (this.pending) {
@@ -136,7 +137,11 @@ export class Board {
 
   /** Shows percent `label` on item `index`'s label and `bar` percent as its bar. */
   showProgress(index: number, label: number, bar: number = label): void {
-    this.views.get(index)?.showProgress(label, bar);
+    const view = this.views.get(index);
+    if (!view) return;
+    view.showProgress(label, bar);
+    const item = this.menuArray[index];
+    if (item) view.name(pictureName(item));
   }
 
   /** Takes the item's picture off the scene (or keeps it off); its record stays as it is. */
@@ -169,6 +174,12 @@ export class Board {
     item.dirtyFlag = 'Y';
     if (asUpdate) item.updateMode = 'U';
   }
+}
+
+/** What a screen reader calls an item's picture: "Task: Wash the car", "New goal". */
+export function pictureName(item: Pick<BoardItem, 'type' | 'goalDescription'>): string {
+  if (item.goalDescription === NEW_GOAL_DESCRIPTION) return 'New goal';
+  return `${item.type === 'task' ? 'Task' : 'Goal'}: ${item.goalDescription}`;
 }
 
 /**
