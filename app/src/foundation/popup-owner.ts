@@ -151,7 +151,8 @@ export class PopupOwner {
     );
     // Opened from a popup it replaces: the focus goes back where that one's would have.
     if (within !== entry) {
-      entry.focusReturn = within && !this.basesOf(entry).includes(within) ? within.focusReturn : active;
+      entry.focusReturn =
+        within && !this.basesOf(entry).includes(within) ? within.focusReturn : active;
     }
     const keep = new Set(this.basesOf(entry));
     for (const other of this.entries.values()) {
@@ -180,7 +181,12 @@ export class PopupOwner {
     const held = active === null || active === doc.body || entry.view.element.contains(active);
     const back = entry.focusReturn;
     entry.focusReturn = null;
-    if (held && back instanceof HTMLElement && back.isConnected && !back.closest('[hidden], [aria-hidden="true"]')) {
+    if (
+      held &&
+      back instanceof HTMLElement &&
+      back.isConnected &&
+      !back.closest('[hidden], [aria-hidden="true"]')
+    ) {
       back.focus({ preventScroll: true });
     }
   }

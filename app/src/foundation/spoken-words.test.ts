@@ -32,7 +32,10 @@ describe('spoken words', () => {
     ['20000', 'twenty thousand coins'],
     ['1000000', 'one million coins'],
     ['2000300', 'two million three hundred coins'],
-    ['999999999999999', 'nine hundred and ninety-nine trillion nine hundred and ninety-nine billion nine hundred and ninety-nine million nine hundred and ninety-nine thousand nine hundred and ninety-nine coins'],
+    [
+      '999999999999999',
+      'nine hundred and ninety-nine trillion nine hundred and ninety-nine billion nine hundred and ninety-nine million nine hundred and ninety-nine thousand nine hundred and ninety-nine coins',
+    ],
     ['1000000000000000', '1000000000000000'],
     ['', ''],
     ['.', '.'],
@@ -78,7 +81,12 @@ describe('spoken words', () => {
 
   it('joins lines with pauses and leaves out those with nothing to say', () => {
     expect(
-      spokenLines(['Goal Details', ['Goal Amount', 'four hundred coins'], ['Status', ' '], 'Done!']),
+      spokenLines([
+        'Goal Details',
+        ['Goal Amount', 'four hundred coins'],
+        ['Status', ' '],
+        'Done!',
+      ]),
     ).toBe('Goal Details. Goal Amount: four hundred coins. Done!');
   });
 });

@@ -11,16 +11,43 @@ import { readFieldDate } from './date-texts.ts';
 export const SPOKEN_LANGUAGE = 'en';
 
 const UNITS = [
-  'zero', 'one', 'two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine', 'ten',
-  'eleven', 'twelve', 'thirteen', 'fourteen', 'fifteen', 'sixteen', 'seventeen', 'eighteen',
+  'zero',
+  'one',
+  'two',
+  'three',
+  'four',
+  'five',
+  'six',
+  'seven',
+  'eight',
+  'nine',
+  'ten',
+  'eleven',
+  'twelve',
+  'thirteen',
+  'fourteen',
+  'fifteen',
+  'sixteen',
+  'seventeen',
+  'eighteen',
   'nineteen',
 ];
 const TENS = ['', '', 'twenty', 'thirty', 'forty', 'fifty', 'sixty', 'seventy', 'eighty', 'ninety'];
 /** Names of the groups of three digits, from the thousands up. */
 const GROUPS = ['', 'thousand', 'million', 'billion', 'trillion'];
 const MONTHS = [
-  'January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September',
-  'October', 'November', 'December',
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
 ];
 
 /** A plain decimal number as the bank and the forms write amounts: "12", "-3.5", ".25". */
@@ -120,7 +147,7 @@ export function spokenPercent(text: string): string {
   const whole = match?.[1];
   if (!whole) return text.trim();
   const fraction = (match[2] ?? '').replace(/0+$/, '');
-  const digits = [...fraction].map((digit) => UNITS[Number(digit)] ?? digit);
+  const digits = (fraction.match(/\d/g) ?? []).map((digit) => UNITS[Number(digit)] ?? digit);
   const said = spokenNumber(whole);
   return digits.length > 0 ? `${said} point ${digits.join(' ')} percent` : `${said} percent`;
 }
@@ -135,7 +162,9 @@ export function spokenDate(text: string): string {
  * Lines read one after the other, each "label: value" or a value alone; lines with
  * nothing to say are left out, and each ends with a full stop, so the voice pauses.
  */
-export function spokenLines(lines: readonly (readonly [label: string, value: string] | string)[]): string {
+export function spokenLines(
+  lines: readonly (readonly [label: string, value: string] | string)[],
+): string {
   return lines
     .map((line) => {
       if (typeof line === 'string') return line.trim();

@@ -107,7 +107,9 @@ export class DomDialogs implements Dialogs {
     layer.append(box);
     layer.hidden = false;
     if (!isTextEntry(this.doc.activeElement)) {
-      box.querySelector<HTMLElement>('.zimbrel-dialog-buttons button')?.focus({ preventScroll: true });
+      box
+        .querySelector<HTMLElement>('.zimbrel-dialog-buttons button')
+        ?.focus({ preventScroll: true });
     }
   }
 

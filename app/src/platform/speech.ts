@@ -52,7 +52,8 @@ export function pickVoice<Voice extends SpeechVoice>(
     normalised(lang),
   ];
   const ranked = [...voices].sort(
-    (a, b) => Number(b.localService) - Number(a.localService) || Number(b.default) - Number(a.default),
+    (a, b) =>
+      Number(b.localService) - Number(a.localService) || Number(b.default) - Number(a.default),
   );
   for (const tag of wanted) {
     const exact = ranked.find((voice) => normalised(voice.lang) === tag);
@@ -77,9 +78,10 @@ function primaryOf(tag: string): string {
  * The browser's speech synthesis. Voices may arrive after the page has loaded: they are
  * read at each utterance. A browser without speech synthesis stays silent.
  */
-export class WebSpeech<Voice extends SpeechVoice, Utterance extends SpokenUtterance<Voice>>
-  implements Speech
-{
+export class WebSpeech<
+  Voice extends SpeechVoice,
+  Utterance extends SpokenUtterance<Voice>,
+> implements Speech {
   constructor(
     private readonly engine: SpeechEngine<Voice, Utterance> | undefined,
     private readonly createUtterance: (text: string) => Utterance,

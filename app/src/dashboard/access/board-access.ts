@@ -123,5 +123,8 @@ function stepped(
   const y = item?.position_y ?? 0;
   const clamp = (value: number, most: number): number =>
     Math.min(most, Math.max(0, Number.isFinite(value) ? value : 0));
-  return { x: clamp(clamp(x, width) + dx * step, width), y: clamp(clamp(y, height) + dy * step, height) };
+  return {
+    x: clamp(clamp(x, width) + dx * step, width),
+    y: clamp(clamp(y, height) + dy * step, height),
+  };
 }

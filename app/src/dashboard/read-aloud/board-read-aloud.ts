@@ -23,7 +23,7 @@ export interface BoardSpeakers {
   readonly addGoalSpeaker: HTMLButtonElement;
 }
 
-const text = (element: HTMLElement): string => element.textContent ?? '';
+const text = (element: HTMLElement): string => element.textContent;
 
 /** What the task popup says, from what it shows. */
 export function taskDetailWords(popup: TaskDetailPopup): string {
@@ -73,7 +73,10 @@ export function addGoalWords(popup: AddGoalPopup): string {
  * popup and the add-goal form reads what the popup shows at that moment, amounts as a
  * child hears them ("twelve coins and fifty"), dates as day, month and year.
  */
-export function attachBoardReadAloud({ context, popups }: BoardReadAloudDependencies): BoardSpeakers {
+export function attachBoardReadAloud({
+  context,
+  popups,
+}: BoardReadAloudDependencies): BoardSpeakers {
   const doc = context.root.ownerDocument;
   const speaker = (
     id: string,

@@ -148,7 +148,10 @@ export class TouchMachine {
     this.origin = target;
     this.startPoint = point;
     this.placingPoint =
-      this.placingItem !== undefined && target.kind === 'scene' && target.bare === true && !this.multi
+      this.placingItem !== undefined &&
+      target.kind === 'scene' &&
+      target.bare === true &&
+      !this.multi
         ? point
         : undefined;
     this.pressedCell = target.kind === 'menuCell' && !this.multi ? target.cell : undefined;
