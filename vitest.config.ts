@@ -21,7 +21,10 @@ export default defineConfig({
             'native/**/*.test.ts',
           ],
           environment: 'node',
+          // A bank starts by hashing its demo passwords: on a busy machine that alone can
+          // take longer than the default limits.
           testTimeout: 30_000,
+          hookTimeout: 60_000,
         },
       },
     ],

@@ -1,5 +1,6 @@
 import { attachRefresh } from '../money/refresh.ts';
 import { attachProfilePopup } from '../profile/profile-feature.ts';
+import { attachProfilePicture } from '../profile/profile-picture-feature.ts';
 import { attachSignOut } from '../signin/sign-out.ts';
 import {
   attachStatementSummaries,
@@ -47,7 +48,18 @@ export function attachFeatures(
   const { context, channel, scene, menu, board, popups } = core;
   attachLoads({ context, channel, board, scene });
   const statements = attachStatementSummaries({ context, channel, popups });
-  attachProfilePopup({ context, channel, popups, profilePicture: scene.profilePicture });
+  const profile = attachProfilePopup({
+    context,
+    channel,
+    popups,
+    profilePicture: scene.profilePicture,
+  });
+  attachProfilePicture({
+    context,
+    popups,
+    profile: profile.controls,
+    profilePicture: scene.profilePicture,
+  });
   const boardPopups = attachBoardPopups({ context, board, popups });
   const touch = attachBoardTouch({ context, scene, board, menu, popups: boardPopups });
   const speakers = attachBoardReadAloud({ context, popups: boardPopups });

@@ -1,21 +1,27 @@
 import { SOUNDS } from '../../../common/asset-manifest.ts';
 import { pressOnKeys } from '../foundation/button-role.ts';
 import type { DashboardChannel } from '../foundation/dashboard-channel.ts';
+import { connectDateField } from '../foundation/date-field.ts';
 import { isAndroid } from '../foundation/device.ts';
-import type { PopupOwner } from '../foundation/popup-owner.ts';
+import type { Popup, PopupOwner } from '../foundation/popup-owner.ts';
 import { ScreenCode } from '../foundation/screen-codes.ts';
 import type { ScreenContext } from '../foundation/screen-context.ts';
+import { birthDateRule } from './birth-date-rule.ts';
 import {
   buildProfilePopup,
   fillProfilePopup,
   showStartPicture,
   showStoredPicture,
+  type ProfilePopup,
 } from './profile-popup.ts';
+import { saveProfile } from './profile-save.ts';
 
 /** The profile popup opens this long after the touch on the profile picture... */
 export const PROFILE_OPEN_DELAY_MS = 100;
-/** ...with a fade of this length; its close button hides it with the same. */
+/** ...with a fade of this length; its close button and a save hide it with the same. */
 export const PROFILE_FADE_MS = 100;
+/** The name the profile popup is registered under. */
+export const PROFILE_POPUP = 'profile';
 
 export interface ProfilePopupDependencies {
   readonly context: ScreenContext;
@@ -25,26 +31,35 @@ export interface ProfilePopupDependencies {
   readonly profilePicture: HTMLImageElement;
 }
 
+/** What the profile popup hands on: its controls and the popup as registered. */
+export interface ProfilePopupFeature {
+  readonly controls: ProfilePopup;
+  readonly popup: Popup;
+}
+
 /**
  * The profile popup `profileDetails` on the dashboard: registered as the popup "profile",
  * its picture and choice set at start from the stored "PROFILE_IMAGE", filled from the
  * store after every second load reply. A touch on the profile picture plays the select
  * sound and opens it 100 ms later; its close button hides it, keeping the entries as
- * typed (the next load fills them again).
+ * typed (the next load fills them again). The date of birth takes dates as every date
+ * field does (on Android from the picker, never a day after today) and the age follows
+ * it. "Save" checks the entries, sends them as SC0006 and hides the popup at once; the
+ * reply's text is shown, then the busy indicator stops.
  */
 export function attachProfilePopup({
   context,
   channel,
   popups,
   profilePicture,
-}: ProfilePopupDependencies): void {
+}: ProfilePopupDependencies): ProfilePopupFeature {
   const { store, timers } = context;
-  const profile = buildProfilePopup(context.root.ownerDocument, isAndroid(context.device));
-  const popup = popups.register('profile', profile.element);
-  showStartPicture(profile, profilePicture, store);
+  const controls = buildProfilePopup(context.root.ownerDocument, isAndroid(context.device));
+  const popup = popups.register(PROFILE_POPUP, controls.element);
+  showStartPicture(controls, profilePicture, store);
   channel.on(ScreenCode.SC0002, () => {
-    fillProfilePopup(profile, store);
-    showStoredPicture(profile, store);
+    fillProfilePopup(controls, store);
+    showStoredPicture(controls, store);
   });
   const press = (): void => {
     context.platform.sound.play(SOUNDS.selectSound);
@@ -55,7 +70,40 @@ export function attachProfilePopup({
   context.listen(profilePicture, 'touchstart', press, { passive: true });
   // The keyboard's press: Enter or Space does what the touch does.
   pressOnKeys(context, profilePicture, press);
-  context.listen(profile.close, 'click', () => {
+  context.listen(controls.close, 'click', () => {
     popup.hide(PROFILE_FADE_MS);
   });
+
+  const { dateOfBirth, userAge } = controls.fields;
+  if (dateOfBirth instanceof HTMLInputElement) {
+    connectDateField(context, dateOfBirth, {
+      notAfterToday: true,
+      onChange: () => {
+        birthDateRule(dateOfBirth, userAge, store, context.now(), (message) => {
+          context.notices.raise(message);
+        });
+      },
+    });
+  }
+
+  context.listen(controls.save, 'click', () => {
+    saveProfile({
+      popup: controls,
+      store,
+      raise: (message) => {
+        context.notices.raise(message);
+      },
+      send: (document) => {
+        channel.checkAction(ScreenCode.SC0006, document);
+      },
+      hidePopup: () => {
+        popup.hide(PROFILE_FADE_MS);
+      },
+    });
+  });
+  channel.on(ScreenCode.SC0006, (reply) => {
+    context.notices.raise(reply.resultText());
+    context.busy.stop();
+  });
+  return { controls, popup };
 }

@@ -1,3 +1,4 @@
+import { buildDateField } from '../foundation/date-field.ts';
 import type { LocalStore } from '../foundation/local-store.ts';
 import { StoreKey } from '../foundation/store-keys.ts';
 import {
@@ -148,14 +149,17 @@ function labelFor(doc: Document, text: string, required: boolean): HTMLElement {
 
 function entryFor(doc: Document, field: ProfileField, android: boolean): ProfileEntryElement {
   const entry =
-    field.entry === 'lines'
-      ? element(doc, 'textarea', { id: field.id })
-      : element(doc, 'input', { id: field.id });
-  if (entry instanceof HTMLInputElement) {
-    entry.type = inputType(field, android);
-    if (field.entry === 'digits') entry.inputMode = 'numeric';
+    field.entry === 'date'
+      ? buildDateField(doc, field.id, android)
+      : field.entry === 'lines'
+        ? element(doc, 'textarea', { id: field.id })
+        : element(doc, 'input', { id: field.id });
+  if (entry instanceof HTMLInputElement && field.entry !== 'date') {
+    // A text field for numbers too: a number entry gives up what it cannot read as a
+    // number (its value turns empty), and the save's checks must see what was typed.
+    entry.type = field.entry === 'digits' ? 'tel' : 'text';
+    if (field.entry === 'number' || field.entry === 'digits') entry.inputMode = 'numeric';
   }
-  if (field.entry === 'date') entry.classList.add('nativedatepicker');
   if (field.maxLength !== null) entry.maxLength = field.maxLength;
   if (field.placeholder !== null) entry.placeholder = field.placeholder;
   if (field.readOnly) {
@@ -165,17 +169,11 @@ function entryFor(doc: Document, field: ProfileField, android: boolean): Profile
   return entry;
 }
 
-function inputType(field: ProfileField, android: boolean): string {
-  switch (field.entry) {
-    case 'date':
-      return android ? 'text' : 'date';
-    case 'number':
-      return 'number';
-    case 'digits':
-      return 'tel';
-    default:
-      return 'text';
-  }
+/** What the popup's fields hold now, by field. */
+export function profileEntries(popup: ProfilePopup): Record<ProfileFieldId, string> {
+  const entries = {} as Record<ProfileFieldId, string>;
+  for (const field of PROFILE_FIELDS) entries[field.id] = popup.fields[field.id].value;
+  return entries;
 }
 
 /**

@@ -26,17 +26,27 @@ function openWithTable(path: string): BankDatabase {
   return db;
 }
 
-/** What the database file alone holds, without its log: what has been checkpointed. */
+/**
+ * What the database file alone holds, without its log: what has been checkpointed. The
+ * copy is taken while the checkpoint thread may be writing the file, so a copy caught
+ * half-written reads as nothing yet, and the caller looks again.
+ */
 function checkpointedX(path: string): number | undefined {
   const copy = `${path}.copy`;
   copyFileSync(path, copy);
-  const db = new Database(copy, { readonly: true });
+  let db: Database.Database | undefined;
   try {
+    db = new Database(copy, { readonly: true });
     const table = db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'moves'").get();
     if (table === undefined) return undefined;
     return db.prepare<[], { x: number }>('SELECT x FROM moves WHERE id = 1').get()?.x;
+  } catch (error) {
+    if (error instanceof Database.SqliteError && /^SQLITE_(CORRUPT|NOTADB)/.test(error.code)) {
+      return undefined;
+    }
+    throw error;
   } finally {
-    db.close();
+    db?.close();
     unlinkSync(copy);
   }
 }

@@ -1,8 +1,17 @@
 import type { CameraPlugin, ImageOptions, Photo } from '@capacitor/camera';
 import { describe, expect, it } from 'vitest';
+import type { PhotoPickRequest } from '../photo-picker.ts';
 import { NativePhotoPicker } from './native-photo-picker.ts';
 
-const request = { targetWidth: 300, targetHeight: 300, quality: 0.5 };
+const request: PhotoPickRequest = {
+  source: 'photoLibrary',
+  media: 'picture',
+  allowEdit: false,
+  targetWidth: 300,
+  targetHeight: 300,
+  result: 'base64',
+  quality: 0.5,
+};
 
 /**
  * The Camera plugin as the shell answers it (its web implementation waits for a file
