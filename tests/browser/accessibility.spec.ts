@@ -2,7 +2,15 @@
 // target-size rule at 44 px for the controls a child touches, at the tablet's 1024 × 768
 // and at 1366 × 1024, with touch.
 import { expect, test } from './fixtures/bank.ts';
-import { smallTargets, wcagViolations } from './pages/accessibility.ts';
+import {
+  contrast,
+  coloursIn,
+  cutOffTexts,
+  doubleTheText,
+  over,
+  smallTargets,
+  wcagViolations,
+} from './pages/accessibility.ts';
 import { BoardTouchPage } from './pages/board-touch-page.ts';
 import { DashboardPage } from './pages/dashboard-page.ts';
 import { LoginPage, dismissNotice, notices } from './pages/login-page.ts';
@@ -92,3 +100,88 @@ for (const viewport of WINDOWS) {
     });
   });
 }
+
+test("the scene's texts keep a contrast of 4.5 : 1 (the pots' figures over any part of the picture, the labels over their bars); task and goal bars differ in more than colour", async ({
+  page,
+  bank,
+}) => {
+  const dashboard = new DashboardPage(page);
+  await dashboard.signIn(bank);
+  await dashboard.loaded();
+  const styles = await page.evaluate(() => {
+    const style = (selector: string, pseudo?: string): CSSStyleDeclaration => {
+      const element = document.querySelector(selector);
+      if (!element) throw new Error(`no ${selector}`);
+      return getComputedStyle(element, pseudo);
+    };
+    return {
+      potText: style('#totalAmount').color,
+      potBacking: style('#coinTable').backgroundColor,
+      labelText: style('.progressLabel').color,
+      frame: style('.progressFrame').backgroundColor,
+      taskBar: style('.taskItem .progressBar').backgroundImage,
+      goalBar: style('.goalItem .progressBar').backgroundColor,
+      taskFrameCorner: style('.taskItem .progressFrame').borderTopLeftRadius,
+      goalFrameCorner: style('.goalItem .progressFrame').borderTopLeftRadius,
+    };
+  });
+  // A task's bar is striped in a square frame, a goal's solid in a round one.
+  expect(styles.taskBar).toMatch(/^repeating-linear-gradient/);
+  expect(coloursIn(styles.goalBar)).toHaveLength(1);
+  expect([styles.taskFrameCorner, styles.goalFrameCorner]).toEqual(['0px', '8px']);
+  const [potText] = coloursIn(styles.potText);
+  const [backing] = coloursIn(styles.potBacking);
+  if (!potText || !backing) throw new Error('no colours of the pots');
+  const WHITE = [255, 255, 255, 1] as const;
+  const BLACK = [0, 0, 0, 1] as const;
+  // The worst the background picture can put behind the backing: white, or black.
+  for (const picture of [WHITE, BLACK]) {
+    expect(contrast(potText, over(backing, picture))).toBeGreaterThanOrEqual(4.5);
+  }
+  const [label] = coloursIn(styles.labelText);
+  const behindLabel = [
+    ...coloursIn(styles.frame),
+    ...coloursIn(styles.taskBar),
+    ...coloursIn(styles.goalBar),
+  ];
+  expect(behindLabel.length).toBeGreaterThanOrEqual(4);
+  for (const behind of behindLabel) {
+    if (label) expect(contrast(label, behind)).toBeGreaterThanOrEqual(4.5);
+  }
+});
+
+test('at twice the text size nothing the child reads is cut off: the sign-in box, a notice, the dashboard and its popups', async ({
+  page,
+  bank,
+}) => {
+  const login = await LoginPage.open(page, bank);
+  await login.openBox();
+  await login.tapLogin();
+  await doubleTheText(page);
+  expect(await cutOffTexts(page), 'sign-in box and notice').toEqual([]);
+  await dismissNotice(page);
+
+  const dashboard = new DashboardPage(page);
+  await dashboard.signIn(bank);
+  await dashboard.loaded();
+  const board = await BoardTouchPage.open(page);
+  // Every popup stands hidden on the page already: one doubling covers them all.
+  await doubleTheText(page);
+  expect(await cutOffTexts(page), 'dashboard').toEqual([]);
+  await board.tap('task1');
+  await board.shown(board.taskDetail);
+  expect(await cutOffTexts(page), 'task popup').toEqual([]);
+  await page.locator('#closeTaskDetail').tap();
+  await expect(board.taskDetail).toBeHidden();
+  const goal = await page.locator('.goalItem').first().getAttribute('id');
+  await board.tap(goal ?? '');
+  await board.shown(board.goalDetail);
+  expect(await cutOffTexts(page), 'goal popup').toEqual([]);
+  await page.locator('#closeGoalDetail').tap();
+  await expect(board.goalDetail).toBeHidden();
+  const profile = await ProfilePage.open(page);
+  await profile.openPopup();
+  expect(await cutOffTexts(page), 'profile popup').toEqual([]);
+  await profile.openChooser();
+  expect(await cutOffTexts(page), 'picture chooser').toEqual([]);
+});

@@ -119,63 +119,88 @@ export async function doubleTheText(page: Page): Promise<void> {
 }
 
 /**
- * Texts on screen that are cut off: pieces of text clipped by a box that does not
- * scroll, or standing beyond the window where nothing scrolls to them. Each as
- * "#id-or-tag: text".
+ * Texts on screen that are cut off: pieces of text clipped by a box, beyond the window,
+ * or standing sideways out of a box that scrolls (a child scrolls a popup up and down,
+ * never sideways). Each as "#id-or-tag: text".
  */
 export function cutOffTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const found: string[] = [];
-    const visible = (element: Element): boolean => {
+    const overflow = (element: Element): string => {
       const style = getComputedStyle(element);
-      return style.visibility !== 'hidden' && style.display !== 'none' && Number(style.opacity) > 0;
-    };
-    const scrolls = (element: Element): boolean => {
-      const style = getComputedStyle(element);
-      return /(auto|scroll)/.test(`${style.overflowX} ${style.overflowY}`);
-    };
-    const clips = (element: Element): boolean => {
-      const style = getComputedStyle(element);
-      return /(hidden|clip)/.test(`${style.overflowX} ${style.overflowY}`);
+      return `${style.overflowX} ${style.overflowY}`;
     };
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = node.textContent?.trim() ?? '';
       const parent = node.parentElement;
       if (!text || !parent || parent.closest('[hidden], [aria-hidden="true"]')) continue;
-      if (!visible(parent) || parent.getClientRects().length === 0) continue;
+      const style = getComputedStyle(parent);
+      if (style.visibility === 'hidden' || parent.getClientRects().length === 0) continue;
       const range = document.createRange();
       range.selectNodeContents(node);
       const rect = range.getBoundingClientRect();
       if (rect.width === 0 || rect.height === 0) continue;
       let cut = false;
       let scrolled = false;
-      for (let box = parent.parentElement; box && box !== document.body; box = box.parentElement) {
-        if (scrolls(box)) {
+      for (
+        let box: HTMLElement | null = parent;
+        box && box !== document.body;
+        box = box.parentElement
+      ) {
+        const kind = overflow(box);
+        if (!/(auto|scroll|hidden|clip)/.test(kind)) continue;
+        const edge = box.getBoundingClientRect();
+        const sideways = rect.left < edge.left - 1 || rect.right > edge.right + 1;
+        const upOrDown = rect.top < edge.top - 1 || rect.bottom > edge.bottom + 1;
+        if (/(auto|scroll)/.test(kind)) {
+          cut = sideways;
           scrolled = true;
           break;
         }
-        if (!clips(box)) continue;
-        const edge = box.getBoundingClientRect();
-        if (
-          rect.left < edge.left - 1 ||
-          rect.right > edge.right + 1 ||
-          rect.top < edge.top - 1 ||
-          rect.bottom > edge.bottom + 1
-        ) {
+        if (sideways || upOrDown) {
           cut = true;
           break;
         }
       }
       if (!cut && !scrolled) {
-        cut =
-          rect.right > innerWidth + 1 ||
-          rect.bottom > innerHeight + 1 ||
-          rect.left < -1 ||
-          rect.top < -1;
+        cut = rect.right > innerWidth + 1 || rect.bottom > innerHeight + 1 || rect.left < -1;
       }
       if (cut) found.push(`${parent.id ? `#${parent.id}` : parent.tagName.toLowerCase()}: ${text}`);
     }
     return found;
   });
+}
+
+/** A colour as red, green, blue (0 to 255) and alpha (0 to 1). */
+type Rgba = readonly [number, number, number, number];
+
+/** Every rgb()/rgba() colour in a computed style text, in order. */
+export function coloursIn(text: string): Rgba[] {
+  return [...text.matchAll(/rgba?\(([^)]*)\)/g)].map((match) => {
+    const [r = 0, g = 0, b = 0, a = 1] = (match[1] ?? '')
+      .split(/[\s,/]+/)
+      .filter(Boolean)
+      .map(Number);
+    return [r, g, b, a];
+  });
+}
+
+/** `top` laid over the opaque `under`. */
+export function over(top: Rgba, under: Rgba): Rgba {
+  const [r, g, b, a] = top;
+  return [r * a + under[0] * (1 - a), g * a + under[1] * (1 - a), b * a + under[2] * (1 - a), 1];
+}
+
+/** The contrast ratio of two opaque colours, 1 to 21 (WCAG's relative luminance). */
+export function contrast(a: Rgba, b: Rgba): number {
+  const luminance = ([r, g, bl]: Rgba): number => {
+    const channel = (v: number): number => {
+      const s = v / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    };
+    return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(bl);
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
 }
