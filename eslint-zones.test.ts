@@ -36,6 +36,8 @@ describe('the lint configuration refuses imports across the layers', () => {
     ['the bank importing the app', 'bank/src/probe.ts', '../../app/src/dashboard/scene.ts'],
     ['the app importing the bank', 'app/src/foundation/probe.ts', '../../../bank/src/settings.ts'],
     ['the shared catalogue importing the app', 'common/probe.ts', '../app/src/foundation/dates.ts'],
+    ["the parent's page importing the bank", 'parent/src/probe.ts', '../../bank/src/settings.ts'],
+    ["the bank importing the parent's page", 'bank/src/probe.ts', '../../parent/src/api.ts'],
     [
       'the platform importing the foundation',
       'app/src/platform/probe.ts',
@@ -74,6 +76,11 @@ describe('the lint configuration refuses imports across the layers', () => {
       '../foundation/elements.ts',
     ],
     ['the bank using the shared catalogue', 'bank/src/probe.ts', '../../common/asset-manifest.ts'],
+    [
+      "the parent's page using its shared types",
+      'parent/src/probe.ts',
+      '../../common/parent-wire.ts',
+    ],
     [
       'the app using the shared catalogue',
       'app/src/foundation/probe.ts',

@@ -81,8 +81,18 @@ const layerZones = [
     message: 'The app and the bank never import each other; what both need lives in common/.',
   },
   {
+    target: './parent',
+    from: ['./app', './bank'],
+    message: "The parent's page shares only common/ with the app and the bank.",
+  },
+  {
+    target: ['./app', './bank'],
+    from: './parent',
+    message: "The parent's page is a build of its own: nothing imports it.",
+  },
+  {
     target: './common',
-    from: ['./app', './bank', './scripts', './bench', './tests'],
+    from: ['./app', './bank', './parent', './scripts', './bench', './tests'],
     message: 'common/ is shared by the app, the bank and the scripts, and imports none of them.',
   },
 ];

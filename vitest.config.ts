@@ -12,6 +12,13 @@ export default defineConfig({
       },
       {
         test: {
+          name: 'parent',
+          include: ['parent/src/**/*.test.ts'],
+          environment: 'jsdom',
+        },
+      },
+      {
+        test: {
           name: 'bank',
           include: [
             '*.test.ts',

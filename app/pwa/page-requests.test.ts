@@ -12,6 +12,9 @@ describe('which requests the offline worker answers', () => {
     ['http://127.0.0.1:8080/varnel.action', 'navigate', false],
     ['http://127.0.0.1:8080/VARNEL.ACTION?scr=SC0001', 'navigate', false],
     ['http://127.0.0.1:8080/varnel.action', 'cors', false],
+    // The parent's page is no page of the app's.
+    ['http://127.0.0.1:8080/parent/', 'navigate', false],
+    ['http://127.0.0.1:8080/parent/index.html', 'navigate', false],
     // Not a page, not this origin, not in the scope.
     ['http://127.0.0.1:8080/images/coin.png', 'no-cors', false],
     ['http://127.0.0.1:9090/screens/index.html', 'navigate', false],

@@ -3,6 +3,9 @@
 /** The bank's one endpoint: its requests and replies carry a child's data and token. */
 export const ENDPOINT_NAME = 'varnel.action';
 
+/** The parent's page, which the bank serves beside the app: no page of the app's. */
+export const PARENT_PAGE_FOLDER = 'parent/';
+
 /** How long a start waits for the network's copy of the page before it takes its own. */
 export const PAGE_NETWORK_TIMEOUT_MS = 4000;
 
@@ -13,13 +16,14 @@ export function isEndpoint(url: URL): boolean {
 
 /**
  * A page the worker keeps: a navigation on the worker's own origin inside its scope,
- * never the endpoint.
+ * never the endpoint, and never the parent's page, which goes to the network untouched.
  */
 export function isKeptPage(url: URL, scope: URL, mode: RequestMode): boolean {
   return (
     mode === 'navigate' &&
     url.origin === scope.origin &&
     url.pathname.startsWith(scope.pathname) &&
+    !url.pathname.startsWith(`${scope.pathname}${PARENT_PAGE_FOLDER}`) &&
     !isEndpoint(url)
   );
 }

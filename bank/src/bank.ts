@@ -10,7 +10,8 @@ import { IN_MEMORY, isEmpty, openDatabase } from './db/database.ts';
 import { systemClock, type Clock } from './domain/clock.ts';
 import { hashPassword, prepareDecoy, verifyPassword } from './domain/passwords.ts';
 import { BankInspector } from './inspector.ts';
-import { DEMO_CHILDREN, seedDemoFamily, type DemoChild } from './seed/demo-family.ts';
+import { DEMO_CHILDREN, DEMO_PARENT, seedDemoFamily, type DemoChild } from './seed/demo-family.ts';
+import { PARENT_PAGE_PATH } from './parent-page/parent-api.ts';
 import { buildServer, PAGE_PATH, REDACTED_PATHS, ENDPOINT, type ServerOptions } from './server.ts';
 import { createServices, type BankServices } from './services.ts';
 import { DEFAULTS } from './settings.ts';
@@ -28,8 +29,15 @@ export interface BankOptions {
   readonly database?: string;
   /** Password of the demo children. A new database without it gets a generated one. */
   readonly demoPassword?: string;
+  /**
+   * Password of the demo parent on the parent's page. A new database without it gets a
+   * generated one, and so does a parent who has none yet.
+   */
+  readonly demoParentPassword?: string;
   /** The built app to serve; app/dist of this repository unless given. */
   readonly appDir?: string;
+  /** The built parent's page to serve; parent/dist of this repository unless given. */
+  readonly parentDir?: string;
   /** Only warnings and errors in the log. */
   readonly quiet?: boolean;
   /** Log level when not quiet: "info" unless given. */
@@ -59,6 +67,13 @@ export interface DemoCredentials {
   /** True when the password was made up at this start (print it: nobody else knows it). */
   readonly generated: boolean;
   readonly children: readonly DemoChild[];
+  readonly parent: {
+    readonly userName: string;
+    /** Null when an existing database keeps the parent's own password. */
+    readonly password: string | null;
+    /** True when the password was made up at this start. */
+    readonly generated: boolean;
+  };
 }
 
 export interface RunningBank {
@@ -66,6 +81,8 @@ export interface RunningBank {
   readonly baseUrl: string;
   /** The app's page. */
   readonly pageUrl: string;
+  /** The parent's page. */
+  readonly parentPageUrl: string;
   /** The one endpoint, "varnel.action" below the base URL. */
   readonly endpoint: string;
   readonly port: number;
@@ -85,21 +102,48 @@ export interface RunningBank {
 }
 
 export const REPOSITORY_APP_DIR = fileURLToPath(new URL('../../app/dist', import.meta.url));
+export const REPOSITORY_PARENT_DIR = fileURLToPath(new URL('../../parent/dist', import.meta.url));
 
 /** A demo password for a new database when none is set: easy to type, hard to guess. */
 export function generatePassword(): string {
   return `zim-${randomBytes(6).toString('base64url').replace(/[-_]/g, 'x')}`;
 }
 
-/** With a demo password given for an existing database, makes the children's match it. */
-async function applyDemoPassword(services: BankServices, password: string): Promise<void> {
-  for (const child of DEMO_CHILDREN) {
-    const customer = services.customers.byLogin(child.userName);
+/** With a demo password given for an existing database, makes the members' match it. */
+async function applyDemoPassword(
+  services: BankServices,
+  userNames: readonly string[],
+  password: string,
+): Promise<void> {
+  for (const userName of userNames) {
+    const customer = services.customers.byLogin(userName);
     if (!customer) continue;
     if (customer.password_hash && (await verifyPassword(password, customer.password_hash)))
       continue;
     services.customers.setPasswordHash(customer.id, await hashPassword(password));
   }
+}
+
+/**
+ * The demo parent's password for an existing database: the one given, or a new one when
+ * she has none yet (a database made before the parent's page); null when she keeps hers.
+ */
+async function demoParentPassword(
+  services: BankServices,
+  given: string | undefined,
+): Promise<DemoCredentials['parent']> {
+  const userName = DEMO_PARENT.userName;
+  const parent = services.customers.byLogin(userName);
+  if (given !== undefined) {
+    await applyDemoPassword(services, [userName], given);
+    return { userName, password: given, generated: false };
+  }
+  if (parent?.customer_type !== 'P' || parent.password_hash !== null) {
+    return { userName, password: null, generated: false };
+  }
+  const password = generatePassword();
+  services.customers.setPasswordHash(parent.id, await hashPassword(password));
+  return { userName, password, generated: true };
 }
 
 export async function startBank(options: BankOptions = {}): Promise<RunningBank> {
@@ -114,15 +158,31 @@ export async function startBank(options: BankOptions = {}): Promise<RunningBank>
 
   let demo: DemoCredentials;
   try {
+    const children = DEMO_CHILDREN.map((child) => child.userName);
     if (isEmpty(db)) {
       const password = options.demoPassword ?? generatePassword();
-      await seedDemoFamily(services, password);
-      demo = { password, generated: options.demoPassword === undefined, children: DEMO_CHILDREN };
-    } else if (options.demoPassword !== undefined) {
-      await applyDemoPassword(services, options.demoPassword);
-      demo = { password: options.demoPassword, generated: false, children: DEMO_CHILDREN };
+      const parentPassword = options.demoParentPassword ?? generatePassword();
+      await seedDemoFamily(services, password, parentPassword);
+      demo = {
+        password,
+        generated: options.demoPassword === undefined,
+        children: DEMO_CHILDREN,
+        parent: {
+          userName: DEMO_PARENT.userName,
+          password: parentPassword,
+          generated: options.demoParentPassword === undefined,
+        },
+      };
     } else {
-      demo = { password: null, generated: false, children: DEMO_CHILDREN };
+      if (options.demoPassword !== undefined) {
+        await applyDemoPassword(services, children, options.demoPassword);
+      }
+      demo = {
+        password: options.demoPassword ?? null,
+        generated: false,
+        children: DEMO_CHILDREN,
+        parent: await demoParentPassword(services, options.demoParentPassword),
+      };
     }
   } catch (error) {
     db.close();
@@ -136,6 +196,7 @@ export async function startBank(options: BankOptions = {}): Promise<RunningBank>
   };
   const serverOptions: ServerOptions = {
     appDir: options.appDir ?? REPOSITORY_APP_DIR,
+    parentPage: { dir: options.parentDir ?? REPOSITORY_PARENT_DIR, services },
     listenHost: host,
     hostNames: options.hostNames ?? [],
     allowedOrigins: options.allowedOrigins ?? [],
@@ -218,6 +279,9 @@ export async function startBank(options: BankOptions = {}): Promise<RunningBank>
     },
     get pageUrl() {
       return new URL(PAGE_PATH.slice(1), baseUrl()).href;
+    },
+    get parentPageUrl() {
+      return new URL(PARENT_PAGE_PATH.slice(1), baseUrl()).href;
     },
     get endpoint() {
       return new URL(ENDPOINT.slice(1), baseUrl()).href;

@@ -10,7 +10,11 @@ async function main(): Promise<void> {
     port: settings.port,
     database: settings.database,
     ...(settings.demoPassword === undefined ? {} : { demoPassword: settings.demoPassword }),
+    ...(settings.demoParentPassword === undefined
+      ? {}
+      : { demoParentPassword: settings.demoParentPassword }),
     appDir: settings.appDir,
+    parentDir: settings.parentDir,
     logLevel: settings.logLevel,
     tokenIdleMs: settings.tokenIdleMs,
     tokenMaxAgeMs: settings.tokenMaxAgeMs,
@@ -31,6 +35,21 @@ async function main(): Promise<void> {
     lines.push('  (generated for this new database; set ZIMBREL_DEMO_PASSWORD to choose one)');
   } else {
     lines.push(`Demo sign-in: ${names}, with the password set in ZIMBREL_DEMO_PASSWORD`);
+  }
+  const parent = bank.demo.parent;
+  lines.push(`Parent's page: ${bank.parentPageUrl}`);
+  if (parent.password === null) {
+    lines.push(
+      `  sign in as ${parent.userName}, with the password printed when it was made for ${settings.database}`,
+    );
+    lines.push('  (set ZIMBREL_DEMO_PARENT_PASSWORD to choose it again)');
+  } else if (parent.generated) {
+    lines.push(`  sign in as ${parent.userName}, password ${parent.password}`);
+    lines.push('  (generated for this database; set ZIMBREL_DEMO_PARENT_PASSWORD to choose one)');
+  } else {
+    lines.push(
+      `  sign in as ${parent.userName}, with the password set in ZIMBREL_DEMO_PARENT_PASSWORD`,
+    );
   }
   lines.push('Press Ctrl-C to stop.');
   process.stdout.write(`${lines.join('\n')}\n`);

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { recordSpend } from './admin/parent-actions.ts';
 import { SIGN_IN_REFUSED } from './codes/sign-in.ts';
-import { MAX_OPEN_GOALS, REPEAT_WINDOW_MS, TOO_MANY_GOALS_MESSAGE } from './codes/new-goal.ts';
+import { MAX_OPEN_GOALS, TOO_MANY_GOALS_MESSAGE } from './codes/new-goal.ts';
 import { localDay, toDayFirst } from './domain/dates.ts';
 import { formatCents } from './domain/money.ts';
 import { HISTORY_DAYS } from './seed/demo-family.ts';
@@ -203,7 +203,7 @@ describe('coin moves', () => {
 });
 
 describe('new goals', () => {
-  it('creates one goal for the same request sent again shortly after', async () => {
+  it('creates one goal for the same request sent again, however long after; goals saved on purpose stay apart', async () => {
     const t = await fresh();
     const s = await signedIn(t);
     const request = {
@@ -227,19 +227,85 @@ describe('new goals', () => {
     const before = count();
     const first = await t.client.call('SC0011', s.token, request);
     expect((await t.client.call('SC0011', s.token, request)).result).toBe(first.result);
+    // The bank away for three minutes, then for nearly as long as a token lives unused:
+    // still the one goal.
+    for (const away of [3 * 60_000, 25 * 60_000]) {
+      t.clock.advance(away);
+      expect((await t.client.call('SC0011', s.token, request)).result).toBe(first.result);
+    }
     expect(count()).toBe(before + 1);
-    // Sent again after the picture was moved (the tablet heard no reply): still one goal,
-    // standing at the latest place.
-    const moved = { ...request, POSITION_X: '55.5', POSITION_Y: '60' };
-    expect((await t.client.call('SC0011', s.token, moved)).result).toBe(first.result);
-    expect(count()).toBe(before + 1);
-    expect(t.bank.inspect.goals('mia').at(-1)).toMatchObject({ position_x: 55.5, position_y: 60 });
-    t.clock.advance(REPEAT_WINDOW_MS + 1);
-    await t.client.call('SC0011', s.token, request);
-    expect(count()).toBe(before + 2);
     // 10.5 coins at 10.9 a day: reached on the second day.
     const created = t.bank.inspect.goals('mia').at(-1);
     expect(created).toMatchObject({ amount_cents: 1050, save_amount_cents: 1090, status: 'I' });
+    // The same goal saved again on purpose stands at another place: a second goal. So is
+    // the same request under a later sign-in.
+    await t.client.call('SC0011', s.token, { ...request, POSITION_X: '55.5' });
+    expect(count()).toBe(before + 2);
+    // A change of "the new goal Bike" (id "0") could be either of them: refused, no coin moves.
+    const spending = t.bank.inspect.balances('mia').spending;
+    const update = await t.client.call('SC0021', s.token, {
+      GOAL_ID: '0',
+      CUST_ID: s.custId,
+      SPENDING_COINS: formatCents(spending),
+      NEW_GOAL_AMOUNT: '1',
+      GAINED_AMT: '0',
+      GOAL_DESCRIPTION: 'Bike',
+      POSITION_X: '10',
+      POSITION_Y: '20',
+    });
+    expect(update.result).toBe(
+      'You have two new goals called "Bike". Please sign in again to change them.',
+    );
+    expect(t.bank.inspect.balances('mia').spending).toBe(spending);
+    const later = await signedIn(t);
+    await t.client.call('SC0011', later.token, request);
+    expect(count()).toBe(before + 3);
+  });
+
+  it('moves coins of a goal named "0" only for a tablet that knew what the goal holds', async () => {
+    const t = await fresh();
+    const s = await signedIn(t);
+    const kite = {
+      CUST_ID: s.custId,
+      PARENT_ID: String(t.bank.inspect.customer('mia')?.parent_id),
+      GOAL_DESCRIPTION: 'Kite',
+      GOAL_AMOUNT: '20',
+      GOAL_START_DATE: toDayFirst(localDay(t.clock.now())),
+      GOAL_AMOUNT_DEDUCTION: '2',
+      GOAL_AMOUNT_DEDUCTION_TYPE: 'W',
+      GOAL_IMAGE: '../images/goal/cube.png',
+      S_GOAL_P_NOTIFY: 'N',
+      S_GOAL_C_NOTIFY: 'N',
+      E_GOAL_P_NOTIFY: 'N',
+      E_GOAL_C_NOTIFY: 'N',
+      CUST_TYPE: 'C',
+      POSITION_X: '10',
+      POSITION_Y: '20',
+    };
+    await t.client.call('SC0011', s.token, kite);
+    const update = (gained: string, saved: string) =>
+      t.client.call('SC0021', s.token, {
+        GOAL_ID: '0',
+        CUST_ID: s.custId,
+        SPENDING_COINS: '0',
+        NEW_GOAL_AMOUNT: saved,
+        GAINED_AMT: gained,
+        GOAL_DESCRIPTION: 'Kite',
+        POSITION_X: '10',
+        POSITION_Y: '20',
+      });
+    const earned = () => t.bank.inspect.goals('mia').at(-1)?.earned_cents;
+    expect((await update('0', '3')).result).toContain('3 coins moved');
+    // Sent again after a lost reply: nothing more moves.
+    await update('0', '3');
+    expect(earned()).toBe(300);
+    // A tablet goal of that name the bank refused, with no coins, dragged: nothing moves.
+    expect((await update('0', '0')).result).toBe(
+      'This goal is not saved at the bank yet. Please sign in again.',
+    );
+    expect(earned()).toBe(300);
+    expect((await update('3', '1')).result).toContain('moved back');
+    expect(earned()).toBe(100);
   });
 
   function newGoal(t: TestBank, custId: string, fields: FieldValues = {}): FieldValues {

@@ -44,6 +44,8 @@ function ownNames(listenHost: string): string[] {
 export class ServedHosts {
   private readonly hosts = new Set<string>();
   private readonly origins = new Set<string>();
+  /** The bank's own origins only: its hosts over http and https. */
+  private readonly ownOrigins = new Set<string>();
 
   constructor(private readonly settings: HostSettings) {}
 
@@ -51,6 +53,7 @@ export class ServedHosts {
   listeningOn(port: number): void {
     this.hosts.clear();
     this.origins.clear();
+    this.ownOrigins.clear();
     const withPort = (name: string) => {
       const form = hostForm(name.toLowerCase());
       this.hosts.add(`${form}:${port}`);
@@ -70,15 +73,24 @@ export class ServedHosts {
       }
     }
     for (const host of this.hosts) {
-      this.origins.add(`http://${host}`);
-      this.origins.add(`https://${host}`);
+      this.ownOrigins.add(`http://${host}`);
+      this.ownOrigins.add(`https://${host}`);
     }
+    for (const origin of this.ownOrigins) this.origins.add(origin);
     for (const origin of this.settings.allowedOrigins) this.origins.add(origin.toLowerCase());
   }
 
   /** True when the Host header names this bank. */
   serves(host: string | undefined): boolean {
     return host !== undefined && this.hosts.has(host.toLowerCase());
+  }
+
+  /**
+   * True for a page of the bank's own (its hosts over http or https), never another
+   * origin, however allowed, and never a request that names none.
+   */
+  isOwnOrigin(origin: string | undefined): boolean {
+    return origin !== undefined && this.ownOrigins.has(origin.toLowerCase());
   }
 
   /** True when a call may come from this origin (no Origin: not a cross-origin call). */

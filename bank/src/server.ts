@@ -15,6 +15,9 @@ import { HashingBusy } from './domain/passwords.ts';
 import type { Answerer } from './answering/answerer.ts';
 import type { Answer } from './protocol/answer.ts';
 import { readEndpointForm, type EndpointForm } from './protocol/endpoint-form.ts';
+import { DATA_HEADERS as ENDPOINT_HEADERS, SECURITY_HEADERS } from './http-headers.ts';
+import { PARENT_PAGE_PATH, registerParentApi } from './parent-page/parent-api.ts';
+import type { BankServices } from './services.ts';
 import { ServedHosts } from './served-hosts.ts';
 
 export const ENDPOINT = '/varnel.action';
@@ -22,31 +25,7 @@ export const PAGE_PATH = '/screens/index.html';
 /** Largest request body, in bytes; the request document itself is capped lower. */
 export const BODY_LIMIT = 64 * 1024;
 
-export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
-  'content-security-policy': [
-    "default-src 'self'",
-    "script-src 'self'",
-    "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob:",
-    "media-src 'self'",
-    "connect-src 'self'",
-    "object-src 'none'",
-    "base-uri 'self'",
-    "form-action 'self'",
-    "frame-ancestors 'none'",
-  ].join('; '),
-  'x-content-type-options': 'nosniff',
-  'referrer-policy': 'no-referrer',
-  'x-frame-options': 'DENY',
-};
-
-/** The endpoint's replies are data, never a page: they may load nothing and show nowhere. */
-const ENDPOINT_HEADERS: Readonly<Record<string, string>> = {
-  'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
-  'x-content-type-options': 'nosniff',
-  'referrer-policy': 'no-referrer',
-  'cache-control': 'no-store',
-};
+export { SECURITY_HEADERS };
 
 /** The endpoint's headers with each reply's content type, made once. */
 const REPLY_HEADERS: Readonly<Record<Answer['contentType'], Readonly<Record<string, string>>>> = {
@@ -59,6 +38,11 @@ export const REQUEST_TIMEOUT_MS = 15_000;
 
 export interface ServerOptions {
   readonly appDir: string;
+  /** The parent's page: its built files and the bank's tables it works on. */
+  readonly parentPage?: {
+    readonly dir: string;
+    readonly services: BankServices;
+  };
   /** The address the bank listens on. */
   readonly listenHost: string;
   /** Further host names the bank answers to. */
@@ -105,6 +89,42 @@ function insideFolder(realRoot: string, root: string, path: string): boolean {
   }
   const inside = relative(realRoot, real);
   return inside !== '' && !inside.startsWith('..') && !isAbsolute(inside);
+}
+
+function notBuilt(reply: FastifyReply, what: string): FastifyReply {
+  return reply
+    .status(503)
+    .headers(SECURITY_HEADERS)
+    .type('text/plain; charset=utf-8')
+    .send(`${what} is not built yet: run npm run build.`);
+}
+
+/**
+ * The parent's page: a build of its own, apart from the app's (which the tablets keep
+ * offline; the parent's page is never among its files).
+ */
+async function serveParentPage(pages: FastifyInstance, dir: string): Promise<void> {
+  const parentDir = resolve(dir);
+  pages.get(PARENT_PAGE_PATH.slice(0, -1), async (_request, reply) =>
+    reply.headers(SECURITY_HEADERS).redirect(PARENT_PAGE_PATH),
+  );
+  if (!existsSync(parentDir)) {
+    pages.log.warn(`the parent's page is not built (no ${parentDir}): run npm run build`);
+    pages.get(PARENT_PAGE_PATH, async (_request, reply) => notBuilt(reply, "The parent's page"));
+    return;
+  }
+  const realRoot = realpathSync(parentDir);
+  await pages.register(fastifyStatic, {
+    root: parentDir,
+    prefix: PARENT_PAGE_PATH,
+    index: ['index.html'],
+    decorateReply: false,
+    // The folder itself is the page (its index.html); below it, only files that lie in it.
+    allowedPath: (path) => path === '/' || insideFolder(realRoot, parentDir, path),
+    setHeaders: (reply) => {
+      void reply.headers(SECURITY_HEADERS);
+    },
+  });
 }
 
 export async function buildServer(
@@ -267,12 +287,17 @@ export async function buildServer(
     );
   });
 
-  // The app's page and files, for the hosts the bank serves only.
+  if (options.parentPage) {
+    await registerParentApi(app, { services: options.parentPage.services, hosts });
+  }
+
+  // The app's page and files, and the parent's page, for the hosts the bank serves only.
   await app.register(async (pages) => {
     pages.addHook('onRequest', async (request, reply) => {
       if (!hostServed(request, reply)) return reply;
     });
     pages.get('/', async (_request, reply) => reply.headers(SECURITY_HEADERS).redirect(PAGE_PATH));
+    if (options.parentPage) await serveParentPage(pages, options.parentPage.dir);
 
     const appDir = resolve(options.appDir);
     if (existsSync(appDir)) {
@@ -289,13 +314,7 @@ export async function buildServer(
       });
     } else {
       pages.log.warn(`the app is not built (no ${appDir}): run npm run build`);
-      pages.get(PAGE_PATH, async (_request, reply) =>
-        reply
-          .status(503)
-          .headers(SECURITY_HEADERS)
-          .type('text/plain; charset=utf-8')
-          .send('The app is not built yet: run npm run build.'),
-      );
+      pages.get(PAGE_PATH, async (_request, reply) => notBuilt(reply, 'The app'));
     }
   });
   return app;

@@ -6,6 +6,7 @@ import { Customers } from './domain/customers.ts';
 import { DeviceKeys } from './domain/device-keys.ts';
 import { Goals } from './domain/goals.ts';
 import { Ledger } from './domain/ledger.ts';
+import { ParentSessions } from './domain/parent-sessions.ts';
 import { Sessions, type SessionPolicy } from './domain/sessions.ts';
 import { SignInGuard } from './domain/sign-in-guard.ts';
 import { Tasks } from './domain/tasks.ts';
@@ -19,6 +20,8 @@ export interface BankServices {
   readonly tasks: Tasks;
   readonly goals: Goals;
   readonly sessions: Sessions;
+  /** Parents signed in on the parent's page. */
+  readonly parentSessions: ParentSessions;
   readonly guard: SignInGuard;
   readonly deviceKeys: DeviceKeys;
   /** Unrecognised sign-ins per client address. */
@@ -48,6 +51,7 @@ export function createServices(
     tasks: new Tasks(db),
     goals: new Goals(db),
     sessions: new Sessions(db, policy),
+    parentSessions: new ParentSessions(db, policy),
     guard: new SignInGuard(),
     deviceKeys: new DeviceKeys(db),
     addresses: new AddressLimiter(),

@@ -5,7 +5,9 @@ export interface BankSettings {
   readonly port: number;
   readonly database: string;
   readonly demoPassword: string | undefined;
+  readonly demoParentPassword: string | undefined;
   readonly appDir: string;
+  readonly parentDir: string;
   readonly tokenIdleMs: number;
   readonly tokenMaxAgeMs: number;
   readonly allowedOrigins: readonly string[];
@@ -18,6 +20,7 @@ export const DEFAULTS = {
   port: 8080,
   database: 'data/zimbrel.db',
   appDir: 'app/dist',
+  parentDir: 'parent/dist',
   tokenIdleMinutes: 30,
   tokenMaxHours: 12,
   logLevel: 'info',
@@ -55,12 +58,15 @@ export function parseList(text: string | undefined): string[] {
 
 export function readSettings(env: NodeJS.ProcessEnv): BankSettings {
   const demoPassword = env['ZIMBREL_DEMO_PASSWORD'];
+  const demoParentPassword = env['ZIMBREL_DEMO_PARENT_PASSWORD'];
   return {
     host: env['HOST'] || DEFAULTS.host,
     port: port(env),
     database: env['ZIMBREL_DB'] || DEFAULTS.database,
     demoPassword: demoPassword === '' ? undefined : demoPassword,
+    demoParentPassword: demoParentPassword === '' ? undefined : demoParentPassword,
     appDir: env['ZIMBREL_APP_DIR'] || DEFAULTS.appDir,
+    parentDir: env['ZIMBREL_PARENT_DIR'] || DEFAULTS.parentDir,
     tokenIdleMs:
       positiveNumber(env, 'ZIMBREL_TOKEN_IDLE_MINUTES', DEFAULTS.tokenIdleMinutes) * 60_000,
     tokenMaxAgeMs:

@@ -22,11 +22,14 @@ it(
     const folder = mkdtempSync(join(tmpdir(), 'zimbrel-start-'));
     folders.push(folder);
     const password = 'start-test-password';
+    const parentPassword = 'start-test-parent-password';
     const script = fileURLToPath(new URL('../../scripts/start.mjs', import.meta.url));
     const child = spawn(process.execPath, [script], {
       env: {
         ...process.env,
         ZIMBREL_APP_DIR: join(folder, 'app'),
+        ZIMBREL_PARENT_DIR: join(folder, 'parent'),
+        ZIMBREL_DEMO_PARENT_PASSWORD: parentPassword,
         PORT: '0',
         ZIMBREL_DB: join(folder, 'bank.db'),
         ZIMBREL_DEMO_PASSWORD: password,
@@ -40,7 +43,7 @@ it(
     const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
 
     const deadline = Date.now() + 60_000;
-    while (!output.includes('Demo sign-in') && Date.now() < deadline) {
+    while (!output.includes('Press Ctrl-C') && Date.now() < deadline) {
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
     const [first, second] = output.split('\n');
@@ -49,11 +52,17 @@ it(
     const urls = output.match(/https?:\/\/\S+/g) ?? [];
     expect(output).toContain('mia');
     expect(output).not.toContain(password);
+    expect(output).not.toContain(parentPassword);
+    expect(output).toMatch(
+      /\nParent's page: http:\/\/127\.0\.0\.1:\d+\/parent\/\n {2}sign in as anna/,
+    );
 
     const base = new URL('/', urls[0]).href;
     // It serves what it built.
     const page = await fetch(urls[0] ?? '');
     expect(await page.text()).toContain('<div id="app"></div>');
+    const parentPage = await fetch(`${base}parent/`);
+    expect(await parentPage.text()).toContain('<title>Zimbrel for parents</title>');
     const signIn = await new BankClient(`${base}varnel.action`).signIn('mia', password);
     expect(signIn.userId).toBe('mia');
 

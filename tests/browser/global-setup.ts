@@ -1,9 +1,11 @@
 import { execFileSync } from 'node:child_process';
 
-/** Browser tests run against the production build that the bank serves. */
+/** Browser tests run against the production builds that the bank serves. */
 export default function globalSetup(): void {
   if (process.env['ZIMBREL_SKIP_BUILD'] === '1') return;
-  execFileSync('npx', ['vite', 'build', '--config', 'app/vite.config.ts', '--logLevel', 'warn'], {
-    stdio: 'inherit',
-  });
+  for (const config of ['app/vite.config.ts', 'parent/vite.config.ts']) {
+    execFileSync('npx', ['vite', 'build', '--config', config, '--logLevel', 'warn'], {
+      stdio: 'inherit',
+    });
+  }
 }

@@ -1,3 +1,5 @@
+import { attachAddGoal } from '../money/attach-add-goal.ts';
+import { attachGoalFunding } from '../money/attach-goal-funding.ts';
 import { attachRefresh } from '../money/refresh.ts';
 import { attachProfilePopup } from '../profile/profile-feature.ts';
 import { attachProfilePicture } from '../profile/profile-picture-feature.ts';
@@ -78,7 +80,7 @@ export function attachFeatures(
     menuButton: scene.menuButton,
     inertTabs: [scene.tabs.goalId, scene.tabs.taskId],
   });
-  attachRefresh({
+  const refreshFunction = attachRefresh({
     context,
     channel,
     refreshTab: scene.tabs.refresh,
@@ -87,6 +89,41 @@ export function attachFeatures(
     },
     closeMenuAtOnce: () => {
       menu.closeAtOnce();
+    },
+  });
+  const openIn = (name: 'addGoal' | 'goalDetail') => {
+    const index = boardPopups.itemOf(name);
+    const item = index === undefined ? undefined : board.item(index);
+    return index === undefined || item?.type !== 'goal' ? undefined : { index, item };
+  };
+  attachAddGoal({
+    context,
+    frame: boardPopups.addGoal,
+    onClearAddGoal: (clear) => {
+      boardPopups.onClearAddGoal(clear);
+    },
+    openGoal: () => openIn('addGoal')?.item,
+    closeForm: () => {
+      boardPopups.hide('addGoal');
+    },
+    refreshFunction,
+  });
+  attachGoalFunding({
+    context,
+    controls: boardPopups.goalDetail,
+    potCells: scene.potCells,
+    openGoal: () => {
+      const open = openIn('goalDetail');
+      return open && { index: open.index, goal: open.item };
+    },
+    showProgress: (index, percent) => {
+      board.showProgress(index, percent);
+    },
+    markChanged: (index, asUpdate) => {
+      board.markChanged(index, asUpdate);
+    },
+    closePopup: () => {
+      boardPopups.hide('goalDetail');
     },
   });
   attachSignOut({ context, channel, logoutTab: scene.tabs.logout });

@@ -47,7 +47,12 @@ export interface RefreshTabDependencies extends RefreshDependencies {
   readonly refreshTab: HTMLElement;
 }
 
-/** The refresh as a dashboard feature: a click on the refresh tab runs `refreshFunction`. */
-export function attachRefresh(deps: RefreshTabDependencies): void {
-  deps.context.listen(deps.refreshTab, 'click', createRefreshFunction(deps));
+/**
+ * The refresh as a dashboard feature: a click on the refresh tab runs `refreshFunction`,
+ * which it returns for the features that refresh by themselves (a goal saved).
+ */
+export function attachRefresh(deps: RefreshTabDependencies): () => void {
+  const refreshFunction = createRefreshFunction(deps);
+  deps.context.listen(deps.refreshTab, 'click', refreshFunction);
+  return refreshFunction;
 }

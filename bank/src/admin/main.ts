@@ -14,19 +14,31 @@ import { formatNumber } from '../domain/numbers.ts';
 import { DEMO_PARENT, clearAll, seedDemoFamily } from '../seed/demo-family.ts';
 import { createServices, type BankServices } from '../services.ts';
 import { DEFAULTS, readSettings } from '../settings.ts';
+import { childOverview } from './family.ts';
 import {
   addTask,
   approveTask,
   changeTask,
   createChild,
+  createParent,
+  linkChild,
   ParentActionError,
+  readStatement,
   recordSpend,
+  sendBackTask,
   type TaskOptions,
 } from './parent-actions.ts';
 
 const HELP = `Zimbrel bank, parent's side. Commands:
 
   list [--child NAME]                  children, pots, tasks and goals
+  create-parent --user NAME --first NAME [--last NAME] [--email ID] [--child NAME ...]
+                [--password-stdin]     a parent who signs in on the parent's page, with
+                                       her children linked; the password is read from
+                                       standard input, or generated and printed
+  link-child --parent NAME --child NAME [--child NAME ...]
+                                       makes children a parent's own (and no longer
+                                       their former parent's)
   create-child --user NAME --first NAME [--last NAME] [--email ID] [--gender M|F]
                [--birth YYYY-MM-DD] [--parent NAME] [--password-stdin]
                                        a new child with an account; the password is read
@@ -37,14 +49,18 @@ const HELP = `Zimbrel bank, parent's side. Commands:
   change-task ID [--desc] [--amount] [--saving] [--charity] [--frequency] [--image]
               [--start] [--end] [--active Y|N] [--progress 0..100]
   approve-task ID [--points 5]         pays a completed task into the pots
+  send-back ID [--progress 0]          sends a completed task back to the child
   spend --child NAME --amount 3 --desc TEXT
                                        takes a purchase from the spending pot
+  statement --child NAME [--from DD-MM-YYYY] [--to DD-MM-YYYY]
+                                       the account's rows, the last 30 days unless told
   reset-demo                           deletes everything and seeds the demo family again
-                                       (password from ZIMBREL_DEMO_PASSWORD, or generated)
+                                       (passwords from ZIMBREL_DEMO_PASSWORD and
+                                       ZIMBREL_DEMO_PARENT_PASSWORD, or generated)
 `;
 
 const OPTIONS = {
-  child: { type: 'string' },
+  child: { type: 'string', multiple: true },
   user: { type: 'string' },
   first: { type: 'string' },
   last: { type: 'string' },
@@ -64,6 +80,8 @@ const OPTIONS = {
   active: { type: 'string' },
   progress: { type: 'string' },
   points: { type: 'string' },
+  from: { type: 'string' },
+  to: { type: 'string' },
 } as const;
 
 type Values = ReturnType<
@@ -112,8 +130,20 @@ async function readPassword(): Promise<string> {
   throw new ParentActionError('no password on standard input');
 }
 
+/** The one child named, as the commands that take one want it. */
+function oneChild(values: Values): string {
+  const [name, ...more] = values.child ?? [];
+  if (name === undefined) throw new ParentActionError('--child is needed');
+  if (more.length > 0) throw new ParentActionError('name one child with --child');
+  return name;
+}
+
 function list(bank: BankServices, only: string | undefined): void {
-  const parent = bank.customers.byLogin(DEMO_PARENT.userName);
+  const parents = bank.db
+    .prepare<[], { login: string }>(
+      "SELECT user_name AS login FROM customers WHERE customer_type = 'P' ORDER BY id",
+    )
+    .all();
   const children = only
     ? [bank.customers.byLogin(only)].filter((c) => c !== undefined)
     : bank.db
@@ -123,21 +153,28 @@ function list(bank: BankServices, only: string | undefined): void {
         .all()
         .map((row) => bank.customers.byLogin(row.login))
         .filter((c) => c !== undefined);
-  if (parent) say(`Parent ${parent.first_name} (${parent.user_name}, id ${parent.id})`);
-  for (const child of children) {
-    const account = bank.ledger.accountOf(child.id);
-    say(`\n${child.first_name} (${child.user_name}, id ${child.id})`);
+  if (!only) {
+    for (const { login } of parents) {
+      const parent = bank.customers.byLogin(login);
+      if (parent) say(`Parent ${parent.first_name} (${parent.user_name}, id ${parent.id})`);
+    }
+  }
+  for (const { child, account, tasks, goals } of children.map((c) => childOverview(bank, c))) {
+    const parent = child.parent_id === null ? undefined : bank.customers.byId(child.parent_id);
+    say(
+      `\n${child.first_name} (${child.user_name}, id ${child.id}${parent ? `, child of ${parent.user_name}` : ''})`,
+    );
     if (account) {
       say(
         `  account ${account.account_no}: saving ${formatCents(account.save_cents)}, charity ${formatCents(account.charity_cents)}, goal ${formatCents(account.goal_cents)}, spending ${formatCents(account.spending_cents)}, total ${formatCents(total(account))}, ${account.reward_points} points`,
       );
     }
-    for (const task of bank.tasks.ofCustomer(child.id)) {
+    for (const task of tasks) {
       say(
         `  task ${task.id}: ${task.description}, ${formatCents(task.amount_cents)} ${task.frequency}, ${formatNumber(task.percentage)} % ${task.status}${task.active === 'N' ? ' (suspended)' : ''}, until ${toDayFirst(task.end_date)}`,
       );
     }
-    for (const goal of bank.goals.ofCustomer(child.id)) {
+    for (const goal of goals) {
       say(
         `  goal ${goal.id}: ${goal.description}, ${formatCents(goal.earned_cents)} of ${formatCents(goal.amount_cents)} ${goal.status}`,
       );
@@ -165,9 +202,43 @@ async function run(argv: string[]): Promise<void> {
   );
   try {
     switch (command) {
-      case 'list':
-        list(bank, values.child);
+      case 'list': {
+        const [only, ...more] = values.child ?? [];
+        if (more.length > 0) throw new ParentActionError('name one child with --child');
+        list(bank, only);
         break;
+      }
+      case 'create-parent': {
+        const generated = values['password-stdin'] ? null : generatePassword();
+        const password = generated ?? (await readPassword());
+        const user = need(values.user, 'user');
+        for (const name of values.child ?? []) {
+          const found = bank.customers.byLogin(name);
+          if (found?.customer_type !== 'C') throw new ParentActionError(`no child "${name}"`);
+        }
+        const id = await createParent(bank, {
+          userName: user,
+          firstName: need(values.first, 'first'),
+          password,
+          ...(values.last === undefined ? {} : { lastName: values.last }),
+          ...(values.email === undefined ? {} : { email: values.email }),
+        });
+        for (const name of values.child ?? []) linkChild(bank, user, name);
+        say(`Parent ${user} created (id ${id}).`);
+        for (const name of values.child ?? []) say(`  ${name} linked.`);
+        if (generated) say(`Password: ${generated} (shown once; it is not stored anywhere)`);
+        break;
+      }
+      case 'link-child': {
+        const parent = need(values.parent, 'parent');
+        const names = values.child ?? [];
+        if (names.length === 0) throw new ParentActionError('--child is needed');
+        for (const name of names) {
+          linkChild(bank, parent, name);
+          say(`${name} is a child of ${parent} now.`);
+        }
+        break;
+      }
       case 'create-child': {
         const generated = values['password-stdin'] ? null : generatePassword();
         const password = generated ?? (await readPassword());
@@ -186,7 +257,7 @@ async function run(argv: string[]): Promise<void> {
         break;
       }
       case 'add-task': {
-        const id = addTask(bank, need(values.child, 'child'), taskOptions(values));
+        const id = addTask(bank, oneChild(values), taskOptions(values));
         say(`Task ${id} added.`);
         break;
       }
@@ -205,10 +276,29 @@ async function run(argv: string[]): Promise<void> {
         );
         break;
       }
+      case 'send-back': {
+        const task = sendBackTask(bank, taskId(positionals), values.progress);
+        say(`Task ${task.id} sent back: ${formatNumber(task.percentage)} % ${task.status}.`);
+        break;
+      }
+      case 'statement': {
+        const { rows } = readStatement(bank, oneChild(values), {
+          ...(values.from === undefined ? {} : { from: values.from }),
+          ...(values.to === undefined ? {} : { to: values.to }),
+        });
+        for (const row of rows) {
+          const sign = row.kind === 'C' ? '+' : row.kind === 'D' ? '-' : ' ';
+          say(
+            `${toDayFirst(row.txn_date)}  ${sign}${formatCents(row.amount_cents).padStart(8)}  ${row.description}`,
+          );
+        }
+        say(`${rows.length} rows.`);
+        break;
+      }
       case 'spend':
         recordSpend(
           bank,
-          need(values.child, 'child'),
+          oneChild(values),
           need(values.desc, 'desc'),
           need(values.amount, 'amount'),
         );
@@ -216,10 +306,14 @@ async function run(argv: string[]): Promise<void> {
         break;
       case 'reset-demo': {
         const password = settings.demoPassword ?? generatePassword();
+        const parentPassword = settings.demoParentPassword ?? generatePassword();
         if (!isEmpty(db)) clearAll(bank);
-        await seedDemoFamily(bank, password);
+        await seedDemoFamily(bank, password, parentPassword);
         say(`Demo family seeded in ${settings.database || DEFAULTS.database}.`);
         if (settings.demoPassword === undefined) say(`Demo password: ${password}`);
+        if (settings.demoParentPassword === undefined) {
+          say(`Parent's page: ${DEMO_PARENT.userName}, password ${parentPassword}`);
+        }
         break;
       }
       default:

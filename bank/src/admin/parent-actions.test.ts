@@ -1,12 +1,17 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { startTestBank, TEST_PASSWORD, type TestBank } from '../testing/test-bank.ts';
+import { familyOf } from './family.ts';
 import {
   addTask,
   approveTask,
   changeTask,
   createChild,
+  createParent,
+  linkChild,
   ParentActionError,
+  readStatement,
   recordSpend,
+  sendBackTask,
 } from './parent-actions.ts';
 
 const opened: TestBank[] = [];
@@ -105,5 +110,87 @@ describe("the parent's actions", () => {
     }).toThrow(/holds only 0/);
     recordSpend(services, 'mia', 'Sweets', '1.25');
     expect(inspect.transactions('mia').at(-1)).toMatchObject({ kind: 'D', amount_cents: 125 });
+  });
+
+  it('creates a parent, links children to her, and acts for her on her own children only', async () => {
+    const t = await fresh();
+    const { services, inspect } = t.bank;
+    const olav = await createParent(services, {
+      userName: 'olav',
+      firstName: 'Olav',
+      password: 'olav-password',
+    });
+    await expect(
+      createParent(services, { userName: 'mia', firstName: 'X', password: 'long-enough' }),
+    ).rejects.toThrow(/taken/);
+    await expect(
+      createParent(services, { userName: 'per', firstName: 'Per', password: 'short' }),
+    ).rejects.toThrow(/at least 8/);
+    expect(familyOf(services, olav)).toEqual([]);
+
+    linkChild(services, 'olav', 'leo');
+    expect(familyOf(services, olav).map((c) => c.child.user_name)).toEqual(['leo']);
+    const anna = inspect.customer('anna')?.id ?? 0;
+    expect(familyOf(services, anna).map((c) => c.child.user_name)).toEqual(['mia']);
+    expect(() => {
+      linkChild(services, 'mia', 'leo');
+    }).toThrow(/no parent/);
+    expect(() => {
+      linkChild(services, 'olav', 'anna');
+    }).toThrow(/no child/);
+
+    // For Olav, Mia and her tasks are as if they did not exist.
+    const scope = { parentId: olav };
+    const done = inspect.tasks('mia').find((task) => task.status === 'C');
+    if (!done) throw new Error('no completed task');
+    const refusals: [string, () => unknown][] = [
+      ['add', () => addTask(services, 'mia', { description: 'x', amount: '1' }, scope)],
+      ['change', () => changeTask(services, done.id, { active: 'N' }, scope)],
+      ['approve', () => approveTask(services, done.id, undefined, scope)],
+      ['send back', () => sendBackTask(services, done.id, '0', scope)],
+      [
+        'spend',
+        () => {
+          recordSpend(services, 'mia', 'x', '1', scope);
+        },
+      ],
+      ['statement', () => readStatement(services, 'mia', {}, scope)],
+    ];
+    for (const [what, action] of refusals) {
+      expect(action, what).toThrow(/^no (child "mia"|task \d+)$/);
+    }
+    expect(inspect.task(done.id)).toEqual(done);
+    expect(readStatement(services, 'leo', {}, scope).rows.length).toBeGreaterThan(0);
+  });
+
+  it('sends a completed task back below 100 %, and nothing else', async () => {
+    const t = await fresh();
+    const { services, inspect } = t.bank;
+    const done = inspect.tasks('mia').find((task) => task.status === 'C');
+    const started = inspect.tasks('mia').find((task) => task.status === 'P');
+    if (!done || !started) throw new Error('no demo tasks');
+    expect(() => sendBackTask(services, done.id, '100')).toThrow(/below 100/);
+    expect(sendBackTask(services, done.id, '60')).toMatchObject({ percentage: 60, status: 'P' });
+    expect(() => sendBackTask(services, done.id)).toThrow(/not completed/);
+    expect(() => sendBackTask(services, started.id)).toThrow(/not completed/);
+    expect(inspect.task(started.id)).toEqual(started);
+  });
+
+  it('reads a statement between two days, at most 400 of them', async () => {
+    const t = await fresh();
+    const { services } = t.bank;
+    const all = readStatement(services, 'mia', { from: '01-01-2000', to: '31-12-2000' });
+    expect(all.rows).toEqual([]);
+    const recent = readStatement(services, 'mia', {});
+    expect(recent.rows.length).toBeGreaterThan(5);
+    expect(
+      recent.rows.every((row) => row.txn_date >= recent.from && row.txn_date <= recent.to),
+    ).toBe(true);
+    expect(() => readStatement(services, 'mia', { from: '01-01-2000', to: '01-01-2002' })).toThrow(
+      /at most 400 days/,
+    );
+    expect(() => readStatement(services, 'mia', { from: '02-01-2030', to: '01-01-2030' })).toThrow(
+      /ends before it starts/,
+    );
   });
 });

@@ -1,17 +1,26 @@
-// What a parent does at the bank: add children, set and change their tasks, approve
-// completed tasks (which pays them) and record spends. The command-line tool and the
-// tests call these. Every transaction that reads and then writes begins as a write, so
-// that it waits for the bank's own writes instead of failing when one came in between.
+// What a parent does at the bank: add parents and children, set and change the children's
+// tasks, approve completed tasks (which pays them) or send them back, record spends and
+// read statements. The command-line tool, the parent's page and the tests call these.
+// The page acts for one parent (a `ParentScope`): a child or task of anyone else's family
+// is then refused as if it did not exist. Every transaction that reads and then writes
+// begins as a write, so that it waits for the bank's own writes instead of failing when
+// one came in between.
 import { TASK_PICTURES, taskPictureRef } from '../../../common/asset-manifest.ts';
 import { addDays, localDay, parseDayFirst, parseYearFirst } from '../domain/dates.ts';
 import type { CustomerRow } from '../domain/customers.ts';
+import type { TransactionRow } from '../domain/ledger.ts';
 import { payTask, POINTS_PER_TASK, spend } from '../domain/payments.ts';
 import { hashPassword } from '../domain/passwords.ts';
 import { formatCents, parseAmount } from '../domain/money.ts';
-import { FREQUENCIES, type Frequency, type TaskRow } from '../domain/tasks.ts';
+import { FREQUENCIES, statusForProgress, type Frequency, type TaskRow } from '../domain/tasks.ts';
 import type { BankServices } from '../services.ts';
 
 export class ParentActionError extends Error {}
+
+/** The parent an action is done for: only her own children and their tasks are hers. */
+export interface ParentScope {
+  readonly parentId: number;
+}
 
 const USER_NAME = /^[A-Za-z0-9._-]{2,30}$/;
 const TASK_IMAGES: ReadonlySet<string> = new Set(TASK_PICTURES.map(taskPictureRef));
@@ -20,9 +29,16 @@ function fail(message: string): never {
   throw new ParentActionError(message);
 }
 
-function child(bank: BankServices, login: string): CustomerRow {
+function child(bank: BankServices, login: string, scope?: ParentScope): CustomerRow {
   const found = bank.customers.byLogin(login);
   if (!found || found.customer_type !== 'C') fail(`no child "${login}"`);
+  if (scope && found.parent_id !== scope.parentId) fail(`no child "${login}"`);
+  return found;
+}
+
+function parent(bank: BankServices, login: string): CustomerRow {
+  const found = bank.customers.byLogin(login);
+  if (!found || found.customer_type !== 'P') fail(`no parent "${login}"`);
   return found;
 }
 
@@ -62,10 +78,96 @@ function description(text: string): string {
   return trimmed;
 }
 
-function ownedTask(bank: BankServices, id: number): TaskRow {
+function ownedTask(bank: BankServices, id: number, scope?: ParentScope): TaskRow {
   const task = bank.tasks.byId(id);
   if (!task) fail(`no task ${id}`);
+  if (scope && bank.customers.byId(task.customer_id)?.parent_id !== scope.parentId) {
+    fail(`no task ${id}`);
+  }
   return task;
+}
+
+function userName(text: string): string {
+  if (!USER_NAME.test(text)) {
+    fail('a user name has 2 to 30 letters, digits, dots, hyphens or underscores');
+  }
+  return text;
+}
+
+function firstName(text: string): string {
+  const name = text.trim().replace(/[~\r\n]/g, ' ');
+  if (name === '' || name.length > 15) fail('a first name has 1 to 15 characters');
+  return name;
+}
+
+function newPassword(text: string): string {
+  if (text.length < 8) fail('a password has at least 8 characters');
+  if (text.length > 256) fail('a password has at most 256 characters');
+  return text;
+}
+
+function unusedLogins(bank: BankServices, name: string, email: string | undefined): void {
+  if (bank.customers.byLogin(name)) fail(`"${name}" is taken`);
+  if (email !== undefined && bank.customers.byLogin(email)) fail(`"${email}" is taken`);
+}
+
+export interface NewParentOptions {
+  userName: string;
+  firstName: string;
+  lastName?: string;
+  email?: string;
+  password: string;
+}
+
+/** A parent who signs in on the parent's page; link children to her with `linkChild`. */
+export async function createParent(bank: BankServices, options: NewParentOptions): Promise<number> {
+  userName(options.userName);
+  unusedLogins(bank, options.userName, options.email);
+  const first = firstName(options.firstName);
+  const hash = await hashPassword(newPassword(options.password));
+  const now = bank.clock.now();
+  return bank.db
+    .transaction(() => {
+      // Checked again: another parent of the name may have come in while the hash ran.
+      unusedLogins(bank, options.userName, options.email);
+      return bank.customers.insert(
+        {
+          customer_type: 'P',
+          parent_id: null,
+          user_name: options.userName,
+          email: options.email ?? null,
+          password_hash: hash,
+          first_name: first,
+          last_name: options.lastName?.trim() || null,
+          gender: null,
+          date_of_birth: null,
+          phone_no: null,
+          add1: null,
+          city: null,
+          state: null,
+          country: null,
+          pin: null,
+          facebook_id: null,
+          twitter_id: null,
+          profile_image: null,
+          school_name: null,
+          class_no: null,
+        },
+        now,
+      );
+    })
+    .immediate();
+}
+
+/** Makes a child one of a parent's children (and no longer her former parent's). */
+export function linkChild(bank: BankServices, parentLogin: string, childLogin: string): void {
+  bank.db
+    .transaction(() => {
+      const family = parent(bank, parentLogin);
+      const linked = child(bank, childLogin);
+      bank.customers.setParent(linked.id, family.id);
+    })
+    .immediate();
 }
 
 export interface NewChildOptions {
@@ -80,43 +182,35 @@ export interface NewChildOptions {
 }
 
 export async function createChild(bank: BankServices, options: NewChildOptions): Promise<number> {
-  const parent = bank.customers.byLogin(options.parent);
-  if (!parent || parent.customer_type !== 'P') fail(`no parent "${options.parent}"`);
-  if (!USER_NAME.test(options.userName)) {
-    fail('a user name has 2 to 30 letters, digits, dots, hyphens or underscores');
-  }
-  if (bank.customers.byLogin(options.userName)) fail(`"${options.userName}" is taken`);
-  if (options.email !== undefined && bank.customers.byLogin(options.email)) {
-    fail(`"${options.email}" is taken`);
-  }
-  const firstName = options.firstName.trim().replace(/[~\r\n]/g, ' ');
-  if (firstName === '' || firstName.length > 15) fail('a first name has 1 to 15 characters');
+  const family = parent(bank, options.parent);
+  userName(options.userName);
+  unusedLogins(bank, options.userName, options.email);
+  const first = firstName(options.firstName);
   const gender = options.gender?.toUpperCase();
   if (gender !== undefined && gender !== 'M' && gender !== 'F') fail('gender is M or F');
   const birth = options.birth === undefined ? null : parseYearFirst(options.birth);
   if (options.birth !== undefined && birth === null) fail('birth date must be YYYY-MM-DD');
-  if (options.password.length < 8) fail('a password has at least 8 characters');
-  const hash = await hashPassword(options.password);
+  const hash = await hashPassword(newPassword(options.password));
   const now = bank.clock.now();
   return bank.db
     .transaction(() => {
       const id = bank.customers.insert(
         {
           customer_type: 'C',
-          parent_id: parent.id,
+          parent_id: family.id,
           user_name: options.userName,
           email: options.email ?? null,
           password_hash: hash,
-          first_name: firstName,
-          last_name: options.lastName ?? parent.last_name,
+          first_name: first,
+          last_name: options.lastName ?? family.last_name,
           gender: gender ?? null,
           date_of_birth: birth,
-          phone_no: parent.phone_no,
-          add1: parent.add1,
-          city: parent.city,
-          state: parent.state,
-          country: parent.country,
-          pin: parent.pin,
+          phone_no: family.phone_no,
+          add1: family.add1,
+          city: family.city,
+          state: family.state,
+          country: family.country,
+          pin: family.pin,
           facebook_id: null,
           twitter_id: null,
           profile_image: null,
@@ -144,8 +238,12 @@ export interface TaskOptions {
   progress?: string;
 }
 
-export function addTask(bank: BankServices, login: string, options: TaskOptions): number {
-  const owner = child(bank, login);
+export function addTask(
+  bank: BankServices,
+  login: string,
+  options: TaskOptions,
+  scope?: ParentScope,
+): number {
   if (options.description === undefined) fail('a task needs a description');
   if (options.amount === undefined) fail('a task needs an amount');
   const now = bank.clock.now();
@@ -155,8 +253,7 @@ export function addTask(bank: BankServices, login: string, options: TaskOptions)
   const savingPer = percent(options.saving ?? '20', 'saving');
   const charityPer = percent(options.charity ?? '10', 'charity');
   if (savingPer + charityPer > 100) fail('saving and charity add up to more than 100 %');
-  return bank.tasks.insert({
-    customer_id: owner.id,
+  const task = {
     description: description(options.description),
     start_date: start,
     end_date: end,
@@ -171,19 +268,32 @@ export function addTask(bank: BankServices, login: string, options: TaskOptions)
     position_x: 0,
     position_y: 0,
     updated_at: now,
-  });
+  } as const;
+  return bank.db
+    .transaction(() => bank.tasks.insert({ ...task, customer_id: child(bank, login, scope).id }))
+    .immediate();
 }
 
 /**
  * Changes a task. It is read and written in one transaction, so that a move the child
  * makes on the board meanwhile is neither lost nor half applied.
  */
-export function changeTask(bank: BankServices, id: number, options: TaskOptions): TaskRow {
-  return bank.db.transaction(() => changeTaskNow(bank, id, options)).immediate();
+export function changeTask(
+  bank: BankServices,
+  id: number,
+  options: TaskOptions,
+  scope?: ParentScope,
+): TaskRow {
+  return bank.db.transaction(() => changeTaskNow(bank, id, options, scope)).immediate();
 }
 
-function changeTaskNow(bank: BankServices, id: number, options: TaskOptions): TaskRow {
-  const task = ownedTask(bank, id);
+function changeTaskNow(
+  bank: BankServices,
+  id: number,
+  options: TaskOptions,
+  scope: ParentScope | undefined,
+): TaskRow {
+  const task = ownedTask(bank, id, scope);
   const changed: TaskRow = { ...task, updated_at: bank.clock.now() };
   if (options.description !== undefined) changed.description = description(options.description);
   if (options.amount !== undefined) changed.amount_cents = amount(options.amount, 'amount');
@@ -205,10 +315,40 @@ function changeTaskNow(bank: BankServices, id: number, options: TaskOptions): Ta
   if (options.progress !== undefined) {
     if (task.status === 'F') fail('the task is already paid');
     changed.percentage = percent(options.progress, 'progress');
-    changed.status = changed.percentage >= 100 ? 'C' : changed.percentage > 0 ? 'P' : 'I';
+    changed.status = statusForProgress(changed.percentage);
   }
   bank.tasks.replace(changed);
   return changed;
+}
+
+/**
+ * Sends a task the child reported done back to her: it stands at the given progress again
+ * (0 % unless told), below 100 %, and waits for her to finish it.
+ */
+export function sendBackTask(
+  bank: BankServices,
+  id: number,
+  progress = '0',
+  scope?: ParentScope,
+): TaskRow {
+  return bank.db
+    .transaction(() => {
+      const task = ownedTask(bank, id, scope);
+      if (task.status !== 'C') {
+        fail(`task ${id} is not completed and waiting for approval (status ${task.status})`);
+      }
+      const percentage = percent(progress, 'progress');
+      if (percentage >= 100) fail('a task sent back stands below 100 %');
+      const after: TaskRow = {
+        ...task,
+        percentage,
+        status: statusForProgress(percentage),
+        updated_at: bank.clock.now(),
+      };
+      bank.tasks.replace(after);
+      return after;
+    })
+    .immediate();
 }
 
 export interface Approval {
@@ -222,11 +362,16 @@ export interface Approval {
  * the rest to spending, and adds reward points. A task that repeats starts again at 0 %;
  * a task done once stays finished ("F").
  */
-export function approveTask(bank: BankServices, id: number, points = POINTS_PER_TASK): Approval {
+export function approveTask(
+  bank: BankServices,
+  id: number,
+  points = POINTS_PER_TASK,
+  scope?: ParentScope,
+): Approval {
   if (!Number.isInteger(points) || points < 0 || points > 1000) fail('points are 0..1000');
   return bank.db
     .transaction(() => {
-      const task = ownedTask(bank, id);
+      const task = ownedTask(bank, id, scope);
       if (task.status !== 'C') {
         fail(`task ${id} is not completed and waiting for approval (status ${task.status})`);
       }
@@ -247,17 +392,56 @@ export function approveTask(bank: BankServices, id: number, points = POINTS_PER_
     .immediate();
 }
 
-export function recordSpend(bank: BankServices, login: string, what: string, cents: string): void {
-  const owner = child(bank, login);
+export function recordSpend(
+  bank: BankServices,
+  login: string,
+  what: string,
+  cents: string,
+  scope?: ParentScope,
+): void {
   const value = amount(cents, 'amount');
+  const text = description(what);
   bank.db
     .transaction(() => {
+      const owner = child(bank, login, scope);
       const account = bank.ledger.accountOf(owner.id);
       if (!account) fail('the child has no account');
       if (account.spending_cents < value) {
         fail(`the spending pot holds only ${formatCents(account.spending_cents)}`);
       }
-      spend(bank.ledger, account, description(what), value, bank.clock.now());
+      spend(bank.ledger, account, text, value, bank.clock.now());
     })
     .immediate();
+}
+
+/** Longest statement read at once, in days. */
+export const MAX_STATEMENT_DAYS = 400;
+
+export interface Statement {
+  /** The first and last day, YYYY-MM-DD. */
+  readonly from: string;
+  readonly to: string;
+  readonly rows: readonly TransactionRow[];
+}
+
+/**
+ * A child's statement of the whole account: every row from one day to another (DD-MM-YYYY,
+ * both inclusive), oldest first; the 30 days up to today unless told.
+ */
+export function readStatement(
+  bank: BankServices,
+  login: string,
+  range: { from?: string; to?: string },
+  scope?: ParentScope,
+): Statement {
+  const owner = child(bank, login, scope);
+  const today = localDay(bank.clock.now());
+  const to = range.to === undefined ? today : dayFirst(range.to, 'to');
+  const from = range.from === undefined ? addDays(to, -30) : dayFirst(range.from, 'from');
+  if (to < from) fail('the statement ends before it starts');
+  if (from < addDays(to, -MAX_STATEMENT_DAYS)) {
+    fail(`a statement covers at most ${MAX_STATEMENT_DAYS} days`);
+  }
+  const account = bank.ledger.accountOf(owner.id);
+  return { from, to, rows: account ? bank.ledger.between(account.id, null, from, to) : [] };
 }

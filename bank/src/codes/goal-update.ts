@@ -12,6 +12,7 @@ import { PLACE_ONLY } from './task-update.ts';
 
 const AMOUNT_MESSAGE = 'The bank could not read the coins of this goal.';
 const DESCRIPTION_MESSAGE = 'Please Enter Goal Description.';
+const NOT_SAVED_YET = 'This goal is not saved at the bank yet. Please sign in again.';
 
 function coins(cents: number): string {
   const text = formatCents(cents);
@@ -19,19 +20,23 @@ function coins(cents: number): string {
 }
 
 /**
- * The goal a request names. A goal created on the tablet keeps the id "0" until the app
- * starts again, so "0" names the newest goal of that description created under the same
- * sign-in.
+ * The goal a request names. A goal created on the tablet has the id "0" until a load
+ * tells the tablet the bank's id, so "0" names the one goal of that description created
+ * under the same sign-in. Two such goals cannot be told apart: the request is refused
+ * rather than move the coins of the other one.
  */
 function findGoal(request: SignedInRequest, description: string): GoalRow {
   const { bank, fields, session } = request;
   const idText = fields.text('GOAL_ID', 20, MESSAGES.notYours);
   if (idText === '0') {
-    const goal = bank.goals.createdInSession(session.customerId, session.key, description);
+    const [goal, other] = bank.goals.createdInSession(session.customerId, session.key, description);
     if (!goal) {
+      throw new Refusal(NOT_SAVED_YET, 'goal id 0 without a goal created under this sign-in');
+    }
+    if (other) {
       throw new Refusal(
-        'This goal is not saved at the bank yet. Please sign in again.',
-        'goal id 0 without a goal created under this sign-in',
+        `You have two new goals called "${description}". Please sign in again to change them.`,
+        'goal id 0 names two goals created under this sign-in',
       );
     }
     return goal;
@@ -49,7 +54,7 @@ export function updateGoal(request: SignedInRequest): string {
   const description = fields.text('GOAL_DESCRIPTION', 50, DESCRIPTION_MESSAGE);
   if (description === '') throw new Refusal(DESCRIPTION_MESSAGE, 'empty goal description');
   const newAmount = fields.amount('NEW_GOAL_AMOUNT', AMOUNT_MESSAGE);
-  fields.amount('GAINED_AMT', AMOUNT_MESSAGE);
+  const gained = fields.amount('GAINED_AMT', AMOUNT_MESSAGE);
   const spendingSeen = fields.optional('SPENDING_COINS', 20, AMOUNT_MESSAGE);
   if (spendingSeen !== undefined && parseDecimal(spendingSeen) === null) {
     throw new Refusal(AMOUNT_MESSAGE, 'SPENDING_COINS is not a number');
@@ -58,6 +63,11 @@ export function updateGoal(request: SignedInRequest): string {
   const goal = findGoal(request, description);
 
   const move = newAmount - goal.earned_cents;
+  // A goal named by its description alone moves coins only when the tablet knew what it
+  // holds: the saved coins of another goal of that name (one the bank refused) move nothing.
+  if (move !== 0 && fields.text('GOAL_ID', 20) === '0' && gained !== goal.earned_cents) {
+    throw new Refusal(NOT_SAVED_YET, 'goal id 0 with gained coins the goal does not hold');
+  }
   let message = PLACE_ONLY;
   let earned = goal.earned_cents;
   if (description !== goal.description) message = `Goal "${description}" updated.`;

@@ -11,9 +11,6 @@ import { replyDocument } from '../protocol/reply-document.ts';
 import { readPlace } from './positions.ts';
 import { requireOwnCustomer, type SignedInRequest } from './signed-in.ts';
 
-/** An identical new-goal request within this time is the same goal, sent again. */
-export const REPEAT_WINDOW_MS = 2 * 60_000;
-
 const GOAL_IMAGES: ReadonlySet<string> = new Set(GOAL_PICTURES.map(goalPictureRef));
 const SAVING_FREQUENCIES: readonly Frequency[] = ['D', 'W', 'B', 'M', 'Y'];
 const FLAGS: readonly Flag[] = ['Y', 'N'];
@@ -56,7 +53,17 @@ export function goalEndDate(
   return end > LAST_END_DATE ? LAST_END_DATE : end;
 }
 
-function fingerprint(customerId: number, fields: SignedInRequest['fields']): string {
+/**
+ * What makes a new-goal request the same request: the customer, the sign-in it comes
+ * under, every field of the goal and its place, as sent. The tablet sends a goal again
+ * with the very document of its first sending, so a repeat matches however long the bank
+ * was away; a goal saved on purpose is another picture at another place.
+ */
+function fingerprint(
+  customerId: number,
+  session: SignedInRequest['session'],
+  fields: SignedInRequest['fields'],
+): string {
   const names = [
     'GOAL_DESCRIPTION',
     'GOAL_AMOUNT',
@@ -68,8 +75,10 @@ function fingerprint(customerId: number, fields: SignedInRequest['fields']): str
     'S_GOAL_C_NOTIFY',
     'E_GOAL_P_NOTIFY',
     'E_GOAL_C_NOTIFY',
+    'POSITION_X',
+    'POSITION_Y',
   ];
-  const hash = createHash('sha256').update(String(customerId));
+  const hash = createHash('sha256').update(String(customerId)).update('\u0000').update(session.key);
   for (const name of names) hash.update('\u0000').update(fields.optional(name) ?? '');
   return hash.digest('base64url');
 }
@@ -140,16 +149,10 @@ export function createGoal(request: SignedInRequest): string {
   };
   const place = readPlace(fields);
 
-  const print = fingerprint(customer.id, fields);
-  const earlier = bank.goals.recentDuplicate(customer.id, print, now - REPEAT_WINDOW_MS);
-  if (earlier) {
-    // The tablet sends a new goal again when it heard no reply; the child may have moved
-    // the picture in between, so the place is the one thing a repeat may change.
-    if (earlier.position_x !== place.x || earlier.position_y !== place.y) {
-      bank.goals.update({ ...earlier, position_x: place.x, position_y: place.y, updated_at: now });
-    }
-    return replyDocument(savedMessage(earlier.description, earlier.end_date));
-  }
+  const print = fingerprint(customer.id, session, fields);
+  const earlier = bank.goals.repeatOf(customer.id, print);
+  // The same request sent again (the tablet heard no reply): that goal, not a second one.
+  if (earlier) return replyDocument(savedMessage(earlier.description, earlier.end_date));
 
   if (bank.goals.openCount(customer.id) >= MAX_OPEN_GOALS) {
     throw new Refusal(TOO_MANY_GOALS_MESSAGE, 'too many open goals');

@@ -4,9 +4,8 @@
 // secret and sends it back as "deviceKey" with its next sign-in; an app that does not
 // know of it reads no further than the greeting and sends none.
 import { dayFirstWithTime } from '../domain/dates.ts';
-import { HashingBusy, verifyAgainstDecoy, verifyPassword } from '../domain/passwords.ts';
 import type { DeviceFields } from '../domain/sessions.ts';
-import { SignInGuard } from '../domain/sign-in-guard.ts';
+import { checkSignIn } from '../domain/sign-in-check.ts';
 import type { Fields } from '../protocol/fields.ts';
 import { Refusal } from '../protocol/refusal.ts';
 import type { BankServices } from '../services.ts';
@@ -74,39 +73,21 @@ export async function signIn(
   if (login === '' || password === '') return refused('empty user name or password');
 
   const found = bank.customers.byLogin(login);
-  // Only children sign in to the app; parents use the bank's own tools.
-  const customer = found?.customer_type === 'C' && found.password_hash ? found : undefined;
+  // Only children sign in to the app; parents sign in on the parent's page.
+  const customer =
+    found?.customer_type === 'C' && found.password_hash
+      ? { ...found, password_hash: found.password_hash }
+      : undefined;
   const recognised = customer ? bank.deviceKeys.recognise(customer.id, presentedKey) : null;
-  if (recognised === null && !(await bank.addresses.allows(from))) {
-    return refused('too many unrecognised sign-ins from this address');
-  }
-  const key = SignInGuard.keyFor(
-    customer ? { customerId: customer.id } : { unknownName: login },
-    recognised?.toString('hex') ?? null,
-  );
-  if (!bank.guard.begin(key, bank.clock.now())) return refused('too many failed attempts');
-
-  let matches: boolean;
-  try {
-    matches = customer?.password_hash
-      ? await verifyPassword(
-          password,
-          customer.password_hash,
-          recognised === null ? 'untrusted' : 'trusted',
-        )
-      : await verifyAgainstDecoy(password);
-  } catch (error) {
-    bank.guard.abandoned(key);
-    if (error instanceof HashingBusy && recognised === null) {
-      return refused('too many unrecognised sign-ins waiting');
-    }
-    throw error;
-  }
-  if (!customer || !matches) {
-    bank.guard.failed(key, bank.clock.now());
-    return refused(customer ? 'wrong password' : 'unknown user');
-  }
-  bank.guard.succeeded(key);
+  const check = await checkSignIn(bank, {
+    login,
+    password,
+    customer,
+    recognisedDevice: recognised,
+    from,
+  });
+  if (!check.passed) return refused(check.reason);
+  if (!customer) return refused('unknown user');
 
   const now = bank.clock.now();
   const granted = bank.db

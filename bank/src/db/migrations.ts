@@ -146,4 +146,16 @@ export const MIGRATIONS: readonly string[] = [
 
   CREATE INDEX goals_by_fingerprint ON goals(customer_id, request_fingerprint, created_at);
   `,
+  // Parents sign in on the parent's page: each signed-in browser holds a session of its
+  // own, kept apart from the children's tokens (a parent's session is no token for the
+  // app's endpoint), and only by its hash.
+  `
+  CREATE TABLE parent_sessions (
+    token_hash BLOB PRIMARY KEY,
+    customer_id INTEGER NOT NULL REFERENCES customers(id),
+    created_at INTEGER NOT NULL,
+    last_seen_at INTEGER NOT NULL
+  ) WITHOUT ROWID;
+  CREATE INDEX parent_sessions_by_customer ON parent_sessions(customer_id);
+  `,
 ];

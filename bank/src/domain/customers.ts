@@ -60,6 +60,7 @@ export class Customers {
   private readonly loginStatement;
   private readonly childrenStatement;
   private readonly emailOwnerStatement;
+  private readonly parentStatement;
 
   constructor(db: BankDatabase) {
     this.byIdStatement = db.prepare<[number], CustomerRow>(
@@ -87,6 +88,9 @@ export class Customers {
     );
     this.emailOwnerStatement = db.prepare<[string], { id: number }>(
       'SELECT id FROM customers WHERE email = ?',
+    );
+    this.parentStatement = db.prepare<[number, number]>(
+      'UPDATE customers SET parent_id = ? WHERE id = ?',
     );
   }
 
@@ -118,6 +122,10 @@ export class Customers {
 
   setPasswordHash(id: number, hash: string): void {
     this.passwordStatement.run(hash, id);
+  }
+
+  setParent(id: number, parentId: number): void {
+    this.parentStatement.run(parentId, id);
   }
 
   recordLogin(id: number, at: number): void {

@@ -47,7 +47,7 @@ export class Goals {
   private readonly ofCustomerStatement;
   private readonly insertStatement;
   private readonly updateStatement;
-  private readonly recentDuplicateStatement;
+  private readonly repeatStatement;
   private readonly createdInSessionStatement;
   private readonly openCountStatement;
 
@@ -63,8 +63,8 @@ export class Goals {
     this.updateStatement = db.prepare<[string, number, string, number, number, number, number]>(
       'UPDATE goals SET description = ?, earned_cents = ?, status = ?, position_x = ?, position_y = ?, updated_at = ? WHERE id = ?',
     );
-    this.recentDuplicateStatement = db.prepare<[number, string, number], GoalRow>(
-      `SELECT ${COLUMNS} FROM goals WHERE customer_id = ? AND request_fingerprint = ? AND created_at >= ? ORDER BY id DESC LIMIT 1`,
+    this.repeatStatement = db.prepare<[number, string], GoalRow>(
+      `SELECT ${COLUMNS} FROM goals WHERE customer_id = ? AND request_fingerprint = ? ORDER BY id DESC LIMIT 1`,
     );
     this.openCountStatement = db
       .prepare<[number], [number]>(
@@ -72,7 +72,7 @@ export class Goals {
       )
       .raw(true);
     this.createdInSessionStatement = db.prepare<[number, Buffer, string], GoalRow>(
-      `SELECT ${COLUMNS} FROM goals WHERE customer_id = ? AND created_session = ? AND description = ? ORDER BY id DESC LIMIT 1`,
+      `SELECT ${COLUMNS} FROM goals WHERE customer_id = ? AND created_session = ? AND description = ? ORDER BY id DESC LIMIT 2`,
     );
   }
 
@@ -105,13 +105,13 @@ export class Goals {
     return this.openCountStatement.get(customerId)?.[0] ?? 0;
   }
 
-  /** A goal created from the same request since the given time, if any. */
-  recentDuplicate(customerId: number, fingerprint: string, since: number): GoalRow | undefined {
-    return this.recentDuplicateStatement.get(customerId, fingerprint, since);
+  /** The goal created from a request with this fingerprint, if any, however long ago. */
+  repeatOf(customerId: number, fingerprint: string): GoalRow | undefined {
+    return this.repeatStatement.get(customerId, fingerprint);
   }
 
-  /** The newest goal of this description created under the given sign-in. */
-  createdInSession(customerId: number, session: Buffer, description: string): GoalRow | undefined {
-    return this.createdInSessionStatement.get(customerId, session, description);
+  /** Up to two goals of this description created under the given sign-in, newest first. */
+  createdInSession(customerId: number, session: Buffer, description: string): GoalRow[] {
+    return this.createdInSessionStatement.all(customerId, session, description);
   }
 }

@@ -242,8 +242,8 @@ function paidOn(frequency: Frequency, index: number, offset: number): boolean {
 const hashCache = new Map<string, Promise<string>>();
 
 /**
- * The hash for a demo child's password. Banks started again in one process (tests start
- * many) reuse it, so the slow hash runs once per child and password.
+ * The hash for a demo member's password. Banks started again in one process (tests start
+ * many) reuse it, so the slow hash runs once per member and password.
  */
 function demoHash(userName: string, password: string): Promise<string> {
   const key = `${userName}\u0000${password}`;
@@ -368,11 +368,19 @@ function seedChild(
   }
 }
 
-/** Creates the demo family in an empty database; the children sign in with `password`. */
-export async function seedDemoFamily(bank: BankServices, password: string): Promise<void> {
-  const hashes = await Promise.all(
-    [MIA, LEO].map((child) => demoHash(child.profile.user_name, password)),
-  );
+/**
+ * Creates the demo family in an empty database; the children sign in with `password`, the
+ * parent on the parent's page with `parentPassword` (without one she cannot sign in).
+ */
+export async function seedDemoFamily(
+  bank: BankServices,
+  password: string,
+  parentPassword?: string,
+): Promise<void> {
+  const [parentHash, ...hashes] = await Promise.all([
+    parentPassword === undefined ? null : demoHash(DEMO_PARENT.userName, parentPassword),
+    ...[MIA, LEO].map((child) => demoHash(child.profile.user_name, password)),
+  ]);
   const now = bank.clock.now();
   bank.db
     .transaction(() => {
@@ -382,7 +390,7 @@ export async function seedDemoFamily(bank: BankServices, password: string): Prom
           parent_id: null,
           user_name: DEMO_PARENT.userName,
           email: DEMO_PARENT.email,
-          password_hash: null,
+          password_hash: parentHash ?? null,
           first_name: 'Anna',
           last_name: 'Berg',
           gender: 'F',
@@ -413,6 +421,7 @@ export function clearAll(bank: BankServices): void {
     .transaction(() => {
       for (const table of [
         'sessions',
+        'parent_sessions',
         'device_keys',
         'transactions',
         'goals',

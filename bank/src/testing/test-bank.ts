@@ -9,6 +9,8 @@ import { BankClient } from './bank-client.ts';
 
 /** The demo children's password in tests: new for every test run, never written down. */
 export const TEST_PASSWORD = `test-${randomBytes(9).toString('base64url')}`;
+/** The demo parent's password in tests, made up the same way. */
+export const TEST_PARENT_PASSWORD = `parent-${randomBytes(9).toString('base64url')}`;
 
 /** An empty folder standing in for the built app. */
 const EMPTY_APP_DIR = mkdtempSync(join(tmpdir(), 'zimbrel-app-'));
@@ -36,7 +38,9 @@ export async function startTestBank(options: BankOptions = {}): Promise<TestBank
     port: 0,
     database: ':memory:',
     demoPassword: TEST_PASSWORD,
+    demoParentPassword: TEST_PARENT_PASSWORD,
     appDir: EMPTY_APP_DIR,
+    parentDir: EMPTY_APP_DIR,
     quiet: true,
     clock,
     ...options,

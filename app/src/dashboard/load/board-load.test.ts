@@ -199,29 +199,138 @@ describe('refresh', () => {
     });
   });
 
-  it('gives a goal made on the tablet the bank id of the first unmatched goal, and never touches an unsaved one', () => {
-    const { board, load } = setUp();
-    load([goal(30)], 'first-load');
-    const menuBox = { menuCell: { width: 110, height: 80 } };
-    const saved = board.create(newMenuGoal('../images/goal/cube.png', 100), menuBox);
-    Object.assign(board.item(saved) ?? {}, {
-      goalDescription: 'Bike',
-      updateMode: 'U',
-      dirtyFlag: 'N',
+  describe('goals made on the tablet', () => {
+    // What the child saved in the form, and the bank's record of it.
+    const kite = {
+      desc: 'Kite',
+      picture: '../images/goal/cube.png',
+      amount: '20',
+      save: '2',
+      start: '01-06-2026',
+      frequency: 'W',
+    };
+    const bike = { ...kite, desc: 'Bike', amount: '10.5', save: '0.5' };
+    type Saved = typeof kite;
+    const atBank = (id: number, g: Saved, more: Record<string, string> = {}): string =>
+      goal(id, {
+        GOAL_DESC: g.desc,
+        GOAL_IMAGE: g.picture,
+        GOAL_AMOUNT: g.amount.includes('.') ? g.amount.padEnd(5, '0') : g.amount,
+        GOAL_TOWARDS_AMOUNT: g.save.includes('.') ? `${g.save}0` : g.save,
+        START_DATE: g.start,
+        FREQUENCY_TYPE: g.frequency,
+        TOTAL_EARN_AMOUNT: '0',
+        ...more,
+      });
+
+    function boardWith(...saved: (Saved & { mode?: 'I' | 'U' })[]) {
+      const t = setUp();
+      t.load([goal(30)], 'first-load');
+      const indexes = saved.map((g, n) => {
+        const index = t.board.create(newMenuGoal(g.picture, 100 + 50 * n), {
+          menuCell: { width: 110, height: 80 },
+        });
+        Object.assign(t.board.item(index) ?? {}, {
+          goalDescription: g.desc,
+          goalAmount: g.amount,
+          savingAmount: g.save,
+          goalAmt_Deduc: g.save,
+          goalStartDate: g.start,
+          frequency: g.frequency,
+          updateMode: g.mode ?? 'U',
+          dirtyFlag: 'N',
+        });
+        return index;
+      });
+      const unsaved = t.board.create(newMenuGoal('../images/goal/gift.png', 400));
+      const ids = () => t.board.indexes().map((i) => t.board.item(i)?.goalId);
+      return { ...t, indexes, unsaved, ids };
+    }
+
+    it.each<[string, Saved[], string[], (string | undefined)[]]>([
+      // case, goals saved on the tablet (board 2, 3, ...), the bank's goals after goal 30,
+      // every item's goal id after the refresh (the last one is an unsaved picture)
+      ['one saved goal', [kite], [atBank(31, kite)], ['30', '31', '0']],
+      [
+        'two that reached the bank in reverse order',
+        [kite, bike],
+        [atBank(31, bike), atBank(32, kite)],
+        ['30', '32', '31', '0'],
+      ],
+      [
+        'a refused goal before a saved one',
+        [bike, kite],
+        [atBank(31, kite)],
+        ['30', '0', '31', '0'],
+      ],
+      [
+        'a goal the bank holds and the board does not',
+        [kite],
+        [atBank(31, bike), atBank(32, kite)],
+        ['30', '32', '0', '31'],
+      ],
+      [
+        'a bank goal of the same name and picture, other amounts (left out)',
+        [kite],
+        [atBank(31, { ...kite, amount: '25' })],
+        ['30', '0', '0'],
+      ],
+      [
+        'two goals alike on the tablet',
+        [kite, kite],
+        [atBank(31, kite), atBank(32, kite)],
+        ['30', '0', '0', '0'],
+      ],
+      [
+        'one tablet goal, two alike at the bank',
+        [kite],
+        [atBank(31, kite), atBank(32, kite)],
+        ['30', '0', '0'],
+      ],
+    ])('%s', (_case, saved, bankGoals, ids) => {
+      const { load, ids: idsNow } = boardWith(...saved);
+      load([goal(30), ...bankGoals], 'refresh');
+      expect(idsNow()).toEqual(ids);
     });
-    const unsaved = board.create(newMenuGoal('../images/goal/gift.png', 200), menuBox);
-    load([goal(30), goal(31, { GOAL_DESC: 'Bike', COMPLETED_PERCENTAGE: '10' })], 'refresh');
-    expect(board.item(saved)).toMatchObject({
-      goalId: '31',
-      completePercentage: 10,
-      updateMode: 'U',
+
+    it('fills the goal that takes an id from the bank, and leaves alone a goal that takes none', () => {
+      const { board, load, indexes, unsaved } = boardWith(bike, kite);
+      load(
+        [goal(30), atBank(31, kite, { COMPLETED_PERCENTAGE: '10', TOTAL_EARN_AMOUNT: '2' })],
+        'refresh',
+      );
+      const [refused, saved] = indexes;
+      expect(board.item(saved ?? 0)).toMatchObject({
+        goalId: '31',
+        completePercentage: 10,
+        totalGainedAmount: '2',
+        newGoalAmt: '0',
+        updateMode: 'U',
+      });
+      expect(board.item(refused ?? 0)).toMatchObject({
+        goalId: '0',
+        goalDescription: 'Bike',
+        completePercentage: 0,
+      });
+      expect(board.item(unsaved)).toMatchObject({
+        goalId: '0',
+        goalDescription: 'G',
+        updateMode: 'I',
+      });
+      // Nothing added: the board holds goal 30, the two saved goals and the unsaved picture.
+      expect(board.count).toBe(5);
     });
-    expect(board.item(unsaved)).toMatchObject({
-      goalId: '0',
-      goalDescription: 'G',
-      updateMode: 'I',
+
+    it('lets a goal still waiting to be sent take no id, and shows its bank copy only once', () => {
+      const { board, load, ids } = boardWith({ ...kite, mode: 'I' });
+      load([goal(30), atBank(31, kite)], 'refresh');
+      expect(ids()).toEqual(['30', '0', '0']);
+      expect(board.count).toBe(4);
+      // Once sent again (and recognised by the bank), the next refresh gives it the id.
+      Object.assign(board.item(2) ?? {}, { updateMode: 'U' });
+      load([goal(30), atBank(31, kite)], 'refresh');
+      expect(ids()).toEqual(['30', '31', '0']);
     });
-    expect(board.count).toBe(4);
   });
 
   it('adds an entry that matches no item as a new item, placed and marked as in a first load', () => {

@@ -4,6 +4,7 @@ import type { Board } from '../board/board.ts';
 import { NO_SERVER_ID, type ItemKind } from '../board/board-item.ts';
 import { loadedOffset, loadedPlace, type ScenePoint } from '../board/item-place.ts';
 import { loadedItem, type LoadedEntry } from './loaded-entry.ts';
+import { isTabletGoal, matchTabletGoals, type BankGoal, type TabletGoal } from './tablet-goals.ts';
 
 /** "first-load": the reply creates the board's items. "refresh": it updates them in place. */
 export type LoadMode = 'first-load' | 'refresh';
@@ -12,6 +13,12 @@ export type LoadMode = 'first-load' | 'refresh';
 interface Match {
   readonly index: number;
   readonly adoptsId: boolean;
+}
+
+/** How a refresh reply's entries meet the board: by entry, and the entries left out. */
+interface Matches {
+  readonly byEntry: readonly (Match | undefined)[];
+  readonly heldBack: ReadonlySet<number>;
 }
 
 /**
@@ -23,11 +30,14 @@ interface Match {
  * one at random and is marked to send it.
  *
  * Refresh mode updates the item that matches each entry: the item of that kind with the
- * entry's bank id, or else, by position, the next item of that kind that went to the bank
- * without one (a goal made on this tablet), which then takes the bank's id so its later
- * changes reach that goal. The pictures move to the bank's places; the records keep
- * their own. An entry that matches no item becomes a new item, as in first-load mode
- * (a chore just set by the parent). Nothing is ever written beyond the board's items.
+ * entry's bank id, or else a goal made on this tablet that is unmistakably the same goal
+ * (`matchTabletGoals`), which then takes the bank's id so its later changes reach that
+ * goal and no other. A tablet goal that no entry matches so keeps "0". The pictures move
+ * to the bank's places; the records keep their own. An entry that matches no item
+ * becomes a new item, as in first-load mode (a chore just set by the parent), unless it
+ * may be one of the tablet's goals that cannot be told apart: that one is left out, so
+ * that no goal stands twice on the board. Nothing is ever written beyond the board's
+ * items.
  */
 export function loadBoard(
   board: Board,
@@ -48,11 +58,13 @@ function build(
   window: WindowSize,
   random: Random,
 ): void {
-  const matches = mode === 'refresh' ? matchEntries(board, entries) : [];
+  const matches: Matches =
+    mode === 'refresh' ? matchEntries(board, entries) : { byEntry: [], heldBack: new Set() };
   const placed: [number, ScenePoint][] = [];
   entries.forEach((entry, n) => {
+    if (matches.heldBack.has(n)) return;
     const place = loadedPlace(entry.positionX, entry.positionY, window, random);
-    const match = matches[n];
+    const match = matches.byEntry[n];
     let index: number;
     if (match) {
       index = match.index;
@@ -72,36 +84,35 @@ function build(
   }
 }
 
-function matchEntries(board: Board, entries: readonly LoadedEntry[]): (Match | undefined)[] {
-  const matches: (Match | undefined)[] = [];
-  for (const kind of ['task', 'goal'] as const satisfies readonly ItemKind[]) {
-    const byId = new Map<string, number>();
-    const withoutId: number[] = [];
-    for (const index of board.indexes()) {
-      const item = board.item(index);
-      if (item?.type !== kind) continue;
-      if (item.goalId !== NO_SERVER_ID) {
-        if (!byId.has(item.goalId)) byId.set(item.goalId, index);
-      } else if (item.updateMode === 'U') {
-        // On the bank, its id not known yet. A goal still "I" is not on the bank at all.
-        withoutId.push(index);
-      }
-    }
-    const unmatched: number[] = [];
-    entries.forEach((entry, n) => {
-      if (entry.kind !== kind) return;
-      const index = byId.get(entry.id);
-      if (index === undefined) {
-        unmatched.push(n);
-        return;
-      }
-      byId.delete(entry.id);
-      matches[n] = { index, adoptsId: false };
-    });
-    for (const n of unmatched) {
-      const index = withoutId.shift();
-      if (index !== undefined) matches[n] = { index, adoptsId: true };
+function matchEntries(board: Board, entries: readonly LoadedEntry[]): Matches {
+  const byEntry: (Match | undefined)[] = [];
+  const tablet: TabletGoal[] = [];
+  const byId = new Map<string, number>();
+  for (const index of board.indexes()) {
+    const item = board.item(index);
+    if (!item) continue;
+    if (isTabletGoal(item)) tablet.push({ index, item });
+    else if (item.goalId !== NO_SERVER_ID) {
+      const key = idKey(item.type, item.goalId);
+      if (!byId.has(key)) byId.set(key, index);
     }
   }
-  return matches;
+  const unclaimed: BankGoal[] = [];
+  entries.forEach((entry, n) => {
+    const key = idKey(entry.kind, entry.id);
+    const index = byId.get(key);
+    if (index !== undefined) {
+      byId.delete(key);
+      byEntry[n] = { index, adoptsId: false };
+    } else if (entry.kind === 'goal') {
+      unclaimed.push({ n, image: entry.image, fields: entry.fields });
+    }
+  });
+  const { adopted, heldBack } = matchTabletGoals(tablet, unclaimed);
+  for (const [n, index] of adopted) byEntry[n] = { index, adoptsId: true };
+  return { byEntry, heldBack };
+}
+
+function idKey(kind: ItemKind, id: string): string {
+  return `${kind} ${id}`;
 }

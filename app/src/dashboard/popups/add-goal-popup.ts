@@ -12,23 +12,21 @@ export interface AddGoalPopup {
   readonly closeAddGoalDiv: HTMLImageElement;
   readonly goalImageSelected: HTMLImageElement;
   readonly fields: HTMLDivElement;
+  /** The goal photo's line among the fields (between the goal amount and the start date). */
+  readonly photoRow: HTMLDivElement;
 }
 
 export function buildAddGoalPopup(doc: Document): AddGoalPopup {
   const closeAddGoalDiv = closeButton(doc, 'closeAddGoalDiv');
   const goalImageSelected = picture(doc, '', { id: 'goalImageSelected' });
-  const fields = element(
+  const photoRow = element(
     doc,
     'div',
-    { className: 'addGoalFields' },
-    element(
-      doc,
-      'div',
-      { className: 'addGoalPhoto' },
-      element(doc, 'span', { className: 'detailLabel', text: 'Goal Photo' }),
-      goalImageSelected,
-    ),
+    { className: 'addGoalPhoto' },
+    element(doc, 'span', { className: 'detailLabel', text: 'Goal Photo' }),
+    goalImageSelected,
   );
+  const fields = element(doc, 'div', { className: 'addGoalFields' }, photoRow);
   const root = element(
     doc,
     'div',
@@ -38,7 +36,7 @@ export function buildAddGoalPopup(doc: Document): AddGoalPopup {
     fields,
   );
   root.hidden = true;
-  return { element: root, closeAddGoalDiv, goalImageSelected, fields };
+  return { element: root, closeAddGoalDiv, goalImageSelected, fields, photoRow };
 }
 
 /** Shows the picture of the goal the form is opened for as its goal photo. */

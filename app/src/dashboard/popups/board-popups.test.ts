@@ -3,7 +3,7 @@ import { Board } from '../board/board.ts';
 import { newMenuGoal, type BoardItemFields } from '../board/board-item.ts';
 import { BoardPopups } from './board-popups.ts';
 import { PopupOwner } from '../../foundation/popup-owner.ts';
-import { goalPercentage } from '../board/goal-percentage.ts';
+import { committedPercent } from '../../money/goal-percent.ts';
 import { sliderStep } from './slider-step.ts';
 import { startTestScreen } from '../../foundation/testing/test-screen.ts';
 import { loadedGoal, loadedTask } from '../testing/board-item-fixtures.ts';
@@ -67,7 +67,7 @@ describe('helpers of the popups', () => {
     [undefined, '400', 0],
     ['0', '400', 0],
   ])('a goal with %s of %s saved stands at %d %%', (saved, amount, percent) => {
-    expect(goalPercentage(saved, amount)).toBe(percent);
+    expect(committedPercent(saved ?? '', amount)).toBe(percent);
   });
 });
 

@@ -2,7 +2,8 @@ import { SCREEN_FILES } from '../../../../common/asset-manifest.ts';
 import type { BoardItem } from '../board/board-item.ts';
 import { frequencyText, goalStatusText } from './detail-texts.ts';
 import { detailRow, showText, shown, smallCoin } from './detail-rows.ts';
-import { goalPercentage } from '../board/goal-percentage.ts';
+import { committedPercent } from '../../money/goal-percent.ts';
+import { timeToGo } from '../../money/time-to-go.ts';
 import './detail-popups.css';
 import { closeButton } from '../../foundation/close-button.ts';
 import { element, picture, showPicture } from '../../foundation/elements.ts';
@@ -24,6 +25,8 @@ export interface GoalDetailPopup {
   /** The goal-coloured bar in its 180 × 20 frame. */
   readonly goalProgressbar: HTMLDivElement;
   readonly goalStatus: HTMLSpanElement;
+  /** How long the goal still takes at its save amount ("about 6 weeks to go"). */
+  readonly goalTimeToGo: HTMLSpanElement;
   /** "Transfer Funds": the spending coins and the goal coins with their arrows. */
   readonly spendingCoins: HTMLSpanElement;
   readonly imageCoinsToSpending: HTMLImageElement;
@@ -50,6 +53,7 @@ export function buildGoalDetailPopup(doc: Document): GoalDetailPopup {
     goalProgressLabel: text('goalProgressLabel'),
     goalProgressbar: element(doc, 'div', { id: 'goalProgressbar' }),
     goalStatus: text('goalStatus'),
+    goalTimeToGo: text('goalTimeToGo'),
     spendingCoins: text('spendingCoins'),
     imageCoinsToSpending: picture(doc, fromPage(SCREEN_FILES.popups.coinsToSpending), {
       id: 'imageCoinsToSpending',
@@ -81,6 +85,7 @@ export function buildGoalDetailPopup(doc: Document): GoalDetailPopup {
       popup.goalProgressLabel,
     ),
     detailRow(doc, 'Status', popup.goalStatus),
+    detailRow(doc, 'Time Left', popup.goalTimeToGo),
   );
   const column = (head: string, ...content: Node[]): HTMLDivElement =>
     element(
@@ -138,7 +143,7 @@ export function showGoalProgress(popup: GoalDetailPopup, percent: number): void 
 export function fillGoalDetail(popup: GoalDetailPopup, item: BoardItem, spending: string): void {
   showText(popup.goalFrequency, frequencyText(item.frequency));
   showText(popup.goalStatus, goalStatusText(item.status, item.acstat));
-  const percent = goalPercentage(item.newGoalAmt, item.goalAmount);
+  const percent = committedPercent(item.newGoalAmt ?? '', item.goalAmount);
   item.completePercentage = percent;
   const saved = item.newGoalAmt ?? '';
   popup.goalCoins.textContent = saved;
@@ -151,4 +156,6 @@ export function fillGoalDetail(popup: GoalDetailPopup, item: BoardItem, spending
   popup.goalEndDate.textContent = item.goalEndDate;
   popup.goalAmount1.textContent = item.goalAmount;
   popup.saveTowardsAmt.textContent = item.savingAmount ?? '';
+  popup.goalTimeToGo.textContent =
+    timeToGo(item.goalAmount, item.newGoalAmt, item.savingAmount, item.frequency) ?? '';
 }

@@ -253,23 +253,43 @@ describe('failed sync requests', () => {
     expect(platform.dialogs.notices.map((n) => n.message)).toEqual(['Task is paused.']);
   });
 
-  it('sends a new goal whose creation failed again as a new goal; its moves wait while the creation is out', async () => {
+  it('sends a new goal whose creation failed again with its first document; its moves wait, then follow as an update', async () => {
     const { sync, platform, codes, sent, item } = syncedBoard([savedNewGoal()]);
-    platform.http.enqueue({ answer: DOWN, delayMs: 1500 });
+    platform.http.enqueue({ answer: DOWN, delayMs: 1500 }, DOWN, DOWN);
     sync.syncWithServer('timer');
     await platform.time.advance(500);
+    const first = sent()[0];
     item(1).position_x = 512;
     item(1).dirtyFlag = 'Y';
     await platform.time.advance(1000);
     // The pass at 1000 ms held the move back: the bank does not have the goal yet.
     expect(codes()).toEqual(['SC0011']);
     expect([item(1).updateMode, item(1).dirtyFlag]).toEqual(['U', 'Y']);
+    // Sent again while the bank stays away, and once it is back: always the first document.
+    await platform.time.advance(3000);
+    expect(codes()).toEqual(['SC0011', 'SC0011', 'SC0011', 'SC0011']);
+    expect(new Set(sent())).toEqual(new Set([first]));
+    // Once the bank has it, the move goes as its update.
     await platform.time.advance(1000);
-    expect(codes()).toEqual(['SC0011', 'SC0011']);
-    expect(sent()[1]).toContain('<POSITION_X>50</POSITION_X>');
+    expect(codes()).toEqual(['SC0011', 'SC0011', 'SC0011', 'SC0011', 'SC0021']);
+    expect(sent()[4]).toContain('<GOAL_ID>0</GOAL_ID>');
+    expect(sent()[4]).toContain('<POSITION_X>50</POSITION_X>');
     expect([item(1).updateMode, item(1).dirtyFlag]).toEqual(['U', 'N']);
     await platform.time.advance(3000);
-    expect(codes()).toEqual(['SC0011', 'SC0011']);
+    expect(codes()).toHaveLength(5);
+  });
+
+  it('follows a new goal with an update for the coins moved into it before the bank had it', async () => {
+    const { sync, platform, codes, sent, item } = syncedBoard([savedNewGoal()]);
+    platform.http.enqueue(DOWN);
+    sync.syncWithServer('timer');
+    await platform.time.advance(100);
+    // Funded while it waits to be sent again: still a new goal.
+    Object.assign(item(1), { newGoalAmt: '3', dirtyFlag: 'Y' });
+    expect(item(1).updateMode).toBe('I');
+    await platform.time.advance(2000);
+    expect(codes()).toEqual(['SC0011', 'SC0011', 'SC0021']);
+    expect(sent()[2]).toContain('<NEW_GOAL_AMOUNT>3</NEW_GOAL_AMOUNT><GAINED_AMT>0</GAINED_AMT>');
   });
 
   it('sends the latest state once however the failures of one item arrive', async () => {

@@ -68,13 +68,20 @@ export function attachSync(
  * A request that fails in transport does not lose the change: its item is marked again,
  * so a later pass sends the item's latest state once, unless a later request of the item,
  * which carries a newer state, is already out or answered. A new goal whose "SC0011"
- * failed goes back to "I" and is sent again as a new goal; while its "SC0011" is out, its
- * later changes wait, so it is never sent as an update of goal "0" that the bank does not
- * have. The failure notice is shown once while sync requests keep failing, and again for
+ * failed goes back to "I" and is sent again as a new goal, with the very document of its
+ * first sending (the bank knows a repeat by it, however long it was away); while its
+ * "SC0011" is out, its later changes wait, so it is never sent as an update of goal "0"
+ * that the bank does not have, and a move or coins the document does not carry follow as
+ * an update once it is answered. The failure notice is shown once while sync requests keep failing, and again for
  * the first failure after an answer. A reply, whatever its "RESULT", is no failure.
  */
 export class BackgroundSync {
   private readonly handed = new HandedRequests();
+  /**
+   * The first document of each new goal not yet answered, and the place it carried: a
+   * goal sent again goes with that very document, so the bank knows it for a repeat.
+   */
+  private readonly creations = new Map<number, Creation>();
   private failureShown = false;
   private nextPass: Cancel | undefined;
 
@@ -111,11 +118,25 @@ export class BackgroundSync {
       ) {
         continue;
       }
-      const window = size();
+      let creation = this.creations.get(index);
+      if (!creation) {
+        const document = newGoalDocument(item, context.store, size());
+        creation = { document, x: item.position_x, y: item.position_y };
+        this.creations.set(index, creation);
+      }
       item.dirtyFlag = 'Z';
-      this.send(index, ScreenCode.SC0011, newGoalDocument(item, context.store, window));
+      this.send(index, ScreenCode.SC0011, creation.document);
       item.updateMode = 'U';
       handedOver(item);
+      // What its document does not carry follows as an update once the bank has the goal:
+      // a move since its first sending, coins moved into it before.
+      if (
+        item.position_x !== creation.x ||
+        item.position_y !== creation.y ||
+        item.newGoalAmt !== item.totalGainedAmount
+      ) {
+        item.dirtyFlag = 'Y';
+      }
     }
 
     for (let index = 1; index < end; index++) {
@@ -148,6 +169,7 @@ export class BackgroundSync {
       onReply: () => {
         this.failureShown = false;
         this.handed.replied(index, id);
+        if (code === ScreenCode.SC0011) this.creations.delete(index);
       },
       onFailure: (description) => {
         this.failed(index, id, code, description);
@@ -174,6 +196,12 @@ export class BackgroundSync {
       this.syncWithServer('timer');
     });
   }
+}
+
+interface Creation {
+  readonly document: string;
+  readonly x: number;
+  readonly y: number;
 }
 
 /** After the hand-over: an item still "Z" is sent ("N"); one marked again meanwhile stays. */

@@ -1,0 +1,102 @@
+import { describe, expect, it } from 'vitest';
+import { addGoalChecks, firstFailedCheck, type AddGoalEntries } from './add-goal-checks.ts';
+import { createGoalDateValidation, START_DATE_BEFORE_TODAY } from './start-date-rule.ts';
+
+// The tablet's day: 15 May 2026, at noon local time.
+const NOW = new Date(2026, 4, 15, 12).getTime();
+
+function checked(entries: Partial<AddGoalEntries>) {
+  const raised: string[] = [];
+  const validation = createGoalDateValidation(
+    { raiseDateRule: (message) => raised.push(message) },
+    { now: () => NOW },
+  );
+  const failed = firstFailedCheck(addGoalChecks(validation), {
+    goalDescription: 'Bike',
+    goalAmount: '400',
+    imagePar: '../images/goal/cube.png',
+    goalStartDate: '15-05-2026',
+    goalAmountDeduction: '10',
+    goalDeductionType: 'W',
+    ...entries,
+  });
+  return { message: failed?.message, focus: failed?.focus, failed: !!failed, raised };
+}
+
+describe('the add-goal checks', () => {
+  it.each<[string, Partial<AddGoalEntries>, string | undefined, string | undefined]>([
+    [
+      'description and amount empty',
+      { goalDescription: '', goalAmount: '' },
+      'Please Enter Goal Description.',
+      'goalDescription',
+    ],
+    ['amount empty', { goalAmount: '' }, 'Please Enter Goal Amount.', 'goalAmount'],
+    [
+      'no picture, amount unreadable',
+      { imagePar: '', goalAmount: 'abc' },
+      'Please Select Goal Image.',
+      undefined,
+    ],
+    ['amount 0.5', { goalAmount: '0.5' }, 'Invalid Goal Amount.', 'goalAmount'],
+    ['amount 100000000', { goalAmount: '100000000' }, 'Invalid Goal Amount.', 'goalAmount'],
+    ['amount not a number', { goalAmount: '12abc' }, 'Invalid Goal Amount.', 'goalAmount'],
+    ['amount in exponent form', { goalAmount: '1e3' }, 'Invalid Goal Amount.', 'goalAmount'],
+    ['start date empty', { goalStartDate: '' }, 'Please Enter Goal Start Date.', 'goalStartDate'],
+    [
+      'save amount empty, start date fine',
+      { goalAmountDeduction: '' },
+      'Please Enter Save Amount.',
+      'goalAmountDeduction',
+    ],
+    ['save amount 0', { goalAmountDeduction: '0' }, 'Invalid Save Amount.', 'goalAmountDeduction'],
+    [
+      'save amount above the bound',
+      { goalAmountDeduction: '99999999.01' },
+      'Invalid Save Amount.',
+      'goalAmountDeduction',
+    ],
+    [
+      'save 11 of goal 10',
+      { goalAmount: '10', goalAmountDeduction: '11' },
+      'Save Amount Should Not Be Greater Than Goal Amount.',
+      'goalAmountDeduction',
+    ],
+    ['no frequency', { goalDeductionType: '' }, 'Please Select Frequency.', 'goalDeductionType'],
+  ])('%s: %s', (_case, entries, message, focus) => {
+    const result = checked(entries);
+    expect(result).toMatchObject({ failed: true, message, focus, raised: [] });
+  });
+
+  it.each<[string, Partial<AddGoalEntries>]>([
+    ['a description of blanks', { goalDescription: '   ' }],
+    ['the bounds 1 and 99999999', { goalAmount: '99999999', goalAmountDeduction: '1' }],
+    [
+      'save 10.9 of goal 10.5 (whole parts 10 and 10)',
+      { goalAmount: '10.5', goalAmountDeduction: '10.9' },
+    ],
+    ['a save amount equal to the goal amount', { goalAmount: '25', goalAmountDeduction: '25' }],
+    ['today, year-first', { goalStartDate: '2026-05-15' }],
+    ['a later day of this month', { goalStartDate: '31-05-2026' }],
+    ['an earlier day of a later month', { goalStartDate: '01-06-2026' }],
+    ['an earlier month of a later year', { goalStartDate: '2027-01-01' }],
+  ])('accepts %s', (_case, entries) => {
+    expect(checked(entries)).toMatchObject({ failed: false, raised: [] });
+  });
+
+  it.each(['14-05-2026', '2026-04-30', '31-12-2025', '31-02-2027', 'tomorrow'])(
+    'refuses the start date %s with its own notice, leaving the focus',
+    (goalStartDate) => {
+      expect(checked({ goalStartDate })).toEqual({
+        failed: true,
+        message: undefined,
+        focus: undefined,
+        raised: [START_DATE_BEFORE_TODAY],
+      });
+    },
+  );
+
+  it('does not look at the date before the checks ahead of it pass', () => {
+    expect(checked({ goalAmount: '', goalStartDate: '01-01-2020' }).raised).toEqual([]);
+  });
+});

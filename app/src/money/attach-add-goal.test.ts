@@ -1,0 +1,140 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { endDashboards, loadedDashboard } from '../dashboard/testing/dashboard-driver.ts';
+import { START_DATE_BEFORE_TODAY } from './start-date-rule.ts';
+
+afterEach(endDashboards);
+
+/** 15 May 2026, noon, on the test tablet's clock. */
+const NOW = new Date(2026, 4, 15, 12).getTime();
+
+/** The dashboard with a goal placed from the menu and dropped: the add-goal form is open for item 4. */
+async function placedGoal() {
+  const driver = await loadedDashboard({ realSync: true, now: NOW, platform: 'iPad' });
+  const { dashboard, fingers, platform } = driver;
+  const cell = dashboard.scene.menuCells[2];
+  if (!cell) throw new Error('no menu cell');
+  fingers.down(cell.querySelector('img') ?? cell, 50, 330);
+  await platform.time.advance(800);
+  fingers.move(400, 500).up();
+  expect(dashboard.popups.open).toEqual({ name: 'addGoal', item: 4 });
+  const input = (id: string) => driver.byId(id) as HTMLInputElement;
+  const fill = (values: Record<string, string>): void => {
+    for (const [id, value] of Object.entries(values)) input(id).value = value;
+  };
+  return { ...driver, input, fill, goal: () => dashboard.board.item(4) };
+}
+
+describe('the add-goal form', () => {
+  it('has every entry, cleared at the first drop, with the goal photo', async () => {
+    const { byId, input } = await placedGoal();
+    expect(byId('goalImageSelected').getAttribute('src')).toBe('../images/goal/boxing_gloves.png');
+    expect(input('goalDescription').maxLength).toBe(50);
+    expect(
+      [...(byId('goalDeductionType') as HTMLSelectElement).options].map((o) => [o.value, o.text]),
+    ).toEqual([
+      ['', 'Select Frequency'],
+      ['D', 'Daily'],
+      ['W', 'Weekly'],
+      ['B', 'Bi-Weekly'],
+      ['M', 'Monthly'],
+      ['Y', 'Yearly'],
+    ]);
+    expect(byId('addGoalDiv').textContent).toContain('* All notifications are sent via e-mail');
+    const labels = [...byId('addGoalDiv').querySelectorAll('.addGoalLabel, .detailLabel')].map(
+      (l) => l.textContent,
+    );
+    expect(labels).toEqual([
+      'Goal Description*',
+      'Goal Amount*',
+      'Goal Photo',
+      'Start Date*',
+      'Save Amount*',
+      'Frequency*',
+      'Notify On Goal Begin',
+      'Notify On Goal Complete',
+    ]);
+    for (const id of ['goalDescription', 'goalAmount', 'goalStartDate', 'goalAmountDeduction']) {
+      expect(input(id).value).toBe('');
+    }
+  });
+
+  it('stops at a failed check with its notice and focus, writing nothing; the date rule tells its own', async () => {
+    const { byId, fill, goal, platform, sent, advance } = await placedGoal();
+    fill({ goalDescription: 'Kite', goalAmount: '0.5' });
+    byId('goalSubmit').click();
+    expect(platform.dialogs.notices.map((n) => [n.message, n.title])).toEqual([
+      ['Invalid Goal Amount.', 'ZIMBREL'],
+    ]);
+    expect(document.activeElement).toBe(byId('goalAmount'));
+    fill({ goalAmount: '20', goalStartDate: '2026-05-14' });
+    byId('goalSubmit').click();
+    expect(platform.dialogs.notices.at(-1)).toMatchObject({
+      message: START_DATE_BEFORE_TODAY,
+      title: 'Zimbrel',
+    });
+    expect(document.activeElement).toBe(byId('goalAmount'));
+    expect(goal()).toMatchObject({ goalDescription: 'G', goalAmount: '0', updateMode: 'I' });
+    await advance(3000);
+    expect(sent('SC0011')).toEqual([]);
+  });
+
+  it('saves what was entered into the goal, closes, and refreshes: the goal goes to the bank at once', async () => {
+    const { byId, fill, goal, dashboard, sent, advance, busy } = await placedGoal();
+    fill({
+      goalDescription: 'Kite',
+      goalAmount: '20',
+      goalStartDate: '2026-05-15',
+      goalAmountDeduction: '2.5',
+    });
+    (byId('goalDeductionType') as HTMLSelectElement).value = 'W';
+    (byId('goalParNotifyStart') as HTMLInputElement).checked = true;
+    (byId('goalChildNotifyEnd') as HTMLInputElement).checked = true;
+    byId('goalSubmit').click();
+    expect(dashboard.popups.open).toBeUndefined();
+    expect(busy()).toBe(true);
+    expect(goal()).toMatchObject({
+      goalDescription: 'Kite',
+      goalAmount: '20',
+      goalStartDate: '15-05-2026',
+      savingAmount: '2.5',
+      goalAmt_Deduc: '2.5',
+      frequency: 'W',
+      type: 'goal',
+      sGoalP_NotifyStatus: 'Y',
+      sGoalC_NotifyStatus: 'N',
+      eGoalP_NotifyStatus: 'N',
+      eGoalC_NotifyStatus: 'Y',
+      updateMode: 'U',
+      goalId: '0',
+      goalEndDate: '31-12-2099',
+    });
+    await advance(50);
+    const [created] = sent('SC0011');
+    expect(created?.fields['param']).toContain(
+      '<GOAL_DESCRIPTION>Kite</GOAL_DESCRIPTION><GOAL_AMOUNT>20</GOAL_AMOUNT><GOAL_START_DATE>15-05-2026</GOAL_START_DATE><GOAL_AMOUNT_DEDUCTION>2.5</GOAL_AMOUNT_DEDUCTION><GOAL_AMOUNT_DEDUCTION_TYPE>W</GOAL_AMOUNT_DEDUCTION_TYPE>',
+    );
+    await advance(100);
+    expect(sent('SC0001')).toHaveLength(2);
+    await advance(3000);
+    expect(sent('SC0011')).toHaveLength(1);
+  });
+
+  it('"Clear" empties the entries and the boxes but keeps the photo; a tap on the unsaved goal shows the form as it was', async () => {
+    const { byId, fill, input, dashboard, fingers } = await placedGoal();
+    fill({ goalDescription: 'Kite', goalAmount: '20' });
+    (byId('goalParNotifyEnd') as HTMLInputElement).checked = true;
+    (byId('goalDeductionType') as HTMLSelectElement).value = 'Y';
+    byId('goalClear').click();
+    expect([input('goalDescription').value, input('goalAmount').value]).toEqual(['', '']);
+    expect((byId('goalDeductionType') as HTMLSelectElement).value).toBe('');
+    expect((byId('goalParNotifyEnd') as HTMLInputElement).checked).toBe(false);
+    expect(byId('goalImageSelected').getAttribute('src')).toBe('../images/goal/boxing_gloves.png');
+
+    fill({ goalDescription: 'Drum' });
+    fingers.down(byId('goal3'), 300, 400).up();
+    expect(dashboard.popups.open?.name).toBe('goalDetail');
+    fingers.down(byId('goal4'), 400, 500).up();
+    expect(dashboard.popups.open).toEqual({ name: 'addGoal', item: 4 });
+    expect(input('goalDescription').value).toBe('Drum');
+  });
+});

@@ -1,0 +1,161 @@
+import { feelCoinMove } from '../foundation/coin-move-haptics.ts';
+import type { ScreenContext } from '../foundation/screen-context.ts';
+import { StoreKey } from '../foundation/store-keys.ts';
+import { CoinHold } from './coin-hold.ts';
+import {
+  NOTHING_UPDATED,
+  coinToGoal,
+  coinToSpending,
+  commitFunding,
+  countOf,
+} from './coin-moves.ts';
+import { timeToGo } from './time-to-go.ts';
+
+/** The goal popup's "Transfer Funds" area and what it shows of the goal, by their ids. */
+export interface FundingControls {
+  readonly spendingCoins: HTMLElement;
+  readonly goalCoins: HTMLElement;
+  readonly imageCoinsToSpending: HTMLElement;
+  readonly imageCoinsToGoal: HTMLElement;
+  readonly updateGoalStatus: HTMLElement;
+  readonly goalProgressLabel: HTMLElement;
+  readonly goalProgressbar: HTMLElement;
+  readonly goalStatus: HTMLElement;
+  /** How long the goal still takes ("about 6 weeks to go"). */
+  readonly goalTimeToGo: HTMLElement;
+}
+
+/** The fields of a board goal that funding reads and writes. */
+export interface FundedGoal {
+  readonly goalAmount: string;
+  readonly savingAmount?: string;
+  readonly frequency: string;
+  readonly updateMode: string;
+  newGoalAmt?: string;
+  completePercentage: number;
+}
+
+export interface GoalFundingDependencies {
+  readonly context: ScreenContext;
+  readonly controls: FundingControls;
+  /** The pots table's goal and spending balances. */
+  readonly potCells: { readonly goalBal: HTMLElement; readonly spandingBal: HTMLElement };
+  /** The goal the popup is open for, with its index; none while the popup is closed. */
+  readonly openGoal: () => { readonly index: number; readonly goal: FundedGoal } | undefined;
+  /** Shows a percentage on the goal's picture (label and bar). */
+  readonly showProgress: (index: number, percent: number) => void;
+  /** Marks the goal for the next pass; `asUpdate` also makes it an update. */
+  readonly markChanged: (index: number, asUpdate: boolean) => void;
+  /** Closes the goal popup. */
+  readonly closePopup: () => void;
+}
+
+const KEYS_THAT_TAP = new Set(['Enter', ' ']);
+
+/**
+ * The goal funding feature: the two arrows of "Transfer Funds" and "Update"
+ * (`updateGoalStatus`). A tap on an arrow moves one coin between the popup's two counts;
+ * a finger held on it moves one coin per step until it lifts, each step by the rules of a
+ * tap, the first refusal ending the hold. The counts, the percentage, the status line and
+ * the time to go change in the popup only. "Update" commits: the goal pot, the goal's
+ * saved coins and progress (also on its picture), the spending pot and "avaAmt"; the goal
+ * is marked and the popup closes. Nothing moved: "No Record Has Been Updated.", and the
+ * popup stays open.
+ */
+export function attachGoalFunding(deps: GoalFundingDependencies): void {
+  const { context, controls } = deps;
+  const hold = new CoinHold(context.timers);
+
+  const step = (toGoal: boolean): boolean => {
+    const open = deps.openGoal();
+    if (!open) return false;
+    const { goal } = open;
+    const counts = {
+      spending: countOf(controls.spendingCoins.textContent),
+      goal: countOf(controls.goalCoins.textContent),
+    };
+    const moved = toGoal
+      ? coinToGoal(counts, goal.goalAmount)
+      : coinToSpending(counts, goal.goalAmount);
+    if (moved.refused !== undefined) {
+      context.notices.raise(moved.refused);
+      return false;
+    }
+    controls.spendingCoins.textContent = String(moved.counts.spending);
+    controls.goalCoins.textContent = String(moved.counts.goal);
+    controls.goalProgressLabel.textContent = `${moved.percent}%`;
+    controls.goalProgressbar.style.width = `${Math.min(100, Math.max(0, moved.percent))}%`;
+    controls.goalStatus.textContent = moved.status;
+    controls.goalTimeToGo.textContent =
+      timeToGo(goal.goalAmount, String(moved.counts.goal), goal.savingAmount, goal.frequency) ?? '';
+    feelCoinMove(context);
+    return true;
+  };
+
+  for (const [arrow, toGoal] of [
+    [controls.imageCoinsToGoal, true],
+    [controls.imageCoinsToSpending, false],
+  ] as const) {
+    arrow.setAttribute('role', 'button');
+    arrow.tabIndex = 0;
+    context.listen(arrow, 'pointerdown', (event) => {
+      if (!event.isPrimary || event.button > 0) return;
+      event.preventDefault();
+      // The lift comes here even when the finger (or the mouse) has slid off the arrow.
+      try {
+        arrow.setPointerCapture(event.pointerId);
+      } catch {
+        // a pointer the page no longer knows: its lift ends the hold all the same
+      }
+      hold.press(() => step(toGoal));
+    });
+    for (const end of ['pointerup', 'pointercancel', 'lostpointercapture'] as const) {
+      context.listen(arrow, end, () => {
+        hold.release();
+      });
+    }
+    // A held picture opens no menu of its own.
+    context.listen(arrow, 'contextmenu', (event) => {
+      event.preventDefault();
+    });
+    context.listen(arrow, 'keydown', (event) => {
+      if (!KEYS_THAT_TAP.has(event.key) || event.repeat) return;
+      event.preventDefault();
+      step(toGoal);
+    });
+  }
+
+  context.listen(controls.updateGoalStatus, 'click', () => {
+    hold.release();
+    updateGoalStatus();
+  });
+
+  /** `updateGoalStatus`: commits the coins moved in the popup to the goal and the pots. */
+  function updateGoalStatus(): void {
+    const open = deps.openGoal();
+    if (!open) return;
+    const { index, goal } = open;
+    const commit = commitFunding({
+      counts: {
+        spending: countOf(controls.spendingCoins.textContent),
+        goal: countOf(controls.goalCoins.textContent),
+      },
+      newGoalAmt: goal.newGoalAmt,
+      goalAmount: goal.goalAmount,
+      goalBal: deps.potCells.goalBal.textContent,
+    });
+    if (!commit) {
+      context.notices.raise(NOTHING_UPDATED);
+      return;
+    }
+    deps.potCells.goalBal.textContent = commit.goalBal;
+    goal.newGoalAmt = commit.newGoalAmt;
+    context.store.write(StoreKey.avaAmt, commit.spending);
+    deps.potCells.spandingBal.textContent = commit.spending;
+    goal.completePercentage = commit.completePercentage;
+    deps.showProgress(index, commit.completePercentage);
+    // A goal the bank does not have yet stays a new goal: its coins follow its creation.
+    deps.markChanged(index, goal.updateMode !== 'I');
+    deps.closePopup();
+  }
+}

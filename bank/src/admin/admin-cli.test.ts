@@ -1,0 +1,83 @@
+// The parent's tool as an operator runs it: a new parent with her children linked, who
+// then signs in on the parent's page with the password she was given.
+import { execFile } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterEach, expect, it } from 'vitest';
+import { ParentClient } from '../testing/parent-client.ts';
+import { startBank } from '../bank.ts';
+
+const root = fileURLToPath(new URL('../../..', import.meta.url));
+const folders: string[] = [];
+afterEach(() => {
+  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+});
+
+function admin(database: string, args: string[], input?: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const child = execFile(
+      process.execPath,
+      ['--import', 'tsx', 'bank/src/admin/main.ts', ...args],
+      {
+        cwd: root,
+        env: {
+          ...process.env,
+          ZIMBREL_DB: database,
+          ZIMBREL_DEMO_PASSWORD: 'cli-demo-password',
+          ZIMBREL_DEMO_PARENT_PASSWORD: 'cli-parent-password',
+        },
+      },
+      (error, stdout, stderr) => {
+        if (error) reject(new Error(`${args.join(' ')} failed: ${stderr}`));
+        else resolve(stdout);
+      },
+    );
+    child.stdin?.end(input);
+  });
+}
+
+it(
+  'creates a parent with her children linked, who signs in on the parent’s page',
+  { timeout: 60_000 },
+  async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'zimbrel-admin-'));
+    folders.push(folder);
+    const database = join(folder, 'bank.db');
+    await admin(database, ['reset-demo']);
+    const created = await admin(
+      database,
+      ['create-parent', '--user', 'olav', '--first', 'Olav', '--child', 'leo', '--password-stdin'],
+      'olav-password\n',
+    );
+    expect(created).toMatch(/^Parent olav created \(id \d+\)\.\n {2}leo linked\.\n$/);
+    await expect(
+      admin(database, ['create-parent', '--user', 'per', '--first', 'Per', '--child', 'nobody']),
+    ).rejects.toThrow(/no child "nobody"/);
+    const listed = await admin(database, ['list']);
+    expect(listed).toContain('Parent Olav (olav, id');
+    expect(listed).toMatch(/Leo \(leo, id \d+, child of olav\)/);
+    expect(listed).toMatch(/Mia \(mia, id \d+, child of anna\)/);
+    expect(listed).not.toContain('Parent Per');
+
+    // As npm start runs it on a file: the app's requests on a thread of their own, the
+    // parent's page on the main thread's connection.
+    const bank = await startBank({
+      host: '127.0.0.1',
+      port: 0,
+      database,
+      appDir: folder,
+      parentDir: folder,
+      quiet: true,
+    });
+    try {
+      const olav = new ParentClient(bank.baseUrl);
+      expect((await olav.signIn('olav', 'olav-password')).status).toBe(200);
+      const family = await olav.call('/parent/api/family');
+      expect(family.body).toMatchObject({ children: [{ userName: 'leo' }] });
+    } finally {
+      await bank.close();
+    }
+  },
+);

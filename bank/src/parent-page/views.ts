@@ -1,0 +1,82 @@
+// The bank's rows as the parent's page is sent them.
+import type { ChildOverview } from '../admin/family.ts';
+import { total, type TransactionRow } from '../domain/ledger.ts';
+import type { GoalRow } from '../domain/goals.ts';
+import type { TaskRow } from '../domain/tasks.ts';
+import type {
+  ChildView,
+  GoalView,
+  StatementRowView,
+  TaskView,
+} from '../../../common/parent-wire.ts';
+
+export function taskView(task: TaskRow): TaskView {
+  return {
+    id: task.id,
+    description: task.description,
+    amountCents: task.amount_cents,
+    savingPercent: task.saving_per,
+    charityPercent: task.charity_per,
+    frequency: task.frequency,
+    image: task.image,
+    start: task.start_date,
+    end: task.end_date,
+    progress: task.percentage,
+    status: task.status,
+    active: task.active === 'Y',
+  };
+}
+
+export function goalView(goal: GoalRow): GoalView {
+  return {
+    id: goal.id,
+    description: goal.description,
+    amountCents: goal.amount_cents,
+    savedCents: goal.earned_cents,
+    image: goal.image,
+    end: goal.end_date,
+    reached: goal.status === 'C',
+    active: goal.active === 'Y',
+  };
+}
+
+export function childView({ child, account, tasks, goals }: ChildOverview): ChildView {
+  return {
+    id: child.id,
+    userName: child.user_name,
+    firstName: child.first_name,
+    pots: account
+      ? {
+          savingCents: account.save_cents,
+          charityCents: account.charity_cents,
+          goalCents: account.goal_cents,
+          spendingCents: account.spending_cents,
+          totalCents: total(account),
+          rewardPoints: account.reward_points,
+        }
+      : null,
+    tasks: tasks.map(taskView),
+    goals: goals.map(goalView),
+  };
+}
+
+export function statementRowView(row: TransactionRow): StatementRowView {
+  return {
+    date: row.txn_date,
+    description: row.description,
+    kind: row.kind,
+    amountCents: row.amount_cents,
+    change: {
+      saving: row.for_saving,
+      charity: row.for_charity,
+      goal: row.for_goal,
+      spending: row.for_spending,
+    },
+    after: {
+      saving: row.save_after,
+      charity: row.charity_after,
+      goal: row.goal_after,
+      spending: row.spending_after,
+    },
+  };
+}

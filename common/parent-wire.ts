@@ -1,0 +1,124 @@
+// What the parent's page and the bank say to each other: JSON bodies below /parent/api/.
+// Amounts travel as whole cents, days as YYYY-MM-DD.
+
+/** One letter: "O" once, "D" daily, "W" weekly, "B" every two weeks, "M" monthly, "Y" yearly. */
+export type FrequencyLetter = 'O' | 'D' | 'W' | 'B' | 'M' | 'Y';
+/** "I" not started, "P" in progress, "C" done and waiting for the parent, "F" paid. */
+export type TaskStatusLetter = 'I' | 'P' | 'C' | 'F';
+
+/** The answer to a sign-in, and to asking who is signed in. */
+export interface SignedInView {
+  readonly firstName: string;
+  readonly userName: string;
+  /** Sent back in the request-token header with every change. */
+  readonly requestToken: string;
+  /** The app's task pictures, as references below the page's folder. */
+  readonly taskPictures: readonly string[];
+}
+
+export interface PotsView {
+  readonly savingCents: number;
+  readonly charityCents: number;
+  readonly goalCents: number;
+  readonly spendingCents: number;
+  readonly totalCents: number;
+  readonly rewardPoints: number;
+}
+
+export interface TaskView {
+  readonly id: number;
+  readonly description: string;
+  readonly amountCents: number;
+  readonly savingPercent: number;
+  readonly charityPercent: number;
+  readonly frequency: FrequencyLetter;
+  readonly image: string;
+  readonly start: string;
+  readonly end: string;
+  readonly progress: number;
+  readonly status: TaskStatusLetter;
+  readonly active: boolean;
+}
+
+export interface GoalView {
+  readonly id: number;
+  readonly description: string;
+  readonly amountCents: number;
+  readonly savedCents: number;
+  readonly image: string;
+  readonly end: string;
+  readonly reached: boolean;
+  readonly active: boolean;
+}
+
+export interface ChildView {
+  readonly id: number;
+  readonly userName: string;
+  readonly firstName: string;
+  readonly pots: PotsView | null;
+  readonly tasks: readonly TaskView[];
+  readonly goals: readonly GoalView[];
+}
+
+export interface FamilyView {
+  readonly children: readonly ChildView[];
+}
+
+/** Each pot's change in a statement row (signed cents), or its balance after the row. */
+export interface PotFigures {
+  readonly saving: number;
+  readonly charity: number;
+  readonly goal: number;
+  readonly spending: number;
+}
+
+export interface StatementRowView {
+  readonly date: string;
+  readonly description: string;
+  /** "C" money in, "D" money out, "T" a move between pots. */
+  readonly kind: 'C' | 'D' | 'T';
+  readonly amountCents: number;
+  readonly change: PotFigures;
+  readonly after: PotFigures;
+}
+
+export interface StatementView {
+  readonly from: string;
+  readonly to: string;
+  readonly rows: readonly StatementRowView[];
+}
+
+/**
+ * A task's fields as the parent fills them in: the texts the bank's tool takes (amounts
+ * such as "2.50", whole percentages, days as DD-MM-YYYY, active "Y" or "N"). A change
+ * sends only what it changes.
+ */
+export interface TaskFields {
+  readonly description?: string;
+  readonly amount?: string;
+  readonly saving?: string;
+  readonly charity?: string;
+  readonly frequency?: string;
+  readonly image?: string;
+  readonly start?: string;
+  readonly end?: string;
+  readonly active?: string;
+}
+
+export interface SpendFields {
+  readonly amount: string;
+  readonly description: string;
+}
+
+export interface SignInFields {
+  readonly userName: string;
+  readonly password: string;
+}
+
+/** Every refusal: a sentence for the parent. */
+export interface ProblemView {
+  readonly error: string;
+}
+
+/** The header that carries the session's request token with every change. */
+export const REQUEST_TOKEN_HEADER = 'x-zimbrel-request';

@@ -1,0 +1,27 @@
+// What the child's panel asks the page to do. The page sends each to the bank, then reads
+// the family anew and shows it; a refusal comes back as an ApiError.
+import type {
+  ChildView,
+  SpendFields,
+  StatementView,
+  TaskFields,
+  TaskView,
+} from '../../common/parent-wire.ts';
+import type { ApiError } from './api.ts';
+
+export interface ChildActions {
+  /** The app's task pictures, for the chore form. */
+  pictures(): readonly string[];
+  addTask(child: ChildView, fields: TaskFields): Promise<void>;
+  changeTask(child: ChildView, task: TaskView, fields: TaskFields): Promise<void>;
+  /** Suspends (false) or resumes (true) a chore. */
+  setActive(child: ChildView, task: TaskView, active: boolean): Promise<void>;
+  approve(child: ChildView, task: TaskView): Promise<void>;
+  sendBack(child: ChildView, task: TaskView): Promise<void>;
+  spend(child: ChildView, fields: SpendFields): Promise<void>;
+  statement(child: ChildView, range: { from?: string; to?: string }): Promise<StatementView>;
+  /** A request found the session over. */
+  signedOut(error: ApiError): void;
+  /** Tells the parent of a refusal that has no form to show it in. */
+  problem(message: string): void;
+}

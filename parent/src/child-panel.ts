@@ -1,0 +1,102 @@
+// One child as the parent sees her: her pots, her chores, her goals, a spend to record
+// and her statement.
+import type { ChildView, PotsView } from '../../common/parent-wire.ts';
+import type { ChildActions } from './actions.ts';
+import { button, el } from './dom.ts';
+import { spendForm } from './spend-form.ts';
+import { statementSection, type StatementRanges } from './statement-section.ts';
+import { taskCard } from './task-card.ts';
+import { openTaskDialog } from './task-dialog.ts';
+import { goalList } from './goal-list.ts';
+import { money } from './texts.ts';
+
+function potsList(child: ChildView, pots: PotsView | null): HTMLElement {
+  if (!pots) return el('p', { class: 'empty' }, `${child.firstName} has no account yet.`);
+  const pot = (name: string, value: string, id: string) =>
+    el(
+      'div',
+      { class: 'pot' },
+      el('dt', {}, name),
+      el('dd', { id: `pots-${child.id}-${id}` }, value),
+    );
+  return el(
+    'dl',
+    { class: 'pots' },
+    pot('Saving', money(pots.savingCents), 'saving'),
+    pot('Charity', money(pots.charityCents), 'charity'),
+    pot('Goal', money(pots.goalCents), 'goal'),
+    pot('Spending', money(pots.spendingCents), 'spending'),
+    pot('Total', money(pots.totalCents), 'total'),
+    pot('Reward points', String(pots.rewardPoints), 'points'),
+  );
+}
+
+function section(
+  kind: string,
+  child: ChildView,
+  title: string,
+  ...content: (HTMLElement | null)[]
+): HTMLElement {
+  const id = `${kind}-${child.id}-section`;
+  return el(
+    'section',
+    { class: `panel-section ${kind}-section`, id, 'aria-labelledby': `${id}-title` },
+    el('h3', { id: `${id}-title` }, title),
+    ...content,
+  );
+}
+
+export function childPanel(
+  child: ChildView,
+  actions: ChildActions,
+  ranges: StatementRanges,
+): HTMLElement {
+  const waiting = child.tasks.filter((task) => task.status === 'C').length;
+  const newTask = button(
+    'New chore',
+    () => {
+      openTaskDialog({
+        title: `A new chore for ${child.firstName}`,
+        pictures: actions.pictures(),
+        save: (fields) => actions.addTask(child, fields),
+        signedOut: (error) => {
+          actions.signedOut(error);
+        },
+      });
+    },
+    { id: `child-${child.id}-new-task`, class: 'primary' },
+  );
+  return el(
+    'section',
+    { class: 'child-panel', id: `child-${child.id}`, 'aria-labelledby': `child-${child.id}-title` },
+    el('h2', { id: `child-${child.id}-title`, tabindex: -1 }, child.firstName),
+    section('pots', child, 'Pots', potsList(child, child.pots)),
+    section('spend', child, 'Record a spend', spendForm(child, actions)),
+    section(
+      'tasks',
+      child,
+      'Chores',
+      el(
+        'div',
+        { class: 'section-head' },
+        el(
+          'p',
+          { class: 'hint' },
+          waiting === 0
+            ? 'No chore is waiting for your approval.'
+            : `${waiting} ${waiting === 1 ? 'chore is' : 'chores are'} done and waiting for your approval.`,
+        ),
+        newTask,
+      ),
+      child.tasks.length === 0
+        ? el('p', { class: 'empty' }, 'No chores yet.')
+        : el(
+            'ul',
+            { class: 'items' },
+            ...child.tasks.map((task) => taskCard(child, task, actions)),
+          ),
+    ),
+    section('goals', child, 'Savings goals', goalList(child.goals)),
+    section('statement', child, 'Statement', statementSection(child, actions, ranges)),
+  );
+}

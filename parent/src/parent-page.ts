@@ -1,0 +1,204 @@
+// The parent's page: the sign-in, then her children, one at a time. Every change goes to
+// the bank, after which the family is read anew and shown, so that the page always shows
+// what the bank holds. A session that ends (unused too long, or too old) brings back the
+// sign-in.
+import type { ChildView, FamilyView, SignedInView, TaskFields } from '../../common/parent-wire.ts';
+import type { ChildActions } from './actions.ts';
+import { ApiError, UNREACHABLE, type ParentApi } from './api.ts';
+import { childPanel } from './child-panel.ts';
+import { button, el } from './dom.ts';
+import { signInView } from './sign-in-view.ts';
+import type { StatementRanges } from './statement-section.ts';
+import { money } from './texts.ts';
+
+export interface PageElements {
+  readonly main: HTMLElement;
+  readonly account: HTMLElement;
+  readonly notice: HTMLElement;
+}
+
+export class ParentPage {
+  private signedIn: SignedInView | null = null;
+  private family: FamilyView = { children: [] };
+  private chosen: number | null = null;
+  private readonly ranges: StatementRanges = new Map();
+  private readonly actions: ChildActions;
+
+  constructor(
+    private readonly api: ParentApi,
+    private readonly elements: PageElements,
+  ) {
+    this.actions = {
+      pictures: () => this.signedIn?.taskPictures ?? [],
+      addTask: async (child, fields) => {
+        await this.api.addTask(child.id, fields);
+        await this.changed(`New chore for ${child.firstName}: ${fields.description ?? ''}.`);
+      },
+      changeTask: async (_child, task, fields: TaskFields) => {
+        const after = await this.api.changeTask(task.id, fields);
+        await this.changed(`Chore saved: ${after.description}.`);
+      },
+      setActive: async (_child, task, active) => {
+        await this.api.changeTask(task.id, { active: active ? 'Y' : 'N' });
+        await this.changed(`${active ? 'Resumed' : 'Suspended'}: ${task.description}.`);
+      },
+      approve: async (child, task) => {
+        const approval = await this.api.approveTask(task.id);
+        await this.changed(
+          `Approved: ${task.description}. ${money(approval.paidCents)} paid to ${child.firstName}, with ${approval.points} reward points.`,
+        );
+      },
+      sendBack: async (child, task) => {
+        await this.api.sendBackTask(task.id);
+        await this.changed(`Sent back to ${child.firstName}: ${task.description}.`);
+      },
+      spend: async (child, fields) => {
+        await this.api.spend(child.id, fields);
+        await this.changed(`Spend recorded for ${child.firstName}: ${fields.description}.`);
+      },
+      statement: (child, range) => this.api.statement(child.id, range),
+      signedOut: () => {
+        this.showSignIn('You were signed out. Please sign in again.');
+      },
+      problem: (message) => {
+        this.tell(message, 'problem');
+      },
+    };
+  }
+
+  async start(): Promise<void> {
+    try {
+      const session = await this.api.session();
+      if (session) await this.enter(session);
+      else this.showSignIn();
+    } catch (error) {
+      this.showSignIn(error instanceof ApiError ? error.message : UNREACHABLE);
+    }
+  }
+
+  private showSignIn(notice = ''): void {
+    this.signedIn = null;
+    this.family = { children: [] };
+    this.elements.account.replaceChildren();
+    this.tell('');
+    const form = signInView(async (userName, password) => {
+      await this.enter(await this.api.signIn(userName, password));
+    }, notice);
+    this.elements.main.replaceChildren(form);
+    form.querySelector<HTMLInputElement>('#parentUser')?.focus();
+  }
+
+  private async enter(session: SignedInView): Promise<void> {
+    this.family = await this.api.family();
+    this.signedIn = session;
+    this.chosen = this.family.children[0]?.id ?? null;
+    const signOut = button(
+      'Sign out',
+      () => {
+        signOut.disabled = true;
+        void this.api.signOut().then(
+          () => {
+            this.showSignIn('You are signed out.');
+          },
+          (error: unknown) => {
+            signOut.disabled = false;
+            if (error instanceof ApiError && error.signedOut) {
+              this.showSignIn('You are signed out.');
+            } else {
+              this.tell(error instanceof ApiError ? error.message : UNREACHABLE, 'problem');
+            }
+          },
+        );
+      },
+      { id: 'signOut' },
+    );
+    this.elements.account.replaceChildren(
+      el('span', { class: 'who' }, `Signed in as ${session.firstName}`),
+      signOut,
+    );
+    this.render();
+    this.elements.main.querySelector<HTMLElement>('h1')?.focus();
+  }
+
+  /** After a change: the family as the bank now holds it, and what was done. */
+  private async changed(message: string): Promise<void> {
+    try {
+      this.family = await this.api.family();
+    } catch (error) {
+      if (error instanceof ApiError && error.signedOut) throw error;
+      this.tell(`${message} The page could not show it yet: reload the page.`, 'problem');
+      return;
+    }
+    this.render();
+    this.tell(message);
+  }
+
+  private tell(message: string, kind: 'done' | 'problem' = 'done'): void {
+    this.elements.notice.textContent = message;
+    this.elements.notice.dataset['kind'] = kind;
+  }
+
+  private choose(child: ChildView): void {
+    this.chosen = child.id;
+    this.tell('');
+    this.render();
+    this.elements.main.querySelector<HTMLElement>(`#child-${child.id}-title`)?.focus();
+  }
+
+  /** Draws the family anew, keeping the focus on the control it was on. */
+  private render(): void {
+    const focused = document.activeElement?.id;
+    const children = this.family.children;
+    const child = children.find((c) => c.id === this.chosen) ?? children[0];
+    const chooser =
+      children.length > 1
+        ? el(
+            'nav',
+            { class: 'children', 'aria-label': 'Children' },
+            ...children.map((c) =>
+              button(
+                c.firstName,
+                () => {
+                  this.choose(c);
+                },
+                {
+                  id: `choose-${c.id}`,
+                  'aria-pressed': c.id === child?.id ? 'true' : 'false',
+                  class: 'chooser',
+                },
+              ),
+            ),
+          )
+        : null;
+    const title = el('h1', { tabindex: -1, class: 'family-title' }, 'Your children');
+    this.elements.main.replaceChildren(
+      ...(chooser ? [title, chooser] : [title]),
+      child
+        ? childPanel(child, this.actions, this.ranges)
+        : el(
+            'p',
+            { class: 'empty' },
+            'No child is linked to you yet. The bank links children to a parent.',
+          ),
+    );
+    this.restoreFocus(focused);
+  }
+
+  /**
+   * Puts the focus back where it was before the page was drawn anew: on the same control,
+   * or when that is gone (an approved chore has no Approve button any more) on the first
+   * control of the same chore, or on the child's name.
+   */
+  private restoreFocus(focused: string | undefined): void {
+    if (!focused) return;
+    const main = this.elements.main;
+    const task = /^task-(\d+)-/.exec(focused)?.[1];
+    const target =
+      document.getElementById(focused) ??
+      (task === undefined ? null : main.querySelector<HTMLElement>(`#task-${task} button`)) ??
+      (main.contains(document.activeElement) || document.activeElement === document.body
+        ? main.querySelector<HTMLElement>('.child-panel h2')
+        : null);
+    target?.focus();
+  }
+}

@@ -1,0 +1,65 @@
+// The parent's page: a small build of its own, served by the bank at /parent/ beside the
+// app. It is no part of the app's build, of its offline worker or of its size budget; it
+// shares the project's tooling only. Its page sits one folder below the bank's root, as
+// the app's does, so that the task pictures' references ("../images/task/make_bed.png")
+// resolve to the app's own files as they stand.
+import { gzipSync } from 'node:zlib';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, type Plugin } from 'vite';
+
+const pageRoot = fileURLToPath(new URL('.', import.meta.url));
+
+/** The bank the development server hands the API on to. */
+const bankUrl = process.env['ZIMBREL_BANK_URL'] ?? 'http://127.0.0.1:8080';
+
+/** Prints the gzipped size of the page's JavaScript and CSS. */
+function pageSize(): Plugin {
+  return {
+    name: 'zimbrel-parent-page-size',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      let js = 0;
+      let css = 0;
+      for (const file of Object.values(bundle)) {
+        const size = gzipSync(file.type === 'chunk' ? file.code : file.source, { level: 9 }).length;
+        if (file.fileName.endsWith('.js')) js += size;
+        else if (file.fileName.endsWith('.css')) css += size;
+      }
+      const kb = (bytes: number) => `${(bytes / 1024).toFixed(2)} KB`;
+      console.log(`Parent's page, gzipped: JavaScript ${kb(js)} + CSS ${kb(css)}`);
+    },
+  };
+}
+
+export default defineConfig({
+  root: pageRoot,
+  base: './',
+  publicDir: false,
+  plugins: [pageSize()],
+  server: {
+    // In development the page's API calls go on to a running bank (npm start, or the
+    // setting ZIMBREL_BANK_URL): with the bank's host, and, when they came from the dev
+    // server's own page, the bank's origin, since the bank takes changes from its own only.
+    proxy: {
+      '/parent/api': {
+        target: bankUrl,
+        changeOrigin: true,
+        configure: (proxy) => {
+          proxy.on('proxyReq', (proxied, request) => {
+            const origin = request.headers.origin;
+            if (origin !== undefined && origin === `http://${request.headers.host ?? ''}`) {
+              proxied.setHeader('origin', new URL(bankUrl).origin);
+            }
+          });
+        },
+      },
+      '/images': { target: bankUrl, changeOrigin: true },
+    },
+  },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    target: 'es2022',
+  },
+});
