@@ -17,12 +17,14 @@ import { LoginPage, dismissNotice, notices } from './pages/login-page.ts';
 import { ProfilePage } from './pages/profile-page.ts';
 
 /**
- * Controls whose smaller size the screens fix, and why: the one place where a child's
+ * Controls whose smaller size the screens fix, and why: the only places where a child's
  * 44 px is not kept.
  */
 const TARGET_EXCEPTIONS: Readonly<Record<string, string>> = {
   '#login_Btn':
     "the login picture's hot area is 220 × 40 (iPad) or 230 × 40 (Android), on the picture's sign",
+  '#imageCoinsToSpending': 'the coin arrows are 30 × 30 pictures beside the coin counts',
+  '#imageCoinsToGoal': 'the coin arrows are 30 × 30 pictures beside the coin counts',
 };
 
 const WINDOWS = [

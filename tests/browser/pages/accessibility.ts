@@ -42,7 +42,7 @@ export async function wcagViolations(page: Page): Promise<string[]> {
 
 /**
  * Every control on the page smaller than 44 × 44 px, as "target-size: #id", but those
- * named in `exceptions` (a selector and why its size is fixed). Controls the keyboard does
+ * named in `exceptions` (the control's id selector, and why its size is fixed). Controls the keyboard does
  * not reach count too (axe leaves them undecided at this size).
  */
 export async function smallTargets(
@@ -51,8 +51,8 @@ export async function smallTargets(
 ): Promise<string[]> {
   const results = await new AxeBuilder({ page, axeSource: axeAt44 })
     .withRules(['target-size'])
-    .exclude(Object.keys(exceptions))
     .analyze();
+  const excepted = new Set(Object.keys(exceptions));
   const undecided = results.incomplete.flatMap((result) =>
     described(
       result,
@@ -63,7 +63,9 @@ export async function smallTargets(
       }),
     ),
   );
-  return [...results.violations.flatMap((result) => described(result)), ...undecided];
+  return [...results.violations.flatMap((result) => described(result)), ...undecided].filter(
+    (found) => !excepted.has(found.slice(found.indexOf(': ') + 2)),
+  );
 }
 
 /**

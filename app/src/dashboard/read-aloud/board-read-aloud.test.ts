@@ -30,7 +30,8 @@ describe("the board popups' speakers", () => {
         'Goal End Date: 1 February 2015. Goal Amount: sixty coins. ' +
         'Save Towards Amount: five coins. Frequency: Weekly. ' +
         'Total Gained Amount: fifteen coins and five. Complete Percentage: twenty-five percent. ' +
-        'Status: In Process. Transfer Funds. Spending Amount: forty coins and twenty-five. ' +
+        'Status: In Process. Time Left: about 2 months to go. ' +
+        'Transfer Funds. Spending Amount: forty coins and twenty-five. ' +
         'Goal Amount: fifteen coins and five.',
     });
   });
@@ -43,6 +44,18 @@ describe("the board popups' speakers", () => {
     slider.dispatchEvent(new Event('input'));
     byId('taskDetailSpeaker').click();
     expect(platform.speech.last).toContain('Complete Percentage: seventy-five percent.');
+  });
+
+  it("reads the add-goal form's headings, without their marks", async () => {
+    const { byId, platform, dashboard } = await loadedDashboard();
+    dashboard.features.touch.machine.placeFromMenu(22);
+    expect(dashboard.popups.open?.name).toBe('addGoal');
+    byId('addGoalSpeaker').click();
+    expect(platform.speech.last).toBe(
+      'Add Goal. Goal Description. Goal Amount. Goal Photo. Start Date. Save Amount. ' +
+        'Frequency. Notify On Goal Begin. Notify On Goal Complete. ' +
+        'All notifications are sent via e-mail.',
+    );
   });
 
   it('stops reading when the screen ends', async () => {

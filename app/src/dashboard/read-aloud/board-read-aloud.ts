@@ -54,17 +54,29 @@ export function goalDetailWords(popup: GoalDetailPopup): string {
     ['Total Gained Amount', spokenAmount(text(popup.gainedAmount))],
     ['Complete Percentage', spokenPercent(text(popup.goalProgressLabel))],
     ['Status', text(popup.goalStatus)],
+    ['Time Left', text(popup.goalTimeToGo)],
     'Transfer Funds',
     ['Spending Amount', spokenAmount(text(popup.spendingCoins))],
     ['Goal Amount', spokenAmount(text(popup.goalCoins))],
   ]);
 }
 
-/** What the add-goal form says: its title and the headings of its entries. */
+/**
+ * What the add-goal form says: its title, the headings of its entries (without their
+ * "*") and its note.
+ */
 export function addGoalWords(popup: AddGoalPopup): string {
-  const headings = [...popup.fields.querySelectorAll<HTMLElement>('.detailLabel, label, legend')]
+  const headings = [
+    ...popup.fields.querySelectorAll<HTMLElement>('.addGoalLabel, .detailLabel, .addGoalNote'),
+  ]
     .filter((heading) => !heading.closest('[hidden]'))
-    .map(text);
+    .map((heading) =>
+      [...heading.childNodes]
+        .filter((node) => !(node instanceof HTMLElement && node.classList.contains('requiredMark')))
+        .map((node) => node.textContent)
+        .join('')
+        .replace(/^\*\s*/, ''),
+    );
   return spokenLines(['Add Goal', ...headings]);
 }
 
