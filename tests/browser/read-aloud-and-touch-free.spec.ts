@@ -111,3 +111,41 @@ test('"Move" and a tap on the scene move a picture without a drag, and the bank 
     .toBeCloseTo((spot.x / 1024) * 100, 6);
   await expect(board.taskDetail).toBeHidden();
 });
+
+test('a drag with the bank away shows the waiting mark on the picture, which goes once the bank has the change; the picture and its label stay put', async ({
+  page,
+  bank,
+}) => {
+  const task = bank.inspect.tasks(demo.userName)[0];
+  if (!task) throw new Error('the demo child has no task');
+  const dashboard = new DashboardPage(page);
+  await dashboard.signIn(bank);
+  await dashboard.loaded();
+  const board = await BoardTouchPage.open(page);
+  const mark = page.locator('#task1 .syncMark');
+  const where = (): Promise<string> =>
+    page.evaluate(() => {
+      const box = document.getElementById('task1');
+      const label = box?.querySelector('.progressLabel');
+      const rect = (e: Element | null | undefined): string => {
+        const r = e?.getBoundingClientRect();
+        return r ? `${r.x},${r.y},${r.width},${r.height}` : 'none';
+      };
+      return `${rect(box)} ${rect(label)}`;
+    });
+  await expect(mark).toHaveCount(0);
+
+  await bank.stop();
+  await board.drag(await board.pointOn('task1'), { x: 640, y: 420 });
+  await expect(mark).toBeVisible();
+  expect(['waiting', 'resend']).toContain(await mark.getAttribute('data-sync'));
+  const placed = await where();
+  await expect(mark).toHaveAttribute('data-sync', 'resend', { timeout: 5000 });
+  expect(await where()).toBe(placed);
+  await board.dismissNotices();
+
+  await bank.start();
+  await expect(mark).toHaveCount(0, { timeout: 10_000 });
+  expect(await where()).toBe(placed);
+  expect(bank.inspect.task(task.id)?.position_x).toBeCloseTo((640 / 1024) * 100, 6);
+});

@@ -14,7 +14,13 @@ import { attachLoads } from './load/load-replies.ts';
 import { attachMenuButton } from './menu/menu-button.ts';
 import { attachBoardPopups, type BoardPopups } from './popups/board-popups.ts';
 import { attachBoardReadAloud, type BoardSpeakers } from './read-aloud/board-read-aloud.ts';
-import { attachSync, type SyncFactory, type SyncPass } from './sync/sync-with-server.ts';
+import {
+  attachSync,
+  type SyncFactory,
+  type SyncPass,
+  type SyncRecords,
+} from './sync/sync-with-server.ts';
+import { attachSyncMarks } from './sync/sync-marks.ts';
 import { attachBoardTouch, type BoardTouch } from './touch/board-touch.ts';
 
 export interface FeatureOptions {
@@ -35,6 +41,8 @@ export interface DashboardFeatures {
   readonly moves: MoveButtons;
   /** One synchronisation pass, `'timer'` or `'refresh'`. */
   readonly runSyncPass: SyncPass;
+  /** What the synchronisation keeps of each item (none when a test gives its own passes). */
+  readonly syncRecords: SyncRecords | undefined;
 }
 
 /**
@@ -74,6 +82,7 @@ export function attachFeatures(
     popups: boardPopups,
   });
   const runSyncPass = attachSync({ context, channel, board }, options.sync);
+  if (runSyncPass.records) attachSyncMarks({ context, board, records: runSyncPass.records });
   attachMenuButton({
     context,
     menu,
@@ -127,5 +136,13 @@ export function attachFeatures(
     },
   });
   attachSignOut({ context, channel, logoutTab: scene.tabs.logout });
-  return { statements, boardPopups, touch, speakers, moves, runSyncPass };
+  return {
+    statements,
+    boardPopups,
+    touch,
+    speakers,
+    moves,
+    runSyncPass,
+    syncRecords: runSyncPass.records,
+  };
 }

@@ -88,6 +88,11 @@ export class HandedRequests {
     );
   }
 
+  /** How many requests of item `index` are out, their outcome not known yet. */
+  pending(index: number): number {
+    return this.byItem.get(index)?.filter((h) => h.outcome === 'pending').length ?? 0;
+  }
+
   /** Items with requests of interest (for tests and leak checks). */
   get size(): number {
     return this.byItem.size;

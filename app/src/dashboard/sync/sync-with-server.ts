@@ -22,6 +22,26 @@ export type SyncOrigin = 'timer' | 'refresh';
 /** One pass of `syncWithServer`: hands one request per marked board item to the channel. */
 export type SyncPass = (origin: SyncOrigin) => void;
 
+/** What the synchronisation knows of one board item (`BackgroundSync.recordOf`). */
+export interface ItemSyncRecord {
+  /** Changed on the tablet, to be sent ("Y"; "G" placeholders are never sent). */
+  readonly marked: boolean;
+  /** Requests of the item handed over whose outcome is not known yet. */
+  readonly out: number;
+  /** Its last request failed: it waits to be sent again. */
+  readonly waitingResend: boolean;
+}
+
+/** What the synchronisation keeps of each item, to be shown. */
+export interface SyncRecords {
+  recordOf(index: number): ItemSyncRecord;
+  /** Calls `listener` after each change of the records; returns the function that stops it. */
+  onChange(listener: () => void): () => void;
+}
+
+/** The passes, and the records behind them where the synchronisation keeps any. */
+export type Synchronisation = SyncPass & { readonly records?: SyncRecords };
+
 /** What a pass works on. */
 export interface SyncDependencies {
   readonly context: ScreenContext;
@@ -29,14 +49,15 @@ export interface SyncDependencies {
   readonly board: Board;
 }
 
-export type SyncFactory = (deps: SyncDependencies) => SyncPass;
+export type SyncFactory = (deps: SyncDependencies) => Synchronisation;
 
 /** The dashboard's background synchronisation: `syncWithServer`. */
 export const createSyncWithServer: SyncFactory = (deps) => {
   const sync = new BackgroundSync(deps);
-  return (origin) => {
+  const pass: SyncPass = (origin) => {
     sync.syncWithServer(origin);
   };
+  return Object.assign(pass, { records: sync });
 };
 
 /** The first periodic pass runs this long after the screen is ready. */
@@ -50,7 +71,7 @@ export const FIRST_SYNC_PASS_MS = 1000;
 export function attachSync(
   deps: SyncDependencies,
   createSync: SyncFactory = createSyncWithServer,
-): SyncPass {
+): Synchronisation {
   const runSyncPass = createSync(deps);
   deps.context.timers.once(FIRST_SYNC_PASS_MS, () => {
     runSyncPass('timer');
@@ -75,8 +96,13 @@ export function attachSync(
  * an update once it is answered. The failure notice is shown once while sync requests keep failing, and again for
  * the first failure after an answer. A reply, whatever its "RESULT", is no failure.
  */
-export class BackgroundSync {
+export class BackgroundSync implements SyncRecords {
   private readonly handed = new HandedRequests();
+  /** Items whose last request failed, until they are handed over again. */
+  private readonly waitingResend = new Set<number>();
+  private readonly listeners = new Set<() => void>();
+  /** Requests handed over so far, to tell whether a pass handed any. */
+  private handOvers = 0;
   /**
    * The first document of each new goal not yet answered, and the place it carried: a
    * goal sent again goes with that very document, so the bank knows it for a repeat.
@@ -89,11 +115,32 @@ export class BackgroundSync {
 
   /** One pass; a pass run by the timer arms the next one when it ends. */
   syncWithServer(origin: SyncOrigin): void {
+    const before = this.handOvers;
     try {
       this.walk();
     } finally {
       if (origin === 'timer') this.armNextPass();
+      if (this.handOvers !== before) this.changed();
     }
+  }
+
+  recordOf(index: number): ItemSyncRecord {
+    const item = this.deps.board.item(index);
+    return {
+      marked:
+        item !== undefined &&
+        item.dirtyFlag === 'Y' &&
+        item.goalDescription !== NEW_GOAL_DESCRIPTION,
+      out: this.handed.pending(index),
+      waitingResend: this.waitingResend.has(index),
+    };
+  }
+
+  onChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
   }
 
   /** Items whose requests are still being followed (for tests). */
@@ -164,17 +211,32 @@ export class BackgroundSync {
 
   private send(index: number, code: SyncCode, document: string, gained?: GainedChange): void {
     const id = this.handed.handOver(index, code, gained);
+    this.waitingResend.delete(index);
+    this.handOvers++;
     this.deps.channel.checkAction(code, document, {
       quietFailure: true,
       onReply: () => {
         this.failureShown = false;
         this.handed.replied(index, id);
         if (code === ScreenCode.SC0011) this.creations.delete(index);
+        this.changed();
       },
       onFailure: (description) => {
         this.failed(index, id, code, description);
+        this.changed();
       },
     });
+  }
+
+  /** The records changed: listeners hear. */
+  private changed(): void {
+    for (const listener of [...this.listeners]) {
+      try {
+        listener();
+      } catch (error) {
+        this.deps.context.platform.errors.report('sync records listener', error);
+      }
+    }
   }
 
   private failed(index: number, id: number, code: SyncCode, description: string): void {
@@ -187,6 +249,7 @@ export class BackgroundSync {
     const item = this.deps.board.item(index);
     if (!item) return;
     markAgain(item, code, failed.gained);
+    this.waitingResend.add(index);
   }
 
   private armNextPass(): void {
