@@ -12,7 +12,7 @@ const appRoot = fileURLToPath(new URL('.', import.meta.url));
 const bankUrl = process.env['ZIMBREL_BANK_URL'] ?? 'http://127.0.0.1:8080';
 
 /** Budget for the app's JavaScript + CSS as a browser loads it, gzipped. */
-const BUNDLE_BUDGET_BYTES = 35 * 1024;
+const BUNDLE_BUDGET_BYTES = 40 * 1024;
 
 /** Modules that only the native shell loads: its platform parts and Capacitor. */
 const SHELL_ONLY = [

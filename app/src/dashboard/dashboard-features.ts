@@ -1,9 +1,18 @@
 import { attachAddGoal } from '../money/attach-add-goal.ts';
 import { attachGoalFunding } from '../money/attach-goal-funding.ts';
+import { attachPotTouches } from '../money/pot-touches.ts';
 import { attachRefresh } from '../money/refresh.ts';
 import { attachProfilePopup } from '../profile/profile-feature.ts';
 import { attachProfilePicture } from '../profile/profile-picture-feature.ts';
 import { attachSignOut } from '../signin/sign-out.ts';
+import {
+  attachAccountStatements,
+  type AccountStatements,
+} from '../statements/account-statements.ts';
+import {
+  attachConsolidatedStatements,
+  type ConsolidatedStatements,
+} from '../statements/consolidated-statements.ts';
 import {
   attachStatementSummaries,
   type StatementSummaries,
@@ -32,6 +41,10 @@ export interface FeatureOptions {
 export interface DashboardFeatures {
   /** The two statement popups' summaries, for the statements that open from them. */
   readonly statements: StatementSummaries;
+  /** One pot's statements: "Mini", "Detailed" and the statement popup `miniStatForm`. */
+  readonly accountStatements: AccountStatements;
+  /** The whole account's statements and the popup `allocationMinDiv`. */
+  readonly consolidatedStatements: ConsolidatedStatements;
   /** The task and goal popups and the add-goal form. */
   readonly boardPopups: BoardPopups;
   readonly touch: BoardTouch;
@@ -58,6 +71,25 @@ export function attachFeatures(
   const { context, channel, scene, menu, board, popups } = core;
   attachLoads({ context, channel, board, scene });
   const statements = attachStatementSummaries({ context, channel, popups });
+  const accountStatements = attachAccountStatements({
+    context,
+    channel,
+    popups,
+    summaries: statements,
+  });
+  const consolidatedStatements = attachConsolidatedStatements({
+    context,
+    channel,
+    popups,
+    summaries: statements,
+  });
+  attachPotTouches({
+    context,
+    potRows: scene.potRows,
+    potCells: scene.potCells,
+    openForPot: accountStatements.openForPot,
+    openConsolidated: consolidatedStatements.open,
+  });
   const profile = attachProfilePopup({
     context,
     channel,
@@ -138,6 +170,8 @@ export function attachFeatures(
   attachSignOut({ context, channel, logoutTab: scene.tabs.logout });
   return {
     statements,
+    accountStatements,
+    consolidatedStatements,
     boardPopups,
     touch,
     speakers,

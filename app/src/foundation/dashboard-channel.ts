@@ -1,9 +1,11 @@
 import { StoreKey } from './store-keys.ts';
 import { requestDocument } from './request-document.ts';
+import type { XmlDocument } from '../platform/xml.ts';
 import {
   INDICATOR_EXEMPT,
   RESULT_NOTICE_CODES,
   SILENT_RESULT,
+  SLICED_READ_CODES,
   ScreenCode,
   sameCode,
   type ReplyCode,
@@ -11,6 +13,7 @@ import {
 import type { ScreenContext } from './screen-context.ts';
 import { ServerChannel, type FailureListener, type RequestOutcome } from './server-channel.ts';
 import { ServerReply } from './server-reply.ts';
+import { SLICED_REPLY_CHARS, readReplyInSlices } from './sliced-reply-reading.ts';
 
 /** Handles the parsed reply of one code; `reply.code` tells which (in upper case). */
 export type ReplyHandler = (reply: ServerReply) => void;
@@ -18,6 +21,13 @@ export type ReplyHandler = (reply: ServerReply) => void;
 export interface DashboardChannelOptions {
   readonly handlers?: Partial<Record<ReplyCode, ReplyHandler>>;
   readonly onFailure?: FailureListener;
+}
+
+/** A reply that arrived, waiting for its turn to be handled. */
+interface Arrival {
+  readonly code: string;
+  readonly text: string;
+  readonly outcome: RequestOutcome;
 }
 
 /** Description of a reply that is not well-formed XML, in the failure notice. */
@@ -30,10 +40,14 @@ export const MALFORMED_REPLY = 'reply is not well-formed XML';
  * well-formed is a failed exchange. For SC0011, SC0012 and SC0021 the result text is
  * shown as a notice unless it is exactly "coordinate"; every other code's reply goes to
  * every handler registered for it, in the order they were registered. Requests overlap
- * freely.
+ * freely; replies are handled in the order in which they arrive. A long statement reply
+ * is read in slices (the screen stays live meanwhile), and replies arriving during that
+ * read wait their turn behind it.
  */
 export class DashboardChannel extends ServerChannel {
   private readonly handlers = new Map<string, { readonly handle: ReplyHandler }[]>();
+  private readonly arrivals: Arrival[] = [];
+  private readingInSlices = false;
 
   constructor(context: ScreenContext, options: DashboardChannelOptions = {}) {
     super(context, options.onFailure);
@@ -66,19 +80,48 @@ export class DashboardChannel extends ServerChannel {
   }
 
   protected receive(code: string, text: string, outcome: RequestOutcome): void {
-    const parsed = this.context.platform.xml.parse(text);
-    if (!parsed) {
-      this.fail(code, MALFORMED_REPLY, outcome);
-      return;
+    this.arrivals.push({ code, text, outcome });
+    this.handleArrivals();
+  }
+
+  /** Handles the replies waiting, in order, until one has to be read in slices. */
+  private handleArrivals(): void {
+    while (!this.readingInSlices && !this.context.ended) {
+      const arrival = this.arrivals.shift();
+      if (!arrival) return;
+      if (
+        SLICED_READ_CODES.has(sameCode(arrival.code)) &&
+        arrival.text.length >= SLICED_REPLY_CHARS
+      ) {
+        this.readingInSlices = true;
+        readReplyInSlices(this.context, arrival.text, (parsed) => {
+          this.readingInSlices = false;
+          this.handle(arrival, parsed);
+          this.handleArrivals();
+        });
+      } else {
+        this.handle(arrival, this.context.platform.xml.parse(arrival.text));
+      }
     }
-    const key = sameCode(code);
-    const reply = new ServerReply(key, parsed);
-    const result = reply.resultText();
-    if (RESULT_NOTICE_CODES.has(key) && result !== SILENT_RESULT) {
-      this.context.notices.raise(result);
+  }
+
+  private handle({ code, outcome }: Arrival, parsed: XmlDocument | null): void {
+    try {
+      if (!parsed) {
+        this.fail(code, MALFORMED_REPLY, outcome);
+        return;
+      }
+      const key = sameCode(code);
+      const reply = new ServerReply(key, parsed);
+      const result = reply.resultText();
+      if (RESULT_NOTICE_CODES.has(key) && result !== SILENT_RESULT) {
+        this.context.notices.raise(result);
+      }
+      this.dispatch(key, reply);
+      outcome.onReply?.();
+    } catch (error) {
+      this.fault(`reply to ${code}`, error);
     }
-    this.dispatch(key, reply);
-    outcome.onReply?.();
   }
 
   /**

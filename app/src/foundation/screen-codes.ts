@@ -50,6 +50,17 @@ export const RESULT_NOTICE_CODES: ReadonlySet<string> = new Set([
 
 export const SILENT_RESULT = 'coordinate';
 
+/**
+ * Codes whose replies may run to thousands of records (the statements): a long one is
+ * read in slices, so that the screen stays live while it is read.
+ */
+export const SLICED_READ_CODES: ReadonlySet<string> = new Set([
+  ScreenCode.SC0029,
+  ScreenCode.SC0030,
+  ScreenCode.SC0034,
+  ScreenCode.SC0035,
+]);
+
 /** Codes match without regard to case: "sc0034" is SC0034. */
 export function sameCode(code: string): string {
   return code.toUpperCase();

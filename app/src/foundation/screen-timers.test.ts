@@ -20,6 +20,10 @@ class BrowserLikeHost implements TimerHost {
     this.timeouts.delete(id);
   }
 
+  nextTurn(callback: () => void): TimerId {
+    return this.setTimeout(callback);
+  }
+
   requestFrame(callback: () => void): TimerId {
     const id = this.nextFrame++;
     this.frames.set(id, callback);

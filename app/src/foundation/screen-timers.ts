@@ -32,6 +32,21 @@ export class ScreenTimers {
     };
   }
 
+  /**
+   * Runs `callback` in a task of its own as soon as the thread is free (the next slice of
+   * work done a slice at a time), without the delay of a timer armed from a timer.
+   */
+  nextTurn(callback: () => void): Cancel {
+    if (this.ended) return noop;
+    const id = this.host.nextTurn(() => {
+      this.fire(this.timeouts, id, callback);
+    });
+    this.timeouts.add(id);
+    return () => {
+      if (this.timeouts.delete(id)) this.host.clearTimeout(id);
+    };
+  }
+
   /** Runs `callback` before the next repaint. */
   frame(callback: () => void): Cancel {
     if (this.ended) return noop;

@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DashboardChannel, MALFORMED_REPLY } from './dashboard-channel.ts';
 import { LoginChannel } from './login-channel.ts';
 import { requestDocument } from './request-document.ts';
 import type { ServerReply } from './server-reply.ts';
 import { DEFERRAL_MS, TIME_LIMIT_MS, failureMessage } from './server-channel.ts';
+import { SLICED_REPLY_CHARS } from './sliced-reply-reading.ts';
 import { StoreKey } from './store-keys.ts';
 import { HANG } from '../platform/testing/test-http.ts';
 import { startTestScreen, type TestScreenOptions } from './testing/test-screen.ts';
@@ -171,6 +172,98 @@ describe('dashboard channel: replies', () => {
     expect(replies[0]?.records('CUSTOMER')).toEqual([]);
     expect(replies[0]?.resultText()).toBe('');
     expect(platform.dialogs.notices).toEqual([]);
+  });
+});
+
+describe('long statement replies', () => {
+  /** A statement reply of `rows` records, with `tail` after the last one. */
+  const statement = (rows: number, tail = '</xml>'): string =>
+    '<?xml version="1.0" encoding="UTF-8"?><xml><RESULT>Success</RESULT>' +
+    Array.from(
+      { length: rows },
+      (_, n) =>
+        `<ACCOUNT><DATE>01-02-2014</DATE><DESCRIPTION>Row ${n} &amp; more</DESCRIPTION>` +
+        `<TXN_TYPE_FLAG>C</TXN_TYPE_FLAG><AMOUNT>${n}.50</AMOUNT></ACCOUNT>`,
+    ).join('') +
+    tail;
+  const long = statement(2000);
+
+  /** A device clock that moves a little at every reading, as a busy thread's does. */
+  function movingClock(platform: ReturnType<typeof dashboard>['platform']): () => number {
+    let reads = 0;
+    const base = platform.time.now.bind(platform.time);
+    vi.spyOn(platform.time, 'now').mockImplementation(() => base() + reads++ * 0.5);
+    return () => reads;
+  }
+
+  it('reads a long reply in slices, gives its handler every record, and keeps the arrival order', async () => {
+    expect(long.length).toBeGreaterThan(SLICED_REPLY_CHARS);
+    const { platform, channel, replies } = dashboard();
+    movingClock(platform);
+    const armed: number[] = [];
+    const setTimeout = platform.time.setTimeout.bind(platform.time);
+    vi.spyOn(platform.time, 'setTimeout').mockImplementation((callback, ms) => {
+      armed.push(ms);
+      return setTimeout(callback, ms);
+    });
+    platform.http.enqueue(long, { answer: '<xml><RESULT>saved</RESULT></xml>', delayMs: 0 });
+    channel.checkAction('SC0034', '<DATA/>');
+    channel.checkAction('SC0006', '<DATA/>');
+    await platform.time.advance(DEFERRAL_MS);
+    expect(replies.map((r) => r.code)).toEqual(['SC0034', 'SC0006']);
+    const rows = replies[0]?.records('ACCOUNT') ?? [];
+    expect(rows).toHaveLength(2000);
+    expect(Object.fromEntries(rows[1999]?.textsByName() ?? [])).toEqual({
+      DATE: '01-02-2014',
+      DESCRIPTION: 'Row 1999 & more',
+      TXN_TYPE_FLAG: 'C',
+      AMOUNT: '1999.50',
+    });
+    // The read yielded to the screen's timers between its slices.
+    expect(armed.filter((ms) => ms === 0).length).toBeGreaterThan(1);
+    expect(platform.errors.reports).toEqual([]);
+  });
+
+  it.each([
+    ['cut short', statement(2000, ''), 'failure'],
+    [
+      'with a DOCTYPE the slices leave to the platform parser',
+      `<!DOCTYPE xml>${long.slice(38)}`,
+      'reply',
+    ],
+    ['with an undefined entity', statement(2000, '&nbsp;</xml>'), 'failure'],
+  ])('a long reply %s ends as a short one would', async (_name, text, ending) => {
+    const { platform, channel, replies } = dashboard();
+    movingClock(platform);
+    platform.http.enqueue(text);
+    channel.checkAction('sc0034', '<DATA/>');
+    await platform.time.advance(DEFERRAL_MS);
+    if (ending === 'reply') {
+      expect(replies[0]?.records('ACCOUNT')).toHaveLength(2000);
+      expect(platform.dialogs.notices).toEqual([]);
+    } else {
+      expect(replies).toEqual([]);
+      expect(platform.dialogs.notices.map((n) => n.message)).toEqual([
+        failureMessage(MALFORMED_REPLY),
+      ]);
+      expect(busyShown(platform)).toBe(false);
+    }
+  });
+
+  it('hands nothing over once the screen has ended during the read', async () => {
+    const { platform, channel, replies, context } = dashboard();
+    const reads = movingClock(platform);
+    platform.http.enqueue(long);
+    channel.checkAction('SC0034', '<DATA/>');
+    const setTimeout = platform.time.setTimeout.bind(platform.time);
+    vi.spyOn(platform.time, 'setTimeout').mockImplementation((callback, ms) => {
+      // The first yield between two slices: the screen ends there.
+      if (ms === 0 && reads() > 0) context.dispose();
+      return setTimeout(callback, ms);
+    });
+    await platform.time.advance(DEFERRAL_MS + 1000);
+    expect(replies).toEqual([]);
+    expect(platform.errors.reports).toEqual([]);
   });
 });
 

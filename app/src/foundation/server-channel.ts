@@ -122,7 +122,7 @@ export abstract class ServerChannel {
   }
 
   /** A fault of the app's own code: reported; the indicator stops so no screen freezes. */
-  private fault(where: string, error: unknown): void {
+  protected fault(where: string, error: unknown): void {
     this.context.platform.errors.report(`server channel, ${where}`, error);
     try {
       this.settle();

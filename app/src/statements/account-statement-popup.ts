@@ -12,21 +12,31 @@ export type AccountSummaryCell =
 /** `accountStatement`: one pot's statement popup, opened by a pot touch. */
 export type AccountStatementPopup = SummaryPopup<AccountSummaryCell>;
 
-export function buildAccountStatementPopup(doc: Document): AccountStatementPopup {
-  return buildSummaryPopup<AccountSummaryCell>(doc, {
-    popup: 'accountStatement',
-    close: 'closeAccountStatement',
-    title: 'accStatTitle',
-    table: 'accountSummaryTable',
-    cells: [
-      'accountId',
-      'availableBalance',
-      'saveAmountBalance',
-      'goalAmountBalance',
-      'charityAmountBalance',
-      'totalAccountBalance',
-    ],
-    mini: 'miniStatement',
-    detailed: 'detailedStatement',
-  });
+export function buildAccountStatementPopup(doc: Document, android: boolean): AccountStatementPopup {
+  return buildSummaryPopup<AccountSummaryCell>(
+    doc,
+    {
+      popup: 'accountStatement',
+      close: 'closeAccountStatement',
+      title: 'accStatTitle',
+      table: 'accountSummaryTable',
+      cells: [
+        'accountId',
+        'availableBalance',
+        'saveAmountBalance',
+        'goalAmountBalance',
+        'charityAmountBalance',
+        'totalAccountBalance',
+      ],
+      mini: 'miniStatement',
+      detailed: 'detailedStatement',
+      dateRow: {
+        row: 'detailedStatementDiv',
+        from: 'statementFromDate',
+        to: 'statementToDate',
+        show: 'showDetailedStatement',
+      },
+    },
+    android,
+  );
 }

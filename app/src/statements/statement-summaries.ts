@@ -1,5 +1,6 @@
 import type { DashboardChannel } from '../foundation/dashboard-channel.ts';
 import type { Popup, PopupOwner } from '../foundation/popup-owner.ts';
+import { isAndroid } from '../foundation/device.ts';
 import { recordFields } from '../foundation/record-fields.ts';
 import { ScreenCode } from '../foundation/screen-codes.ts';
 import type { ScreenContext } from '../foundation/screen-context.ts';
@@ -14,6 +15,7 @@ import {
   type ConsolidatedStatementPopup,
   type ConsolidatedSummaryCell,
 } from './consolidated-statement-popup.ts';
+import type { Pot } from './statement-kinds.ts';
 
 /** Where each element of the second load's "ACCOUNT" record shows in the two summaries. */
 const SUMMARY_FIGURES: readonly {
@@ -42,7 +44,8 @@ export interface StatementSummaryDependencies {
 /** The two summary popups' controls and their popups, for the statements built on them. */
 export interface StatementSummaries {
   readonly account: AccountStatementPopup;
-  readonly accountPopup: Popup;
+  /** Open for the pot whose touch opened it. */
+  readonly accountPopup: Popup<Pot>;
   readonly consolidated: ConsolidatedStatementPopup;
   readonly consolidatedPopup: Popup;
 }
@@ -59,9 +62,10 @@ export function attachStatementSummaries({
   popups,
 }: StatementSummaryDependencies): StatementSummaries {
   const doc = context.root.ownerDocument;
-  const account = buildAccountStatementPopup(doc);
-  const consolidated = buildConsolidatedStatementPopup(doc);
-  const accountPopup = popups.register('accountStatement', account.element);
+  const android = isAndroid(context.device);
+  const account = buildAccountStatementPopup(doc, android);
+  const consolidated = buildConsolidatedStatementPopup(doc, android);
+  const accountPopup = popups.register<Pot>('accountStatement', account.element);
   const consolidatedPopup = popups.register('consolidatedStatement', consolidated.element);
   channel.on(ScreenCode.SC0002, (reply) => {
     showSummaries(reply, account, consolidated);

@@ -1,6 +1,8 @@
 import './summary-popup.css';
 import { element } from '../foundation/elements.ts';
 import { closeButton } from '../foundation/close-button.ts';
+import { buildDateRow, type DateRow, type DateRowIds } from './date-row.ts';
+import { statementLink } from './statement-links.ts';
 
 /** The labels of a summary table's balance lines, in order. */
 export const SUMMARY_LABELS = [
@@ -21,6 +23,7 @@ export interface SummaryPopupIds<Cell extends string> {
   readonly cells: readonly [Cell, Cell, Cell, Cell, Cell, Cell];
   readonly mini: string;
   readonly detailed: string;
+  readonly dateRow: DateRowIds;
 }
 
 /** A statement popup's top part: close button, title and the account summary. */
@@ -33,12 +36,15 @@ export interface SummaryPopup<Cell extends string> {
   /** The "Mini" and "Detailed" links of the "Statement" line. */
   readonly mini: HTMLAnchorElement;
   readonly detailed: HTMLAnchorElement;
+  /** The date row under the summary, hidden until "Detailed" is touched. */
+  readonly dateRow: DateRow;
 }
 
-/** Builds a hidden summary popup with empty value cells. */
+/** Builds a hidden summary popup with empty value cells and its hidden date row. */
 export function buildSummaryPopup<Cell extends string>(
   doc: Document,
   ids: SummaryPopupIds<Cell>,
+  android: boolean,
 ): SummaryPopup<Cell> {
   const close = closeButton(doc, ids.close);
   const title = element(doc, 'div', { id: ids.title, className: 'popupTitle' });
@@ -49,8 +55,8 @@ export function buildSummaryPopup<Cell extends string>(
     cells[id] = value;
     body.append(summaryLine(doc, SUMMARY_LABELS[n] ?? '', value));
   });
-  const mini = link(doc, ids.mini, 'Mini');
-  const detailed = link(doc, ids.detailed, 'Detailed');
+  const mini = statementLink(doc, ids.mini, 'Mini');
+  const detailed = statementLink(doc, ids.detailed, 'Detailed');
   body.append(
     summaryLine(
       doc,
@@ -66,6 +72,7 @@ export function buildSummaryPopup<Cell extends string>(
     ),
   );
   const table = element(doc, 'table', { id: ids.table, className: 'summaryTable' }, body);
+  const dateRow = buildDateRow(doc, ids.dateRow, android);
   const popup = element(
     doc,
     'div',
@@ -73,9 +80,10 @@ export function buildSummaryPopup<Cell extends string>(
     close,
     title,
     table,
+    dateRow.element,
   );
   popup.hidden = true;
-  return { element: popup, close, title, table, cells, mini, detailed };
+  return { element: popup, close, title, table, cells, mini, detailed, dateRow };
 }
 
 function summaryLine(
@@ -91,12 +99,4 @@ function summaryLine(
     element(doc, 'td', { className: 'summaryColon', text: ':' }),
     value,
   );
-}
-
-function link(doc: Document, id: string, text: string): HTMLAnchorElement {
-  const anchor = element(doc, 'a', { id, className: 'statementLink', text });
-  // No address: a tap must not change the page's history (the back key listens to it).
-  anchor.setAttribute('role', 'button');
-  anchor.tabIndex = 0;
-  return anchor;
 }

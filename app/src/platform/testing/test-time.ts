@@ -49,6 +49,11 @@ export class TestTime implements Clock, TimerHost {
     this.pending = this.pending.filter((p) => p.id !== id);
   }
 
+  /** A turn is a timer of 0 ms here. */
+  nextTurn(callback: () => void): TimerId {
+    return this.setTimeout(callback, 0);
+  }
+
   requestFrame(callback: () => void): TimerId {
     return this.setTimeout(callback, FRAME_MS);
   }

@@ -1,0 +1,80 @@
+import type { ServerReply } from '../foundation/server-reply.ts';
+import type { XmlElement } from '../platform/xml.ts';
+
+/** One row of a pot's statement, each value exactly as the bank sent it. */
+export interface AccountStatementRow {
+  readonly DATE: string;
+  readonly DESCRIPTION: string;
+  /** "C" for a credit; any other text, the empty one included, is a debit. */
+  readonly TXN_TYPE_FLAG: string;
+  readonly AMOUNT: string;
+  /** The pot's balance after the transaction (detailed statements). */
+  readonly ACCOUNT_AMT: string;
+}
+
+/** The fields of a consolidated row, in column order. */
+export const CONSOLIDATED_FIELDS = [
+  'DATE',
+  'DESCRIPTION',
+  'TXN_TYPE_FLAG',
+  'AMOUNT',
+  'FOR_SAVING',
+  'FOR_CHARITY',
+  'FOR_GOAL',
+  'FOR_SPENDING',
+  'SAVE_AMT',
+  'CHARITY_AMT',
+  'GOAL_AMT',
+  'AVAILABLE_AMT',
+  'ACCOUNT_AMT',
+] as const;
+
+/** One row of the consolidated statement: thirteen texts, in column order. */
+export type ConsolidatedRow = readonly string[];
+
+export function isCredit(flag: string): boolean {
+  return flag === 'C';
+}
+
+/**
+ * The "ACCOUNT" elements inside the reply's "xml" elements, in document order, each once
+ * (an "xml" element inside another adds none of its own).
+ */
+export function statementRecords(reply: ServerReply): XmlElement[] {
+  const xmls = reply.xmlElements();
+  const records: XmlElement[] = [];
+  for (let at = 0; at < xmls.length;) {
+    const outer = xmls[at] as XmlElement;
+    records.push(...outer.elements('ACCOUNT'));
+    // The "xml" elements inside this one follow it in document order.
+    at += 1 + outer.elements('xml').length;
+  }
+  return records;
+}
+
+/** One "ACCOUNT" record as a row of a pot's statement; an absent field is empty. */
+export function accountStatementRow(record: XmlElement): AccountStatementRow {
+  const texts = record.textsByName();
+  const text = (name: keyof AccountStatementRow): string => texts.get(name) ?? '';
+  return {
+    DATE: text('DATE'),
+    DESCRIPTION: text('DESCRIPTION'),
+    TXN_TYPE_FLAG: text('TXN_TYPE_FLAG'),
+    AMOUNT: text('AMOUNT'),
+    ACCOUNT_AMT: text('ACCOUNT_AMT'),
+  };
+}
+
+/** One "ACCOUNT" record as a consolidated row of thirteen texts. */
+export function consolidatedStatementRow(record: XmlElement): ConsolidatedRow {
+  const texts = record.textsByName();
+  return CONSOLIDATED_FIELDS.map((name) => texts.get(name) ?? '');
+}
+
+export function readAccountStatementRows(reply: ServerReply): AccountStatementRow[] {
+  return statementRecords(reply).map(accountStatementRow);
+}
+
+export function readConsolidatedRows(reply: ServerReply): ConsolidatedRow[] {
+  return statementRecords(reply).map(consolidatedStatementRow);
+}
