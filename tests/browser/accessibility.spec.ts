@@ -8,6 +8,7 @@ import {
   cutOffTexts,
   doubleTheText,
   over,
+  reachablePicture,
   smallTargets,
   wcagViolations,
 } from './pages/accessibility.ts';
@@ -15,6 +16,7 @@ import { BoardTouchPage } from './pages/board-touch-page.ts';
 import { DashboardPage } from './pages/dashboard-page.ts';
 import { LoginPage, dismissNotice, notices } from './pages/login-page.ts';
 import { ProfilePage } from './pages/profile-page.ts';
+import { StatementsPage } from './pages/statements-page.ts';
 
 /**
  * Controls whose smaller size the screens fix, and why: the only places where a child's
@@ -57,7 +59,7 @@ for (const viewport of WINDOWS) {
     test('the dashboard, its menu and every popup: no WCAG 2.2 AA violation, no target under 44 px', async ({
       page,
       bank,
-    }) => {
+    }, testInfo) => {
       const dashboard = new DashboardPage(page);
       await dashboard.signIn(bank);
       await dashboard.loaded();
@@ -75,13 +77,12 @@ for (const viewport of WINDOWS) {
       await dashboard.tapMenuButton();
       await expect(dashboard.menuButton).toHaveAttribute('aria-expanded', 'false');
 
-      await board.tap('task1');
+      await board.tap(await reachablePicture(page, 'taskItem'));
       await board.shown(board.taskDetail);
       await check('task popup');
       await page.locator('#closeTaskDetail').tap();
 
-      const goal = await page.locator('.goalItem').first().getAttribute('id');
-      await board.tap(goal ?? '');
+      await board.tap(await reachablePicture(page, 'goalItem'));
       await board.shown(board.goalDetail);
       await check('goal popup');
       await page.locator('#closeGoalDetail').tap();
@@ -93,6 +94,25 @@ for (const viewport of WINDOWS) {
       await board.shown(board.addGoal);
       await check('add-goal form');
       await page.locator('#closeAddGoalDiv').tap();
+
+      const statements = new StatementsPage(page, testInfo.project.name === 'android');
+      await statements.touchPot('saving');
+      await check('account statement');
+      await statements.tap('detailedStatement');
+      await expect(statements.accountDates.row).toBeVisible();
+      await check('account statement with its dates');
+      await statements.tap('miniStatement');
+      await expect(statements.miniStatForm).toBeVisible();
+      await expect(statements.statTable.table.locator('tbody tr').first()).toBeVisible();
+      await check('mini statement');
+      await statements.tap('closeMiniStatForm');
+      await statements.touchTotal();
+      await check('consolidated statement');
+      await statements.tap('miniConsolStatement');
+      await expect(statements.allocationMinDiv).toBeVisible();
+      await expect(statements.allocationTable.table.locator('tbody tr').first()).toBeVisible();
+      await check('consolidated mini statement');
+      await statements.tap('closeMiniAllDiv');
 
       const profile = await ProfilePage.open(page);
       await profile.openPopup();
@@ -170,13 +190,12 @@ test('at twice the text size nothing the child reads is cut off: the sign-in box
   // Every popup stands hidden on the page already: one doubling covers them all.
   await doubleTheText(page);
   expect(await cutOffTexts(page), 'dashboard').toEqual([]);
-  await board.tap('task1');
+  await board.tap(await reachablePicture(page, 'taskItem'));
   await board.shown(board.taskDetail);
   expect(await cutOffTexts(page), 'task popup').toEqual([]);
   await page.locator('#closeTaskDetail').tap();
   await expect(board.taskDetail).toBeHidden();
-  const goal = await page.locator('.goalItem').first().getAttribute('id');
-  await board.tap(goal ?? '');
+  await board.tap(await reachablePicture(page, 'goalItem'));
   await board.shown(board.goalDetail);
   expect(await cutOffTexts(page), 'goal popup').toEqual([]);
   await page.locator('#closeGoalDetail').tap();

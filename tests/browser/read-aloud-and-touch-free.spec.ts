@@ -2,7 +2,7 @@
 // cannot drag, does on the two screens.
 import { spokenAmount, spokenPercent } from '../../app/src/foundation/spoken-words.ts';
 import { demo, expect, test } from './fixtures/bank.ts';
-import { recordSpeech, spoken } from './pages/accessibility.ts';
+import { reachablePicture, recordSpeech, spoken } from './pages/accessibility.ts';
 import { BoardTouchPage } from './pages/board-touch-page.ts';
 import { DashboardPage } from './pages/dashboard-page.ts';
 import { LoginPage, notices } from './pages/login-page.ts';
@@ -23,8 +23,7 @@ test("a notice's speaker and the goal popup's speaker read them aloud, amounts a
   await dashboard.signIn(bank);
   await dashboard.loaded();
   const board = await BoardTouchPage.open(page);
-  const goal = await page.locator('.goalItem').first().getAttribute('id');
-  await board.tap(goal ?? '');
+  await board.tap(await reachablePicture(page, 'goalItem'));
   await board.shown(board.goalDetail);
   await page.locator('#goalDetailSpeaker').tap();
   const shown = async (id: string): Promise<string> =>
@@ -82,6 +81,8 @@ test('"Move" and a tap on the scene move a picture without a drag, and the bank 
 }) => {
   const task = bank.inspect.tasks(demo.userName)[0];
   if (!task) throw new Error('the demo child has no task');
+  // Left of where pictures without a place stand at random, so that none covers it.
+  bank.services.tasks.place(task.id, 10, 45, Date.now());
   const dashboard = new DashboardPage(page);
   await dashboard.signIn(bank);
   await dashboard.loaded();
@@ -118,6 +119,8 @@ test('a drag with the bank away shows the waiting mark on the picture, which goe
 }) => {
   const task = bank.inspect.tasks(demo.userName)[0];
   if (!task) throw new Error('the demo child has no task');
+  // Left of where pictures without a place stand at random, so that none covers it.
+  bank.services.tasks.place(task.id, 10, 45, Date.now());
   const dashboard = new DashboardPage(page);
   await dashboard.signIn(bank);
   await dashboard.loaded();

@@ -5,6 +5,7 @@ import { attachRefresh } from '../money/refresh.ts';
 import { attachProfilePopup } from '../profile/profile-feature.ts';
 import { attachProfilePicture } from '../profile/profile-picture-feature.ts';
 import { attachSignOut } from '../signin/sign-out.ts';
+import { attachStatementReadAloud } from '../statements/statement-read-aloud.ts';
 import {
   attachAccountStatements,
   type AccountStatements,
@@ -82,6 +83,11 @@ export function attachFeatures(
     channel,
     popups,
     summaries: statements,
+  });
+  attachStatementReadAloud({
+    context,
+    summaries: statements,
+    statements: [accountStatements.statement, consolidatedStatements.statement],
   });
   attachPotTouches({
     context,

@@ -206,3 +206,28 @@ export function contrast(a: Rgba, b: Rgba): number {
   const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
   return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
 }
+
+/**
+ * The id of the first item picture of `kind` that a finger can reach somewhere (pictures
+ * without a place at the bank stand at random, and may cover one another).
+ */
+export async function reachablePicture(page: Page, kind: 'taskItem' | 'goalItem'): Promise<string> {
+  const id = await page.evaluate((className) => {
+    for (const box of document.querySelectorAll(`.${className}`)) {
+      const rect = box.getBoundingClientRect();
+      for (const [fx, fy] of [
+        [0.5, 0.3],
+        [0.5, 0.5],
+        [0.3, 0.3],
+        [0.7, 0.3],
+        [0.5, 0.85],
+      ] as const) {
+        const hit = document.elementFromPoint(rect.x + rect.width * fx, rect.y + rect.height * fy);
+        if (hit && box.contains(hit)) return box.id;
+      }
+    }
+    return null;
+  }, kind);
+  if (!id) throw new Error(`no ${kind} a finger can reach`);
+  return id;
+}

@@ -29,8 +29,8 @@ export function goalPictureName(file: string): string {
 /**
  * Gives the scene's controls the roles and names a screen reader reads, and a place in
  * the Tab order: the menu button, the sign-out and refresh tabs, the profile picture, the
- * goal picture list and its cells ("New goal: piggy bank"); the pots' icons say their
- * pot. The goal and task tabs stay inert and only carry their names. Touches stay as
+ * goal picture list and its cells ("New goal: piggy bank"), the pots' rows (each a
+ * button named by its figure and pot). The pots' icons say their pot. The goal and task tabs stay inert and only carry their names. Touches stay as
  * they are; the tabs that act on click are pressed by Enter and Space as well.
  */
 export function nameSceneControls(scene: Scene): void {
@@ -52,9 +52,16 @@ export function nameSceneControls(scene: Scene): void {
     const file = GOAL_PICTURES[at];
     if (file) nameAsButton(cell, `New goal: ${goalPictureName(file)}`);
   });
+  // A table for the layout only: its rows are buttons, each named by its figure and pot
+  // ("55.10 Saving", "234 Total Amt").
+  scene.coinTable.setAttribute('role', 'presentation');
   for (const [row, name] of POT_ICON_NAMES) {
     const icon = scene.element.querySelector<HTMLImageElement>(`#${row} .potIcon img`);
     if (icon) icon.alt = name;
+  }
+  for (const row of Object.values(scene.potRows)) {
+    row.setAttribute('role', 'button');
+    row.tabIndex = 0;
   }
   const diamond = scene.element.querySelector<HTMLImageElement>('.rewards .potIcon img');
   if (diamond) diamond.alt = 'Reward points';
