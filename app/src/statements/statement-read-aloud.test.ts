@@ -36,7 +36,7 @@ describe("the statements' speakers", () => {
         return '<xml><RESULT>coordinate</RESULT></xml>';
       },
     });
-    services.store.write('saveAmt' as never, '40');
+    services.store.write('saveAmt', '40');
     // The keyboard opens a pot's statement as its touch does.
     const row = byId('savingCoin');
     expect([row.getAttribute('role'), row.tabIndex]).toEqual(['button', 0]);
