@@ -139,6 +139,8 @@ export function cutOffTexts(page: Page): Promise<string[]> {
       if (!text || !parent || parent.closest('[hidden], [aria-hidden="true"]')) continue;
       const style = getComputedStyle(parent);
       if (style.visibility === 'hidden' || parent.getClientRects().length === 0) continue;
+      // Words for screen readers only, clipped on purpose.
+      if (style.clipPath !== 'none' && parent.clientWidth <= 1) continue;
       const range = document.createRange();
       range.selectNodeContents(node);
       const rect = range.getBoundingClientRect();
