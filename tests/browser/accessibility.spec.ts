@@ -29,6 +29,14 @@ const TARGET_EXCEPTIONS: Readonly<Record<string, string>> = {
   '#imageCoinsToGoal': 'the coin arrows are 30 × 30 pictures beside the coin counts',
 };
 
+/**
+ * Texts that may be cut at twice the text size, and why: the statements' dates are never
+ * wrapped, in a column of a fixed share of the table.
+ */
+const CUT_TEXT_EXCEPTIONS: Readonly<Record<string, string>> = {
+  '.statementTable .cellNoWrap': 'a statement date is never wrapped, its column a fixed share',
+};
+
 const WINDOWS = [
   { width: 1024, height: 768 },
   { width: 1366, height: 1024 },
@@ -175,7 +183,7 @@ test("the scene's texts keep a contrast of 4.5 : 1 (the pots' figures over any p
 test('at twice the text size nothing the child reads is cut off: the sign-in box, a notice, the dashboard and its popups', async ({
   page,
   bank,
-}) => {
+}, testInfo) => {
   const login = await LoginPage.open(page, bank);
   await login.openBox();
   await login.tapLogin();
@@ -200,6 +208,18 @@ test('at twice the text size nothing the child reads is cut off: the sign-in box
   expect(await cutOffTexts(page), 'goal popup').toEqual([]);
   await page.locator('#closeGoalDetail').tap();
   await expect(board.goalDetail).toBeHidden();
+  const statements = new StatementsPage(page, testInfo.project.name === 'android');
+  await statements.touchPot('saving');
+  expect(await cutOffTexts(page), 'account statement').toEqual([]);
+  await statements.tap('miniStatement');
+  await expect(statements.statTable.table.locator('tbody tr').first()).toBeVisible();
+  expect(await cutOffTexts(page, CUT_TEXT_EXCEPTIONS), 'mini statement').toEqual([]);
+  await statements.tap('closeMiniStatForm');
+  await statements.touchTotal();
+  await statements.tap('miniConsolStatement');
+  await expect(statements.allocationTable.table.locator('tbody tr').first()).toBeVisible();
+  expect(await cutOffTexts(page, CUT_TEXT_EXCEPTIONS), 'consolidated mini statement').toEqual([]);
+  await statements.tap('closeMiniAllDiv');
   const profile = await ProfilePage.open(page);
   await profile.openPopup();
   expect(await cutOffTexts(page), 'profile popup').toEqual([]);

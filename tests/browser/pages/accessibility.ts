@@ -123,10 +123,14 @@ export async function doubleTheText(page: Page): Promise<void> {
 /**
  * Texts on screen that are cut off: pieces of text clipped by a box, beyond the window,
  * or standing sideways out of a box that scrolls (a child scrolls a popup up and down,
- * never sideways). Each as "#id-or-tag: text".
+ * never sideways). Each as "#id-or-tag: text". Texts within `exceptions` (a selector, and
+ * why it may be cut) are left out.
  */
-export function cutOffTexts(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+export function cutOffTexts(
+  page: Page,
+  exceptions: Readonly<Record<string, string>> = {},
+): Promise<string[]> {
+  return page.evaluate((excepted) => {
     const found: string[] = [];
     const overflow = (element: Element): string => {
       const style = getComputedStyle(element);
@@ -137,6 +141,7 @@ export function cutOffTexts(page: Page): Promise<string[]> {
       const text = node.textContent?.trim() ?? '';
       const parent = node.parentElement;
       if (!text || !parent || parent.closest('[hidden], [aria-hidden="true"]')) continue;
+      if (excepted.some((selector) => parent.closest(selector))) continue;
       const style = getComputedStyle(parent);
       if (style.visibility === 'hidden' || parent.getClientRects().length === 0) continue;
       // Words for screen readers only, clipped on purpose.
@@ -173,7 +178,7 @@ export function cutOffTexts(page: Page): Promise<string[]> {
       if (cut) found.push(`${parent.id ? `#${parent.id}` : parent.tagName.toLowerCase()}: ${text}`);
     }
     return found;
-  });
+  }, Object.keys(exceptions));
 }
 
 /** A colour as red, green, blue (0 to 255) and alpha (0 to 1). */
