@@ -8,8 +8,6 @@ import {
 } from '../../foundation/spoken-words.ts';
 import type { AddGoalPopup } from '../popups/add-goal-popup.ts';
 import type { BoardPopups } from '../popups/board-popups.ts';
-import type { GoalDetailPopup } from '../popups/goal-detail-popup.ts';
-import type { TaskDetailPopup } from '../popups/task-detail-popup.ts';
 
 export interface BoardReadAloudDependencies {
   readonly context: ScreenContext;
@@ -23,42 +21,39 @@ export interface BoardSpeakers {
   readonly addGoalSpeaker: HTMLButtonElement;
 }
 
-const text = (element: HTMLElement): string => element.textContent;
-
-/** What the task popup says, from what it shows. */
-export function taskDetailWords(popup: TaskDetailPopup): string {
-  return spokenLines([
-    'Task Detail',
-    ['Task Description', text(popup.taskDescShow)],
-    ['Task Start Date', spokenDate(text(popup.taskStartDateShow))],
-    ['Task Target Date', spokenDate(text(popup.taskTargetDateShow))],
-    ['Task Amount', spokenAmount(text(popup.taskAmountShow))],
-    ['Keep aside as Savings', spokenPercent(text(popup.savingPercentageShow))],
-    ['Keep aside for Charity', spokenPercent(text(popup.charityPercentageShow))],
-    ['Frequency', text(popup.taskFrequencyShow)],
-    ['Complete Percentage', spokenPercent(text(popup.sliderVal))],
-    ['Status', text(popup.taskStatusShow)],
-  ]);
-}
-
-/** What the goal popup says, from what it shows (the coins as they stand after moves). */
-export function goalDetailWords(popup: GoalDetailPopup): string {
-  return spokenLines([
-    'Goal Details',
-    ['Goal Description', text(popup.goalDesc)],
-    ['Goal Start Date', spokenDate(text(popup.goalStartDate1))],
-    ['Goal End Date', spokenDate(text(popup.goalEndDate))],
-    ['Goal Amount', spokenAmount(text(popup.goalAmount1))],
-    ['Save Towards Amount', spokenAmount(text(popup.saveTowardsAmt))],
-    ['Frequency', text(popup.goalFrequency)],
-    ['Total Gained Amount', spokenAmount(text(popup.gainedAmount))],
-    ['Complete Percentage', spokenPercent(text(popup.goalProgressLabel))],
-    ['Status', text(popup.goalStatus)],
-    ['Time Left', text(popup.goalTimeToGo)],
-    'Transfer Funds',
-    ['Spending Amount', spokenAmount(text(popup.spendingCoins))],
-    ['Goal Amount', spokenAmount(text(popup.goalCoins))],
-  ]);
+/**
+ * What a detail popup says, from what it shows: its title, then each row as "label:
+ * value" (an amount beside a coin in coins, a percentage in words, a date as day, month
+ * and year), then the coin counts of "Transfer Funds" where it has them. It reads the
+ * popup as it stands, so coins moved and a slider turned since it opened are read too.
+ */
+export function detailWords(popup: HTMLElement): string {
+  const lines: (readonly [string, string] | string)[] = [
+    popup.querySelector('.popupTitle')?.textContent ?? '',
+  ];
+  for (const row of popup.querySelectorAll('.detailRows tr')) {
+    const cell = row.querySelector('.detailValue');
+    if (!cell) continue;
+    const shown = [...cell.querySelectorAll('.detailText')].map((t) => t.textContent).join(' ');
+    const whole = cell.textContent.trim();
+    const said = cell.querySelector('.smallCoin')
+      ? spokenAmount(shown)
+      : whole.endsWith('%')
+        ? spokenPercent(whole)
+        : spokenDate(shown);
+    lines.push([row.querySelector('.detailLabel')?.textContent ?? '', said]);
+  }
+  const transfer = popup.querySelector('.transferFunds');
+  if (transfer) {
+    lines.push(transfer.querySelector('.transferTitle')?.textContent ?? '');
+    for (const column of transfer.querySelectorAll('.transferColumn')) {
+      lines.push([
+        column.querySelector('.transferHead')?.textContent ?? '',
+        spokenAmount(column.querySelector('.detailText')?.textContent ?? ''),
+      ]);
+    }
+  }
+  return spokenLines(lines);
 }
 
 /**
@@ -103,10 +98,10 @@ export function attachBoardReadAloud({
   };
   return {
     taskDetailSpeaker: speaker('taskDetailSpeaker', popups.taskDetail, () =>
-      taskDetailWords(popups.taskDetail),
+      detailWords(popups.taskDetail.element),
     ),
     goalDetailSpeaker: speaker('goalDetailSpeaker', popups.goalDetail, () =>
-      goalDetailWords(popups.goalDetail),
+      detailWords(popups.goalDetail.element),
     ),
     addGoalSpeaker: speaker('addGoalSpeaker', popups.addGoal, () => addGoalWords(popups.addGoal)),
   };
