@@ -4,6 +4,7 @@
 import { SCREEN_FILES } from '../../common/asset-manifest.ts';
 import type { Asset } from './asset.ts';
 import { seededRandom } from './random.ts';
+import { SIGN_IN_SIGN } from './sign-in-sign.ts';
 import { svgToJpeg, svgToPng } from './render.ts';
 import { place, svgDocument } from './svg.ts';
 import { textPath, textWidth } from './text.ts';
@@ -11,11 +12,7 @@ import { textPath, textWidth } from './text.ts';
 const W = 1024;
 const H = 768;
 
-/**
- * Where the sign-in hot area lies on the login picture: left 530, top 490, 220 × 40 on
- * iPad and left 680, top 483, 230 × 40 on Android. The sign covers both with a margin.
- */
-export const SIGN_IN_SIGN = { left: 518, top: 474, width: 404, height: 66 } as const;
+export { SIGN_IN_SIGN };
 
 function cloud(x: number, y: number, scale: number, opacity = 0.95): string {
   const puffs: readonly (readonly [number, number, number])[] = [

@@ -152,6 +152,41 @@ test('the refresh tab reloads the board in place: a new chore appears, changed p
   });
 });
 
+for (const failing of ['SC0001', 'SC0002']) {
+  test(`after a start-up load whose ${failing} failed, the refresh tab loads the board`, async ({
+    page,
+    bank,
+  }) => {
+    let failOnce = true;
+    await page.route('**/varnel.action', async (route) => {
+      const code = new URLSearchParams(route.request().postData() ?? '').get('scr');
+      if (code === failing && failOnce) {
+        failOnce = false;
+        await route.abort('connectionreset');
+        return;
+      }
+      await route.continue();
+    });
+    const dashboard = new DashboardPage(page);
+    await dashboard.signIn(bank);
+    await expect(page.locator('.zimbrel-notice-message')).toHaveText(/^Unable to connect/);
+    await page.locator('.zimbrel-notice-button').tap();
+    await expect(dashboard.busyIndicator).toBeHidden();
+    await expect(page.locator('.dragDiv')).toHaveCount(0);
+
+    await dashboard.tapMenuButton();
+    await expect.poll(() => dashboard.menuLeft()).toBe(0);
+    await page.locator('#refresh').tap();
+    await dashboard.loaded();
+    const { tasks, goals } = {
+      tasks: bank.inspect.tasks(demo.userName),
+      goals: bank.inspect.goals(demo.userName),
+    };
+    await expect(page.locator('.dragDiv')).toHaveCount(tasks.length + goals.length);
+    await expect(dashboard.busyIndicator).toBeHidden();
+  });
+}
+
 const SIZES = {
   android: { width: 1280, height: 800 },
   ipad: { width: 1366, height: 1024 },

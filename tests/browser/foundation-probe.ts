@@ -46,6 +46,8 @@ export interface FoundationProbe {
   /** A bare form POST through the web HTTP client with a time limit of `ms`. */
   postWithLimit(ms: number): Promise<HttpResult>;
   busyShown(): boolean;
+  /** Raises one notice per message at once, as a screen would. */
+  raiseNotices(messages: string[]): void;
   bench(rounds: number, burst: number, code?: 'SC0001' | 'SC0034'): Promise<BenchFigures>;
 }
 
@@ -183,6 +185,10 @@ async function bench(
 
 window.zimbrelProbe = {
   device: () => platform.device,
+  raiseNotices(messages) {
+    const context = openScreen();
+    for (const message of messages) context.notices.raise(message);
+  },
   applyLook() {
     openScreen();
     return document.documentElement.className;

@@ -97,6 +97,10 @@ test('a refusal empties both fields, puts the focus in the name and keeps the bo
   await expect(login.box).toHaveAttribute('data-popup', 'open');
   await expect(busyIndicator(page)).toBeHidden();
   expect((await storedValues(page))['token']).toBeUndefined();
+  // "Ok" leaves the focus in the name, ready for the next try.
+  await notices(page).getByRole('button', { name: 'Ok' }).tap();
+  await expect(notices(page)).toHaveCount(0);
+  await expect(login.userId).toBeFocused();
 });
 
 test('an unreachable bank: one failure notice, the fields and the box stay, and a later try signs in', async ({
@@ -123,7 +127,10 @@ test('an unreachable bank: one failure notice, the fields and the box stay, and 
   await expect(screenRoot(page, 'dashboard')).toBeAttached();
 });
 
-test('a second tap on "Login" while the bank is asked sends nothing', async ({ page, bank }) => {
+test('a second tap on "Login" or the back key while the bank is asked does nothing', async ({
+  page,
+  bank,
+}) => {
   const signIns: string[] = [];
   let release: () => void = () => undefined;
   const held = new Promise<void>((resolve) => {
@@ -145,8 +152,14 @@ test('a second tap on "Login" while the bank is asked sends nothing', async ({ p
   // The screen takes no input now: the tap reaches no control.
   await login.loginButton.tap({ force: true });
   await login.passwordId.press('Enter').catch(() => undefined);
+  // Nor does the back key: no exit question while the request is out.
+  await page.evaluate(() => {
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+  });
+  await page.keyboard.press('Escape');
   await page.waitForTimeout(300);
   expect(signIns).toHaveLength(1);
+  await expect(page.locator('.zimbrel-question')).toHaveCount(0);
   release();
   await expect(screenRoot(page, 'dashboard')).toBeAttached();
   expect(signIns).toHaveLength(1);

@@ -1,5 +1,6 @@
-// The bank away while the child plays: nothing the child does is lost, and the child is
-// told once.
+// The bank away while the child plays: twenty changes made meanwhile all reach it soon
+// after it is back, the child is told once, and the tablet does not hammer a bank that is
+// not there. `npm test` runs a 30-second outage, `npm run soak` a 60-second one.
 import { demo, expect, test } from './fixtures/bank.ts';
 import {
   BoardTouchPage,
@@ -9,36 +10,33 @@ import {
   recordNotices,
 } from './pages/board-touch-page.ts';
 import { DashboardPage } from './pages/dashboard-page.ts';
+import {
+  boardPictures,
+  movePicture,
+  percentPlace,
+  pinUnplacedPictures,
+  placeAtBank,
+  reportProgress,
+  soak,
+} from './support/child-moves.ts';
 
-const OUTAGE_MS = 10_000;
-const percentOf = (px: number, size: number): number => (px / size) * 100;
+const OUTAGE_MS = soak ? 60_000 : 30_000;
+/** After the bank is back, everything has arrived within this. */
+const ARRIVAL_MS = 10_000;
 
-test('with the bank away for ten seconds, every change made meanwhile reaches it once it is back, after one failure notice', async ({
+test(`with the bank away for ${OUTAGE_MS / 1000} seconds, twenty changes made meanwhile reach it within ten seconds of its return, after one failure notice`, async ({
   page,
   bank,
 }) => {
-  // Pictures without a place at the bank get fixed ones, clear of the others.
-  let spot = 15;
-  const pin = (): [number, number] => [3, (spot += 20)];
-  for (const task of bank.inspect.tasks(demo.userName)) {
-    if (task.position_x === 0 && task.position_y === 0) {
-      bank.services.tasks.place(task.id, ...pin(), Date.now());
-    }
-  }
-  for (const goal of bank.inspect.goals(demo.userName)) {
-    if (goal.position_x === 0 && goal.position_y === 0) {
-      const [x, y] = pin();
-      bank.services.goals.update({ ...goal, position_x: x, position_y: y });
-    }
-  }
+  test.setTimeout(OUTAGE_MS + 60_000);
+  pinUnplacedPictures(bank);
+  const pictures = boardPictures(bank);
   const tasks = bank.inspect.tasks(demo.userName);
-  const goals = bank.inspect.goals(demo.userName);
-  const reported = tasks.findIndex((t) => t.percentage === 0 && t.active === 'Y');
-  const moves = [
-    { id: 'task1', row: tasks[0], to: { x: 600, y: 200 } },
-    { id: 'task6', row: tasks[5], to: { x: 700, y: 680 } },
-    { id: `goal${tasks.length + 1}`, row: goals[0], to: { x: 450, y: 150 } },
-  ];
+  const unreported = tasks
+    .map((task, i) => ({ task, picture: pictures[i] }))
+    .filter(({ task }) => task.percentage === 0 && task.active === 'Y')
+    .slice(0, 2);
+  expect(unreported).toHaveLength(2);
 
   await recordNotices(page);
   const requests = recordBankRequests(page);
@@ -50,43 +48,43 @@ test('with the bank away for ten seconds, every change made meanwhile reaches it
 
   await bank.stop();
   const stopped = Date.now();
-  for (const { id, to } of moves) {
-    await board.dismissNotices();
-    await board.drag(await board.pointOn(id), to);
+  // Eighteen moves: every picture twice, the second time to where it stays.
+  const finalSpot = (n: number) => ({ x: 240 + 90 * (n % 6), y: 200 + 150 * Math.floor(n / 6) });
+  const moves: { id: string; to: { x: number; y: number } }[] = [];
+  for (const round of [0, 1]) {
+    for (const [n, picture] of pictures.entries()) {
+      const to = round === 0 ? { x: 250 + 80 * n, y: 520 } : finalSpot(n);
+      moves.push({ id: picture.id, to });
+    }
   }
-  await board.dismissNotices();
-  await board.tap(`task${reported + 1}`);
-  await board.shown(board.taskDetail);
-  const track = await page.locator('#slider').boundingBox();
-  if (!track) throw new Error('no slider on screen');
-  await board.hold(
-    { x: Math.round(track.x + track.width * 0.25), y: Math.round(track.y + track.height / 2) },
-    80,
-  );
-  await expect(page.locator('#sliderVal')).toHaveText('25%');
-  await page.locator('#updateTaskStatus').tap();
-  await expect(board.taskDetail).toBeHidden();
+  for (const { id, to } of moves.slice(0, 18)) await movePicture(board, id, to);
+  const reported: number[] = [];
+  for (const [n, { picture }] of unreported.entries()) {
+    reported.push(await reportProgress(page, board, picture?.id ?? '', n === 0 ? 1 : 3));
+  }
   const meanwhile = Date.now() - stopped;
   expect(meanwhile).toBeLessThan(OUTAGE_MS);
   await page.waitForTimeout(OUTAGE_MS - meanwhile);
-  // The passes went on failing all along.
-  expect(requests.filter((r) => r.at > stopped + 8000 && r.outcome === 'failed')).not.toEqual([]);
+  const outage = requests.filter((r) => r.at >= stopped);
+  // Resends backed off: the tablet kept trying, a few times, not every item every second.
+  expect(outage.filter((r) => r.at > stopped + OUTAGE_MS - 6000)).not.toEqual([]);
+  expect(outage.length).toBeLessThanOrEqual(OUTAGE_MS / 4000 + 6);
   await board.dismissNotices();
 
   const back = Date.now();
   await bank.start();
-  const atBank = () =>
-    [
-      ...moves.map(({ row }) => {
-        const stored =
-          row && 'percentage' in row ? bank.inspect.task(row.id) : bank.inspect.goal(row?.id ?? 0);
-        return [stored?.position_x, stored?.position_y];
-      }),
-      bank.inspect.task(tasks[reported]?.id ?? 0)?.percentage,
-    ] as const;
-  await expect
-    .poll(atBank, { timeout: 5000 })
-    .toEqual([...moves.map(({ to }) => [percentOf(to.x, 1024), percentOf(to.y, 768)]), 25]);
+  const expected = [
+    ...pictures.map((_, n) => percentPlace(finalSpot(n))),
+    ...reported.map((percent) => percent),
+  ];
+  const atBank = () => [
+    ...pictures.map((picture) => placeAtBank(bank, picture)),
+    ...unreported.map(({ task }) => bank.inspect.task(task.id)?.percentage),
+  ];
+  await expect.poll(atBank, { timeout: ARRIVAL_MS, intervals: [200] }).toEqual(expected);
+  console.log(
+    `offline ${OUTAGE_MS / 1000} s: everything at the bank ${Date.now() - back} ms after its return; ${outage.length} requests tried meanwhile`,
+  );
   await page.waitForTimeout(2500);
 
   const failures = (await noticesRaised(page)).filter((m) =>
@@ -100,14 +98,6 @@ test('with the bank away for ten seconds, every change made meanwhile reaches it
       ? `goal ${fieldOf(r.param, 'GOAL_ID')}`
       : `task ${fieldOf(r.param, 'TASK_ID')}`,
   );
-  expect([...sentFor].sort()).toEqual(
-    [
-      ...moves.map(({ id, row }) => `${id.startsWith('goal') ? 'goal' : 'task'} ${row?.id}`),
-      `task ${tasks[reported]?.id}`,
-    ].sort(),
-  );
+  expect([...sentFor].sort()).toEqual(pictures.map((p) => `${p.kind} ${p.bankId}`).sort());
   expect(after.every((r) => r.outcome === 'answered')).toBe(true);
-  expect(
-    after.find((r) => fieldOf(r.param, 'TASK_ID') === String(tasks[reported]?.id))?.param,
-  ).toContain('<TASK_PER>25</TASK_PER>');
 });

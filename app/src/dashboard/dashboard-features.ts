@@ -53,7 +53,7 @@ export interface DashboardFeatures {
   readonly speakers: BoardSpeakers;
   /** The detail popups' "Move" buttons (the single-tap way to move a picture). */
   readonly moves: MoveButtons;
-  /** One synchronisation pass, `'timer'` or `'refresh'`. */
+  /** One synchronisation pass, `'timer'`, `'refresh'` or `'sign-out'`. */
   readonly runSyncPass: SyncPass;
   /** What the synchronisation keeps of each item (none when a test gives its own passes). */
   readonly syncRecords: SyncRecords | undefined;
@@ -173,7 +173,14 @@ export function attachFeatures(
       boardPopups.hide('goalDetail');
     },
   });
-  attachSignOut({ context, channel, logoutTab: scene.tabs.logout });
+  attachSignOut({
+    context,
+    channel,
+    logoutTab: scene.tabs.logout,
+    flushSync: (then) => {
+      runSyncPass('sign-out', then);
+    },
+  });
   return {
     statements,
     accountStatements,

@@ -218,16 +218,18 @@ describe('dashboard scene', () => {
     expect(byId('menuId').style.transform).toBe('translateX(135px)');
   });
 
-  it('signs out from the sign-out tab and, on Android, from the back key', async () => {
+  it.each(['the sign-out tab', 'the back key'])('signs out from %s', async (way) => {
     const { platform, byId } = startDashboard({ platform: 'Android' });
     const sent = (): string[] => platform.http.requests.map((r) => r.fields['scr'] ?? '');
-    byId('logout').click();
+    if (way === 'the back key') {
+      platform.backKey.press();
+      platform.dialogs.questions[0]?.answer(true);
+      await platform.time.advance(0);
+    } else {
+      byId('logout').click();
+    }
     await platform.time.advance(50);
     expect(sent()).toEqual(['SC0020']);
-    platform.backKey.press();
-    platform.dialogs.questions[0]?.answer(true);
-    await platform.time.advance(50);
-    expect(sent()).toEqual(['SC0020', 'SC0020']);
   });
 
   it('empties a picture that fails to load instead of showing it broken', () => {

@@ -38,8 +38,12 @@ export const dashboardScreen: Screen = createDashboardScreen();
 function startDashboard(context: ScreenContext, options: FeatureOptions): Dashboard {
   const scene = buildScene(context.root.ownerDocument, context.windowSize());
   context.root.append(scene.element);
+  const board = new Board(context.store, scene.itemsLayer, context.timers);
+  // A turn of the tablet, or any other change of the window's size: the scene follows,
+  // and the pictures keep their places as shares of it.
   context.onResize((size) => {
     sizeScene(scene, size);
+    board.fitTo(size);
   });
   // A picture that names no file shows an empty box, never a broken-picture sign.
   context.listen(
@@ -55,7 +59,7 @@ function startDashboard(context: ScreenContext, options: FeatureOptions): Dashbo
     scene,
     channel: new DashboardChannel(context),
     menu: new PictureMenu(scene.slideMenu, scene.menuButton, context.timers),
-    board: new Board(context.store, scene.itemsLayer, context.timers),
+    board,
     // Popups stand after the scene, above it.
     popups: new PopupOwner(context.root, context.timers),
   };

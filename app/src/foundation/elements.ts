@@ -1,3 +1,5 @@
+import { appPicture } from './picture-address.ts';
+
 /** What a new element gets: its id, classes and text (always as text, never as HTML). */
 export interface ElementOptions {
   readonly id?: string;
@@ -40,4 +42,20 @@ export function picture(
 export function showPicture(img: HTMLImageElement, src: string): void {
   if (src) img.src = src;
   else img.removeAttribute('src');
+}
+
+/**
+ * Shows a task or goal picture the bank names: only one of the app's own pictures; any
+ * other address shows none.
+ */
+export function showAppPicture(img: HTMLImageElement, reference: string): void {
+  showPicture(img, appPicture(reference) ?? '');
+}
+
+/**
+ * Shows the profile picture the bank (or the store, from the bank) names: one of the
+ * app's own pictures or the child's photo; any other address shows none.
+ */
+export function showProfilePicture(img: HTMLImageElement, reference: string): void {
+  showPicture(img, appPicture(reference, { photo: true }) ?? '');
 }

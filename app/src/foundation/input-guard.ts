@@ -20,11 +20,14 @@ const INPUT_EVENTS = [
 
 /**
  * Keeps the child's input away from a screen while it is raised: every touch, click
- * and key is stopped at the screen's root before any control sees it. Notices and the
- * platform's dialogs stand outside the screen and stay usable.
+ * and key is stopped at the screen's root before any control sees it, and the screen's
+ * back-key handler is not called (see `ScreenContext.onBackKey`). Notices and the
+ * platform's dialogs stand outside the screen and stay usable. Raises are counted: the
+ * guard stays up until each `block()` has had its `unblock()` (the sign-in wait and an
+ * open question may overlap).
  */
 export class InputGuard {
-  private raised = false;
+  private raises = 0;
 
   constructor(private readonly root: HTMLElement) {
     for (const type of INPUT_EVENTS) {
@@ -33,27 +36,27 @@ export class InputGuard {
   }
 
   get blocked(): boolean {
-    return this.raised;
+    return this.raises > 0;
   }
 
   block(): void {
-    this.raised = true;
+    this.raises++;
   }
 
   unblock(): void {
-    this.raised = false;
+    if (this.raises > 0) this.raises--;
   }
 
   /** Removes the listeners (when the screen ends). */
   detach(): void {
-    this.raised = false;
+    this.raises = 0;
     for (const type of INPUT_EVENTS) {
       this.root.removeEventListener(type, this.stop, { capture: true });
     }
   }
 
   private readonly stop = (event: Event): void => {
-    if (!this.raised) return;
+    if (this.raises === 0) return;
     event.stopImmediatePropagation();
     if (event.cancelable) event.preventDefault();
   };

@@ -113,11 +113,18 @@ export class ScreenContext {
 
   /**
    * Registers the screen's back-key handler. Back-key handling exists on Android only:
-   * on every other platform this does nothing.
+   * on every other platform this does nothing. Like any other input, a press while the
+   * screen's input guard is raised (the sign-in wait) is dropped.
    */
   onBackKey(handler: () => void): Cancel {
     if (!isAndroid(this.device)) return noop;
-    return this.own(this.platform.backKey.onPress(this.guard(handler)));
+    return this.own(
+      this.platform.backKey.onPress(
+        this.guard(() => {
+          if (!this.input.blocked) handler();
+        }),
+      ),
+    );
   }
 
   /**

@@ -7,7 +7,7 @@ describe('refreshFunction', () => {
   it('marks refresh mode, runs one pass, starts the indicator, closes the menu, then sends the first load with the customer id', async () => {
     const { platform, context, services } = startTestScreen({
       first: 'dashboard',
-      store: { token: 'T-1', CUST_ID: '7', custType: 'C', refresh: 'F' },
+      store: { token: 'T-1', CUST_ID: '7', custType: 'C', refresh: 'T' },
     });
     const steps: string[] = [];
     const refresh = createRefreshFunction({
@@ -23,6 +23,25 @@ describe('refreshFunction', () => {
     await platform.time.advance(1);
     expect(platform.http.requests.map((r) => r.fields)).toEqual([
       { scr: 'SC0001', param: '<DATA><token>T-1</token><CustID>7</CustID></DATA>' },
+    ]);
+  });
+
+  it('after a start-up load that failed, tries the start-up load again: first-load mode, with the customer type', async () => {
+    const { platform, context } = startTestScreen({
+      first: 'dashboard',
+      store: { token: 'T-1', CUST_ID: 'stale', custType: 'C', refresh: 'F' },
+    });
+    const refresh = createRefreshFunction({
+      context,
+      channel: new DashboardChannel(context),
+      runSyncPass: () => undefined,
+      closeMenuAtOnce: () => undefined,
+    });
+    refresh();
+    await platform.time.advance(150);
+    expect(platform.store.get('refresh')).toBe('F');
+    expect(platform.http.requests.map((r) => r.fields)).toEqual([
+      { scr: 'SC0001', param: '<DATA><token>T-1</token><CustType>C</CustType></DATA>' },
     ]);
   });
 });

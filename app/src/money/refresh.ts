@@ -22,21 +22,31 @@ export interface RefreshDependencies {
  * whose next second load reply then updates the board in place. In order: "refresh"
  * becomes "T", one synchronisation pass runs, the busy indicator starts, the first load
  * (with "token" and "CustID") is armed for 100 ms later, and the menu closes at once.
+ *
+ * While the start-up load has not been through ("refresh" still "F": its first or second
+ * request failed, and the board stands empty), the refresh tries the start-up load again
+ * instead: "refresh" stays "F" and the first load carries "token" and "CustType", as at
+ * start-up, since the customer id it would need is not known yet.
  */
 export function createRefreshFunction(deps: RefreshDependencies): () => void {
   const { context, channel } = deps;
   return () => {
-    context.store.write(StoreKey.refresh, REFRESH_MODE);
+    const { store } = context;
+    const loaded = store.read(StoreKey.refresh) === REFRESH_MODE;
+    if (loaded || !store.has(StoreKey.refresh)) store.write(StoreKey.refresh, REFRESH_MODE);
     deps.runSyncPass();
     context.busy.start();
+    const document = loaded
+      ? requestDocument([
+          ['token', store.read(StoreKey.token)],
+          ['CustID', store.read(StoreKey.CUST_ID)],
+        ])
+      : requestDocument([
+          ['token', store.read(StoreKey.token)],
+          ['CustType', store.read(StoreKey.custType)],
+        ]);
     context.timers.once(REFRESH_LOAD_DELAY_MS, () => {
-      channel.checkAction(
-        ScreenCode.SC0001,
-        requestDocument([
-          ['token', context.store.read(StoreKey.token)],
-          ['CustID', context.store.read(StoreKey.CUST_ID)],
-        ]),
-      );
+      channel.checkAction(ScreenCode.SC0001, document);
     });
     deps.closeMenuAtOnce();
   };

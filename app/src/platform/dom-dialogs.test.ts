@@ -48,6 +48,45 @@ describe('DomDialogs', () => {
     expect(document.querySelector<HTMLElement>('.zimbrel-dialogs')?.hidden).toBe(true);
   });
 
+  it('shows identical notices raised while one is open once, with their count; one press dismisses them all', () => {
+    const dialogs = new DomDialogs(document);
+    const dismissed: string[] = [];
+    const raise = (message: string, title: string, tag: string) => {
+      dialogs.notice({ message, title, button: 'Ok', onDismiss: () => dismissed.push(tag) });
+    };
+    raise('Unable to connect', 'ZIMBREL', 'a');
+    raise('Unable to connect', 'ZIMBREL', 'b');
+    raise('Unable to connect', 'Zimbrel', 'other title');
+    raise('Unable to connect', 'ZIMBREL', 'c');
+    const counts = () =>
+      notices().map((n) => {
+        const count = n.querySelector<HTMLElement>('.zimbrel-notice-count');
+        return count?.hidden ? '' : count?.textContent;
+      });
+    expect(counts()).toEqual(['× 3', '']);
+    okOf(notices()[0])?.click();
+    expect(dismissed).toEqual(['a', 'b', 'c']);
+    expect(counts()).toEqual(['']);
+    // Once dismissed, the same text raised again is a notice of its own.
+    raise('Unable to connect', 'ZIMBREL', 'd');
+    expect(counts()).toEqual(['', '']);
+  });
+
+  it('leaves the focus in the field the screen focused when "Ok" is pressed', () => {
+    const field = document.createElement('input');
+    document.body.append(field);
+    new DomDialogs(document).notice({
+      message: 'Invalid Username or Password',
+      title: 'ZIMBREL',
+      button: 'Ok',
+      onDismiss: () => undefined,
+    });
+    field.focus();
+    const press = new MouseEvent('mousedown', { bubbles: true, cancelable: true });
+    okOf(notices()[0])?.dispatchEvent(press);
+    expect(press.defaultPrevented).toBe(true);
+  });
+
   it('puts server text in as text, never as markup', () => {
     const dialogs = new DomDialogs(document);
     const message = '<img src=x onerror="alert(1)"> & <b>bold</b>\n  Error :x';

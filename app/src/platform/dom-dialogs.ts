@@ -7,14 +7,25 @@ import './dialogs.css';
 /** The language the dialogs' texts are written in. */
 const TEXT_LANGUAGE = 'en';
 
+/** A notice on screen and every identical notice raised while it stands there. */
+interface OpenNotice {
+  readonly count: HTMLElement;
+  readonly dismissals: (() => void)[];
+}
+
 /**
  * Notices and questions drawn in the page, never with window.alert. All open dialogs
  * stand in one column over a veil that takes the screen's input, each with its own
- * button, so that every one stays visible and is dismissed on its own. Texts go in as
- * text, never as HTML.
+ * button, so that every one stays visible and is dismissed on its own; when they are
+ * more than the window holds, the column scrolls and every one can still be reached. A
+ * notice raised while an identical one (same title, text and button) is still open is
+ * not drawn again: the open one shows how many it stands for, and its button dismisses
+ * them all, running each one's dismissal in the order they were raised. A question
+ * stands at the top of the column. Texts go in as text, never as HTML.
  *
  * Hooks: each notice is `[role="alertdialog"].zimbrel-notice` holding
- * `.zimbrel-notice-title`, `.zimbrel-notice-message` and a button with the label text
+ * `.zimbrel-notice-title`, `.zimbrel-notice-message`, the count `.zimbrel-notice-count`
+ * ("× 3", hidden while it stands for one) and a button with the label text
  * (`.zimbrel-notice-button`); each question is `[role="dialog"].zimbrel-question` with
  * `.zimbrel-question-confirm` and `.zimbrel-question-cancel`. With a `speech`, each has a
  * speaker button (`.zimbrel-dialog-speaker`, named "Read aloud") that reads its message.
@@ -29,6 +40,7 @@ export class DomDialogs implements Dialogs {
   private serial = 0;
   /** Where the focus goes back to when the dialogs close. */
   private focusReturn: Element | null = null;
+  private readonly openNotices = new Map<string, OpenNotice>();
 
   constructor(
     private readonly doc: Document = document,
@@ -36,16 +48,28 @@ export class DomDialogs implements Dialogs {
   ) {}
 
   notice(request: NoticeRequest): void {
+    const key = JSON.stringify([request.title, request.message, request.button]);
+    const same = this.openNotices.get(key);
+    if (same) {
+      same.dismissals.push(request.onDismiss);
+      same.count.textContent = `× ${same.dismissals.length}`;
+      same.count.hidden = false;
+      return;
+    }
     const box = this.box('alertdialog', 'zimbrel-notice', request.title, request.message);
+    const count = this.doc.createElement('p');
+    count.className = 'zimbrel-notice-count';
+    count.hidden = true;
     const button = this.button('zimbrel-notice-button', request.button);
-    let done = false;
+    const open: OpenNotice = { count, dismissals: [request.onDismiss] };
+    this.openNotices.set(key, open);
     button.addEventListener('click', () => {
-      if (done) return;
-      done = true;
+      if (this.openNotices.get(key) !== open) return;
+      this.openNotices.delete(key);
       this.close(box);
-      request.onDismiss();
+      for (const dismiss of open.dismissals) dismiss();
     });
-    box.append(this.buttonRow(button));
+    box.append(count, this.buttonRow(button));
     this.open(box, request.message);
   }
 
@@ -61,7 +85,7 @@ export class DomDialogs implements Dialogs {
       confirm.addEventListener('click', answer(true), { once: true });
       cancel.addEventListener('click', answer(false), { once: true });
       box.append(this.buttonRow(cancel, confirm));
-      this.open(box, request.message);
+      this.open(box, request.message, 'first');
     });
   }
 
@@ -90,6 +114,10 @@ export class DomDialogs implements Dialogs {
     button.type = 'button';
     button.className = kind;
     button.textContent = label;
+    // A press does not take the focus: the field the screen focused keeps it.
+    button.addEventListener('mousedown', (event) => {
+      event.preventDefault();
+    });
     return button;
   }
 
@@ -100,11 +128,12 @@ export class DomDialogs implements Dialogs {
     return row;
   }
 
-  private open(box: HTMLElement, message: string): void {
+  private open(box: HTMLElement, message: string, where: 'first' | 'last' = 'last'): void {
     if (this.speech) box.append(this.speaker(message));
     const layer = this.ensureLayer();
     if (layer.hidden) this.focusReturn = this.doc.activeElement;
-    layer.append(box);
+    if (where === 'first') layer.prepend(box);
+    else layer.append(box);
     layer.hidden = false;
     if (!isTextEntry(this.doc.activeElement)) {
       box

@@ -8,7 +8,7 @@ import {
   type ProfileFieldId,
 } from './profile-fields.ts';
 import './profile-popup.css';
-import { element, picture, showPicture } from '../foundation/elements.ts';
+import { element, picture, showProfilePicture } from '../foundation/elements.ts';
 import { closeButton } from '../foundation/close-button.ts';
 
 /** The popup's picture until another is known. */
@@ -198,7 +198,7 @@ export function fillProfilePopup(popup: ProfilePopup, store: LocalStore): void {
 
 /** Shows the stored "PROFILE_IMAGE" in the popup's picture cell (none when it is empty). */
 export function showStoredPicture(popup: ProfilePopup, store: LocalStore): void {
-  showPicture(popup.picture, store.read(StoreKey.PROFILE_IMAGE) ?? '');
+  showProfilePicture(popup.picture, store.read(StoreKey.PROFILE_IMAGE) ?? '');
 }
 
 /**
@@ -216,7 +216,7 @@ export function showStartPicture(
     popup.photoChoice.checked = true;
     return;
   }
-  showPicture(sceneProfile, stored);
-  showPicture(popup.picture, stored);
+  showProfilePicture(sceneProfile, stored);
+  showProfilePicture(popup.picture, stored);
   popup.avatarChoice.checked = true;
 }

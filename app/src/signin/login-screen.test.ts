@@ -363,6 +363,37 @@ describe('the back key', () => {
     expect(platform.exit.exits).toBe(1);
   });
 
+  it('asks nothing while the sign-in is out, and asks again once the reply has come', async () => {
+    const { platform, submit, exchange } = loginOn({ platform: 'Android' });
+    platform.http.enqueue('false');
+    submit('mia', 'secret');
+    platform.backKey.press();
+    await platform.time.advance(DEFERRAL_MS / 2);
+    platform.backKey.press();
+    expect(platform.dialogs.questions).toEqual([]);
+    await exchange();
+    expect(platform.dialogs.openMessages()).toEqual([REFUSED_NOTICE]);
+    platform.backKey.press();
+    expect(platform.dialogs.questions).toHaveLength(1);
+  });
+
+  it('while the question is open, the keyboard\'s "go" starts no sign-in', async () => {
+    const { platform, view } = loginOn({ platform: 'Android' });
+    view.login_Btn.click();
+    view.userId.value = 'mia';
+    view.passwordId.value = 'secret';
+    platform.backKey.press();
+    view.passwordId.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    view.loginBtn.click();
+    await platform.time.advance(DEFERRAL_MS * 2);
+    expect(platform.http.requests).toHaveLength(0);
+    platform.dialogs.questions[0]?.answer(false);
+    await platform.time.advance(0);
+    view.loginBtn.click();
+    await platform.time.advance(DEFERRAL_MS);
+    expect(platform.http.requests).toHaveLength(1);
+  });
+
   it('is not handled on the iPad branch', () => {
     const { platform } = loginOn({ platform: 'android' });
     expect(platform.backKey.press()).toBe(false);

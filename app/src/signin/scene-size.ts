@@ -1,5 +1,6 @@
 import type { WindowSize } from '../platform/app-window.ts';
 import type { ScreenContext } from '../foundation/screen-context.ts';
+import { SCENE_SCALE_PROPERTY, sceneScale } from '../foundation/scene-scale.ts';
 
 /**
  * The size the scene takes after the window changed from `current` to `next`. A window
@@ -14,7 +15,9 @@ export function sceneSizeAfter(current: WindowSize, next: WindowSize, typing: bo
 
 /**
  * Sizes the scene to the window's height and stretches its background picture to the
- * window's width and height, now and after every change of the window's size.
+ * window's width and height, now and after every change of the window's size. The look
+ * places the hot area as shares of the scene, so it stays on the painted sign however
+ * the picture is stretched, and scales the sign-in box by the scene's `--scene-scale`.
  */
 export function keepSceneSized(
   context: ScreenContext,
@@ -25,6 +28,7 @@ export function keepSceneSized(
   const apply = (): void => {
     scene.style.height = `${size.height}px`;
     scene.style.backgroundSize = `${size.width}px ${size.height}px`;
+    scene.style.setProperty(SCENE_SCALE_PROPERTY, String(sceneScale(size)));
   };
   apply();
   context.onResize((next) => {

@@ -12,6 +12,15 @@ export const SIGNED_OUT_NOTICE = 'Logout Successful';
 /** Failure description of a sign-out reply that holds no "xml" element. */
 export const NO_XML_REPLY = 'reply has no xml element';
 
+/**
+ * One synchronisation pass at once; `then` runs once its requests have had their outcome
+ * (at once when it sent nothing).
+ */
+export type FlushSync = (then: () => void) => void;
+
+/** The sign-out waits no longer than this for the board's last changes to reach the bank. */
+export const SIGN_OUT_SYNC_WAIT_MS = 3000;
+
 /** The dashboard's ways out: the sign-out tab and, on Android, the back key. */
 export interface SignOut {
   /** Tells the bank the child signs out; the reply leads back to the login screen. */
@@ -24,8 +33,21 @@ export interface SignOut {
  * Sign-out for the dashboard screen whose context and channel are given: handles the
  * SC0020 reply on `channel`. The channel puts the sign-out document in place of the
  * empty text and starts the busy indicator, which stays up until the login screen starts.
+ *
+ * The board's last changes go first: `flushSync` runs one synchronisation pass, and the
+ * sign-out request leaves once that pass's requests have been answered or have failed
+ * (the bank no longer takes the token after the sign-out), or after 3 s at most. The busy
+ * indicator shows from the tap, and further taps do nothing until the sign-out has
+ * failed or led to the "Logout Successful" notice.
  */
-export function createSignOut(context: ScreenContext, channel: DashboardChannel): SignOut {
+export function createSignOut(
+  context: ScreenContext,
+  channel: DashboardChannel,
+  flushSync: FlushSync = (then) => {
+    then();
+  },
+): SignOut {
+  let signingOut = false;
   const finish = (): void => {
     context.store.write(StoreKey.userName, 'null');
     context.store.write(StoreKey.logoutMode, false);
@@ -39,6 +61,7 @@ export function createSignOut(context: ScreenContext, channel: DashboardChannel)
     if (xml.length === 0) {
       // Nothing to report success on: treat it as a failed exchange so the child is
       // not left under the indicator; the sign-out can be tried again.
+      signingOut = false;
       context.notices.raise(failureMessage(NO_XML_REPLY));
       context.busy.stop();
       return;
@@ -50,7 +73,22 @@ export function createSignOut(context: ScreenContext, channel: DashboardChannel)
   });
 
   const logoutFunction = (): void => {
-    channel.checkAction(ScreenCode.SC0020, '');
+    if (signingOut) return;
+    signingOut = true;
+    context.busy.start();
+    let sent = false;
+    const send = (): void => {
+      if (sent) return;
+      sent = true;
+      cancelWait();
+      channel.checkAction(ScreenCode.SC0020, '', {
+        onFailure: () => {
+          signingOut = false;
+        },
+      });
+    };
+    const cancelWait = context.timers.once(SIGN_OUT_SYNC_WAIT_MS, send);
+    flushSync(context.guard(send));
   };
 
   // One question at a time: a second press while it is open asks nothing more.
@@ -64,14 +102,21 @@ export interface SignOutDependencies {
   readonly channel: DashboardChannel;
   /** The sign-out tab of the picture menu (`logout`). */
   readonly logoutTab: HTMLElement;
+  /** Sends the board's last changes before the sign-out (nothing to send without it). */
+  readonly flushSync?: FlushSync;
 }
 
 /**
  * Sign-out as a dashboard feature: a click on the sign-out tab runs `logoutFunction`; the
  * back key (Android only) runs `onBackKeyPress`.
  */
-export function attachSignOut({ context, channel, logoutTab }: SignOutDependencies): void {
-  const signOut = createSignOut(context, channel);
+export function attachSignOut({
+  context,
+  channel,
+  logoutTab,
+  flushSync,
+}: SignOutDependencies): void {
+  const signOut = createSignOut(context, channel, flushSync);
   context.listen(logoutTab, 'click', () => {
     signOut.logoutFunction();
   });

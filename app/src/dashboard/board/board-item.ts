@@ -1,3 +1,7 @@
+import { DRAWN_FOR } from '../../foundation/scene-scale.ts';
+import type { WindowSize } from '../../platform/app-window.ts';
+import { shareOf, type PlaceShare } from './item-place.ts';
+
 /** The two kinds of board item. */
 export type ItemKind = 'task' | 'goal';
 
@@ -55,6 +59,13 @@ export interface BoardItem {
   eGoalC_NotifyStatus: NotifyFlag;
   position_x: number;
   position_y: number;
+  /**
+   * The same place (`position_x`, `position_y`) as percentages of the scene's width and
+   * height: what the synchronisation sends. It stays the same when the window changes
+   * size (the pixels are worked out again from it), so an unmoved picture's place at the
+   * bank never changes.
+   */
+  placeShare: PlaceShare;
   updateMode: UpdateMode;
   dirtyFlag: DirtyFlag;
   /** True for a picture taken from the menu until its first drop. */
@@ -75,9 +86,13 @@ export const NO_SERVER_ID = '0';
 
 /**
  * The record of a goal taken from the picture menu: `picture` is the menu picture's
- * path, `top` the pressed cell's vertical offset.
+ * path, `top` the pressed cell's vertical offset, on a scene of `scene` px.
  */
-export function newMenuGoal(picture: string, top: number): BoardItemFields {
+export function newMenuGoal(
+  picture: string,
+  top: number,
+  scene: WindowSize = DRAWN_FOR,
+): BoardItemFields {
   return {
     type: 'goal',
     goalType: 'goal',
@@ -103,6 +118,7 @@ export function newMenuGoal(picture: string, top: number): BoardItemFields {
     eGoalC_NotifyStatus: 'N',
     position_x: 0,
     position_y: top,
+    placeShare: shareOf({ x: 0, y: top }, scene),
     updateMode: 'I',
     dirtyFlag: 'N',
     isMenuFirsttime: true,

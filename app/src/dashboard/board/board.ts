@@ -1,7 +1,9 @@
 import type { LocalStore } from '../../foundation/local-store.ts';
 import type { Cancel } from '../../foundation/screen-timers.ts';
 import { StoreKey } from '../../foundation/store-keys.ts';
+import type { WindowSize } from '../../platform/app-window.ts';
 import { NEW_GOAL_DESCRIPTION, type BoardItem, type BoardItemFields } from './board-item.ts';
+import { pointOf } from './item-place.ts';
 import { createItemPicture, type BoxSize, type ItemPicture } from './item-picture.ts';
 
 /**
@@ -133,6 +135,24 @@ export class Board {
       if (this.menuArray[index]) found.push(index);
     }
     return found;
+  }
+
+  /**
+   * After a change of the scene's size to `scene`: every item's place in pixels
+   * (`position_x`, `position_y`) is worked out again from its place as shares of the
+   * scene, and every picture goes where its placing rule puts it now. No share changes,
+   * so nothing is marked and nothing new reaches the bank.
+   */
+  fitTo(scene: WindowSize): void {
+    for (let index = 1; index < this.next; index++) {
+      const item = this.menuArray[index];
+      if (item) {
+        const { x, y } = pointOf(item.placeShare, scene);
+        item.position_x = x;
+        item.position_y = y;
+      }
+      this.views.get(index)?.refit(scene);
+    }
   }
 
   /** Shows percent `label` on item `index`'s label and `bar` percent as its bar. */

@@ -1,3 +1,5 @@
+import { appPicture } from '../../foundation/picture-address.ts';
+import type { WindowSize } from '../../platform/app-window.ts';
 import type { ItemKind } from './board-item.ts';
 
 export interface BoxSize {
@@ -14,7 +16,7 @@ export interface ItemPictureOptions {
   /** The box's id: the item's `menuID`. */
   readonly id: string;
   readonly kind: ItemKind;
-  /** The picture's path (`imagePar`). */
+  /** The picture's path (`imagePar`); one outside the app's images shows no picture. */
   readonly picture: string;
   /**
    * For a picture taken from the menu, the pressed cell's size: the box is as wide and
@@ -22,6 +24,19 @@ export interface ItemPictureOptions {
    */
   readonly menuCell?: BoxSize;
 }
+
+/** A box's offset on the scene, px. */
+export interface BoxOffset {
+  readonly left: number;
+  readonly top: number;
+}
+
+/**
+ * How a picture came to stand where it stands, as a rule that gives its offset on a
+ * scene of any size (its place is kept as shares of the scene): after a change of the
+ * window's size the picture is placed again by the same rule.
+ */
+export type PicturePlacing = (scene: WindowSize) => BoxOffset;
 
 /**
  * The picture of one item on the scene (a `dragDiv`): a box holding the item's picture at
@@ -32,6 +47,7 @@ export interface ItemPictureOptions {
 export class ItemPicture {
   private offsetLeft = 0;
   private offsetTop = 0;
+  private placing: PicturePlacing | undefined;
 
   constructor(
     readonly box: HTMLDivElement,
@@ -50,11 +66,27 @@ export class ItemPicture {
     return this.offsetTop;
   }
 
-  /** Puts the box's top left corner at (left, top) of the scene. */
-  moveTo(left: number, top: number): void {
+  /**
+   * Puts the box's top left corner at (left, top) of the scene. `placing`, the rule that
+   * gave that offset, places the box again after a change of the scene's size; a move
+   * without one stays where it is then.
+   */
+  moveTo(left: number, top: number, placing?: PicturePlacing): void {
     this.offsetLeft = left;
     this.offsetTop = top;
+    this.placing = placing;
     this.box.style.transform = `translate(${left}px, ${top}px)`;
+  }
+
+  /** Places the box by `placing` on a scene of `scene` px, and keeps the rule. */
+  place(placing: PicturePlacing, scene: WindowSize): void {
+    const { left, top } = placing(scene);
+    this.moveTo(left, top, placing);
+  }
+
+  /** After a change of the scene's size: the box goes where its rule puts it now. */
+  refit(scene: WindowSize): void {
+    if (this.placing) this.place(this.placing, scene);
   }
 
   /**
@@ -135,6 +167,8 @@ export function createItemPicture(doc: Document, options: ItemPictureOptions): I
   } else {
     box.className = `dragDiv ${kind} loadedItem`;
   }
-  if (options.picture) picture.src = options.picture;
+  // Only the app's own pictures: any other address the bank names leaves the box empty.
+  const source = appPicture(options.picture);
+  if (source) picture.src = source;
   return new ItemPicture(box, picture, bar, label);
 }

@@ -5,7 +5,9 @@ import { type Random } from '../../platform/random.ts';
 import { DomXmlReader } from '../../platform/xml.ts';
 import { Board } from '../board/board.ts';
 import { newMenuGoal } from '../board/board-item.ts';
-import { loadBoard, type LoadMode } from './board-load.ts';
+import { loadBoard, type KeepClear, type LoadMode } from './board-load.ts';
+import type { WindowSize } from '../../platform/app-window.ts';
+import { LOADED_BOX, overlaps, type SceneRect } from '../board/item-place.ts';
 import { loadedPlace } from '../board/item-place.ts';
 import { goalEntry, taskEntry } from './loaded-entry.ts';
 import { TestKeyValueStore } from '../../platform/testing/test-key-value-store.ts';
@@ -19,7 +21,13 @@ function setUp() {
   const backing = new TestKeyValueStore();
   const layer = document.createElement('div');
   const board = new Board(new LocalStore(backing), layer);
-  const load = (items: string[], mode: LoadMode, random: Random = new TestRandom(7)): void => {
+  const load = (
+    items: string[],
+    mode: LoadMode,
+    random: Random = new TestRandom(7),
+    window: WindowSize = WINDOW,
+    clear: KeepClear = {},
+  ): void => {
     const parsed = new DomXmlReader().parse(replyXml(items));
     if (!parsed) throw new Error('bad fixture');
     const reply = new ServerReply('SC0002', parsed);
@@ -27,7 +35,7 @@ function setUp() {
       ...reply.records('TASK').map((r) => taskEntry(recordFields(r))),
       ...reply.records('GOAL').map((r) => goalEntry(recordFields(r))),
     ];
-    loadBoard(board, entries, mode, WINDOW, random);
+    loadBoard(board, entries, mode, window, random, () => clear);
   };
   const view = (index: number) => {
     const picture = board.picture(index);
@@ -131,7 +139,7 @@ describe('first load', () => {
     expect(view(1)).toMatchObject({ left: 300, top: 629 });
     // The ranges' ends: a draw just below 1 stays below 900 and 680.
     const highest = loadedPlace('0', '0', WINDOW, fixed(0.9999999999, 0.9999999999));
-    expect(highest).toEqual({ x: 899, y: 679, drawn: true });
+    expect(highest).toMatchObject({ x: 899, y: 679, drawn: true });
   });
 
   it('never gives a loaded item the index of a picture placed from the menu before the reply', () => {
@@ -143,6 +151,91 @@ describe('first load', () => {
     expect([1, 2, 3].map((i) => board.item(i)?.menuID)).toEqual(['goal1', 'task2', 'goal3']);
     expect(board.item(1)?.goalDescription).toBe('G');
     expect(board.count).toBe(4);
+  });
+});
+
+describe('places on windows of every size', () => {
+  const boxOf = (view: { left: number; top: number }): SceneRect => ({
+    left: view.left,
+    top: view.top,
+    ...LOADED_BOX,
+  });
+
+  it.each([
+    // POSITION_X, POSITION_Y, window -> left, top: the limits scale with the window
+    ['97.65625', '50', { width: 800, height: 600 }, 710, 260.9375], // past the right edge
+    ['50', '100', { width: 800, height: 600 }, 400, 505.46875], // the lowest top, scaled
+    ['50', '5', { width: 1366, height: 1024 }, 683, 26.666666666666668], // the highest top
+    ['50', '50', { width: 1366, height: 1024 }, 683, 445.3333333333333], // 50 px of 768 above
+    ['99', '50', { width: 768, height: 1024 }, 678, 445.3333333333333],
+  ])('a place of (%s, %s) percent on %o stands at %d, %d', (x, y, window, left, top) => {
+    const { load, view } = setUp();
+    load([task(1, { POSITION_X: x, POSITION_Y: y })], 'first-load', undefined, window);
+    expect(view(1).left).toBeCloseTo(left, 9);
+    expect(view(1).top).toBeCloseTo(top, 9);
+  });
+
+  it.each([
+    { width: 800, height: 600 },
+    { width: 1366, height: 1024 },
+    { width: 768, height: 1024 },
+    { width: 1024, height: 768 },
+  ])('on %o every place drawn at random lies on the scene, clear of the pots table', (window) => {
+    const { board, load, view } = setUp();
+    const pots = { left: window.width - 200, top: 20, width: 188, height: 340 };
+    const unplaced = Array.from({ length: 30 }, (_, n) =>
+      task(n + 1, { POSITION_X: '0', POSITION_Y: '0' }),
+    );
+    load(unplaced, 'first-load', new TestRandom(3), window, { pots });
+    for (const index of board.indexes()) {
+      const box = boxOf(view(index));
+      expect(box.left).toBeGreaterThanOrEqual(0);
+      expect(box.top).toBeGreaterThanOrEqual(0);
+      expect(box.left + box.width).toBeLessThanOrEqual(window.width);
+      expect(box.top + box.height).toBeLessThanOrEqual(window.height);
+      expect(overlaps(box, pots)).toBe(false);
+      const share = board.item(index)?.placeShare;
+      expect(share && share.x >= 0 && share.x <= 100 && share.y >= 0 && share.y <= 100).toBe(true);
+    }
+  });
+
+  it('draws again where a place would cover a picture, while there is room', () => {
+    const { load, view } = setUp();
+    const pots = { left: 800, top: 20, width: 212, height: 300 };
+    // The first draw falls on the pots, the second on task 1 (placed at 50 %, 50 %), the
+    // third is clear.
+    load(
+      [task(1), task(2, { POSITION_X: '0', POSITION_Y: '0' })],
+      'first-load',
+      fixed(0.9, 0.05, 0.35, 0.3, 0.1, 0.9),
+      WINDOW,
+      { pots },
+    );
+    expect(view(2)).toMatchObject({ left: 360, top: 587 });
+    // A board full to the last corner: the place misses the pots and takes what comes.
+    const full = setUp();
+    const crowd = [task(1), ...Array.from({ length: 2 }, (_, n) => task(n + 2))];
+    full.load(
+      [...crowd, task(9, { POSITION_X: '0', POSITION_Y: '0' })],
+      'first-load',
+      fixed(...Array.from({ length: 80 }, () => 0.35), 0.3),
+      WINDOW,
+      { pots },
+    );
+    expect(full.view(4)).toMatchObject({ left: 510, top: 350 });
+  });
+
+  it("shows only the app's own pictures: any other address the bank names leaves the box empty", () => {
+    const { load, view } = setUp();
+    load(
+      [
+        task(1, { TASK_IMAGE: 'https://tracker.example/p.png' }),
+        task(2, { TASK_IMAGE: '../images/../../varnel.action' }),
+        goal(3, { GOAL_IMAGE: '../images/goal/gift.png' }),
+      ],
+      'first-load',
+    );
+    expect([1, 2, 3].map((i) => view(i).src)).toEqual([null, null, '../images/goal/gift.png']);
   });
 });
 
@@ -339,15 +432,15 @@ describe('refresh', () => {
     load(
       [task(11), task(13, { POSITION_X: '0', POSITION_Y: '0', TASK_DESC: 'New chore' }), goal(30)],
       'refresh',
-      fixed(0.5, 0.5),
+      fixed(0.1, 0.1),
     );
     expect(board.item(3)).toMatchObject({
       menuID: 'task3',
       goalId: '13',
       goalDescription: 'New chore',
       dirtyFlag: 'Y',
-      position_x: 600,
-      position_y: 465,
+      position_x: 360,
+      position_y: 293,
     });
     expect(view(3).onScene).toBe(true);
     expect(backing.get('count')).toBe('4');

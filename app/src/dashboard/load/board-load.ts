@@ -2,7 +2,17 @@ import type { WindowSize } from '../../platform/app-window.ts';
 import type { Random } from '../../platform/random.ts';
 import type { Board } from '../board/board.ts';
 import { NO_SERVER_ID, type ItemKind } from '../board/board-item.ts';
-import { loadedOffset, loadedPlace, type ScenePoint } from '../board/item-place.ts';
+import type { PicturePlacing } from '../board/item-picture.ts';
+import {
+  LOADED_BOX,
+  loadedBox,
+  loadedOffset,
+  loadedPlace,
+  pointOf,
+  type LoadedPlace,
+  type PlaceShare,
+  type SceneRect,
+} from '../board/item-place.ts';
 import { loadedItem, type LoadedEntry } from './loaded-entry.ts';
 import { isTabletGoal, matchTabletGoals, type BankGoal, type TabletGoal } from './tablet-goals.ts';
 
@@ -27,7 +37,9 @@ interface Matches {
  *
  * First-load mode creates one item per entry at the next free index, so that pictures
  * placed from the menu before the reply keep their indexes. An entry without a place gets
- * one at random and is marked to send it.
+ * one at random and is marked to send it: the place keeps clear of `pots` (the pots
+ * table's rectangle on the scene) and, where there is room, of the other pictures and
+ * of the rectangles in `alsoClear` (`clear` is asked only when a place is drawn).
  *
  * Refresh mode updates the item that matches each entry: the item of that kind with the
  * entry's bank id, or else a goal made on this tablet that is unmistakably the same goal
@@ -45,10 +57,21 @@ export function loadBoard(
   mode: LoadMode,
   window: WindowSize,
   random: Random,
+  clear: () => KeepClear = () => ({}),
 ): void {
   board.batch(() => {
-    build(board, entries, mode, window, random);
+    build(board, entries, mode, window, random, clear);
   });
+}
+
+const NOWHERE: SceneRect = { left: 0, top: 0, width: 0, height: 0 };
+
+/** What a place drawn at random keeps clear of. */
+export interface KeepClear {
+  /** The pots table: always. */
+  readonly pots?: SceneRect;
+  /** Other things on the scene (the profile picture): where there is room. */
+  readonly alsoClear?: readonly SceneRect[];
 }
 
 function build(
@@ -57,13 +80,16 @@ function build(
   mode: LoadMode,
   window: WindowSize,
   random: Random,
+  clear: () => KeepClear,
 ): void {
   const matches: Matches =
     mode === 'refresh' ? matchEntries(board, entries) : { byEntry: [], heldBack: new Set() };
-  const placed: [number, ScenePoint][] = [];
+  const places = placesOf(board, entries, window, random, clear, matches.heldBack);
+  const placed: [number, LoadedPlace][] = [];
   entries.forEach((entry, n) => {
     if (matches.heldBack.has(n)) return;
-    const place = loadedPlace(entry.positionX, entry.positionY, window, random);
+    const place = places[n];
+    if (!place) return;
     const match = matches.byEntry[n];
     let index: number;
     if (match) {
@@ -73,15 +99,62 @@ function build(
       Object.assign(item, entry.fields);
       if (match.adoptsId) item.goalId = entry.id;
     } else {
-      index = board.create(loadedItem(entry, place, place.drawn));
+      index = board.create(loadedItem(entry, place));
     }
     board.showProgress(index, entry.progress.whole, entry.progress.full);
     placed.push([index, place]);
   });
   for (const [index, place] of placed) {
-    const { left, top } = loadedOffset(place);
-    board.picture(index)?.moveTo(left, top);
+    const { left, top } = loadedOffset(place, window);
+    board.picture(index)?.moveTo(left, top, loadedPlacing(place.share));
   }
+}
+
+/** A loaded picture's rule: its place as shares of the scene, held by the load's limits. */
+export function loadedPlacing(share: PlaceShare): PicturePlacing {
+  return (scene) => loadedOffset(pointOf(share, scene), scene);
+}
+
+/**
+ * The entries' places: the bank's first, then the ones drawn at random, each drawn clear
+ * of the pots table, the pictures already placed and the other things to keep clear.
+ */
+function placesOf(
+  board: Board,
+  entries: readonly LoadedEntry[],
+  window: WindowSize,
+  random: Random,
+  clear: () => KeepClear,
+  heldBack: ReadonlySet<number>,
+): LoadedPlace[] {
+  const places: LoadedPlace[] = [];
+  const boxes: SceneRect[] = [];
+  const unplaced: number[] = [];
+  entries.forEach((entry, n) => {
+    if (heldBack.has(n)) return;
+    if (entry.positionX === '0' && entry.positionY === '0') {
+      unplaced.push(n);
+      return;
+    }
+    const place = loadedPlace(entry.positionX, entry.positionY, window, random);
+    places[n] = place;
+    boxes.push(loadedBox(place, window));
+  });
+  if (unplaced.length === 0) return places;
+  // Only now, and once: measuring the scene's parts makes the page lay itself out.
+  const { pots, alsoClear = [] } = clear();
+  boxes.push(...alsoClear);
+  for (const index of board.indexes()) {
+    const picture = board.picture(index);
+    if (picture?.onScene) boxes.push({ left: picture.left, top: picture.top, ...LOADED_BOX });
+  }
+  const mustMiss = pots ?? NOWHERE;
+  for (const n of unplaced) {
+    const place = loadedPlace('0', '0', window, random, [mustMiss, ...boxes]);
+    places[n] = place;
+    boxes.push(loadedBox(place, window));
+  }
+  return places;
 }
 
 function matchEntries(board: Board, entries: readonly LoadedEntry[]): Matches {

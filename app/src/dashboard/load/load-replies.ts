@@ -1,6 +1,6 @@
 import type { DashboardChannel } from '../../foundation/dashboard-channel.ts';
 import { computeAge } from '../../foundation/dates.ts';
-import { showPicture } from '../../foundation/elements.ts';
+import { showProfilePicture } from '../../foundation/elements.ts';
 import { FIRST_LOAD_MODE, REFRESH_MODE } from '../../foundation/load-mode.ts';
 import { recordFields } from '../../foundation/record-fields.ts';
 import { requestDocument } from '../../foundation/request-document.ts';
@@ -10,6 +10,7 @@ import type { ServerReply } from '../../foundation/server-reply.ts';
 import { StoreKey } from '../../foundation/store-keys.ts';
 import type { WindowSize } from '../../platform/app-window.ts';
 import { PICTURES_PER_FRAME, type Board } from '../board/board.ts';
+import type { SceneRect } from '../board/item-place.ts';
 import type { Scene } from '../scene.ts';
 import { loadBoard, type LoadMode } from './board-load.ts';
 import { ACCOUNT_FIGURES, BASIC_CUSTOMER_KEYS, DETAILED_CUSTOMER_KEYS } from './load-figures.ts';
@@ -25,7 +26,7 @@ export interface LoadDependencies {
   readonly channel: DashboardChannel;
   readonly board: Board;
   /** What the loads show on the scene: the pots table and the profile picture. */
-  readonly scene: Pick<Scene, 'potCells' | 'profilePicture'>;
+  readonly scene: Pick<Scene, 'potCells' | 'profilePicture' | 'coinTable'>;
 }
 
 /**
@@ -89,7 +90,7 @@ function customerLoaded({ context, channel, scene }: LoadDependencies, reply: Se
   for (const customer of reply.records('CUSTOMER')) {
     const field = recordFields(customer);
     const age = computeAge(field('DATE_OF_BIRTH'), context.now());
-    showPicture(scene.profilePicture, field('PROFILE_IMAGE'));
+    showProfilePicture(scene.profilePicture, field('PROFILE_IMAGE'));
     for (const key of BASIC_CUSTOMER_KEYS) store.write(key, field(key));
     store.write(StoreKey.AGE, age);
   }
@@ -131,14 +132,23 @@ function accountLoaded(
   return { entries, window };
 }
 
+/** Where `element` stands on the scene (which fills the page from its top left corner). */
+function sceneRect(element: Element): SceneRect {
+  const { left, top, width, height } = element.getBoundingClientRect();
+  return { left, top, width, height };
+}
+
 /** Builds the board, or updates it in place, deciding the mode as it runs. */
 function buildBoard(
-  { context, board }: LoadDependencies,
+  { context, board, scene }: LoadDependencies,
   entries: readonly LoadedEntry[],
   window: WindowSize,
 ): void {
   const { store } = context;
   const mode: LoadMode = store.read(StoreKey.refresh) === REFRESH_MODE ? 'refresh' : 'first-load';
-  loadBoard(board, entries, mode, window, context.platform.random);
+  loadBoard(board, entries, mode, window, context.platform.random, () => ({
+    pots: sceneRect(scene.coinTable),
+    alsoClear: [sceneRect(scene.profilePicture)],
+  }));
   store.write(StoreKey.refresh, REFRESH_MODE);
 }

@@ -1,5 +1,5 @@
 import type { BoardItem, BoardItemFields } from '../board/board-item.ts';
-import type { ScenePoint } from '../board/item-place.ts';
+import type { LoadedPlace } from '../board/item-place.ts';
 import { progressOf, type Progress } from '../board/progress.ts';
 import type { RecordFields } from '../../foundation/record-fields.ts';
 
@@ -100,10 +100,11 @@ export function goalEntry(field: RecordFields): LoadedEntry {
 }
 
 /**
- * The record of a new item from a loaded entry at `place`. `drawn` tells that the place
- * was drawn at random: the item is then marked, so the next pass sends it to the bank.
+ * The record of a new item from a loaded entry at `place`. A place drawn at random
+ * marks the item, so that the next pass sends it to the bank.
  */
-export function loadedItem(entry: LoadedEntry, place: ScenePoint, drawn: boolean): BoardItemFields {
+export function loadedItem(entry: LoadedEntry, place: LoadedPlace): BoardItemFields {
+  const { drawn } = place;
   const common = {
     imagePar: entry.image,
     goalId: entry.id,
@@ -115,6 +116,7 @@ export function loadedItem(entry: LoadedEntry, place: ScenePoint, drawn: boolean
     eGoalC_NotifyStatus: 'N',
     position_x: place.x,
     position_y: place.y,
+    placeShare: place.share,
     updateMode: 'U',
     dirtyFlag: drawn ? 'Y' : 'N',
     ismovingPar: false,

@@ -6,7 +6,7 @@ import { committedPercent } from '../../money/goal-percent.ts';
 import { timeToGo } from '../../money/time-to-go.ts';
 import './detail-popups.css';
 import { closeButton } from '../../foundation/close-button.ts';
-import { element, picture, showPicture } from '../../foundation/elements.ts';
+import { element, picture, showAppPicture } from '../../foundation/elements.ts';
 import { fromPage } from '../../foundation/page-path.ts';
 
 /** The goal popup `goalDetailDiv` ("Goal Details") and its controls, by their ids. */
@@ -150,7 +150,7 @@ export function fillGoalDetail(popup: GoalDetailPopup, item: BoardItem, spending
   popup.gainedAmount.textContent = saved;
   showGoalProgress(popup, percent);
   popup.spendingCoins.textContent = spending;
-  showPicture(popup.goalDetailDivImage, item.imagePar);
+  showAppPicture(popup.goalDetailDivImage, item.imagePar);
   popup.goalDesc.textContent = item.goalDescription;
   popup.goalStartDate1.textContent = item.goalStartDate;
   popup.goalEndDate.textContent = item.goalEndDate;

@@ -4,7 +4,7 @@ import { detailRow, showText, shown, smallCoin } from './detail-rows.ts';
 import { SLIDER_MAX, SLIDER_STEP, sliderStep } from './slider-step.ts';
 import './detail-popups.css';
 import { closeButton } from '../../foundation/close-button.ts';
-import { element, picture, showPicture } from '../../foundation/elements.ts';
+import { element, picture, showAppPicture } from '../../foundation/elements.ts';
 
 /** The task popup `taskDetailDiv` ("Task Detail") and its controls, by their ids. */
 export interface TaskDetailPopup {
@@ -90,7 +90,7 @@ export function buildTaskDetailPopup(doc: Document): TaskDetailPopup {
  * the slider and "Update" are disabled.
  */
 export function fillTaskDetail(popup: TaskDetailPopup, item: BoardItem): void {
-  showPicture(popup.showTaskImage, item.imagePar);
+  showAppPicture(popup.showTaskImage, item.imagePar);
   popup.taskDescShow.textContent = item.goalDescription;
   popup.taskStartDateShow.textContent = item.goalStartDate;
   popup.taskTargetDateShow.textContent = item.goalEndDate;

@@ -88,7 +88,7 @@ export class HandedRequests {
     );
   }
 
-  /** How many requests of item `index` are out, their outcome not known yet. */
+  /** How many requests of item `index` are out (handed over, no outcome yet). */
   pending(index: number): number {
     return this.byItem.get(index)?.filter((h) => h.outcome === 'pending').length ?? 0;
   }

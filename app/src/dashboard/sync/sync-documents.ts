@@ -1,22 +1,23 @@
 import type { LocalStore } from '../../foundation/local-store.ts';
 import { requestDocument } from '../../foundation/request-document.ts';
 import { StoreKey } from '../../foundation/store-keys.ts';
-import type { WindowSize } from '../../platform/app-window.ts';
 import type { BoardItem } from '../board/board-item.ts';
 
 /**
  * A place in pixels as the percentage of `size` pixels that the bank keeps, written in
  * the shortest text that reads back to exactly the same number (JavaScript's own number
- * text): 512 of 1024 is "50", 100 of 768 is "13.020833333333334".
+ * text): 512 of 1024 is "50", 100 of 768 is "13.020833333333334". An item's place is
+ * kept as that percentage (`placeShare`, `shareOf`), so it is sent as it was worked out
+ * at the move, or as the bank sent it, whatever the window's size is now.
  */
 export function placePercent(px: number, size: number): string {
   return String((px / size) * 100);
 }
 
-function place(item: BoardItem, window: WindowSize): [[string, string], [string, string]] {
+function place(item: BoardItem): [[string, string], [string, string]] {
   return [
-    ['POSITION_X', placePercent(item.position_x, window.width)],
-    ['POSITION_Y', placePercent(item.position_y, window.height)],
+    ['POSITION_X', String(item.placeShare.x)],
+    ['POSITION_Y', String(item.placeShare.y)],
   ];
 }
 
@@ -24,7 +25,7 @@ function place(item: BoardItem, window: WindowSize): [[string, string], [string,
  * "SC0011": a goal saved on the tablet, not yet on the bank. Its customer is the one
  * stored at sign-in ("custId").
  */
-export function newGoalDocument(item: BoardItem, store: LocalStore, window: WindowSize): string {
+export function newGoalDocument(item: BoardItem, store: LocalStore): string {
   return requestDocument([
     ['token', store.read(StoreKey.token)],
     ['CUST_ID', store.read(StoreKey.custId)],
@@ -40,7 +41,7 @@ export function newGoalDocument(item: BoardItem, store: LocalStore, window: Wind
     ['E_GOAL_P_NOTIFY', item.eGoalP_NotifyStatus],
     ['E_GOAL_C_NOTIFY', item.eGoalC_NotifyStatus],
     ['CUST_TYPE', store.read(StoreKey.custType)],
-    ...place(item, window),
+    ...place(item),
   ]);
 }
 
@@ -48,7 +49,7 @@ export function newGoalDocument(item: BoardItem, store: LocalStore, window: Wind
  * "SC0021": a goal on the bank, its coins, description and place. Its customer is the
  * one the first load stored ("CUST_ID"); the spending coins are the cached balance.
  */
-export function goalUpdateDocument(item: BoardItem, store: LocalStore, window: WindowSize): string {
+export function goalUpdateDocument(item: BoardItem, store: LocalStore): string {
   return requestDocument([
     ['token', store.read(StoreKey.token)],
     ['GOAL_ID', item.goalId],
@@ -57,16 +58,16 @@ export function goalUpdateDocument(item: BoardItem, store: LocalStore, window: W
     ['NEW_GOAL_AMOUNT', item.newGoalAmt],
     ['GAINED_AMT', item.totalGainedAmount],
     ['GOAL_DESCRIPTION', item.goalDescription],
-    ...place(item, window),
+    ...place(item),
   ]);
 }
 
 /** "SC0012": a task's progress and place. */
-export function taskUpdateDocument(item: BoardItem, store: LocalStore, window: WindowSize): string {
+export function taskUpdateDocument(item: BoardItem, store: LocalStore): string {
   return requestDocument([
     ['token', store.read(StoreKey.token)],
     ['TASK_ID', item.goalId],
     ['TASK_PER', item.completePercentage],
-    ...place(item, window),
+    ...place(item),
   ]);
 }

@@ -3,7 +3,7 @@ import { DashboardChannel } from '../../foundation/dashboard-channel.ts';
 import { failureMessage } from '../../foundation/server-channel.ts';
 import type { HttpResult } from '../../platform/http.ts';
 import { Board } from '../board/board.ts';
-import { newMenuGoal, type BoardItemFields } from '../board/board-item.ts';
+import { newMenuGoal, type BoardItem, type BoardItemFields } from '../board/board-item.ts';
 import {
   goalUpdateDocument,
   newGoalDocument,
@@ -27,6 +27,12 @@ const STORE = {
 const COORDINATE = '<xml><RESULT>coordinate</RESULT></xml>';
 const DOWN: HttpResult = { ok: false, kind: 'network', description: 'no connection' };
 
+/** The child moves `item` to `x` px of a 1024 px wide scene, as a drag records it. */
+function moveX(item: BoardItem, x: number): void {
+  item.position_x = x;
+  item.placeShare = { ...item.placeShare, x: (x / 1024) * 100 };
+}
+
 const ended: (() => void)[] = [];
 afterEach(() => {
   for (const end of ended.splice(0)) end();
@@ -47,9 +53,9 @@ function syncedBoard(items: readonly BoardItemFields[]) {
   const start = platform.time.now();
   const passes: string[] = [];
   const run = sync.syncWithServer.bind(sync);
-  sync.syncWithServer = (origin: SyncOrigin) => {
+  sync.syncWithServer = (origin: SyncOrigin, settled?: () => void) => {
     passes.push(`${platform.time.now() - start} ${origin}`);
-    run(origin);
+    run(origin, settled);
   };
   /** What reached the bank: code and document, in order. */
   const sent = (): string[] =>
@@ -83,9 +89,8 @@ describe('sync documents', () => {
       loadedGoal({ newGoalAmt: '160', goalDescription: 'Gift <for> Mum' }),
       loadedTask({ completePercentage: 75, position_x: 300, position_y: 384 }),
     ]);
-    const window = { width: 1024, height: 768 };
     const at = item;
-    expect(newGoalDocument(at(1), context.store, window)).toBe(
+    expect(newGoalDocument(at(1), context.store)).toBe(
       '<DATA><token>T-1</token><CUST_ID>7</CUST_ID><PARENT_ID>3</PARENT_ID>' +
         '<GOAL_DESCRIPTION>Bike &amp; helmet</GOAL_DESCRIPTION><GOAL_AMOUNT>80</GOAL_AMOUNT>' +
         '<GOAL_START_DATE>12-03-2014</GOAL_START_DATE><GOAL_AMOUNT_DEDUCTION>5</GOAL_AMOUNT_DEDUCTION>' +
@@ -96,13 +101,13 @@ describe('sync documents', () => {
         '<CUST_TYPE>C</CUST_TYPE><POSITION_X>50</POSITION_X>' +
         '<POSITION_Y>13.020833333333334</POSITION_Y></DATA>',
     );
-    expect(goalUpdateDocument(at(2), context.store, window)).toBe(
+    expect(goalUpdateDocument(at(2), context.store)).toBe(
       '<DATA><token>T-1</token><GOAL_ID>30</GOAL_ID><CUST_ID>99</CUST_ID>' +
         '<SPENDING_COINS>40.25</SPENDING_COINS><NEW_GOAL_AMOUNT>160</NEW_GOAL_AMOUNT>' +
         '<GAINED_AMT>150</GAINED_AMT><GOAL_DESCRIPTION>Gift &lt;for&gt; Mum</GOAL_DESCRIPTION>' +
         '<POSITION_X>48.828125</POSITION_X><POSITION_Y>52.083333333333336</POSITION_Y></DATA>',
     );
-    expect(taskUpdateDocument(at(3), context.store, window)).toBe(
+    expect(taskUpdateDocument(at(3), context.store)).toBe(
       '<DATA><token>T-1</token><TASK_ID>11</TASK_ID><TASK_PER>75</TASK_PER>' +
         '<POSITION_X>29.296875</POSITION_X><POSITION_Y>50</POSITION_Y></DATA>',
     );
@@ -159,7 +164,7 @@ describe('a pass', () => {
     const { sync, platform, sent, item } = syncedBoard([loadedTask()]);
     sync.syncWithServer('timer');
     for (const x of [100, 200, 512]) {
-      item(1).position_x = x;
+      moveX(item(1), x);
       item(1).dirtyFlag = 'Y';
       await platform.time.advance(200);
     }
@@ -189,45 +194,105 @@ describe('a pass', () => {
   });
 
   it('arms the next pass even when a pass meets a fault', async () => {
-    const { sync, platform, passes, board } = syncedBoard([loadedTask({ dirtyFlag: 'Y' })]);
-    platform.window.size = () => {
-      throw new Error('no window');
+    const { sync, platform, passes, board, context } = syncedBoard([
+      loadedTask({ dirtyFlag: 'Y' }),
+    ]);
+    context.store.read = () => {
+      throw new Error('no store');
     };
     expect(() => {
       sync.syncWithServer('timer');
-    }).toThrow('no window');
+    }).toThrow('no store');
     await platform.time.advance(1000);
     expect(passes).toEqual(['0 timer', '1000 timer']);
-    expect(board.item(1)?.dirtyFlag).toBe('Y');
+    expect(board.item(1)?.dirtyFlag).toBe('Z');
   });
 });
 
 describe('failed sync requests', () => {
-  it('marks the item again until the bank answers; one notice while they fail, again after an answer', async () => {
+  it('while the bank is away, marks again and backs off: one request a try, after 1, 2, 4 and 5 s; one notice', async () => {
     const { sync, platform, codes, sent, item, failures } = syncedBoard([
       loadedTask({ dirtyFlag: 'Y' }),
       loadedGoal({ dirtyFlag: 'Y' }),
     ]);
-    platform.http.enqueue(DOWN, DOWN, DOWN, DOWN);
+    const record = (i: number) => sync.recordOf(i);
+    platform.http.answerWith(() => DOWN);
+    const tries: number[] = [];
+    const start = platform.time.now();
+    let seen = 0;
     sync.syncWithServer('timer');
-    await platform.time.advance(1050);
-    expect(codes()).toEqual(['SC0012', 'SC0021', 'SC0012', 'SC0021']);
+    expect([record(1).out, record(2).out]).toEqual([1, 1]);
+    for (let t = 0; t < 20_000; t += 50) {
+      await platform.time.advance(50);
+      for (; seen < codes().length; seen++) tries.push(platform.time.now() - start);
+      if (t === 900) {
+        // Both failed: marked again, waiting for a resend; nothing out.
+        expect([item(1).dirtyFlag, item(2).dirtyFlag]).toEqual(['Y', 'Y']);
+        expect(record(1)).toEqual({ marked: true, out: 0, waitingResend: true });
+      }
+      // The child moves the task meanwhile: the next try sends where it stands now.
+      if (t === 500) moveX(item(1), 512);
+    }
+    // One pass's two requests, then one request a try, 1, 2, 4, then every 5 s after
+    // the pass that sent the last one.
+    expect(tries).toEqual([50, 50, 1050, 3050, 7050, 12050, 17050]);
+    expect(sent()[2]).toContain('<POSITION_X>50</POSITION_X>');
     expect(failures()).toEqual([failureMessage('no connection')]);
-    expect([item(1).dirtyFlag, item(2).dirtyFlag]).toEqual(['Y', 'Y']);
+    expect(sync.connection?.failedTries).toBe(6);
 
-    // The child moves the task meanwhile: the next pass sends where it stands now.
-    item(1).position_x = 512;
-    await platform.time.advance(1000);
-    expect(codes()).toHaveLength(6);
-    expect(sent()[4]).toContain('<POSITION_X>50</POSITION_X>');
+    // The bank is back: the next try is answered, and every waiting change goes at once.
+    platform.http.answerWith(() => COORDINATE);
+    await platform.time.advance(6000);
+    expect(codes().slice(7)).toEqual(['SC0012', 'SC0021']);
     expect([item(1).dirtyFlag, item(2).dirtyFlag]).toEqual(['N', 'N']);
-    await platform.time.advance(3000);
-    expect(codes()).toHaveLength(6);
+    expect([record(1), record(2)]).toEqual([
+      { marked: false, out: 0, waitingResend: false },
+      { marked: false, out: 0, waitingResend: false },
+    ]);
     expect(failures()).toHaveLength(1);
+  });
 
-    platform.http.enqueue(DOWN);
-    item(1).dirtyFlag = 'Y';
-    await platform.time.advance(1000);
+  it('a sign-out pass sends everything waiting at once, whatever the spell, and says when its requests are done', async () => {
+    const { sync, platform, codes, item } = syncedBoard([
+      loadedTask({ dirtyFlag: 'Y' }),
+      loadedGoal({ dirtyFlag: 'Y' }),
+    ]);
+    platform.http.enqueue(DOWN, DOWN);
+    sync.syncWithServer('timer');
+    await platform.time.advance(100);
+    expect(sync.connection?.failedTries).toBe(1);
+    let changes = 0;
+    sync.onChange(() => changes++);
+    const done: number[] = [];
+    platform.http.enqueue({ answer: COORDINATE, delayMs: 300 }, COORDINATE);
+    sync.syncWithServer('sign-out', () => done.push(platform.time.now()));
+    const handed = platform.time.now();
+    expect([sync.recordOf(1).out, sync.recordOf(2).out]).toEqual([1, 1]);
+    await platform.time.advance(400);
+    expect(codes()).toEqual(['SC0012', 'SC0021', 'SC0012', 'SC0021']);
+    expect(done).toEqual([handed + 350]);
+    expect([item(1).dirtyFlag, item(2).dirtyFlag]).toEqual(['N', 'N']);
+    // The pass, then each request's outcome.
+    expect(changes).toBe(3);
+    // Nothing to send: told at once.
+    sync.syncWithServer('sign-out', () => done.push(-1));
+    expect(done).toHaveLength(2);
+  });
+
+  it('tells of a bad spell once: a failure soon after everything arrived is the same spell, one after 30 quiet seconds a new one', async () => {
+    const { sync, platform, item, failures } = syncedBoard([loadedTask({ dirtyFlag: 'Y' })]);
+    sync.syncWithServer('timer');
+    const flaky = async (answers: ScriptedAnswer[]) => {
+      platform.http.enqueue(...answers);
+      item(1).dirtyFlag = 'Y';
+      await platform.time.advance(8000);
+    };
+    // A flaky connection: one request in five lost, then answered, again and again.
+    for (let n = 0; n < 6; n++) await flaky([DOWN, COORDINATE]);
+    expect(failures()).toHaveLength(1);
+    // Everything arrived and nothing failed for 30 s: the next failure is a new spell.
+    await platform.time.advance(30_000);
+    await flaky([DOWN, COORDINATE]);
     expect(failures()).toHaveLength(2);
   });
 
@@ -259,14 +324,15 @@ describe('failed sync requests', () => {
     sync.syncWithServer('timer');
     await platform.time.advance(500);
     const first = sent()[0];
-    item(1).position_x = 512;
+    moveX(item(1), 512);
     item(1).dirtyFlag = 'Y';
     await platform.time.advance(1000);
     // The pass at 1000 ms held the move back: the bank does not have the goal yet.
     expect(codes()).toEqual(['SC0011']);
     expect([item(1).updateMode, item(1).dirtyFlag]).toEqual(['U', 'Y']);
-    // Sent again while the bank stays away, and once it is back: always the first document.
-    await platform.time.advance(3000);
+    // Sent again while the bank stays away (the tries back off: 2050, 4050 ms), and once
+    // it is back (8050 ms): always the first document.
+    await platform.time.advance(6600);
     expect(codes()).toEqual(['SC0011', 'SC0011', 'SC0011', 'SC0011']);
     expect(new Set(sent())).toEqual(new Set([first]));
     // Once the bank has it, the move goes as its update.
@@ -297,7 +363,7 @@ describe('failed sync requests', () => {
     // The first request fails late, the second (a later change) fails at once.
     platform.http.enqueue({ answer: DOWN, delayMs: 2400 }, DOWN);
     sync.syncWithServer('timer');
-    item(1).position_x = 512;
+    moveX(item(1), 512);
     item(1).dirtyFlag = 'Y';
     await platform.time.advance(6000);
     const places = sent().map((s) => /<POSITION_X>([^<]*)/.exec(s)?.[1]);
@@ -305,10 +371,10 @@ describe('failed sync requests', () => {
 
     // The other way round: the older request's failure comes first and needs nothing.
     platform.http.enqueue({ answer: DOWN, delayMs: 1200 }, { answer: DOWN, delayMs: 300 });
-    item(1).position_x = 300;
+    moveX(item(1), 300);
     item(1).dirtyFlag = 'Y';
     await platform.time.advance(1000);
-    item(1).position_x = 1024;
+    moveX(item(1), 1024);
     item(1).dirtyFlag = 'Y';
     await platform.time.advance(5000);
     expect(
@@ -337,6 +403,7 @@ describe('failed sync requests', () => {
     expect(gained(1)).toEqual(['170', '160']);
     await platform.time.advance(1000);
     expect([item(1).totalGainedAmount, item(1).dirtyFlag]).toEqual(['150', 'Y']);
+    // Two failed tries in a row (sent at 0 and 1000 ms): the next waits 2 s, until 3000 ms.
     await platform.time.advance(1000);
     expect(gained(2)).toEqual(['170', '150']);
     expect(item(1).totalGainedAmount).toBe('170');

@@ -3,24 +3,18 @@ import { ScreenCode } from '../../foundation/screen-codes.ts';
 import type { ScreenContext } from '../../foundation/screen-context.ts';
 import type { Cancel } from '../../foundation/screen-timers.ts';
 import { failureMessage } from '../../foundation/server-channel.ts';
-import type { WindowSize } from '../../platform/app-window.ts';
 import type { Board } from '../board/board.ts';
 import { NEW_GOAL_DESCRIPTION, NO_SERVER_ID, type BoardItem } from '../board/board-item.ts';
+import type { PlaceShare } from '../board/item-place.ts';
 import { HandedRequests, type GainedChange, type SyncCode } from './handed-requests.ts';
+import { ConnectionSpell, type SpellRecord } from './connection-spell.ts';
 import { goalUpdateDocument, newGoalDocument, taskUpdateDocument } from './sync-documents.ts';
 
-/** A periodic pass runs this long after the previous periodic pass ended. */
-export const SYNC_INTERVAL_MS = 1000;
-
-/**
- * Who runs a synchronisation pass: the series' own timer (the pass then arms the next one,
- * 1000 ms after it ends), or the refresh (the pass arms nothing, so the screen keeps a
- * single series).
- */
-export type SyncOrigin = 'timer' | 'refresh';
-
-/** One pass of `syncWithServer`: hands one request per marked board item to the channel. */
-export type SyncPass = (origin: SyncOrigin) => void;
+/** A pass that handed requests over: its number and when it ran. */
+interface PassRound {
+  readonly number: number;
+  readonly at: number;
+}
 
 /** What the synchronisation knows of one board item (`BackgroundSync.recordOf`). */
 export interface ItemSyncRecord {
@@ -28,19 +22,26 @@ export interface ItemSyncRecord {
   readonly marked: boolean;
   /** Requests of the item handed over whose outcome is not known yet. */
   readonly out: number;
-  /** Its last request failed: it waits to be sent again. */
+  /** Its last request failed: it waits for a resend, which may back off. */
   readonly waitingResend: boolean;
 }
 
-/** What the synchronisation keeps of each item, to be shown. */
-export interface SyncRecords {
-  recordOf(index: number): ItemSyncRecord;
-  /** Calls `listener` after each change of the records; returns the function that stops it. */
-  onChange(listener: () => void): () => void;
-}
+/** A periodic pass runs this long after the previous periodic pass ended. */
+export const SYNC_INTERVAL_MS = 1000;
 
-/** The passes, and the records behind them where the synchronisation keeps any. */
-export type Synchronisation = SyncPass & { readonly records?: SyncRecords };
+/**
+ * Who runs a synchronisation pass: the series' own timer (the pass then arms the next one,
+ * 1000 ms after it ends), the refresh, or the sign-out (these arm nothing, so the screen
+ * keeps a single series, and they send whatever is marked even while resends back off).
+ */
+export type SyncOrigin = 'timer' | 'refresh' | 'sign-out';
+
+/**
+ * One pass of `syncWithServer`: hands one request per marked board item to the channel.
+ * `settled`, when given, is called once every request this pass handed over has had its
+ * outcome (at once when it handed over none).
+ */
+export type SyncPass = (origin: SyncOrigin, settled?: () => void) => void;
 
 /** What a pass works on. */
 export interface SyncDependencies {
@@ -49,13 +50,23 @@ export interface SyncDependencies {
   readonly board: Board;
 }
 
+/** What the synchronisation keeps of each item and of the connection, to be shown. */
+export interface SyncRecords {
+  recordOf(index: number): ItemSyncRecord;
+  readonly connection: SpellRecord | undefined;
+  onChange(listener: () => void): () => void;
+}
+
+/** The passes, and the records behind them where the synchronisation keeps any. */
+export type Synchronisation = SyncPass & { readonly records?: SyncRecords };
+
 export type SyncFactory = (deps: SyncDependencies) => Synchronisation;
 
 /** The dashboard's background synchronisation: `syncWithServer`. */
 export const createSyncWithServer: SyncFactory = (deps) => {
   const sync = new BackgroundSync(deps);
-  const pass: SyncPass = (origin) => {
-    sync.syncWithServer(origin);
+  const pass: SyncPass = (origin, settled) => {
+    sync.syncWithServer(origin, settled);
   };
   return Object.assign(pass, { records: sync });
 };
@@ -66,7 +77,8 @@ export const FIRST_SYNC_PASS_MS = 1000;
 /**
  * The background synchronisation as a dashboard feature: its first periodic pass runs
  * 1000 ms after the start (each periodic pass arms the next). Returns the pass, for the
- * refresh. `createSync` is the real synchronisation unless a test gives another.
+ * refresh and the sign-out. `createSync` is the real synchronisation unless a test gives
+ * another.
  */
 export function attachSync(
   deps: SyncDependencies,
@@ -86,44 +98,60 @@ export function attachSync(
  * task). Each item sent is marked "Z" while it is handed over, then "N"; a new goal
  * becomes "U". Items still holding the placeholder "G" are never sent.
  *
- * A request that fails in transport does not lose the change: its item is marked again,
- * so a later pass sends the item's latest state once, unless a later request of the item,
- * which carries a newer state, is already out or answered. A new goal whose "SC0011"
- * failed goes back to "I" and is sent again as a new goal, with the very document of its
- * first sending (the bank knows a repeat by it, however long it was away); while its
- * "SC0011" is out, its later changes wait, so it is never sent as an update of goal "0"
- * that the bank does not have, and a move or coins the document does not carry follow as
- * an update once it is answered. The failure notice is shown once while sync requests keep failing, and again for
- * the first failure after an answer. A reply, whatever its "RESULT", is no failure.
+ * A request that fails in transport does not lose the change: its item is marked again
+ * and waits for a resend, so a later pass sends the item's latest state once, unless a
+ * later request of the item, which carries a newer state, is already out or answered. A
+ * new goal whose "SC0011" failed goes back to "I" and is sent again as a new goal, with
+ * the very document of its first sending (the bank knows a repeat by it, however long it
+ * was away); while its "SC0011" is out, its later changes wait, so it is never sent as an
+ * update of goal "0" that the bank does not have, and a move or coins the document does
+ * not carry follow as an update once it is answered. A reply, whatever its "RESULT", is
+ * no failure.
+ *
+ * A failure begins a bad spell of the connection (`ConnectionSpell`), told to the child
+ * by one failure notice. While it lasts, periodic passes send nothing until the next try
+ * is due, then one request only; the waits grow (1, 2, 4, then 5 s) while tries fail,
+ * and once one is answered every pass sends all that waits again. The spell ends when
+ * every waiting change has reached the bank and no sync request has failed for 30 s; only
+ * a failure after that raises a notice again.
  */
 export class BackgroundSync implements SyncRecords {
   private readonly handed = new HandedRequests();
-  /** Items whose last request failed, until they are handed over again. */
-  private readonly waitingResend = new Set<number>();
-  private readonly listeners = new Set<() => void>();
-  /** Requests handed over so far, to tell whether a pass handed any. */
-  private handOvers = 0;
   /**
    * The first document of each new goal not yet answered, and the place it carried: a
    * goal sent again goes with that very document, so the bank knows it for a repeat.
    */
   private readonly creations = new Map<number, Creation>();
-  private failureShown = false;
+  private readonly waitingResend = new Set<number>();
+  private readonly settledCallbacks: { ids: Set<number>; then: () => void }[] = [];
+  private readonly listeners = new Set<() => void>();
+  private spell: ConnectionSpell | undefined;
   private nextPass: Cancel | undefined;
+  private round = 0;
 
   constructor(private readonly deps: SyncDependencies) {}
 
   /** One pass; a pass run by the timer arms the next one when it ends. */
-  syncWithServer(origin: SyncOrigin): void {
-    const before = this.handOvers;
+  syncWithServer(origin: SyncOrigin, settled?: () => void): void {
+    const ids = new Set<number>();
     try {
-      this.walk();
+      this.walk(origin, ids);
     } finally {
       if (origin === 'timer') this.armNextPass();
-      if (this.handOvers !== before) this.changed();
+      if (settled) this.whenDone(ids, settled);
+      if (ids.size > 0) this.changed();
     }
   }
 
+  /** Items whose requests are still being followed (for tests). */
+  get followed(): number {
+    return this.handed.size;
+  }
+
+  /**
+   * What the synchronisation knows of item `index`: whether it is marked to be sent,
+   * how many of its requests are out, and whether it waits for a resend after a failure.
+   */
   recordOf(index: number): ItemSyncRecord {
     const item = this.deps.board.item(index);
     return {
@@ -136,6 +164,15 @@ export class BackgroundSync implements SyncRecords {
     };
   }
 
+  /** The bad spell of the connection going on, if any. */
+  get connection(): SpellRecord | undefined {
+    return this.spell?.record();
+  }
+
+  /**
+   * Calls `listener` after every change of the records: a pass that handed requests
+   * over, and each request's outcome. Returns its remover.
+   */
   onChange(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => {
@@ -143,20 +180,20 @@ export class BackgroundSync implements SyncRecords {
     };
   }
 
-  /** Items whose requests are still being followed (for tests). */
-  get followed(): number {
-    return this.handed.size;
-  }
-
-  private walk(): void {
+  private walk(origin: SyncOrigin, ids: Set<number>): void {
     const { board, context } = this.deps;
+    const now = context.now();
+    // In a bad spell the timer's passes wait for the next try, which sends one request.
+    let budget = Infinity;
+    if (origin === 'timer' && this.spell) {
+      if (!this.spell.tryDue(now)) return;
+      if (this.spell.failing) budget = 1;
+    }
+    const round = { number: ++this.round, at: now };
     const items = board.menuArray;
     const end = board.count;
-    // Read once a pass, and only when something is to be sent.
-    let window: WindowSize | undefined;
-    const size = (): WindowSize => (window ??= context.windowSize());
 
-    for (let index = 1; index < end; index++) {
+    for (let index = 1; index < end && budget > 0; index++) {
       const item = items[index];
       if (
         item?.updateMode !== 'I' ||
@@ -167,68 +204,138 @@ export class BackgroundSync implements SyncRecords {
       }
       let creation = this.creations.get(index);
       if (!creation) {
-        const document = newGoalDocument(item, context.store, size());
-        creation = { document, x: item.position_x, y: item.position_y };
+        const document = newGoalDocument(item, context.store);
+        creation = { document, place: item.placeShare };
         this.creations.set(index, creation);
       }
       item.dirtyFlag = 'Z';
-      this.send(index, ScreenCode.SC0011, creation.document);
+      ids.add(this.send(index, round, ScreenCode.SC0011, creation.document));
       item.updateMode = 'U';
       handedOver(item);
+      budget--;
       // What its document does not carry follows as an update once the bank has the goal:
       // a move since its first sending, coins moved into it before.
       if (
-        item.position_x !== creation.x ||
-        item.position_y !== creation.y ||
+        item.placeShare.x !== creation.place.x ||
+        item.placeShare.y !== creation.place.y ||
         item.newGoalAmt !== item.totalGainedAmount
       ) {
         item.dirtyFlag = 'Y';
       }
     }
 
-    for (let index = 1; index < end; index++) {
+    for (let index = 1; index < end && budget > 0; index++) {
       const item = items[index];
       if (item?.updateMode !== 'U' || item.dirtyFlag !== 'Y') continue;
       // Its creation is still out: the change goes once the bank has the goal.
       if (this.handed.creating(index)) continue;
-      const window = size();
       item.dirtyFlag = 'Z';
       if (item.type === 'goal') {
         const gained = { before: item.totalGainedAmount, after: item.newGoalAmt };
-        this.send(
-          index,
-          ScreenCode.SC0021,
-          goalUpdateDocument(item, context.store, window),
-          gained,
+        ids.add(
+          this.send(
+            index,
+            round,
+            ScreenCode.SC0021,
+            goalUpdateDocument(item, context.store),
+            gained,
+          ),
         );
         item.totalGainedAmount = item.newGoalAmt;
       } else {
-        this.send(index, ScreenCode.SC0012, taskUpdateDocument(item, context.store, window));
+        ids.add(
+          this.send(index, round, ScreenCode.SC0012, taskUpdateDocument(item, context.store)),
+        );
       }
       handedOver(item);
+      budget--;
     }
   }
 
-  private send(index: number, code: SyncCode, document: string, gained?: GainedChange): void {
+  private send(
+    index: number,
+    round: PassRound,
+    code: SyncCode,
+    document: string,
+    gained?: GainedChange,
+  ): number {
     const id = this.handed.handOver(index, code, gained);
     this.waitingResend.delete(index);
-    this.handOvers++;
     this.deps.channel.checkAction(code, document, {
       quietFailure: true,
       onReply: () => {
-        this.failureShown = false;
         this.handed.replied(index, id);
         if (code === ScreenCode.SC0011) this.creations.delete(index);
-        this.changed();
+        this.spell?.answered();
+        this.settle(id);
       },
       onFailure: (description) => {
-        this.failed(index, id, code, description);
-        this.changed();
+        this.failed(index, id, round, code, description);
+        this.settle(id);
       },
     });
+    return id;
   }
 
-  /** The records changed: listeners hear. */
+  private failed(
+    index: number,
+    id: number,
+    round: PassRound,
+    code: SyncCode,
+    description: string,
+  ): void {
+    const now = this.deps.context.now();
+    if (!this.spell || this.spell.overAt(now)) {
+      this.spell = new ConnectionSpell(now);
+      this.deps.context.notices.raise(failureMessage(description));
+    }
+    this.spell.failed(now, round.number, round.at);
+    const failed = this.handed.failed(index, id);
+    if (failed.superseded) return;
+    const item = this.deps.board.item(index);
+    if (!item) return;
+    markAgain(item, code, failed.gained);
+    this.waitingResend.add(index);
+  }
+
+  /** After an outcome: callers waiting for it hear, the spell may end, listeners hear. */
+  private settle(id: number): void {
+    for (const waiting of [...this.settledCallbacks]) {
+      waiting.ids.delete(id);
+      if (waiting.ids.size === 0) {
+        this.settledCallbacks.splice(this.settledCallbacks.indexOf(waiting), 1);
+        waiting.then();
+      }
+    }
+    if (
+      this.spell &&
+      this.handed.size === 0 &&
+      this.waitingResend.size === 0 &&
+      !this.anyMarked()
+    ) {
+      this.spell.allArrived(this.deps.context.now());
+    }
+    this.changed();
+  }
+
+  private whenDone(ids: Set<number>, then: () => void): void {
+    if (ids.size === 0) {
+      then();
+      return;
+    }
+    this.settledCallbacks.push({ ids: new Set(ids), then });
+  }
+
+  private anyMarked(): boolean {
+    const { board } = this.deps;
+    for (let index = 1; index < board.count; index++) {
+      const item = board.item(index);
+      if (item?.dirtyFlag === 'Y' && item.goalDescription !== NEW_GOAL_DESCRIPTION) return true;
+    }
+    return false;
+  }
+
+  /** The records changed: listeners hear; one listener's fault stops neither the others nor the pass. */
   private changed(): void {
     for (const listener of [...this.listeners]) {
       try {
@@ -237,19 +344,6 @@ export class BackgroundSync implements SyncRecords {
         this.deps.context.platform.errors.report('sync records listener', error);
       }
     }
-  }
-
-  private failed(index: number, id: number, code: SyncCode, description: string): void {
-    if (!this.failureShown) {
-      this.failureShown = true;
-      this.deps.context.notices.raise(failureMessage(description));
-    }
-    const failed = this.handed.failed(index, id);
-    if (failed.superseded) return;
-    const item = this.deps.board.item(index);
-    if (!item) return;
-    markAgain(item, code, failed.gained);
-    this.waitingResend.add(index);
   }
 
   private armNextPass(): void {
@@ -263,8 +357,8 @@ export class BackgroundSync implements SyncRecords {
 
 interface Creation {
   readonly document: string;
-  readonly x: number;
-  readonly y: number;
+  /** The place the document carried, as shares of the scene. */
+  readonly place: PlaceShare;
 }
 
 /** After the hand-over: an item still "Z" is sent ("N"); one marked again meanwhile stays. */

@@ -57,8 +57,9 @@ function loadScript(items: readonly string[] = []): Script {
 export function startDashboard(options: DashboardDriverOptions = {}) {
   let dashboard: Dashboard | undefined;
   const log: string[] = [];
-  const loggedSync: SyncFactory = () => (origin) => {
+  const loggedSync: SyncFactory = () => (origin, settled) => {
     log.push(`${elapsed()} pass ${origin}`);
+    settled?.();
   };
   const screen = startTestScreen({
     store: SIGNED_IN,

@@ -3,6 +3,8 @@ import type { ScreenContext } from '../../foundation/screen-context.ts';
 import type { Board } from '../board/board.ts';
 import { indexOfPicture } from '../board/board.ts';
 import { newMenuGoal } from '../board/board-item.ts';
+import { pointOf, shareOf } from '../board/item-place.ts';
+import type { WindowSize } from '../../platform/app-window.ts';
 import type { BoardPopups } from '../popups/board-popups.ts';
 import type { PictureMenu } from '../picture-menu.ts';
 import { PictureMoves } from './picture-moves.ts';
@@ -49,9 +51,9 @@ export class BoardTouch {
       playSelect: () => {
         context.platform.sound.play(SOUNDS.selectSound);
       },
-      createMenuGoal: (cell) => createMenuGoal(deps, cell),
-      showPictureAt: (index, left, top) => {
-        this.moves.moveTo(index, left, top);
+      createMenuGoal: (cell) => createMenuGoal(deps, cell, window),
+      showPictureAt: (index, left, top, placing) => {
+        this.moves.moveTo(index, left, top, placing);
       },
       openAddGoal: (index, clear) => {
         popups.openAddGoal(index, clear);
@@ -109,15 +111,18 @@ export function targetOf(scene: Scene, element: Element): TouchTarget {
 function createMenuGoal(
   { scene, board, menu }: BoardTouchDependencies,
   cell: number,
+  window: WindowSize,
 ): number | undefined {
   const cellElement = scene.menuCells[cell];
   const name = GOAL_PICTURES[cell];
   if (!cellElement || !name) return undefined;
   const top = cellElement.getBoundingClientRect().top - scene.slideMenu.getBoundingClientRect().top;
-  const index = board.create(newMenuGoal(goalPictureRef(name), top), {
+  const index = board.create(newMenuGoal(goalPictureRef(name), top, window), {
     menuCell: { width: cellElement.offsetWidth, height: cellElement.offsetHeight },
   });
-  board.picture(index)?.moveTo(0, top);
+  // Until it is dragged, it stands at the cell's share of the scene's height.
+  const share = shareOf({ x: 0, y: top }, window);
+  board.picture(index)?.moveTo(0, top, (scene) => ({ left: 0, top: pointOf(share, scene).y }));
   menu.closeAtOnce();
   return index;
 }

@@ -124,6 +124,12 @@ describe('the drag offset', () => {
     [{ x: 512, y: 735 }, TABLET, 512, 647],
     [{ x: 512, y: 740 }, TABLET, 512, 647],
     [{ x: 1200, y: 300 }, { width: 1280, height: 800 }, 1062.4, 204],
+    // Other windows scale the limits with their height (70, 735 and 647 px of 768).
+    [{ x: 512, y: 985 }, { width: 1366, height: 1024 }, 512, 862.6666666666666],
+    [{ x: 512, y: 970 }, { width: 1366, height: 1024 }, 512, 847.12],
+    [{ x: 512, y: 93 }, { width: 1366, height: 1024 }, 512, -29.54666666666667],
+    [{ x: 700, y: 580 }, { width: 800, height: 600 }, 664, 505.46875],
+    [{ x: 400, y: 500 }, { width: 800, height: 600 }, 400, 428],
   ])('puts a finger at %o on a %o window at %d, %d', (point, window, left, top) => {
     const offset = dragOffset(point, window);
     expect(offset.left).toBeCloseTo(left, 9);
@@ -225,6 +231,24 @@ describe('touch on a loaded item', () => {
       .move(260, 360, 2)
       .up()
       .expectLog();
+  });
+
+  it('a second finger that touches and lifts during a drag drops the item there; each finger starts the hold again', () => {
+    const touch = touchOn([loadedTask()]);
+    touch.down(onItem(1), 200, 300).move(400, 300).wait(LONG_PRESS_MS);
+    expect(touch.machine.isLongClicked).toBe(true);
+    touch.down(ON_SCENE, 600, 500, 2);
+    expect(touch.machine.isLongClicked).toBe(false);
+    touch
+      .up(1)
+      .expectFlags(1, { isStopedPar: true, position_x: 400 })
+      // The first finger moves on: the dropped picture stays.
+      .move(450, 300)
+      .wait(LONG_PRESS_MS)
+      .up()
+      .expectLog('select', 'show 1 at 400.00, 207.84')
+      .expectFlags(1, { isStopedPar: true, position_x: 400, dirtyFlag: 'Y' });
+    expect(touch.machine.isLongClicked).toBe(false);
   });
 
   it('a touch the platform cancels drops the item but is no tap', () => {

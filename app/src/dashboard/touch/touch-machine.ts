@@ -2,7 +2,8 @@ import type { Cancel } from '../../foundation/screen-timers.ts';
 import type { WindowSize } from '../../platform/app-window.ts';
 import { NEW_GOAL_DESCRIPTION, type BoardItem } from '../board/board-item.ts';
 import { dragOffset } from './drag-offset.ts';
-import type { ScenePoint } from '../board/item-place.ts';
+import type { PicturePlacing } from '../board/item-picture.ts';
+import { pointOf, shareOf, type PlaceShare, type ScenePoint } from '../board/item-place.ts';
 
 /** A finger held this long is a hold; on a menu picture, a long press. */
 export const LONG_PRESS_MS = 800;
@@ -56,8 +57,11 @@ export interface TouchActions {
    * an open menu; returns the new item's index.
    */
   createMenuGoal(cell: number): number | undefined;
-  /** Shows item `index`'s picture box at (left, top) of the scene. */
-  showPictureAt(index: number, left: number, top: number): void;
+  /**
+   * Shows item `index`'s picture box at (left, top) of the scene; `placing` puts it there
+   * again, for its place, after a change of the window's size.
+   */
+  showPictureAt(index: number, left: number, top: number, placing: PicturePlacing): void;
   /** Opens the add-goal form for item `index`; `clear` empties its fields first. */
   openAddGoal(index: number, clear: boolean): void;
   /** Opens item `index`'s detail popup. */
@@ -78,7 +82,9 @@ export interface HoldTimers {
  * always runs before the item picture's.
  *
  * One finger drives it: moves with more than one finger down are ignored, and a touch
- * that had more than one finger, or that the platform cancelled, is no tap.
+ * that had more than one finger, or that the platform cancelled, is no tap. Every finger
+ * that goes down starts the hold again, and every finger that lifts ends it and drops
+ * the current item (a second finger lifted during a drag stops the picture there).
  */
 export class TouchMachine {
   /** True once the touch has lasted 800 ms; cleared at every touch start. */
@@ -134,15 +140,14 @@ export class TouchMachine {
     // reached the scene (its picture was taken off the scene under the finger).
     const first = this.fingers === 0 || fingers === 1;
     this.fingers = first ? fingers : Math.max(fingers, this.fingers + 1);
+    // Scene, for every finger that goes down: the hold starts again.
+    this.restartHold();
     if (!first) {
       // Another finger joins: no long press, no tap.
       this.multi = true;
       this.pressedCell = undefined;
       return;
     }
-    // Scene: the hold starts.
-    this.isLongClicked = false;
-    this.held = false;
     this.dragged = false;
     this.multi = this.fingers > 1;
     this.origin = target;
@@ -155,16 +160,21 @@ export class TouchMachine {
         ? point
         : undefined;
     this.pressedCell = target.kind === 'menuCell' && !this.multi ? target.cell : undefined;
-    this.cancelHold?.();
-    this.cancelHold = this.timers.once(LONG_PRESS_MS, () => {
-      this.cancelHold = undefined;
-      this.holdElapsed();
-    });
     // Item picture: it becomes the current item and follows the finger.
     if (target.kind === 'item' && !this.multi && this.board.item(target.index)) {
       this.actions.playSelect();
       this.select(target.index);
     }
+  }
+
+  private restartHold(): void {
+    this.isLongClicked = false;
+    this.held = false;
+    this.cancelHold?.();
+    this.cancelHold = this.timers.once(LONG_PRESS_MS, () => {
+      this.cancelHold = undefined;
+      this.holdElapsed();
+    });
   }
 
   private holdElapsed(): void {
@@ -197,27 +207,30 @@ export class TouchMachine {
     this.dragged = true;
   }
 
-  /** The item's picture follows `point`: the clamped place shown, the point itself kept. */
+  /** The item's picture follows `point`: the clamped place shown, the point and its share kept. */
   private follow(index: number, item: BoardItem, point: ScenePoint): void {
-    const { left, top } = dragOffset(point, this.actions.windowSize());
+    const window = this.actions.windowSize();
+    const { left, top } = dragOffset(point, window);
+    const share = shareOf(point, window);
     item.position_x = point.x;
     item.position_y = point.y;
+    item.placeShare = share;
     if (item.updateMode === 'U') item.dirtyFlag = 'Y';
     item.ismovingPar = true;
-    this.actions.showPictureAt(index, left, top);
+    this.actions.showPictureAt(index, left, top, draggedPlacing(share));
   }
 
   private end(fingers: number, cancelled: boolean): void {
     this.fingers = fingers;
-    if (fingers > 0) return;
     const dragged = this.dragged;
-    this.pressedCell = undefined;
-    this.dragged = false;
-    this.held = false;
-    // Scene: the hold ends; a touch that moved the current item drops it.
+    // Scene, for every finger that lifts: the hold ends and a moved item is dropped.
     this.cancelHold?.();
     this.cancelHold = undefined;
+    this.held = false;
     this.drop();
+    this.dragged = false;
+    this.pressedCell = undefined;
+    if (fingers > 0) return;
     // A picture waiting for its place: a still tap on the bare scene puts it there. Any
     // touch ends the wait.
     const placing = this.placingItem;
@@ -328,6 +341,11 @@ export class TouchMachine {
     item.ismovingPar = false;
     item.isStopedPar = false;
   }
+}
+
+/** A dragged picture's rule: the finger's place as shares of the scene, held by the drag's limits. */
+export function draggedPlacing(share: PlaceShare): PicturePlacing {
+  return (scene) => dragOffset(pointOf(share, scene), scene);
 }
 
 /** A goal placed from the menu whose add-goal form has not been saved. */

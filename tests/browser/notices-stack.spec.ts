@@ -1,0 +1,56 @@
+// Many notices at once, on windows of every size: each can be read and dismissed, and a
+// notice raised again while it is open is shown once with its count.
+import { expect, test, type Page } from '@playwright/test';
+import { startFoundationHarness, type FoundationHarness } from './foundation-harness.ts';
+
+let harness: FoundationHarness;
+
+test.beforeAll(async () => {
+  harness = await startFoundationHarness();
+});
+
+test.afterAll(async () => {
+  await harness.close();
+});
+
+async function raise(page: Page, messages: string[]): Promise<void> {
+  await page.evaluate((all) => {
+    window.zimbrelProbe?.raiseNotices(all);
+  }, messages);
+}
+
+const FAILURE = 'Unable to connect to server. \n  Error :Failed to fetch';
+const LONG = 'Your goal could not be saved because '.repeat(6).trim();
+
+for (const size of [
+  { width: 1024, height: 768 },
+  { width: 800, height: 600 },
+  { width: 768, height: 1024 },
+  { width: 1366, height: 1024 },
+]) {
+  test(`at ${size.width} × ${size.height} every one of many notices can be read and dismissed, oldest first`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(size);
+    await page.goto(harness.pageUrl);
+    await page.waitForFunction(() => window.zimbrelProbe !== undefined);
+    const distinct = ['Goal saved', LONG, 'coordinates refused', 'Profile updated', 'Done', 'Ok?'];
+    await raise(page, [FAILURE, ...distinct, FAILURE, FAILURE]);
+    const notices = page.locator('.zimbrel-notice');
+    await expect(notices).toHaveCount(1 + distinct.length);
+    await expect(notices.first().locator('.zimbrel-notice-count')).toHaveText('× 3');
+    await expect(notices.nth(1).locator('.zimbrel-notice-count')).toBeHidden();
+
+    for (const message of [FAILURE, ...distinct]) {
+      const notice = notices.first();
+      await expect(notice.locator('.zimbrel-notice-message')).toHaveText(message);
+      await notice.scrollIntoViewIfNeeded();
+      // The whole notice, title to button, fits on the window once scrolled to.
+      const box = await notice.boundingBox();
+      expect(box && box.y >= 0 && box.y + box.height <= size.height).toBe(true);
+      await notice.getByRole('button', { name: 'Ok' }).tap();
+    }
+    await expect(notices).toHaveCount(0);
+    await expect(page.locator('.zimbrel-dialogs')).toBeHidden();
+  });
+}
