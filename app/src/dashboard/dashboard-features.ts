@@ -5,6 +5,7 @@ import { attachRefresh } from '../money/refresh.ts';
 import { attachProfilePopup } from '../profile/profile-feature.ts';
 import { attachProfilePicture } from '../profile/profile-picture-feature.ts';
 import { attachSignOut } from '../signin/sign-out.ts';
+import { attachStatementReadAloud } from '../statements/statement-read-aloud.ts';
 import {
   attachAccountStatements,
   type AccountStatements,
@@ -17,16 +18,19 @@ import {
   attachStatementSummaries,
   type StatementSummaries,
 } from '../statements/statement-summaries.ts';
+import { attachBoardAccess, type MoveButtons } from './access/board-access.ts';
 import type { DashboardCore } from './dashboard-core.ts';
 import { attachLoads } from './load/load-replies.ts';
 import { attachMenuButton } from './menu/menu-button.ts';
 import { attachBoardPopups, type BoardPopups } from './popups/board-popups.ts';
+import { attachBoardReadAloud, type BoardSpeakers } from './read-aloud/board-read-aloud.ts';
 import {
   attachSync,
   type SyncFactory,
   type SyncPass,
   type SyncRecords,
 } from './sync/sync-with-server.ts';
+import { attachSyncMarks } from './sync/sync-marks.ts';
 import { attachBoardTouch, type BoardTouch } from './touch/board-touch.ts';
 
 export interface FeatureOptions {
@@ -45,6 +49,10 @@ export interface DashboardFeatures {
   /** The task and goal popups and the add-goal form. */
   readonly boardPopups: BoardPopups;
   readonly touch: BoardTouch;
+  /** The speakers of the task and goal popups and the add-goal form. */
+  readonly speakers: BoardSpeakers;
+  /** The detail popups' "Move" buttons (the single-tap way to move a picture). */
+  readonly moves: MoveButtons;
   /** One synchronisation pass, `'timer'`, `'refresh'` or `'sign-out'`. */
   readonly runSyncPass: SyncPass;
   /** What the synchronisation keeps of each item (none when a test gives its own passes). */
@@ -76,6 +84,11 @@ export function attachFeatures(
     popups,
     summaries: statements,
   });
+  attachStatementReadAloud({
+    context,
+    summaries: statements,
+    statements: [accountStatements.statement, consolidatedStatements.statement],
+  });
   attachPotTouches({
     context,
     potRows: scene.potRows,
@@ -97,7 +110,17 @@ export function attachFeatures(
   });
   const boardPopups = attachBoardPopups({ context, board, popups });
   const touch = attachBoardTouch({ context, scene, board, menu, popups: boardPopups });
+  const speakers = attachBoardReadAloud({ context, popups: boardPopups });
+  const moves = attachBoardAccess({
+    context,
+    scene,
+    board,
+    menu,
+    machine: touch.machine,
+    popups: boardPopups,
+  });
   const runSyncPass = attachSync({ context, channel, board }, options.sync);
+  if (runSyncPass.records) attachSyncMarks({ context, board, records: runSyncPass.records });
   attachMenuButton({
     context,
     menu,
@@ -164,6 +187,8 @@ export function attachFeatures(
     consolidatedStatements,
     boardPopups,
     touch,
+    speakers,
+    moves,
     runSyncPass,
     syncRecords: runSyncPass.records,
   };

@@ -68,5 +68,24 @@ export class PictureMenu {
   private slide(open: boolean): void {
     this.menu.style.transform = `translateX(${open ? 0 : -MENU_TRAVEL_PX}px)`;
     this.button.style.transform = `translateX(${open ? MENU_BUTTON_OPEN_LEFT : 0}px)`;
+    this.shown = open;
+    this.showToAssistiveTechnology();
+  }
+
+  /** True while the menu stands on the screen (from the opening slide to the closing one). */
+  private shown = false;
+
+  /**
+   * The menu's state as assistive technology and the keyboard meet it: the button tells
+   * whether the menu is expanded, and the menu's controls are reached by the Tab key only
+   * while it stands on the screen (hidden from screen readers while it is away).
+   */
+  showToAssistiveTechnology(): void {
+    this.button.setAttribute('aria-expanded', String(this.shown));
+    if (this.shown) this.menu.removeAttribute('aria-hidden');
+    else this.menu.setAttribute('aria-hidden', 'true');
+    for (const control of this.menu.querySelectorAll<HTMLElement>('[role="button"]')) {
+      control.tabIndex = this.shown ? 0 : -1;
+    }
   }
 }

@@ -95,3 +95,97 @@ describe('the popup owner', () => {
     expect(popups.openPopups().map((p) => p.name)).toEqual(['profile']);
   });
 });
+
+describe('popups as dialogs', () => {
+  /** A popup with a title and two buttons, and an opener on the page behind it. */
+  function dialogs() {
+    const parts = owner();
+    document.body.replaceChildren(parts.layer);
+    const popup = (id: string, title: string): HTMLDivElement => {
+      const element = parts.make(id);
+      const heading = document.createElement('div');
+      heading.className = 'popupTitle';
+      heading.textContent = title;
+      const first = document.createElement('button');
+      const last = document.createElement('button');
+      first.textContent = `${id} first`;
+      last.textContent = `${id} last`;
+      element.append(heading, first, last);
+      return element;
+    };
+    const opener = document.createElement('button');
+    parts.layer.before(opener);
+    return { ...parts, popup, opener };
+  }
+  const tab = (shiftKey = false): void => {
+    document.activeElement?.dispatchEvent(
+      new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true }),
+    );
+  };
+
+  it('is a dialog named by its title; it takes the focus and gives it back when it hides', () => {
+    const { popups, popup, opener } = dialogs();
+    const task = popups.register<number>('task', popup('taskDetailDiv', 'Task Detail'));
+    expect(task.element.getAttribute('role')).toBe('dialog');
+    expect(task.element.getAttribute('aria-modal')).toBe('true');
+    const title = document.getElementById(task.element.getAttribute('aria-labelledby') ?? '');
+    expect(title?.textContent).toBe('Task Detail');
+
+    opener.focus();
+    task.show(0, 1);
+    expect(document.activeElement).toBe(task.element);
+    task.hide(100);
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('keeps Tab within the open popup, both ways', () => {
+    const { popups, popup, opener } = dialogs();
+    const task = popups.register<number>('task', popup('taskDetailDiv', 'Task Detail'));
+    opener.focus();
+    task.show(0, 1);
+    const [first, last] = [...task.element.querySelectorAll('button')];
+    last?.focus();
+    tab();
+    expect(document.activeElement).toBe(first);
+    tab(true);
+    expect(document.activeElement).toBe(last);
+  });
+
+  it('a popup that replaces another gives the focus back to what opened the first; one over another gives it back inside it', () => {
+    const { popups, popup, opener } = dialogs();
+    const task = popups.register<number>('task', popup('taskDetailDiv', 'Task Detail'));
+    const goal = popups.register<number>('goal', popup('goalDetailDiv', 'Goal Details'));
+    const profile = popups.register('profile', popup('profileDetails', 'User Profile'));
+    const chooser = popups.register('chooser', popup('profileupdate', 'Choose'), {
+      over: 'profile',
+    });
+    opener.focus();
+    task.show(0, 1);
+    task.element.querySelector('button')?.focus();
+    goal.show(0, 2);
+    goal.hide();
+    expect(document.activeElement).toBe(opener);
+
+    profile.show(0);
+    const inside = profile.element.querySelector('button');
+    inside?.focus();
+    chooser.show(0);
+    expect(document.activeElement).toBe(chooser.element);
+    chooser.hide();
+    expect(document.activeElement).toBe(inside);
+    profile.hide();
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('leaves the focus alone when it has moved out of the popup meanwhile', () => {
+    const { popups, popup, opener } = dialogs();
+    const task = popups.register<number>('task', popup('taskDetailDiv', 'Task Detail'));
+    const elsewhere = document.createElement('input');
+    document.body.append(elsewhere);
+    opener.focus();
+    task.show(0, 1);
+    elsewhere.focus();
+    task.hide();
+    expect(document.activeElement).toBe(elsewhere);
+  });
+});

@@ -1,3 +1,4 @@
+import { keepTabWithin } from '../platform/tab-cycle.ts';
 import { PopupView } from './popup-view.ts';
 import type { ScreenTimers } from './screen-timers.ts';
 
@@ -26,6 +27,8 @@ interface Entry {
   item: unknown;
   /** When it was last shown, to tell which open popup lies on top. */
   shownAt: number;
+  /** What had the focus before it opened: the focus goes back there when it hides. */
+  focusReturn: Element | null;
 }
 
 /**
@@ -69,6 +72,12 @@ export class Popup<Item = undefined> {
  * which item. One popup is open at a time: opening one hides the others at once, except
  * those it was registered to lie over. Each popup's element is put into `layer` when it
  * is registered, hidden; popups registered later lie above those registered earlier.
+ *
+ * Every popup is a dialog to assistive technology (`role="dialog"`, named by its
+ * `.popupTitle`). An opening popup takes the focus (onto itself, so no on-screen keyboard
+ * comes up), Tab stays within it while it is open, and when it hides the focus goes back
+ * to what had it before (the picture or control that opened it). Touches are not
+ * confined: the scene behind stays as touchable as ever.
  */
 export class PopupOwner {
   private readonly entries = new Map<string, Entry>();
@@ -98,8 +107,13 @@ export class PopupOwner {
       over: options.over,
       item: undefined,
       shownAt: 0,
+      focusReturn: null,
     };
     this.entries.set(name, entry);
+    makeDialog(element, name);
+    element.addEventListener('keydown', (event) => {
+      if (event.key === 'Tab' && entry.view.shown) keepTabWithin(element, event);
+    });
     this.layer.append(element);
     return new Popup<Item>(entry, element, {
       show: (shown, ms, item) => {
@@ -131,21 +145,50 @@ export class PopupOwner {
   }
 
   private show(entry: Entry, ms: number, item: unknown): void {
+    const active = this.layer.ownerDocument.activeElement;
+    const within = [...this.entries.values()].find(
+      (other) => other.view.shown && active !== null && other.view.element.contains(active),
+    );
+    // Opened from a popup it replaces: the focus goes back where that one's would have.
+    if (within !== entry) {
+      entry.focusReturn =
+        within && !this.basesOf(entry).includes(within) ? within.focusReturn : active;
+    }
     const keep = new Set(this.basesOf(entry));
     for (const other of this.entries.values()) {
-      if (other !== entry && !keep.has(other) && other.view.shown) this.hide(other, 0);
+      if (other !== entry && !keep.has(other) && other.view.shown) this.hide(other, 0, false);
     }
     entry.item = item;
     entry.shownAt = ++this.shows;
     entry.view.show(ms);
+    entry.view.element.focus({ preventScroll: true });
   }
 
-  private hide(entry: Entry, ms: number): void {
+  private hide(entry: Entry, ms: number, giveFocusBack = true): void {
     for (const other of this.entries.values()) {
-      if (other.over === entry.name) this.hide(other, ms);
+      if (other.over === entry.name) this.hide(other, ms, giveFocusBack);
     }
+    const wasShown = entry.view.shown;
     entry.view.hide(ms);
     entry.item = undefined;
+    if (giveFocusBack && wasShown) this.giveFocusBack(entry);
+  }
+
+  /** A hidden popup that held the focus hands it back to what had it before. */
+  private giveFocusBack(entry: Entry): void {
+    const doc = this.layer.ownerDocument;
+    const active = doc.activeElement;
+    const held = active === null || active === doc.body || entry.view.element.contains(active);
+    const back = entry.focusReturn;
+    entry.focusReturn = null;
+    if (
+      held &&
+      back instanceof HTMLElement &&
+      back.isConnected &&
+      !back.closest('[hidden], [aria-hidden="true"]')
+    ) {
+      back.focus({ preventScroll: true });
+    }
   }
 
   /** The popups `entry` lies over, nearest first. */
@@ -157,5 +200,17 @@ export class PopupOwner {
       base = base.over === undefined ? undefined : this.entries.get(base.over);
     }
     return bases;
+  }
+}
+
+/** A popup as assistive technology meets it: a dialog named by its title, focusable. */
+function makeDialog(element: HTMLElement, name: string): void {
+  element.setAttribute('role', 'dialog');
+  element.setAttribute('aria-modal', 'true');
+  element.tabIndex = -1;
+  const title = element.querySelector<HTMLElement>('.popupTitle');
+  if (title) {
+    if (!title.id) title.id = `${element.id || name}Title`;
+    element.setAttribute('aria-labelledby', title.id);
   }
 }

@@ -92,11 +92,12 @@ export function attachGoalFunding(deps: GoalFundingDependencies): void {
     return true;
   };
 
-  for (const [arrow, toGoal] of [
-    [controls.imageCoinsToGoal, true],
-    [controls.imageCoinsToSpending, false],
+  for (const [arrow, toGoal, name] of [
+    [controls.imageCoinsToGoal, true, 'One coin to the goal'],
+    [controls.imageCoinsToSpending, false, 'One coin back to spending'],
   ] as const) {
     arrow.setAttribute('role', 'button');
+    arrow.setAttribute('aria-label', name);
     arrow.tabIndex = 0;
     context.listen(arrow, 'pointerdown', (event) => {
       if (!event.isPrimary || event.button > 0) return;

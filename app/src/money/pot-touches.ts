@@ -1,4 +1,5 @@
 import { SOUNDS } from '../../../common/asset-manifest.ts';
+import { pressOnKeys } from '../foundation/button-role.ts';
 import type { ScreenContext } from '../foundation/screen-context.ts';
 import type { ShownPots } from '../statements/account-statements.ts';
 import type { Pot } from '../statements/statement-kinds.ts';
@@ -29,6 +30,7 @@ export interface PotTouchDependencies {
  * The pots table's touches, on touch-down: a pot opens its account statement popup with
  * the goal and spending balances as the table shows them now (goal funding since the last
  * load included), the total opens the consolidated popup; each then plays the coin sound.
+ * Enter or Space on a row does the same.
  * The reward points row takes no touch.
  */
 export function attachPotTouches(deps: PotTouchDependencies): void {
@@ -36,27 +38,22 @@ export function attachPotTouches(deps: PotTouchDependencies): void {
   const coin = (): void => {
     context.platform.sound.play(SOUNDS.coin);
   };
+  // Enter or Space on a row (a button to the keyboard) does what its touch does.
+  const onPress = (row: HTMLElement, press: () => void): void => {
+    context.listen(row, 'touchstart', press, { passive: true });
+    pressOnKeys(context, row, press);
+  };
   for (const { row, pot } of POT_ROWS) {
-    context.listen(
-      potRows[row],
-      'touchstart',
-      () => {
-        deps.openForPot(pot, {
-          goal: potCells.goalBal.textContent,
-          spending: potCells.spandingBal.textContent,
-        });
-        coin();
-      },
-      { passive: true },
-    );
-  }
-  context.listen(
-    potRows.consolidatedAmount,
-    'touchstart',
-    () => {
-      deps.openConsolidated();
+    onPress(potRows[row], () => {
+      deps.openForPot(pot, {
+        goal: potCells.goalBal.textContent,
+        spending: potCells.spandingBal.textContent,
+      });
       coin();
-    },
-    { passive: true },
-  );
+    });
+  }
+  onPress(potRows.consolidatedAmount, () => {
+    deps.openConsolidated();
+    coin();
+  });
 }

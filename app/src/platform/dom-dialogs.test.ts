@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DomDialogs } from './dom-dialogs.ts';
+import { TestSpeech } from './testing/test-speech.ts';
 
 const notices = (): HTMLElement[] =>
   Array.from(document.querySelectorAll<HTMLElement>('[role="alertdialog"]'));
@@ -123,5 +124,66 @@ describe('DomDialogs', () => {
     question?.querySelector<HTMLButtonElement>(selector)?.click();
     await expect(result).resolves.toBe(answer);
     expect(document.querySelector('[role="dialog"]')).toBeNull();
+  });
+});
+
+describe('DomDialogs for every child', () => {
+  const notice = (dialogs: DomDialogs, message: string): void => {
+    dialogs.notice({ message, title: 'ZIMBREL', button: 'Ok', onDismiss: () => undefined });
+  };
+
+  it("reads a notice's message aloud from its speaker, named for screen readers", () => {
+    const speech = new TestSpeech();
+    const dialogs = new DomDialogs(document, speech);
+    notice(dialogs, 'Please Enter Password');
+    const speaker = document.querySelector<HTMLButtonElement>('.zimbrel-dialog-speaker');
+    expect(speaker?.getAttribute('aria-label')).toBe('Read aloud');
+    speaker?.click();
+    expect(speech.said).toEqual([{ text: 'Please Enter Password', lang: 'en' }]);
+    expect(document.querySelector('.zimbrel-dialog-speaker svg')?.getAttribute('aria-hidden')).toBe(
+      'true',
+    );
+    new DomDialogs(document).notice({
+      message: 'no speech',
+      title: 'ZIMBREL',
+      button: 'Ok',
+      onDismiss: () => undefined,
+    });
+    expect(document.querySelectorAll('.zimbrel-dialog-speaker')).toHaveLength(1);
+  });
+
+  it('takes the focus onto Ok, keeps Tab among the open dialogs, and gives the focus back', () => {
+    const opener = document.createElement('button');
+    document.body.append(opener);
+    opener.focus();
+    const dialogs = new DomDialogs(document, new TestSpeech());
+    notice(dialogs, 'one');
+    notice(dialogs, 'two');
+    const [first, second] = notices();
+    // The newest notice has it.
+    expect(document.activeElement).toBe(okOf(second));
+    const speakerOfSecond = second?.querySelector<HTMLElement>('.zimbrel-dialog-speaker');
+    speakerOfSecond?.focus();
+    document.activeElement?.dispatchEvent(
+      new KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true }),
+    );
+    // The last stop of the layer is the second notice's speaker: Tab goes round.
+    expect(document.activeElement?.closest('.zimbrel-notice')).toBe(first);
+    okOf(first)?.focus();
+    okOf(first)?.click();
+    expect(document.activeElement).toBe(okOf(second));
+    okOf(second)?.click();
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('gives the focus back to the field the screen moved it to meanwhile', () => {
+    const field = document.createElement('input');
+    document.body.append(field);
+    const dialogs = new DomDialogs(document);
+    notice(dialogs, 'Please Enter Username/Email ID');
+    field.focus();
+    okOf(notices()[0])?.focus();
+    okOf(notices()[0])?.click();
+    expect(document.activeElement).toBe(field);
   });
 });

@@ -1,5 +1,11 @@
 import type { Dialogs, NoticeRequest, QuestionRequest } from './dialogs.ts';
+import { READ_ALOUD_LABEL, speakerIcon } from './speaker-icon.ts';
+import type { Speech } from './speech.ts';
+import { keepTabWithin } from './tab-cycle.ts';
 import './dialogs.css';
+
+/** The language the dialogs' texts are written in. */
+const TEXT_LANGUAGE = 'en';
 
 /** A notice on screen and every identical notice raised while it stands there. */
 interface OpenNotice {
@@ -15,21 +21,31 @@ interface OpenNotice {
  * notice raised while an identical one (same title, text and button) is still open is
  * not drawn again: the open one shows how many it stands for, and its button dismisses
  * them all, running each one's dismissal in the order they were raised. A question
- * stands at the top of the column. Pressing a button leaves the focus where the screen
- * put it. Texts go in as text, never as HTML.
+ * stands at the top of the column. Texts go in as text, never as HTML.
  *
  * Hooks: each notice is `[role="alertdialog"].zimbrel-notice` holding
  * `.zimbrel-notice-title`, `.zimbrel-notice-message`, the count `.zimbrel-notice-count`
  * ("× 3", hidden while it stands for one) and a button with the label text
  * (`.zimbrel-notice-button`); each question is `[role="dialog"].zimbrel-question` with
- * `.zimbrel-question-confirm` and `.zimbrel-question-cancel`.
+ * `.zimbrel-question-confirm` and `.zimbrel-question-cancel`. With a `speech`, each has a
+ * speaker button (`.zimbrel-dialog-speaker`, named "Read aloud") that reads its message.
+ *
+ * Focus: an opening dialog takes the focus onto its first button, unless a text field
+ * has it (a screen that raised a notice about a field keeps the field focused); Tab stays
+ * among the open dialogs' buttons; when a dialog that holds the focus closes, the focus
+ * goes back where it was before the dialogs opened, or where the screen put it meanwhile.
  */
 export class DomDialogs implements Dialogs {
   private layer: HTMLElement | null = null;
   private serial = 0;
+  /** Where the focus goes back to when the dialogs close. */
+  private focusReturn: Element | null = null;
   private readonly openNotices = new Map<string, OpenNotice>();
 
-  constructor(private readonly doc: Document = document) {}
+  constructor(
+    private readonly doc: Document = document,
+    private readonly speech?: Speech,
+  ) {}
 
   notice(request: NoticeRequest): void {
     const key = JSON.stringify([request.title, request.message, request.button]);
@@ -54,7 +70,7 @@ export class DomDialogs implements Dialogs {
       for (const dismiss of open.dismissals) dismiss();
     });
     box.append(count, this.buttonRow(button));
-    this.open(box);
+    this.open(box, request.message);
   }
 
   question(request: QuestionRequest): Promise<boolean> {
@@ -69,7 +85,7 @@ export class DomDialogs implements Dialogs {
       confirm.addEventListener('click', answer(true), { once: true });
       cancel.addEventListener('click', answer(false), { once: true });
       box.append(this.buttonRow(cancel, confirm));
-      this.open(box, 'first');
+      this.open(box, request.message, 'first');
     });
   }
 
@@ -112,16 +128,43 @@ export class DomDialogs implements Dialogs {
     return row;
   }
 
-  private open(box: HTMLElement, where: 'first' | 'last' = 'last'): void {
+  private open(box: HTMLElement, message: string, where: 'first' | 'last' = 'last'): void {
+    if (this.speech) box.append(this.speaker(message));
     const layer = this.ensureLayer();
+    if (layer.hidden) this.focusReturn = this.doc.activeElement;
     if (where === 'first') layer.prepend(box);
     else layer.append(box);
     layer.hidden = false;
+    if (!isTextEntry(this.doc.activeElement)) {
+      box
+        .querySelector<HTMLElement>('.zimbrel-dialog-buttons button')
+        ?.focus({ preventScroll: true });
+    }
   }
 
   private close(box: HTMLElement): void {
+    const hadFocus = box.contains(this.doc.activeElement);
     box.remove();
-    if (this.layer && this.layer.childElementCount === 0) this.layer.hidden = true;
+    const layer = this.layer;
+    if (!layer) return;
+    const next = layer.querySelector<HTMLElement>('.zimbrel-dialog-buttons button');
+    if (!next) layer.hidden = true;
+    if (!hadFocus && this.doc.activeElement !== this.doc.body) return;
+    const back = next ?? this.focusReturn;
+    if (back instanceof HTMLElement || back instanceof SVGElement) {
+      if (back.isConnected) back.focus({ preventScroll: true });
+    }
+  }
+
+  /** The speaker at the dialog's top right corner: reads the message aloud. */
+  private speaker(message: string): HTMLButtonElement {
+    const speaker = this.button('zimbrel-dialog-speaker', '');
+    speaker.setAttribute('aria-label', READ_ALOUD_LABEL);
+    speaker.append(speakerIcon(this.doc));
+    speaker.addEventListener('click', () => {
+      this.speech?.say(message, TEXT_LANGUAGE);
+    });
+    return speaker;
   }
 
   private ensureLayer(): HTMLElement {
@@ -129,8 +172,30 @@ export class DomDialogs implements Dialogs {
     const layer = this.doc.createElement('div');
     layer.className = 'zimbrel-dialogs';
     layer.hidden = true;
+    layer.addEventListener('keydown', (event) => {
+      if (event.key === 'Tab') keepTabWithin(layer, event);
+    });
+    // The screen moved the focus while a dialog was open (to the field a check names):
+    // that is where it goes back to.
+    this.doc.addEventListener('focusin', (event) => {
+      if (!layer.hidden && event.target instanceof Node && !layer.contains(event.target)) {
+        this.focusReturn = event.target instanceof Element ? event.target : null;
+      }
+    });
     this.doc.body.append(layer);
     this.layer = layer;
     return layer;
   }
+}
+
+/** A field the child types into: a dialog leaves the focus there. */
+function isTextEntry(element: Element | null): boolean {
+  if (!element) return false;
+  if (element instanceof HTMLTextAreaElement || element instanceof HTMLSelectElement) return true;
+  if (element instanceof HTMLInputElement) {
+    return !['button', 'submit', 'reset', 'checkbox', 'radio', 'range', 'image'].includes(
+      element.type,
+    );
+  }
+  return element instanceof HTMLElement && element.isContentEditable;
 }

@@ -16,6 +16,7 @@ import { WebNetworkState, type NetworkState } from './network-state.ts';
 import { WebPhotoPicker, type PhotoPicker } from './photo-picker.ts';
 import { WebRandom, type Random } from './random.ts';
 import { WebSoundPlayer, type SoundPlayer } from './sound.ts';
+import { browserSpeech, type Speech } from './speech.ts';
 import { WebTimerHost, type TimerHost } from './timers.ts';
 import { DomXmlReader, type XmlReader } from './xml.ts';
 
@@ -40,6 +41,8 @@ export interface Platform {
   readonly window: AppWindow;
   readonly random: Random;
   readonly sound: SoundPlayer;
+  /** Reading aloud. */
+  readonly speech: Speech;
   readonly backKey: BackKey;
   readonly exit: AppExit;
   readonly datePicker: DatePicker;
@@ -55,6 +58,7 @@ export function createWebPlatform(): Platform {
   const store = new WebKeyValueStore();
   const appWindow = new WebAppWindow();
   const appRoot = new URL('../', appWindow.pageAddress()).href;
+  const speech = browserSpeech();
   return {
     document: doc,
     store,
@@ -62,7 +66,7 @@ export function createWebPlatform(): Platform {
     timers: new WebTimerHost(),
     http: new FetchHttpClient(),
     xml: new DomXmlReader(),
-    dialogs: new DomDialogs(doc),
+    dialogs: new DomDialogs(doc, speech),
     activityIndicator: new DomActivityIndicator(doc),
     bridge: new WebNativeBridge(doc),
     device: webDeviceInfo(
@@ -73,6 +77,7 @@ export function createWebPlatform(): Platform {
     window: appWindow,
     random: new WebRandom(),
     sound: new WebSoundPlayer(appRoot),
+    speech,
     backKey: new WebBackKey(),
     exit: new WebAppExit(),
     datePicker: new WebDatePicker(doc),

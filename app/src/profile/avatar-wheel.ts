@@ -65,6 +65,7 @@ export function buildAvatarWheel(
     );
     dot.type = 'button';
     dot.setAttribute('role', 'radio');
+    dot.setAttribute('aria-checked', 'false');
     dot.setAttribute('aria-label', index === POSITIONS - 1 ? 'No avatar' : `Avatar ${index + 1}`);
     dot.style.width = `${width}px`;
     dot.style.height = `${height}px`;

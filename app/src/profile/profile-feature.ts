@@ -1,4 +1,5 @@
 import { SOUNDS } from '../../../common/asset-manifest.ts';
+import { pressOnKeys } from '../foundation/button-role.ts';
 import type { DashboardChannel } from '../foundation/dashboard-channel.ts';
 import { connectDateField } from '../foundation/date-field.ts';
 import { isAndroid } from '../foundation/device.ts';
@@ -60,17 +61,15 @@ export function attachProfilePopup({
     fillProfilePopup(controls, store);
     showStoredPicture(controls, store);
   });
-  context.listen(
-    profilePicture,
-    'touchstart',
-    () => {
-      context.platform.sound.play(SOUNDS.selectSound);
-      timers.once(PROFILE_OPEN_DELAY_MS, () => {
-        popup.show(PROFILE_FADE_MS);
-      });
-    },
-    { passive: true },
-  );
+  const press = (): void => {
+    context.platform.sound.play(SOUNDS.selectSound);
+    timers.once(PROFILE_OPEN_DELAY_MS, () => {
+      popup.show(PROFILE_FADE_MS);
+    });
+  };
+  context.listen(profilePicture, 'touchstart', press, { passive: true });
+  // The keyboard's press: Enter or Space does what the touch does.
+  pressOnKeys(context, profilePicture, press);
   context.listen(controls.close, 'click', () => {
     popup.hide(PROFILE_FADE_MS);
   });

@@ -82,11 +82,13 @@ export function buildProfilePopup(doc: Document, android: boolean): ProfilePopup
     const entry = entryFor(doc, field, android);
     fields[field.id] = entry;
     if (field.label === null) {
-      // Shares the cell of the field before it ("School Name & Class").
+      // Shares the cell of the field before it ("School Name & Class"); its placeholder
+      // names it.
+      if (field.placeholder) entry.setAttribute('aria-label', field.placeholder);
       grid.lastElementChild?.append(entry);
     } else {
       grid.append(
-        labelFor(doc, field.label, field.required),
+        labelFor(doc, field.label, field.required, field.id),
         element(doc, 'div', { className: 'profileEntry' }, entry),
       );
     }
@@ -141,8 +143,12 @@ function choice(doc: Document, id: string, name: string, value: string): HTMLInp
   return input;
 }
 
-function labelFor(doc: Document, text: string, required: boolean): HTMLElement {
-  const label = element(doc, 'div', { className: 'profileLabel', text });
+/** A field's label; with `forId`, the label a screen reader reads for that field. */
+function labelFor(doc: Document, text: string, required: boolean, forId?: string): HTMLElement {
+  const label = forId
+    ? element(doc, 'label', { className: 'profileLabel', text })
+    : element(doc, 'div', { className: 'profileLabel', text });
+  if (label instanceof HTMLLabelElement && forId) label.htmlFor = forId;
   if (required) label.append(element(doc, 'span', { className: 'requiredMark', text: '*' }));
   return label;
 }

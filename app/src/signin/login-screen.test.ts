@@ -128,6 +128,21 @@ describe('the sign-in box', () => {
     expect(view.popupDiv2.hidden).toBe(true);
   });
 
+  it('is a dialog: it takes the focus as it opens, keeps Tab inside, and gives the focus back to the hot area', () => {
+    const { view } = loginOn();
+    expect(view.popupDiv2.getAttribute('role')).toBe('dialog');
+    view.login_Btn.focus();
+    view.login_Btn.click();
+    expect(document.activeElement).toBe(view.popupDiv2);
+    view.clearBtn.focus();
+    view.clearBtn.dispatchEvent(
+      new KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true }),
+    );
+    expect(document.activeElement).toBe(view.userId);
+    view.popupDiv1.click();
+    expect(document.activeElement).toBe(view.login_Btn);
+  });
+
   it('"Clear" empties both fields, keeps the box open and leaves the focus where it was', () => {
     const { view } = loginOn();
     view.login_Btn.click();

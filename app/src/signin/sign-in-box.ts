@@ -1,4 +1,5 @@
 import type { ScreenContext } from '../foundation/screen-context.ts';
+import { keepTabWithin } from '../platform/tab-cycle.ts';
 import type { LoginView } from './login-view.ts';
 import { TimedPopup } from './timed-popup.ts';
 
@@ -17,6 +18,10 @@ export interface SignInBox {
  * The sign-in box and its veil. A tap on the hot area flips both; so does a touch that
  * ends on the veil, which closes the box, since the veil covers the hot area while it
  * is shown. A touch on the box itself does nothing here.
+ *
+ * The box is a dialog to assistive technology: opening, it takes the focus (onto itself,
+ * so no on-screen keyboard comes up), Tab stays inside it while it is open, and closing,
+ * it gives the focus back to the hot area.
  */
 export function createSignInBox(
   context: ScreenContext,
@@ -24,13 +29,26 @@ export function createSignInBox(
 ): SignInBox {
   const veil = new TimedPopup(context.timers, view.popupDiv1, VEIL_MS);
   const box = new TimedPopup(context.timers, view.popupDiv2, BOX_MS);
+  const dialog = view.popupDiv2;
+  dialog.setAttribute('role', 'dialog');
+  dialog.setAttribute('aria-modal', 'true');
+  dialog.tabIndex = -1;
   const toggle = (): void => {
     veil.toggle();
     box.toggle();
-    if (!box.visible) leaveFields(view.popupDiv2);
+    if (box.visible) {
+      dialog.focus({ preventScroll: true });
+    } else {
+      const hadFocus = dialog.contains(dialog.ownerDocument.activeElement);
+      leaveFields(dialog);
+      if (hadFocus) view.login_Btn.focus({ preventScroll: true });
+    }
   };
   context.listen(view.login_Btn, 'click', toggle);
   context.listen(view.popupDiv1, 'click', toggle);
+  context.listen(dialog, 'keydown', (event) => {
+    if (event.key === 'Tab' && box.visible) keepTabWithin(dialog, event);
+  });
   return {
     get isOpen() {
       return box.visible;

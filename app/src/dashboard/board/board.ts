@@ -2,7 +2,7 @@ import type { LocalStore } from '../../foundation/local-store.ts';
 import type { Cancel } from '../../foundation/screen-timers.ts';
 import { StoreKey } from '../../foundation/store-keys.ts';
 import type { WindowSize } from '../../platform/app-window.ts';
-import type { BoardItem, BoardItemFields } from './board-item.ts';
+import { NEW_GOAL_DESCRIPTION, type BoardItem, type BoardItemFields } from './board-item.ts';
 import { pointOf } from './item-place.ts';
 import { createItemPicture, type BoxSize, type ItemPicture } from './item-picture.ts';
 
@@ -71,6 +71,7 @@ export class Board {
       picture: item.imagePar,
       ...picture,
     });
+    view.name(pictureName(item));
     this.views.set(index, view);
     this.next = index + 1;
     if (this.pending) {
@@ -156,7 +157,11 @@ export class Board {
 
   /** Shows percent `label` on item `index`'s label and `bar` percent as its bar. */
   showProgress(index: number, label: number, bar: number = label): void {
-    this.views.get(index)?.showProgress(label, bar);
+    const view = this.views.get(index);
+    if (!view) return;
+    view.showProgress(label, bar);
+    const item = this.menuArray[index];
+    if (item) view.name(pictureName(item));
   }
 
   /** Takes the item's picture off the scene (or keeps it off); its record stays as it is. */
@@ -189,6 +194,12 @@ export class Board {
     item.dirtyFlag = 'Y';
     if (asUpdate) item.updateMode = 'U';
   }
+}
+
+/** What a screen reader calls an item's picture: "Task: Wash the car", "New goal". */
+export function pictureName(item: Pick<BoardItem, 'type' | 'goalDescription'>): string {
+  if (item.goalDescription === NEW_GOAL_DESCRIPTION) return 'New goal';
+  return `${item.type === 'task' ? 'Task' : 'Goal'}: ${item.goalDescription}`;
 }
 
 /**

@@ -98,6 +98,14 @@ export class ItemPicture {
     this.bar.style.width = `${Math.min(100, Math.max(0, bar))}%`;
   }
 
+  /**
+   * What a screen reader calls the picture (its alternative text; the box, a button, adds
+   * the label's percentage): "Task: Wash the car".
+   */
+  name(text: string): void {
+    if (this.picture.alt !== text) this.picture.alt = text;
+  }
+
   get onScene(): boolean {
     return this.box.isConnected;
   }
@@ -116,6 +124,9 @@ function template(doc: Document): HTMLDivElement {
   if (!box) {
     box = doc.createElement('div');
     box.className = 'dragDiv';
+    // A button to assistive technology and the keyboard: Enter taps it, arrows move it.
+    box.setAttribute('role', 'button');
+    box.tabIndex = 0;
     const picture = doc.createElement('img');
     picture.className = 'dragPicture';
     picture.alt = '';

@@ -1,4 +1,5 @@
 import { SOUNDS } from '../../../../common/asset-manifest.ts';
+import { pressOnKeys } from '../../foundation/button-role.ts';
 import type { ScreenContext } from '../../foundation/screen-context.ts';
 import type { PictureMenu } from '../picture-menu.ts';
 
@@ -11,7 +12,10 @@ export interface MenuButtonDependencies {
   readonly inertTabs: readonly HTMLElement[];
 }
 
-/** The picture menu's button: a touch plays the select sound and opens or closes the menu. */
+/**
+ * The picture menu's button: a touch (or Enter or Space) plays the select sound and opens
+ * or closes the menu.
+ */
 export function attachMenuButton({
   context,
   menu,
@@ -22,13 +26,11 @@ export function attachMenuButton({
     tab.setAttribute('inert', '');
     tab.classList.add('inertTab');
   }
-  context.listen(
-    menuButton,
-    'touchstart',
-    () => {
-      context.platform.sound.play(SOUNDS.selectSound);
-      menu.toggle();
-    },
-    { passive: true },
-  );
+  const press = (): void => {
+    context.platform.sound.play(SOUNDS.selectSound);
+    menu.toggle();
+  };
+  context.listen(menuButton, 'touchstart', press, { passive: true });
+  // The keyboard's press (Enter, Space): touches act at touch-down, so no click is heard.
+  pressOnKeys(context, menuButton, press);
 }

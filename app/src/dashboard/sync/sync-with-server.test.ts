@@ -434,3 +434,44 @@ describe('failed sync requests', () => {
     expect(sync.followed).toBe(0);
   });
 });
+
+describe("the synchronisation's records of each item", () => {
+  it('tell what is marked, what is out and what waits for a resend, and say when they change', async () => {
+    const { sync, platform, item } = syncedBoard([
+      loadedTask({ dirtyFlag: 'Y' }),
+      loadedGoal(),
+      { ...newMenuGoal('../images/goal/cube.png', 40), dirtyFlag: 'Y' },
+    ]);
+    let changes = 0;
+    const stop = sync.onChange(() => changes++);
+    const records = (): string[] =>
+      [1, 2, 3].map((i) => {
+        const r = sync.recordOf(i);
+        return `${r.marked ? 'marked' : '-'} ${r.out} out${r.waitingResend ? ' resend' : ''}`;
+      });
+    // A placeholder "G" is never to be sent, whatever its mark.
+    expect(records()).toEqual(['marked 0 out', '- 0 out', '- 0 out']);
+
+    platform.http.enqueue(DOWN);
+    sync.syncWithServer('refresh');
+    expect(records()).toEqual(['- 1 out', '- 0 out', '- 0 out']);
+    expect(changes).toBe(1);
+    await platform.time.advance(60);
+    expect(records()).toEqual(['marked 0 out resend', '- 0 out', '- 0 out']);
+    expect(changes).toBe(2);
+
+    sync.syncWithServer('refresh');
+    expect(records()).toEqual(['- 1 out', '- 0 out', '- 0 out']);
+    await platform.time.advance(60);
+    expect(records()).toEqual(['- 0 out', '- 0 out', '- 0 out']);
+    expect(changes).toBe(4);
+
+    // A pass that hands nothing over changes nothing.
+    sync.syncWithServer('refresh');
+    expect(changes).toBe(4);
+    stop();
+    item(2).dirtyFlag = 'Y';
+    sync.syncWithServer('refresh');
+    expect(changes).toBe(4);
+  });
+});

@@ -335,8 +335,15 @@ export class BackgroundSync implements SyncRecords {
     return false;
   }
 
+  /** The records changed: listeners hear; one listener's fault stops neither the others nor the pass. */
   private changed(): void {
-    for (const listener of [...this.listeners]) listener();
+    for (const listener of [...this.listeners]) {
+      try {
+        listener();
+      } catch (error) {
+        this.deps.context.platform.errors.report('sync records listener', error);
+      }
+    }
   }
 
   private armNextPass(): void {

@@ -62,6 +62,12 @@ export class BoardTouch {
         popups.openDetail(index);
       },
       windowSize: () => window,
+      showPlacing: (index) => {
+        for (const waiting of board.layer.querySelectorAll('.placingItem')) {
+          waiting.classList.remove('placingItem');
+        }
+        if (index !== undefined) board.picture(index)?.box.classList.add('placingItem');
+      },
     };
     this.machine = new TouchMachine(board, actions, context.timers);
     listenToSceneTouches(context, scene.element, {
@@ -77,8 +83,12 @@ export class BoardTouch {
   }
 }
 
+/** The scene's own background: no pot, picture or button. */
+const BARE_SCENE: TouchTarget = { kind: 'scene', bare: true };
+
 /** What a touch began on: an item picture, a cell of the goal picture list, or the scene. */
 export function targetOf(scene: Scene, element: Element): TouchTarget {
+  if (element === scene.background || element === scene.element) return BARE_SCENE;
   const box = element.closest('.dragDiv');
   if (box && scene.itemsLayer.contains(box)) {
     const index = indexOfPicture(box.id);

@@ -17,6 +17,7 @@ import {
 
 const onItem = (index: number): TouchTarget => ({ kind: 'item', index });
 const onCell = (cell: number): TouchTarget => ({ kind: 'menuCell', cell });
+const BARE: TouchTarget = { kind: 'scene', bare: true };
 const TABLET: WindowSize = { width: 1024, height: 768 };
 
 /**
@@ -102,6 +103,8 @@ function touchOn(items: readonly BoardItemFields[], window: WindowSize = TABLET)
         log.push(`add-goal form for ${index}${clear ? ', cleared' : ''}`),
       openDetail: (index) => log.push(`detail popup of ${index}`),
       windowSize: () => window,
+      showPlacing: (index) =>
+        log.push(index === undefined ? 'no picture waits' : `${index} waits for its place`),
     },
     new ScreenTimers(time, new TestErrorReporter()),
   );
@@ -336,5 +339,94 @@ describe('a goal placed from the picture menu', () => {
       .down(onItem(1))
       .up()
       .expectLog('select', 'select', 'detail popup of 1');
+  });
+});
+
+describe('the ways that need no drag', () => {
+  it('"Move", then a still tap on the bare scene: the picture goes there, as a drag and drop would put it', () => {
+    const touch = touchOn([loadedTask(), loadedGoal()]);
+    touch.machine.startPlacing(2);
+    touch
+      .expectLog('2 waits for its place')
+      .down(BARE, 600, 400)
+      .wait(LONG_PRESS_MS + 100)
+      .up()
+      .expectLog('no picture waits', 'show 2 at 600.00, 307.84')
+      .expectFlags(2, { position_x: 600, position_y: 400, dirtyFlag: 'Y', isStopedPar: true });
+    expect(touch.board.currentMovingElement).toBe(2);
+    expect(touch.machine.placing).toBeUndefined();
+  });
+
+  it.each([
+    ['a tap on a pot or the profile picture', ON_SCENE],
+    ['a tap with two fingers', BARE],
+  ])('any other touch ends the wait and moves nothing: %s', (_, target) => {
+    const touch = touchOn([loadedTask()]);
+    touch.machine.startPlacing(1);
+    touch.expectLog('1 waits for its place');
+    touch
+      .down(target, 600, 400, target === BARE ? 2 : 1)
+      .up()
+      .expectLog('no picture waits');
+    touch.expectFlags(1, { dirtyFlag: 'N' });
+  });
+
+  it('a drag while a picture waits drags as ever and ends the wait; a tap on another picture opens its popup', () => {
+    const touch = touchOn([loadedTask(), loadedGoal()]);
+    touch.down(onItem(1), 100, 300).up().expectLog('select', 'select', 'detail popup of 1');
+    touch.machine.startPlacing(1);
+    touch
+      .down(BARE, 500, 400)
+      .move(520, 410)
+      .up()
+      .expectLog('1 waits for its place', 'show 1 at 520.00, 317.84', 'no picture waits')
+      .expectFlags(1, { position_x: 520, position_y: 410 });
+    touch.machine.startPlacing(1);
+    touch
+      .down(onItem(2), 300, 300)
+      .up()
+      .expectLog(
+        '1 waits for its place',
+        'select',
+        'no picture waits',
+        'select',
+        'detail popup of 2',
+      )
+      .expectFlags(1, { position_x: 520 });
+  });
+
+  it("the keyboard's tap opens the popup; its arrows move the picture and mark it; a goal not yet saved opens its form at its first move", () => {
+    const touch = touchOn([loadedTask()]);
+    touch.machine.activate(1);
+    touch.expectLog('select', 'select', 'detail popup of 1').expectToBeIn('idle');
+    touch.machine.placeAt(1, { x: 110, y: 400 });
+    touch
+      .expectLog('show 1 at 110.00, 307.84')
+      .expectFlags(1, { dirtyFlag: 'Y', isStopedPar: true });
+
+    touch.down(onCell(2), 10, 90).wait(LONG_PRESS_MS).up();
+    touch.expectLog('select', 'create goal 2 from cell 2');
+    touch.machine.placeAt(2, { x: 20, y: 100 });
+    touch
+      .expectLog('show 2 at 20.00, 7.84', 'add-goal form for 2, cleared')
+      .expectFlags(2, { isMenuFirsttime: false, dirtyFlag: 'Y', updateMode: 'I' });
+  });
+
+  it("the keyboard's press on a menu picture places its goal where it came up and opens its form", () => {
+    const touch = touchOn([loadedTask()]);
+    touch.machine.placeFromMenu(3);
+    touch
+      .expectLog('select', 'create goal 2 from cell 3', 'add-goal form for 2, cleared')
+      .expectFlags(2, { isMenuFirsttime: false, isStopedPar: true, ismovingPar: false });
+    expect(touch.board.currentMovingElement).toBe(2);
+  });
+
+  it('does nothing while a finger is down', () => {
+    const touch = touchOn([loadedTask()]);
+    touch.down(BARE, 10, 10);
+    touch.machine.activate(1);
+    touch.machine.placeAt(1, { x: 300, y: 300 });
+    touch.machine.placeFromMenu(1);
+    touch.up().expectLog().expectFlags(1, { dirtyFlag: 'N' });
   });
 });

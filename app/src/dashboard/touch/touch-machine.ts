@@ -17,7 +17,8 @@ export const LONG_PRESS_SLOP_PX = 10;
 export type TouchTarget =
   | { readonly kind: 'item'; readonly index: number }
   | { readonly kind: 'menuCell'; readonly cell: number }
-  | { readonly kind: 'scene' };
+  /** `bare`: on the scene's own background, not on a pot, the profile picture or a button. */
+  | { readonly kind: 'scene'; readonly bare?: boolean };
 
 export const ON_SCENE: TouchTarget = { kind: 'scene' };
 
@@ -66,6 +67,8 @@ export interface TouchActions {
   /** Opens item `index`'s detail popup. */
   openDetail(index: number): void;
   windowSize(): WindowSize;
+  /** Item `index` now waits for a tap that says where it goes; undefined: none waits. */
+  showPlacing?(index: number | undefined): void;
 }
 
 export interface HoldTimers {
@@ -94,6 +97,10 @@ export class TouchMachine {
   private startPoint: ScenePoint = { x: 0, y: 0 };
   private pressedCell: number | undefined;
   private cancelHold: Cancel | undefined;
+  /** The item that the next tap on the bare scene moves (after its popup's "Move"). */
+  private placingItem: number | undefined;
+  /** Where this touch went down, when it may say where the placing item goes. */
+  private placingPoint: ScenePoint | undefined;
 
   constructor(
     private readonly board: TouchBoard,
@@ -145,6 +152,13 @@ export class TouchMachine {
     this.multi = this.fingers > 1;
     this.origin = target;
     this.startPoint = point;
+    this.placingPoint =
+      this.placingItem !== undefined &&
+      target.kind === 'scene' &&
+      target.bare === true &&
+      !this.multi
+        ? point
+        : undefined;
     this.pressedCell = target.kind === 'menuCell' && !this.multi ? target.cell : undefined;
     // Item picture: it becomes the current item and follows the finger.
     if (target.kind === 'item' && !this.multi && this.board.item(target.index)) {
@@ -189,6 +203,12 @@ export class TouchMachine {
     const index = this.board.currentMovingElement;
     const item = index === undefined ? undefined : this.board.item(index);
     if (index === undefined || !item || item.isStopedPar) return;
+    this.follow(index, item, point);
+    this.dragged = true;
+  }
+
+  /** The item's picture follows `point`: the clamped place shown, the point and its share kept. */
+  private follow(index: number, item: BoardItem, point: ScenePoint): void {
     const window = this.actions.windowSize();
     const { left, top } = dragOffset(point, window);
     const share = shareOf(point, window);
@@ -197,12 +217,12 @@ export class TouchMachine {
     item.placeShare = share;
     if (item.updateMode === 'U') item.dirtyFlag = 'Y';
     item.ismovingPar = true;
-    this.dragged = true;
     this.actions.showPictureAt(index, left, top, draggedPlacing(share));
   }
 
   private end(fingers: number, cancelled: boolean): void {
     this.fingers = fingers;
+    const dragged = this.dragged;
     // Scene, for every finger that lifts: the hold ends and a moved item is dropped.
     this.cancelHold?.();
     this.cancelHold = undefined;
@@ -211,10 +231,80 @@ export class TouchMachine {
     this.dragged = false;
     this.pressedCell = undefined;
     if (fingers > 0) return;
+    // A picture waiting for its place: a still tap on the bare scene puts it there. Any
+    // touch ends the wait.
+    const placing = this.placingItem;
+    const point = this.placingPoint;
+    this.placingPoint = undefined;
+    if (placing !== undefined) {
+      this.stopPlacing();
+      if (point && !dragged && !cancelled && !this.multi) this.placeAt(placing, point);
+    }
     // Item picture: the add-goal form or the detail popup.
     const origin = this.origin;
     this.origin = ON_SCENE;
     if (origin.kind === 'item' && !cancelled && !this.multi) this.tap(origin.index);
+  }
+
+  /**
+   * A tap on item `index` from the keyboard or a screen reader: as a short touch on its
+   * picture (the detail popup, or the add-goal form of a goal not yet saved).
+   */
+  activate(index: number): void {
+    if (this.fingers > 0 || !this.board.item(index)) return;
+    this.start({ x: 0, y: 0 }, 1, { kind: 'item', index });
+    this.end(0, false);
+  }
+
+  /**
+   * Moves item `index` as a drag to `point` and its release would: the picture to the
+   * clamped place, the point kept, the item marked and stopped, a goal just taken from
+   * the menu opening its form. Does nothing while a finger is down.
+   */
+  placeAt(index: number, point: ScenePoint): void {
+    const item = this.board.item(index);
+    if (this.fingers > 0 || !item) return;
+    this.select(index);
+    this.follow(index, item, point);
+    this.drop();
+  }
+
+  /**
+   * The single-pointer way to move a picture ("Move" in its popup): the next touch that
+   * neither drags nor lands elsewhere, a still tap on the bare scene, puts item `index`
+   * there. Any touch ends the wait; nothing else about touches changes.
+   */
+  startPlacing(index: number): void {
+    if (!this.board.item(index)) return;
+    this.placingItem = index;
+    this.actions.showPlacing?.(index);
+  }
+
+  /** The picture that waits for its place, if any. */
+  get placing(): number | undefined {
+    return this.placingItem;
+  }
+
+  /** Ends the wait for a place, if one waits. */
+  stopPlacing(): void {
+    if (this.placingItem === undefined) return;
+    this.placingItem = undefined;
+    this.actions.showPlacing?.(undefined);
+  }
+
+  /**
+   * A long press on menu cell `cell` and its release where the picture came up, in one
+   * step (the keyboard's way): the new goal is placed and its form opens, cleared.
+   */
+  placeFromMenu(cell: number): void {
+    if (this.fingers > 0) return;
+    this.actions.playSelect();
+    const index = this.actions.createMenuGoal(cell);
+    const item = index === undefined ? undefined : this.board.item(index);
+    if (index === undefined || !item) return;
+    this.select(index);
+    item.ismovingPar = true;
+    this.drop();
   }
 
   private drop(): void {

@@ -16,6 +16,7 @@ import { TestNetworkState } from './test-network-state.ts';
 import { TestPhotoPicker } from './test-photo-picker.ts';
 import { TestRandom } from './test-random.ts';
 import { TestSoundPlayer } from './test-sound-player.ts';
+import { TestSpeech } from './test-speech.ts';
 import { TestTime } from './test-time.ts';
 import { TestWindow } from './test-window.ts';
 
@@ -33,6 +34,7 @@ export interface TestPlatform extends Platform {
   readonly window: TestWindow;
   readonly random: TestRandom;
   readonly sound: TestSoundPlayer;
+  readonly speech: TestSpeech;
   readonly backKey: TestBackKey;
   readonly exit: TestAppExit;
   readonly datePicker: TestDatePicker;
@@ -80,6 +82,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     window: new TestWindow(options.windowSize, options.pageAddress),
     random: new TestRandom(options.seed),
     sound: new TestSoundPlayer(),
+    speech: new TestSpeech(),
     backKey: new TestBackKey(),
     exit: new TestAppExit(),
     datePicker: new TestDatePicker(),
