@@ -283,7 +283,8 @@ for (let part = 0; part < PARTS; part++) {
     browser,
     bank,
   }, testInfo) => {
-    test.setTimeout(60_000 + (REPLIES / CHILDREN) * 3000);
+    // Twenty tablets play at once in the soak (four parts of five), each step slower.
+    test.setTimeout(60_000 + (REPLIES / CHILDREN) * (soak ? 8000 : 3000));
     const { userAgent, viewport, hasTouch, isMobile, deviceScaleFactor } = testInfo.project.use;
     const base = fuzzSeed() + 1000 * part + (testInfo.project.name === 'ipad' ? 500 : 0);
     const children = Array.from({ length: CHILDREN }, async (_, child) => {
@@ -305,6 +306,7 @@ for (let part = 0; part < PARTS; part++) {
       await watchForServerMarkup(page);
       const seen = watch(page, new URL(bank.pageUrl).origin);
       await page.goto(bank.pageUrl);
+      const started = Date.now();
       await playUntil(page, replies, REPLIES / CHILDREN, seen, testInfo.project.name === 'android');
 
       const ran = await page.evaluate(
@@ -318,7 +320,7 @@ for (let part = 0; part < PARTS; part++) {
       console.log(
         `fuzzed replies (seed ${seed}): ${replies.total} answered: ${[...replies.given]
           .map(([code, n]) => `${code} ${n}`)
-          .join(', ')}`,
+          .join(', ')} in ${((Date.now() - started) / 1000).toFixed(0)} s`,
       );
       await context.close();
       return { ran, made, foreign: seen.foreign, errors: seen.errors };
