@@ -29,9 +29,10 @@ export function fieldText(value: FieldValue): string {
  * "\n", so without it a typed line break would not reach the server as typed.
  */
 export function escapeXmlText(text: string): string {
-  return text.replace(/[&<>\r]/g, (c) => ESCAPES[c] ?? c);
+  return ESCAPED.test(text) ? text.replace(/[&<>\r]/g, (c) => ESCAPES[c] ?? c) : text;
 }
 
+const ESCAPED = /[&<>\r]/;
 const ESCAPES: Readonly<Record<string, string>> = {
   '&': '&amp;',
   '<': '&lt;',

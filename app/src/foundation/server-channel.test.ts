@@ -54,6 +54,24 @@ describe('dashboard channel: sending', () => {
     expect(sent?.timeoutMs).toBe(TIME_LIMIT_MS);
   });
 
+  it('sends requests handed over together 50 ms later in their order, and a later one 50 ms after its own call', async () => {
+    const { platform, channel } = dashboard();
+    channel.checkAction('SC0001', 'first');
+    channel.checkAction('SC0006', 'second');
+    await platform.time.advance(10);
+    channel.checkAction('SC0034', 'third');
+    await platform.time.advance(DEFERRAL_MS - 10);
+    expect(platform.http.requests.map((r) => r.fields['param'])).toEqual(['first', 'second']);
+    await platform.time.advance(9);
+    expect(platform.http.requests).toHaveLength(2);
+    await platform.time.advance(1);
+    expect(platform.http.requests.map((r) => r.fields['param'])).toEqual([
+      'first',
+      'second',
+      'third',
+    ]);
+  });
+
   it.each([
     ['SC0001', false],
     ['SC0002', false],

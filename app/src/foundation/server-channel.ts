@@ -74,11 +74,33 @@ export abstract class ServerChannel {
     // nothing to end by default
   }
 
+  /**
+   * Requests handed over in the same millisecond share one deferral timer (a pass of the
+   * synchronisation hands over many at once) and leave together, in the order given.
+   */
   protected defer(code: string, document: string, outcome: RequestOutcome): void {
+    const now = this.context.now();
+    const batch = this.deferred;
+    if (batch && batch.at === now) {
+      batch.requests.push({ code, document, outcome });
+      return;
+    }
+    const requests = [{ code, document, outcome }];
+    this.deferred = { at: now, requests };
     this.context.timers.once(DEFERRAL_MS, () => {
-      void this.ajaxRequest(code, document, outcome);
+      if (this.deferred?.requests === requests) this.deferred = undefined;
+      for (const request of requests) {
+        void this.ajaxRequest(request.code, request.document, request.outcome);
+      }
     });
   }
+
+  private deferred:
+    | {
+        readonly at: number;
+        readonly requests: { code: string; document: string; outcome: RequestOutcome }[];
+      }
+    | undefined;
 
   /** Posts the request and handles the outcome; runs from the deferral timer. */
   protected async ajaxRequest(

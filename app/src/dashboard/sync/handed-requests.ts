@@ -43,6 +43,8 @@ export type FailedRequest =
 export class HandedRequests {
   private nextId = 1;
   private readonly byItem = new Map<number, Handed[]>();
+  /** Per item, its "SC0011" requests still out (kept so that `creating` need not search). */
+  private readonly creationsOut = new Map<number, number>();
 
   /** Notes a request handed over for item `index`; returns its id. */
   handOver(index: number, code: SyncCode, gained?: GainedChange): number {
@@ -53,6 +55,7 @@ export class HandedRequests {
       this.byItem.set(index, list);
     }
     list.push({ id, code, gained, outcome: 'pending' });
+    if (code === 'SC0011') this.countCreation(index, 1);
     return id;
   }
 
@@ -71,6 +74,7 @@ export class HandedRequests {
     const handed = list?.[at];
     // Gone: a later request of the item was answered meanwhile.
     if (!list || !handed) return { superseded: true };
+    this.settled(index, handed);
     handed.outcome = 'failed';
     if (list.slice(at + 1).some((h) => h.outcome === 'pending')) return { superseded: true };
     let first = at;
@@ -83,9 +87,7 @@ export class HandedRequests {
 
   /** True while a new-goal request of item `index` is out. */
   creating(index: number): boolean {
-    return (
-      this.byItem.get(index)?.some((h) => h.code === 'SC0011' && h.outcome === 'pending') ?? false
-    );
+    return (this.creationsOut.get(index) ?? 0) > 0;
   }
 
   /** How many requests of item `index` are out (handed over, no outcome yet). */
@@ -99,7 +101,18 @@ export class HandedRequests {
   }
 
   private keepAfter(index: number, list: Handed[], at: number): void {
-    list.splice(0, at + 1);
+    for (const dropped of list.splice(0, at + 1)) this.settled(index, dropped);
     if (list.length === 0) this.byItem.delete(index);
+  }
+
+  /** `handed` leaves the requests still out, if it was one of them. */
+  private settled(index: number, handed: Handed): void {
+    if (handed.code === 'SC0011' && handed.outcome === 'pending') this.countCreation(index, -1);
+  }
+
+  private countCreation(index: number, change: number): void {
+    const count = (this.creationsOut.get(index) ?? 0) + change;
+    if (count > 0) this.creationsOut.set(index, count);
+    else this.creationsOut.delete(index);
   }
 }
