@@ -136,7 +136,7 @@ describe('board', () => {
     expect(box?.querySelector<HTMLElement>('.progressBar')?.style.width).toBe('75%');
     expect(box?.querySelector('img')?.alt).toBe(b.picture(1)?.picture.alt);
     b.picture(last)?.moveTo(5, 6);
-    time.advanceTimers(3 * FRAME_MS);
+    time.advanceTimers(Math.ceil(last / PICTURES_PER_FRAME) * FRAME_MS);
     expect(layer.childElementCount).toBe(last);
     const lastBox = layer.lastElementChild as HTMLElement;
     expect([lastBox.id, lastBox.style.transform]).toEqual([`task${last}`, 'translate(5px, 6px)']);

@@ -13,7 +13,7 @@ export const PICTURES_AT_ONCE = 250;
  * next animation frames, building their elements as they go, so that no one task builds,
  * lays out and paints a very large board.
  */
-export const PICTURES_PER_FRAME = 100;
+export const PICTURES_PER_FRAME = 50;
 
 /** Where the board asks for the next animation frame (the screen's timers). */
 export interface BoardFrames {
@@ -93,7 +93,8 @@ export class Board {
    * than after each item (nothing can read the store in between). The new pictures reach
    * the scene in the order they were created: up to `PICTURES_AT_ONCE` in one insertion
    * at the batch's end; of a larger batch, `PICTURES_PER_FRAME` then and as many each
-   * frame. The records are all there at once.
+   * frame; while pictures of an earlier batch still wait, after them, frame by frame. The
+   * records are all there at once.
    */
   batch(build: () => void): void {
     if (this.pending) {
@@ -107,9 +108,13 @@ export class Board {
       build();
     } finally {
       this.pending = undefined;
+      // While earlier pictures still go on the scene frame by frame, these follow them.
+      const framesRunning = this.frames !== undefined && this.waiting.length > 0;
       this.waiting.push(...pending);
       const all = this.waiting.length;
-      this.placeWaiting(this.frames && all > PICTURES_AT_ONCE ? PICTURES_PER_FRAME : all);
+      if (!framesRunning) {
+        this.placeWaiting(this.frames && all > PICTURES_AT_ONCE ? PICTURES_PER_FRAME : all);
+      }
       if (this.next !== before) this.store.write(StoreKey.count, this.next);
     }
   }
