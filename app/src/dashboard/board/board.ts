@@ -9,11 +9,13 @@ import { createItemPicture, type BoxSize, type ItemPicture } from './item-pictur
 /** A batch of up to this many new pictures puts them all on the scene at its end. */
 export const PICTURES_AT_ONCE = 250;
 /**
- * A larger batch puts this many on the scene at its end and as many again in each of the
- * next animation frames, building their elements as they go, so that no one task builds,
- * lays out and paints a very large board.
+ * A larger batch puts this many on the scene at its end and as many again every second
+ * animation frame, building their elements as they go, so that no one task builds, lays
+ * out and paints a very large board. The frame between two steps adds nothing: it lets
+ * the compositor draw the last step before the next one is laid out, where otherwise the
+ * page's thread would wait on it.
  */
-export const PICTURES_PER_FRAME = 50;
+export const PICTURES_PER_STEP = 100;
 
 /** Where the board asks for the next animation frame (the screen's timers). */
 export interface BoardFrames {
@@ -92,9 +94,9 @@ export class Board {
    * Runs `build`, which may create many items, writing "count" once at its end rather
    * than after each item (nothing can read the store in between). The new pictures reach
    * the scene in the order they were created: up to `PICTURES_AT_ONCE` in one insertion
-   * at the batch's end; of a larger batch, `PICTURES_PER_FRAME` then and as many each
-   * frame; while pictures of an earlier batch still wait, after them, frame by frame. The
-   * records are all there at once.
+   * at the batch's end; of a larger batch, `PICTURES_PER_STEP` then and as many every
+   * second frame; while pictures of an earlier batch still wait, after them, step by step.
+   * The records are all there at once.
    */
   batch(build: () => void): void {
     if (this.pending) {
@@ -113,7 +115,7 @@ export class Board {
       this.waiting.push(...pending);
       const all = this.waiting.length;
       if (!framesRunning) {
-        this.placeWaiting(this.frames && all > PICTURES_AT_ONCE ? PICTURES_PER_FRAME : all);
+        this.placeWaiting(this.frames && all > PICTURES_AT_ONCE ? PICTURES_PER_STEP : all);
       }
       if (this.next !== before) this.store.write(StoreKey.count, this.next);
     }
@@ -184,16 +186,19 @@ export class Board {
     view.remove();
   }
 
-  /** Puts the next `count` waiting pictures on the scene in one insertion; a frame takes more. */
+  /** Puts the next `count` waiting pictures on the scene in one insertion; a later frame takes more. */
   private placeWaiting(count: number): void {
     this.nextFrame?.();
     this.nextFrame = undefined;
     const now = this.waiting.splice(0, count);
     if (now.length > 0) this.layer.append(...now.map((view) => view.box));
-    if (this.waiting.length > 0 && this.frames) {
-      this.nextFrame = this.frames.frame(() => {
-        this.nextFrame = undefined;
-        this.placeWaiting(PICTURES_PER_FRAME);
+    const { frames } = this;
+    if (this.waiting.length > 0 && frames) {
+      this.nextFrame = frames.frame(() => {
+        this.nextFrame = frames.frame(() => {
+          this.nextFrame = undefined;
+          this.placeWaiting(PICTURES_PER_STEP);
+        });
       });
     }
   }
