@@ -39,7 +39,7 @@ export interface BoxOffset {
 export type PicturePlacing = (scene: WindowSize) => BoxOffset;
 
 /** The elements of an item's picture. */
-interface PictureParts {
+export interface PictureParts {
   readonly box: HTMLDivElement;
   readonly picture: HTMLImageElement;
   readonly bar: HTMLElement;
@@ -68,7 +68,7 @@ export class ItemPicture {
   constructor(private readonly build: () => PictureParts) {}
 
   /** The picture's elements, built now if they are not yet. */
-  private get elements(): PictureParts {
+  elements(): PictureParts {
     if (!this.parts) {
       const parts = this.build();
       this.parts = parts;
@@ -85,19 +85,19 @@ export class ItemPicture {
   }
 
   get box(): HTMLDivElement {
-    return this.elements.box;
+    return this.elements().box;
   }
 
   get picture(): HTMLImageElement {
-    return this.elements.picture;
+    return this.elements().picture;
   }
 
   get bar(): HTMLElement {
-    return this.elements.bar;
+    return this.elements().bar;
   }
 
   get label(): HTMLElement {
-    return this.elements.label;
+    return this.elements().label;
   }
 
   /** The box's left offset on the scene, px. */
@@ -212,7 +212,7 @@ export function createItemPicture(
   later = false,
 ): ItemPicture {
   const view = new ItemPicture(() => buildParts(doc, options));
-  if (!later) void view.box;
+  if (!later) view.elements();
   return view;
 }
 
