@@ -1,10 +1,11 @@
 // Board build: the time from the arrival of the dashboard's second load reply (SC0002)
 // with 20, 200 and 1,000 tasks and goals to the end of the first frame rendered after the
 // board's build (and to the frame that shows the whole board: a board of more than 250
-// pictures reaches the scene over several frames), in its phases (parse, the reply's handlers, the wait for the build's own
-// task, board items and pictures, the frame's style, layout and paint), beside a bare
-// DOMParser parse of the same reply text in the same page, and the heap the built board
-// holds. Runs the real dashboard screen on the web platform in headless Chromium as a
+// pictures reaches the scene over several frames), in its phases (parse: the app's read
+// of the reply up to its handling, at once or, for a long reply, in slices; the reply's
+// handlers; the wait for the build's own task; board items and pictures; the frame's
+// style, layout and paint), beside a bare DOMParser parse of the same reply text in the
+// same page, and the heap the built board holds. Runs the real dashboard screen on the web platform in headless Chromium as a
 // 1024 × 768 touch tablet, each build in a fresh page (first-load mode), each under a trace
 // of the renderer's main thread. Also the floor: a bare parse of the same reply and as many
 // bare boxes of the same look, to the end of their first frame.

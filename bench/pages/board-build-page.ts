@@ -10,7 +10,7 @@ import type { Screen } from '../../app/src/foundation/screen.ts';
 import { GOAL_PICTURES, TASK_PICTURES } from '../../common/asset-manifest.ts';
 import type { HttpClient, HttpResult } from '../../app/src/platform/http.ts';
 import { createWebPlatform } from '../../app/src/platform/platform.ts';
-import type { XmlReader } from '../../app/src/platform/xml.ts';
+import type { AppWindow } from '../../app/src/platform/app-window.ts';
 import { MARKS } from './board-build-marks.ts';
 import {
   accountLoadReply,
@@ -20,11 +20,15 @@ import {
 } from '../../app/src/dashboard/testing/load-reply-fixtures.ts';
 
 export interface BuildFigures {
-  /** The app's parse of the reply (its XML reader), ms. */
+  /**
+   * From the reply's arrival to the start of its handling: the app's read of the reply, at
+   * once by the platform's XML reader or, for a long reply, in slices, ms.
+   */
   readonly parse: number;
   /**
-   * From the parse to the board's build (a small board is built by the reply's handler) or,
-   * for a board built in a task of its own, to the end of the reply's handlers, ms.
+   * From the start of the reply's handling to the board's build (a small board is built by
+   * the reply's handler) or, for a board built in a task of its own, to the end of the
+   * reply's handlers, ms.
    */
   readonly records: number;
   /** From the end of the reply's handlers to a large board's build in its own task, ms. */
@@ -124,8 +128,7 @@ const pause = (ms: number): Promise<void> =>
 /** The moments of one build, performance.now(); 0 until reached. */
 const moments = {
   arrived: 0,
-  parseStart: 0,
-  parseEnd: 0,
+  handling: 0,
   replied: 0,
   buildStart: 0,
   buildEnd: 0,
@@ -150,15 +153,17 @@ const http: HttpClient = {
     });
   },
 };
-/** The web platform's own reader, timed once the second load's reply has arrived. */
-const xml: XmlReader = {
-  parse(text) {
-    const timed = moments.arrived > 0 && moments.parseStart === 0;
-    if (timed) moments.parseStart = performance.now();
-    const parsed = web.xml.parse(text);
-    if (timed) moments.parseEnd = performance.now();
-    return parsed;
+/**
+ * The web platform's window, noting the reply's handling start: the second load's handler
+ * reads the window's size before anything else, and nothing else asks for it meanwhile.
+ */
+const appWindow: AppWindow = {
+  size() {
+    if (moments.arrived > 0 && moments.handling === 0) moments.handling = performance.now();
+    return web.window.size();
   },
+  onResize: (listener) => web.window.onResize(listener),
+  pageAddress: () => web.window.pageAddress(),
 };
 
 let dashboard: Dashboard | undefined;
@@ -190,7 +195,7 @@ const screen = createDashboardScreen({
 const idle: Screen = { start: () => undefined };
 localStorage.setItem('token', 'bench');
 startApp(
-  { ...web, http, xml },
+  { ...web, http, window: appWindow },
   { screens: { login: idle, dashboard: screen }, firstScreen: 'dashboard' },
 );
 
@@ -252,8 +257,8 @@ window.boardBench = {
     await pause(100);
     const bareParse = median(bareParses(text, 7));
     return {
-      parse: moments.parseEnd - moments.parseStart,
-      records: Math.min(moments.buildStart, moments.replied) - moments.parseEnd,
+      parse: moments.handling - moments.arrived,
+      records: Math.min(moments.buildStart, moments.replied) - moments.handling,
       wait: Math.max(0, moments.buildStart - moments.replied),
       pictures: moments.buildEnd - moments.buildStart,
       handled: Math.max(moments.buildEnd, moments.replied) - moments.arrived,

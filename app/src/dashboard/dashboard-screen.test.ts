@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { SOUNDS } from '../../../common/asset-manifest.ts';
 import { failureMessage } from '../foundation/server-channel.ts';
-import { PICTURES_PER_FRAME } from './board/board.ts';
+import { PICTURES_AT_ONCE } from './board/board.ts';
 import { endDashboards, startDashboard } from './testing/dashboard-driver.ts';
 import {
   ACCOUNT,
@@ -143,7 +143,7 @@ describe('dashboard start-up', () => {
   });
 
   it('builds a board of more than 250 items after the reply, in a task of its own; a smaller reply behind it waits its turn', async () => {
-    const large = Array.from({ length: PICTURES_PER_FRAME + 50 }, (_, n) => task(100 + n));
+    const large = Array.from({ length: PICTURES_AT_ONCE + 50 }, (_, n) => task(100 + n));
     const answers = [accountLoadReply(large), accountLoadReply([task(900)])];
     const { dashboard, advance } = startDashboard({
       script: (request) =>

@@ -40,9 +40,9 @@ export const MALFORMED_REPLY = 'reply is not well-formed XML';
  * well-formed is a failed exchange. For SC0011, SC0012 and SC0021 the result text is
  * shown as a notice unless it is exactly "coordinate"; every other code's reply goes to
  * every handler registered for it, in the order they were registered. Requests overlap
- * freely; replies are handled in the order in which they arrive. A long statement reply
- * is read in slices (the screen stays live meanwhile), and replies arriving during that
- * read wait their turn behind it.
+ * freely; replies are handled in the order in which they arrive. A long second load or
+ * statement reply is read in slices (the screen stays live meanwhile), and replies
+ * arriving during that read wait their turn behind it.
  */
 export class DashboardChannel extends ServerChannel {
   private readonly handlers = new Map<string, { readonly handle: ReplyHandler }[]>();

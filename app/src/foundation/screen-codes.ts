@@ -51,10 +51,12 @@ export const RESULT_NOTICE_CODES: ReadonlySet<string> = new Set([
 export const SILENT_RESULT = 'coordinate';
 
 /**
- * Codes whose replies may run to thousands of records (the statements): a long one is
- * read in slices, so that the screen stays live while it is read.
+ * Codes whose replies may run to thousands of records (the second load's tasks and goals,
+ * the statements): a long one is read in slices, so that the screen stays live while it
+ * is read.
  */
 export const SLICED_READ_CODES: ReadonlySet<string> = new Set([
+  ScreenCode.SC0002,
   ScreenCode.SC0029,
   ScreenCode.SC0030,
   ScreenCode.SC0034,

@@ -15,6 +15,7 @@ function dashboard(options: TestScreenOptions = {}) {
   const channel = new DashboardChannel(screen.context, {
     handlers: {
       SC0001: (r) => replies.push(r),
+      SC0002: (r) => replies.push(r),
       SC0006: (r) => replies.push(r),
       SC0020: (r) => replies.push(r),
       SC0034: (r) => replies.push(r),
@@ -193,7 +194,7 @@ describe('dashboard channel: replies', () => {
   });
 });
 
-describe('long statement replies', () => {
+describe('long statement and board replies', () => {
   /** A statement reply of `rows` records, with `tail` after the last one. */
   const statement = (rows: number, tail = '</xml>'): string =>
     '<?xml version="1.0" encoding="UTF-8"?><xml><RESULT>Success</RESULT>' +
@@ -214,33 +215,36 @@ describe('long statement replies', () => {
     return () => reads;
   }
 
-  it('reads a long reply in slices, gives its handler every record, and keeps the arrival order', async () => {
-    expect(long.length).toBeGreaterThan(SLICED_REPLY_CHARS);
-    const { platform, channel, replies } = dashboard();
-    movingClock(platform);
-    const armed: number[] = [];
-    const setTimeout = platform.time.setTimeout.bind(platform.time);
-    vi.spyOn(platform.time, 'setTimeout').mockImplementation((callback, ms) => {
-      armed.push(ms);
-      return setTimeout(callback, ms);
-    });
-    platform.http.enqueue(long, { answer: '<xml><RESULT>saved</RESULT></xml>', delayMs: 0 });
-    channel.checkAction('SC0034', '<DATA/>');
-    channel.checkAction('SC0006', '<DATA/>');
-    await platform.time.advance(DEFERRAL_MS);
-    expect(replies.map((r) => r.code)).toEqual(['SC0034', 'SC0006']);
-    const rows = replies[0]?.records('ACCOUNT') ?? [];
-    expect(rows).toHaveLength(2000);
-    expect(Object.fromEntries(rows[1999]?.textsByName() ?? [])).toEqual({
-      DATE: '01-02-2014',
-      DESCRIPTION: 'Row 1999 & more',
-      TXN_TYPE_FLAG: 'C',
-      AMOUNT: '1999.50',
-    });
-    // The read yielded to the screen's timers between its slices.
-    expect(armed.filter((ms) => ms === 0).length).toBeGreaterThan(1);
-    expect(platform.errors.reports).toEqual([]);
-  });
+  it.each(['SC0034', 'SC0002'])(
+    'reads a long %s reply in slices, gives its handler every record, and keeps the arrival order',
+    async (code) => {
+      expect(long.length).toBeGreaterThan(SLICED_REPLY_CHARS);
+      const { platform, channel, replies } = dashboard();
+      movingClock(platform);
+      const armed: number[] = [];
+      const setTimeout = platform.time.setTimeout.bind(platform.time);
+      vi.spyOn(platform.time, 'setTimeout').mockImplementation((callback, ms) => {
+        armed.push(ms);
+        return setTimeout(callback, ms);
+      });
+      platform.http.enqueue(long, { answer: '<xml><RESULT>saved</RESULT></xml>', delayMs: 0 });
+      channel.checkAction(code, '<DATA/>');
+      channel.checkAction('SC0006', '<DATA/>');
+      await platform.time.advance(DEFERRAL_MS);
+      expect(replies.map((r) => r.code)).toEqual([code, 'SC0006']);
+      const rows = replies[0]?.records('ACCOUNT') ?? [];
+      expect(rows).toHaveLength(2000);
+      expect(Object.fromEntries(rows[1999]?.textsByName() ?? [])).toEqual({
+        DATE: '01-02-2014',
+        DESCRIPTION: 'Row 1999 & more',
+        TXN_TYPE_FLAG: 'C',
+        AMOUNT: '1999.50',
+      });
+      // The read yielded to the screen's timers between its slices.
+      expect(armed.filter((ms) => ms === 0).length).toBeGreaterThan(1);
+      expect(platform.errors.reports).toEqual([]);
+    },
+  );
 
   it.each([
     ['cut short', statement(2000, ''), 'failure'],

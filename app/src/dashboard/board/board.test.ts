@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LocalStore } from '../../foundation/local-store.ts';
-import { Board, PICTURES_PER_FRAME, indexOfPicture } from './board.ts';
+import { Board, PICTURES_AT_ONCE, PICTURES_PER_STEP, indexOfPicture } from './board.ts';
 import { ScreenTimers } from '../../foundation/screen-timers.ts';
 import { TestErrorReporter } from '../../platform/testing/test-error-reporter.ts';
 import { FRAME_MS, TestTime } from '../../platform/testing/test-time.ts';
@@ -80,7 +80,7 @@ describe('board', () => {
     expect([...layer.children].map((e) => e.id)).toEqual(['goal1', 'goal2', 'goal3']);
   });
 
-  it('puts a large batch on the scene a frame at a time, in order; a picture made or taken off meanwhile keeps the order', () => {
+  it('puts a large batch on the scene a step every second frame, in order; a picture made or taken off meanwhile keeps the order', () => {
     const time = new TestTime();
     const layer = document.createElement('div');
     const b = new Board(
@@ -89,25 +89,60 @@ describe('board', () => {
       new ScreenTimers(time, new TestErrorReporter()),
     );
     const onScene = (): number => layer.childElementCount;
+    const items = PICTURES_AT_ONCE + 10;
     b.batch(() => {
-      for (let n = 0; n < 2 * PICTURES_PER_FRAME + 10; n++) b.create(loadedTask());
+      for (let n = 0; n < items; n++) b.create(loadedTask());
     });
-    expect([b.count, onScene(), b.placing]).toEqual([
-      2 * PICTURES_PER_FRAME + 11,
-      PICTURES_PER_FRAME,
-      true,
-    ]);
-    b.removePicture(PICTURES_PER_FRAME + 1);
+    expect([b.count, onScene(), b.placing]).toEqual([items + 1, PICTURES_PER_STEP, true]);
+    b.removePicture(PICTURES_PER_STEP + 1);
+    // A frame to draw the step, then the next step.
     time.advanceTimers(FRAME_MS);
-    expect(onScene()).toBe(2 * PICTURES_PER_FRAME);
+    expect(onScene()).toBe(PICTURES_PER_STEP);
+    time.advanceTimers(FRAME_MS);
+    expect(onScene()).toBe(2 * PICTURES_PER_STEP);
     // A picture made outside a batch brings every waiting one first.
     b.create(newMenuGoal('../images/goal/cube.png', 0), MENU_BOX);
     expect(b.placing).toBe(false);
     const ids = [...layer.children].map((e) => e.id);
-    expect(ids).toHaveLength(2 * PICTURES_PER_FRAME + 10);
-    expect(ids.slice(-2)).toEqual([`task${2 * PICTURES_PER_FRAME + 10}`, `goal${b.count - 1}`]);
-    expect(ids).not.toContain(`task${PICTURES_PER_FRAME + 1}`);
+    expect(ids).toHaveLength(items);
+    expect(ids.slice(-2)).toEqual([`task${items}`, `goal${b.count - 1}`]);
+    expect(ids).not.toContain(`task${PICTURES_PER_STEP + 1}`);
     time.advanceTimers(FRAME_MS);
-    expect(onScene()).toBe(2 * PICTURES_PER_FRAME + 10);
+    expect(onScene()).toBe(items);
+  });
+
+  it('builds a waiting picture when it goes on the scene, or sooner when asked, with all that was done to it meanwhile', () => {
+    const time = new TestTime();
+    const layer = document.createElement('div');
+    const b = new Board(
+      new LocalStore(new TestKeyValueStore()),
+      layer,
+      new ScreenTimers(time, new TestErrorReporter()),
+    );
+    const last = PICTURES_AT_ONCE + 1;
+    const asked = PICTURES_PER_STEP + 1;
+    b.batch(() => {
+      for (let n = 1; n <= last; n++) {
+        b.create(loadedTask());
+        b.showProgress(n, 40, 120);
+        b.picture(n)?.moveTo(n, 2 * n);
+      }
+    });
+    expect([b.picture(PICTURES_PER_STEP)?.built, b.picture(asked)?.built]).toEqual([true, false]);
+    expect(b.picture(asked)?.onScene).toBe(false);
+    b.showProgress(asked, 75);
+    b.fitTo({ width: 1024, height: 768 });
+    const box = b.picture(asked)?.box;
+    expect(box?.isConnected).toBe(false);
+    expect(box?.style.transform).toBe(`translate(${asked}px, ${2 * asked}px)`);
+    expect(box?.querySelector('.progressLabel')?.textContent).toBe('75%');
+    expect(box?.querySelector<HTMLElement>('.progressBar')?.style.width).toBe('75%');
+    expect(box?.querySelector('img')?.alt).toBe(b.picture(1)?.picture.alt);
+    b.picture(last)?.moveTo(5, 6);
+    time.advanceTimers(2 * Math.ceil(last / PICTURES_PER_STEP) * FRAME_MS);
+    expect(layer.childElementCount).toBe(last);
+    const lastBox = layer.lastElementChild as HTMLElement;
+    expect([lastBox.id, lastBox.style.transform]).toEqual([`task${last}`, 'translate(5px, 6px)']);
+    expect(lastBox.querySelector<HTMLElement>('.progressBar')?.style.width).toBe('100%');
   });
 });

@@ -6,12 +6,16 @@ import { NEW_GOAL_DESCRIPTION, type BoardItem, type BoardItemFields } from './bo
 import { pointOf } from './item-place.ts';
 import { createItemPicture, type BoxSize, type ItemPicture } from './item-picture.ts';
 
+/** A batch of up to this many new pictures puts them all on the scene at its end. */
+export const PICTURES_AT_ONCE = 250;
 /**
- * A batch puts this many of its new pictures on the scene at its end; the rest follow, as
- * many again in each of the next animation frames, so that no one frame lays out and
- * paints a very large board.
+ * A larger batch puts this many on the scene at its end and as many again every second
+ * animation frame, building their elements as they go, so that no one task builds, lays
+ * out and paints a very large board. The frame between two steps adds nothing: it lets
+ * the compositor draw the last step before the next one is laid out, where otherwise the
+ * page's thread would wait on it.
  */
-export const PICTURES_PER_FRAME = 250;
+export const PICTURES_PER_STEP = 100;
 
 /** Where the board asks for the next animation frame (the screen's timers). */
 export interface BoardFrames {
@@ -38,9 +42,12 @@ export class Board {
   currentMovingElement: number | undefined;
   private readonly views = new Map<number, ItemPicture>();
   /** While a batch runs: the pictures it created, put on the scene at its end. */
-  private pending: HTMLDivElement[] | undefined;
-  /** Pictures of batches still to reach the scene, in order, and the frame that takes more. */
-  private waiting: HTMLDivElement[] = [];
+  private pending: ItemPicture[] | undefined;
+  /**
+   * Pictures of batches still to reach the scene, in order, and the frame that takes more.
+   * Their elements are built as they go on the scene (or when something asks for them).
+   */
+  private waiting: ItemPicture[] = [];
   private nextFrame: Cancel | undefined;
 
   constructor(
@@ -65,17 +72,16 @@ export class Board {
     const index = this.next;
     const item: BoardItem = { ...fields, menuID: `${fields.type}${index}` };
     this.menuArray[index] = item;
-    const view = createItemPicture(this.layer.ownerDocument, {
-      id: item.menuID,
-      kind: item.type,
-      picture: item.imagePar,
-      ...picture,
-    });
+    const view = createItemPicture(
+      this.layer.ownerDocument,
+      { id: item.menuID, kind: item.type, picture: item.imagePar, ...picture },
+      this.pending !== undefined,
+    );
     view.name(pictureName(item));
     this.views.set(index, view);
     this.next = index + 1;
     if (this.pending) {
-      this.pending.push(view.box);
+      this.pending.push(view);
     } else {
       this.placeWaiting(this.waiting.length);
       this.layer.append(view.box);
@@ -87,8 +93,10 @@ export class Board {
   /**
    * Runs `build`, which may create many items, writing "count" once at its end rather
    * than after each item (nothing can read the store in between). The new pictures reach
-   * the scene in the order they were created: up to `PICTURES_PER_FRAME` in one insertion
-   * at the batch's end, the rest as many a frame. The records are all there at once.
+   * the scene in the order they were created: up to `PICTURES_AT_ONCE` in one insertion
+   * at the batch's end; of a larger batch, `PICTURES_PER_STEP` then and as many every
+   * second frame; while pictures of an earlier batch still wait, after them, step by step.
+   * The records are all there at once.
    */
   batch(build: () => void): void {
     if (this.pending) {
@@ -96,14 +104,19 @@ export class Board {
       return;
     }
     const before = this.next;
-    const pending: HTMLDivElement[] = [];
+    const pending: ItemPicture[] = [];
     this.pending = pending;
     try {
       build();
     } finally {
       this.pending = undefined;
+      // While earlier pictures still go on the scene frame by frame, these follow them.
+      const framesRunning = this.frames !== undefined && this.waiting.length > 0;
       this.waiting.push(...pending);
-      this.placeWaiting(this.frames ? PICTURES_PER_FRAME : this.waiting.length);
+      const all = this.waiting.length;
+      if (!framesRunning) {
+        this.placeWaiting(this.frames && all > PICTURES_AT_ONCE ? PICTURES_PER_STEP : all);
+      }
       if (this.next !== before) this.store.write(StoreKey.count, this.next);
     }
   }
@@ -168,21 +181,24 @@ export class Board {
   removePicture(index: number): void {
     const view = this.views.get(index);
     if (!view) return;
-    const waiting = this.waiting.indexOf(view.box);
+    const waiting = this.waiting.indexOf(view);
     if (waiting >= 0) this.waiting.splice(waiting, 1);
     view.remove();
   }
 
-  /** Puts the next `count` waiting pictures on the scene in one insertion; a frame takes more. */
+  /** Puts the next `count` waiting pictures on the scene in one insertion; a later frame takes more. */
   private placeWaiting(count: number): void {
     this.nextFrame?.();
     this.nextFrame = undefined;
     const now = this.waiting.splice(0, count);
-    if (now.length > 0) this.layer.append(...now);
-    if (this.waiting.length > 0 && this.frames) {
-      this.nextFrame = this.frames.frame(() => {
-        this.nextFrame = undefined;
-        this.placeWaiting(PICTURES_PER_FRAME);
+    if (now.length > 0) this.layer.append(...now.map((view) => view.box));
+    const { frames } = this;
+    if (this.waiting.length > 0 && frames) {
+      this.nextFrame = frames.frame(() => {
+        this.nextFrame = frames.frame(() => {
+          this.nextFrame = undefined;
+          this.placeWaiting(PICTURES_PER_STEP);
+        });
       });
     }
   }

@@ -38,23 +38,67 @@ export interface BoxOffset {
  */
 export type PicturePlacing = (scene: WindowSize) => BoxOffset;
 
+/** The elements of an item's picture. */
+export interface PictureParts {
+  readonly box: HTMLDivElement;
+  readonly picture: HTMLImageElement;
+  readonly bar: HTMLElement;
+  readonly label: HTMLElement;
+}
+
 /**
  * The picture of one item on the scene (a `dragDiv`): a box holding the item's picture at
  * its natural size, centred at the top, over a progress frame with a bar and a label.
  * The box is placed by a translation, never by left and top, so that moving it costs no
  * layout; its offset is kept here so that a drag reads and sets it without asking the DOM.
+ *
+ * A picture may be made before its elements: it then keeps its place, progress and name
+ * and writes them into the elements once they are built, on first use of any of them
+ * (the board builds a large board's elements as they go on the scene).
  */
 export class ItemPicture {
   private offsetLeft = 0;
   private offsetTop = 0;
   private placing: PicturePlacing | undefined;
+  private parts: PictureParts | undefined;
+  private moved = false;
+  private progress: { readonly label: number; readonly bar: number } | undefined;
+  private spoken: string | undefined;
 
-  constructor(
-    readonly box: HTMLDivElement,
-    readonly picture: HTMLImageElement,
-    readonly bar: HTMLElement,
-    readonly label: HTMLElement,
-  ) {}
+  constructor(private readonly build: () => PictureParts) {}
+
+  /** The picture's elements, built now if they are not yet. */
+  elements(): PictureParts {
+    if (!this.parts) {
+      const parts = this.build();
+      this.parts = parts;
+      if (this.moved) this.writePlace(parts);
+      if (this.progress) this.writeProgress(parts, this.progress.label, this.progress.bar);
+      if (this.spoken !== undefined) parts.picture.alt = this.spoken;
+    }
+    return this.parts;
+  }
+
+  /** True once the elements are built. */
+  get built(): boolean {
+    return this.parts !== undefined;
+  }
+
+  get box(): HTMLDivElement {
+    return this.elements().box;
+  }
+
+  get picture(): HTMLImageElement {
+    return this.elements().picture;
+  }
+
+  get bar(): HTMLElement {
+    return this.elements().bar;
+  }
+
+  get label(): HTMLElement {
+    return this.elements().label;
+  }
 
   /** The box's left offset on the scene, px. */
   get left(): number {
@@ -75,7 +119,12 @@ export class ItemPicture {
     this.offsetLeft = left;
     this.offsetTop = top;
     this.placing = placing;
-    this.box.style.transform = `translate(${left}px, ${top}px)`;
+    this.moved = true;
+    if (this.parts) this.writePlace(this.parts);
+  }
+
+  private writePlace({ box }: PictureParts): void {
+    box.style.transform = `translate(${this.offsetLeft}px, ${this.offsetTop}px)`;
   }
 
   /** Places the box by `placing` on a scene of `scene` px, and keeps the rule. */
@@ -94,8 +143,13 @@ export class ItemPicture {
    * inside the frame, whatever the number).
    */
   showProgress(label: number, bar: number = label): void {
-    this.label.textContent = `${label}%`;
-    this.bar.style.width = `${Math.min(100, Math.max(0, bar))}%`;
+    if (this.parts) this.writeProgress(this.parts, label, bar);
+    else this.progress = { label, bar };
+  }
+
+  private writeProgress(parts: PictureParts, label: number, bar: number): void {
+    parts.label.textContent = `${label}%`;
+    parts.bar.style.width = `${Math.min(100, Math.max(0, bar))}%`;
   }
 
   /**
@@ -103,16 +157,17 @@ export class ItemPicture {
    * the label's percentage): "Task: Wash the car".
    */
   name(text: string): void {
-    if (this.picture.alt !== text) this.picture.alt = text;
+    if (!this.parts) this.spoken = text;
+    else if (this.parts.picture.alt !== text) this.parts.picture.alt = text;
   }
 
   get onScene(): boolean {
-    return this.box.isConnected;
+    return this.parts?.box.isConnected ?? false;
   }
 
   /** Takes the picture off the scene. */
   remove(): void {
-    this.box.remove();
+    this.parts?.box.remove();
   }
 }
 
@@ -148,9 +203,20 @@ function template(doc: Document): HTMLDivElement {
 /**
  * Builds an item's picture, not yet on the scene, at offset (0, 0), showing 0 %. A loaded
  * item's box takes its size and label place from the style sheet, so that building
- * hundreds of them writes no style but their places and progress.
+ * hundreds of them writes no style but their places and progress. With `later`, the
+ * elements are built only when first used.
  */
-export function createItemPicture(doc: Document, options: ItemPictureOptions): ItemPicture {
+export function createItemPicture(
+  doc: Document,
+  options: ItemPictureOptions,
+  later = false,
+): ItemPicture {
+  const view = new ItemPicture(() => buildParts(doc, options));
+  if (!later) view.elements();
+  return view;
+}
+
+function buildParts(doc: Document, options: ItemPictureOptions): PictureParts {
   const box = template(doc).cloneNode(true) as HTMLDivElement;
   const picture = box.firstElementChild as HTMLImageElement;
   const frame = box.lastElementChild as HTMLElement;
@@ -170,5 +236,5 @@ export function createItemPicture(doc: Document, options: ItemPictureOptions): I
   // Only the app's own pictures: any other address the bank names leaves the box empty.
   const source = appPicture(options.picture);
   if (source) picture.src = source;
-  return new ItemPicture(box, picture, bar, label);
+  return { box, picture, bar, label };
 }

@@ -3,7 +3,7 @@ import { LocalStore } from '../../foundation/local-store.ts';
 import { ServerReply } from '../../foundation/server-reply.ts';
 import { type Random } from '../../platform/random.ts';
 import { DomXmlReader } from '../../platform/xml.ts';
-import { Board } from '../board/board.ts';
+import { Board, PICTURES_AT_ONCE, type BoardFrames } from '../board/board.ts';
 import { newMenuGoal } from '../board/board-item.ts';
 import { loadBoard, type KeepClear, type LoadMode } from './board-load.ts';
 import type { WindowSize } from '../../platform/app-window.ts';
@@ -14,13 +14,16 @@ import { TestKeyValueStore } from '../../platform/testing/test-key-value-store.t
 import { TestRandom } from '../../platform/testing/test-random.ts';
 import { recordFields } from '../../foundation/record-fields.ts';
 import { goal, replyXml, task } from '../testing/load-reply-fixtures.ts';
+import { ScreenTimers } from '../../foundation/screen-timers.ts';
+import { TestErrorReporter } from '../../platform/testing/test-error-reporter.ts';
+import { FRAME_MS, TestTime } from '../../platform/testing/test-time.ts';
 
 const WINDOW = { width: 1024, height: 768 };
 
-function setUp() {
+function setUp(frames?: BoardFrames) {
   const backing = new TestKeyValueStore();
   const layer = document.createElement('div');
-  const board = new Board(new LocalStore(backing), layer);
+  const board = new Board(new LocalStore(backing), layer, frames);
   const load = (
     items: string[],
     mode: LoadMode,
@@ -290,6 +293,32 @@ describe('refresh', () => {
       newGoalAmt: '22',
       completePercentage: 50,
     });
+  });
+
+  it('updates a large board whose pictures are still reaching the scene; they arrive as updated', () => {
+    const time = new TestTime();
+    const { board, backing, layer, load, view } = setUp(
+      new ScreenTimers(time, new TestErrorReporter()),
+    );
+    const size = PICTURES_AT_ONCE + 50;
+    const ids = Array.from({ length: size }, (_, n) => 100 + n);
+    load(
+      ids.map((id) => task(id)),
+      'first-load',
+    );
+    expect([backing.get('count'), board.placing]).toEqual([String(size + 1), true]);
+    const last = board.picture(size);
+    expect(last?.onScene).toBe(false);
+    load(
+      [task(100 + size - 1, { TASK_PERCENTAGE: '80', POSITION_X: '10', POSITION_Y: '50' })],
+      'refresh',
+    );
+    expect([board.count, last?.built]).toEqual([size + 1, false]);
+    time.advanceTimers(size * FRAME_MS);
+    expect(board.placing).toBe(false);
+    expect([...layer.children].map((e) => e.id)).toEqual(ids.map((_, n) => `task${n + 1}`));
+    expect(view(size)).toMatchObject({ label: '80%', bar: '80%', left: 102.4, onScene: true });
+    expect(view(size - 1)).toMatchObject({ label: '50%', onScene: true });
   });
 
   describe('goals made on the tablet', () => {

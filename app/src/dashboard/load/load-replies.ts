@@ -9,7 +9,7 @@ import type { ScreenContext } from '../../foundation/screen-context.ts';
 import type { ServerReply } from '../../foundation/server-reply.ts';
 import { StoreKey } from '../../foundation/store-keys.ts';
 import type { WindowSize } from '../../platform/app-window.ts';
-import { PICTURES_PER_FRAME, type Board } from '../board/board.ts';
+import { PICTURES_AT_ONCE, type Board } from '../board/board.ts';
 import type { SceneRect } from '../board/item-place.ts';
 import type { Scene } from '../scene.ts';
 import { loadBoard, type LoadMode } from './board-load.ts';
@@ -37,7 +37,7 @@ export interface LoadDependencies {
  * second load's reply stops the busy indicator, stores the customer details and the
  * account and shows the pots; then the board is built (or, with "refresh" "T", updated in
  * place) and "refresh" becomes "T". Neither result is shown. A board of more than
- * `PICTURES_PER_FRAME` entries is built in a task of its own. Other features hear the same
+ * `PICTURES_AT_ONCE` entries is built in a task of its own. Other features hear the same
  * replies after these handlers (the channel keeps every handler).
  */
 export function attachLoads(deps: LoadDependencies): void {
@@ -63,7 +63,7 @@ export function attachLoads(deps: LoadDependencies): void {
     const build = (): void => {
       buildBoard(deps, entries, window);
     };
-    if (entries.length <= PICTURES_PER_FRAME && waiting.length === 0) {
+    if (entries.length <= PICTURES_AT_ONCE && waiting.length === 0) {
       build();
       return;
     }

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { HttpResult } from '../../platform/http.ts';
-import { endDashboards, loadedDashboard } from '../testing/dashboard-driver.ts';
+import { PICTURES_AT_ONCE } from '../board/board.ts';
+import { endDashboards, loadedDashboard, startDashboard } from '../testing/dashboard-driver.ts';
+import { task } from '../testing/load-reply-fixtures.ts';
 
 afterEach(endDashboards);
 
@@ -38,5 +40,31 @@ describe('the sync mark on each picture', () => {
     expect(mark()).toBeUndefined();
     expect(layout()).toBe(placed);
     expect(box.querySelector('.progressLabel')?.textContent).toBe('50%');
+  });
+
+  it("marks a large board's pictures as they reach the scene, never building the waiting ones early", async () => {
+    // Places drawn at random: every item is marked to be sent.
+    const size = PICTURES_AT_ONCE + 150;
+    const items = Array.from({ length: size }, (_, n) =>
+      task(100 + n, { POSITION_X: '0', POSITION_Y: '0' }),
+    );
+    const { dashboard, advance, context } = startDashboard({ items, realSync: true });
+    const { board } = dashboard;
+    while (board.indexes().length === 0) await advance(1);
+    // A key on the screen while the pictures still reach the scene: the marks are drawn.
+    context.root.dispatchEvent(new Event('keyup', { bubbles: true }));
+    const marks = (): (string | undefined)[] =>
+      board
+        .indexes()
+        .map((index) => board.picture(index))
+        .filter((picture) => picture?.built === true)
+        .map((picture) => picture?.box.querySelector<HTMLElement>('.syncMark')?.dataset['sync']);
+    expect(board.placing).toBe(true);
+    await advance(16);
+    const early = marks();
+    expect(early.length).toBeLessThan(size);
+    expect(early.every((mark) => mark === 'waiting')).toBe(true);
+    while (board.placing) await advance(16);
+    expect(marks()).toEqual(Array.from({ length: size }, () => 'waiting'));
   });
 });
