@@ -136,7 +136,9 @@ test('a drag with the bank away shows the waiting mark on the picture, which goe
       };
       return `${rect(box)} ${rect(label)}`;
     });
-  await expect(mark).toHaveCount(0);
+  // Pictures placed at random on this first load send their places: the bank has them
+  // all before it goes away, so that only the drag waits for it.
+  await expect(page.locator('.syncMark')).toHaveCount(0, { timeout: 10_000 });
 
   await bank.stop();
   await board.drag(await board.pointOn('task1'), { x: 640, y: 420 });
