@@ -3,8 +3,6 @@ import { connectDateField } from '../foundation/date-field.ts';
 import type { Popup, PopupOwner } from '../foundation/popup-owner.ts';
 import { ScreenCode } from '../foundation/screen-codes.ts';
 import type { ScreenContext } from '../foundation/screen-context.ts';
-import type { ServerReply } from '../foundation/server-reply.ts';
-import { mapInSlices } from '../foundation/sliced-work.ts';
 import { StoreKey } from '../foundation/store-keys.ts';
 import { drawBalanceChart, hideBalanceChart } from './balance-chart.ts';
 import { clearDateRow } from './date-row.ts';
@@ -13,11 +11,8 @@ import { STATEMENT_KINDS, type Pot, type StatementKind } from './statement-kinds
 import { DETAILED_STATEMENT_LAYOUT, MINI_STATEMENT_LAYOUT } from './statement-layouts.ts';
 import { onActivate } from './statement-links.ts';
 import { checkStatementRange, raiseRangeRefusal } from './statement-range.ts';
-import {
-  accountStatementRow,
-  statementRecords,
-  type AccountStatementRow,
-} from './statement-rows.ts';
+import { onStatementReplies } from './statement-replies.ts';
+import { accountStatementRow, type AccountStatementRow } from './statement-rows.ts';
 import type { StatementSummaries } from './statement-summaries.ts';
 import { buildStatementTablePopup, type StatementTablePopup } from './statement-table-popup.ts';
 
@@ -116,15 +111,13 @@ export function attachAccountStatements(deps: AccountStatementsDependencies): Ac
     statementPopup.hide(STATEMENT_FADE_MS);
   });
 
-  // Each reply rebuilds the table; one still being read when a later one arrives is dropped.
-  let latestReply = 0;
-  const showReply = (reply: ServerReply): void => {
-    context.busy.stop();
-    const detailed = reply.code === ScreenCode.SC0035;
-    const thisReply = ++latestReply;
-    // A long statement's records are read a slice at a time before the table is shown.
-    mapInSlices(context, statementRecords(reply), accountStatementRow, (rows) => {
-      if (thisReply !== latestReply) return;
+  // Each reply rebuilds the table; the last to arrive is the one shown.
+  onStatementReplies(
+    context,
+    channel,
+    { mini: ScreenCode.SC0034, detailed: ScreenCode.SC0035 },
+    accountStatementRow,
+    (rows, detailed) => {
       statement.accountNumber.textContent = store.read(StoreKey.ACCOUNT_ID) ?? '';
       accountPopup.hide(STATEMENT_FADE_MS);
       statementPopup.show(STATEMENT_FADE_MS);
@@ -133,10 +126,8 @@ export function attachAccountStatements(deps: AccountStatementsDependencies): Ac
         if (detailed) drawBalanceChart(statement.chart, rows);
         else hideBalanceChart(statement.chart);
       }
-    });
-  };
-  channel.on(ScreenCode.SC0034, showReply);
-  channel.on(ScreenCode.SC0035, showReply);
+    },
+  );
 
   return {
     statement,

@@ -3,8 +3,6 @@ import { connectDateField } from '../foundation/date-field.ts';
 import type { Popup, PopupOwner } from '../foundation/popup-owner.ts';
 import { ScreenCode } from '../foundation/screen-codes.ts';
 import type { ScreenContext } from '../foundation/screen-context.ts';
-import type { ServerReply } from '../foundation/server-reply.ts';
-import { mapInSlices } from '../foundation/sliced-work.ts';
 import { StoreKey } from '../foundation/store-keys.ts';
 import { STATEMENT_FADE_MS } from './account-statements.ts';
 import { clearDateRow } from './date-row.ts';
@@ -13,11 +11,8 @@ import { CONSOLIDATED_TITLES } from './statement-kinds.ts';
 import { CONSOLIDATED_DETAILED_LAYOUT, CONSOLIDATED_MINI_LAYOUT } from './statement-layouts.ts';
 import { onActivate } from './statement-links.ts';
 import { checkStatementRange, raiseRangeRefusal } from './statement-range.ts';
-import {
-  consolidatedStatementRow,
-  statementRecords,
-  type ConsolidatedRow,
-} from './statement-rows.ts';
+import { onStatementReplies } from './statement-replies.ts';
+import { consolidatedStatementRow, type ConsolidatedRow } from './statement-rows.ts';
 import type { StatementSummaries } from './statement-summaries.ts';
 import { buildStatementTablePopup, type StatementTablePopup } from './statement-table-popup.ts';
 
@@ -119,15 +114,13 @@ export function attachConsolidatedStatements(
     statementPopup.hide(STATEMENT_FADE_MS);
   });
 
-  // Each reply rebuilds the table; one still being read when a later one arrives is dropped.
-  let latestReply = 0;
-  const showReply = (reply: ServerReply): void => {
-    context.busy.stop();
-    const detailed = reply.code === ScreenCode.SC0030;
-    const thisReply = ++latestReply;
-    // A long statement's records are read a slice at a time before the table is shown.
-    mapInSlices(context, statementRecords(reply), consolidatedStatementRow, (rows) => {
-      if (thisReply !== latestReply) return;
+  // Each reply rebuilds the table; the last to arrive is the one shown.
+  onStatementReplies(
+    context,
+    channel,
+    { mini: ScreenCode.SC0029, detailed: ScreenCode.SC0030 },
+    consolidatedStatementRow,
+    (rows, detailed) => {
       statement.table.footer.hidden = false;
       const layout = detailed ? CONSOLIDATED_DETAILED_LAYOUT : CONSOLIDATED_MINI_LAYOUT;
       statement.table.show(layout, rows);
@@ -136,10 +129,8 @@ export function attachConsolidatedStatements(
       statement.element.style.left = place.left;
       statement.element.style.width = place.width;
       statementPopup.show(STATEMENT_FADE_MS);
-    });
-  };
-  channel.on(ScreenCode.SC0029, showReply);
-  channel.on(ScreenCode.SC0030, showReply);
+    },
+  );
 
   return {
     statement,
