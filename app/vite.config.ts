@@ -29,14 +29,17 @@ const kb = (bytes: number): string => `${(bytes / 1024).toFixed(2)} KB`;
 const gzipped = (content: string | Uint8Array): number => gzipSync(content, { level: 9 }).length;
 
 /**
- * Prints the gzipped size of the build's JavaScript and CSS against the budget, and
- * apart from it the chunks that only the native shell loads and the offline worker.
- * Runs after the PWA plugin has written the worker.
+ * Prints the gzipped size of the build's JavaScript and CSS against the budget, with the
+ * part the page starts with (the entry, what it imports and its styles) and the part it
+ * fetches right after (the dashboard behind the login screen), and apart from it the
+ * chunks that only the native shell loads and the offline worker. Runs after the PWA
+ * plugin has written the worker.
  */
 function bundleSize(): Plugin {
   let outDir = '';
   let js = 0;
   let css = 0;
+  let atStart = 0;
   let shell = 0;
   return {
     name: 'zimbrel-bundle-size',
@@ -46,7 +49,18 @@ function bundleSize(): Plugin {
       outDir = resolve(config.root, config.build.outDir);
     },
     generateBundle(_options, bundle) {
-      js = css = shell = 0;
+      js = css = atStart = shell = 0;
+      const startFiles = new Set<string>();
+      const visit = (fileName: string): void => {
+        const file = bundle[fileName];
+        if (!file || file.type !== 'chunk' || startFiles.has(fileName)) return;
+        startFiles.add(fileName);
+        for (const cssFile of file.viteMetadata?.importedCss ?? []) startFiles.add(cssFile);
+        for (const imported of file.imports) visit(imported);
+      };
+      for (const file of Object.values(bundle)) {
+        if (file.type === 'chunk' && file.isEntry) visit(file.fileName);
+      }
       for (const file of Object.values(bundle)) {
         const content = file.type === 'chunk' ? file.code : file.source;
         const size = gzipped(content);
@@ -54,9 +68,11 @@ function bundleSize(): Plugin {
           file.type === 'chunk' &&
           file.moduleIds.length > 0 &&
           file.moduleIds.every((id) => SHELL_ONLY.some((pattern) => pattern.test(id)));
+        const counted = file.fileName.endsWith('.js') || file.fileName.endsWith('.css');
         if (shellOnly) shell += size;
         else if (file.fileName.endsWith('.js')) js += size;
         else if (file.fileName.endsWith('.css')) css += size;
+        if (!shellOnly && counted && startFiles.has(file.fileName)) atStart += size;
       }
     },
     closeBundle: {
@@ -72,6 +88,8 @@ function bundleSize(): Plugin {
         console.log(
           `Bundle size, gzipped: JavaScript ${kb(js)} + CSS ${kb(css)} = ${kb(total)} ` +
             `(${total} bytes; ${verdict} the ${kb(BUNDLE_BUDGET_BYTES)} budget)\n` +
+            `  of it: the page starts with ${kb(atStart)} (the login screen) and fetches ` +
+            `${kb(total - atStart)} behind it (the dashboard, the web date picker)\n` +
             `  apart from it: native shell only ${kb(shell)}, offline worker ${kb(worker)}`,
         );
       },
@@ -133,6 +151,8 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     target: 'es2022',
+    // Every browser the app runs in preloads modules itself.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       input: {
         screens: fileURLToPath(new URL('screens/index.html', import.meta.url)),

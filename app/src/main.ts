@@ -3,8 +3,8 @@
 // registered; inside the native shell each part of the platform is the shell's own
 // where the shell carries its plugin, the web one where it does not.
 import { startApp } from './app.ts';
-import { dashboardScreen } from './dashboard/dashboard-screen.ts';
 import type { ScreenRegistry } from './foundation/screen.ts';
+import { screenOnDemand } from './foundation/screen-on-demand.ts';
 import { StoreKey } from './foundation/store-keys.ts';
 import { findNativeShell, type NativeShell } from './platform/native/native-shell.ts';
 import { registerOfflineWorker } from './platform/offline-worker.ts';
@@ -12,10 +12,16 @@ import { createWebPlatform, type Platform } from './platform/platform.ts';
 import { loginScreen } from './signin/login-screen.ts';
 
 // The live screens. The sign-in subsystem puts its login screen under `login`, the
-// dashboard subsystem its screen under `dashboard`.
+// dashboard subsystem its screen under `dashboard`. The page starts with the login
+// screen's code only; the dashboard's (the board, the money, statements and profile)
+// is fetched right after, while the child signs in.
+const dashboard = screenOnDemand(
+  () => import('./dashboard/dashboard-screen.ts').then((module) => module.dashboardScreen),
+  'login',
+);
 const screens: ScreenRegistry = {
   login: loginScreen,
-  dashboard: dashboardScreen,
+  dashboard,
 };
 
 /** The shell's platform; Capacitor and the plugins load only here. */
@@ -38,6 +44,7 @@ async function shellPlatform(web: Platform, shell: NativeShell): Promise<Platfor
 const web = createWebPlatform();
 const shell = findNativeShell(window);
 startApp(shell ? await shellPlatform(web, shell) : web, { screens, firstScreen: 'login' });
+dashboard.preload();
 
 if (!shell && import.meta.env.PROD) {
   const appRoot = new URL('../', window.location.href).href;

@@ -127,6 +127,44 @@ test('an unreachable bank: one failure notice, the fields and the box stay, and 
   await expect(screenRoot(page, 'dashboard')).toBeAttached();
 });
 
+test.describe('on a first visit, before the offline worker keeps the files', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test("the login screen starts without the dashboard's code; when that cannot be fetched the child is told and signs in again later", async ({
+    page,
+    bank,
+  }) => {
+    const dashboardCode = /\/assets\/dashboard-screen-[\w-]+\.js$/;
+    let blocked = true;
+    let asked = 0;
+    await page.route(dashboardCode, async (route) => {
+      asked += 1;
+      if (blocked) await route.abort('internetdisconnected');
+      else await route.continue();
+    });
+    const login = await LoginPage.open(page, bank);
+    await expect(login.hotArea).toBeVisible();
+    // Fetched behind the login screen.
+    await expect.poll(() => asked).toBeGreaterThan(0);
+    const fetchedAtStart = asked;
+
+    await login.submit(demo.userName, demo.password);
+    await expect(notices(page).locator('.zimbrel-notice-message')).toHaveText(
+      'Unable to connect to server. \n  Error :no connection',
+    );
+    await expect(notices(page)).toHaveCount(1);
+    await expect(screenRoot(page, 'login')).toBeVisible();
+    await expect(screenRoot(page, 'dashboard')).toHaveCount(0);
+    await expect(busyIndicator(page)).toBeHidden();
+    expect(asked).toBeGreaterThan(fetchedAtStart);
+
+    await notices(page).getByRole('button', { name: 'Ok' }).tap();
+    blocked = false;
+    await signIn(page, bank);
+    await expect(page.locator('#savingBal')).not.toBeEmpty();
+  });
+});
+
 test('a second tap on "Login" or the back key while the bank is asked does nothing', async ({
   page,
   bank,

@@ -1,0 +1,69 @@
+import type { Screen, ScreenName } from './screen.ts';
+import type { ScreenContext } from './screen-context.ts';
+import { failureMessage } from './server-channel.ts';
+
+/** A screen whose code is fetched apart from the code the page starts with. */
+export interface ScreenOnDemand extends Screen {
+  /**
+   * Fetches the screen's code now, so that it is there by the time the screen is shown.
+   * A failure here is quiet; showing the screen tries again and tells the child.
+   */
+  preload(): void;
+}
+
+/**
+ * Wraps `load`, which fetches a screen's code, as a screen. Once the code is there the
+ * screen starts at once; until then the busy indicator shows while it is fetched. When
+ * the fetch fails (the tablet lost its connection before the code arrived), the child is
+ * told as for any failed call, and `fallback` is shown in its place.
+ */
+export function screenOnDemand(load: () => Promise<Screen>, fallback: ScreenName): ScreenOnDemand {
+  let loaded: Screen | undefined;
+  let loading: Promise<Screen> | undefined;
+  const fetchScreen = (): Promise<Screen> => {
+    loading ??= load().then(
+      (screen) => (loaded = screen),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
+
+  // Late, the start is no longer inside the host's own guard.
+  const startLate = (screen: Screen, context: ScreenContext): void => {
+    try {
+      screen.start(context);
+    } catch (error) {
+      context.platform.errors.report(`start of the ${context.name} screen`, error);
+    }
+  };
+
+  return {
+    preload() {
+      fetchScreen().catch(() => undefined);
+    },
+    start(context) {
+      if (loaded) {
+        loaded.start(context);
+        return;
+      }
+      context.busy.start();
+      fetchScreen().then(
+        (screen) => {
+          if (context.ended) return;
+          context.busy.stop();
+          startLate(screen, context);
+        },
+        (error: unknown) => {
+          if (context.ended) return;
+          context.platform.errors.report(`fetching the ${context.name} screen`, error);
+          context.busy.stop();
+          context.notices.raise(failureMessage('no connection'));
+          context.show(fallback);
+        },
+      );
+    },
+  };
+}
