@@ -1,5 +1,5 @@
 import { existsSync, readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join, posix, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
@@ -50,16 +50,22 @@ function bundleSize(): Plugin {
     },
     generateBundle(_options, bundle) {
       js = css = atStart = shell = 0;
+      // What the pages start with: the scripts and styles their HTML names, and what
+      // those scripts import in turn (not what they fetch on demand).
       const startFiles = new Set<string>();
       const visit = (fileName: string): void => {
-        const file = bundle[fileName];
-        if (!file || file.type !== 'chunk' || startFiles.has(fileName)) return;
+        if (startFiles.has(fileName)) return;
         startFiles.add(fileName);
+        const file = bundle[fileName];
+        if (!file || file.type !== 'chunk') return;
         for (const cssFile of file.viteMetadata?.importedCss ?? []) startFiles.add(cssFile);
         for (const imported of file.imports) visit(imported);
       };
       for (const file of Object.values(bundle)) {
-        if (file.type === 'chunk' && file.isEntry) visit(file.fileName);
+        if (file.type !== 'asset' || !file.fileName.endsWith('.html')) continue;
+        for (const [, ref] of String(file.source).matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)) {
+          if (ref) visit(posix.normalize(posix.join(posix.dirname(file.fileName), ref)));
+        }
       }
       for (const file of Object.values(bundle)) {
         const content = file.type === 'chunk' ? file.code : file.source;
@@ -89,7 +95,7 @@ function bundleSize(): Plugin {
           `Bundle size, gzipped: JavaScript ${kb(js)} + CSS ${kb(css)} = ${kb(total)} ` +
             `(${total} bytes; ${verdict} the ${kb(BUNDLE_BUDGET_BYTES)} budget)\n` +
             `  of it: the page starts with ${kb(atStart)} (the login screen) and fetches ` +
-            `${kb(total - atStart)} behind it (the dashboard, the web date picker)\n` +
+            `${kb(total - atStart)} behind it (the dashboard)\n` +
             `  apart from it: native shell only ${kb(shell)}, offline worker ${kb(worker)}`,
         );
       },
@@ -154,6 +160,19 @@ export default defineConfig({
     // Every browser the app runs in preloads modules itself.
     modulePreload: { polyfill: false },
     rolldownOptions: {
+      output: {
+        // The login screen's chunk holds the platform's web parts and the sign-in, so
+        // that the dashboard's chunk, fetched behind it, imports from that one chunk
+        // rather than from chunks split off for what both share.
+        codeSplitting: {
+          groups: [
+            {
+              name: 'screens',
+              test: /\/app\/src\/(?:(?:main|app)\.ts$|signin\/|platform\/(?!native\/))/,
+            },
+          ],
+        },
+      },
       input: {
         screens: fileURLToPath(new URL('screens/index.html', import.meta.url)),
         // The root's index.html only leads to the page (the native shells ask for one).
