@@ -70,6 +70,21 @@ describe('a screen fetched on demand', () => {
     },
   );
 
+  it('leaves the indicator on for the screen when it was on before (the sign-in hands over under it)', async () => {
+    const fetch = manualFetch();
+    const dashboard = screenOnDemand(fetch.load, 'login');
+    const { host, platform, context } = startTestScreen({
+      platform: 'Android',
+      screens: { dashboard },
+    });
+    context.busy.start();
+    host.show('dashboard');
+    fetch.arrive();
+    await flush();
+    expect(fetch.started).toEqual(['dashboard']);
+    expect(platform.activityIndicator.shown).toBe(true);
+  });
+
   it('does not start a screen that was left before its code arrived', async () => {
     const fetch = manualFetch();
     const dashboard = screenOnDemand(fetch.load, 'login');

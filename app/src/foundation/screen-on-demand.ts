@@ -13,9 +13,10 @@ export interface ScreenOnDemand extends Screen {
 
 /**
  * Wraps `load`, which fetches a screen's code, as a screen. Once the code is there the
- * screen starts at once; until then the busy indicator shows while it is fetched. When
- * the fetch fails (the tablet lost its connection before the code arrived), the child is
- * told as for any failed call, and `fallback` is shown in its place.
+ * screen starts at once; until then the busy indicator shows while it is fetched, and is
+ * left as it was before when the screen starts. When the fetch fails (the tablet lost its
+ * connection before the code arrived), the child is told as for any failed call, and
+ * `fallback` is shown in its place.
  */
 export function screenOnDemand(load: () => Promise<Screen>, fallback: ScreenName): ScreenOnDemand {
   let loaded: Screen | undefined;
@@ -49,11 +50,13 @@ export function screenOnDemand(load: () => Promise<Screen>, fallback: ScreenName
         loaded.start(context);
         return;
       }
+      // The indicator as the screen would have found it (the sign-in hands over under it).
+      const busyBefore = context.busy.shown;
       context.busy.start();
       fetchScreen().then(
         (screen) => {
           if (context.ended) return;
-          context.busy.stop();
+          if (!busyBefore) context.busy.stop();
           startLate(screen, context);
         },
         (error: unknown) => {
