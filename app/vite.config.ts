@@ -90,11 +90,12 @@ function bundleSize(): Plugin {
           if (existsSync(file)) worker += gzipped(readFileSync(file));
         }
         const total = js + css;
-        const verdict = total <= BUNDLE_BUDGET_BYTES ? 'within' : 'OVER';
+        const verdict = (bytes: number): string =>
+          `${bytes <= BUNDLE_BUDGET_BYTES ? 'within' : 'OVER'} the ${kb(BUNDLE_BUDGET_BYTES)} budget`;
         console.log(
           `Bundle size, gzipped: JavaScript ${kb(js)} + CSS ${kb(css)} = ${kb(total)} ` +
-            `(${total} bytes; ${verdict} the ${kb(BUNDLE_BUDGET_BYTES)} budget)\n` +
-            `  of it: the page starts with ${kb(atStart)} (the login screen) and fetches ` +
+            `(${total} bytes; ${verdict(total)})\n` +
+            `  of it: the page starts with ${kb(atStart)} (the login screen; ${verdict(atStart)}) and fetches ` +
             `${kb(total - atStart)} behind it (the dashboard)\n` +
             `  apart from it: native shell only ${kb(shell)}, offline worker ${kb(worker)}`,
         );
