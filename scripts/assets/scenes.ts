@@ -3,7 +3,7 @@
 // drawn for a 1024 × 768 landscape tablet.
 import { SCREEN_FILES } from '../../common/asset-manifest.ts';
 import type { Asset } from './asset.ts';
-import { seededRandom } from './random.ts';
+import { seededRandom } from '../../common/seeded-random.ts';
 import { SIGN_IN_SIGN } from './sign-in-sign.ts';
 import { svgToJpeg, svgToPng } from './render.ts';
 import { place, svgDocument } from './svg.ts';

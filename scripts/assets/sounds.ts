@@ -4,7 +4,7 @@
 import { Mp3Encoder } from '@breezystack/lamejs';
 import { SOUNDS } from '../../common/asset-manifest.ts';
 import type { Asset } from './asset.ts';
-import { seededRandom } from './random.ts';
+import { seededRandom } from '../../common/seeded-random.ts';
 
 export const SAMPLE_RATE = 44100;
 /** Peak level of every sound before encoding; MP3 adds a little, staying under -12 dBFS. */

@@ -17,7 +17,8 @@ import {
   reportProgress,
   soak,
 } from './support/child-moves.ts';
-import { LossyNetwork, seededUniform } from './support/lossy-network.ts';
+import { seededRandom } from '../../common/seeded-random.ts';
+import { LossyNetwork } from './support/lossy-network.ts';
 import { fuzzSeed } from './support/fuzz-replies.ts';
 
 const PLAY_MS = soak ? 120_000 : 40_000;
@@ -62,7 +63,7 @@ test(`on a lossy connection cut ${CUTS.length} time(s), every final place, progr
   await page.waitForTimeout(1200);
 
   network.on = true;
-  const draw = seededUniform(seed);
+  const draw = seededRandom(seed);
   const start = Date.now();
   const finalPlace = new Map<string, { x: number; y: number }>();
   const finalProgress = new Map<number, number>();

@@ -7,6 +7,7 @@ import {
   type GoalPicture,
   type TaskPicture,
 } from '../../../common/asset-manifest.ts';
+import { seededRandom } from '../../../common/seeded-random.ts';
 import { addDays, localDay, startOfDay } from '../domain/dates.ts';
 import { goalStatusFor } from '../domain/goals.ts';
 import type { AccountRow } from '../domain/ledger.ts';
@@ -210,18 +211,6 @@ const LEO: ChildSeed = {
   seed: 913,
 };
 
-/** A small deterministic random source (mulberry32). */
-function randomSource(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /** Whether a task of this frequency was done and paid on day `index` of the history. */
 function paidOn(frequency: Frequency, index: number, offset: number): boolean {
   switch (frequency) {
@@ -298,7 +287,7 @@ function seedChild(
   });
   const goals = child.goals.map((seed) => ({ seed, earned: 0 }));
 
-  const random = randomSource(child.seed);
+  const random = seededRandom(child.seed);
   const first = addDays(today, -HISTORY_DAYS);
   let spendIndex = 0;
   let goalIndex = 0;

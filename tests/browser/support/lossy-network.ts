@@ -8,6 +8,7 @@
 //   await bank.stop(); ...    // a cut: every request fails as refused
 //   net.exchanges             // what happened to each request
 import type { Page, Route } from '@playwright/test';
+import { seededRandom } from '../../../common/seeded-random.ts';
 
 export type ExchangeFate = 'request lost' | 'reply lost' | 'answered' | 'refused';
 
@@ -26,18 +27,6 @@ export interface LossyNetworkOptions {
   readonly seed: number;
 }
 
-/** A small seeded generator of uniform numbers in [0, 1). */
-export function seededUniform(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 export class LossyNetwork {
   /** Losses happen only while this is true. */
   on = false;
@@ -45,7 +34,7 @@ export class LossyNetwork {
   private readonly draw: () => number;
 
   private constructor(private readonly options: LossyNetworkOptions) {
-    this.draw = seededUniform(options.seed);
+    this.draw = seededRandom(options.seed);
   }
 
   static async install(page: Page, options: LossyNetworkOptions): Promise<LossyNetwork> {

@@ -1,18 +1,15 @@
+import { seededRandom } from '../../../../common/seeded-random.ts';
 import type { Random } from '../random.ts';
 
-/** Repeatable numbers for tests (mulberry32). */
+/** Repeatable numbers for tests. */
 export class TestRandom implements Random {
-  private state: number;
+  private readonly draw: () => number;
 
   constructor(seed = 1) {
-    this.state = seed >>> 0;
+    this.draw = seededRandom(seed);
   }
 
   next(): number {
-    this.state = (this.state + 0x6d2b79f5) >>> 0;
-    let t = this.state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    return this.draw();
   }
 }

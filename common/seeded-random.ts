@@ -1,5 +1,5 @@
-// A seeded random source, so that every run of the asset script draws the same pictures
-// and sounds.
+// A seeded random source, for what must draw the same numbers on every run: the demo
+// family's history, the asset script's pictures and sounds, and tests.
 
 /** Numbers in [0, 1) from a 32-bit seed (mulberry32). */
 export function seededRandom(seed: number): () => number {
