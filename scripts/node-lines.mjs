@@ -13,6 +13,7 @@ import { spawnSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { vitestFailures } from './failed-tests.mjs';
 
 /** The lines tested beside the one running this script, each at a pinned release. */
 const LINES = { 22: '22.24.0', 24: '24.24.0' };
@@ -112,6 +113,7 @@ function unitTests(node, version) {
   const report = JSON.parse(readFileSync(file, 'utf8'));
   const passed = report.numPassedTests ?? 0;
   let failed = report.numFailedTests ?? 0;
+  failures.push(...vitestFailures(report, `unit on Node ${version}`));
   if (!ok && failed === 0) failed = 1;
   return [passed, failed];
 }
@@ -126,6 +128,7 @@ mkdirSync(cache, { recursive: true });
 let passed = 0;
 let failed = 0;
 const lines = [];
+const failures = [];
 const own = join(cache, `own-${process.version}.node`);
 copyFileSync(sqliteBinary, own);
 try {
@@ -155,5 +158,6 @@ try {
 }
 
 console.log('\n' + lines.join('\n'));
+for (const failure of failures) console.log(`failed: ${failure}`);
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed > 0 ? 1 : 0);

@@ -6,6 +6,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { playwrightFailures, vitestFailures } from './failed-tests.mjs';
 
 const reports = '.test-reports';
 rmSync(reports, { recursive: true, force: true });
@@ -15,6 +16,8 @@ const only = process.argv.slice(2);
 let passed = 0;
 let failed = 0;
 const lines = [];
+/** The failed tests by name, printed again beside the totals where a log cut short shows them. */
+const failures = [];
 
 function run(command, args, env = {}) {
   const result = spawnSync(command, args, {
@@ -61,6 +64,7 @@ step('unit', () => {
   if (!report) return [0, 1];
   const p = report.numPassedTests ?? 0;
   let f = report.numFailedTests ?? 0;
+  failures.push(...vitestFailures(report, 'unit'));
   // A failed suite (an import error, say) has no failed test of its own.
   if (!ok && f === 0) f = 1;
   return [p, f];
@@ -75,10 +79,12 @@ step('browser', () => {
   if (!report?.stats) return [0, 1];
   const p = (report.stats.expected ?? 0) + (report.stats.flaky ?? 0);
   let f = report.stats.unexpected ?? 0;
+  failures.push(...playwrightFailures(report, 'browser'));
   if (!ok && f === 0) f = 1;
   return [p, f];
 });
 
 console.log('\n' + lines.join('\n'));
+for (const failure of failures) console.log(`failed: ${failure}`);
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed > 0 ? 1 : 0);

@@ -1,0 +1,52 @@
+// Names of the failed tests in a Vitest or Playwright JSON report, one line each, so that
+// the test commands can print them again beside their totals.
+import { relative } from 'node:path';
+
+const firstLine = (text) =>
+  String(text ?? '')
+    // eslint-disable-next-line no-control-regex -- colour codes from the runners' messages
+    .replace(/\u001b\[[0-9;]*m/g, '')
+    .split('\n')
+    .find((line) => line.trim() !== '') ?? '';
+
+/** @param {any} report a Vitest JSON report */
+export function vitestFailures(report, label) {
+  const names = [];
+  for (const suite of report?.testResults ?? []) {
+    const tests = suite.assertionResults ?? [];
+    for (const test of tests) {
+      if (test.status === 'failed') {
+        names.push(
+          `${label}: ${relative(process.cwd(), suite.name)} > ${test.fullName}: ${firstLine(test.failureMessages?.[0])}`,
+        );
+      }
+    }
+    // A file that failed to load has no failed test of its own.
+    if (suite.status === 'failed' && !tests.some((test) => test.status === 'failed')) {
+      names.push(`${label}: ${relative(process.cwd(), suite.name)}: ${firstLine(suite.message)}`);
+    }
+  }
+  return names;
+}
+
+/** @param {any} report a Playwright JSON report */
+export function playwrightFailures(report, label) {
+  const names = [];
+  const visit = (suites, titles) => {
+    for (const suite of suites ?? []) {
+      const path = suite.title ? [...titles, suite.title] : titles;
+      for (const spec of suite.specs ?? []) {
+        for (const test of spec.tests ?? []) {
+          if (test.status !== 'unexpected') continue;
+          const error = test.results?.at(-1)?.error?.message;
+          names.push(
+            `${label} [${test.projectName}]: ${[...path, spec.title].join(' > ')}: ${firstLine(error)}`,
+          );
+        }
+      }
+      visit(suite.suites, path);
+    }
+  };
+  visit(report?.suites, []);
+  return names;
+}
