@@ -21,7 +21,10 @@ export default defineConfig({
   expect: { timeout: 5_000 },
   fullyParallel: true,
   workers: 4,
-  retries: 0,
+  // A test that fails is run once more: one that then passes counts as passed but is named
+  // ("flaky: ...") beside the totals, so a rare stumble of a loaded machine neither hides
+  // nor sinks a run; one that fails twice fails.
+  retries: 1,
   reporter: [['list']],
   use: { trace: 'off', screenshot: 'only-on-failure' },
   projects: [

@@ -29,16 +29,21 @@ export function vitestFailures(report, label) {
   return names;
 }
 
-/** @param {any} report a Playwright JSON report */
-export function playwrightFailures(report, label) {
+/**
+ * The Playwright tests whose outcome is `outcome`: "unexpected" for those that failed,
+ * "flaky" for those that failed first and passed when run again.
+ * @param {any} report a Playwright JSON report
+ */
+export function playwrightTests(report, label, outcome = 'unexpected') {
   const names = [];
   const visit = (suites, titles) => {
     for (const suite of suites ?? []) {
       const path = suite.title ? [...titles, suite.title] : titles;
       for (const spec of suite.specs ?? []) {
         for (const test of spec.tests ?? []) {
-          if (test.status !== 'unexpected') continue;
-          const error = test.results?.at(-1)?.error?.message;
+          if (test.status !== outcome) continue;
+          // The first error: a flaky test's last run passed.
+          const error = test.results?.find((result) => result.error)?.error?.message;
           names.push(
             `${label} [${test.projectName}]: ${[...path, spec.title].join(' > ')}: ${firstLine(error)}`,
           );

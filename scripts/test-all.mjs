@@ -6,7 +6,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { playwrightFailures, vitestFailures } from './failed-tests.mjs';
+import { playwrightTests, vitestFailures } from './failed-tests.mjs';
 
 const reports = '.test-reports';
 rmSync(reports, { recursive: true, force: true });
@@ -18,6 +18,8 @@ let failed = 0;
 const lines = [];
 /** The failed tests by name, printed again beside the totals where a log cut short shows them. */
 const failures = [];
+/** Browser tests that failed once and passed when run again: counted as passed, named all the same. */
+const flaky = [];
 
 function run(command, args, env = {}) {
   const result = spawnSync(command, args, {
@@ -79,12 +81,14 @@ step('browser', () => {
   if (!report?.stats) return [0, 1];
   const p = (report.stats.expected ?? 0) + (report.stats.flaky ?? 0);
   let f = report.stats.unexpected ?? 0;
-  failures.push(...playwrightFailures(report, 'browser'));
+  failures.push(...playwrightTests(report, 'browser'));
+  flaky.push(...playwrightTests(report, 'browser', 'flaky'));
   if (!ok && f === 0) f = 1;
   return [p, f];
 });
 
 console.log('\n' + lines.join('\n'));
+for (const name of flaky) console.log(`flaky: ${name}`);
 for (const failure of failures) console.log(`failed: ${failure}`);
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed > 0 ? 1 : 0);
