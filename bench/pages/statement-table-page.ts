@@ -122,6 +122,13 @@ const frameRenderedAfter = (isDone: () => boolean): Promise<number> =>
     requestAnimationFrame(onFrame);
   });
 
+/**
+ * The wait between page 1 painted and the re-sort: longer than the statement popup's fade
+ * (100 ms), so that no contender's re-sort starts while frames of that fade are still being
+ * drawn (a frame just drawn puts the next one a whole frame later).
+ */
+const SETTLE_MS = 300;
+
 const pause = (ms: number): Promise<void> =>
   new Promise((resolve) => {
     setTimeout(resolve, ms);
@@ -228,7 +235,7 @@ async function runBare(root: HTMLElement, text: string): Promise<TableFigures> {
   });
   const [painted] = await Promise.all([frameRenderedAfter(() => handled > 0), delivered]);
   performance.mark(STATEMENT_MARKS.settled);
-  await pause(100);
+  await pause(SETTLE_MS);
   const start = performance.now();
   rows.sort((a, b) => (debitOf(a) ?? Infinity) - (debitOf(b) ?? Infinity));
   writePage(body, rows.slice(0, 10));
@@ -282,7 +289,7 @@ async function runLibrary(root: HTMLElement, text: string): Promise<TableFigures
   });
   const [painted] = await Promise.all([frameRenderedAfter(() => handled > 0), delivered]);
   performance.mark(STATEMENT_MARKS.settled);
-  await pause(100);
+  await pause(SETTLE_MS);
   const start = performance.now();
   resort();
   const shown = page();
@@ -374,7 +381,7 @@ async function runApp(dashboard: Dashboard, text: string): Promise<TableFigures>
   });
   const [painted] = await Promise.all([frameRenderedAfter(() => handled > 0), delivered]);
   performance.mark(STATEMENT_MARKS.settled);
-  await pause(100);
+  await pause(SETTLE_MS);
   const table = byId('statTable');
   const debit = [...table.querySelectorAll('th')].find((th) => th.textContent === 'Debit');
   const start = performance.now();
