@@ -39,13 +39,13 @@ export function playwrightTests(report, label, outcome = 'unexpected') {
   const visit = (suites, titles) => {
     for (const suite of suites ?? []) {
       const path = suite.title ? [...titles, suite.title] : titles;
-      for (const spec of suite.specs ?? []) {
-        for (const test of spec.tests ?? []) {
+      for (const entry of suite.specs ?? []) {
+        for (const test of entry.tests ?? []) {
           if (test.status !== outcome) continue;
           // The first error: a flaky test's last run passed.
           const error = test.results?.find((result) => result.error)?.error?.message;
           names.push(
-            `${label} [${test.projectName}]: ${[...path, spec.title].join(' > ')}: ${firstLine(error)}`,
+            `${label} [${test.projectName}]: ${[...path, entry.title].join(' > ')}: ${firstLine(error)}`,
           );
         }
       }
