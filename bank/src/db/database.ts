@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { chmodSync, closeSync, mkdirSync, openSync, statSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { MIGRATIONS } from './migrations.ts';
 
@@ -12,11 +12,13 @@ export const IN_MEMORY = ':memory:';
 const OWNER_ONLY = 0o600;
 
 /**
- * Makes the database file owner-only, creating it empty when missing. SQLite gives the
- * log and shared-memory files beside it the same mode as the database file.
+ * Makes a file owner-only by its path. The bank never opens a descriptor of its database
+ * file by hand: closing any descriptor of a file drops every POSIX lock the process holds on
+ * it, SQLite's own among them, and another program closing its connection would then take
+ * itself for the last one and remove the bank's live log and shared memory.
  */
-function ownerOnlyFile(path: string): void {
-  closeSync(openSync(path, 'a', OWNER_ONLY));
+function makeOwnerOnly(path: string): void {
+  if (!existsSync(path)) return;
   const { mode, uid } = statSync(path);
   if ((mode & 0o077) !== 0 && uid === process.getuid?.()) chmodSync(path, OWNER_ONLY);
 }
@@ -27,12 +29,19 @@ function ownerOnlyFile(path: string): void {
  * is readable by its owner only.
  */
 export function openDatabase(path: string): BankDatabase {
-  if (path !== IN_MEMORY) {
+  const onDisk = path !== IN_MEMORY;
+  if (onDisk) {
     mkdirSync(dirname(path), { recursive: true });
-    ownerOnlyFile(path);
+    makeOwnerOnly(path);
   }
+  // SQLite creates a new file itself; it is made owner-only before the log and the shared
+  // memory exist, which SQLite then creates with the database file's mode.
   const db = new Database(path);
-  if (path !== IN_MEMORY) db.pragma('journal_mode = WAL');
+  if (onDisk) {
+    makeOwnerOnly(path);
+    for (const beside of [`${path}-wal`, `${path}-shm`]) makeOwnerOnly(beside);
+    db.pragma('journal_mode = WAL');
+  }
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
