@@ -50,6 +50,8 @@ export interface BankOptions {
   readonly allowedOrigins?: readonly string[];
   /** Host names the bank answers to besides its listening address (a name in DNS, a proxy's). */
   readonly hostNames?: readonly string[];
+  /** Proxies whose X-Forwarded-For names the client; forwarded headers are ignored unless given. */
+  readonly trustedProxies?: readonly string[];
   /** Longest a client may take to send a request; 15 s unless given. */
   readonly requestTimeoutMs?: number;
   readonly clock?: Clock;
@@ -200,6 +202,7 @@ export async function startBank(options: BankOptions = {}): Promise<RunningBank>
     listenHost: host,
     hostNames: options.hostNames ?? [],
     allowedOrigins: options.allowedOrigins ?? [],
+    trustedProxies: options.trustedProxies ?? [],
     logger,
     ...(options.requestTimeoutMs === undefined
       ? {}

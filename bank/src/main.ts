@@ -20,6 +20,7 @@ async function main(): Promise<void> {
     tokenMaxAgeMs: settings.tokenMaxAgeMs,
     allowedOrigins: settings.allowedOrigins,
     hostNames: settings.hostNames,
+    trustedProxies: settings.trustedProxies,
   });
 
   const names = bank.demo.children.map((child) => child.userName).join(' or ');

@@ -48,6 +48,12 @@ export interface ServerOptions {
   /** Further host names the bank answers to. */
   readonly hostNames: readonly string[];
   readonly allowedOrigins: readonly string[];
+  /**
+   * Proxies in front of the bank whose X-Forwarded-For names the client (and whose
+   * X-Forwarded-Proto says whether the client came over https). Without any, the
+   * forwarded headers are ignored: anybody can send them.
+   */
+  readonly trustedProxies?: readonly string[];
   readonly logger: FastifyServerOptions['logger'];
   /** Longest a client may take to send a request; REQUEST_TIMEOUT_MS unless given. */
   readonly requestTimeoutMs?: number;
@@ -155,6 +161,10 @@ export async function buildServer(
     childLoggerFactory: (logger) => logger,
     forceCloseConnections: true,
     return503OnClosing: true,
+    trustProxy:
+      options.trustedProxies && options.trustedProxies.length > 0
+        ? [...options.trustedProxies]
+        : false,
   });
 
   app.addHook('onListen', function learnPort(done) {

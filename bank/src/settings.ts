@@ -1,4 +1,5 @@
 // The bank's settings, read from the environment. bank/README.md lists them.
+import { isIP } from 'node:net';
 
 export interface BankSettings {
   readonly host: string;
@@ -12,6 +13,8 @@ export interface BankSettings {
   readonly tokenMaxAgeMs: number;
   readonly allowedOrigins: readonly string[];
   readonly hostNames: readonly string[];
+  /** Proxies whose X-Forwarded-For names the client; none unless set. */
+  readonly trustedProxies: readonly string[];
   readonly logLevel: string;
 }
 
@@ -48,6 +51,34 @@ function port(env: NodeJS.ProcessEnv): number {
   return value;
 }
 
+/** The names proxy-addr gives to ranges: loopback, link-local and unique-local addresses. */
+const RANGE_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+/**
+ * The trusted proxies: addresses (127.0.0.1, ::1), ranges (10.0.0.0/8, fd00::/8) or the
+ * names loopback, linklocal and uniquelocal. Anything else is refused: a mistyped entry
+ * would leave the proxy untrusted, or trust what was never meant.
+ */
+export function trustedProxies(text: string | undefined): string[] {
+  const entries = parseList(text);
+  for (const entry of entries) {
+    const [address = '', bits, ...rest] = entry.split('/');
+    const family = isIP(address);
+    const maxBits = family === 4 ? 32 : 128;
+    const rangeOk =
+      bits === undefined ||
+      (/^\d{1,3}$/.test(bits) && Number(bits) <= maxBits && rest.length === 0);
+    if (!RANGE_NAMES.has(entry.toLowerCase()) && (family === 0 || !rangeOk)) {
+      throw new SettingError(
+        `ZIMBREL_TRUSTED_PROXIES takes addresses, ranges such as 10.0.0.0/8 and the names loopback, linklocal and uniquelocal, not "${entry}"`,
+      );
+    }
+  }
+  return entries.map((entry) =>
+    RANGE_NAMES.has(entry.toLowerCase()) ? entry.toLowerCase() : entry,
+  );
+}
+
 /** A list such as "capacitor://localhost, http://localhost:5173": comma- or space-separated. */
 export function parseList(text: string | undefined): string[] {
   return (text ?? '')
@@ -73,6 +104,7 @@ export function readSettings(env: NodeJS.ProcessEnv): BankSettings {
       positiveNumber(env, 'ZIMBREL_TOKEN_MAX_HOURS', DEFAULTS.tokenMaxHours) * 3_600_000,
     allowedOrigins: parseList(env['ZIMBREL_ALLOWED_ORIGINS']),
     hostNames: parseList(env['ZIMBREL_HOSTS']),
+    trustedProxies: trustedProxies(env['ZIMBREL_TRUSTED_PROXIES']),
     logLevel: env['ZIMBREL_LOG_LEVEL'] || DEFAULTS.logLevel,
   };
 }

@@ -61,7 +61,7 @@ function migrate(db: BankDatabase): void {
     // the same file at the same moment may have run this migration already.
     db.transaction(() => {
       if (schemaVersion(db) !== index) return;
-      db.exec(MIGRATIONS[index] ?? '');
+      db.exec(MIGRATIONS[index]?.sqlite ?? '');
       db.pragma(`user_version = ${index + 1}`);
     }).immediate();
   }

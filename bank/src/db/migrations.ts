@@ -1,161 +1,397 @@
-// The schema, as an ordered list of migrations. The database's user_version records how
-// many have run; a new database runs them all. Append new migrations; never edit old ones.
+// The schema, as an ordered list of migrations, each written for both engines: SQLite's
+// form and PostgreSQL's, which make the same tables, columns and rules (PostgreSQL's
+// names compare without regard to case through indexes on lower(), where SQLite's columns
+// are NOCASE). A database records how many have run (SQLite in its user_version,
+// PostgreSQL in the table schema_version); a new database runs them all, so that both
+// engines stand at the same version with the same tables. Append new migrations; never
+// edit old ones.
 
-export const MIGRATIONS: readonly string[] = [
-  `
-  CREATE TABLE customers (
-    id INTEGER PRIMARY KEY,
-    customer_type TEXT NOT NULL CHECK (customer_type IN ('P', 'C')),
-    parent_id INTEGER REFERENCES customers(id),
-    user_name TEXT NOT NULL COLLATE NOCASE UNIQUE,
-    email TEXT COLLATE NOCASE UNIQUE,
-    password_hash TEXT,
-    first_name TEXT NOT NULL,
-    last_name TEXT,
-    gender TEXT CHECK (gender IN ('M', 'F')),
-    date_of_birth TEXT,
-    phone_no TEXT,
-    add1 TEXT,
-    city TEXT,
-    state TEXT,
-    country TEXT,
-    pin TEXT,
-    facebook_id TEXT,
-    twitter_id TEXT,
-    profile_image TEXT,
-    school_name TEXT,
-    class_no TEXT,
-    last_login_at INTEGER,
-    created_at INTEGER NOT NULL
-  );
+export interface Migration {
+  readonly sqlite: string;
+  readonly postgres: string;
+}
 
-  CREATE TABLE accounts (
-    id INTEGER PRIMARY KEY,
-    account_no TEXT NOT NULL UNIQUE,
-    customer_id INTEGER NOT NULL UNIQUE REFERENCES customers(id),
-    save_cents INTEGER NOT NULL DEFAULT 0 CHECK (save_cents >= 0),
-    charity_cents INTEGER NOT NULL DEFAULT 0 CHECK (charity_cents >= 0),
-    goal_cents INTEGER NOT NULL DEFAULT 0 CHECK (goal_cents >= 0),
-    spending_cents INTEGER NOT NULL DEFAULT 0 CHECK (spending_cents >= 0),
-    reward_points INTEGER NOT NULL DEFAULT 0 CHECK (reward_points >= 0)
-  );
+export const MIGRATIONS: readonly Migration[] = [
+  {
+    sqlite: `
+    CREATE TABLE customers (
+      id INTEGER PRIMARY KEY,
+      customer_type TEXT NOT NULL CHECK (customer_type IN ('P', 'C')),
+      parent_id INTEGER REFERENCES customers(id),
+      user_name TEXT NOT NULL COLLATE NOCASE UNIQUE,
+      email TEXT COLLATE NOCASE UNIQUE,
+      password_hash TEXT,
+      first_name TEXT NOT NULL,
+      last_name TEXT,
+      gender TEXT CHECK (gender IN ('M', 'F')),
+      date_of_birth TEXT,
+      phone_no TEXT,
+      add1 TEXT,
+      city TEXT,
+      state TEXT,
+      country TEXT,
+      pin TEXT,
+      facebook_id TEXT,
+      twitter_id TEXT,
+      profile_image TEXT,
+      school_name TEXT,
+      class_no TEXT,
+      last_login_at INTEGER,
+      created_at INTEGER NOT NULL
+    );
 
-  CREATE TABLE tasks (
-    id INTEGER PRIMARY KEY,
-    customer_id INTEGER NOT NULL REFERENCES customers(id),
-    description TEXT NOT NULL,
-    start_date TEXT NOT NULL,
-    end_date TEXT NOT NULL,
-    amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
-    frequency TEXT NOT NULL CHECK (frequency IN ('O', 'D', 'W', 'B', 'M', 'Y')),
-    percentage REAL NOT NULL DEFAULT 0 CHECK (percentage BETWEEN 0 AND 100),
-    status TEXT NOT NULL DEFAULT 'I' CHECK (status IN ('I', 'P', 'C', 'F')),
-    active TEXT NOT NULL DEFAULT 'Y' CHECK (active IN ('Y', 'N')),
-    saving_per INTEGER NOT NULL CHECK (saving_per BETWEEN 0 AND 100),
-    charity_per INTEGER NOT NULL CHECK (charity_per BETWEEN 0 AND 100),
-    image TEXT NOT NULL,
-    position_x REAL NOT NULL DEFAULT 0,
-    position_y REAL NOT NULL DEFAULT 0,
-    updated_at INTEGER NOT NULL,
-    CHECK (saving_per + charity_per <= 100)
-  );
-  CREATE INDEX tasks_by_customer ON tasks(customer_id, id);
+    CREATE TABLE accounts (
+      id INTEGER PRIMARY KEY,
+      account_no TEXT NOT NULL UNIQUE,
+      customer_id INTEGER NOT NULL UNIQUE REFERENCES customers(id),
+      save_cents INTEGER NOT NULL DEFAULT 0 CHECK (save_cents >= 0),
+      charity_cents INTEGER NOT NULL DEFAULT 0 CHECK (charity_cents >= 0),
+      goal_cents INTEGER NOT NULL DEFAULT 0 CHECK (goal_cents >= 0),
+      spending_cents INTEGER NOT NULL DEFAULT 0 CHECK (spending_cents >= 0),
+      reward_points INTEGER NOT NULL DEFAULT 0 CHECK (reward_points >= 0)
+    );
 
-  CREATE TABLE goals (
-    id INTEGER PRIMARY KEY,
-    customer_id INTEGER NOT NULL REFERENCES customers(id),
-    description TEXT NOT NULL,
-    start_date TEXT NOT NULL,
-    end_date TEXT NOT NULL,
-    amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
-    save_amount_cents INTEGER NOT NULL CHECK (save_amount_cents > 0),
-    frequency TEXT NOT NULL CHECK (frequency IN ('O', 'D', 'W', 'B', 'M', 'Y')),
-    earned_cents INTEGER NOT NULL DEFAULT 0 CHECK (earned_cents >= 0),
-    status TEXT NOT NULL DEFAULT 'I' CHECK (status IN ('I', 'P', 'C')),
-    active TEXT NOT NULL DEFAULT 'Y' CHECK (active IN ('Y', 'N')),
-    image TEXT NOT NULL,
-    notify_start_parent TEXT NOT NULL DEFAULT 'N' CHECK (notify_start_parent IN ('Y', 'N')),
-    notify_start_child TEXT NOT NULL DEFAULT 'N' CHECK (notify_start_child IN ('Y', 'N')),
-    notify_end_parent TEXT NOT NULL DEFAULT 'N' CHECK (notify_end_parent IN ('Y', 'N')),
-    notify_end_child TEXT NOT NULL DEFAULT 'N' CHECK (notify_end_child IN ('Y', 'N')),
-    position_x REAL NOT NULL DEFAULT 0,
-    position_y REAL NOT NULL DEFAULT 0,
-    created_session BLOB,
-    request_fingerprint TEXT,
-    created_at INTEGER NOT NULL,
-    updated_at INTEGER NOT NULL,
-    CHECK (earned_cents <= amount_cents)
-  );
-  CREATE INDEX goals_by_customer ON goals(customer_id, id);
+    CREATE TABLE tasks (
+      id INTEGER PRIMARY KEY,
+      customer_id INTEGER NOT NULL REFERENCES customers(id),
+      description TEXT NOT NULL,
+      start_date TEXT NOT NULL,
+      end_date TEXT NOT NULL,
+      amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
+      frequency TEXT NOT NULL CHECK (frequency IN ('O', 'D', 'W', 'B', 'M', 'Y')),
+      percentage REAL NOT NULL DEFAULT 0 CHECK (percentage BETWEEN 0 AND 100),
+      status TEXT NOT NULL DEFAULT 'I' CHECK (status IN ('I', 'P', 'C', 'F')),
+      active TEXT NOT NULL DEFAULT 'Y' CHECK (active IN ('Y', 'N')),
+      saving_per INTEGER NOT NULL CHECK (saving_per BETWEEN 0 AND 100),
+      charity_per INTEGER NOT NULL CHECK (charity_per BETWEEN 0 AND 100),
+      image TEXT NOT NULL,
+      position_x REAL NOT NULL DEFAULT 0,
+      position_y REAL NOT NULL DEFAULT 0,
+      updated_at INTEGER NOT NULL,
+      CHECK (saving_per + charity_per <= 100)
+    );
+    CREATE INDEX tasks_by_customer ON tasks(customer_id, id);
 
-  CREATE TABLE transactions (
-    id INTEGER PRIMARY KEY,
-    account_id INTEGER NOT NULL REFERENCES accounts(id),
-    posted_at INTEGER NOT NULL,
-    txn_date TEXT NOT NULL,
-    description TEXT NOT NULL,
-    kind TEXT NOT NULL CHECK (kind IN ('C', 'D', 'T')),
-    amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
-    for_saving INTEGER NOT NULL,
-    for_charity INTEGER NOT NULL,
-    for_goal INTEGER NOT NULL,
-    for_spending INTEGER NOT NULL,
-    save_after INTEGER NOT NULL,
-    charity_after INTEGER NOT NULL,
-    goal_after INTEGER NOT NULL,
-    spending_after INTEGER NOT NULL
-  );
-  CREATE INDEX transactions_by_account ON transactions(account_id, id);
-  CREATE INDEX transactions_by_account_day ON transactions(account_id, txn_date, id);
+    CREATE TABLE goals (
+      id INTEGER PRIMARY KEY,
+      customer_id INTEGER NOT NULL REFERENCES customers(id),
+      description TEXT NOT NULL,
+      start_date TEXT NOT NULL,
+      end_date TEXT NOT NULL,
+      amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
+      save_amount_cents INTEGER NOT NULL CHECK (save_amount_cents > 0),
+      frequency TEXT NOT NULL CHECK (frequency IN ('O', 'D', 'W', 'B', 'M', 'Y')),
+      earned_cents INTEGER NOT NULL DEFAULT 0 CHECK (earned_cents >= 0),
+      status TEXT NOT NULL DEFAULT 'I' CHECK (status IN ('I', 'P', 'C')),
+      active TEXT NOT NULL DEFAULT 'Y' CHECK (active IN ('Y', 'N')),
+      image TEXT NOT NULL,
+      notify_start_parent TEXT NOT NULL DEFAULT 'N' CHECK (notify_start_parent IN ('Y', 'N')),
+      notify_start_child TEXT NOT NULL DEFAULT 'N' CHECK (notify_start_child IN ('Y', 'N')),
+      notify_end_parent TEXT NOT NULL DEFAULT 'N' CHECK (notify_end_parent IN ('Y', 'N')),
+      notify_end_child TEXT NOT NULL DEFAULT 'N' CHECK (notify_end_child IN ('Y', 'N')),
+      position_x REAL NOT NULL DEFAULT 0,
+      position_y REAL NOT NULL DEFAULT 0,
+      created_session BLOB,
+      request_fingerprint TEXT,
+      created_at INTEGER NOT NULL,
+      updated_at INTEGER NOT NULL,
+      CHECK (earned_cents <= amount_cents)
+    );
+    CREATE INDEX goals_by_customer ON goals(customer_id, id);
 
-  CREATE TABLE sessions (
-    token_hash BLOB PRIMARY KEY,
-    customer_id INTEGER NOT NULL REFERENCES customers(id),
-    created_at INTEGER NOT NULL,
-    last_seen_at INTEGER NOT NULL,
-    revoked_at INTEGER,
-    device_name TEXT NOT NULL,
-    device_platform TEXT NOT NULL,
-    device_uuid TEXT NOT NULL,
-    device_version TEXT NOT NULL,
-    device_date TEXT NOT NULL
-  ) WITHOUT ROWID;
-  CREATE INDEX sessions_by_customer ON sessions(customer_id);
+    CREATE TABLE transactions (
+      id INTEGER PRIMARY KEY,
+      account_id INTEGER NOT NULL REFERENCES accounts(id),
+      posted_at INTEGER NOT NULL,
+      txn_date TEXT NOT NULL,
+      description TEXT NOT NULL,
+      kind TEXT NOT NULL CHECK (kind IN ('C', 'D', 'T')),
+      amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
+      for_saving INTEGER NOT NULL,
+      for_charity INTEGER NOT NULL,
+      for_goal INTEGER NOT NULL,
+      for_spending INTEGER NOT NULL,
+      save_after INTEGER NOT NULL,
+      charity_after INTEGER NOT NULL,
+      goal_after INTEGER NOT NULL,
+      spending_after INTEGER NOT NULL
+    );
+    CREATE INDEX transactions_by_account ON transactions(account_id, id);
+    CREATE INDEX transactions_by_account_day ON transactions(account_id, txn_date, id);
 
-  CREATE TABLE known_devices (
-    customer_id INTEGER NOT NULL REFERENCES customers(id),
-    device_uuid TEXT NOT NULL,
-    first_seen_at INTEGER NOT NULL,
-    PRIMARY KEY (customer_id, device_uuid)
-  ) WITHOUT ROWID;
-  `,
+    CREATE TABLE sessions (
+      token_hash BLOB PRIMARY KEY,
+      customer_id INTEGER NOT NULL REFERENCES customers(id),
+      created_at INTEGER NOT NULL,
+      last_seen_at INTEGER NOT NULL,
+      revoked_at INTEGER,
+      device_name TEXT NOT NULL,
+      device_platform TEXT NOT NULL,
+      device_uuid TEXT NOT NULL,
+      device_version TEXT NOT NULL,
+      device_date TEXT NOT NULL
+    ) WITHOUT ROWID;
+    CREATE INDEX sessions_by_customer ON sessions(customer_id);
+
+    CREATE TABLE known_devices (
+      customer_id INTEGER NOT NULL REFERENCES customers(id),
+      device_uuid TEXT NOT NULL,
+      first_seen_at INTEGER NOT NULL,
+      PRIMARY KEY (customer_id, device_uuid)
+    ) WITHOUT ROWID;
+    `,
+    postgres: `
+    CREATE TABLE customers (
+      id BIGINT GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY,
+      customer_type TEXT NOT NULL CHECK (customer_type IN ('P', 'C')),
+      parent_id BIGINT REFERENCES customers(id),
+      user_name TEXT NOT NULL,
+      email TEXT,
+      password_hash TEXT,
+      first_name TEXT NOT NULL,
+      last_name TEXT,
+      gender TEXT CHECK (gender IN ('M', 'F')),
+      date_of_birth TEXT,
+      phone_no TEXT,
+      add1 TEXT,
+      city TEXT,
+      state TEXT,
+      country TEXT,
+      pin TEXT,
+      facebook_id TEXT,
+      twitter_id TEXT,
+      profile_image TEXT,
+      school_name TEXT,
+      class_no TEXT,
+      last_login_at BIGINT,
+      created_at BIGINT NOT NULL
+    );
+    CREATE UNIQUE INDEX customers_by_user_name ON customers (lower(user_name));
+    CREATE UNIQUE INDEX customers_by_email ON customers (lower(email));
+
+    CREATE TABLE accounts (
+      id BIGINT GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY,
+      account_no TEXT NOT NULL UNIQUE,
+      customer_id BIGINT NOT NULL UNIQUE REFERENCES customers(id),
+      save_cents BIGINT NOT NULL DEFAULT 0 CHECK (save_cents >= 0),
+      charity_cents BIGINT NOT NULL DEFAULT 0 CHECK (charity_cents >= 0),
+      goal_cents BIGINT NOT NULL DEFAULT 0 CHECK (goal_cents >= 0),
+      spending_cents BIGINT NOT NULL DEFAULT 0 CHECK (spending_cents >= 0),
+      reward_points BIGINT NOT NULL DEFAULT 0 CHECK (reward_points >= 0)
+    );
+
+    CREATE TABLE tasks (
+      id BIGINT GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY,
+      customer_id BIGINT NOT NULL REFERENCES customers(id),
+      description TEXT NOT NULL,
+      start_date TEXT NOT NULL,
+      end_date TEXT NOT NULL,
+      amount_cents BIGINT NOT NULL CHECK (amount_cents > 0),
+      frequency TEXT NOT NULL CHECK (frequency IN ('O', 'D', 'W', 'B', 'M', 'Y')),
+      percentage DOUBLE PRECISION NOT NULL DEFAULT 0 CHECK (percentage BETWEEN 0 AND 100),
+      status TEXT NOT NULL DEFAULT 'I' CHECK (status IN ('I', 'P', 'C', 'F')),
+      active TEXT NOT NULL DEFAULT 'Y' CHECK (active IN ('Y', 'N')),
+      saving_per BIGINT NOT NULL CHECK (saving_per BETWEEN 0 AND 100),
+      charity_per BIGINT NOT NULL CHECK (charity_per BETWEEN 0 AND 100),
+      image TEXT NOT NULL,
+      position_x DOUBLE PRECISION NOT NULL DEFAULT 0,
+      position_y DOUBLE PRECISION NOT NULL DEFAULT 0,
+      updated_at BIGINT NOT NULL,
+      CHECK (saving_per + charity_per <= 100)
+    );
+    CREATE INDEX tasks_by_customer ON tasks(customer_id, id);
+
+    CREATE TABLE goals (
+      id BIGINT GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY,
+      customer_id BIGINT NOT NULL REFERENCES customers(id),
+      description TEXT NOT NULL,
+      start_date TEXT NOT NULL,
+      end_date TEXT NOT NULL,
+      amount_cents BIGINT NOT NULL CHECK (amount_cents > 0),
+      save_amount_cents BIGINT NOT NULL CHECK (save_amount_cents > 0),
+      frequency TEXT NOT NULL CHECK (frequency IN ('O', 'D', 'W', 'B', 'M', 'Y')),
+      earned_cents BIGINT NOT NULL DEFAULT 0 CHECK (earned_cents >= 0),
+      status TEXT NOT NULL DEFAULT 'I' CHECK (status IN ('I', 'P', 'C')),
+      active TEXT NOT NULL DEFAULT 'Y' CHECK (active IN ('Y', 'N')),
+      image TEXT NOT NULL,
+      notify_start_parent TEXT NOT NULL DEFAULT 'N' CHECK (notify_start_parent IN ('Y', 'N')),
+      notify_start_child TEXT NOT NULL DEFAULT 'N' CHECK (notify_start_child IN ('Y', 'N')),
+      notify_end_parent TEXT NOT NULL DEFAULT 'N' CHECK (notify_end_parent IN ('Y', 'N')),
+      notify_end_child TEXT NOT NULL DEFAULT 'N' CHECK (notify_end_child IN ('Y', 'N')),
+      position_x DOUBLE PRECISION NOT NULL DEFAULT 0,
+      position_y DOUBLE PRECISION NOT NULL DEFAULT 0,
+      created_session BYTEA,
+      request_fingerprint TEXT,
+      created_at BIGINT NOT NULL,
+      updated_at BIGINT NOT NULL,
+      CHECK (earned_cents <= amount_cents)
+    );
+    CREATE INDEX goals_by_customer ON goals(customer_id, id);
+
+    CREATE TABLE transactions (
+      id BIGINT GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY,
+      account_id BIGINT NOT NULL REFERENCES accounts(id),
+      posted_at BIGINT NOT NULL,
+      txn_date TEXT NOT NULL,
+      description TEXT NOT NULL,
+      kind TEXT NOT NULL CHECK (kind IN ('C', 'D', 'T')),
+      amount_cents BIGINT NOT NULL CHECK (amount_cents > 0),
+      for_saving BIGINT NOT NULL,
+      for_charity BIGINT NOT NULL,
+      for_goal BIGINT NOT NULL,
+      for_spending BIGINT NOT NULL,
+      save_after BIGINT NOT NULL,
+      charity_after BIGINT NOT NULL,
+      goal_after BIGINT NOT NULL,
+      spending_after BIGINT NOT NULL
+    );
+    CREATE INDEX transactions_by_account ON transactions(account_id, id);
+    CREATE INDEX transactions_by_account_day ON transactions(account_id, txn_date, id);
+
+    CREATE TABLE sessions (
+      token_hash BYTEA PRIMARY KEY,
+      customer_id BIGINT NOT NULL REFERENCES customers(id),
+      created_at BIGINT NOT NULL,
+      last_seen_at BIGINT NOT NULL,
+      revoked_at BIGINT,
+      device_name TEXT NOT NULL,
+      device_platform TEXT NOT NULL,
+      device_uuid TEXT NOT NULL,
+      device_version TEXT NOT NULL,
+      device_date TEXT NOT NULL
+    );
+    CREATE INDEX sessions_by_customer ON sessions(customer_id);
+
+    CREATE TABLE known_devices (
+      customer_id BIGINT NOT NULL REFERENCES customers(id),
+      device_uuid TEXT NOT NULL,
+      first_seen_at BIGINT NOT NULL,
+      PRIMARY KEY (customer_id, device_uuid)
+    );
+    `,
+  },
   // A device is recognised by a secret the bank hands out at a successful sign-in, never
   // by the identity a tablet reports of itself, which anyone can send. The bank keeps
   // only each secret's hash. The repeat check of new goals gets its index.
-  `
-  DROP TABLE known_devices;
+  {
+    sqlite: `
+    DROP TABLE known_devices;
 
-  CREATE TABLE device_keys (
-    key_hash BLOB NOT NULL,
-    customer_id INTEGER NOT NULL REFERENCES customers(id),
-    first_seen_at INTEGER NOT NULL,
-    last_seen_at INTEGER NOT NULL,
-    PRIMARY KEY (key_hash, customer_id)
-  ) WITHOUT ROWID;
-  CREATE INDEX device_keys_by_customer ON device_keys(customer_id, last_seen_at);
+    CREATE TABLE device_keys (
+      key_hash BLOB NOT NULL,
+      customer_id INTEGER NOT NULL REFERENCES customers(id),
+      first_seen_at INTEGER NOT NULL,
+      last_seen_at INTEGER NOT NULL,
+      PRIMARY KEY (key_hash, customer_id)
+    ) WITHOUT ROWID;
+    CREATE INDEX device_keys_by_customer ON device_keys(customer_id, last_seen_at);
 
-  CREATE INDEX goals_by_fingerprint ON goals(customer_id, request_fingerprint, created_at);
-  `,
+    CREATE INDEX goals_by_fingerprint ON goals(customer_id, request_fingerprint, created_at);
+    `,
+    postgres: `
+    DROP TABLE known_devices;
+
+    CREATE TABLE device_keys (
+      key_hash BYTEA NOT NULL,
+      customer_id BIGINT NOT NULL REFERENCES customers(id),
+      first_seen_at BIGINT NOT NULL,
+      last_seen_at BIGINT NOT NULL,
+      PRIMARY KEY (key_hash, customer_id)
+    );
+    CREATE INDEX device_keys_by_customer ON device_keys(customer_id, last_seen_at);
+
+    CREATE INDEX goals_by_fingerprint ON goals(customer_id, request_fingerprint, created_at);
+    `,
+  },
   // Parents sign in on the parent's page: each signed-in browser holds a session of its
   // own, kept apart from the children's tokens (a parent's session is no token for the
   // app's endpoint), and only by its hash.
-  `
-  CREATE TABLE parent_sessions (
-    token_hash BLOB PRIMARY KEY,
-    customer_id INTEGER NOT NULL REFERENCES customers(id),
-    created_at INTEGER NOT NULL,
-    last_seen_at INTEGER NOT NULL
-  ) WITHOUT ROWID;
-  CREATE INDEX parent_sessions_by_customer ON parent_sessions(customer_id);
-  `,
+  {
+    sqlite: `
+    CREATE TABLE parent_sessions (
+      token_hash BLOB PRIMARY KEY,
+      customer_id INTEGER NOT NULL REFERENCES customers(id),
+      created_at INTEGER NOT NULL,
+      last_seen_at INTEGER NOT NULL
+    ) WITHOUT ROWID;
+    CREATE INDEX parent_sessions_by_customer ON parent_sessions(customer_id);
+    `,
+    postgres: `
+    CREATE TABLE parent_sessions (
+      token_hash BYTEA PRIMARY KEY,
+      customer_id BIGINT NOT NULL REFERENCES customers(id),
+      created_at BIGINT NOT NULL,
+      last_seen_at BIGINT NOT NULL
+    );
+    CREATE INDEX parent_sessions_by_customer ON parent_sessions(customer_id);
+    `,
+  },
+  // What every bank process must count alike, kept in the database so that all processes
+  // over one database share it: failed sign-ins per customer (or unknown name, or
+  // recognised device) and unrecognised sign-ins per client address. On PostgreSQL each
+  // customer's load version moves with every change of her rows, whoever makes it, so
+  // that a process never serves a kept load reply built before a change made elsewhere.
+  {
+    sqlite: `
+    CREATE TABLE sign_in_attempts (
+      attempt_key TEXT PRIMARY KEY,
+      failures INTEGER NOT NULL,
+      checking INTEGER NOT NULL,
+      last_at INTEGER NOT NULL,
+      locked_until INTEGER NOT NULL
+    ) WITHOUT ROWID;
+    CREATE INDEX sign_in_attempts_by_last ON sign_in_attempts(last_at);
+
+    CREATE TABLE address_limits (
+      address_key TEXT PRIMARY KEY,
+      points INTEGER NOT NULL,
+      window_ends_at INTEGER NOT NULL
+    ) WITHOUT ROWID;
+    CREATE INDEX address_limits_by_end ON address_limits(window_ends_at);
+    `,
+    postgres: `
+    CREATE TABLE sign_in_attempts (
+      attempt_key TEXT PRIMARY KEY,
+      failures BIGINT NOT NULL,
+      checking BIGINT NOT NULL,
+      last_at BIGINT NOT NULL,
+      locked_until BIGINT NOT NULL
+    );
+    CREATE INDEX sign_in_attempts_by_last ON sign_in_attempts(last_at);
+
+    CREATE TABLE address_limits (
+      address_key TEXT PRIMARY KEY,
+      points BIGINT NOT NULL,
+      window_ends_at BIGINT NOT NULL
+    );
+    CREATE INDEX address_limits_by_end ON address_limits(window_ends_at);
+
+    CREATE TABLE load_versions (
+      customer_id BIGINT PRIMARY KEY,
+      version BIGINT NOT NULL
+    );
+    CREATE FUNCTION load_changed() RETURNS trigger LANGUAGE plpgsql AS $$
+    DECLARE
+      changed BIGINT;
+    BEGIN
+      IF TG_TABLE_NAME = 'customers' THEN
+        changed := CASE WHEN TG_OP = 'DELETE' THEN OLD.id ELSE NEW.id END;
+      ELSE
+        changed := CASE WHEN TG_OP = 'DELETE' THEN OLD.customer_id ELSE NEW.customer_id END;
+      END IF;
+      INSERT INTO load_versions AS kept (customer_id, version) VALUES (changed, 1)
+        ON CONFLICT (customer_id) DO UPDATE SET version = kept.version + 1;
+      RETURN NULL;
+    END;
+    $$;
+    CREATE TRIGGER customers_load_changed AFTER INSERT OR UPDATE OR DELETE ON customers
+      FOR EACH ROW EXECUTE FUNCTION load_changed();
+    CREATE TRIGGER accounts_load_changed AFTER INSERT OR UPDATE OR DELETE ON accounts
+      FOR EACH ROW EXECUTE FUNCTION load_changed();
+    CREATE TRIGGER tasks_load_changed AFTER INSERT OR UPDATE OR DELETE ON tasks
+      FOR EACH ROW EXECUTE FUNCTION load_changed();
+    CREATE TRIGGER goals_load_changed AFTER INSERT OR UPDATE OR DELETE ON goals
+      FOR EACH ROW EXECUTE FUNCTION load_changed();
+    `,
+  },
 ];

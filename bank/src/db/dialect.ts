@@ -1,0 +1,106 @@
+// What differs between the two engines, in one place. Everything else the bank says to its
+// database is the same query on both.
+//
+// - Serialising a customer's changes. SQLite has one writer at a time: every transaction
+//   that may write begins as a write, so each one sees every change committed before it
+//   and nobody else's meanwhile. PostgreSQL lets many run at once, from many processes:
+//   a transaction that acts for a customer first takes that customer's lock (an advisory
+//   lock held until it commits), so that two changes of one child's money, sent to two
+//   processes at once, still run one after the other, the second seeing the first.
+// - Names that compare without regard to case: NOCASE columns on SQLite, lower() on both
+//   sides (and indexes on lower()) on PostgreSQL.
+// - The stamp of what a child's load reply was built from: on SQLite the connection's
+//   count of changes and the file's data version (any write anywhere moves them); on
+//   PostgreSQL the child's own version, which triggers move with every change of her
+//   rows, whichever process or program makes it.
+// - Transactions that may be tried again: PostgreSQL ends one that deadlocked, or that
+//   lost a race for a new row, and the bank runs it again from the start.
+// - After rows are copied in with their ids, PostgreSQL's id sequences are moved past them.
+import { sql, type Kysely, type RawBuilder, type SqlBool, type Transaction } from 'kysely';
+import type { BankSchema } from './schema.ts';
+
+export type Engine = 'sqlite' | 'postgres';
+
+export type Querier = Kysely<BankSchema> | Transaction<BankSchema>;
+
+/** Lock keys of the bank's own, apart from customers' (PostgreSQL's two-number form). */
+const BANK_LOCK_SPACE = 7301;
+export const BANK_LOCKS = { migrations: 1, seed: 2 } as const;
+
+/** PostgreSQL's codes for a transaction worth running again, and for a row that exists. */
+const DEADLOCK = '40P01';
+const SERIALIZATION_FAILURE = '40001';
+const UNIQUE_VIOLATION = '23505';
+
+function errorCode(error: unknown): string | undefined {
+  if (typeof error !== 'object' || error === null || !('code' in error)) return undefined;
+  const { code } = error;
+  return typeof code === 'string' ? code : undefined;
+}
+
+export interface DialectDifferences {
+  readonly engine: Engine;
+  /** Holds the customer's lock until the transaction ends (nothing to do on SQLite). */
+  lockCustomer(tx: Querier, customerId: number): Promise<void>;
+  /** Holds one of the bank's own locks until the transaction ends. */
+  lockBank(tx: Querier, which: (typeof BANK_LOCKS)[keyof typeof BANK_LOCKS]): Promise<void>;
+  /** `column = value`, without regard to case. */
+  sameText(column: string, value: string): RawBuilder<SqlBool>;
+  /** What a load reply of the customer is built from; read it first in the transaction. */
+  loadStamp(tx: Querier, customerId: number): Promise<string>;
+  /** True for a failure after which the whole transaction may run again. */
+  mayRetry(error: unknown): boolean;
+  /** Moves a table's id sequence past the ids copied into it. */
+  afterCopy(tx: Querier, table: keyof BankSchema): Promise<void>;
+}
+
+const sqlite: DialectDifferences = {
+  engine: 'sqlite',
+  lockCustomer: () => Promise.resolve(),
+  lockBank: () => Promise.resolve(),
+  sameText: (column, value) => sql<SqlBool>`${sql.ref(column)} = ${value}`,
+  async loadStamp(tx) {
+    const { rows } = await sql<{ stamp: string }>`
+      SELECT total_changes() || ':' || data_version AS stamp FROM pragma_data_version`.execute(tx);
+    return rows[0]?.stamp ?? '';
+  },
+  mayRetry: () => false,
+  afterCopy: () => Promise.resolve(),
+};
+
+const postgres: DialectDifferences = {
+  engine: 'postgres',
+  async lockCustomer(tx, customerId) {
+    await sql`SELECT pg_advisory_xact_lock(${customerId}::bigint)`.execute(tx);
+  },
+  async lockBank(tx, which) {
+    await sql`SELECT pg_advisory_xact_lock(${BANK_LOCK_SPACE}, ${which})`.execute(tx);
+  },
+  sameText: (column, value) => sql<SqlBool>`lower(${sql.ref(column)}) = lower(${value})`,
+  async loadStamp(tx, customerId) {
+    const { rows } = await sql<{ version: number }>`
+      SELECT version FROM load_versions WHERE customer_id = ${customerId}`.execute(tx);
+    return String(rows[0]?.version ?? 0);
+  },
+  mayRetry: (error) => {
+    const code = errorCode(error);
+    return code === DEADLOCK || code === SERIALIZATION_FAILURE || code === UNIQUE_VIOLATION;
+  },
+  async afterCopy(tx, table) {
+    const hasId = ![
+      'sessions',
+      'device_keys',
+      'parent_sessions',
+      'sign_in_attempts',
+      'address_limits',
+    ].includes(table);
+    if (!hasId) return;
+    await sql`SELECT setval(pg_get_serial_sequence(${table}, 'id'), (SELECT COALESCE(max(id), 0) + 1 FROM ${sql.table(table)}), false)`.execute(
+      tx,
+    );
+  },
+};
+
+export function differencesOf(engine: Engine): DialectDifferences {
+  return engine === 'sqlite' ? sqlite : postgres;
+}

@@ -1,0 +1,171 @@
+// The bank's tables as the query layer sees them: the same columns and types on SQLite and
+// on PostgreSQL (times in milliseconds since 1970 as whole numbers, days as YYYY-MM-DD
+// text, hashes as bytes). The migrations create them; a table added there is added here.
+import type { Generated } from 'kysely';
+
+export interface CustomersTable {
+  id: Generated<number>;
+  customer_type: 'P' | 'C';
+  parent_id: number | null;
+  user_name: string;
+  email: string | null;
+  password_hash: string | null;
+  first_name: string;
+  last_name: string | null;
+  gender: 'M' | 'F' | null;
+  date_of_birth: string | null;
+  phone_no: string | null;
+  add1: string | null;
+  city: string | null;
+  state: string | null;
+  country: string | null;
+  pin: string | null;
+  facebook_id: string | null;
+  twitter_id: string | null;
+  profile_image: string | null;
+  school_name: string | null;
+  class_no: string | null;
+  last_login_at: number | null;
+  created_at: number;
+}
+
+export interface AccountsTable {
+  id: Generated<number>;
+  account_no: string;
+  customer_id: number;
+  save_cents: Generated<number>;
+  charity_cents: Generated<number>;
+  goal_cents: Generated<number>;
+  spending_cents: Generated<number>;
+  reward_points: Generated<number>;
+}
+
+export interface TasksTable {
+  id: Generated<number>;
+  customer_id: number;
+  description: string;
+  start_date: string;
+  end_date: string;
+  amount_cents: number;
+  frequency: 'O' | 'D' | 'W' | 'B' | 'M' | 'Y';
+  percentage: number;
+  status: 'I' | 'P' | 'C' | 'F';
+  active: 'Y' | 'N';
+  saving_per: number;
+  charity_per: number;
+  image: string;
+  position_x: number;
+  position_y: number;
+  updated_at: number;
+}
+
+export interface GoalsTable {
+  id: Generated<number>;
+  customer_id: number;
+  description: string;
+  start_date: string;
+  end_date: string;
+  amount_cents: number;
+  save_amount_cents: number;
+  frequency: 'O' | 'D' | 'W' | 'B' | 'M' | 'Y';
+  earned_cents: number;
+  status: 'I' | 'P' | 'C';
+  active: 'Y' | 'N';
+  image: string;
+  notify_start_parent: 'Y' | 'N';
+  notify_start_child: 'Y' | 'N';
+  notify_end_parent: 'Y' | 'N';
+  notify_end_child: 'Y' | 'N';
+  position_x: number;
+  position_y: number;
+  created_session: Buffer | null;
+  request_fingerprint: string | null;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface TransactionsTable {
+  id: Generated<number>;
+  account_id: number;
+  posted_at: number;
+  txn_date: string;
+  description: string;
+  kind: 'C' | 'D' | 'T';
+  amount_cents: number;
+  for_saving: number;
+  for_charity: number;
+  for_goal: number;
+  for_spending: number;
+  save_after: number;
+  charity_after: number;
+  goal_after: number;
+  spending_after: number;
+}
+
+export interface SessionsTable {
+  token_hash: Buffer;
+  customer_id: number;
+  created_at: number;
+  last_seen_at: number;
+  revoked_at: number | null;
+  device_name: string;
+  device_platform: string;
+  device_uuid: string;
+  device_version: string;
+  device_date: string;
+}
+
+export interface DeviceKeysTable {
+  key_hash: Buffer;
+  customer_id: number;
+  first_seen_at: number;
+  last_seen_at: number;
+}
+
+export interface ParentSessionsTable {
+  token_hash: Buffer;
+  customer_id: number;
+  created_at: number;
+  last_seen_at: number;
+}
+
+/** Sign-in attempts counted per customer (or unknown name), shared by every bank process. */
+export interface SignInAttemptsTable {
+  attempt_key: string;
+  failures: number;
+  checking: number;
+  last_at: number;
+  locked_until: number;
+}
+
+/** Unrecognised sign-ins per client address in the current minute, shared by every process. */
+export interface AddressLimitsTable {
+  address_key: string;
+  points: number;
+  window_ends_at: number;
+}
+
+export interface BankSchema {
+  customers: CustomersTable;
+  accounts: AccountsTable;
+  tasks: TasksTable;
+  goals: GoalsTable;
+  transactions: TransactionsTable;
+  sessions: SessionsTable;
+  device_keys: DeviceKeysTable;
+  parent_sessions: ParentSessionsTable;
+  sign_in_attempts: SignInAttemptsTable;
+  address_limits: AddressLimitsTable;
+}
+
+/** The tables that hold a family's data, parents first: the order in which they are copied. */
+export const FAMILY_TABLES = [
+  'customers',
+  'accounts',
+  'tasks',
+  'goals',
+  'transactions',
+  'sessions',
+  'device_keys',
+  'parent_sessions',
+] as const satisfies readonly (keyof BankSchema)[];
