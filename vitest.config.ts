@@ -1,4 +1,36 @@
-import { defineConfig } from 'vitest/config';
+import { defineConfig, type TestProjectInlineConfiguration } from 'vitest/config';
+
+/** The bank's tests that are about SQLite's file itself: they run on SQLite only. */
+const SQLITE_ONLY = [
+  'bank/src/db/database.test.ts',
+  'bank/src/db/background-checkpoints.test.ts',
+  'bank/src/answering/answer-thread.test.ts',
+  'bank/src/soak/shared-file.test.ts',
+  'bank/src/soak/durability.test.ts',
+];
+
+// A bank starts by hashing its demo passwords: on a busy machine that alone can take
+// longer than the default limits.
+const BANK_TIMEOUTS = { testTimeout: 30_000, hookTimeout: 60_000 };
+
+/**
+ * The bank's tests once more on PostgreSQL, when a server is given (`npm test` and CI
+ * start a throw-away one): the same suite, the engine its parameter.
+ */
+const onPostgres: TestProjectInlineConfiguration[] = process.env['ZIMBREL_TEST_POSTGRES_URL']
+  ? [
+      {
+        test: {
+          name: 'bank-postgres',
+          include: ['bank/**/*.test.ts'],
+          exclude: ['**/node_modules/**', ...SQLITE_ONLY],
+          environment: 'node',
+          env: { ZIMBREL_TEST_ENGINE: 'postgres' },
+          ...BANK_TIMEOUTS,
+        },
+      },
+    ]
+  : [];
 
 export default defineConfig({
   test: {
@@ -28,12 +60,11 @@ export default defineConfig({
             'native/**/*.test.ts',
           ],
           environment: 'node',
-          // A bank starts by hashing its demo passwords: on a busy machine that alone can
-          // take longer than the default limits.
-          testTimeout: 30_000,
-          hookTimeout: 60_000,
+          env: { ZIMBREL_TEST_ENGINE: 'sqlite' },
+          ...BANK_TIMEOUTS,
         },
       },
+      ...onPostgres,
     ],
   },
 });

@@ -7,6 +7,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { playwrightTests, vitestFailures } from './failed-tests.mjs';
+import { postgresBin, startCluster, stopCluster } from './pg-cluster.mjs';
 
 const reports = '.test-reports';
 rmSync(reports, { recursive: true, force: true });
@@ -44,6 +45,36 @@ function step(name, fn) {
   passed += p;
   failed += f;
   lines.push(`${name}: ${p} passed, ${f} failed`);
+}
+
+// The bank's tests run on SQLite and on PostgreSQL. CI starts a throw-away server and
+// names it in ZIMBREL_TEST_POSTGRES_URL; without one, a run here starts its own when the
+// machine has PostgreSQL's programs, and stops it at the end.
+let cluster = null;
+const needsBank = only.length === 0 || only.includes('unit') || only.includes('browser');
+if (!process.env.ZIMBREL_TEST_POSTGRES_URL && needsBank) {
+  if (postgresBin()) {
+    try {
+      cluster = await startCluster();
+      process.env.ZIMBREL_TEST_POSTGRES_URL = cluster.url;
+      console.log(`A throw-away PostgreSQL for the bank's tests: ${cluster.folder}`);
+    } catch (error) {
+      console.log(`PostgreSQL did not start, so the bank's tests run on SQLite only: ${error}`);
+    }
+  } else {
+    console.log("PostgreSQL's programs were not found: the bank's tests run on SQLite only.");
+  }
+}
+const stopOwnCluster = () => {
+  if (cluster) stopCluster(cluster.folder);
+  cluster = null;
+};
+process.on('exit', stopOwnCluster);
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    stopOwnCluster();
+    process.exit(1);
+  });
 }
 
 const check = (args) => () => (run('npm', ['run', '--silent', ...args]) ? [1, 0] : [0, 1]);

@@ -48,14 +48,14 @@ export interface TasksTable {
   end_date: string;
   amount_cents: number;
   frequency: 'O' | 'D' | 'W' | 'B' | 'M' | 'Y';
-  percentage: number;
-  status: 'I' | 'P' | 'C' | 'F';
-  active: 'Y' | 'N';
+  percentage: Generated<number>;
+  status: Generated<'I' | 'P' | 'C' | 'F'>;
+  active: Generated<'Y' | 'N'>;
   saving_per: number;
   charity_per: number;
   image: string;
-  position_x: number;
-  position_y: number;
+  position_x: Generated<number>;
+  position_y: Generated<number>;
   updated_at: number;
 }
 
@@ -68,16 +68,16 @@ export interface GoalsTable {
   amount_cents: number;
   save_amount_cents: number;
   frequency: 'O' | 'D' | 'W' | 'B' | 'M' | 'Y';
-  earned_cents: number;
-  status: 'I' | 'P' | 'C';
-  active: 'Y' | 'N';
+  earned_cents: Generated<number>;
+  status: Generated<'I' | 'P' | 'C'>;
+  active: Generated<'Y' | 'N'>;
   image: string;
-  notify_start_parent: 'Y' | 'N';
-  notify_start_child: 'Y' | 'N';
-  notify_end_parent: 'Y' | 'N';
-  notify_end_child: 'Y' | 'N';
-  position_x: number;
-  position_y: number;
+  notify_start_parent: Generated<'Y' | 'N'>;
+  notify_start_child: Generated<'Y' | 'N'>;
+  notify_end_parent: Generated<'Y' | 'N'>;
+  notify_end_child: Generated<'Y' | 'N'>;
+  position_x: Generated<number>;
+  position_y: Generated<number>;
   created_session: Buffer | null;
   request_fingerprint: string | null;
   created_at: number;

@@ -22,6 +22,10 @@ export interface CallOptions {
   readonly host?: string;
   /** A raw body and its content type, instead of JSON. */
   readonly raw?: { readonly type: string; readonly text: string };
+  /** Further headers (a proxy's forwarded ones, say). */
+  readonly headers?: Readonly<Record<string, string>>;
+  /** The loopback address the request comes from. */
+  readonly localAddress?: string;
 }
 
 export class ParentClient {
@@ -43,6 +47,7 @@ export class ParentClient {
     const text =
       options.raw?.text ?? (options.body === undefined ? undefined : JSON.stringify(options.body));
     const headers: Record<string, string | number> = {
+      ...options.headers,
       ...(options.host === undefined ? {} : { host: options.host }),
       ...(origin === null ? {} : { origin }),
       ...(token === null || method === 'GET' ? {} : { [REQUEST_TOKEN_HEADER]: token }),
@@ -55,7 +60,8 @@ export class ParentClient {
           }),
     };
     return new Promise((resolve, reject) => {
-      const call = request(url, { method, headers }, (response) => {
+      const from = options.localAddress === undefined ? {} : { localAddress: options.localAddress };
+      const call = request(url, { method, headers, ...from }, (response) => {
         let received = '';
         response.setEncoding('utf8');
         response.on('data', (chunk: string) => (received += chunk));
@@ -77,8 +83,8 @@ export class ParentClient {
   }
 
   /** Signs in and keeps the session's secret and request token, as the page does. */
-  async signIn(userName: string, password: string): Promise<ApiReply> {
-    const reply = await this.post('/parent/api/sign-in', { userName, password });
+  async signIn(userName: string, password: string, options: CallOptions = {}): Promise<ApiReply> {
+    const reply = await this.post('/parent/api/sign-in', { userName, password }, options);
     const cookie = sessionCookieOf(reply);
     if (reply.status === 200 && cookie) {
       this.secret = cookie.value;
