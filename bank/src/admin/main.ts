@@ -14,6 +14,8 @@ import { formatNumber } from '../domain/numbers.ts';
 import { DEMO_PARENT, clearAll, seedDemoFamily } from '../seed/demo-family.ts';
 import { createServices, type BankServices } from '../services.ts';
 import { DEFAULTS, readSettings } from '../settings.ts';
+import { CopyRefused } from '../db/copy-bank.ts';
+import { copyTo } from './copy-to.ts';
 import { childOverview } from './family.ts';
 import {
   addTask,
@@ -57,6 +59,9 @@ const HELP = `Zimbrel bank, parent's side. Commands:
   reset-demo                           deletes everything and seeds the demo family again
                                        (passwords from ZIMBREL_DEMO_PASSWORD and
                                        ZIMBREL_DEMO_PARENT_PASSWORD, or generated)
+  copy-to postgres://USER@HOST/DATABASE
+                                       copies the bank into an empty PostgreSQL database,
+                                       then compares every customer's balances and rows
 `;
 
 const OPTIONS = {
@@ -194,6 +199,12 @@ async function run(argv: string[]): Promise<void> {
     return;
   }
   const settings = readSettings(process.env);
+  if (command === 'copy-to') {
+    const target = positionals[1];
+    if (target === undefined) throw new ParentActionError('give the database to copy into');
+    if (!(await copyTo(settings.database, target, say))) process.exitCode = 1;
+    return;
+  }
   const db = openDatabase(settings.database);
   const bank = createServices(
     db,
@@ -325,7 +336,11 @@ async function run(argv: string[]): Promise<void> {
 }
 
 run(process.argv.slice(2)).catch((error: unknown) => {
-  if (error instanceof ParentActionError || (error instanceof TypeError && 'code' in error)) {
+  if (
+    error instanceof ParentActionError ||
+    error instanceof CopyRefused ||
+    (error instanceof TypeError && 'code' in error)
+  ) {
     process.stderr.write(`${error.message}\n`);
   } else {
     console.error(error);

@@ -50,7 +50,7 @@ export interface DialectDifferences {
   loadStamp(tx: Querier, customerId: number): Promise<string>;
   /** True for a failure after which the whole transaction may run again. */
   mayRetry(error: unknown): boolean;
-  /** Moves a table's id sequence past the ids copied into it. */
+  /** Moves the id sequence of a table with ids past the ids copied into it. */
   afterCopy(tx: Querier, table: keyof BankSchema): Promise<void>;
 }
 

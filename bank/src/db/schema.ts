@@ -169,3 +169,12 @@ export const FAMILY_TABLES = [
   'device_keys',
   'parent_sessions',
 ] as const satisfies readonly (keyof BankSchema)[];
+
+/** The tables whose rows have an id the database gives out. */
+export const ID_TABLES: readonly (keyof BankSchema)[] = [
+  'customers',
+  'accounts',
+  'tasks',
+  'goals',
+  'transactions',
+];
