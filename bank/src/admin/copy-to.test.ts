@@ -68,7 +68,6 @@ describe.runIf(TEST_ENGINE === 'postgres')('copy-to', () => {
     expect(
       (await new ParentClient(bank.baseUrl).signIn('anna', 'copy-parent-password')).status,
     ).toBe(200);
-    const before = bank.inspect.balances('mia');
     await bank.close();
 
     const target = await postgresTestDatabase('copy');
@@ -103,8 +102,5 @@ describe.runIf(TEST_ENGINE === 'postgres')('copy-to', () => {
     const again = await copyTo(file, target.location);
     expect(again.code).not.toBe(0);
     expect(again.out).toContain('holds a bank already');
-
-    // A bank on the copy: Mia's token and her money went with her, new rows follow the old.
-    void before;
   });
 });

@@ -51,7 +51,7 @@ async function countOf(tx: Tx, table: FamilyTable): Promise<number> {
     .selectFrom(table)
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .executeTakeFirstOrThrow();
-  return Number(row.n);
+  return row.n;
 }
 
 /** Counts of rows per customer in a table, by her id. */
@@ -64,7 +64,7 @@ async function perCustomer(
     .select((eb) => ['customer_id', eb.fn.countAll<number>().as('n')] as const)
     .groupBy('customer_id')
     .execute();
-  return new Map(rows.map((row) => [Number(row.customer_id), Number(row.n)]));
+  return new Map(rows.map((row) => [row.customer_id, row.n]));
 }
 
 /** Every table's size and every customer's balances and rows, read at one moment. */
@@ -86,7 +86,7 @@ export async function bankFigures(db: BankDb): Promise<BankFigures> {
       .groupBy('accounts.customer_id')
       .execute();
     const counts: Record<string, Map<number, number>> = {
-      transactions: new Map(transactions.map((row) => [Number(row.customer_id), Number(row.n)])),
+      transactions: new Map(transactions.map((row) => [row.customer_id, row.n])),
     };
     for (const table of PER_CUSTOMER) counts[table] = await perCustomer(tx, table);
     return {
