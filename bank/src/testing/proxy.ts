@@ -5,7 +5,7 @@
 // browser test and the benchmark; it listens on a free port of 127.0.0.1.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { connect, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -30,7 +30,8 @@ export function haproxyProgram(): string | null {
   return existsSync('/usr/sbin/haproxy') ? '/usr/sbin/haproxy' : null;
 }
 
-function freePort(): Promise<number> {
+/** A port of 127.0.0.1 that nothing listens on just now. */
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.once('error', reject);
@@ -46,6 +47,8 @@ function freePort(): Promise<number> {
 export interface ProxyOptions {
   /** Threads HAProxy runs; 2 unless given (the benchmark gives it more). */
   readonly threads?: number;
+  /** The port to listen on (the banks behind must know it); a free one unless given. */
+  readonly port?: number;
 }
 
 function configuration(port: number, backends: readonly Backend[], threads: number): string {
@@ -93,7 +96,7 @@ export async function startProxy(
   const folder = mkdtempSync(join(tmpdir(), 'zimbrel-proxy-'));
   const file = join(folder, 'haproxy.cfg');
   for (let attempt = 0; ; attempt++) {
-    const port = await freePort();
+    const port = options.port ?? (await freePort());
     writeFileSync(file, configuration(port, backends, options.threads ?? 2));
     const child: ChildProcess = spawn(program, ['-db', '-f', file], {
       stdio: ['ignore', 'ignore', 'pipe'],
@@ -103,7 +106,7 @@ export async function startProxy(
     const up = await waitForPort(port, child);
     if (!up) {
       child.kill('SIGKILL');
-      if (attempt < 3) continue;
+      if (attempt < 3 && options.port === undefined) continue;
       rmSync(folder, { recursive: true, force: true });
       throw new Error(`HAProxy did not start: ${errors.trim()}`);
     }
@@ -124,7 +127,6 @@ export async function startProxy(
 
 /** True once the port takes connections, false when the process ended first. */
 async function waitForPort(port: number, child: ChildProcess): Promise<boolean> {
-  const { connect } = await import('node:net');
   for (let tries = 0; tries < 100; tries++) {
     if (child.exitCode !== null) return false;
     const open = await new Promise<boolean>((resolve) => {

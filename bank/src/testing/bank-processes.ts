@@ -1,0 +1,153 @@
+// Several bank processes over one PostgreSQL database behind HAProxy, as a deployment on
+// several machines has them: each process started as `npm run bank` starts it (its own
+// Node, its settings from the environment), each trusting the proxy for the client's
+// address and answering to the proxy's address as one of its hosts. For the trials, the
+// browser test and the benchmark.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createInterface } from 'node:readline';
+import { fileURLToPath } from 'node:url';
+import { freePort, startProxy, type RunningProxy } from './proxy.ts';
+
+const MAIN = fileURLToPath(new URL('../main.ts', import.meta.url));
+const ROOT = fileURLToPath(new URL('../../..', import.meta.url));
+
+export interface BankProcess {
+  readonly pid: number;
+  readonly port: number;
+  /** "http://127.0.0.1:PORT/varnel.action" of this process alone. */
+  readonly endpoint: string;
+  readonly baseUrl: string;
+  /** Resolves when the process has ended (with its exit code, or the signal's name). */
+  readonly ended: Promise<number | string>;
+  /** Sends the signal (SIGKILL for a process that dies mid-write). */
+  kill(signal?: NodeJS.Signals): void;
+  /** Stops the process as Ctrl-C does, and waits for it. */
+  stop(): Promise<void>;
+}
+
+export interface BankProcessOptions {
+  /** The database: a PostgreSQL URL (or a SQLite file). */
+  readonly database: string;
+  readonly demoPassword: string;
+  readonly demoParentPassword: string;
+  /** Further settings for the process. */
+  readonly env?: Readonly<Record<string, string>>;
+  /** Where its log lines go, besides being read for its address. */
+  readonly onLog?: (line: string) => void;
+}
+
+/** Starts one bank process on a free port of 127.0.0.1; resolves once it answers. */
+export function startBankProcess(options: BankProcessOptions): Promise<BankProcess> {
+  const database = /^postgres(ql)?:/.test(options.database)
+    ? { ZIMBREL_DATABASE_URL: options.database }
+    : { ZIMBREL_DB: options.database };
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      ZIMBREL_DB: '',
+      ZIMBREL_DATABASE_URL: '',
+      ...database,
+      ZIMBREL_DEMO_PASSWORD: options.demoPassword,
+      ZIMBREL_DEMO_PARENT_PASSWORD: options.demoParentPassword,
+      ZIMBREL_LOG_LEVEL: 'warn',
+      ...options.env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const ended = new Promise<number | string>((resolve) => {
+    child.once('exit', (code, signal) => {
+      resolve(signal ?? code ?? 0);
+    });
+  });
+  let errors = '';
+  child.stderr?.setEncoding('utf8').on('data', (chunk: string) => {
+    errors += chunk;
+    options.onLog?.(chunk);
+  });
+  return new Promise((resolve, reject) => {
+    const lines = createInterface({ input: child.stdout ?? process.stdin });
+    lines.on('line', (line) => {
+      options.onLog?.(line);
+      const running = /^Zimbrel is running: (http:\/\/[^/]+)\//.exec(line);
+      if (!running?.[1]) return;
+      const baseUrl = `${running[1]}/`;
+      resolve({
+        pid: child.pid ?? 0,
+        port: Number(new URL(baseUrl).port),
+        baseUrl,
+        endpoint: `${baseUrl}varnel.action`,
+        ended,
+        kill: (signal = 'SIGTERM') => {
+          child.kill(signal);
+        },
+        stop: async () => {
+          if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+          await ended;
+        },
+      });
+    });
+    void ended.then((how) => {
+      reject(new Error(`a bank process ended before it answered (${how}): ${errors.trim()}`));
+    });
+  });
+}
+
+export interface BankCluster {
+  readonly processes: readonly BankProcess[];
+  readonly proxy: RunningProxy;
+  /** The endpoint behind the proxy: what the tablets call. */
+  readonly endpoint: string;
+  readonly baseUrl: string;
+  stop(): Promise<void>;
+}
+
+/**
+ * Starts `count` bank processes over one database and HAProxy in front of them. The
+ * processes start one after another: the first creates the schema and the demo family,
+ * the others find them (starting them all at once is a trial of its own).
+ */
+export async function startBankCluster(
+  count: number,
+  options: BankProcessOptions & { readonly proxyThreads?: number; readonly together?: boolean },
+): Promise<BankCluster> {
+  const proxyPort = await freePort();
+  const env = {
+    ZIMBREL_TRUSTED_PROXIES: '127.0.0.1',
+    ZIMBREL_HOSTS: `127.0.0.1:${proxyPort}`,
+    ...options.env,
+  };
+  const processes: BankProcess[] = [];
+  try {
+    if (options.together) {
+      processes.push(
+        ...(await Promise.all(
+          Array.from({ length: count }, () => startBankProcess({ ...options, env })),
+        )),
+      );
+    } else {
+      for (let index = 0; index < count; index++) {
+        processes.push(await startBankProcess({ ...options, env }));
+      }
+    }
+    const proxy = await startProxy(processes, {
+      port: proxyPort,
+      ...(options.proxyThreads === undefined ? {} : { threads: options.proxyThreads }),
+    });
+    return {
+      processes,
+      proxy,
+      endpoint: proxy.url('/varnel.action'),
+      baseUrl: proxy.url('/'),
+      async stop() {
+        await proxy.stop();
+        await Promise.all(processes.map((process) => process.stop()));
+      },
+    };
+  } catch (error) {
+    await Promise.all(processes.map((process) => process.stop()));
+    throw error;
+  }
+}
