@@ -4,7 +4,10 @@ import { isIP } from 'node:net';
 export interface BankSettings {
   readonly host: string;
   readonly port: number;
+  /** The database: a SQLite file (ZIMBREL_DB), or a PostgreSQL URL (ZIMBREL_DATABASE_URL). */
   readonly database: string;
+  /** Connections to PostgreSQL each bank process keeps. */
+  readonly databasePool: number | undefined;
   readonly demoPassword: string | undefined;
   readonly demoParentPassword: string | undefined;
   readonly appDir: string;
@@ -87,13 +90,40 @@ export function parseList(text: string | undefined): string[] {
     .filter((origin) => origin !== '');
 }
 
+/** The database named: ZIMBREL_DATABASE_URL (PostgreSQL), else ZIMBREL_DB, else the default file. */
+function database(env: NodeJS.ProcessEnv): string {
+  const url = env['ZIMBREL_DATABASE_URL'];
+  const file = env['ZIMBREL_DB'];
+  if (!url) return file || DEFAULTS.database;
+  if (file) throw new SettingError('set ZIMBREL_DB or ZIMBREL_DATABASE_URL, not both');
+  if (!/^postgres(ql)?:\/\//i.test(url)) {
+    throw new SettingError(
+      'ZIMBREL_DATABASE_URL takes a PostgreSQL URL: postgres://USER@HOST/DATABASE',
+    );
+  }
+  return url;
+}
+
+function poolSize(env: NodeJS.ProcessEnv): number | undefined {
+  const text = env['ZIMBREL_DATABASE_POOL'];
+  if (text === undefined || text === '') return undefined;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 1 || value > 1000) {
+    throw new SettingError(
+      `ZIMBREL_DATABASE_POOL must be a whole number of connections, not "${text}"`,
+    );
+  }
+  return value;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv): BankSettings {
   const demoPassword = env['ZIMBREL_DEMO_PASSWORD'];
   const demoParentPassword = env['ZIMBREL_DEMO_PARENT_PASSWORD'];
   return {
     host: env['HOST'] || DEFAULTS.host,
     port: port(env),
-    database: env['ZIMBREL_DB'] || DEFAULTS.database,
+    database: database(env),
+    databasePool: poolSize(env),
     demoPassword: demoPassword === '' ? undefined : demoPassword,
     demoParentPassword: demoParentPassword === '' ? undefined : demoParentPassword,
     appDir: env['ZIMBREL_APP_DIR'] || DEFAULTS.appDir,
