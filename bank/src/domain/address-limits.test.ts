@@ -56,12 +56,16 @@ describe('unrecognised sign-ins per address', () => {
 
   it('is one budget for every process over the database, however many count at once', async () => {
     const [first, second] = await twoProcesses('shared');
-    const limits = [new AddressLimits(10), new AddressLimits(10)];
+    const processes = [
+      { limits: new AddressLimits(10), db: first },
+      { limits: new AddressLimits(10), db: second },
+    ];
     const now = 2_000_000;
     const answers = await Promise.all(
-      Array.from({ length: 30 }, (_, i) =>
-        limits[i % 2]?.allows((i % 2 === 0 ? first : second).kysely, '203.0.113.50', now),
-      ),
+      Array.from({ length: 30 }, (_, i) => {
+        const { limits, db } = processes[i % 2] ?? { limits: new AddressLimits(10), db: first };
+        return limits.allows(db.kysely, '203.0.113.50', now);
+      }),
     );
     expect(answers.filter(Boolean)).toHaveLength(10);
   });
