@@ -14,9 +14,13 @@
 // errors appear, then narrowed twice between the last step held and the first that was
 // not. The load comes from a few processes of its own (one alone tops out near 5,000
 // tablets). It prints the most tablets held; at the first step that failed, the bare
-// server is loaded the same way, to tell the bank's limit from the machine's.
+// server is loaded the same way, to tell the bank's limit from the machine's. The capacity
+// run loads one bank process on SQLite, then one, two and four processes over one
+// PostgreSQL database behind HAProxy (a throw-away cluster of the run's own unless
+// ZIMBREL_BENCH_POSTGRES_URL names a server), and checks the goals: four processes hold
+// at least 3x the tablets of one, and one holds at least 0.6x what the SQLite one does.
 // Run: npx tsx bench/bank-throughput.ts [--rounds N] [--step-seconds S] [--no-capacity]
-//      [--capacity-only]
+//      [--capacity-only] [--no-postgres]
 import autocannon from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -26,7 +30,10 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
+import pg from 'pg';
 import { startBank, type RunningBank } from '../bank/src/bank.ts';
+import { freePort, haproxyProgram, startProxy } from '../bank/src/testing/proxy.ts';
+import { inSchema } from '../bank/src/testing/test-database.ts';
 import { BankClient, requestDocument } from '../bank/src/testing/bank-client.ts';
 
 const CONNECTIONS = 50;
@@ -129,15 +136,27 @@ function seedTablets(bank: RunningBank, count: number): Tablet[] {
     .immediate();
 }
 
-async function serveBank(tablets: number): Promise<void> {
+/** How a bank process of the benchmark runs: its database, and what stands in front of it. */
+interface BankRole {
+  readonly tablets: number;
+  /** A PostgreSQL URL; a SQLite file of its own unless given. */
+  readonly database?: string;
+  /** The proxy's address, which the bank then answers to and trusts. */
+  readonly proxyHost?: string;
+}
+
+async function serveBank(role: BankRole): Promise<void> {
   const folder = mkdtempSync(join(tmpdir(), 'zimbrel-bench-'));
   const bank = await startBank({
     host: '127.0.0.1',
     port: 0,
-    database: join(folder, 'bank.db'),
+    database: role.database ?? join(folder, 'bank.db'),
     demoPassword: PASSWORD,
     quiet: true,
     appDir: folder,
+    ...(role.proxyHost
+      ? { hostNames: role.proxyHost.split(','), trustedProxies: ['127.0.0.1'] }
+      : {}),
   });
   process.on('SIGTERM', () => {
     void bank.close().then(() => {
@@ -145,7 +164,7 @@ async function serveBank(tablets: number): Promise<void> {
       process.exit(0);
     });
   });
-  announce(bank.port, tablets > 0 ? seedTablets(bank, tablets) : []);
+  announce(bank.port, role.tablets > 0 ? seedTablets(bank, role.tablets) : []);
 }
 
 interface Started {
@@ -154,9 +173,9 @@ interface Started {
   readonly tablets: readonly Tablet[];
 }
 
-function startServer(which: 'bare' | 'bank', tablets = 0): Promise<Started> {
+function startServer(which: 'bare' | 'bank', bank: BankRole = { tablets: 0 }): Promise<Started> {
   const script = fileURLToPath(import.meta.url);
-  const child = spawn(process.execPath, ['--import', 'tsx', script, which, String(tablets)], {
+  const child = spawn(process.execPath, ['--import', 'tsx', script, which, JSON.stringify(bank)], {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
@@ -549,58 +568,196 @@ function printStep(what: string, step: Step): void {
   );
 }
 
+/** The most tablets a server held, and the first count it did not (null: every step held). */
+interface Held {
+  readonly held: number;
+  readonly failed: number | null;
+  /** The step at the most held: its p99 and errors. */
+  readonly at: Step | null;
+}
+
 /** Doubles the tablets until a step fails, then halves the gap twice; returns the most held. */
-async function capacity(seconds: number): Promise<void> {
+async function mostHeld(
+  name: string,
+  url: string,
+  tablets: readonly Tablet[],
+  seconds: number,
+  bareUrl: string,
+): Promise<Held> {
+  let held = 0;
+  let heldStep: Step | null = null;
+  let failed: number | null = null;
+  for (let count = FIRST_STEP_TABLETS; count <= MOST_TABLETS; count *= 2) {
+    const step = await tabletStep(url, tablets, count, seconds);
+    printStep(name, step);
+    if (!holds(step)) {
+      failed = count;
+      break;
+    }
+    held = count;
+    heldStep = step;
+  }
+  if (failed !== null) {
+    // The bare server under the step the bank did not hold: the machine's own limit.
+    printStep('bare', await tabletStep(bareUrl, tablets, failed, seconds));
+    for (let refine = 0; refine < 2 && failed - held > FIRST_STEP_TABLETS / 2; refine++) {
+      const count = Math.round((held + failed) / 2);
+      const step = await tabletStep(url, tablets, count, seconds);
+      printStep(name, step);
+      if (holds(step)) {
+        held = count;
+        heldStep = step;
+      } else failed = count;
+    }
+  }
+  return { held, failed, at: heldStep };
+}
+
+/** A PostgreSQL server for the run: the one named, or a throw-away one of the run's own. */
+async function postgresForBench(): Promise<{ url: string; stop(): void } | null> {
+  const named = process.env['ZIMBREL_BENCH_POSTGRES_URL'];
+  if (named) return { url: named, stop: () => undefined };
+  const cluster = await import('../scripts/pg-cluster.mjs');
+  if (!cluster.postgresBin()) return null;
+  const started = await cluster.startCluster();
+  return { url: started.url, stop: () => cluster.stopCluster(started.folder) };
+}
+
+/** The capacity goals of several processes over one PostgreSQL. */
+function postgresVerdicts(results: ReadonlyMap<string, Held>): string[] {
+  const sqlite = results.get('sqlite')?.held ?? 0;
+  const one = results.get('pg×1')?.held ?? 0;
+  const four = results.get('pg×4')?.held ?? 0;
+  const lines: string[] = [];
+  if (results.has('pg×4')) {
+    lines.push(
+      `four PostgreSQL processes hold ${(four / Math.max(one, 1)).toFixed(2)}× the tablets of one: ${four >= 3 * one && one > 0 ? 'met' : 'MISSED'} (≥ 3×, p99 ≤ ${CAPACITY_P99_MS} ms, no errors)`,
+    );
+  }
+  if (results.has('pg×1')) {
+    lines.push(
+      `one PostgreSQL process holds ${(one / Math.max(sqlite, 1)).toFixed(2)}× the tablets of one on SQLite: ${one >= 0.6 * sqlite && sqlite > 0 ? 'met' : 'MISSED'} (≥ 0.6×)`,
+    );
+  }
+  return lines;
+}
+
+/**
+ * The capacity run: one bank process on SQLite, then one, two and four processes over one
+ * PostgreSQL database behind HAProxy, each loaded until it no longer holds, beside the
+ * bare server. Without PostgreSQL (or HAProxy) on the machine, SQLite alone.
+ */
+async function capacity(seconds: number, postgres: boolean): Promise<void> {
   console.log(
     `\ncapacity: tablets sending one board change a second each, ${seconds} s a step; a step holds while p99 ≤ ${CAPACITY_P99_MS} ms with no errors; "late": changes sent over a second after they were due (the load side's own lag shows here too)\n\n` +
       `server  tablets    req/s  p50 ms  p99 ms  errors   late  load cpu (${LOAD_PROCESSES} processes)`,
   );
-  const bank = await startServer('bank', MOST_TABLETS);
+  const results = new Map<string, Held>();
   const bare = await startServer('bare');
+  const bareUrl = `http://127.0.0.1:${bare.port}/varnel.action`;
   try {
-    const bankUrl = `http://127.0.0.1:${bank.port}/varnel.action`;
-    let held = 0;
-    let failed: number | null = null;
-    for (let count = FIRST_STEP_TABLETS; count <= MOST_TABLETS; count *= 2) {
-      const step = await tabletStep(bankUrl, bank.tablets, count, seconds);
-      printStep('bank', step);
-      if (!holds(step)) {
-        failed = count;
-        break;
-      }
-      held = count;
-    }
-    if (failed !== null) {
-      // The bare server under the step the bank did not hold: the machine's own limit.
-      const bareStep = await tabletStep(
-        `http://127.0.0.1:${bare.port}/varnel.action`,
-        bank.tablets,
-        failed,
-        seconds,
+    const sqlite = await startServer('bank', { tablets: MOST_TABLETS });
+    try {
+      results.set(
+        'sqlite',
+        await mostHeld(
+          'sqlite',
+          `http://127.0.0.1:${sqlite.port}/varnel.action`,
+          sqlite.tablets,
+          seconds,
+          bareUrl,
+        ),
       );
-      printStep('bare', bareStep);
-      for (let refine = 0; refine < 2 && failed - held > FIRST_STEP_TABLETS / 2; refine++) {
-        const count = Math.round((held + failed) / 2);
-        const step = await tabletStep(bankUrl, bank.tablets, count, seconds);
-        printStep('bank', step);
-        if (holds(step)) held = count;
-        else failed = count;
+    } finally {
+      sqlite.child.kill('SIGTERM');
+    }
+    const server = postgres ? await postgresForBench() : null;
+    if (postgres && !server) console.log('\nPostgreSQL was not found: SQLite alone');
+    if (server && !haproxyProgram()) console.log('\nHAProxy was not found: SQLite alone');
+    if (server && haproxyProgram()) {
+      try {
+        await postgresCapacity(server.url, seconds, bareUrl, results);
+      } finally {
+        server.stop();
       }
     }
-    console.log(
-      failed === null
-        ? `\nmost tablets held: at least ${held} (every step held; ${MOST_TABLETS} is the most this run opens)`
-        : `\nmost tablets held: ${held} (${failed} did not hold)`,
-    );
   } finally {
-    bank.child.kill('SIGTERM');
     bare.child.kill('SIGTERM');
   }
+  console.log('\nmost tablets held');
+  for (const [name, result] of results) {
+    console.log(
+      `  ${name.padEnd(7)} ${result.failed === null ? `at least ${result.held} (every step held)` : `${result.held} (${result.failed} did not hold)`}${result.at ? `, p99 ${result.at.p99.toFixed(1)} ms` : ''}`,
+    );
+  }
+  for (const line of postgresVerdicts(results)) console.log(line);
+}
+
+/** One, two and four processes over one new PostgreSQL database, each behind HAProxy. */
+async function postgresCapacity(
+  url: string,
+  seconds: number,
+  bareUrl: string,
+  results: Map<string, Held>,
+): Promise<void> {
+  const database = await benchSchema(url);
+  const proxyPorts = await Promise.all(PROCESS_COUNTS.map(() => freePort()));
+  const proxyHosts = proxyPorts.map((port) => `127.0.0.1:${port}`);
+  // Every process answers to every proxy's address; the first seeds the tablets.
+  const banks: Started[] = [];
+  try {
+    const most = Math.max(...PROCESS_COUNTS);
+    for (let index = 0; index < most; index++) {
+      banks.push(
+        await startServer('bank', {
+          tablets: index === 0 ? MOST_TABLETS : 0,
+          database,
+          proxyHost: proxyHosts.join(','),
+        }),
+      );
+    }
+    const tablets = banks[0]?.tablets ?? [];
+    for (const [index, count] of PROCESS_COUNTS.entries()) {
+      const proxy = await startProxy(
+        banks.slice(0, count).map((bank) => ({ port: bank.port })),
+        { port: proxyPorts[index] ?? 0, threads: PROXY_THREADS },
+      );
+      try {
+        const name = `pg×${count}`;
+        results.set(
+          name,
+          await mostHeld(name, proxy.url('/varnel.action'), tablets, seconds, bareUrl),
+        );
+      } finally {
+        await proxy.stop();
+      }
+    }
+  } finally {
+    for (const bank of banks) bank.child.kill('SIGTERM');
+  }
+}
+
+/** Bank processes over one PostgreSQL in the capacity run. */
+const PROCESS_COUNTS = [1, 2, 4] as const;
+/** HAProxy's threads in the capacity run: enough that the proxy is not the limit. */
+const PROXY_THREADS = 4;
+
+/** A new schema of its own on the server, named in the URL the bank processes are given. */
+async function benchSchema(url: string): Promise<string> {
+  const schema = `bench_${Date.now().toString(36)}`;
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query(`CREATE SCHEMA ${schema}`);
+  } finally {
+    await client.end();
+  }
+  return inSchema(url, schema);
 }
 
 if (role === 'bare') await serveBare();
 else if (role === 'tablets') await serveTabletLoad();
-else if (role === 'bank') await serveBank(Number(process.argv[3] ?? '0'));
+else if (role === 'bank') await serveBank(JSON.parse(process.argv[3] ?? '{}') as BankRole);
 else {
   const { values } = parseArgs({
     options: {
@@ -608,6 +765,7 @@ else {
       'step-seconds': { type: 'string', default: '10' },
       'no-capacity': { type: 'boolean', default: false },
       'capacity-only': { type: 'boolean', default: false },
+      'no-postgres': { type: 'boolean', default: false },
     },
   });
   const rounds = Number(values.rounds);
@@ -615,5 +773,5 @@ else {
   const stepSeconds = Number(values['step-seconds']);
   if (!(stepSeconds >= 1)) throw new Error('--step-seconds takes a number of seconds');
   if (!values['capacity-only']) await load(rounds);
-  if (!values['no-capacity']) await capacity(stepSeconds);
+  if (!values['no-capacity']) await capacity(stepSeconds, !values['no-postgres']);
 }
