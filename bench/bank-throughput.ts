@@ -620,7 +620,7 @@ async function postgresForBench(): Promise<{ url: string; stop(): void } | null>
   const cluster = await import('../scripts/pg-cluster.mjs');
   if (!cluster.postgresBin()) return null;
   const started = await cluster.startCluster();
-  return { url: started.url, stop: () => cluster.stopCluster(started.folder) };
+  return { url: started.url, stop: () => { cluster.stopCluster(started.folder); } };
 }
 
 /** The capacity goals of several processes over one PostgreSQL. */
