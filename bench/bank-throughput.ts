@@ -153,7 +153,9 @@ async function serveBank(role: BankRole): Promise<void> {
     database: role.database ?? join(folder, 'bank.db'),
     demoPassword: PASSWORD,
     quiet: true,
+    // Empty folders for the app and the parent's page: the bank warns of neither being built.
     appDir: folder,
+    parentDir: folder,
     ...(role.proxyHost
       ? { hostNames: role.proxyHost.split(','), trustedProxies: ['127.0.0.1'] }
       : {}),
