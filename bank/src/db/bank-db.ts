@@ -1,6 +1,10 @@
 // The bank's query layer: one Kysely over SQLite (a file, or memory) or PostgreSQL, with
 // the transactions the bank's rules need, the same on both.
 //
+// Every query goes through `write` or `read`, and through the querier they hand to the
+// work: on SQLite's one connection a query from outside would land in whichever
+// transaction is open.
+//
 // - `write`: a transaction that may change data. On SQLite it begins as a write and so
 //   runs alone; on PostgreSQL it runs beside others (each takes the lock of the customer
 //   it acts for, see dialect.ts) and is run again from the start when the server ended it
@@ -15,9 +19,13 @@ import { BANK_LOCKS, differencesOf, type DialectDifferences, type Engine } from 
 import { MIGRATIONS } from './migrations.ts';
 import { openPool, type PoolSettings } from './postgres-pool.ts';
 import type { BankSchema } from './schema.ts';
-import { SqliteBankDialect } from './sqlite-driver.ts';
+import { SqliteBankDialect, SqliteTransactions } from './sqlite-driver.ts';
 
-export type Tx = Transaction<BankSchema>;
+/**
+ * What a transaction's work queries through: on PostgreSQL the transaction's own
+ * connection; on SQLite the one connection, which the transaction holds meanwhile.
+ */
+export type Tx = Kysely<BankSchema> | Transaction<BankSchema>;
 
 /** Where the bank's data lives: a SQLite file (or memory), or a PostgreSQL database. */
 export type DatabaseLocation =
@@ -60,20 +68,36 @@ export interface BankDb {
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-function bankDb(
-  location: DatabaseLocation,
-  kysely: Kysely<BankSchema>,
-  sqlite: Database.Database | null,
-  end: () => Promise<void>,
-): BankDb {
-  const dialect = differencesOf(location.engine);
+function sqliteDb(location: DatabaseLocation, connection: Database.Database): BankDb {
+  const kysely = new Kysely<BankSchema>({ dialect: new SqliteBankDialect(connection) });
+  const transactions = new SqliteTransactions(connection);
   let closed = false;
   return {
-    engine: location.engine,
+    engine: 'sqlite',
+    location,
+    kysely,
+    dialect: differencesOf('sqlite'),
+    sqlite: connection,
+    write: (work) => transactions.run(true, () => work(kysely)),
+    read: (work) => transactions.run(false, () => work(kysely)),
+    async close() {
+      if (closed) return;
+      closed = true;
+      await kysely.destroy();
+      connection.close();
+    },
+  };
+}
+
+function postgresDb(location: DatabaseLocation, kysely: Kysely<BankSchema>): BankDb {
+  const dialect = differencesOf('postgres');
+  let closed = false;
+  return {
+    engine: 'postgres',
     location,
     kysely,
     dialect,
-    sqlite,
+    sqlite: null,
     async write(work) {
       for (let attempt = 1; ; attempt++) {
         try {
@@ -86,18 +110,15 @@ function bankDb(
       }
     },
     read: (work) =>
-      location.engine === 'sqlite'
-        ? kysely.transaction().setAccessMode('read only').execute(work)
-        : kysely
-            .transaction()
-            .setIsolationLevel('repeatable read')
-            .setAccessMode('read only')
-            .execute(work),
+      kysely
+        .transaction()
+        .setIsolationLevel('repeatable read')
+        .setAccessMode('read only')
+        .execute(work),
     async close() {
       if (closed) return;
       closed = true;
       await kysely.destroy();
-      await end();
     },
   };
 }
@@ -109,7 +130,7 @@ export interface OpenOptions {
 }
 
 /** Schema version a PostgreSQL database stands at (0 when new). */
-async function postgresVersion(tx: Tx): Promise<number> {
+async function postgresVersion(tx: Transaction<BankSchema>): Promise<number> {
   await sql`CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)`.execute(tx);
   const { rows } = await sql<{ version: number }>`SELECT version FROM schema_version`.execute(tx);
   return rows[0]?.version ?? 0;
@@ -148,14 +169,7 @@ export async function openBankDb(
   location: DatabaseLocation,
   options: OpenOptions = {},
 ): Promise<BankDb> {
-  if (location.engine === 'sqlite') {
-    const connection = openDatabase(location.path);
-    const kysely = new Kysely<BankSchema>({ dialect: new SqliteBankDialect(connection) });
-    return bankDb(location, kysely, connection, () => {
-      connection.close();
-      return Promise.resolve();
-    });
-  }
+  if (location.engine === 'sqlite') return sqliteDb(location, openDatabase(location.path));
   const settings: PoolSettings = {
     url: location.url,
     ...(options.poolSize === undefined ? {} : { size: options.poolSize }),
@@ -169,7 +183,7 @@ export async function openBankDb(
     await kysely.destroy();
     throw error;
   }
-  return bankDb(location, kysely, null, () => Promise.resolve());
+  return postgresDb(location, kysely);
 }
 
 /** The schema version the database stands at. */

@@ -1,13 +1,18 @@
-// The query layer's driver for SQLite (better-sqlite3): one connection, taken by one
-// transaction or statement at a time, each statement prepared once and kept. A
+// The query layer's driver for SQLite (better-sqlite3): one connection, each statement
+// prepared once and kept, run at once on the calling thread. Transactions are the bank's
+// own (`SqliteTransactions`, used by bank-db.ts), not Kysely's: one at a time on the
+// connection, in the order they were asked for, each begun by one prepared statement. A
 // transaction that may write begins as a write (BEGIN IMMEDIATE): in WAL mode one that
 // reads first and writes later fails at once when another connection (the parent's tool)
 // committed in between; begun as a write it waits for that commit instead. One asked for
 // as read-only begins deferred, a snapshot that never waits for a writer.
+//
+// Every query of the bank runs inside such a transaction: on one connection, a query
+// from outside would otherwise become part of whichever transaction is open.
 import type Database from 'better-sqlite3';
 import {
-  CompiledQuery,
   SqliteAdapter,
+  type CompiledQuery,
   SqliteIntrospector,
   SqliteQueryCompiler,
   type DatabaseConnection,
@@ -18,7 +23,6 @@ import {
   type Kysely,
   type QueryCompiler,
   type QueryResult,
-  type TransactionSettings,
 } from 'kysely';
 
 /** Most statements kept prepared; the least recently used is dropped beyond that. */
@@ -91,9 +95,47 @@ class Turns {
   }
 }
 
+/**
+ * The bank's transactions on the one connection: each waits its turn, begins, runs its
+ * work and commits (or rolls back when the work fails).
+ */
+export class SqliteTransactions {
+  private readonly turns = new Turns();
+  private readonly beginWrite;
+  private readonly beginRead;
+  private readonly commitStatement;
+  private readonly rollbackStatement;
+
+  constructor(private readonly db: Database.Database) {
+    this.beginWrite = db.prepare('BEGIN IMMEDIATE');
+    this.beginRead = db.prepare('BEGIN DEFERRED');
+    this.commitStatement = db.prepare('COMMIT');
+    this.rollbackStatement = db.prepare('ROLLBACK');
+  }
+
+  async run<T>(write: boolean, work: () => Promise<T>): Promise<T> {
+    await this.turns.take();
+    try {
+      (write ? this.beginWrite : this.beginRead).run();
+      let result: T;
+      try {
+        result = await work();
+      } catch (error) {
+        // A failed statement may have ended the transaction already (SQLite rolls back
+        // by itself after some errors).
+        if (this.db.inTransaction) this.rollbackStatement.run();
+        throw error;
+      }
+      this.commitStatement.run();
+      return result;
+    } finally {
+      this.turns.give();
+    }
+  }
+}
+
 class SqliteBankDriver implements Driver {
   private readonly connection: SqliteConnection;
-  private readonly turns = new Turns();
 
   constructor(db: Database.Database) {
     this.connection = new SqliteConnection(db);
@@ -103,30 +145,23 @@ class SqliteBankDriver implements Driver {
     // The connection is open already.
   }
 
-  async acquireConnection(): Promise<DatabaseConnection> {
-    await this.turns.take();
-    return this.connection;
+  acquireConnection(): Promise<DatabaseConnection> {
+    return Promise.resolve(this.connection);
   }
 
-  async beginTransaction(connection: DatabaseConnection, settings: TransactionSettings) {
-    const begin = settings.accessMode === 'read only' ? 'BEGIN DEFERRED' : 'BEGIN IMMEDIATE';
-    await connection.executeQuery(CompiledQuery.raw(begin));
+  beginTransaction(): Promise<void> {
+    return Promise.reject(new Error('the bank begins its SQLite transactions itself'));
   }
 
-  async commitTransaction(connection: DatabaseConnection): Promise<void> {
-    await connection.executeQuery(CompiledQuery.raw('COMMIT'));
+  commitTransaction(): Promise<void> {
+    return Promise.reject(new Error('the bank commits its SQLite transactions itself'));
   }
 
-  async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
-    // A failed statement may have ended the transaction already (SQLite rolls back by
-    // itself after some errors).
-    if (this.connection.db.inTransaction) {
-      await connection.executeQuery(CompiledQuery.raw('ROLLBACK'));
-    }
+  rollbackTransaction(): Promise<void> {
+    return Promise.reject(new Error('the bank rolls back its SQLite transactions itself'));
   }
 
   releaseConnection(): Promise<void> {
-    this.turns.give();
     return Promise.resolve();
   }
 
