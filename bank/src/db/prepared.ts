@@ -15,7 +15,7 @@ class Slot {
 interface Kept {
   readonly compiled: CompiledQuery;
   /** For each parameter: the name of its value, or the value the query itself holds. */
-  readonly parameters: readonly (Slot | unknown)[];
+  readonly parameters: readonly unknown[];
 }
 
 export interface PreparedQuery<P, R> {
@@ -47,7 +47,7 @@ export function prepared<P extends object, R = unknown>(
     const key = tx.getExecutor().adapter;
     let found = kept.get(key);
     if (!found) {
-      const compiled = build(tx as Kysely<BankSchema>, stands).compile();
+      const compiled = build(tx, stands).compile();
       found = { compiled, parameters: compiled.parameters };
       kept.set(key, found);
     }
