@@ -2,7 +2,10 @@
 // network, send sign-ins with made-up names (and some guess Mia's password under each of
 // her names) for the whole trial, while Mia signs in again and again on her own tablet.
 // Every one of her sign-ins must succeed; every flooder hears the ordinary refusal; and
-// the bank checks at most five guesses at Mia's password, whichever name they use.
+// the bank checks at most five guesses at Mia's password, whichever name they use. On
+// PostgreSQL the flood goes through HAProxy to three bank processes over one database,
+// each flooder's address handed on in X-Forwarded-For: the limits hold for the three
+// together, as for one.
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
@@ -12,7 +15,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBank, type RunningBank } from '../bank.ts';
 import { SIGN_IN_REFUSED } from '../codes/sign-in.ts';
 import { BankClient, requestDocument, TEST_DEVICE } from '../testing/bank-client.ts';
-import { TEST_PASSWORD } from '../testing/test-bank.ts';
+import { startBankCluster } from '../testing/bank-processes.ts';
+import { TEST_PARENT_PASSWORD, TEST_PASSWORD } from '../testing/test-bank.ts';
+import { postgresTestDatabase, TEST_ENGINE } from '../testing/test-database.ts';
 import { percentile, printFigures, scaled, TRIAL_TIMEOUT_MS } from './soak.ts';
 
 const FLOODERS = 40;
@@ -23,10 +28,28 @@ const MIA_NAMES = ['mia', 'MIA', 'mia@zimbrel.example', 'Mia@Zimbrel.Example'];
 
 const folder = mkdtempSync(join(tmpdir(), 'zimbrel-flood-'));
 const log: string[] = [];
-let bank: RunningBank;
+/** The endpoint the tablets call: the bank's own, or the proxy's in front of three. */
+let endpoint = '';
+let stop: () => Promise<void> = () => Promise.resolve();
 
 beforeAll(async () => {
-  bank = await startBank({
+  if (TEST_ENGINE === 'postgres') {
+    const database = await postgresTestDatabase('flood');
+    const cluster = await startBankCluster(3, {
+      database: database.location,
+      demoPassword: TEST_PASSWORD,
+      demoParentPassword: TEST_PARENT_PASSWORD,
+      env: { ZIMBREL_LOG_LEVEL: 'info', ZIMBREL_APP_DIR: mkdtempSync(join(folder, 'app-')) },
+      onLog: (line) => log.push(line),
+    });
+    endpoint = cluster.endpoint;
+    stop = async () => {
+      await cluster.stop();
+      await database.drop();
+    };
+    return;
+  }
+  const bank: RunningBank = await startBank({
     host: '127.0.0.1',
     port: 0,
     database: join(folder, 'bank.db'),
@@ -35,9 +58,11 @@ beforeAll(async () => {
     logLevel: 'info',
     logDestination: { write: (line) => log.push(line) },
   });
+  endpoint = bank.endpoint;
+  stop = () => bank.close();
 });
 afterAll(async () => {
-  await bank.close();
+  await stop();
   rmSync(folder, { recursive: true, force: true });
 });
 
@@ -49,7 +74,7 @@ function signInFrom(
   const body = new URLSearchParams({ scr: 'sc0000', param: requestDocument(fields) }).toString();
   return new Promise((resolve, reject) => {
     const call = request(
-      bank.endpoint,
+      endpoint,
       {
         method: 'POST',
         agent,
@@ -74,9 +99,9 @@ function signInFrom(
 
 describe('sign-in under flood', () => {
   it(
-    `lets Mia in on her own tablet while ${FLOODERS} clients flood the bank`,
+    `lets Mia in on her own tablet while ${FLOODERS} clients flood the bank${TEST_ENGINE === 'postgres' ? ' (three processes behind a proxy)' : ''}`,
     async () => {
-      const tablet = new BankClient(bank.endpoint);
+      const tablet = new BankClient(endpoint);
       await tablet.signIn('mia', TEST_PASSWORD); // the tablet now holds its secret
       let flooding = true;
       const flood = { sent: 0, refusedAsUsual: 0, other: [] as string[] };
