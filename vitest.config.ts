@@ -6,7 +6,6 @@ const SQLITE_ONLY = [
   'bank/src/db/background-checkpoints.test.ts',
   'bank/src/answering/answer-thread.test.ts',
   'bank/src/soak/shared-file.test.ts',
-  'bank/src/soak/durability.test.ts',
 ];
 
 // A bank starts by hashing its demo passwords: on a busy machine that alone can take

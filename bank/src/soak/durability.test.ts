@@ -2,70 +2,52 @@
 // folder; children move tasks as fast as the bank answers, and the bank is killed with
 // SIGKILL in the middle of it. After each kill the database must pass SQLite's integrity
 // check, and every move the bank acknowledged must be there: each task stands at the
-// last place acknowledged for it, or at one sent after it.
+// last place acknowledged for it, or at one sent after it. On PostgreSQL, three bank
+// processes behind HAProxy share one database, and one of them is killed in the middle
+// of a burst of writes: no acknowledged write is lost, and the other two go on answering
+// (the requests the dead one had under way are the only ones that fail).
 import Database from 'better-sqlite3';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createInterface } from 'node:readline';
-import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import { BankClient, requestDocument } from '../testing/bank-client.ts';
-import { TEST_PASSWORD } from '../testing/test-bank.ts';
+import { locate, openBankDb } from '../db/bank-db.ts';
+import { startBankCluster, startBankProcess, type BankProcess } from '../testing/bank-processes.ts';
+import { TEST_PARENT_PASSWORD, TEST_PASSWORD } from '../testing/test-bank.ts';
+import { postgresTestDatabase, TEST_ENGINE } from '../testing/test-database.ts';
 import { printFigures, scaled, TRIAL_TIMEOUT_MS } from './soak.ts';
 
 const KILLS = scaled(1, 6);
 /** Moves acknowledged in each run before the kill, at least. */
 const MOVES_BEFORE_KILL = scaled(300, 3000);
 const WRITERS = 4;
-const MAIN = fileURLToPath(new URL('../main.ts', import.meta.url));
 
 const folder = mkdtempSync(join(tmpdir(), 'zimbrel-durability-'));
 const database = join(folder, 'bank.db');
-const running: ChildProcess[] = [];
+const running: BankProcess[] = [];
 
 afterAll(() => {
-  for (const child of running) child.kill('SIGKILL');
+  for (const bank of running) bank.kill('SIGKILL');
   rmSync(folder, { recursive: true, force: true });
 });
 
-/** Starts the bank as `npm run bank` would, on the trial's file; resolves with its endpoint. */
-function startBankProcess(): Promise<{ child: ChildProcess; endpoint: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: '0',
-      ZIMBREL_DB: database,
-      ZIMBREL_DEMO_PASSWORD: TEST_PASSWORD,
-      ZIMBREL_APP_DIR: mkdtempSync(join(folder, 'app-')),
-      ZIMBREL_LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  running.push(child);
-  let errors = '';
-  child.stderr.setEncoding('utf8').on('data', (chunk: string) => (errors += chunk));
-  return new Promise((resolve, reject) => {
-    const lines = createInterface({ input: child.stdout });
-    lines.on('line', (line) => {
-      const page = /running: (http:\S+)/.exec(line)?.[1];
-      if (page) resolve({ child, endpoint: new URL('../varnel.action', page).href });
-    });
-    child.once('exit', (code) => {
-      reject(new Error(`the bank ended (${code}): ${errors}`));
-    });
+/** Starts the bank as `npm run bank` would, on the trial's file. */
+function startOnFile(): Promise<BankProcess> {
+  return startBankProcess({
+    database,
+    demoPassword: TEST_PASSWORD,
+    demoParentPassword: TEST_PARENT_PASSWORD,
+    env: { ZIMBREL_APP_DIR: mkdtempSync(join(folder, 'app-')) },
+  }).then((started) => {
+    running.push(started);
+    return started;
   });
 }
 
-function killed(child: ChildProcess): Promise<void> {
-  return new Promise((resolve) => {
-    child.once('exit', () => {
-      resolve();
-    });
-    child.kill('SIGKILL');
-  });
+async function killed(bank: BankProcess): Promise<void> {
+  bank.kill('SIGKILL');
+  await bank.ended;
 }
 
 interface Task {
@@ -77,11 +59,11 @@ interface Task {
   sent: number;
 }
 
-describe('durability', () => {
+describe.runIf(TEST_ENGINE === 'sqlite')('durability', () => {
   it(
     `keeps every acknowledged write through ${KILLS} kill -9 during writes`,
     async () => {
-      let bank = await startBankProcess();
+      let bank = await startOnFile();
       const first = new BankClient(bank.endpoint);
       const { token } = await first.signIn('mia', TEST_PASSWORD);
       const tasks: Task[] = (() => {
@@ -142,7 +124,7 @@ describe('durability', () => {
           await new Promise((resolve) => setTimeout(resolve, 20));
         }
         // Killed in the middle of the writes.
-        await killed(bank.child);
+        await killed(bank);
         stop = true;
         await Promise.all(writers);
         figures.acknowledged += acknowledged;
@@ -160,9 +142,9 @@ describe('durability', () => {
         } finally {
           db.close();
         }
-        bank = await startBankProcess();
+        bank = await startOnFile();
       }
-      await killed(bank.child);
+      await killed(bank);
 
       printFigures('durability', {
         'kill -9 during writes': KILLS,
@@ -177,3 +159,142 @@ describe('durability', () => {
     TRIAL_TIMEOUT_MS,
   );
 });
+
+/** After a kill, acknowledged moves the other two must still make before the round ends. */
+const MOVES_AFTER_KILL = scaled(100, 1000);
+
+describe.runIf(TEST_ENGINE === 'postgres')(
+  'durability of three processes over one database',
+  () => {
+    it(
+      `keeps every acknowledged write through ${KILLS} kill -9 of one of three processes, the others answering`,
+      async () => {
+        const database = await postgresTestDatabase('durability');
+        const cluster = await startBankCluster(3, {
+          database: database.location,
+          demoPassword: TEST_PASSWORD,
+          demoParentPassword: TEST_PARENT_PASSWORD,
+          env: { ZIMBREL_APP_DIR: mkdtempSync(join(folder, 'app-')) },
+        });
+        const observer = await openBankDb(locate(database.location), { poolSize: 2 });
+        try {
+          const client = new BankClient(cluster.endpoint);
+          const { token } = await client.signIn('mia', TEST_PASSWORD);
+          const tasks: Task[] = (
+            await observer.read((tx) =>
+              tx
+                .selectFrom('tasks')
+                .innerJoin('customers', 'customers.id', 'tasks.customer_id')
+                .select(['tasks.id', 'tasks.percentage'])
+                .where('customers.user_name', '=', 'mia')
+                .orderBy('tasks.id')
+                .execute(),
+            )
+          )
+            .slice(0, WRITERS)
+            .map((row) => ({ ...row, acknowledged: -1, sent: -1 }));
+          const figures = { acknowledged: 0, afterKills: 0, failed: 0, missing: 0 };
+          const unexpected: string[] = [];
+          let place = 0;
+
+          for (let kill = 1; kill <= KILLS; kill++) {
+            let acknowledged = 0;
+            let failedNow = 0;
+            let stop = false;
+            const writer = async (task: Task) => {
+              while (!stop) {
+                const x = ++place / 100;
+                task.sent = x;
+                const reply = await client
+                  .post(
+                    'SC0012',
+                    requestDocument({
+                      token,
+                      TASK_ID: String(task.id),
+                      TASK_PER: String(task.percentage),
+                      POSITION_X: String(x),
+                      POSITION_Y: '50',
+                    }),
+                  )
+                  .catch(() => null);
+                if (reply?.status === 200 && reply.text.includes('<RESULT>coordinate</RESULT>')) {
+                  task.acknowledged = x;
+                  acknowledged++;
+                } else if (reply === null || reply.status === 502 || reply.status === 503) {
+                  // A request the killed process had under way: it was never acknowledged.
+                  failedNow++;
+                } else {
+                  unexpected.push(`${reply.status} ${reply.text.slice(0, 100)}`);
+                  return;
+                }
+              }
+            };
+            const writers = tasks.map(writer);
+            const until = async (count: number) => {
+              while (acknowledged < count && unexpected.length === 0) {
+                await new Promise((resolve) => setTimeout(resolve, 20));
+              }
+            };
+            await until(MOVES_BEFORE_KILL);
+            // One of the three is killed in the middle of the writes.
+            const victim = (kill - 1) % cluster.processes.length;
+            const dead = cluster.processes[victim];
+            if (!dead) throw new Error('no process to kill');
+            dead.kill('SIGKILL');
+            await dead.ended;
+            const atKill = acknowledged;
+            await until(atKill + MOVES_AFTER_KILL);
+            figures.afterKills += acknowledged - atKill;
+            // The other two answer on their own addresses too.
+            for (const [index, survivor] of cluster.processes.entries()) {
+              if (index === victim) continue;
+              const direct = await new BankClient(survivor.endpoint).call('SC0001', token, {
+                CustType: 'C',
+              });
+              if (direct.result !== 'Success')
+                unexpected.push(`process ${index}: ${direct.result}`);
+            }
+            stop = true;
+            await Promise.all(writers);
+            figures.acknowledged += acknowledged;
+            figures.failed += failedNow;
+            if (failedNow > WRITERS) unexpected.push(`${failedNow} requests failed at one kill`);
+
+            const stored = await observer.read((tx) =>
+              tx
+                .selectFrom('tasks')
+                .select(['id', 'position_x'])
+                .where(
+                  'id',
+                  'in',
+                  tasks.map((task) => task.id),
+                )
+                .execute(),
+            );
+            for (const task of tasks) {
+              const x = stored.find((row) => row.id === task.id)?.position_x ?? -1;
+              if (x < task.acknowledged || x > task.sent) figures.missing++;
+            }
+            await cluster.restart(victim);
+          }
+
+          printFigures('durability, three processes over one PostgreSQL', {
+            'kill -9 of one process during writes': KILLS,
+            'acknowledged writes': figures.acknowledged,
+            'acknowledged after the kills, by the other two': figures.afterKills,
+            'requests under way in the killed process (not acknowledged)': figures.failed,
+            'tasks found behind an acknowledged move': figures.missing,
+          });
+          expect(unexpected).toEqual([]);
+          expect(figures.missing).toBe(0);
+          expect(figures.afterKills).toBeGreaterThanOrEqual(KILLS * MOVES_AFTER_KILL);
+        } finally {
+          await observer.close();
+          await cluster.stop();
+          await database.drop();
+        }
+      },
+      TRIAL_TIMEOUT_MS,
+    );
+  },
+);

@@ -34,6 +34,8 @@ export interface BankProcessOptions {
   readonly env?: Readonly<Record<string, string>>;
   /** Where its log lines go, besides being read for its address. */
   readonly onLog?: (line: string) => void;
+  /** The port to listen on; a free one unless given. */
+  readonly port?: number;
 }
 
 /** Starts one bank process on a free port of 127.0.0.1; resolves once it answers. */
@@ -46,7 +48,7 @@ export function startBankProcess(options: BankProcessOptions): Promise<BankProce
     env: {
       ...process.env,
       HOST: '127.0.0.1',
-      PORT: '0',
+      PORT: String(options.port ?? 0),
       ZIMBREL_DB: '',
       ZIMBREL_DATABASE_URL: '',
       ...database,
@@ -96,7 +98,10 @@ export function startBankProcess(options: BankProcessOptions): Promise<BankProce
 }
 
 export interface BankCluster {
+  /** The processes behind the proxy, each on a port of its own that a restart keeps. */
   readonly processes: readonly BankProcess[];
+  /** Starts the process at this place again (after it was killed), on the same port. */
+  restart(index: number): Promise<BankProcess>;
   readonly proxy: RunningProxy;
   /** The endpoint behind the proxy: what the tablets call. */
   readonly endpoint: string;
@@ -119,18 +124,15 @@ export async function startBankCluster(
     ZIMBREL_HOSTS: `127.0.0.1:${proxyPort}`,
     ...options.env,
   };
+  const ports = await Promise.all(Array.from({ length: count }, () => freePort()));
+  const start = (index: number) =>
+    startBankProcess({ ...options, env, ...(ports[index] ? { port: ports[index] } : {}) });
   const processes: BankProcess[] = [];
   try {
     if (options.together) {
-      processes.push(
-        ...(await Promise.all(
-          Array.from({ length: count }, () => startBankProcess({ ...options, env })),
-        )),
-      );
+      processes.push(...(await Promise.all(ports.map((_, index) => start(index)))));
     } else {
-      for (let index = 0; index < count; index++) {
-        processes.push(await startBankProcess({ ...options, env }));
-      }
+      for (let index = 0; index < count; index++) processes.push(await start(index));
     }
     const proxy = await startProxy(processes, {
       port: proxyPort,
@@ -141,6 +143,11 @@ export async function startBankCluster(
       proxy,
       endpoint: proxy.url('/varnel.action'),
       baseUrl: proxy.url('/'),
+      async restart(index) {
+        const started = await start(index);
+        processes[index] = started;
+        return started;
+      },
       async stop() {
         await proxy.stop();
         await Promise.all(processes.map((process) => process.stop()));
