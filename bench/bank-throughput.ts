@@ -30,10 +30,9 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import pg from 'pg';
 import { startBank, type RunningBank } from '../bank/src/bank.ts';
 import { freePort, haproxyProgram, startProxy } from '../bank/src/testing/proxy.ts';
-import { inSchema } from '../bank/src/testing/test-database.ts';
+import { newSchema } from '../bank/src/testing/test-database.ts';
 import { BankClient, requestDocument } from '../bank/src/testing/bank-client.ts';
 
 const CONNECTIONS = 50;
@@ -622,7 +621,12 @@ async function postgresForBench(): Promise<{ url: string; stop(): void } | null>
   const cluster = await import('../scripts/pg-cluster.mjs');
   if (!cluster.postgresBin()) return null;
   const started = await cluster.startCluster();
-  return { url: started.url, stop: () => { cluster.stopCluster(started.folder); } };
+  return {
+    url: started.url,
+    stop: () => {
+      cluster.stopCluster(started.folder);
+    },
+  };
 }
 
 /** The capacity goals of several processes over one PostgreSQL. */
@@ -702,7 +706,7 @@ async function postgresCapacity(
   bareUrl: string,
   results: Map<string, Held>,
 ): Promise<void> {
-  const database = await benchSchema(url);
+  const { url: database } = await newSchema(url, 'bench');
   const proxyPorts = await Promise.all(PROCESS_COUNTS.map(() => freePort()));
   const proxyHosts = proxyPorts.map((port) => `127.0.0.1:${port}`);
   // Every process answers to every proxy's address; the first seeds the tablets.
@@ -743,19 +747,6 @@ async function postgresCapacity(
 const PROCESS_COUNTS = [1, 2, 4] as const;
 /** HAProxy's threads in the capacity run: enough that the proxy is not the limit. */
 const PROXY_THREADS = 4;
-
-/** A new schema of its own on the server, named in the URL the bank processes are given. */
-async function benchSchema(url: string): Promise<string> {
-  const schema = `bench_${Date.now().toString(36)}`;
-  const client = new pg.Client({ connectionString: url });
-  await client.connect();
-  try {
-    await client.query(`CREATE SCHEMA ${schema}`);
-  } finally {
-    await client.end();
-  }
-  return inSchema(url, schema);
-}
 
 if (role === 'bare') await serveBare();
 else if (role === 'tablets') await serveTabletLoad();

@@ -59,6 +59,26 @@ interface Task {
   sent: number;
 }
 
+/** Moves a task to a place; the reply, or null when no bank could be reached. */
+function move(client: BankClient, token: string, task: Task, x: number) {
+  task.sent = x;
+  return client
+    .post(
+      'SC0012',
+      requestDocument({
+        token,
+        TASK_ID: String(task.id),
+        TASK_PER: String(task.percentage),
+        POSITION_X: String(x),
+        POSITION_Y: '50',
+      }),
+    )
+    .catch(() => null);
+}
+
+const acknowledges = (reply: { status: number; text: string }) =>
+  reply.status === 200 && reply.text.includes('<RESULT>coordinate</RESULT>');
+
 describe.runIf(TEST_ENGINE === 'sqlite')('durability', () => {
   it(
     `keeps every acknowledged write through ${KILLS} kill -9 during writes`,
@@ -96,21 +116,9 @@ describe.runIf(TEST_ENGINE === 'sqlite')('durability', () => {
           while (!stop) {
             // Places only grow, a hundredth at a time (the bank takes places up to 1000).
             const x = ++place / 100;
-            task.sent = x;
-            const reply = await client
-              .post(
-                'SC0012',
-                requestDocument({
-                  token,
-                  TASK_ID: String(task.id),
-                  TASK_PER: String(task.percentage),
-                  POSITION_X: String(x),
-                  POSITION_Y: '50',
-                }),
-              )
-              .catch(() => null);
+            const reply = await move(client, token, task, x);
             if (reply === null) return; // the bank is gone
-            if (reply.status === 200 && reply.text.includes('<RESULT>coordinate</RESULT>')) {
+            if (acknowledges(reply)) {
               task.acknowledged = x;
               acknowledged++;
             } else {
@@ -204,20 +212,8 @@ describe.runIf(TEST_ENGINE === 'postgres')(
             const writer = async (task: Task) => {
               while (!stop) {
                 const x = ++place / 100;
-                task.sent = x;
-                const reply = await client
-                  .post(
-                    'SC0012',
-                    requestDocument({
-                      token,
-                      TASK_ID: String(task.id),
-                      TASK_PER: String(task.percentage),
-                      POSITION_X: String(x),
-                      POSITION_Y: '50',
-                    }),
-                  )
-                  .catch(() => null);
-                if (reply?.status === 200 && reply.text.includes('<RESULT>coordinate</RESULT>')) {
+                const reply = await move(client, token, task, x);
+                if (reply !== null && acknowledges(reply)) {
                   task.acknowledged = x;
                   acknowledged++;
                 } else if (reply === null || reply.status === 502 || reply.status === 503) {

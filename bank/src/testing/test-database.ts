@@ -27,19 +27,28 @@ export function inSchema(url: string, schema: string): string {
   return address.href;
 }
 
-/** An empty schema of its own on the test server; its URL, and how to drop it. */
-export async function postgresTestDatabase(label = 'bank'): Promise<TestDatabase> {
-  if (TEST_POSTGRES_URL === '') throw new Error('ZIMBREL_TEST_POSTGRES_URL is not set');
-  const schema = `test_${label.replace(/[^a-z0-9]/gi, '_').toLowerCase()}_${randomBytes(6).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: TEST_POSTGRES_URL });
+/** Creates a new schema on the server; the URL whose connections work in it. */
+export async function newSchema(
+  url: string,
+  prefix: string,
+): Promise<{ schema: string; url: string }> {
+  const schema = `${prefix.replace(/[^a-z0-9]/gi, '_').toLowerCase()}_${randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: url });
   await admin.connect();
   try {
     await admin.query(`CREATE SCHEMA ${schema}`);
   } finally {
     await admin.end();
   }
+  return { schema, url: inSchema(url, schema) };
+}
+
+/** An empty schema of its own on the test server; its URL, and how to drop it. */
+export async function postgresTestDatabase(label = 'bank'): Promise<TestDatabase> {
+  if (TEST_POSTGRES_URL === '') throw new Error('ZIMBREL_TEST_POSTGRES_URL is not set');
+  const { schema, url } = await newSchema(TEST_POSTGRES_URL, `test_${label}`);
   return {
-    location: inSchema(TEST_POSTGRES_URL, schema),
+    location: url,
     async drop() {
       const client = new pg.Client({ connectionString: TEST_POSTGRES_URL });
       await client.connect();
