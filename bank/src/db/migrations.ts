@@ -337,10 +337,12 @@ export const MIGRATIONS: readonly Migration[] = [
       attempt_key TEXT PRIMARY KEY,
       failures INTEGER NOT NULL,
       checking INTEGER NOT NULL,
+      checked_at INTEGER NOT NULL,
       last_at INTEGER NOT NULL,
-      locked_until INTEGER NOT NULL
+      locked_until INTEGER NOT NULL,
+      forget_at INTEGER
     ) WITHOUT ROWID;
-    CREATE INDEX sign_in_attempts_by_last ON sign_in_attempts(last_at);
+    CREATE INDEX sign_in_attempts_by_forget ON sign_in_attempts(forget_at);
 
     CREATE TABLE address_limits (
       address_key TEXT PRIMARY KEY,
@@ -354,10 +356,12 @@ export const MIGRATIONS: readonly Migration[] = [
       attempt_key TEXT PRIMARY KEY,
       failures BIGINT NOT NULL,
       checking BIGINT NOT NULL,
+      checked_at BIGINT NOT NULL,
       last_at BIGINT NOT NULL,
-      locked_until BIGINT NOT NULL
+      locked_until BIGINT NOT NULL,
+      forget_at BIGINT
     );
-    CREATE INDEX sign_in_attempts_by_last ON sign_in_attempts(last_at);
+    CREATE INDEX sign_in_attempts_by_forget ON sign_in_attempts(forget_at);
 
     CREATE TABLE address_limits (
       address_key TEXT PRIMARY KEY,

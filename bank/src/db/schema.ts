@@ -133,9 +133,13 @@ export interface ParentSessionsTable {
 export interface SignInAttemptsTable {
   attempt_key: string;
   failures: number;
+  /** Password checks begun and not finished, the last begun at checked_at. */
   checking: number;
+  checked_at: number;
   last_at: number;
   locked_until: number;
+  /** When the count may be forgotten; null while a check is under way. */
+  forget_at: number | null;
 }
 
 /** Unrecognised sign-ins per client address in the current minute, shared by every process. */
