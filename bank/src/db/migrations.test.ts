@@ -201,7 +201,10 @@ describe.runIf(TEST_ENGINE === 'sqlite')('an earlier SQLite schema', () => {
     async (version) => {
       const path = join(folder, `at-${version}.db`);
       const old = new Database(path);
-      for (const migration of MIGRATIONS.slice(0, version)) old.exec(migration.sqlite);
+      for (const { sqlite } of MIGRATIONS.slice(0, version)) {
+        if (typeof sqlite === 'string') old.exec(sqlite);
+        else sqlite(old);
+      }
       old.pragma(`user_version = ${version}`);
       old.close();
       // The rows go in with the schema of that version.

@@ -3,11 +3,14 @@
 // names compare without regard to case through indexes on lower(), where SQLite's columns
 // are NOCASE). A database records how many have run (SQLite in its user_version,
 // PostgreSQL in the table schema_version); a new database runs them all, so that both
-// engines stand at the same version with the same tables. Append new migrations; never
-// edit old ones.
+// engines stand at the same version with the same tables. A SQLite form is SQL, or a
+// function for work SQL cannot do; each migration runs in one transaction. Append new
+// migrations; never edit old ones.
+import type Database from 'better-sqlite3';
+import { mendStoredText } from './mend-stored-text.ts';
 
 export interface Migration {
-  readonly sqlite: string;
+  readonly sqlite: string | ((db: Database.Database) => void);
   readonly postgres: string;
 }
 
@@ -324,6 +327,23 @@ export const MIGRATIONS: readonly Migration[] = [
       last_seen_at BIGINT NOT NULL
     );
     CREATE INDEX parent_sessions_by_customer ON parent_sessions(customer_id);
+    `,
+  },
+  // Text stored before every door refused the characters XML does not allow: each such
+  // character becomes U+FFFD, so that every reply carrying the text is well-formed again.
+  // A PostgreSQL database has only ever been written through those doors.
+  { sqlite: mendStoredText, postgres: '' },
+  // A task's progress comes in rounds, each ended by the parent (a payment, a task sent
+  // back, a progress she sets), so that a report made in one round never counts in the
+  // next. Tasks so far are in their first round.
+  {
+    sqlite: `
+    ALTER TABLE tasks ADD COLUMN progress_round INTEGER NOT NULL DEFAULT 1 CHECK (progress_round > 0);
+    ALTER TABLE tasks ADD COLUMN round_started_at INTEGER NOT NULL DEFAULT 0;
+    `,
+    postgres: `
+    ALTER TABLE tasks ADD COLUMN progress_round BIGINT NOT NULL DEFAULT 1 CHECK (progress_round > 0);
+    ALTER TABLE tasks ADD COLUMN round_started_at BIGINT NOT NULL DEFAULT 0;
     `,
   },
   // What every bank process must count alike, kept in the database so that all processes

@@ -38,10 +38,7 @@ export function prepared<P extends object, R = unknown>(
 ): PreparedQuery<P, R> {
   // One compiled form per dialect: a transaction shares its database's adapter.
   const kept = new WeakMap<object, Kept>();
-  const stands = new Proxy(
-    {},
-    { get: (_target, name) => new Slot(String(name)) },
-  ) as P;
+  const stands = new Proxy({}, { get: (_target, name) => new Slot(String(name)) }) as P;
 
   function compiledFor(tx: Tx): Kept {
     const key = tx.getExecutor().adapter;

@@ -57,6 +57,9 @@ export interface TasksTable {
   position_x: Generated<number>;
   position_y: Generated<number>;
   updated_at: number;
+  /** The round of progress reports: each ended by the parent (a payment, a send-back). */
+  progress_round: Generated<number>;
+  round_started_at: Generated<number>;
 }
 
 export interface GoalsTable {

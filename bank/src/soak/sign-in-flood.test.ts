@@ -2,8 +2,11 @@
 // network, send sign-ins with made-up names (and some guess Mia's password under each of
 // her names) for the whole trial, while Mia signs in again and again on her own tablet.
 // Every one of her sign-ins must succeed; every flooder hears the ordinary refusal; and
-// the bank checks at most five guesses at Mia's password, whichever name they use. On
-// PostgreSQL the flood goes through HAProxy to three bank processes over one database,
+// the bank checks at most five guesses at Mia's password, whichever name they use.
+// Then a lockout holds through a flood of made-up names: Leo and the parent, each locked
+// after five wrong passwords, stay locked while hundreds of addresses send 30 made-up
+// names each to the child's sign-in and to the parent's, and no later guess is checked.
+// On PostgreSQL the floods go through HAProxy to three bank processes over one database,
 // each flooder's address handed on in X-Forwarded-For: the limits hold for the three
 // together, as for one.
 import { randomBytes } from 'node:crypto';
@@ -18,6 +21,7 @@ import { BankClient, requestDocument, TEST_DEVICE } from '../testing/bank-client
 import { startBankCluster } from '../testing/bank-processes.ts';
 import { TEST_PARENT_PASSWORD, TEST_PASSWORD } from '../testing/test-bank.ts';
 import { postgresTestDatabase, TEST_ENGINE } from '../testing/test-database.ts';
+import { UNRECOGNISED_PER_MINUTE } from '../domain/address-limiter.ts';
 import { percentile, printFigures, scaled, TRIAL_TIMEOUT_MS } from './soak.ts';
 
 const FLOODERS = 40;
@@ -28,8 +32,8 @@ const MIA_NAMES = ['mia', 'MIA', 'mia@zimbrel.example', 'Mia@Zimbrel.Example'];
 
 const folder = mkdtempSync(join(tmpdir(), 'zimbrel-flood-'));
 const log: string[] = [];
-/** The endpoint the tablets call: the bank's own, or the proxy's in front of three. */
-let endpoint = '';
+/** Where the floods go: the bank itself, or the proxy in front of three processes. */
+let bank: { readonly endpoint: string; readonly baseUrl: string };
 let stop: () => Promise<void> = () => Promise.resolve();
 
 beforeAll(async () => {
@@ -39,47 +43,56 @@ beforeAll(async () => {
       database: database.location,
       demoPassword: TEST_PASSWORD,
       demoParentPassword: TEST_PARENT_PASSWORD,
-      env: { ZIMBREL_LOG_LEVEL: 'info', ZIMBREL_APP_DIR: mkdtempSync(join(folder, 'app-')) },
+      env: {
+        ZIMBREL_LOG_LEVEL: 'info',
+        ZIMBREL_APP_DIR: mkdtempSync(join(folder, 'app-')),
+        ZIMBREL_PARENT_DIR: mkdtempSync(join(folder, 'parent-')),
+      },
       onLog: (line) => log.push(line),
     });
-    endpoint = cluster.endpoint;
+    bank = cluster;
     stop = async () => {
       await cluster.stop();
       await database.drop();
     };
     return;
   }
-  const bank: RunningBank = await startBank({
+  const running: RunningBank = await startBank({
     host: '127.0.0.1',
     port: 0,
     database: join(folder, 'bank.db'),
     demoPassword: TEST_PASSWORD,
+    demoParentPassword: TEST_PARENT_PASSWORD,
     appDir: mkdtempSync(join(folder, 'app-')),
+    parentDir: mkdtempSync(join(folder, 'parent-')),
     logLevel: 'info',
     logDestination: { write: (line) => log.push(line) },
   });
-  endpoint = bank.endpoint;
-  stop = () => bank.close();
+  bank = running;
+  stop = () => running.close();
 });
 afterAll(async () => {
   await stop();
   rmSync(folder, { recursive: true, force: true });
 });
 
-/** One sign-in from a given address of the loopback network; the status and the reply. */
-function signInFrom(
+/** One POST from a given address of the loopback network; the status and the reply. */
+function postFrom(
   agent: Agent,
-  fields: Record<string, string>,
+  url: string,
+  type: string,
+  body: string,
+  headers: Record<string, string> = {},
 ): Promise<{ status: number; text: string }> {
-  const body = new URLSearchParams({ scr: 'sc0000', param: requestDocument(fields) }).toString();
   return new Promise((resolve, reject) => {
     const call = request(
-      endpoint,
+      url,
       {
         method: 'POST',
         agent,
         headers: {
-          'content-type': 'application/x-www-form-urlencoded',
+          ...headers,
+          'content-type': type,
           'content-length': Buffer.byteLength(body),
         },
       },
@@ -97,11 +110,25 @@ function signInFrom(
   });
 }
 
+/** One child's sign-in from a given address of the loopback network. */
+function signInFrom(agent: Agent, fields: Record<string, string>) {
+  const body = new URLSearchParams({ scr: 'sc0000', param: requestDocument(fields) }).toString();
+  return postFrom(agent, bank.endpoint, 'application/x-www-form-urlencoded', body);
+}
+
+/** One sign-in on the parent's page from a given address of the loopback network. */
+function parentSignInFrom(agent: Agent, userName: string, password: string) {
+  const url = new URL('/parent/api/sign-in', bank.baseUrl);
+  return postFrom(agent, url.href, 'application/json', JSON.stringify({ userName, password }), {
+    origin: url.origin,
+  });
+}
+
 describe('sign-in under flood', () => {
   it(
     `lets Mia in on her own tablet while ${FLOODERS} clients flood the bank${TEST_ENGINE === 'postgres' ? ' (three processes behind a proxy)' : ''}`,
     async () => {
-      const tablet = new BankClient(endpoint);
+      const tablet = new BankClient(bank.endpoint);
       await tablet.signIn('mia', TEST_PASSWORD); // the tablet now holds its secret
       let flooding = true;
       const flood = { sent: 0, refusedAsUsual: 0, other: [] as string[] };
@@ -160,6 +187,81 @@ describe('sign-in under flood', () => {
       expect(flood.other).toEqual([]);
       expect(flood.sent).toBeGreaterThan(FLOODERS);
       expect(hashedGuesses).toBeLessThanOrEqual(5);
+    },
+    TRIAL_TIMEOUT_MS,
+  );
+
+  it(
+    'keeps a locked child and a locked parent locked through a flood of made-up names',
+    async () => {
+      const addresses = scaled(340, 1000);
+      const checked = () => log.filter((line) => line.includes('"reason":"wrong password"')).length;
+      const agentAt = (address: string) => new Agent({ keepAlive: true, localAddress: address });
+      const guesser = agentAt('127.0.1.1');
+      const guess = async (n: number) => ({
+        child: await signInFrom(guesser, { UserId: 'leo', Password: `guess-${n}`, ...TEST_DEVICE }),
+        parent: await parentSignInFrom(guesser, 'anna', `guess-${n}`),
+      });
+      const before = checked();
+      for (let n = 0; n < 6; n++) await guess(n);
+      // Five of each checked, then both locked.
+      expect(checked() - before).toBe(10);
+
+      const started = performance.now();
+      let flooded = 0;
+      const pending: Promise<unknown>[] = [];
+      // Each address sends as many unrecognised sign-ins as it may in a minute, a few
+      // hundred addresses at once, one door after the other. Most are refused at once, the
+      // bank being busy; one that waits for a hash is counted already, so the address goes
+      // on without waiting for it.
+      const flood = async (door: (agent: Agent, name: string) => Promise<unknown>) => {
+        let next = 0;
+        const flooder = async () => {
+          for (let index = next++; index < addresses; index = next++) {
+            const agent = agentAt(`127.0.${2 + Math.floor(index / 250)}.${1 + (index % 250)}`);
+            const sent: Promise<unknown>[] = [];
+            for (let n = 0; n < UNRECOGNISED_PER_MINUTE; n++) {
+              const name = `kid-${index}-${n}-${randomBytes(3).toString('hex')}`;
+              const one = door(agent, name);
+              sent.push(one);
+              flooded++;
+              await Promise.race([one, new Promise((resolve) => setTimeout(resolve, 50))]);
+            }
+            pending.push(
+              Promise.all(sent).finally(() => {
+                agent.destroy();
+              }),
+            );
+          }
+        };
+        await Promise.all(Array.from({ length: Math.min(addresses, 340) }, flooder));
+      };
+      await flood((agent, name) =>
+        signInFrom(agent, { UserId: name, Password: 'x', ...TEST_DEVICE }),
+      );
+      await flood((agent, name) => parentSignInFrom(agent, name, 'x'));
+      // Every made-up name counted before the guesses: the last few wait for a hash.
+      await Promise.all(pending);
+      const floodSeconds = (performance.now() - started) / 1000;
+
+      const afterFlood = checked();
+      const refusedAfter = { child: 0, parent: 0 };
+      for (let n = 6; n < 11; n++) {
+        const replies = await guess(n);
+        if (replies.child.text === SIGN_IN_REFUSED) refusedAfter.child++;
+        if (replies.parent.status === 401) refusedAfter.parent++;
+      }
+      guesser.destroy();
+      printFigures('lockout under a flood of made-up names', {
+        'flooding addresses': addresses,
+        'made-up names sent (child and parent)': flooded,
+        'flood seconds': floodSeconds.toFixed(1),
+        'guesses after the flood, child and parent': 10,
+        'of them refused': refusedAfter.child + refusedAfter.parent,
+        'of them checked': checked() - afterFlood,
+      });
+      expect(refusedAfter).toEqual({ child: 5, parent: 5 });
+      expect(checked()).toBe(afterFlood);
     },
     TRIAL_TIMEOUT_MS,
   );
