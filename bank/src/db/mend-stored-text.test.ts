@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { openDatabase } from './database.ts';
 import { MIGRATIONS } from './migrations.ts';
+import { TEST_ENGINE } from '../testing/test-database.ts';
 
 const folder = mkdtempSync(join(tmpdir(), 'zimbrel-mend-'));
 afterAll(() => {
@@ -15,14 +16,14 @@ afterAll(() => {
 });
 
 /** The index of the migration that mends text: the schema before it is an older bank's. */
-const MENDING = MIGRATIONS.findIndex((migration) => typeof migration === 'function');
+const MENDING = MIGRATIONS.findIndex((migration) => typeof migration.sqlite === 'function');
 
-describe('text stored by an older bank', () => {
+describe.runIf(TEST_ENGINE === 'sqlite')('text stored by an older bank', () => {
   it('is mended when the bank opens the database', () => {
     const path = join(folder, 'older.db');
     const older = new Database(path);
-    for (const migration of MIGRATIONS.slice(0, MENDING)) {
-      if (typeof migration === 'string') older.exec(migration);
+    for (const { sqlite } of MIGRATIONS.slice(0, MENDING)) {
+      if (typeof sqlite === 'string') older.exec(sqlite);
     }
     older.pragma(`user_version = ${MENDING}`);
     const insert = (sql: string, ...values: unknown[]) =>
