@@ -25,6 +25,8 @@ export type Querier = Kysely<BankSchema> | Transaction<BankSchema>;
 
 /** Lock keys of the bank's own, apart from customers' (PostgreSQL's two-number form). */
 const BANK_LOCK_SPACE = 7301;
+/** Lock keys of texts (sign-in counts), by the text's hash. */
+const TEXT_LOCK_SPACE = 7302;
 export const BANK_LOCKS = { migrations: 1, seed: 2 } as const;
 
 /** PostgreSQL's codes for a transaction worth running again, and for a row that exists. */
@@ -44,6 +46,8 @@ export interface DialectDifferences {
   lockCustomer(tx: Querier, customerId: number): Promise<void>;
   /** Holds one of the bank's own locks until the transaction ends. */
   lockBank(tx: Querier, which: (typeof BANK_LOCKS)[keyof typeof BANK_LOCKS]): Promise<void>;
+  /** Holds the lock of a text (a count's key) until the transaction ends. */
+  lockText(tx: Querier, text: string): Promise<void>;
   /** `column = value`, without regard to case. */
   sameText(column: string, value: string): RawBuilder<SqlBool>;
   /** What a load reply of the customer is built from; read it first in the transaction. */
@@ -58,6 +62,7 @@ const sqlite: DialectDifferences = {
   engine: 'sqlite',
   lockCustomer: () => Promise.resolve(),
   lockBank: () => Promise.resolve(),
+  lockText: () => Promise.resolve(),
   sameText: (column, value) => sql<SqlBool>`${sql.ref(column)} = ${value}`,
   async loadStamp(tx) {
     const { rows } = await sql<{ stamp: string }>`
@@ -75,6 +80,9 @@ const postgres: DialectDifferences = {
   },
   async lockBank(tx, which) {
     await sql`SELECT pg_advisory_xact_lock(${BANK_LOCK_SPACE}, ${which})`.execute(tx);
+  },
+  async lockText(tx, text) {
+    await sql`SELECT pg_advisory_xact_lock(${TEXT_LOCK_SPACE}, hashtext(${text}))`.execute(tx);
   },
   sameText: (column, value) => sql<SqlBool>`lower(${sql.ref(column)}) = lower(${value})`,
   async loadStamp(tx, customerId) {

@@ -62,7 +62,7 @@ function forgetAt(count: Omit<AttemptCount, 'forgetAt'>): number {
   return Math.max(count.last + FORGET_AFTER_MS, count.lockedUntil);
 }
 
-function counted(count: Omit<AttemptCount, 'forgetAt'>): AttemptCount {
+export function counted(count: Omit<AttemptCount, 'forgetAt'>): AttemptCount {
   return { ...count, forgetAt: forgetAt(count) };
 }
 
