@@ -25,8 +25,10 @@ export interface BankOptions {
   readonly host?: string;
   /** Port to listen on; 0 picks a free one. 8080 unless given. */
   readonly port?: number;
-  /** Database file, or ":memory:". data/zimbrel.db unless given. */
+  /** Database file, or ":memory:", or a PostgreSQL URL. data/zimbrel.db unless given. */
   readonly database?: string;
+  /** Connections to PostgreSQL this process keeps (for its answering thread). */
+  readonly databasePool?: number;
   /** Password of the demo children. A new database without it gets a generated one. */
   readonly demoPassword?: string;
   /**

@@ -1,6 +1,7 @@
 // The development bank's entry point (npm run bank): reads the settings, starts the bank
 // and prints the app's address, then the demo sign-in. Ctrl-C stops it.
 import { startBank } from './bank.ts';
+import { describeLocation, locate } from './db/bank-db.ts';
 import { readSettings, SettingError } from './settings.ts';
 
 async function main(): Promise<void> {
@@ -21,13 +22,16 @@ async function main(): Promise<void> {
     allowedOrigins: settings.allowedOrigins,
     hostNames: settings.hostNames,
     trustedProxies: settings.trustedProxies,
+    ...(settings.databasePool === undefined ? {} : { databasePool: settings.databasePool }),
   });
 
+  // A PostgreSQL URL is shown without its password.
+  const where = describeLocation(locate(settings.database));
   const names = bank.demo.children.map((child) => child.userName).join(' or ');
   const lines = [`Zimbrel is running: ${bank.pageUrl}`];
   if (bank.demo.password === null) {
     lines.push(
-      `Demo sign-in: ${names}, with the password printed when ${settings.database} was created`,
+      `Demo sign-in: ${names}, with the password printed when ${where} was created`,
       '  (set ZIMBREL_DEMO_PASSWORD to choose it again)',
     );
   } else if (bank.demo.generated) {
@@ -41,7 +45,7 @@ async function main(): Promise<void> {
   lines.push(`Parent's page: ${bank.parentPageUrl}`);
   if (parent.password === null) {
     lines.push(
-      `  sign in as ${parent.userName}, with the password printed when it was made for ${settings.database}`,
+      `  sign in as ${parent.userName}, with the password printed when it was made for ${where}`,
     );
     lines.push('  (set ZIMBREL_DEMO_PARENT_PASSWORD to choose it again)');
   } else if (parent.generated) {

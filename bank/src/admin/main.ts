@@ -13,7 +13,8 @@ import { formatCents } from '../domain/money.ts';
 import { formatNumber } from '../domain/numbers.ts';
 import { DEMO_PARENT, clearAll, seedDemoFamily } from '../seed/demo-family.ts';
 import { createServices, type BankServices } from '../services.ts';
-import { DEFAULTS, readSettings } from '../settings.ts';
+import { readSettings } from '../settings.ts';
+import { describeLocation, locate } from '../db/bank-db.ts';
 import { CopyRefused } from '../db/copy-bank.ts';
 import { copyTo } from './copy-to.ts';
 import { childOverview } from './family.ts';
@@ -321,7 +322,7 @@ async function run(argv: string[]): Promise<void> {
         const parentPassword = settings.demoParentPassword ?? generatePassword();
         if (!isEmpty(db)) clearAll(bank);
         await seedDemoFamily(bank, password, parentPassword);
-        say(`Demo family seeded in ${settings.database || DEFAULTS.database}.`);
+        say(`Demo family seeded in ${describeLocation(locate(settings.database))}.`);
         if (settings.demoPassword === undefined) say(`Demo password: ${password}`);
         if (settings.demoParentPassword === undefined) {
           say(`Parent's page: ${DEMO_PARENT.userName}, password ${parentPassword}`);
