@@ -15,6 +15,7 @@
 import type Database from 'better-sqlite3';
 import { Kysely, PostgresDialect, sql, type Transaction } from 'kysely';
 import { openDatabase } from './database.ts';
+import { NewerSchema, postgresFailure } from './database-problems.ts';
 import { BANK_LOCKS, differencesOf, type DialectDifferences, type Engine } from './dialect.ts';
 import { MIGRATIONS } from './migrations.ts';
 import { openPool, type PoolSettings } from './postgres-pool.ts';
@@ -147,9 +148,7 @@ async function migratePostgres(kysely: Kysely<BankSchema>): Promise<void> {
     const done = await kysely.transaction().execute(async (tx) => {
       await dialect.lockBank(tx, BANK_LOCKS.migrations);
       const version = await postgresVersion(tx);
-      if (version > MIGRATIONS.length) {
-        throw new Error(`the database is newer than this bank (schema ${version})`);
-      }
+      if (version > MIGRATIONS.length) throw new NewerSchema(version, MIGRATIONS.length);
       const next = MIGRATIONS[version];
       if (!next) return true;
       await sql.raw(next.postgres).execute(tx);
@@ -163,7 +162,8 @@ async function migratePostgres(kysely: Kysely<BankSchema>): Promise<void> {
 
 /**
  * Opens the bank's database and brings its schema up to date: a SQLite file (created when
- * new, owner-only) or a PostgreSQL database (its tables created when new).
+ * new, owner-only) or a PostgreSQL database (its tables created when new). One that cannot
+ * be used throws a StartFailure whose line says why and what to do.
  */
 export async function openBankDb(
   location: DatabaseLocation,
@@ -181,7 +181,7 @@ export async function openBankDb(
     await migratePostgres(kysely);
   } catch (error) {
     await kysely.destroy();
-    throw error;
+    throw postgresFailure(describeLocation(location), error);
   }
   return postgresDb(location, kysely);
 }

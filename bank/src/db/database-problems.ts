@@ -105,3 +105,37 @@ export function databaseFailure(path: string, existed: boolean, error: unknown):
     `The database ${path} cannot be used (${cause}). Check the file and its folder, ${ELSEWHERE}.`,
   );
 }
+
+/** The line for a PostgreSQL database the bank could not use; `where` without its password. */
+export function postgresFailure(where: string, error: unknown): StartFailure {
+  if (error instanceof StartFailure) return error;
+  const cause = messageOf(error);
+  const code = codeOf(error);
+  const line = (text: string) => new StartFailure(text);
+  if (error instanceof NewerSchema) {
+    return line(
+      `The database ${where} was made by a newer bank (schema ${error.found}; this bank knows ${error.known}). Start the newer bank, or restore a backup this one made.`,
+    );
+  }
+  if (['ECONNREFUSED', 'ENOTFOUND', 'EHOSTUNREACH', 'ETIMEDOUT'].includes(code)) {
+    return line(
+      `The database server of ${where} cannot be reached (${cause}). Start it, or set ZIMBREL_DATABASE_URL to its address.`,
+    );
+  }
+  if (code === '28P01' || code === '28000') {
+    return line(
+      `The database ${where} refused the bank's user (${cause}). Set the user and password in ZIMBREL_DATABASE_URL.`,
+    );
+  }
+  if (code === '3D000') {
+    return line(
+      `The database ${where} does not exist (${cause}). Create it (createdb), or set ZIMBREL_DATABASE_URL to one that does.`,
+    );
+  }
+  if (code === '42501') {
+    return line(
+      `The bank's user may not make its tables in ${where} (${cause}). Make the user the database's owner, or grant it CREATE on the schema.`,
+    );
+  }
+  return line(`The database ${where} cannot be used (${cause}). Check ZIMBREL_DATABASE_URL.`);
+}

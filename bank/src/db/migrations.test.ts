@@ -175,6 +175,22 @@ describe('a new database', () => {
   );
 
   it.runIf(TEST_ENGINE === 'postgres')(
+    'that cannot be reached, or is newer than the bank, is said in one line',
+    async () => {
+      await expect(
+        openBankDb(locate('postgres://zimbrel:secret@127.0.0.1:1/zimbrel')),
+      ).rejects.toThrow(
+        /server of postgres:\/\/zimbrel:\*\*\*@127\.0\.0\.1:1\/zimbrel cannot be reached/,
+      );
+      const { location } = await fresh('newer');
+      const db = await openBankDb(locate(location));
+      await sql`UPDATE schema_version SET version = ${MIGRATIONS.length + 1}`.execute(db.kysely);
+      await db.close();
+      await expect(openBankDb(locate(location))).rejects.toThrow(/made by a newer bank/);
+    },
+  );
+
+  it.runIf(TEST_ENGINE === 'postgres')(
     'opened by several processes at once is migrated once',
     async () => {
       const { location } = await fresh('at-once');
@@ -253,7 +269,7 @@ describe.runIf(TEST_ENGINE === 'sqlite')('an earlier SQLite schema', () => {
     const newer = new Database(path);
     newer.pragma(`user_version = ${MIGRATIONS.length + 1}`);
     newer.close();
-    await expect(openBankDb(locate(path))).rejects.toThrow(/newer than this bank/);
+    await expect(openBankDb(locate(path))).rejects.toThrow(/made by a newer bank/);
   });
 });
 
