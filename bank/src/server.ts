@@ -13,7 +13,7 @@ import type { AddressInfo } from 'node:net';
 import { join, relative, resolve, isAbsolute } from 'node:path';
 import { HashingBusy } from './domain/passwords.ts';
 import type { Answerer } from './answering/answerer.ts';
-import type { Answer } from './protocol/answer.ts';
+import type { Answer } from './answering/answer.ts';
 import { readEndpointForm, type EndpointForm } from './protocol/endpoint-form.ts';
 import { DATA_HEADERS as ENDPOINT_HEADERS, SECURITY_HEADERS } from './http-headers.ts';
 import { PARENT_PAGE_PATH, registerParentApi } from './parent-page/parent-api.ts';

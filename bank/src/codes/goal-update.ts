@@ -1,6 +1,7 @@
 // SC0021: coins moved between the spending pot and a goal, and the goal's place. The move
 // is the difference between the goal amount the app sends and the one the bank holds, so
 // the same request sent twice moves the coins once.
+import { PLACE_ONLY_RESULT } from '../../../common/child-wire.ts';
 import { goalStatusFor, type GoalRow } from '../domain/goals.ts';
 import { formatCents } from '../domain/money.ts';
 import { parseDecimal } from '../domain/numbers.ts';
@@ -8,7 +9,6 @@ import { MESSAGES, Refusal } from '../protocol/refusal.ts';
 import { replyDocument } from '../protocol/reply-document.ts';
 import { readPlace } from './positions.ts';
 import { requireOwnCustomer, type SignedInRequest } from './signed-in.ts';
-import { PLACE_ONLY } from './task-update.ts';
 
 const AMOUNT_MESSAGE = 'The bank could not read the coins of this goal.';
 const DESCRIPTION_MESSAGE = 'Please Enter Goal Description.';
@@ -25,7 +25,7 @@ function coins(cents: number): string {
  * under the same sign-in. Two such goals cannot be told apart: the request is refused
  * rather than move the coins of the other one.
  */
-function findGoal(request: SignedInRequest, description: string): GoalRow {
+function findGoal(request: SignedInRequest<'SC0021'>, description: string): GoalRow {
   const { bank, fields, session } = request;
   const idText = fields.text('GOAL_ID', 20, MESSAGES.notYours);
   if (idText === '0') {
@@ -48,7 +48,7 @@ function findGoal(request: SignedInRequest, description: string): GoalRow {
   return goal;
 }
 
-export function updateGoal(request: SignedInRequest): string {
+export function updateGoal(request: SignedInRequest<'SC0021'>): string {
   const { bank, fields, session, now } = request;
   requireOwnCustomer(request, 'CUST_ID');
   const description = fields.text('GOAL_DESCRIPTION', 50, DESCRIPTION_MESSAGE);
@@ -68,7 +68,7 @@ export function updateGoal(request: SignedInRequest): string {
   if (move !== 0 && fields.text('GOAL_ID', 20) === '0' && gained !== goal.earned_cents) {
     throw new Refusal(NOT_SAVED_YET, 'goal id 0 with gained coins the goal does not hold');
   }
-  let message = PLACE_ONLY;
+  let message: string = PLACE_ONLY_RESULT;
   let earned = goal.earned_cents;
   if (description !== goal.description) message = `Goal "${description}" updated.`;
   if (move !== 0) {

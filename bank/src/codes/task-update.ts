@@ -1,16 +1,15 @@
 // SC0012: a task's progress and its place on the board.
+import { PLACE_ONLY_RESULT } from '../../../common/child-wire.ts';
 import { statusForProgress } from '../domain/tasks.ts';
 import { MESSAGES, Refusal } from '../protocol/refusal.ts';
 import { replyDocument } from '../protocol/reply-document.ts';
 import { readPlace } from './positions.ts';
 import type { SignedInRequest } from './signed-in.ts';
 
-/** The reply that tells the app only the place changed, so it shows nothing. */
-export const PLACE_ONLY = 'coordinate';
-/** Most moves on the board get this reply: made once. */
-const PLACE_ONLY_REPLY = replyDocument(PLACE_ONLY);
+/** Most moves on the board change only a place and get this reply: made once. */
+const PLACE_ONLY_REPLY = replyDocument(PLACE_ONLY_RESULT);
 
-export function updateTask(request: SignedInRequest): string {
+export function updateTask(request: SignedInRequest<'SC0012'>): string {
   const { bank, fields, session, now } = request;
   const id = fields.id('TASK_ID');
   const place = readPlace(fields);

@@ -1,5 +1,6 @@
 // Reply documents: root "xml", a "RESULT" message and the records of the code, each a
-// flat element of text fields.
+// flat element of text fields (`common/child-wire.ts`).
+import { REPLY_ROOT, RESULT_ELEMENT } from '../../../common/child-wire.ts';
 
 export type RecordFields = readonly (readonly [name: string, value: string])[];
 
@@ -29,11 +30,11 @@ function element(name: string, value: string): string {
 
 /** Builds a reply document: `<xml><RESULT>…</RESULT><NAME>…</NAME>…</xml>`. */
 export function replyDocument(result: string, records: readonly ReplyRecord[] = []): string {
-  let out = `<?xml version="1.0" encoding="UTF-8"?><xml>${element('RESULT', result)}`;
+  let out = `<?xml version="1.0" encoding="UTF-8"?><${REPLY_ROOT}>${element(RESULT_ELEMENT, result)}`;
   for (const record of records) {
     out += `<${record.name}>`;
     for (const [name, value] of record.fields) out += element(name, value);
     out += `</${record.name}>`;
   }
-  return `${out}</xml>`;
+  return `${out}</${REPLY_ROOT}>`;
 }

@@ -5,7 +5,7 @@
 // main thread's own answerer) takes every request after them.
 import { Worker } from 'node:worker_threads';
 import { HashingBusy } from '../domain/passwords.ts';
-import type { Answer } from '../protocol/answer.ts';
+import type { Answer } from './answer.ts';
 import type { Answerer } from './answerer.ts';
 import {
   CLOSE,
@@ -15,7 +15,7 @@ import {
   type ThreadSettings,
 } from './thread-messages.ts';
 
-const BOOTSTRAP = new URL('./answer-thread.mjs', import.meta.url);
+const BOOTSTRAP = new URL('./answering-worker.mjs', import.meta.url);
 /** How long a closing thread may take to finish before it is ended. */
 const CLOSE_TIMEOUT_MS = 5000;
 

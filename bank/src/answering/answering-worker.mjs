@@ -3,5 +3,5 @@
 import { register } from 'tsx/esm/api';
 
 register();
-const { runAnsweringThread } = await import('./answering-thread.ts');
-await runAnsweringThread();
+const { runAnsweringWorker } = await import('./answering-worker.ts');
+await runAnsweringWorker();
