@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { recordSpend } from './admin/parent-actions.ts';
+import { recordSpend } from './domain/parent-actions.ts';
 import { SIGN_IN_REFUSED } from '../../common/child-wire.ts';
 import { MAX_OPEN_GOALS, TOO_MANY_GOALS_MESSAGE } from './codes/new-goal.ts';
 import { localDay, toDayFirst } from './domain/dates.ts';

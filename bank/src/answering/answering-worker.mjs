@@ -1,5 +1,6 @@
-// Starts the answering thread. The bank is TypeScript run through tsx, whose loader a
-// worker thread does not inherit, so this plain file registers it first.
+// The answering thread's first file: it starts answering-worker.ts. The bank is TypeScript
+// run through tsx, whose loader a worker thread does not inherit, so this plain file
+// registers it first.
 import { register } from 'tsx/esm/api';
 
 register();

@@ -1,5 +1,6 @@
-// The answering thread: its own connection to the database file, its own checkpoints, and
-// the same rules as the main thread. Only requests and their answers cross between them.
+// What runs inside the answering thread (started by thread-answerer.ts on the main thread):
+// its own connection to the database file, its own checkpoints, and the same dispatcher as
+// the main thread. Only requests and their answers cross between them.
 import { parentPort, workerData } from 'node:worker_threads';
 import { checkpointInBackground } from '../db/background-checkpoints.ts';
 import { openDatabase, type BankDatabase } from '../db/database.ts';

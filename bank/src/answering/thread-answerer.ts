@@ -1,6 +1,8 @@
-// Answering on a thread of its own. The bank's main thread then only reads requests and
-// writes answers, while the answering thread reads and writes the database: the two run
-// side by side, and neither waits for the other's work. Should the thread fail to start
+// The main thread's side of answering on a thread of its own: an `Answerer` that starts the
+// answering worker (answering-worker.mjs, then answering-worker.ts, inside the thread) and
+// hands it every request. The bank's main thread then only reads requests and writes
+// answers, while the answering thread reads and writes the database: the two run side by
+// side, and neither waits for the other's work. Should the thread fail to start
 // or fail later, the requests under way are answered as failures and the fallback (the
 // main thread's own answerer) takes every request after them.
 import { Worker } from 'node:worker_threads';
