@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { recordSpend } from './domain/parent-actions.ts';
 import { SIGN_IN_REFUSED } from '../../common/child-wire.ts';
+import { staleMoveMessage } from './codes/goal-update.ts';
 import { MAX_OPEN_GOALS, TOO_MANY_GOALS_MESSAGE } from './codes/new-goal.ts';
 import { localDay, toDayFirst } from './domain/dates.ts';
 import { formatCents } from './domain/money.ts';
@@ -139,39 +140,78 @@ describe('coin moves', () => {
     const s = await signedIn(t);
     const goal = t.bank.inspect.goals('mia')[0];
     if (!goal) throw new Error('no goal');
-    const move = (newAmount: string, extra: FieldValues = {}) =>
+    /** A move to `newAmount`, made by a tablet that knew the goal to hold `gained`. */
+    const move = (
+      newAmount: string,
+      gained = formatCents(goal.earned_cents),
+      extra: FieldValues = {},
+    ) =>
       t.client.call('SC0021', s.token, {
         GOAL_ID: String(goal.id),
         CUST_ID: s.custId,
         SPENDING_COINS: '0',
         NEW_GOAL_AMOUNT: newAmount,
-        GAINED_AMT: formatCents(goal.earned_cents),
+        GAINED_AMT: gained,
         GOAL_DESCRIPTION: goal.description,
         POSITION_X: String(goal.position_x),
         POSITION_Y: String(goal.position_y),
         ...extra,
       });
-    return { t, goal, move };
+    const held = () => t.bank.inspect.goal(goal.id)?.earned_cents;
+    return { t, goal, move, held };
   }
 
-  it('moves the difference to the held amount once, both ways, and records it', async () => {
+  it('moves the difference to the held amount once, both ways, records it, and tells what the goal holds', async () => {
     const { t, goal, move } = await setUp();
     const before = t.bank.inspect.balances('mia');
     const rows = t.bank.inspect.transactions('mia').length;
     const up = formatCents(goal.earned_cents + 500);
-    expect((await move(up)).result).toBe(`5 coins moved to your goal "${goal.description}".`);
-    expect((await move(up)).result).toBe('coordinate');
+    const first = await move(up);
+    expect(first.result).toBe(`5 coins moved to your goal "${goal.description}".`);
+    expect(first.all('GOAL').map((g) => [g.get('GOAL_ID'), g.get('TOTAL_EARN_AMOUNT')])).toEqual([
+      [String(goal.id), up],
+    ]);
+    // The same request again (its reply was lost): nothing more moves.
+    const again = await move(up);
+    expect(again.result).toBe('coordinate');
+    expect(again.all('GOAL')[0]?.get('TOTAL_EARN_AMOUNT')).toBe(up);
     expect(t.bank.inspect.balances('mia')).toMatchObject({
       spending: before.spending - 500,
       goal: before.goal + 500,
       total: before.total,
     });
-    expect((await move(formatCents(goal.earned_cents - 100))).result).toBe(
+    expect((await move(formatCents(goal.earned_cents - 100), up)).result).toBe(
       '6 coins moved back to your spending pot.',
     );
     expect(t.bank.inspect.balances('mia').spending).toBe(before.spending + 100);
     expect(t.bank.inspect.goal(goal.id)?.earned_cents).toBe(goal.earned_cents - 100);
     expect(t.bank.inspect.transactions('mia')).toHaveLength(rows + 2);
+  });
+
+  it('moves nothing for an update made against coins the goal no longer holds, but keeps the new place', async () => {
+    const { t, goal, move, held } = await setUp();
+    const start = goal.earned_cents;
+    const at = (cents: number) => formatCents(start + cents);
+    // Two updates of one tablet, the first overtaken by the second: +2 coins, then +3 more.
+    expect((await move(at(500), at(200))).result).toBe(staleMoveMessage(goal.description, start));
+    expect(held()).toBe(start);
+    expect((await move(at(200))).result).toContain('2 coins moved');
+    // The first, arriving late, finds the goal at what it asked for: a repeat, nothing moves.
+    expect((await move(at(200))).result).toBe('coordinate');
+    // Another tablet that still thinks the goal holds its first coins, dragging it with its
+    // own 16 coins that the bank had refused: nothing moves, its place is kept.
+    const balances = t.bank.inspect.balances('mia');
+    const stale = await move(at(1600), at(1600), { POSITION_X: '44.5' });
+    expect(stale.result).toBe(staleMoveMessage(goal.description, start + 200));
+    expect(stale.all('GOAL')[0]?.get('TOTAL_EARN_AMOUNT')).toBe(at(200));
+    expect(t.bank.inspect.balances('mia')).toEqual(balances);
+    expect(t.bank.inspect.goal(goal.id)).toMatchObject({
+      earned_cents: start + 200,
+      position_x: 44.5,
+    });
+    // Moved back against what it holds: made.
+    expect((await move(at(0), at(200))).result).toContain('2 coins moved back');
+    expect(held()).toBe(start);
   });
 
   it('refuses a move the spending pot cannot cover, but keeps the new place', async () => {
@@ -183,8 +223,11 @@ describe('coin moves', () => {
       formatCents(t.bank.inspect.balances('mia').spending - 100),
     );
     const before = t.bank.inspect.balances('mia');
-    const reply = await move(formatCents(goal.earned_cents + 200), { POSITION_X: '12.5' });
+    const reply = await move(formatCents(goal.earned_cents + 200), undefined, {
+      POSITION_X: '12.5',
+    });
     expect(reply.result).toBe('Spending Amount Is Not Sufficient.');
+    expect(reply.all('GOAL')[0]?.get('TOTAL_EARN_AMOUNT')).toBe(formatCents(goal.earned_cents));
     expect(t.bank.inspect.balances('mia')).toEqual(before);
     expect(t.bank.inspect.goal(goal.id)).toMatchObject({
       earned_cents: goal.earned_cents,
@@ -237,6 +280,13 @@ describe('new goals', () => {
     // 10.5 coins at 10.9 a day: reached on the second day.
     const created = t.bank.inspect.goals('mia').at(-1);
     expect(created).toMatchObject({ amount_cents: 1050, save_amount_cents: 1090, status: 'I' });
+    // The reply names the goal the bank keeps, the first time and every time after.
+    const repeat = await t.client.call('SC0011', s.token, request);
+    for (const reply of [first, repeat]) {
+      expect(reply.all('GOAL').map((g) => [g.get('GOAL_ID'), g.get('GOAL_DESC')])).toEqual([
+        [String(created?.id), 'Bike'],
+      ]);
+    }
     // The same goal saved again on purpose stands at another place: a second goal. So is
     // the same request under a later sign-in.
     await t.client.call('SC0011', s.token, { ...request, POSITION_X: '55.5' });

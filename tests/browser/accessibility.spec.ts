@@ -103,21 +103,24 @@ for (const viewport of WINDOWS) {
       await check('add-goal form');
       await page.locator('#closeAddGoalDiv').tap();
 
+      // Each popup is checked once its fade has ended: half faded, its colours are not its own.
       const statements = new StatementsPage(page, testInfo.project.name === 'android');
       await statements.touchPot('saving');
+      await board.shown(statements.accountStatement);
       await check('account statement');
       await statements.tap('detailedStatement');
       await expect(statements.accountDates.row).toBeVisible();
       await check('account statement with its dates');
       await statements.tap('miniStatement');
-      await expect(statements.miniStatForm).toBeVisible();
+      await board.shown(statements.miniStatForm);
       await expect(statements.statTable.table.locator('tbody tr').first()).toBeVisible();
       await check('mini statement');
       await statements.tap('closeMiniStatForm');
       await statements.touchTotal();
+      await board.shown(statements.consolidatedStatement);
       await check('consolidated statement');
       await statements.tap('miniConsolStatement');
-      await expect(statements.allocationMinDiv).toBeVisible();
+      await board.shown(statements.allocationMinDiv);
       await expect(statements.allocationTable.table.locator('tbody tr').first()).toBeVisible();
       await check('consolidated mini statement');
       await statements.tap('closeMiniAllDiv');

@@ -30,7 +30,11 @@ const probeModule = fileURLToPath(new URL('./foundation-probe.ts', import.meta.u
 
 const PROBE_PAGE = `<!doctype html>
 <html lang="en">
-  <head><meta charset="utf-8" /><title>Zimbrel probe</title></head>
+  <head>
+    <meta charset="utf-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover" />
+    <title>Zimbrel probe</title>
+  </head>
   <body>
     <div id="app"></div>
     <script type="module" src="/@fs${probeModule}"></script>

@@ -54,3 +54,32 @@ for (const size of [
     await expect(page.locator('.zimbrel-dialogs')).toBeHidden();
   });
 }
+
+for (const size of [
+  { width: 1024, height: 768 },
+  { width: 512, height: 384 },
+  { width: 768, height: 1024 },
+]) {
+  test(`at ${size.width} × ${size.height} a notice with a very long message stays on the window, its message scrolling inside and "Ok" in reach`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(size);
+    await page.goto(harness.pageUrl);
+    await page.waitForFunction(() => window.zimbrelProbe !== undefined);
+    const huge = 'The bank could not say why. '.repeat(300).trim();
+    await raise(page, [huge]);
+    const notice = page.locator('.zimbrel-notice');
+    const box = await notice.boundingBox();
+    expect(box && box.y >= 0 && box.y + box.height <= size.height).toBe(true);
+    const message = notice.locator('.zimbrel-notice-message');
+    expect(
+      await message.evaluate((element) => element.scrollHeight > element.clientHeight + 10),
+    ).toBe(true);
+    const ok = notice.getByRole('button', { name: 'Ok' });
+    const button = await ok.boundingBox();
+    if (!button) throw new Error('no Ok button');
+    expect(button.y + button.height).toBeLessThanOrEqual(size.height);
+    await page.touchscreen.tap(button.x + button.width / 2, button.y + button.height / 2);
+    await expect(notice).toHaveCount(0);
+  });
+}

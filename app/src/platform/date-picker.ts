@@ -34,7 +34,7 @@ export class WebDatePicker implements DatePicker {
       input.type = 'date';
       input.className = 'zimbrel-date-input';
       input.value = isoDay(request.initial);
-      input.style.fontSize = '26px';
+      input.style.fontSize = '1.625rem';
       input.style.margin = '0 0 20px';
       const row = this.doc.createElement('div');
       row.className = 'zimbrel-dialog-buttons';

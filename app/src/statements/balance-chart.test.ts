@@ -69,4 +69,25 @@ describe('the balance chart', () => {
     expect(svg.hasAttribute('hidden')).toBe(true);
     expect(svg.childElementCount).toBe(0);
   });
+
+  it('leaves out a balance that is no finite number, and draws the rest within its frame', () => {
+    const huge = '9'.repeat(400);
+    expect(balancePoints([row('a', huge), row('b', `-${huge}`), row('c', '4')])).toEqual([
+      { row: 2, balance: 4 },
+    ]);
+    const svg = buildBalanceChart(document);
+    drawBalanceChart(svg, [
+      row('01-01-2014', huge),
+      row('02-01-2014', `17${'0'.repeat(307)}`),
+      row('03-01-2014', `-1${'0'.repeat(308)}`),
+      row('04-01-2014', '2'),
+    ]);
+    const points = linePoints(svg);
+    expect(points).toHaveLength(3);
+    for (const [x, y] of points) {
+      expect(Number.isFinite(x) && Number.isFinite(y)).toBe(true);
+      expect(y).toBeGreaterThanOrEqual(CHART.top);
+      expect(y).toBeLessThanOrEqual(CHART.height - CHART.bottom);
+    }
+  });
 });

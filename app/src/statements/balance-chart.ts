@@ -14,12 +14,16 @@ export interface BalancePoint {
   readonly balance: number;
 }
 
-/** The balance after each transaction, in the reply's order; unreadable balances left out. */
+/**
+ * The balance after each transaction, in the reply's order; balances that are no amount,
+ * or no finite number (a figure of hundreds of digits), left out.
+ */
 export function balancePoints(rows: readonly AccountStatementRow[]): BalancePoint[] {
   const points: BalancePoint[] = [];
   rows.forEach((row, index) => {
     const text = row.ACCOUNT_AMT.trim();
-    if (AMOUNT.test(text)) points.push({ row: index, balance: Number(text) });
+    const balance = AMOUNT.test(text) ? Number(text) : NaN;
+    if (Number.isFinite(balance)) points.push({ row: index, balance });
   });
   return points;
 }
@@ -75,8 +79,11 @@ export function drawBalanceChart(svg: SVGSVGElement, rows: readonly AccountState
   const lastRow = Math.max(1, rows.length - 1);
   const x = (row: number): number =>
     rows.length === 1 ? left + plotWidth / 2 : left + (row / lastRow) * plotWidth;
+  // In halves, so that the span of two balances near the largest number stays finite.
   const y = (balance: number): number =>
-    high === low ? top + plotHeight / 2 : top + ((high - balance) / (high - low)) * plotHeight;
+    high === low
+      ? top + plotHeight / 2
+      : top + ((high / 2 - balance / 2) / (high / 2 - low / 2)) * plotHeight;
   const line = points.map((p) => `${x(p.row).toFixed(1)},${y(p.balance).toFixed(1)}`).join(' ');
 
   const lowRow = rows[points[balances.indexOf(low)]?.row ?? 0];

@@ -19,10 +19,13 @@ import { buildStatementTablePopup, type StatementTablePopup } from './statement-
 /** The table's class while the allocation columns (4 to 12) are hidden. */
 export const ALLOCATION_HIDDEN_CLASS = 'allocationHidden';
 
-/** Where the consolidated statement popup stands, as shares of the screen's width. */
+/**
+ * Where the consolidated statement popup stands, as shares of the screen's width (the
+ * narrow one no narrower than its four columns need).
+ */
 export const CONSOLIDATED_PLACES = {
   /** SC0029: four columns in a narrow popup. */
-  narrow: { left: '40%', width: '30%' },
+  narrow: { left: '40%', width: 'max(30%, 300px)' },
   /** SC0030: all thirteen columns in a wide one. */
   wide: { left: '5%', width: '70%' },
 } as const;
@@ -126,8 +129,9 @@ export function attachConsolidatedStatements(
       statement.table.show(layout, rows);
       statement.table.table.classList.toggle(ALLOCATION_HIDDEN_CLASS, !detailed);
       const place = detailed ? CONSOLIDATED_PLACES.wide : CONSOLIDATED_PLACES.narrow;
-      statement.element.style.left = place.left;
-      statement.element.style.width = place.width;
+      // As drawn for a 1024 x 768 window; the popups' shared sheet keeps it on smaller ones.
+      statement.element.style.setProperty('--popup-left', place.left);
+      statement.element.style.setProperty('--popup-width', place.width);
       statementPopup.show(STATEMENT_FADE_MS);
     },
   );

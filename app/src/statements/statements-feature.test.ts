@@ -43,6 +43,10 @@ const consolidatedRow = (date: string, flag: string, amount: string): string =>
   );
 
 /** The loads, and the statements with the rows given; `fail` lists codes whose exchange fails. */
+/** The consolidated popup's place as drawn for 1024 x 768: left offset and width. */
+const placeOf = (popup: HTMLElement): string[] =>
+  ['--popup-left', '--popup-width'].map((name) => popup.style.getPropertyValue(name));
+
 function bank(
   rows: Partial<Record<string, readonly string[]>>,
   fail: readonly string[] = [],
@@ -370,9 +374,7 @@ describe('the consolidated statements', () => {
     expect(s.popups.open?.name).toBe('allocationMinDiv');
     const table = s.byId('allocationDetailsTable');
     expect(table.classList.contains(ALLOCATION_HIDDEN_CLASS)).toBe(true);
-    expect([s.byId('allocationMinDiv').style.left, s.byId('allocationMinDiv').style.width]).toEqual(
-      ['40%', '30%'],
-    );
+    expect(placeOf(s.byId('allocationMinDiv'))).toEqual(['40%', 'max(30%, 300px)']);
     const [first, second] = [...table.querySelectorAll('tbody tr')];
     expect(first?.children).toHaveLength(13);
     expect(first?.children[0]?.textContent).toBe('01-01-2014');
@@ -410,9 +412,7 @@ describe('the consolidated statements', () => {
     expect(s.byId('allocationDetailsTable').classList.contains(ALLOCATION_HIDDEN_CLASS)).toBe(
       false,
     );
-    expect([s.byId('allocationMinDiv').style.left, s.byId('allocationMinDiv').style.width]).toEqual(
-      ['5%', '70%'],
-    );
+    expect(placeOf(s.byId('allocationMinDiv'))).toEqual(['5%', '70%']);
     expect(s.headerRows('allocationDetailsTable')).toEqual([
       [
         'Date',

@@ -1,10 +1,13 @@
 // SC0021: coins moved between the spending pot and a goal, and the goal's place. The move
 // is the difference between the goal amount the app sends and the one the bank holds, so
-// the same request sent twice moves the coins once.
+// the same request sent twice moves the coins once; and it is made only when the tablet
+// made it against what the bank holds, so that a late or stale request never moves coins.
+// The reply carries the goal as the bank then holds it, for the tablet to take.
 import { PLACE_ONLY_RESULT } from '../../../common/child-wire.ts';
 import { goalStatusFor, type GoalRow } from '../domain/goals.ts';
 import { formatCents } from '../domain/money.ts';
 import { parseDecimal } from '../domain/numbers.ts';
+import { goalRecord } from '../protocol/records.ts';
 import { MESSAGES, Refusal } from '../protocol/refusal.ts';
 import { replyDocument } from '../protocol/reply-document.ts';
 import { readPlace } from './positions.ts';
@@ -17,6 +20,11 @@ const NOT_SAVED_YET = 'This goal is not saved at the bank yet. Please sign in ag
 function coins(cents: number): string {
   const text = formatCents(cents);
   return cents === 100 ? '1 coin' : `${text} coins`;
+}
+
+/** The refusal of a move made against coins the goal no longer holds. */
+export function staleMoveMessage(description: string, heldCents: number): string {
+  return `The coins in "${description}" changed meanwhile: it holds ${coins(heldCents)} now. Please move your coins again.`;
 }
 
 /**
@@ -63,15 +71,22 @@ export function updateGoal(request: SignedInRequest<'SC0021'>): string {
   const goal = findGoal(request, description);
 
   const move = newAmount - goal.earned_cents;
-  // A goal named by its description alone moves coins only when the tablet knew what it
-  // holds: the saved coins of another goal of that name (one the bank refused) move nothing.
-  if (move !== 0 && fields.text('GOAL_ID', 20) === '0' && gained !== goal.earned_cents) {
+  // A move is made against what the goal holds ("GAINED_AMT"). One made against other
+  // coins is late or stale (an earlier update overtaken by a later one, another tablet's
+  // move since): it moves nothing. A goal that already holds what the request asks for
+  // has had it (the same request sent again): nothing to move, answered as ever.
+  const stale = move !== 0 && gained !== goal.earned_cents;
+  // A goal named by its description alone may be another goal of that name (one the bank
+  // refused): the request is refused whole.
+  if (stale && fields.text('GOAL_ID', 20) === '0') {
     throw new Refusal(NOT_SAVED_YET, 'goal id 0 with gained coins the goal does not hold');
   }
   let message: string = PLACE_ONLY_RESULT;
   let earned = goal.earned_cents;
   if (description !== goal.description) message = `Goal "${description}" updated.`;
-  if (move !== 0) {
+  if (stale) {
+    message = staleMoveMessage(description, goal.earned_cents);
+  } else if (move !== 0) {
     const account = bank.ledger.accountOf(session.customerId);
     if (!account) throw new Refusal(MESSAGES.notYours, 'customer without an account');
     if (newAmount > goal.amount_cents) {
@@ -102,16 +117,17 @@ export function updateGoal(request: SignedInRequest<'SC0021'>): string {
     description !== goal.description ||
     place.x !== goal.position_x ||
     place.y !== goal.position_y;
-  if (changed) {
-    bank.goals.update({
-      ...goal,
-      description,
-      earned_cents: earned,
-      status: goalStatusFor(earned, goal.amount_cents),
-      position_x: place.x,
-      position_y: place.y,
-      updated_at: now,
-    });
-  }
-  return replyDocument(message);
+  const held: GoalRow = changed
+    ? {
+        ...goal,
+        description,
+        earned_cents: earned,
+        status: goalStatusFor(earned, goal.amount_cents),
+        position_x: place.x,
+        position_y: place.y,
+        updated_at: now,
+      }
+    : goal;
+  if (changed) bank.goals.update(held);
+  return replyDocument(message, [goalRecord(held)]);
 }

@@ -1,12 +1,14 @@
 // SC0011: a savings goal the child placed on the board and saved in the add-goal form.
-// The bank checks what the form checks, with the form's own messages.
+// The bank checks what the form checks, with the form's own messages. The reply to a goal
+// saved carries the goal as the bank keeps it (its id above all); a refusal carries none.
 import { createHash } from 'node:crypto';
 import { GOAL_FREQUENCY_LETTERS, type RequestField } from '../../../common/child-wire.ts';
 import { GOAL_PICTURES, goalPictureRef } from '../../../common/asset-manifest.ts';
 import { addDays, addMonths, localDay, toDayFirst } from '../domain/dates.ts';
-import type { Flag } from '../domain/goals.ts';
+import type { Flag, GoalRow } from '../domain/goals.ts';
 import { MAX_AMOUNT_CENTS, wholeCoins } from '../domain/money.ts';
 import type { Frequency } from '../domain/tasks.ts';
+import { goalRecord } from '../protocol/records.ts';
 import { MESSAGES, Refusal } from '../protocol/refusal.ts';
 import { replyDocument } from '../protocol/reply-document.ts';
 import { readPlace } from './positions.ts';
@@ -83,8 +85,11 @@ function fingerprint(
   return hash.digest('base64url');
 }
 
-function savedMessage(description: string, end: string): string {
-  return `Your goal "${description}" is saved. Keep saving to reach it by ${toDayFirst(end)}.`;
+function savedReply(goal: GoalRow): string {
+  return replyDocument(
+    `Your goal "${goal.description}" is saved. Keep saving to reach it by ${toDayFirst(goal.end_date)}.`,
+    [goalRecord(goal)],
+  );
 }
 
 export function createGoal(request: SignedInRequest<'SC0011'>): string {
@@ -152,13 +157,13 @@ export function createGoal(request: SignedInRequest<'SC0011'>): string {
   const print = fingerprint(customer.id, session, fields);
   const earlier = bank.goals.repeatOf(customer.id, print);
   // The same request sent again (the tablet heard no reply): that goal, not a second one.
-  if (earlier) return replyDocument(savedMessage(earlier.description, earlier.end_date));
+  if (earlier) return savedReply(earlier);
 
   if (bank.goals.openCount(customer.id) >= MAX_OPEN_GOALS) {
     throw new Refusal(TOO_MANY_GOALS_MESSAGE, 'too many open goals');
   }
   const end = goalEndDate(start, amount, save, frequency);
-  bank.goals.insert({
+  const id = bank.goals.insert({
     customer_id: customer.id,
     description,
     start_date: start,
@@ -178,5 +183,7 @@ export function createGoal(request: SignedInRequest<'SC0011'>): string {
     created_at: now,
     updated_at: now,
   });
-  return replyDocument(savedMessage(description, end));
+  const saved = bank.goals.byId(id);
+  if (!saved) throw new Error('a goal just saved is not there');
+  return savedReply(saved);
 }

@@ -9,8 +9,8 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBank, type RunningBank } from '../bank.ts';
-import { formatCents } from '../domain/money.ts';
-import { BankClient, requestDocument } from '../testing/bank-client.ts';
+import { formatCents, parseAmount } from '../domain/money.ts';
+import { BankClient, parseReply, requestDocument } from '../testing/bank-client.ts';
 import { TEST_PASSWORD } from '../testing/test-bank.ts';
 import { printFigures, scaled, TRIAL_TIMEOUT_MS } from './soak.ts';
 
@@ -110,19 +110,34 @@ describe('contention', () => {
           if (text.includes('coordinate')) lastPlace.set(task.id, x);
         }
       };
+      /** Coin moves the bank did not make for a reason other than the tool's spends. */
+      const unmade: string[] = [];
       const funder = async () => {
+        // What the goal holds, as the bank last said: each move is made against it.
+        let held = goal.earned_cents;
         for (let step = 0; running; step++) {
           const amount = goal.earned_cents + (step % 2 === 0 ? 100 : 0);
-          await send(client, tally, 'SC0021', {
-            token: mia.token,
-            GOAL_ID: String(goal.id),
-            CUST_ID: mia.custId,
-            GOAL_DESCRIPTION: goal.description,
-            NEW_GOAL_AMOUNT: formatCents(amount),
-            GAINED_AMT: formatCents(goal.earned_cents),
-            POSITION_X: '30',
-            POSITION_Y: '30',
-          });
+          const reply = parseReply(
+            await send(client, tally, 'SC0021', {
+              token: mia.token,
+              GOAL_ID: String(goal.id),
+              CUST_ID: mia.custId,
+              GOAL_DESCRIPTION: goal.description,
+              NEW_GOAL_AMOUNT: formatCents(amount),
+              GAINED_AMT: formatCents(held),
+              POSITION_X: '30',
+              POSITION_Y: '30',
+            }),
+          );
+          const now = parseAmount(reply.all('GOAL')[0]?.get('TOTAL_EARN_AMOUNT') ?? '');
+          if (now === null) {
+            unmade.push(`no goal in the reply: ${reply.result}`);
+            continue;
+          }
+          if (now !== amount && reply.result !== 'Spending Amount Is Not Sufficient.') {
+            unmade.push(reply.result);
+          }
+          held = now;
         }
       };
       const loader = async () => {
@@ -140,6 +155,7 @@ describe('contention', () => {
       });
       expect(report.failures).toEqual([]);
       expect(tally.failed).toEqual([]);
+      expect(unmade).toEqual([]);
       expect(report.actions).toBeGreaterThan(0);
       for (const [id, x] of lastPlace) expect(bank.inspect.task(id)?.position_x).toBe(x);
       // The pots still follow from their statement.
