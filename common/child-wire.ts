@@ -96,8 +96,14 @@ export const REQUESTS = {
     ],
     omittable: [],
   },
-  /** A task's progress and place. */
-  SC0012: { fields: ['token', 'TASK_ID', 'TASK_PER', 'POSITION_X', 'POSITION_Y'], omittable: [] },
+  /**
+   * A task's progress and place, and the round of its progress the board was shown
+   * ("TASK_ROUND" of the load's task; left out when the load named none).
+   */
+  SC0012: {
+    fields: ['token', 'TASK_ID', 'TASK_PER', 'POSITION_X', 'POSITION_Y', 'TASK_ROUND'],
+    omittable: ['TASK_ROUND'],
+  },
   /** Sign-out. */
   SC0020: { fields: ['token', 'logoutMode'], omittable: [] },
   /** Coins moved between the spending pot and a goal, the goal's description and place. */
@@ -246,6 +252,8 @@ export const RECORDS = {
       'POSITION_X',
       'POSITION_Y',
       'LAST_UPDATE_TIME',
+      /** The round of the task's progress, which each report sends back (SC0012). */
+      'TASK_ROUND',
     ],
   },
   goal: {

@@ -86,6 +86,7 @@ function builtDocuments(): Sent[] {
     ['profile, never stored', 'SC0006', profileDocument(PROFILE, true, empty)],
     ['new goal', 'SC0011', newGoalDocument(fresh, store)],
     ['task update', 'SC0012', taskUpdateDocument(task, store)],
+    ['task update in a round', 'SC0012', taskUpdateDocument({ ...task, taskRound: '3' }, store)],
     ['goal update', 'SC0021', goalUpdateDocument(goal, store)],
     ['consolidated mini statement', 'SC0029', consolidatedMiniDocument(store)],
     ['consolidated mini statement, never stored', 'SC0029', consolidatedMiniDocument(empty)],

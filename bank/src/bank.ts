@@ -221,6 +221,10 @@ export async function startBank(options: BankOptions = {}): Promise<RunningBank>
     db.close();
     throw new Error('a bank in memory or on a given clock answers only on its main thread');
   }
+  // The decoy hash of unknown names is made now, so that the first unknown name costs one
+  // hash like every later one: the parent's page signs in on this thread, and so does the
+  // endpoint when this thread answers it.
+  prepareDecoy();
   const inProcess = answerInProcess(services);
   let answerer: Answerer = inProcess;
   let checkpoints: BackgroundCheckpoints;
@@ -234,7 +238,6 @@ export async function startBank(options: BankOptions = {}): Promise<RunningBank>
       warn('the answering thread failed; the bank answers on its main thread'),
     );
   } else {
-    prepareDecoy();
     checkpoints = await checkpointInBackground(
       db,
       warn('the checkpoint thread failed; the bank checkpoints by itself again'),

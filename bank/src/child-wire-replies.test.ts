@@ -101,6 +101,11 @@ function script(secrets: { token: string; deviceKey: string }) {
     ['new goal refused', 'SC0011', () => signedIn({ ...goal, GOAL_DESCRIPTION: '' })],
     ['task moved', 'SC0012', () => signedIn({ TASK_ID: '1', TASK_PER: '50', ...place('20') })],
     ['task progress', 'SC0012', () => signedIn({ TASK_ID: '1', TASK_PER: '75', ...place('21') })],
+    [
+      'task progress of another round',
+      'SC0012',
+      () => signedIn({ TASK_ID: '1', TASK_PER: '90', ...place('22'), TASK_ROUND: '99' }),
+    ],
     ['task of another', 'SC0012', () => signedIn({ TASK_ID: '99', TASK_PER: '5', ...place('2') })],
     ['coins to a goal', 'SC0021', () => goalUpdate('1', '30', '26')],
     ['goal moved', 'SC0021', () => goalUpdate('1', '30', '30')],

@@ -45,7 +45,8 @@ const HELP = `Zimbrel bank, parent's side. Commands:
                                        from standard input, or generated and printed
   add-task --child NAME --desc TEXT --amount 2.50 [--saving 20] [--charity 10]
            [--frequency O|D|W|B|M|Y] [--image make_bed.png] [--start DD-MM-YYYY]
-           [--end DD-MM-YYYY]          a new task for a child
+           [--end DD-MM-YYYY] [--active Y|N]
+                                       a new task for a child
   change-task ID [--desc] [--amount] [--saving] [--charity] [--frequency] [--image]
               [--start] [--end] [--active Y|N] [--progress 0..100]
   approve-task ID [--points 5]         pays a completed task into the pots

@@ -1,6 +1,15 @@
 // SC0012: a task's progress and its place on the board.
+//
+// A task's progress comes in rounds, each ended by the parent: she pays it (a repeating
+// task starts again at 0 %), sends it back, or sets its progress. A report counts only
+// in the round it was made in, so that a report sent again, or replayed, after the round
+// ended changes nothing (and never pays twice). The load's TASK records name the round
+// ("TASK_ROUND"), and the app sends back the one it was shown. A document without it is
+// of the round its token saw: a token issued before the round began may carry a report
+// of an earlier one, so its progress is not taken.
 import { PLACE_ONLY_RESULT } from '../../../common/child-wire.ts';
-import { statusForProgress } from '../domain/tasks.ts';
+import { statusForProgress, type TaskState } from '../domain/tasks.ts';
+import type { Session } from '../domain/sessions.ts';
 import { MESSAGES, Refusal } from '../protocol/refusal.ts';
 import { replyDocument } from '../protocol/reply-document.ts';
 import { readPlace } from './positions.ts';
@@ -8,6 +17,16 @@ import type { SignedInRequest } from './signed-in.ts';
 
 /** Most moves on the board change only a place and get this reply: made once. */
 const PLACE_ONLY_REPLY = replyDocument(PLACE_ONLY_RESULT);
+
+/** Why a report is not of the task's current round, or null when it is. */
+function outOfRound(round: number | undefined, task: TaskState, session: Session): string | null {
+  if (round !== undefined) {
+    if (round === task.progress_round) return null;
+    return `Your parent has changed "${task.description}" since your board was loaded, so this progress was not saved. Refresh to see it.`;
+  }
+  if (session.signedInAt > task.round_started_at) return null;
+  return `Your parent has changed "${task.description}" since you signed in, so this progress was not saved. Please sign in again.`;
+}
 
 export function updateTask(request: SignedInRequest<'SC0012'>): string {
   const { bank, fields, session, now } = request;
@@ -19,6 +38,7 @@ export function updateTask(request: SignedInRequest<'SC0012'>): string {
     0,
     100,
   );
+  const round = fields.has('TASK_ROUND') ? fields.id('TASK_ROUND', MESSAGES.unreadable) : undefined;
   const task = bank.tasks.state(id);
   if (!task || task.customer_id !== session.customerId) {
     throw new Refusal(MESSAGES.notYours, 'task of another customer or unknown');
@@ -42,6 +62,8 @@ export function updateTask(request: SignedInRequest<'SC0012'>): string {
   if (task.status === 'F') {
     return replyDocument(`${name} is finished and already paid.`);
   }
+  const stale = outOfRound(round, task, session);
+  if (stale !== null) return replyDocument(stale);
   const status = statusForProgress(percentage);
   bank.tasks.setProgress(id, percentage, status, now);
   return replyDocument(

@@ -61,7 +61,9 @@ function migrate(db: BankDatabase): void {
     // the same file at the same moment may have run this migration already.
     db.transaction(() => {
       if (schemaVersion(db) !== index) return;
-      db.exec(MIGRATIONS[index] ?? '');
+      const migration = MIGRATIONS[index] ?? '';
+      if (typeof migration === 'string') db.exec(migration);
+      else migration(db);
       db.pragma(`user_version = ${index + 1}`);
     }).immediate();
   }

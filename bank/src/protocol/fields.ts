@@ -1,15 +1,13 @@
 import { parseAmount } from '../domain/money.ts';
 import { parseDayFirst } from '../domain/dates.ts';
 import { parseDecimal } from '../domain/numbers.ts';
+import { UNFIT_CHARACTER } from '../domain/plain-text.ts';
 import { MESSAGES, Refusal } from './refusal.ts';
 
 /** Most characters of a field the bank takes when no tighter limit applies. */
 export const DEFAULT_MAX_LENGTH = 200;
 
 const ID_TEXT = /^[1-9][0-9]{0,14}$/;
-// Control characters other than tab and line breaks have no place in any field.
-// eslint-disable-next-line no-control-regex
-const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/;
 
 /**
  * The fields of one request document, with typed readers that refuse bad values. `Name`:
@@ -25,7 +23,8 @@ export class Fields<Name extends string = string> {
   /** A field's text; refuses when it is missing, too long or holds control characters. */
   text(name: Name, maxLength = DEFAULT_MAX_LENGTH, message: string = MESSAGES.incomplete): string {
     const value = this.present(name, maxLength, message);
-    if (CONTROL.test(value)) throw new Refusal(message, `field ${name} holds control characters`);
+    if (UNFIT_CHARACTER.test(value))
+      throw new Refusal(message, `field ${name} holds control characters`);
     return value;
   }
 
