@@ -12,8 +12,10 @@ import { PAGE_PATH, servedFiles } from './http/served-files.ts';
 import { parentApi } from './parent-page/parent-api.ts';
 import { readEndpointForm } from './protocol/endpoint-form.ts';
 import type { BankServices } from './services.ts';
+import { DamageWatch } from './db/damage-watch.ts';
+import { DAMAGED_TEXT, sendDamaged } from './http/damaged-reply.ts';
 
-export { ENDPOINT, PAGE_PATH };
+export { DAMAGED_TEXT, ENDPOINT, PAGE_PATH };
 /** Largest request body, in bytes; the request document itself is capped lower. */
 export const BODY_LIMIT = 64 * 1024;
 
@@ -35,6 +37,8 @@ export interface ServerOptions {
   readonly logger: FastifyServerOptions['logger'];
   /** Longest a client may take to send a request; REQUEST_TIMEOUT_MS unless given. */
   readonly requestTimeoutMs?: number;
+  /** Marks the database damaged when a request meets damage; then every request gets 503. */
+  readonly damage?: DamageWatch;
 }
 
 /** Paths of what the log must never show. */
@@ -68,20 +72,23 @@ export async function buildServer(
   answerer: Answerer,
   options: ServerOptions,
 ): Promise<FastifyInstance> {
-  const app = bankFastify(options);
+  const damage = options.damage ?? new DamageWatch(':memory:');
+  const app = bankFastify(options, damage);
   await app.register(hostChecks, {
     listenHost: options.listenHost,
     names: options.hostNames,
     allowedOrigins: options.allowedOrigins,
   });
-  await app.register(childEndpoint, { answerer });
-  if (options.parentPage) await app.register(parentApi, { services: options.parentPage.services });
+  await app.register(childEndpoint, { answerer, damage });
+  if (options.parentPage) {
+    await app.register(parentApi, { services: options.parentPage.services, damage });
+  }
   await app.register(servedFiles, { appDir: options.appDir, parentDir: options.parentPage?.dir });
   return app;
 }
 
 /** A Fastify server with what holds for every request, and no route yet. */
-function bankFastify(options: ServerOptions): FastifyInstance {
+function bankFastify(options: ServerOptions, damage: DamageWatch): FastifyInstance {
   const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   const app = Fastify({
     logger: options.logger,
@@ -137,6 +144,12 @@ function bankFastify(options: ServerOptions): FastifyInstance {
   }
 
   app.setErrorHandler(async (error: { statusCode?: number; code?: string }, request, reply) => {
+    if (
+      damage.note(error, (line) => {
+        request.log.error(line);
+      })
+    )
+      return sendDamaged(reply);
     const status = error.statusCode ?? 500;
     if (status >= 500) request.log.error({ err: error }, 'request failed');
     else request.log.info({ status, code: error.code }, 'request not accepted');

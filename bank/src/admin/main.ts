@@ -6,6 +6,7 @@ import { createInterface } from 'node:readline';
 import { parseArgs } from 'node:util';
 import { generatePassword } from '../bank.ts';
 import { isEmpty, openDatabase } from '../db/database.ts';
+import { StartFailure } from '../start-failure.ts';
 import { systemClock } from '../domain/clock.ts';
 import { toDayFirst } from '../domain/dates.ts';
 import { total } from '../domain/ledger.ts';
@@ -326,7 +327,12 @@ async function run(argv: string[]): Promise<void> {
 }
 
 run(process.argv.slice(2)).catch((error: unknown) => {
-  if (error instanceof ParentActionError || (error instanceof TypeError && 'code' in error)) {
+  if (error instanceof StartFailure) {
+    process.stderr.write(`${error.problem}\n`);
+  } else if (
+    error instanceof ParentActionError ||
+    (error instanceof TypeError && 'code' in error)
+  ) {
     process.stderr.write(`${error.message}\n`);
   } else {
     console.error(error);

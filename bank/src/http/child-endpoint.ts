@@ -4,9 +4,11 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Answer } from '../answering/answer.ts';
 import type { Answerer } from '../answering/answerer.ts';
+import type { DamageWatch } from '../db/damage-watch.ts';
 import { HashingBusy } from '../domain/passwords.ts';
 import { DATA_HEADERS, SECURITY_HEADERS } from '../http-headers.ts';
 import type { EndpointForm } from '../protocol/endpoint-form.ts';
+import { sendDamaged } from './damaged-reply.ts';
 
 export const ENDPOINT = '/varnel.action';
 
@@ -18,6 +20,8 @@ const REPLY_HEADERS: Readonly<Record<Answer['contentType'], Readonly<Record<stri
 
 export interface ChildEndpointOptions {
   readonly answerer: Answerer;
+  /** Once the database was found damaged, every request gets 503. */
+  readonly damage: DamageWatch;
 }
 
 function send(request: FastifyRequest, reply: FastifyReply, result: Answer): void {
@@ -35,7 +39,7 @@ function sendBusy(request: FastifyRequest, reply: FastifyReply): void {
 }
 
 export const childEndpoint = fp<ChildEndpointOptions>(
-  (app, { answerer }, done) => {
+  (app, { answerer, damage }, done) => {
     const { originAllowed } = app.hostChecks;
 
     app.options(ENDPOINT, async (request, reply) => {
@@ -55,6 +59,10 @@ export const childEndpoint = fp<ChildEndpointOptions>(
     // handler or a hook costs every request.
     app.post<{ Body: EndpointForm | undefined }>(ENDPOINT, (request, reply) => {
       if (!originAllowed(request, reply)) return;
+      if (damage.damaged) {
+        sendDamaged(reply);
+        return;
+      }
       // A POST without a body has no form at all.
       const form = request.body;
       const result = answerer.answer(form?.scr, form?.param, request.ip);

@@ -21,6 +21,8 @@ import {
 import type { CustomerRow } from '../domain/customers.ts';
 import { isRequestToken, type ParentSession } from '../domain/parent-sessions.ts';
 import { DATA_HEADERS } from '../http-headers.ts';
+import type { DamageWatch } from '../db/damage-watch.ts';
+import { DAMAGED_TEXT } from '../http/damaged-reply.ts';
 import type { BankServices } from '../services.ts';
 import { SIGN_IN_BODY, SPEND_BODY, TASK_BODY } from './parent-schemas.ts';
 import { signInParent } from './parent-sign-in.ts';
@@ -42,7 +44,11 @@ export const API_BODY_LIMIT = 16 * 1024;
 
 export interface ParentApiOptions {
   readonly services: BankServices;
+  /** Marks the database damaged when a request meets damage; then every request gets 503. */
+  readonly damage: DamageWatch;
 }
+
+const DAMAGED: ProblemView = { error: DAMAGED_TEXT };
 
 /** A request the API refuses: its status, the sentence the parent reads, and why (for the log). */
 class Problem extends Error {
@@ -101,7 +107,7 @@ function idOf(text: string | undefined): number {
 }
 
 export const parentApi = fp<ParentApiOptions>(
-  (app, { services: bank }, done) => {
+  (app, { services: bank, damage }, done) => {
     const { hosts } = app.hostChecks;
     const policy = bank.parentSessions.policy;
     const secure = (request: FastifyRequest) => request.protocol === 'https';
@@ -164,6 +170,7 @@ export const parentApi = fp<ParentApiOptions>(
         request.log.info({ status: 403 }, 'request for a host the bank does not serve');
         return send(reply, 403, { error: 'Host not served.' } satisfies ProblemView);
       }
+      if (damage.damaged) return send(reply, 503, DAMAGED);
     });
     // JSON only: a form that another site's page posts is not even read.
     app.removeAllContentTypeParsers();
@@ -189,6 +196,12 @@ export const parentApi = fp<ParentApiOptions>(
         if (status === 401) reply.header('set-cookie', clearedSessionCookie(secure(request)));
         return send(reply, status, { error: sentence } satisfies ProblemView);
       }
+      if (
+        damage.note(error, (line) => {
+          request.log.error(line);
+        })
+      )
+        return send(reply, 503, DAMAGED);
       const { statusCode, validation } = error as { statusCode?: number; validation?: unknown };
       const status = statusCode ?? 500;
       if (validation !== undefined) {
