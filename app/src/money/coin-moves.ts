@@ -1,4 +1,5 @@
-import { amountText, hundredths, wholePart } from './amount-text.ts';
+import { amountText } from '../../../common/child-wire.ts';
+import { hundredths, wholePart } from './amount-text.ts';
 import { committedPercent, previewPercent } from './goal-percent.ts';
 
 /** The goal popup's working copy: the spending and goal counts, as whole coins. */

@@ -1,5 +1,5 @@
 import type { DashboardChannel } from '../foundation/dashboard-channel.ts';
-import { requestDocument } from '../foundation/request-document.ts';
+import { codeDocument } from '../foundation/request-document.ts';
 import { REFRESH_MODE } from '../foundation/load-mode.ts';
 import { ScreenCode } from '../foundation/screen-codes.ts';
 import type { ScreenContext } from '../foundation/screen-context.ts';
@@ -37,14 +37,14 @@ export function createRefreshFunction(deps: RefreshDependencies): () => void {
     deps.runSyncPass();
     context.busy.start();
     const document = loaded
-      ? requestDocument([
-          ['token', store.read(StoreKey.token)],
-          ['CustID', store.read(StoreKey.CUST_ID)],
-        ])
-      : requestDocument([
-          ['token', store.read(StoreKey.token)],
-          ['CustType', store.read(StoreKey.custType)],
-        ]);
+      ? codeDocument(ScreenCode.SC0001, {
+          token: store.read(StoreKey.token),
+          CustID: store.read(StoreKey.CUST_ID),
+        })
+      : codeDocument(ScreenCode.SC0001, {
+          token: store.read(StoreKey.token),
+          CustType: store.read(StoreKey.custType),
+        });
     context.timers.once(REFRESH_LOAD_DELAY_MS, () => {
       channel.checkAction(ScreenCode.SC0001, document);
     });

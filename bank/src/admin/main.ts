@@ -18,7 +18,7 @@ import { readSettings } from '../settings.ts';
 import { describeLocation, locate } from '../db/bank-db.ts';
 import { CopyRefused } from '../db/copy-bank.ts';
 import { copyTo } from './copy-to.ts';
-import { childOverview } from './family.ts';
+import { childOverview } from '../domain/family.ts';
 import {
   addTask,
   approveTask,
@@ -31,7 +31,7 @@ import {
   recordSpend,
   sendBackTask,
   type TaskOptions,
-} from './parent-actions.ts';
+} from '../domain/parent-actions.ts';
 
 const HELP = `Zimbrel bank, parent's side. Commands:
 

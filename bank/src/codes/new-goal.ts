@@ -2,6 +2,7 @@
 // The bank checks what the form checks, with the form's own messages. The reply to a goal
 // saved carries the goal as the bank keeps it (its id above all); a refusal carries none.
 import { createHash } from 'node:crypto';
+import { GOAL_FREQUENCY_LETTERS, type RequestField } from '../../../common/child-wire.ts';
 import { GOAL_PICTURES, goalPictureRef } from '../../../common/asset-manifest.ts';
 import { addDays, addMonths, localDay, toDayFirst } from '../domain/dates.ts';
 import type { Flag, GoalRow } from '../domain/goals.ts';
@@ -14,7 +15,6 @@ import { readPlace } from './positions.ts';
 import { requireOwnCustomer, type SignedInRequest } from './signed-in.ts';
 
 const GOAL_IMAGES: ReadonlySet<string> = new Set(GOAL_PICTURES.map(goalPictureRef));
-const SAVING_FREQUENCIES: readonly Frequency[] = ['D', 'W', 'B', 'M', 'Y'];
 const FLAGS: readonly Flag[] = ['Y', 'N'];
 const LAST_END_DATE = '2099-12-31';
 const START_DATE_MESSAGE = " 'Start Date' Cannot Be Smaller Than 'Current Date' ";
@@ -64,9 +64,9 @@ export function goalEndDate(
 function fingerprint(
   customerId: number,
   session: SignedInRequest['session'],
-  fields: SignedInRequest['fields'],
+  fields: SignedInRequest<'SC0011'>['fields'],
 ): string {
-  const names = [
+  const names: readonly RequestField<'SC0011'>[] = [
     'GOAL_DESCRIPTION',
     'GOAL_AMOUNT',
     'GOAL_START_DATE',
@@ -92,7 +92,7 @@ function savedReply(goal: GoalRow): string {
   );
 }
 
-export function createGoal(request: SignedInRequest): string {
+export function createGoal(request: SignedInRequest<'SC0011'>): string {
   const { bank, fields, session, now } = request;
   requireOwnCustomer(request, 'CUST_ID');
   const customer = bank.customers.byId(session.customerId);
@@ -143,7 +143,7 @@ export function createGoal(request: SignedInRequest): string {
   }
   const frequency = fields.oneOf(
     'GOAL_AMOUNT_DEDUCTION_TYPE',
-    SAVING_FREQUENCIES,
+    GOAL_FREQUENCY_LETTERS,
     'Please Select Frequency.',
   );
   const notify = {

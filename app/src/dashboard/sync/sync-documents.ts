@@ -1,5 +1,6 @@
 import type { LocalStore } from '../../foundation/local-store.ts';
-import { requestDocument } from '../../foundation/request-document.ts';
+import { codeDocument } from '../../foundation/request-document.ts';
+import { ScreenCode } from '../../foundation/screen-codes.ts';
 import { StoreKey } from '../../foundation/store-keys.ts';
 import type { BoardItem } from '../board/board-item.ts';
 
@@ -14,11 +15,8 @@ export function placePercent(px: number, size: number): string {
   return String((px / size) * 100);
 }
 
-function place(item: BoardItem): [[string, string], [string, string]] {
-  return [
-    ['POSITION_X', String(item.placeShare.x)],
-    ['POSITION_Y', String(item.placeShare.y)],
-  ];
+function place(item: BoardItem): { readonly POSITION_X: string; readonly POSITION_Y: string } {
+  return { POSITION_X: String(item.placeShare.x), POSITION_Y: String(item.placeShare.y) };
 }
 
 /**
@@ -26,23 +24,23 @@ function place(item: BoardItem): [[string, string], [string, string]] {
  * stored at sign-in ("custId").
  */
 export function newGoalDocument(item: BoardItem, store: LocalStore): string {
-  return requestDocument([
-    ['token', store.read(StoreKey.token)],
-    ['CUST_ID', store.read(StoreKey.custId)],
-    ['PARENT_ID', store.read(StoreKey.PARENT_ID)],
-    ['GOAL_DESCRIPTION', item.goalDescription],
-    ['GOAL_AMOUNT', item.goalAmount],
-    ['GOAL_START_DATE', item.goalStartDate],
-    ['GOAL_AMOUNT_DEDUCTION', item.goalAmt_Deduc],
-    ['GOAL_AMOUNT_DEDUCTION_TYPE', item.frequency],
-    ['GOAL_IMAGE', item.imagePar],
-    ['S_GOAL_P_NOTIFY', item.sGoalP_NotifyStatus],
-    ['S_GOAL_C_NOTIFY', item.sGoalC_NotifyStatus],
-    ['E_GOAL_P_NOTIFY', item.eGoalP_NotifyStatus],
-    ['E_GOAL_C_NOTIFY', item.eGoalC_NotifyStatus],
-    ['CUST_TYPE', store.read(StoreKey.custType)],
+  return codeDocument(ScreenCode.SC0011, {
+    token: store.read(StoreKey.token),
+    CUST_ID: store.read(StoreKey.custId),
+    PARENT_ID: store.read(StoreKey.PARENT_ID),
+    GOAL_DESCRIPTION: item.goalDescription,
+    GOAL_AMOUNT: item.goalAmount,
+    GOAL_START_DATE: item.goalStartDate,
+    GOAL_AMOUNT_DEDUCTION: item.goalAmt_Deduc,
+    GOAL_AMOUNT_DEDUCTION_TYPE: item.frequency,
+    GOAL_IMAGE: item.imagePar,
+    S_GOAL_P_NOTIFY: item.sGoalP_NotifyStatus,
+    S_GOAL_C_NOTIFY: item.sGoalC_NotifyStatus,
+    E_GOAL_P_NOTIFY: item.eGoalP_NotifyStatus,
+    E_GOAL_C_NOTIFY: item.eGoalC_NotifyStatus,
+    CUST_TYPE: store.read(StoreKey.custType),
     ...place(item),
-  ]);
+  });
 }
 
 /**
@@ -50,16 +48,16 @@ export function newGoalDocument(item: BoardItem, store: LocalStore): string {
  * one the first load stored ("CUST_ID"); the spending coins are the cached balance.
  */
 export function goalUpdateDocument(item: BoardItem, store: LocalStore): string {
-  return requestDocument([
-    ['token', store.read(StoreKey.token)],
-    ['GOAL_ID', item.goalId],
-    ['CUST_ID', store.read(StoreKey.CUST_ID)],
-    ['SPENDING_COINS', store.read(StoreKey.avaAmt)],
-    ['NEW_GOAL_AMOUNT', item.newGoalAmt],
-    ['GAINED_AMT', item.totalGainedAmount],
-    ['GOAL_DESCRIPTION', item.goalDescription],
+  return codeDocument(ScreenCode.SC0021, {
+    token: store.read(StoreKey.token),
+    GOAL_ID: item.goalId,
+    CUST_ID: store.read(StoreKey.CUST_ID),
+    SPENDING_COINS: store.read(StoreKey.avaAmt),
+    NEW_GOAL_AMOUNT: item.newGoalAmt,
+    GAINED_AMT: item.totalGainedAmount,
+    GOAL_DESCRIPTION: item.goalDescription,
     ...place(item),
-  ]);
+  });
 }
 
 /**
@@ -68,11 +66,11 @@ export function goalUpdateDocument(item: BoardItem, store: LocalStore): string {
  */
 export function taskUpdateDocument(item: BoardItem, store: LocalStore): string {
   const round = item.taskRound ?? '';
-  return requestDocument([
-    ['token', store.read(StoreKey.token)],
-    ['TASK_ID', item.goalId],
-    ['TASK_PER', item.completePercentage],
+  return codeDocument(ScreenCode.SC0012, {
+    token: store.read(StoreKey.token),
+    TASK_ID: item.goalId,
+    TASK_PER: item.completePercentage,
     ...place(item),
-    ...(round === '' ? [] : [['TASK_ROUND', round] as const]),
-  ]);
+    ...(round === '' ? {} : { TASK_ROUND: round }),
+  });
 }
