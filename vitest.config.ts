@@ -4,7 +4,7 @@ import { defineConfig, type TestProjectInlineConfiguration } from 'vitest/config
 const SQLITE_ONLY = [
   'bank/src/db/database.test.ts',
   'bank/src/db/background-checkpoints.test.ts',
-  'bank/src/answering/answer-thread.test.ts',
+  'bank/src/answering/thread-answerer.test.ts',
   'bank/src/soak/shared-file.test.ts',
 ];
 

@@ -11,11 +11,11 @@ let token: string;
 let mia: { id: string; account: string; task: string; goal: string };
 let leo: { id: string; account: string; task: string; goal: string };
 
-function ids(login: string) {
-  const customer = t.bank.inspect.customer(login);
-  const account = t.bank.inspect.account(login);
-  const task = t.bank.inspect.tasks(login)[0];
-  const goal = t.bank.inspect.goals(login)[0];
+async function ids(login: string) {
+  const customer = await t.bank.inspect.customer(login);
+  const account = await t.bank.inspect.account(login);
+  const task = (await t.bank.inspect.tasks(login))[0];
+  const goal = (await t.bank.inspect.goals(login))[0];
   if (!customer || !account || !task || !goal) throw new Error(`no seed for ${login}`);
   return {
     id: String(customer.id),
@@ -28,40 +28,52 @@ function ids(login: string) {
 beforeAll(async () => {
   t = await startTestBank();
   token = (await t.client.signIn('mia', TEST_PASSWORD)).token;
-  mia = ids('mia');
-  leo = ids('leo');
+  mia = await ids('mia');
+  leo = await ids('leo');
 });
 afterAll(async () => {
   await t.bank.close();
 });
 
-function snapshot(): string {
-  const tables = ['customers', 'accounts', 'tasks', 'goals', 'transactions'];
-  const rows = tables.map((table) => t.bank.inspect.query(`SELECT * FROM ${table} ORDER BY rowid`));
-  rows.push(t.bank.inspect.query('SELECT * FROM device_keys ORDER BY key_hash, customer_id'));
-  rows.push(t.bank.inspect.query('SELECT * FROM sessions ORDER BY token_hash'));
-  return JSON.stringify(rows);
+/** Every row of the family tables, in the order of their keys. */
+function snapshot(): Promise<string> {
+  return t.bank.inspect.query(async (db) => {
+    const rows: unknown[] = [];
+    for (const table of ['customers', 'accounts', 'tasks', 'goals', 'transactions'] as const) {
+      rows.push(await db.selectFrom(table).selectAll().orderBy('id').execute());
+    }
+    rows.push(
+      await db
+        .selectFrom('device_keys')
+        .selectAll()
+        .orderBy('key_hash')
+        .orderBy('customer_id')
+        .execute(),
+    );
+    rows.push(await db.selectFrom('sessions').selectAll().orderBy('token_hash').execute());
+    return JSON.stringify(rows);
+  });
 }
 
 interface Case {
   name: string;
   scr?: string;
   /** The request document, or fields of one; `token` is added first for dashboard codes. */
-  param?: string | (() => FieldValues);
+  param?: string | (() => FieldValues | Promise<FieldValues>);
   /** A raw body with its content type, instead of the form; neither when left out. */
   raw?: { type?: string; body?: string };
   status?: number;
   result?: string | RegExp;
 }
 
-const task = () => ({
+const task = async () => ({
   TASK_ID: mia.task,
-  TASK_PER: String(t.bank.inspect.task(Number(mia.task))?.percentage ?? 0),
-  POSITION_X: String(t.bank.inspect.task(Number(mia.task))?.position_x ?? 0),
-  POSITION_Y: String(t.bank.inspect.task(Number(mia.task))?.position_y ?? 0),
+  TASK_PER: String((await t.bank.inspect.task(Number(mia.task)))?.percentage ?? 0),
+  POSITION_X: String((await t.bank.inspect.task(Number(mia.task)))?.position_x ?? 0),
+  POSITION_Y: String((await t.bank.inspect.task(Number(mia.task)))?.position_y ?? 0),
 });
-const goal = () => {
-  const row = t.bank.inspect.goal(Number(mia.goal));
+const goal = async () => {
+  const row = await t.bank.inspect.goal(Number(mia.goal));
   return {
     GOAL_ID: mia.goal,
     CUST_ID: mia.id,
@@ -73,9 +85,9 @@ const goal = () => {
     POSITION_Y: String(row?.position_y ?? 0),
   };
 };
-const newGoal = () => ({
+const newGoal = async () => ({
   CUST_ID: mia.id,
-  PARENT_ID: String(t.bank.inspect.customer('mia')?.parent_id),
+  PARENT_ID: String((await t.bank.inspect.customer('mia'))?.parent_id),
   GOAL_DESCRIPTION: 'Bike',
   GOAL_AMOUNT: '50',
   GOAL_START_DATE: toDayFirst(localDay(t.clock.now())),
@@ -117,12 +129,14 @@ const range = () => ({ ...statement(), DATE_FROM: '01-01-2020', DATE_TO: '31-12-
 const UNREADABLE = 'The bank could not read this request.';
 const NOT_YOURS = 'That does not belong to your account.';
 const ENDED = 'Your session has ended. Please sign in again.';
-const with_ = (base: () => FieldValues, change: FieldValues) => (): FieldValues => ({
-  ...base(),
-  ...change,
-});
-const without = (base: () => FieldValues, name: string) => () =>
-  Object.fromEntries(Object.entries(base()).filter(([field]) => field !== name));
+const with_ =
+  (base: () => FieldValues | Promise<FieldValues>, change: FieldValues) =>
+  async (): Promise<FieldValues> => ({
+    ...(await base()),
+    ...change,
+  });
+const without = (base: () => FieldValues | Promise<FieldValues>, name: string) => async () =>
+  Object.fromEntries(Object.entries(await base()).filter(([field]) => field !== name));
 
 const cases: Case[] = [
   // The envelope.
@@ -316,25 +330,25 @@ const cases: Case[] = [
   {
     name: "another child's goal",
     scr: 'SC0021',
-    param: () => ({ ...goal(), GOAL_ID: leo.goal }),
+    param: async () => ({ ...(await goal()), GOAL_ID: leo.goal }),
     result: NOT_YOURS,
   },
   {
     name: 'goal update for another customer',
     scr: 'SC0021',
-    param: () => ({ ...goal(), CUST_ID: leo.id }),
+    param: async () => ({ ...(await goal()), CUST_ID: leo.id }),
     result: NOT_YOURS,
   },
   {
     name: 'new goal for another customer',
     scr: 'SC0011',
-    param: () => ({ ...newGoal(), CUST_ID: leo.id }),
+    param: async () => ({ ...(await newGoal()), CUST_ID: leo.id }),
     result: NOT_YOURS,
   },
   {
     name: 'new goal with another parent',
     scr: 'SC0011',
-    param: () => ({ ...newGoal(), PARENT_ID: '99' }),
+    param: async () => ({ ...(await newGoal()), PARENT_ID: '99' }),
     result: NOT_YOURS,
   },
   {
@@ -383,25 +397,25 @@ const cases: Case[] = [
   ...['-5', 'abc', '5.555', ''].map((amount) => ({
     name: `goal amount "${amount}"`,
     scr: 'SC0021',
-    param: () => ({ ...goal(), NEW_GOAL_AMOUNT: amount }),
+    param: async () => ({ ...(await goal()), NEW_GOAL_AMOUNT: amount }),
     result: 'The bank could not read the coins of this goal.',
   })),
   {
     name: 'more coins than the goal needs',
     scr: 'SC0021',
-    param: () => ({ ...goal(), NEW_GOAL_AMOUNT: '1000' }),
+    param: async () => ({ ...(await goal()), NEW_GOAL_AMOUNT: '1000' }),
     result: /more coins than/,
   },
   {
     name: 'empty goal description',
     scr: 'SC0021',
-    param: () => ({ ...goal(), GOAL_DESCRIPTION: '' }),
+    param: async () => ({ ...(await goal()), GOAL_DESCRIPTION: '' }),
     result: 'Please Enter Goal Description.',
   },
   {
     name: 'goal id 0 without a new goal',
     scr: 'SC0021',
-    param: () => ({ ...goal(), GOAL_ID: '0' }),
+    param: async () => ({ ...(await goal()), GOAL_ID: '0' }),
     result: /not saved at the bank yet/,
   },
   ...(
@@ -501,7 +515,7 @@ const cases: Case[] = [
 
 describe('bad input', () => {
   it.each(cases)('$name', async (c) => {
-    const before = snapshot();
+    const before = await snapshot();
     let status: number;
     let text: string;
     if (c.raw) {
@@ -516,7 +530,9 @@ describe('bad input', () => {
       const scr = c.scr ?? 'SC0012';
       const param =
         typeof c.param === 'function'
-          ? requestDocument(scr.toLowerCase() === 'sc0000' ? c.param() : { token, ...c.param() })
+          ? requestDocument(
+              scr.toLowerCase() === 'sc0000' ? await c.param() : { token, ...(await c.param()) },
+            )
           : (c.param ?? '');
       ({ status, text } = await t.client.post(scr, param));
     }
@@ -527,11 +543,11 @@ describe('bad input', () => {
       if (typeof c.result === 'string') expect(shown).toBe(c.result);
       else expect(shown).toMatch(c.result);
     }
-    expect(snapshot()).toBe(before);
+    expect(await snapshot()).toBe(before);
   });
 
   it('leaves the bank answering normally afterwards', async () => {
-    const reply = await t.client.call('SC0012', token, task());
+    const reply = await t.client.call('SC0012', token, await task());
     expect(reply.result).toBe('coordinate');
   });
 });

@@ -7,7 +7,8 @@ import { answerInProcess, type Answerer } from './answering/answerer.ts';
 import { answerOnThread } from './answering/thread-answerer.ts';
 import { checkpointInBackground, type BackgroundCheckpoints } from './db/background-checkpoints.ts';
 import { DamageWatch } from './db/damage-watch.ts';
-import { IN_MEMORY, isEmpty, openDatabase } from './db/database.ts';
+import { describeLocation, locate, openBankDb } from './db/bank-db.ts';
+import { IN_MEMORY } from './db/database.ts';
 import { systemClock, type Clock } from './domain/clock.ts';
 import { hashPassword, prepareDecoy, verifyPassword } from './domain/passwords.ts';
 import { BankInspector } from './inspector.ts';
@@ -107,6 +108,9 @@ export interface RunningBank {
   close(): Promise<void>;
 }
 
+/** Connections to PostgreSQL of the main thread when a thread of its own answers requests. */
+const MAIN_THREAD_POOL = 4;
+
 export const REPOSITORY_APP_DIR = fileURLToPath(new URL('../../app/dist', import.meta.url));
 export const REPOSITORY_PARENT_DIR = fileURLToPath(new URL('../../parent/dist', import.meta.url));
 
@@ -122,11 +126,12 @@ async function applyDemoPassword(
   password: string,
 ): Promise<void> {
   for (const userName of userNames) {
-    const customer = services.customers.byLogin(userName);
+    const customer = await services.read((bank) => bank.customers.byLogin(userName));
     if (!customer) continue;
     if (customer.password_hash && (await verifyPassword(password, customer.password_hash)))
       continue;
-    services.customers.setPasswordHash(customer.id, await hashPassword(password));
+    const hash = await hashPassword(password);
+    await services.write((bank) => bank.customers.setPasswordHash(customer.id, hash));
   }
 }
 
@@ -139,7 +144,7 @@ async function demoParentPassword(
   given: string | undefined,
 ): Promise<DemoCredentials['parent']> {
   const userName = DEMO_PARENT.userName;
-  const parent = services.customers.byLogin(userName);
+  const parent = await services.read((bank) => bank.customers.byLogin(userName));
   if (given !== undefined) {
     await applyDemoPassword(services, [userName], given);
     return { userName, password: given, generated: false };
@@ -148,15 +153,27 @@ async function demoParentPassword(
     return { userName, password: null, generated: false };
   }
   const password = generatePassword();
-  services.customers.setPasswordHash(parent.id, await hashPassword(password));
+  const hash = await hashPassword(password);
+  await services.write((bank) => bank.customers.setPasswordHash(parent.id, hash));
   return { userName, password, generated: true };
 }
 
 export async function startBank(options: BankOptions = {}): Promise<RunningBank> {
   const host = options.host ?? DEFAULTS.host;
   const databasePath = options.database ?? DEFAULTS.database;
-  // The first opening checks the file whole: the bank never starts on a damaged database.
-  const db = openDatabase(databasePath, { check: true });
+  const location = locate(databasePath);
+  const onThread =
+    options.answerOnThread ?? (databasePath !== IN_MEMORY && options.clock === undefined);
+  if (onThread && (databasePath === IN_MEMORY || options.clock !== undefined)) {
+    throw new Error('a bank in memory or on a given clock answers only on its main thread');
+  }
+  // The first opening checks a file whole: the bank never starts on a damaged database.
+  // With an answering thread, this thread needs only a few connections to PostgreSQL.
+  const db = await openBankDb(location, {
+    check: true,
+    ...(onThread ? { poolSize: MAIN_THREAD_POOL } : {}),
+    ...(!onThread && options.databasePool !== undefined ? { poolSize: options.databasePool } : {}),
+  });
   const policy = {
     idleMs: options.tokenIdleMs ?? DEFAULTS.tokenIdleMinutes * 60_000,
     maxAgeMs: options.tokenMaxAgeMs ?? DEFAULTS.tokenMaxHours * 3_600_000,
@@ -166,10 +183,13 @@ export async function startBank(options: BankOptions = {}): Promise<RunningBank>
   let demo: DemoCredentials;
   try {
     const children = DEMO_CHILDREN.map((child) => child.userName);
-    if (isEmpty(db)) {
-      const password = options.demoPassword ?? generatePassword();
-      const parentPassword = options.demoParentPassword ?? generatePassword();
-      await seedDemoFamily(services, password, parentPassword);
+    const password = options.demoPassword ?? generatePassword();
+    const parentPassword = options.demoParentPassword ?? generatePassword();
+    // Several processes may start on one new database at once: one of them seeds it.
+    const seeded =
+      (await services.read((bank) => bank.customers.none())) &&
+      (await seedDemoFamily(services, password, parentPassword));
+    if (seeded) {
       demo = {
         password,
         generated: options.demoPassword === undefined,
@@ -192,7 +212,7 @@ export async function startBank(options: BankOptions = {}): Promise<RunningBank>
       };
     }
   } catch (error) {
-    db.close();
+    await db.close();
     throw error;
   }
 
@@ -202,7 +222,7 @@ export async function startBank(options: BankOptions = {}): Promise<RunningBank>
     ...(options.logDestination ? { stream: options.logDestination } : {}),
   };
   const serverOptions: ServerOptions = {
-    damage: new DamageWatch(databasePath),
+    damage: new DamageWatch(describeLocation(location)),
     appDir: options.appDir ?? REPOSITORY_APP_DIR,
     parentPage: { dir: options.parentDir ?? REPOSITORY_PARENT_DIR, services },
     listenHost: host,
@@ -224,12 +244,6 @@ export async function startBank(options: BankOptions = {}): Promise<RunningBank>
     if (log) log.warn({ err: error }, message);
     else console.warn(`${message}:`, error);
   };
-  const onThread =
-    options.answerOnThread ?? (databasePath !== IN_MEMORY && options.clock === undefined);
-  if (onThread && (databasePath === IN_MEMORY || options.clock !== undefined)) {
-    db.close();
-    throw new Error('a bank in memory or on a given clock answers only on its main thread');
-  }
   // The decoy hash of unknown names is made now, so that the first unknown name costs one
   // hash like every later one: the parent's page signs in on this thread, and so does the
   // endpoint when this thread answers it.
@@ -242,15 +256,23 @@ export async function startBank(options: BankOptions = {}): Promise<RunningBank>
     // to SQLite's own, for the little it writes.
     checkpoints = { stop: () => Promise.resolve() };
     answerer = await answerOnThread(
-      { path: databasePath, idleMs: policy.idleMs, maxAgeMs: policy.maxAgeMs },
+      {
+        database: databasePath,
+        idleMs: policy.idleMs,
+        maxAgeMs: policy.maxAgeMs,
+        ...(options.databasePool === undefined ? {} : { poolSize: options.databasePool }),
+      },
       inProcess,
       warn('the answering thread failed; the bank answers on its main thread'),
     );
-  } else {
+  } else if (db.sqlite) {
     checkpoints = await checkpointInBackground(
-      db,
+      db.sqlite,
       warn('the checkpoint thread failed; the bank checkpoints by itself again'),
     );
+  } else {
+    // PostgreSQL checkpoints by itself.
+    checkpoints = { stop: () => Promise.resolve() };
   }
 
   async function listen(): Promise<void> {
@@ -279,7 +301,7 @@ export async function startBank(options: BankOptions = {}): Promise<RunningBank>
   } catch (error) {
     await answerer.close();
     await checkpoints.stop();
-    db.close();
+    await db.close();
     throw error;
   }
 
@@ -305,7 +327,7 @@ export async function startBank(options: BankOptions = {}): Promise<RunningBank>
       return server !== null;
     },
     demo,
-    inspect: new BankInspector(services, db),
+    inspect: new BankInspector(services),
     services,
     stop,
     async start() {
@@ -318,7 +340,7 @@ export async function startBank(options: BankOptions = {}): Promise<RunningBank>
       await stop();
       await answerer.close();
       await checkpoints.stop();
-      db.close();
+      await db.close();
     },
   };
 }

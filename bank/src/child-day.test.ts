@@ -224,7 +224,7 @@ describe("a child's day at the bank", () => {
     expect(details?.get('EMAIL_ID')).toBe('mia.berg@zimbrel.example');
     expect(details?.get('PROFILE_IMAGE')).toBe('../images/avatar/g3.png');
     expect(details?.get('SCHOOL_NAME')).toBe(' Lakeside Primary ');
-    expect(bank.inspect.task(Number(bedId))?.position_x).toBe(50);
+    expect((await bank.inspect.task(Number(bedId)))?.position_x).toBe(50);
 
     // Sign out: the token is no longer accepted.
     expect((await client.call('SC0020', token, { logoutMode: 'S' })).result).toBe(

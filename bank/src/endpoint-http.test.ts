@@ -318,7 +318,7 @@ describe('a failure inside the bank', () => {
     const failing = await startTestBank({ logDestination: { write: () => undefined } });
     try {
       const signedIn = await failing.client.signIn('mia', TEST_PASSWORD);
-      failing.bank.services.db.close();
+      await failing.bank.services.database.close();
       const sent = await send(new URL('varnel.action', failing.bank.baseUrl).href, {
         headers: { 'content-type': FORM },
         body: new URLSearchParams({

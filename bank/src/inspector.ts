@@ -1,10 +1,10 @@
-// Read access to a running bank's database, for tests that check what was stored.
-import type { BankDatabase } from './db/database.ts';
+// Read access to a running bank's database, for tests that check what was stored. Each
+// question is read in a transaction of its own.
 import type { CustomerRow } from './domain/customers.ts';
 import type { GoalRow } from './domain/goals.ts';
 import { total, type AccountRow, type TransactionRow } from './domain/ledger.ts';
 import type { TaskRow } from './domain/tasks.ts';
-import type { BankServices } from './services.ts';
+import type { Bank, BankServices } from './services.ts';
 
 export interface Balances {
   readonly saving: number;
@@ -15,30 +15,31 @@ export interface Balances {
   readonly rewardPoints: number;
 }
 
+async function customerId(bank: Bank, login: string): Promise<number> {
+  const customer = await bank.customers.byLogin(login);
+  if (!customer) throw new Error(`no customer ${login}`);
+  return customer.id;
+}
+
 export class BankInspector {
-  constructor(
-    private readonly bank: BankServices,
-    private readonly db: BankDatabase,
-  ) {}
+  constructor(private readonly services: BankServices) {}
+
+  private read<T>(work: (bank: Bank) => Promise<T>): Promise<T> {
+    return this.services.read(work);
+  }
 
   /** A customer by user name or e-mail ID. */
-  customer(login: string): CustomerRow | undefined {
-    return this.bank.customers.byLogin(login);
+  customer(login: string): Promise<CustomerRow | undefined> {
+    return this.read((bank) => bank.customers.byLogin(login));
   }
 
-  private customerId(login: string): number {
-    const customer = this.customer(login);
-    if (!customer) throw new Error(`no customer ${login}`);
-    return customer.id;
-  }
-
-  account(login: string): AccountRow | undefined {
-    return this.bank.ledger.accountOf(this.customerId(login));
+  account(login: string): Promise<AccountRow | undefined> {
+    return this.read(async (bank) => bank.ledger.accountOf(await customerId(bank, login)));
   }
 
   /** Pot balances in cents, and the reward points. */
-  balances(login: string): Balances {
-    const account = this.account(login);
+  async balances(login: string): Promise<Balances> {
+    const account = await this.account(login);
     if (!account) throw new Error(`no account for ${login}`);
     return {
       saving: account.save_cents,
@@ -50,31 +51,31 @@ export class BankInspector {
     };
   }
 
-  tasks(login: string): TaskRow[] {
-    return this.bank.tasks.ofCustomer(this.customerId(login));
+  tasks(login: string): Promise<TaskRow[]> {
+    return this.read(async (bank) => bank.tasks.ofCustomer(await customerId(bank, login)));
   }
 
-  task(id: number): TaskRow | undefined {
-    return this.bank.tasks.byId(id);
+  task(id: number): Promise<TaskRow | undefined> {
+    return this.read((bank) => bank.tasks.byId(id));
   }
 
-  goals(login: string): GoalRow[] {
-    return this.bank.goals.ofCustomer(this.customerId(login));
+  goals(login: string): Promise<GoalRow[]> {
+    return this.read(async (bank) => bank.goals.ofCustomer(await customerId(bank, login)));
   }
 
-  goal(id: number): GoalRow | undefined {
-    return this.bank.goals.byId(id);
+  goal(id: number): Promise<GoalRow | undefined> {
+    return this.read((bank) => bank.goals.byId(id));
   }
 
-  transactions(login: string): TransactionRow[] {
-    const account = this.account(login);
-    return account ? this.bank.ledger.all(account.id) : [];
+  transactions(login: string): Promise<TransactionRow[]> {
+    return this.read(async (bank) => {
+      const account = await bank.ledger.accountOf(await customerId(bank, login));
+      return account ? bank.ledger.all(account.id) : [];
+    });
   }
 
-  /** Runs a read-only SQL statement; anything that would write is refused. */
-  query<Row = Record<string, unknown>>(sql: string, ...params: unknown[]): Row[] {
-    const statement = this.db.prepare<unknown[], Row>(sql);
-    if (!statement.readonly) throw new Error('only statements that read are allowed here');
-    return statement.all(...params);
+  /** Reads with a query of the test's own, in a read transaction of its own. */
+  query<T>(work: (db: BankServices['database']['kysely']) => Promise<T>): Promise<T> {
+    return this.services.database.read((tx) => work(tx as BankServices['database']['kysely']));
   }
 }

@@ -54,7 +54,9 @@ describe('sign-in', () => {
     const day = toDayFirst(localDay(t.clock.now() - 60_000));
     expect(second.lastLogin.startsWith(day)).toBe(true);
     // Tokens are kept only as hashes.
-    const stored = t.bank.inspect.query<{ token_hash: Buffer }>('SELECT token_hash FROM sessions');
+    const stored = await t.bank.inspect.query((db) =>
+      db.selectFrom('sessions').select('token_hash').execute(),
+    );
     expect(stored.some((row) => row.token_hash.toString('utf8').includes(first.token))).toBe(false);
   });
 
@@ -95,11 +97,11 @@ describe('sign-in', () => {
     expect(other.deviceKeys.get(uuid)).not.toBe(miaKey);
     // One secret for the shared tablet (Mia and Leo), one for the other device; the bank
     // keeps only their hashes.
-    const rows = t.bank.inspect.query<{ n: number }>('SELECT count(*) AS n FROM device_keys');
-    expect(rows[0]?.n).toBe(3);
-    expect(JSON.stringify(t.bank.inspect.query('SELECT key_hash FROM device_keys'))).not.toContain(
-      miaKey,
+    const rows = await t.bank.inspect.query((db) =>
+      db.selectFrom('device_keys').select(['key_hash', 'customer_id']).execute(),
     );
+    expect(rows).toHaveLength(3);
+    expect(JSON.stringify(rows)).not.toContain(miaKey);
   });
 });
 
@@ -139,7 +141,7 @@ describe('coin moves', () => {
   async function setUp() {
     const t = await fresh();
     const s = await signedIn(t);
-    const goal = t.bank.inspect.goals('mia')[0];
+    const goal = (await t.bank.inspect.goals('mia'))[0];
     if (!goal) throw new Error('no goal');
     /** A move to `newAmount`, made by a tablet that knew the goal to hold `gained`. */
     const move = (
@@ -158,14 +160,14 @@ describe('coin moves', () => {
         POSITION_Y: String(goal.position_y),
         ...extra,
       });
-    const held = () => t.bank.inspect.goal(goal.id)?.earned_cents;
+    const held = async () => (await t.bank.inspect.goal(goal.id))?.earned_cents;
     return { t, goal, move, held };
   }
 
   it('moves the difference to the held amount once, both ways, records it, and tells what the goal holds', async () => {
     const { t, goal, move } = await setUp();
-    const before = t.bank.inspect.balances('mia');
-    const rows = t.bank.inspect.transactions('mia').length;
+    const before = await t.bank.inspect.balances('mia');
+    const rows = (await t.bank.inspect.transactions('mia')).length;
     const up = formatCents(goal.earned_cents + 500);
     const first = await move(up);
     expect(first.result).toBe(`5 coins moved to your goal "${goal.description}".`);
@@ -176,7 +178,7 @@ describe('coin moves', () => {
     const again = await move(up);
     expect(again.result).toBe('coordinate');
     expect(again.all('GOAL')[0]?.get('TOTAL_EARN_AMOUNT')).toBe(up);
-    expect(t.bank.inspect.balances('mia')).toMatchObject({
+    expect(await t.bank.inspect.balances('mia')).toMatchObject({
       spending: before.spending - 500,
       goal: before.goal + 500,
       total: before.total,
@@ -184,9 +186,9 @@ describe('coin moves', () => {
     expect((await move(formatCents(goal.earned_cents - 100), up)).result).toBe(
       '6 coins moved back to your spending pot.',
     );
-    expect(t.bank.inspect.balances('mia').spending).toBe(before.spending + 100);
-    expect(t.bank.inspect.goal(goal.id)?.earned_cents).toBe(goal.earned_cents - 100);
-    expect(t.bank.inspect.transactions('mia')).toHaveLength(rows + 2);
+    expect((await t.bank.inspect.balances('mia')).spending).toBe(before.spending + 100);
+    expect((await t.bank.inspect.goal(goal.id))?.earned_cents).toBe(goal.earned_cents - 100);
+    expect(await t.bank.inspect.transactions('mia')).toHaveLength(rows + 2);
   });
 
   it('moves nothing for an update made against coins the goal no longer holds, but keeps the new place', async () => {
@@ -195,54 +197,54 @@ describe('coin moves', () => {
     const at = (cents: number) => formatCents(start + cents);
     // Two updates of one tablet, the first overtaken by the second: +2 coins, then +3 more.
     expect((await move(at(500), at(200))).result).toBe(staleMoveMessage(goal.description, start));
-    expect(held()).toBe(start);
+    expect(await held()).toBe(start);
     expect((await move(at(200))).result).toContain('2 coins moved');
     // The first, arriving late, finds the goal at what it asked for: a repeat, nothing moves.
     expect((await move(at(200))).result).toBe('coordinate');
     // Another tablet that still thinks the goal holds its first coins, dragging it with its
     // own 16 coins that the bank had refused: nothing moves, its place is kept.
-    const balances = t.bank.inspect.balances('mia');
+    const balances = await t.bank.inspect.balances('mia');
     const stale = await move(at(1600), at(1600), { POSITION_X: '44.5' });
     expect(stale.result).toBe(staleMoveMessage(goal.description, start + 200));
     expect(stale.all('GOAL')[0]?.get('TOTAL_EARN_AMOUNT')).toBe(at(200));
-    expect(t.bank.inspect.balances('mia')).toEqual(balances);
-    expect(t.bank.inspect.goal(goal.id)).toMatchObject({
+    expect(await t.bank.inspect.balances('mia')).toEqual(balances);
+    expect(await t.bank.inspect.goal(goal.id)).toMatchObject({
       earned_cents: start + 200,
       position_x: 44.5,
     });
     // Moved back against what it holds: made.
     expect((await move(at(0), at(200))).result).toContain('2 coins moved back');
-    expect(held()).toBe(start);
+    expect(await held()).toBe(start);
   });
 
   it('refuses a move the spending pot cannot cover, but keeps the new place', async () => {
     const { t, goal, move } = await setUp();
-    recordSpend(
+    await recordSpend(
       t.bank.services,
       'mia',
       'Big present',
-      formatCents(t.bank.inspect.balances('mia').spending - 100),
+      formatCents((await t.bank.inspect.balances('mia')).spending - 100),
     );
-    const before = t.bank.inspect.balances('mia');
+    const before = await t.bank.inspect.balances('mia');
     const reply = await move(formatCents(goal.earned_cents + 200), undefined, {
       POSITION_X: '12.5',
     });
     expect(reply.result).toBe('Spending Amount Is Not Sufficient.');
     expect(reply.all('GOAL')[0]?.get('TOTAL_EARN_AMOUNT')).toBe(formatCents(goal.earned_cents));
-    expect(t.bank.inspect.balances('mia')).toEqual(before);
-    expect(t.bank.inspect.goal(goal.id)).toMatchObject({
+    expect(await t.bank.inspect.balances('mia')).toEqual(before);
+    expect(await t.bank.inspect.goal(goal.id)).toMatchObject({
       earned_cents: goal.earned_cents,
       position_x: 12.5,
     });
     expect((await move(formatCents(goal.earned_cents + 100))).result).toContain('1 coin moved');
-    expect(t.bank.inspect.balances('mia').spending).toBe(0);
+    expect((await t.bank.inspect.balances('mia')).spending).toBe(0);
   });
 
   it('completes a goal that reaches its amount', async () => {
     const { t, goal, move } = await setUp();
     const reply = await move(formatCents(goal.amount_cents));
     expect(reply.result).toContain('You reached your goal!');
-    expect(t.bank.inspect.goal(goal.id)?.status).toBe('C');
+    expect((await t.bank.inspect.goal(goal.id))?.status).toBe('C');
   });
 });
 
@@ -252,7 +254,7 @@ describe('new goals', () => {
     const s = await signedIn(t);
     const request = {
       CUST_ID: s.custId,
-      PARENT_ID: String(t.bank.inspect.customer('mia')?.parent_id),
+      PARENT_ID: String((await t.bank.inspect.customer('mia'))?.parent_id),
       GOAL_DESCRIPTION: 'Bike',
       GOAL_AMOUNT: '10.5',
       GOAL_START_DATE: toDayFirst(localDay(t.clock.now())),
@@ -267,8 +269,8 @@ describe('new goals', () => {
       POSITION_X: '10',
       POSITION_Y: '20',
     };
-    const count = () => t.bank.inspect.goals('mia').length;
-    const before = count();
+    const count = async () => (await t.bank.inspect.goals('mia')).length;
+    const before = await count();
     const first = await t.client.call('SC0011', s.token, request);
     expect((await t.client.call('SC0011', s.token, request)).result).toBe(first.result);
     // The bank away for three minutes, then for nearly as long as a token lives unused:
@@ -277,9 +279,9 @@ describe('new goals', () => {
       t.clock.advance(away);
       expect((await t.client.call('SC0011', s.token, request)).result).toBe(first.result);
     }
-    expect(count()).toBe(before + 1);
+    expect(await count()).toBe(before + 1);
     // 10.5 coins at 10.9 a day: reached on the second day.
-    const created = t.bank.inspect.goals('mia').at(-1);
+    const created = (await t.bank.inspect.goals('mia')).at(-1);
     expect(created).toMatchObject({ amount_cents: 1050, save_amount_cents: 1090, status: 'I' });
     // The reply names the goal the bank keeps, the first time and every time after.
     const repeat = await t.client.call('SC0011', s.token, request);
@@ -291,9 +293,9 @@ describe('new goals', () => {
     // The same goal saved again on purpose stands at another place: a second goal. So is
     // the same request under a later sign-in.
     await t.client.call('SC0011', s.token, { ...request, POSITION_X: '55.5' });
-    expect(count()).toBe(before + 2);
+    expect(await count()).toBe(before + 2);
     // A change of "the new goal Bike" (id "0") could be either of them: refused, no coin moves.
-    const spending = t.bank.inspect.balances('mia').spending;
+    const spending = (await t.bank.inspect.balances('mia')).spending;
     const update = await t.client.call('SC0021', s.token, {
       GOAL_ID: '0',
       CUST_ID: s.custId,
@@ -307,10 +309,10 @@ describe('new goals', () => {
     expect(update.result).toBe(
       'You have two new goals called "Bike". Please sign in again to change them.',
     );
-    expect(t.bank.inspect.balances('mia').spending).toBe(spending);
+    expect((await t.bank.inspect.balances('mia')).spending).toBe(spending);
     const later = await signedIn(t);
     await t.client.call('SC0011', later.token, request);
-    expect(count()).toBe(before + 3);
+    expect(await count()).toBe(before + 3);
   });
 
   it('moves coins of a goal named "0" only for a tablet that knew what the goal holds', async () => {
@@ -318,7 +320,7 @@ describe('new goals', () => {
     const s = await signedIn(t);
     const kite = {
       CUST_ID: s.custId,
-      PARENT_ID: String(t.bank.inspect.customer('mia')?.parent_id),
+      PARENT_ID: String((await t.bank.inspect.customer('mia'))?.parent_id),
       GOAL_DESCRIPTION: 'Kite',
       GOAL_AMOUNT: '20',
       GOAL_START_DATE: toDayFirst(localDay(t.clock.now())),
@@ -345,24 +347,28 @@ describe('new goals', () => {
         POSITION_X: '10',
         POSITION_Y: '20',
       });
-    const earned = () => t.bank.inspect.goals('mia').at(-1)?.earned_cents;
+    const earned = async () => (await t.bank.inspect.goals('mia')).at(-1)?.earned_cents;
     expect((await update('0', '3')).result).toContain('3 coins moved');
     // Sent again after a lost reply: nothing more moves.
     await update('0', '3');
-    expect(earned()).toBe(300);
+    expect(await earned()).toBe(300);
     // A tablet goal of that name the bank refused, with no coins, dragged: nothing moves.
     expect((await update('0', '0')).result).toBe(
       'This goal is not saved at the bank yet. Please sign in again.',
     );
-    expect(earned()).toBe(300);
+    expect(await earned()).toBe(300);
     expect((await update('3', '1')).result).toContain('moved back');
-    expect(earned()).toBe(100);
+    expect(await earned()).toBe(100);
   });
 
-  function newGoal(t: TestBank, custId: string, fields: FieldValues = {}): FieldValues {
+  async function newGoal(
+    t: TestBank,
+    custId: string,
+    fields: FieldValues = {},
+  ): Promise<FieldValues> {
     return {
       CUST_ID: custId,
-      PARENT_ID: String(t.bank.inspect.customer('mia')?.parent_id),
+      PARENT_ID: String((await t.bank.inspect.customer('mia'))?.parent_id),
       GOAL_DESCRIPTION: 'Kite',
       GOAL_AMOUNT: '20',
       GOAL_START_DATE: toDayFirst(localDay(t.clock.now())),
@@ -383,23 +389,30 @@ describe('new goals', () => {
   it('refuses a goal past the most a child may save for at once, but not a repeat', async () => {
     const t = await fresh();
     const s = await signedIn(t);
-    const open = () => t.bank.inspect.goals('mia').filter((goal) => goal.status !== 'C').length;
+    const open = async () =>
+      (await t.bank.inspect.goals('mia')).filter((goal) => goal.status !== 'C').length;
     let last: FieldValues = {};
-    for (let n = open(); n < MAX_OPEN_GOALS; n++) {
-      const fields = newGoal(t, s.custId, { GOAL_DESCRIPTION: `Goal ${n}` });
+    for (let n = await open(); n < MAX_OPEN_GOALS; n++) {
+      const fields = await newGoal(t, s.custId, { GOAL_DESCRIPTION: `Goal ${n}` });
       expect((await t.client.call('SC0011', s.token, fields)).result).toMatch(/is saved/);
       last = fields;
     }
-    const before = t.bank.inspect.goals('mia').length;
-    const refused = await t.client.call('SC0011', s.token, newGoal(t, s.custId));
+    const before = (await t.bank.inspect.goals('mia')).length;
+    const refused = await t.client.call('SC0011', s.token, await newGoal(t, s.custId));
     expect(refused.result).toBe(TOO_MANY_GOALS_MESSAGE);
-    expect(t.bank.inspect.goals('mia')).toHaveLength(before);
+    expect(await t.bank.inspect.goals('mia')).toHaveLength(before);
     // The tablet sending its last goal again still hears that it is saved.
     expect((await t.client.call('SC0011', s.token, last)).result).toMatch(/is saved/);
     // A goal reached makes room for another.
-    const goal = t.bank.inspect.goals('mia').find((g) => g.status !== 'C');
-    t.bank.services.db.prepare("UPDATE goals SET status = 'C' WHERE id = ?").run(goal?.id);
-    expect((await t.client.call('SC0011', s.token, newGoal(t, s.custId))).result).toMatch(
+    const goal = (await t.bank.inspect.goals('mia')).find((g) => g.status !== 'C');
+    await t.bank.services.database.write((db) =>
+      db
+        .updateTable('goals')
+        .set({ status: 'C' })
+        .where('id', '=', goal?.id ?? 0)
+        .execute(),
+    );
+    expect((await t.client.call('SC0011', s.token, await newGoal(t, s.custId))).result).toMatch(
       /is saved/,
     );
   });
@@ -407,13 +420,13 @@ describe('new goals', () => {
   it('refuses coins taken out of a reached goal while the child saves for the most goals already', async () => {
     const t = await fresh();
     const s = await signedIn(t);
-    const sticker = newGoal(t, s.custId, {
+    const sticker = await newGoal(t, s.custId, {
       GOAL_DESCRIPTION: 'Sticker',
       GOAL_AMOUNT: '1',
       GOAL_AMOUNT_DEDUCTION: '1',
     });
     expect((await t.client.call('SC0011', s.token, sticker)).result).toMatch(/is saved/);
-    const goal = t.bank.inspect.goals('mia').find((g) => g.description === 'Sticker');
+    const goal = (await t.bank.inspect.goals('mia')).find((g) => g.description === 'Sticker');
     const move = (to: string, gained: string) =>
       t.client.call('SC0021', s.token, {
         GOAL_ID: String(goal?.id),
@@ -425,15 +438,16 @@ describe('new goals', () => {
         POSITION_Y: '20',
       });
     expect((await move('1', '0')).result).toMatch(/You reached your goal!/);
-    const open = () => t.bank.inspect.goals('mia').filter((g) => g.status !== 'C').length;
-    for (let n = open(); n < MAX_OPEN_GOALS; n++) {
-      const fields = newGoal(t, s.custId, { GOAL_DESCRIPTION: `Goal ${n}` });
+    const open = async () =>
+      (await t.bank.inspect.goals('mia')).filter((g) => g.status !== 'C').length;
+    for (let n = await open(); n < MAX_OPEN_GOALS; n++) {
+      const fields = await newGoal(t, s.custId, { GOAL_DESCRIPTION: `Goal ${n}` });
       expect((await t.client.call('SC0011', s.token, fields)).result).toMatch(/is saved/);
     }
-    const balances = t.bank.inspect.balances('mia');
+    const balances = await t.bank.inspect.balances('mia');
     expect((await move('0', '1')).result).toBe(TOO_MANY_TO_REOPEN_MESSAGE);
-    expect(t.bank.inspect.balances('mia')).toEqual(balances);
-    expect(open()).toBe(MAX_OPEN_GOALS);
+    expect(await t.bank.inspect.balances('mia')).toEqual(balances);
+    expect(await open()).toBe(MAX_OPEN_GOALS);
   });
 
   it.each([
@@ -443,14 +457,14 @@ describe('new goals', () => {
   ])('takes a start on %s: %s', async (start, result) => {
     const t = await fresh();
     const s = await signedIn(t);
-    const before = t.bank.inspect.goals('mia').length;
+    const before = (await t.bank.inspect.goals('mia')).length;
     const reply = await t.client.call(
       'SC0011',
       s.token,
-      newGoal(t, s.custId, { GOAL_START_DATE: start }),
+      await newGoal(t, s.custId, { GOAL_START_DATE: start }),
     );
     expect(reply.result).toMatch(result);
-    const goals = t.bank.inspect.goals('mia');
+    const goals = await t.bank.inspect.goals('mia');
     expect(goals.length).toBe(before + (reply.result.includes('saved') ? 1 : 0));
     for (const goal of goals) expect(goal.end_date >= goal.start_date).toBe(true);
   });
@@ -460,7 +474,7 @@ describe('task progress', () => {
   async function setUp(description: string) {
     const t = await fresh();
     const s = await signedIn(t);
-    const task = t.bank.inspect.tasks('mia').find((x) => x.description === description);
+    const task = (await t.bank.inspect.tasks('mia')).find((x) => x.description === description);
     if (!task) throw new Error(`no task ${description}`);
     const send = (per: string, x = String(task.position_x)) =>
       t.client.call('SC0012', s.token, {
@@ -474,13 +488,15 @@ describe('task progress', () => {
 
   it('answers "coordinate" for the whole-number part of a fractional progress', async () => {
     const { t, task, send } = await setUp('Make your bed');
-    t.bank.services.tasks.setProgress(task.id, 45.5, 'P', t.clock.now());
+    await t.bank.services.write((bank) =>
+      bank.tasks.setProgress(task.id, 45.5, 'P', t.clock.now()),
+    );
     expect((await send('45', '60')).result).toBe('coordinate');
-    expect(t.bank.inspect.task(task.id)).toMatchObject({ percentage: 45.5, position_x: 60 });
+    expect(await t.bank.inspect.task(task.id)).toMatchObject({ percentage: 45.5, position_x: 60 });
     expect((await send('100')).result).toContain('Your parent will check it');
-    expect(t.bank.inspect.task(task.id)).toMatchObject({ percentage: 100, status: 'C' });
+    expect(await t.bank.inspect.task(task.id)).toMatchObject({ percentage: 100, status: 'C' });
     expect((await send('50')).result).toContain('waiting for your parent');
-    expect(t.bank.inspect.task(task.id)?.percentage).toBe(100);
+    expect((await t.bank.inspect.task(task.id))?.percentage).toBe(100);
   });
 
   it('takes a report only in the round it was made in: a resend after an approval or a send-back changes nothing', async () => {
@@ -501,13 +517,13 @@ describe('task progress', () => {
 
     expect((await withRound('100', 1)).result).toContain('Your parent will check it');
     t.clock.advance(1000);
-    approveTask(services, task.id);
-    expect(t.bank.inspect.task(task.id)).toMatchObject({ percentage: 0, progress_round: 2 });
-    const paidRows = t.bank.inspect.transactions('mia').length;
+    await approveTask(services, task.id);
+    expect(await t.bank.inspect.task(task.id)).toMatchObject({ percentage: 0, progress_round: 2 });
+    const paidRows = (await t.bank.inspect.transactions('mia')).length;
     // The same report again, with its round or (an older app) under a token of the last round.
     expect((await withRound('100', 1)).result).toMatch(/since your board was loaded/);
     expect((await send('100')).result).toMatch(/since you signed in/);
-    expect(t.bank.inspect.task(task.id)).toMatchObject({ percentage: 0, status: 'I' });
+    expect(await t.bank.inspect.task(task.id)).toMatchObject({ percentage: 0, status: 'I' });
     // A report of the new round counts; so does one under a token issued since it began.
     expect((await withRound('40', 2)).result).toContain('40% done');
     t.clock.advance(1000);
@@ -522,19 +538,19 @@ describe('task progress', () => {
 
     // Sent back, the child's earlier reports no longer count either.
     t.clock.advance(1000);
-    sendBackTask(services, task.id, '20');
+    await sendBackTask(services, task.id, '20');
     expect((await withRound('100', 2)).result).toMatch(/since your board was loaded/);
-    expect(t.bank.inspect.task(task.id)).toMatchObject({ percentage: 20, progress_round: 3 });
-    expect(t.bank.inspect.transactions('mia')).toHaveLength(paidRows);
+    expect(await t.bank.inspect.task(task.id)).toMatchObject({ percentage: 20, progress_round: 3 });
+    expect(await t.bank.inspect.transactions('mia')).toHaveLength(paidRows);
     expect((await withRound('50', 'three')).result).toBe('The bank could not read this request.');
-    expect(t.bank.inspect.task(task.id)?.percentage).toBe(20);
+    expect((await t.bank.inspect.task(task.id))?.percentage).toBe(20);
   });
 
   it('keeps a suspended task as it is, but lets it move', async () => {
     const { t, task, send } = await setUp('Wash the car');
     const reply = await send('75', '33.3');
     expect(reply.result).toContain('paused by your parent');
-    expect(t.bank.inspect.task(task.id)).toMatchObject({
+    expect(await t.bank.inspect.task(task.id)).toMatchObject({
       percentage: task.percentage,
       position_x: 33.3,
     });
@@ -545,7 +561,7 @@ describe('statements', () => {
   it('add up: every row splits its amount, and its balances follow from the row before', async () => {
     const t = await fresh();
     const s = await signedIn(t);
-    const account = t.bank.inspect.account('mia');
+    const account = await t.bank.inspect.account('mia');
     if (!account) throw new Error('no account');
     const reply = await t.client.call('SC0030', s.token, {
       ACCOUNT_ID: account.account_no,
@@ -584,7 +600,10 @@ describe('statements', () => {
       AVAILABLE_AMT: account.spending_cents,
     });
     // The goal pot holds exactly what the goals hold.
-    const goals = t.bank.inspect.goals('mia').reduce((total, g) => total + g.earned_cents, 0);
+    const goals = (await t.bank.inspect.goals('mia')).reduce(
+      (total, g) => total + g.earned_cents,
+      0,
+    );
     expect(goals).toBe(account.goal_cents);
   });
 
@@ -592,7 +611,7 @@ describe('statements', () => {
     const t = await fresh();
     for (const login of ['mia', 'leo']) {
       const s = await signedIn(t, login);
-      const account = t.bank.inspect.account(login);
+      const account = await t.bank.inspect.account(login);
       if (!account) throw new Error('no account');
       const from = toDayFirst(localDay(t.clock.now() - HISTORY_DAYS * 86_400_000));
       const to = toDayFirst(localDay(t.clock.now()));
@@ -659,7 +678,7 @@ describe('the kept load reply', () => {
         (await t.client.call('SC0002', s.token, { CustID: s.custId }))
           .all('TASK')[0]
           ?.get('POSITION_X');
-      const task = t.bank.inspect.tasks('mia')[0];
+      const task = (await t.bank.inspect.tasks('mia'))[0];
       if (!task) throw new Error('no task');
       expect(await load()).toBe(String(task.position_x));
       await t.client.call('SC0012', s.token, {

@@ -1,55 +1,94 @@
+// The bank's services: its database with the transactions its rules need, and what each
+// process keeps beside it (the sign-in guards, the kept load replies, on SQLite the
+// remembered tokens). The tables are handed out only inside a transaction.
 import { RenderedLoads } from './codes/rendered-loads.ts';
-import type { BankDatabase } from './db/database.ts';
+import type { BankDb, Tx } from './db/bank-db.ts';
+import { BANK_LOCKS } from './db/dialect.ts';
+import { FAMILY_TABLES } from './db/schema.ts';
 import { AddressLimiter } from './domain/address-limiter.ts';
 import type { BankTables } from './domain/bank-tables.ts';
 import type { Clock } from './domain/clock.ts';
 import { Customers } from './domain/customers.ts';
+import { DatabaseAttemptStore } from './domain/database-attempt-store.ts';
 import { DeviceKeys } from './domain/device-keys.ts';
 import { Goals } from './domain/goals.ts';
 import { Ledger } from './domain/ledger.ts';
 import { ParentSessions } from './domain/parent-sessions.ts';
-import { Sessions, type SessionPolicy } from './domain/sessions.ts';
+import { Sessions, TokenMemory, type SessionPolicy } from './domain/sessions.ts';
 import { SignInGuard } from './domain/sign-in-guard.ts';
 import { Tasks } from './domain/tasks.ts';
 
-/** Everything a request handler may use: the tables, the sign-in guards and the clock. */
-export interface BankServices extends BankTables {
+/** Everything a request handler may use, inside its transaction. */
+export interface Bank extends BankTables {
+  readonly services: BankServices;
   readonly sessions: Sessions;
   /** Parents signed in on the parent's page. */
   readonly parentSessions: ParentSessions;
-  readonly guard: SignInGuard;
   readonly deviceKeys: DeviceKeys;
+  /** The stamp of what the customer's load reply is built from (`RenderedLoads`). */
+  loadStamp(customerId: number): Promise<string>;
+  /** Holds the seeding's lock: one process seeds a new database, the others find it seeded. */
+  lockSeeding(): Promise<void>;
+  /** Deletes every family's rows (the demo family is then seeded anew). */
+  clearFamilies(): Promise<void>;
+}
+
+/** The bank of one process: its database, its clock, and what it keeps in memory. */
+export interface BankServices {
+  readonly database: BankDb;
+  readonly clock: Clock;
+  readonly policy: SessionPolicy;
+  readonly guard: SignInGuard;
   /** Unrecognised sign-ins per client address. */
   readonly addresses: AddressLimiter;
   readonly loads: RenderedLoads;
   /**
-   * Runs work in one database transaction: all of its changes, or none. It begins as a
-   * write: in WAL mode a transaction that reads first and writes later fails at once when
-   * another connection (the parent's tool) committed in between, waiting or not.
+   * Runs work in one transaction that may write: all of its changes, or none. On SQLite
+   * it begins as a write (a transaction that reads first and writes later fails at once
+   * when another connection committed in between); on PostgreSQL it is run again from
+   * the start when the server ends it for a deadlock or a lost race, so the work changes
+   * nothing outside the database before it returns.
    */
-  inTransaction<T>(work: () => T): T;
+  write<T>(work: (bank: Bank) => Promise<T>): Promise<T>;
+  /** Runs work that only reads, on a consistent picture of every table. */
+  read<T>(work: (bank: Bank) => Promise<T>): Promise<T>;
 }
 
 export function createServices(
-  db: BankDatabase,
+  database: BankDb,
   policy: SessionPolicy,
   clock: Clock,
 ): BankServices {
-  // Made once: building a transaction function is costly next to running one.
-  const transaction = db.transaction((work: () => unknown): unknown => work());
-  return {
-    inTransaction: <T>(work: () => T): T => transaction.immediate(work) as T,
-    db,
+  // Only a bank whose one process issues and revokes every token may remember them.
+  const tokens = database.engine === 'sqlite' ? new TokenMemory() : null;
+  const { dialect } = database;
+  const bind = (tx: Tx): Bank => ({
+    services,
     clock,
-    customers: new Customers(db),
-    ledger: new Ledger(db),
-    tasks: new Tasks(db),
-    goals: new Goals(db),
-    sessions: new Sessions(db, policy),
-    parentSessions: new ParentSessions(db, policy),
-    guard: new SignInGuard(),
-    deviceKeys: new DeviceKeys(db),
-    addresses: new AddressLimiter(),
-    loads: new RenderedLoads(db),
+    customers: new Customers(tx, dialect),
+    ledger: new Ledger(tx),
+    tasks: new Tasks(tx),
+    goals: new Goals(tx),
+    sessions: new Sessions(tx, policy, tokens),
+    parentSessions: new ParentSessions(tx, policy),
+    deviceKeys: new DeviceKeys(tx),
+    lockCustomer: (customerId) => dialect.lockCustomer(tx, customerId),
+    loadStamp: (customerId) => dialect.loadStamp(tx, customerId),
+    lockSeeding: () => dialect.lockBank(tx, BANK_LOCKS.seed),
+    async clearFamilies() {
+      // Rows that name others go first.
+      for (const table of [...FAMILY_TABLES].reverse()) await tx.deleteFrom(table).execute();
+    },
+  });
+  const services: BankServices = {
+    database,
+    clock,
+    policy,
+    guard: new SignInGuard(new DatabaseAttemptStore(database)),
+    addresses: new AddressLimiter(database, clock),
+    loads: new RenderedLoads(),
+    write: (work) => database.write((tx) => work(bind(tx))),
+    read: (work) => database.read((tx) => work(bind(tx))),
   };
+  return services;
 }

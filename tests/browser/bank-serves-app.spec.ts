@@ -27,7 +27,7 @@ test('serves the app page with its security headers and answers a sign-in', asyn
     { user: demo.userName, password: demo.password },
   );
   expect(reply.split('~').slice(0, 1)).toEqual(['true']);
-  expect(bank.inspect.customer(demo.userName)?.last_login_at).not.toBeNull();
+  expect((await bank.inspect.customer(demo.userName))?.last_login_at).not.toBeNull();
 });
 
 test('stops and starts again on the same port, keeping its data', async ({ page, bank }) => {

@@ -42,7 +42,7 @@ test("shows the bank's pots and every task and goal at its place, then drops the
   await dashboard.signIn(bank);
   await dashboard.loaded();
 
-  const balances = bank.inspect.balances(demo.userName);
+  const balances = await bank.inspect.balances(demo.userName);
   expect(await dashboard.pots()).toEqual({
     savingBal: formatCents(balances.saving),
     charityBal: formatCents(balances.charity),
@@ -53,8 +53,8 @@ test("shows the bank's pots and every task and goal at its place, then drops the
   });
   await expect(dashboard.busyIndicator).toBeHidden();
 
-  const tasks = bank.inspect.tasks(demo.userName);
-  const goals = bank.inspect.goals(demo.userName);
+  const tasks = await bank.inspect.tasks(demo.userName);
+  const goals = await bank.inspect.goals(demo.userName);
   const items = await dashboard.items();
   expect(items.map((i) => i.id)).toEqual([
     ...tasks.map((_, n) => `task${n + 1}`),
@@ -126,7 +126,7 @@ test('the refresh tab reloads the board in place: a new chore appears, changed p
   await dashboard.signIn(bank);
   await dashboard.loaded();
   const before = await dashboard.items();
-  const first = bank.inspect.tasks(demo.userName)[0];
+  const first = (await bank.inspect.tasks(demo.userName))[0];
   if (!first) throw new Error('the demo child has no task');
   changeTask(bank.services, first.id, { progress: '75' });
   addTask(bank.services, demo.userName, {
@@ -179,8 +179,8 @@ for (const failing of ['SC0001', 'SC0002']) {
     await page.locator('#refresh').tap();
     await dashboard.loaded();
     const { tasks, goals } = {
-      tasks: bank.inspect.tasks(demo.userName),
-      goals: bank.inspect.goals(demo.userName),
+      tasks: await bank.inspect.tasks(demo.userName),
+      goals: await bank.inspect.goals(demo.userName),
     };
     await expect(page.locator('.dragDiv')).toHaveCount(tasks.length + goals.length);
     await expect(dashboard.busyIndicator).toBeHidden();

@@ -23,7 +23,7 @@ test('a goal placed from the menu and saved reaches the bank once, takes its id,
 }) => {
   const requests = recordBankRequests(page);
   const { dashboard, board, goals } = await openGoals(page, bank);
-  const before = bank.inspect.goals(demo.userName);
+  const before = await bank.inspect.goals(demo.userName);
   const id = await goals.place(2, { x: 520, y: 430 });
   await expect(page.locator('#goalImageSelected')).toHaveAttribute(
     'src',
@@ -43,7 +43,7 @@ test('a goal placed from the menu and saved reaches the bank once, takes its id,
   expect((await goals.notice()).message).toContain('Kite <b>');
   await expect(dashboard.busyIndicator).toBeHidden();
 
-  const created = bank.inspect.goals(demo.userName);
+  const created = await bank.inspect.goals(demo.userName);
   expect(created).toHaveLength(before.length + 1);
   const goal = created.at(-1);
   expect(goal).toMatchObject({
@@ -74,14 +74,16 @@ test('a goal placed from the menu and saved reaches the bank once, takes its id,
       .map((r) => fieldOf(r.param, 'GOAL_ID'));
   await expect.poll(() => kiteUpdates().length).toBeGreaterThan(0);
   expect(new Set(kiteUpdates())).toEqual(new Set([String(goal?.id)]));
-  await expect.poll(() => bank.inspect.goal(goal?.id ?? 0)?.position_x).toBe((600 / 1024) * 100);
+  await expect
+    .poll(() => (await bank.inspect.goal(goal?.id ?? 0))?.position_x)
+    .toBe((600 / 1024) * 100);
 
   await page.reload();
   await dashboard.signIn(bank);
   await dashboard.loaded();
   const pictures = page.locator('.dragDiv img[src="../images/goal/boxing_gloves.png"]');
   await expect(pictures).toHaveCount(1);
-  expect(bank.inspect.goals(demo.userName)).toHaveLength(before.length + 1);
+  expect(await bank.inspect.goals(demo.userName)).toHaveLength(before.length + 1);
   expect(requests.filter((r) => r.code === 'SC0011')).toHaveLength(1);
 });
 
@@ -157,5 +159,5 @@ test('the ten checks stop the save at the first failure with its notice and focu
   await expect(page.locator(`#${id}`)).toHaveCount(0);
   await page.waitForTimeout(1500);
   expect(requests.filter((r) => r.code === 'SC0011')).toEqual([]);
-  expect(bank.inspect.goals(demo.userName)).toHaveLength(3);
+  expect(await bank.inspect.goals(demo.userName)).toHaveLength(3);
 });

@@ -19,7 +19,7 @@ async function openGoals(
 
 /** The picture id of the demo child's goal `n` (tasks come first on the board). */
 function goalPicture(bank: Parameters<DashboardPage['signIn']>[0], n: number): string {
-  return `goal${bank.inspect.tasks(demo.userName).length + n + 1}`;
+  return `goal${(await bank.inspect.tasks(demo.userName)).length + n + 1}`;
 }
 
 async function refresh(dashboard: DashboardPage): Promise<void> {
@@ -37,11 +37,11 @@ test('five coins into a goal and back: the pots, the goal and the statement rows
 }) => {
   const requests = recordBankRequests(page);
   const { dashboard, board, goals } = await openGoals(page, bank);
-  const rows = bank.inspect.goals(demo.userName);
+  const rows = await bank.inspect.goals(demo.userName);
   const row = rows.find((g) => g.amount_cents - g.earned_cents >= 500);
   if (!row) throw new Error('no demo goal with room for five coins');
   const id = goalPicture(bank, rows.indexOf(row));
-  const start = bank.inspect.balances(demo.userName);
+  const start = await bank.inspect.balances(demo.userName);
   const shown = await dashboard.pots();
 
   await goals.open(id);
@@ -63,16 +63,18 @@ test('five coins into a goal and back: the pots, the goal and the statement rows
   const percent = Math.trunc(((row.earned_cents / 100 + 5) * 100) / (row.amount_cents / 100));
   await expect(page.locator(`#${id} .progressLabel`)).toHaveText(`${percent}%`);
 
-  await expect.poll(() => bank.inspect.goal(row.id)?.earned_cents).toBe(row.earned_cents + 500);
+  await expect
+    .poll(() => (await bank.inspect.goal(row.id))?.earned_cents)
+    .toBe(row.earned_cents + 500);
   const sent = requests.filter((r) => r.code === 'SC0021' && r.at >= committed);
   expect(sent.map((r) => fieldOf(r.param, 'GOAL_ID'))).toEqual([String(row.id)]);
-  const after = bank.inspect.balances(demo.userName);
+  const after = await bank.inspect.balances(demo.userName);
   expect(after).toMatchObject({
     goal: start.goal + 500,
     spending: start.spending - 500,
     total: start.total,
   });
-  const last = bank.inspect.transactions(demo.userName).at(-1);
+  const last = (await bank.inspect.transactions(demo.userName)).at(-1);
   expect(last).toMatchObject({ kind: 'T', for_goal: 500, for_spending: -500 });
   await refresh(dashboard);
   const reloaded = await dashboard.pots();
@@ -88,8 +90,8 @@ test('five coins into a goal and back: the pots, the goal and the statement rows
   await goals.open(id);
   await goals.tapArrow(false, 5);
   await goals.update();
-  await expect.poll(() => bank.inspect.goal(row.id)?.earned_cents).toBe(row.earned_cents);
-  expect(bank.inspect.balances(demo.userName)).toMatchObject({
+  await expect.poll(() => (await bank.inspect.goal(row.id))?.earned_cents).toBe(row.earned_cents);
+  expect(await bank.inspect.balances(demo.userName)).toMatchObject({
     goal: start.goal,
     spending: start.spending,
     total: start.total,
@@ -107,7 +109,7 @@ test('refused taps, "No Record Has Been Updated.", and a held arrow that moves a
   bank,
 }) => {
   const { dashboard, goals } = await openGoals(page, bank);
-  const rows = bank.inspect.goals(demo.userName);
+  const rows = await bank.inspect.goals(demo.userName);
   const row = rows.find((g) => g.earned_cents > 0 && g.earned_cents < g.amount_cents);
   if (!row) throw new Error('no demo goal under way');
   // Seven coins to go; enough spending for them.
@@ -150,7 +152,7 @@ test('a goal whose amount is 0, empty or not a number shows 0 %, on the board an
   page,
   bank,
 }) => {
-  const [zero, empty, word] = bank.inspect.goals(demo.userName);
+  const [zero, empty, word] = await bank.inspect.goals(demo.userName);
   if (!zero || !empty || !word) throw new Error('the demo child has fewer than three goals');
   // The three goals as a bank might send them, the percentage of each as it would work
   // it out.

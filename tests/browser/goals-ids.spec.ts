@@ -47,7 +47,7 @@ function updatesSince(requests: ReturnType<typeof recordBankRequests>, since: nu
 
 /** Each of the child's goals at the bank: description, saved cents. */
 const goalsAt = (bank: Bank) =>
-  bank.inspect.goals(demo.userName).map((g) => [g.description, g.earned_cents] as const);
+  (await bank.inspect.goals(demo.userName)).map((g) => [g.description, g.earned_cents] as const);
 
 test('a goal the bank refused keeps "0" and moves no coins; the goal saved after it takes its own id', async ({
   page,
@@ -62,14 +62,14 @@ test('a goal the bank refused keeps "0" and moves no coins; the goal saved after
   const kept = await saveGoal(goals, 4, { x: 560, y: 420 }, 'Kite', '12');
   await goals.notice();
   await expect(dashboard.busyIndicator).toBeHidden();
-  const kite = bank.inspect.goals(demo.userName).find((g) => g.description === 'Kite');
+  const kite = (await bank.inspect.goals(demo.userName)).find((g) => g.description === 'Kite');
   if (!kite) throw new Error('Kite is not at the bank');
 
   // Two coins into the goal the bank holds.
   await goals.open(kept);
   await goals.tapArrow(true, 2);
   await goals.update();
-  await expect.poll(() => bank.inspect.goal(kite.id)?.earned_cents).toBe(200);
+  await expect.poll(() => (await bank.inspect.goal(kite.id))?.earned_cents).toBe(200);
   await goals.dismissAll();
 
   // A plain drag of each: the refused one names goal "0", and the bank moves nothing.
@@ -86,8 +86,8 @@ test('a goal the bank refused keeps "0" and moves no coins; the goal saved after
   await board.drag(await board.pointOn(kept), { x: 700, y: 600 });
   await expect.poll(() => updatesSince(requests, second)).toEqual({ Kite: [String(kite.id)] });
   await page.waitForTimeout(500);
-  await expect.poll(() => bank.inspect.goal(kite.id)?.position_x).toBe((700 / 1024) * 100);
-  expect(bank.inspect.goal(kite.id)?.earned_cents).toBe(200);
+  await expect.poll(() => (await bank.inspect.goal(kite.id))?.position_x).toBe((700 / 1024) * 100);
+  expect((await bank.inspect.goal(kite.id))?.earned_cents).toBe(200);
 });
 
 test('two goals that reach the bank in reverse order each take their own id', async ({
@@ -121,7 +121,7 @@ test('two goals that reach the bank in reverse order each take their own id', as
   await dashboardRefresh(dashboard);
   await goals.dismissAll();
   const idOf = (d: string) =>
-    String(bank.inspect.goals(demo.userName).find((g) => g.description === d)?.id);
+    String((await bank.inspect.goals(demo.userName)).find((g) => g.description === d)?.id);
 
   const since = Date.now();
   await board.drag(await board.pointOn(drum), { x: 300, y: 600 });
@@ -143,7 +143,7 @@ test('a goal the bank holds and the board does not joins the board; the tablet g
   const { dashboard, board, goals } = await openGoals(page, bank);
   const count = await page.locator('.dragDiv').count();
   // A goal of the same kind set up elsewhere while the child plays.
-  const [found] = bank.inspect.goals(demo.userName);
+  const [found] = await bank.inspect.goals(demo.userName);
   if (!found) throw new Error('the demo child has no goal');
   const { id, ...template } = found;
   expect(id).toBeGreaterThan(0);
@@ -160,14 +160,16 @@ test('a goal the bank holds and the board does not joins the board; the tablet g
   await goals.notice();
   await expect(dashboard.busyIndicator).toBeHidden();
   await expect(page.locator('.dragDiv')).toHaveCount(count + 2);
-  const [other, mine] = bank.inspect.goals(demo.userName).filter((g) => g.description === 'Skates');
+  const [other, mine] = (await bank.inspect.goals(demo.userName)).filter(
+    (g) => g.description === 'Skates',
+  );
 
   const since = Date.now();
   await board.drag(await board.pointOn(skates), { x: 300, y: 600 });
   await expect.poll(() => updatesSince(requests, since)).toEqual({ Skates: [String(mine?.id)] });
   await page.waitForTimeout(500);
-  expect(bank.inspect.goal(other?.id ?? 0)?.earned_cents).toBe(300);
-  expect(bank.inspect.goal(mine?.id ?? 0)?.earned_cents).toBe(0);
+  expect((await bank.inspect.goal(other?.id ?? 0))?.earned_cents).toBe(300);
+  expect((await bank.inspect.goal(mine?.id ?? 0))?.earned_cents).toBe(0);
 });
 
 async function dashboardRefresh(dashboard: DashboardPage): Promise<void> {

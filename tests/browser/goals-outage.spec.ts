@@ -51,7 +51,7 @@ test('a new goal whose answer was lost, with the bank away three minutes, is one
   await dashboard.signIn(bank);
   await dashboard.loaded();
   const goals = new GoalPage(dashboard, await BoardTouchPage.open(page));
-  const before = bank.inspect.goals(demo.userName).length;
+  const before = (await bank.inspect.goals(demo.userName)).length;
 
   // The first sending reaches the bank, which then goes away before it can answer.
   let first = true;
@@ -75,7 +75,7 @@ test('a new goal whose answer was lost, with the bank away three minutes, is one
   });
   await goals.save();
   await expect.poll(() => bank.listening).toBe(false);
-  expect(bank.inspect.goals(demo.userName)).toHaveLength(before + 1);
+  expect(await bank.inspect.goals(demo.userName)).toHaveLength(before + 1);
   // Away: the tablet keeps trying and is told once.
   await page.waitForTimeout(3000);
   await goals.dismissAll();
@@ -88,7 +88,7 @@ test('a new goal whose answer was lost, with the bank away three minutes, is one
   // Every sending carried the one document, the place of the first sending included.
   expect(new Set(sent().map((r) => r.param)).size).toBe(1);
   await page.waitForTimeout(1500);
-  expect(bank.inspect.goals(demo.userName)).toHaveLength(before + 1);
+  expect(await bank.inspect.goals(demo.userName)).toHaveLength(before + 1);
   await goals.dismissAll();
 
   // After a reload the board shows the goal once.
@@ -96,7 +96,7 @@ test('a new goal whose answer was lost, with the bank away three minutes, is one
   await dashboard.signIn(bank);
   await dashboard.loaded();
   await expect(page.locator('.dragDiv')).toHaveCount(
-    before + 1 + bank.inspect.tasks(demo.userName).length,
+    before + 1 + (await bank.inspect.tasks(demo.userName)).length,
   );
   expect(id).toMatch(/^goal\d+$/);
 });

@@ -44,7 +44,7 @@ test(`on a lossy connection cut ${CUTS.length} time(s), every final place, progr
   const tasks = bank.inspect
     .tasks(demo.userName)
     .filter((task) => task.active === 'Y' && task.status !== 'C' && task.status !== 'F');
-  const coinsBefore = bank.inspect.balances(demo.userName);
+  const coinsBefore = await bank.inspect.balances(demo.userName);
   // Goals with room for a few coins either way, and what the bank should end with.
   const goalCoins = new Map(
     bank.inspect
@@ -132,12 +132,15 @@ test(`on a lossy connection cut ${CUTS.length} time(s), every final place, progr
   });
   const atBank = () => ({
     places: pictures.filter((p) => finalPlace.has(p.id)).map((p) => [p.id, placeAtBank(bank, p)]),
-    progress: [...finalProgress.keys()].map((id) => [id, bank.inspect.task(id)?.percentage]),
-    coins: [...goalCoins.keys()].map((id) => [id, bank.inspect.goal(id)?.earned_cents]),
+    progress: [...finalProgress.keys()].map((id) => [
+      id,
+      (await bank.inspect.task(id))?.percentage,
+    ]),
+    coins: [...goalCoins.keys()].map((id) => [id, (await bank.inspect.goal(id))?.earned_cents]),
   });
   await expect.poll(atBank, { timeout: 20_000, intervals: [250] }).toEqual(expected());
   // Coins only moved between the spending pot and the goals: none made, none lost.
-  const coinsAfter = bank.inspect.balances(demo.userName);
+  const coinsAfter = await bank.inspect.balances(demo.userName);
   let intoGoals = 0;
   for (const [id, cents] of goalCoins) intoGoals += cents - (goalCoinsBefore.get(id) ?? cents);
   expect(coinsAfter).toEqual({

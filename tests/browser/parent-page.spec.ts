@@ -81,7 +81,7 @@ test("a chore the parent sets reaches Mia's board; approved, it pays her pots as
     await expect(slider).toHaveValue('100');
     await page.locator('#updateTaskStatus').tap();
     const chore = () =>
-      bank.inspect.tasks(demo.userName).find((t) => t.description === 'Feed the cat');
+      (await bank.inspect.tasks(demo.userName)).find((t) => t.description === 'Feed the cat');
     await expect.poll(() => chore()?.status).toBe('C');
     await board.dismissNotices();
     const potsBefore = await dashboard.pots();
@@ -191,11 +191,11 @@ test("a parent of another family can neither see nor change Mia's data, on the p
     firstName: 'Ida',
     password: 'ida-password',
   });
-  const mia = bank.inspect.customer(demo.userName);
-  const waiting = bank.inspect.tasks(demo.userName).find((task) => task.status === 'C');
+  const mia = await bank.inspect.customer(demo.userName);
+  const waiting = (await bank.inspect.tasks(demo.userName)).find((task) => task.status === 'C');
   if (!mia || !waiting) throw new Error('no demo family');
-  const tasksBefore = bank.inspect.tasks(demo.userName);
-  const balancesBefore = bank.inspect.balances(demo.userName);
+  const tasksBefore = await bank.inspect.tasks(demo.userName);
+  const balancesBefore = await bank.inspect.balances(demo.userName);
 
   const parent = await ParentPageModel.open(page, bank);
   await parent.signIn('olav', 'olav-password');
@@ -239,8 +239,8 @@ test("a parent of another family can neither see nor change Mia's data, on the p
     approve: 400,
     sendBack: 400,
   });
-  expect(bank.inspect.tasks(demo.userName)).toEqual(tasksBefore);
-  expect(bank.inspect.balances(demo.userName)).toEqual(balancesBefore);
+  expect(await bank.inspect.tasks(demo.userName)).toEqual(tasksBefore);
+  expect(await bank.inspect.balances(demo.userName)).toEqual(balancesBefore);
 });
 
 test("another site's page cannot make the signed-in parent's browser change anything", async ({
@@ -249,7 +249,7 @@ test("another site's page cannot make the signed-in parent's browser change anyt
 }) => {
   const parent = await ParentPageModel.open(page, bank);
   await parent.signIn();
-  const waiting = bank.inspect.tasks(demo.userName).find((task) => task.status === 'C');
+  const waiting = (await bank.inspect.tasks(demo.userName)).find((task) => task.status === 'C');
   if (!waiting) throw new Error('no chore waiting');
 
   // A page on another site posts to the bank in the parent's browser, as a form would.
@@ -269,7 +269,7 @@ test("another site's page cannot make the signed-in parent's browser change anyt
     },
     new URL(`parent/api/tasks/${waiting.id}/approve`, bank.baseUrl).href,
   );
-  expect(bank.inspect.task(waiting.id)?.status).toBe('C');
+  expect((await bank.inspect.task(waiting.id))?.status).toBe('C');
 
   // The app's offline worker keeps nothing of the parent's page.
   const worker = readFileSync(join(REPOSITORY_APP_DIR, 'sw.js'), 'utf8');

@@ -22,7 +22,7 @@ test("the task popup's slider and Update report progress that reaches the bank",
   await dashboard.signIn(bank);
   await dashboard.loaded();
   const board = await BoardTouchPage.open(page);
-  const task = bank.inspect.tasks(demo.userName)[0];
+  const task = (await bank.inspect.tasks(demo.userName))[0];
   if (!task) throw new Error('the demo child has no task');
 
   await board.tap('task1');
@@ -48,7 +48,9 @@ test("the task popup's slider and Update report progress that reaches the bank",
   await page.locator('#updateTaskStatus').tap();
   await expect(board.taskDetail).toBeHidden({ timeout: 50 });
   await expect(page.locator('#task1 .progressLabel')).toHaveText('75%');
-  await expect.poll(() => bank.inspect.task(task.id)?.percentage, { timeout: 2000 }).toBe(75);
+  await expect
+    .poll(() => (await bank.inspect.task(task.id))?.percentage, { timeout: 2000 })
+    .toBe(75);
   await expect
     .poll(() => noticesRaised(page))
     .toEqual([`Progress saved: "${task.description}" is 75% done.`]);
@@ -59,7 +61,7 @@ test('a task at 100 % opens with its slider and Update disabled; one at 75 % has
   page,
   bank,
 }) => {
-  const tasks = bank.inspect.tasks(demo.userName);
+  const tasks = await bank.inspect.tasks(demo.userName);
   const done = tasks.findIndex((t) => t.percentage === 100);
   const most = tasks.findIndex((t) => t.percentage === 75);
   [done, most].forEach((n, k) => {
@@ -90,18 +92,18 @@ test("the goal popup shows the goal's coins and percentage and the spending coin
   page,
   bank,
 }) => {
-  const tasks = bank.inspect.tasks(demo.userName);
-  const first = bank.inspect.goals(demo.userName)[0];
+  const tasks = await bank.inspect.tasks(demo.userName);
+  const first = (await bank.inspect.goals(demo.userName))[0];
   if (!first) throw new Error('the demo child has no goal');
   const [x, y] = CLEAR_OF_RANDOM[0];
   bank.services.goals.update({ ...first, position_x: x, position_y: y });
-  const goal = bank.inspect.goal(first.id) ?? first;
+  const goal = (await bank.inspect.goal(first.id)) ?? first;
   const dashboard = new DashboardPage(page);
   await dashboard.signIn(bank);
   await dashboard.loaded();
   const board = await BoardTouchPage.open(page);
   const id = `goal${tasks.length + 1}`;
-  const spending = bank.inspect.balances(demo.userName).spending;
+  const spending = (await bank.inspect.balances(demo.userName)).spending;
 
   await board.tap(id);
   await board.shown(board.goalDetail);

@@ -42,7 +42,7 @@ test('the wheel turned by touch to dot-3, ticked and saved: the bank holds the a
   await profile.save();
   await expect(profile.popup).toBeHidden();
   await expect(noticeText(page)).toHaveText('Your profile has been saved.');
-  const saved = bank.inspect.customer(demo.userName);
+  const saved = await bank.inspect.customer(demo.userName);
   expect(saved).toMatchObject({
     profile_image: '../images/avatar/b3.png',
     city: 'Oslo',
@@ -76,7 +76,7 @@ test("a save the bank refuses shows the bank's own text and changes nothing ther
   await profile.field('userEmailId').fill(demo.otherChild.email);
   await profile.save();
   await expect(noticeText(page)).toHaveText('This Email ID is already used by another account.');
-  expect(bank.inspect.customer(demo.userName)?.email).toBe(demo.email);
+  expect((await bank.inspect.customer(demo.userName))?.email).toBe(demo.email);
 });
 
 test('a failed check names the field and sends nothing', async ({ page, bank }) => {
@@ -138,5 +138,7 @@ test('a photo chosen through the picker shows in both places and is sent nowhere
   );
   const save = requests.find((r) => r.code === 'SC0006');
   expect(save && fieldOf(save.param, 'PROFILE_IMAGE')).toBe('../images/avatar/g2.png');
-  expect(bank.inspect.customer(demo.userName)?.profile_image).toBe('../images/avatar/g2.png');
+  expect((await bank.inspect.customer(demo.userName))?.profile_image).toBe(
+    '../images/avatar/g2.png',
+  );
 });

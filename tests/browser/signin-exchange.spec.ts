@@ -42,7 +42,7 @@ test.describe('an accepted sign-in', () => {
       await expect(screen.screen).toHaveCount(0);
       expect(await busyAtHandOver).toBe(true);
 
-      const child = bank.inspect.customer(demo.userName);
+      const child = await bank.inspect.customer(demo.userName);
       const stored = await storedValues(page);
       expect(stored).toMatchObject({
         savedUserId: demo.userName,
@@ -78,7 +78,7 @@ test.describe('an accepted sign-in', () => {
     expect((await storedValues(page))['deviceKey']).toBe(key);
     // One tablet, one device the bank knows for the child.
     const devices = bank.inspect.query('SELECT customer_id FROM device_keys');
-    expect(devices).toEqual([{ customer_id: bank.inspect.customer(demo.userName)?.id }]);
+    expect(devices).toEqual([{ customer_id: (await bank.inspect.customer(demo.userName))?.id }]);
   });
 });
 
@@ -231,6 +231,6 @@ for (const [userName, password] of AWKWARD) {
     expect(stored['userName']).toBe(userName);
     // The bank writes a "~" of a name as a blank in its "~"-separated reply.
     expect(stored['savedUserId']).toBe(userName.replaceAll('~', ' '));
-    expect(stored['custId']).toBe(String(bank.inspect.customer(userName)?.id));
+    expect(stored['custId']).toBe(String((await bank.inspect.customer(userName))?.id));
   });
 }

@@ -32,15 +32,15 @@ test('the sign-out tab ends on the login screen, and the next child sees only th
 
   await dashboard.signIn(bank, demo.otherChild.userName);
   await dashboard.loaded();
-  const leo = bank.inspect.balances(demo.otherChild.userName);
+  const leo = await bank.inspect.balances(demo.otherChild.userName);
   expect(await dashboard.pots()).toMatchObject({
     savingBal: formatCents(leo.saving),
     spandingBal: formatCents(leo.spending),
     totalAmount: formatCents(leo.total),
     totalRewards: String(leo.rewardPoints),
   });
-  const tasks = bank.inspect.tasks(demo.otherChild.userName);
-  const goals = bank.inspect.goals(demo.otherChild.userName);
+  const tasks = await bank.inspect.tasks(demo.otherChild.userName);
+  const goals = await bank.inspect.goals(demo.otherChild.userName);
   const items = await dashboard.items();
   expect(items.map((i) => i.src)).toEqual([
     ...tasks.map((t) => t.image),
@@ -49,7 +49,7 @@ test('the sign-out tab ends on the login screen, and the next child sees only th
   await expect(page.locator('#userFirstName')).toHaveValue('Leo');
   await expect(page.locator('#profileId')).toHaveAttribute(
     'src',
-    bank.inspect.customer(demo.otherChild.userName)?.profile_image ?? '',
+    (await bank.inspect.customer(demo.otherChild.userName))?.profile_image ?? '',
   );
 });
 

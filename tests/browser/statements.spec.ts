@@ -20,7 +20,7 @@ const TITLES: Readonly<Record<PotName, string>> = {
 };
 
 function accountId(bank: RunningBank): number {
-  const account = bank.inspect.account(demo.userName);
+  const account = await bank.inspect.account(demo.userName);
   if (!account) throw new Error('the demo child has no account');
   return account.id;
 }
@@ -86,10 +86,10 @@ function placeClearOfPots(bank: RunningBank): void {
     n++;
     return [5 + (n % 6) * 10, 55 + Math.floor(n / 6) * 14];
   };
-  for (const task of bank.inspect.tasks(demo.userName)) {
+  for (const task of await bank.inspect.tasks(demo.userName)) {
     bank.services.tasks.place(task.id, ...place(), now);
   }
-  for (const goal of bank.inspect.goals(demo.userName)) {
+  for (const goal of await bank.inspect.goals(demo.userName)) {
     const [position_x, position_y] = place();
     bank.services.goals.update({ ...goal, position_x, position_y });
   }
@@ -148,7 +148,7 @@ test.describe('statements', () => {
         `${TITLES[pot]} Detailed Account Statement`,
       );
       await expect(page.locator('#accNo')).toHaveText(
-        bank.inspect.account(demo.userName)?.account_no ?? '?',
+        (await bank.inspect.account(demo.userName))?.account_no ?? '?',
       );
       const expected = byDate(detailedCells(all, pot));
       expect(await statements.statTable.rows()).toEqual(expected.slice(0, 10));

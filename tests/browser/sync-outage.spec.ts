@@ -31,7 +31,7 @@ test(`with the bank away for ${OUTAGE_MS / 1000} seconds, twenty changes made me
   test.setTimeout(OUTAGE_MS + 60_000);
   pinUnplacedPictures(bank);
   const pictures = boardPictures(bank);
-  const tasks = bank.inspect.tasks(demo.userName);
+  const tasks = await bank.inspect.tasks(demo.userName);
   const unreported = tasks
     .map((task, i) => ({ task, picture: pictures[i] }))
     .filter(({ task }) => task.percentage === 0 && task.active === 'Y')
@@ -79,7 +79,7 @@ test(`with the bank away for ${OUTAGE_MS / 1000} seconds, twenty changes made me
   ];
   const atBank = () => [
     ...pictures.map((picture) => placeAtBank(bank, picture)),
-    ...unreported.map(({ task }) => bank.inspect.task(task.id)?.percentage),
+    ...unreported.map(({ task }) => (await bank.inspect.task(task.id))?.percentage),
   ];
   await expect.poll(atBank, { timeout: ARRIVAL_MS, intervals: [200] }).toEqual(expected);
   console.log(

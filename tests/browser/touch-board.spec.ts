@@ -77,7 +77,7 @@ test('a long press on a menu picture places its goal under the finger; a drag ta
   expect(
     requests.filter((r) => r.code === 'SC0011' || fieldOf(r.param, 'GOAL_ID') === '0'),
   ).toEqual([]);
-  expect(bank.inspect.goals(demo.userName)).toHaveLength(3);
+  expect(await bank.inspect.goals(demo.userName)).toHaveLength(3);
 });
 
 test('a finger lifted from a menu picture before 800 ms places nothing', async ({ page, bank }) => {
@@ -98,7 +98,7 @@ test('a dragged task reaches the bank at its new place within about a second, an
   bank,
 }) => {
   const { dashboard, board } = await openBoard(page, bank);
-  const task = bank.inspect.tasks(demo.userName)[0];
+  const task = (await bank.inspect.tasks(demo.userName))[0];
   if (!task) throw new Error('the demo child has no task');
   await board.drag(await board.pointOn('task1'), { x: 600, y: 400 });
   const offset = await board.offsetOf('task1');
@@ -106,9 +106,9 @@ test('a dragged task reaches the bank at its new place within about a second, an
   expect(offset.y).toBeCloseTo(400 - TOP_SHIFT, 3);
   await expect
     // The next pass, within a second, with some room for a busy test machine.
-    .poll(() => bank.inspect.task(task.id)?.position_x, { timeout: 2000, intervals: [50] })
+    .poll(() => (await bank.inspect.task(task.id))?.position_x, { timeout: 2000, intervals: [50] })
     .toBe((600 / 1024) * 100);
-  expect(bank.inspect.task(task.id)?.position_y).toBe((400 / 768) * 100);
+  expect((await bank.inspect.task(task.id))?.position_y).toBe((400 / 768) * 100);
   // A drag of 800 ms or more opens no popup.
   await expect(board.taskDetail).toBeHidden();
 
@@ -140,7 +140,7 @@ test('a tap on a picture opens its popup; a hold of 800 ms opens nothing', async
 test('a move with two fingers changes nothing', async ({ page, bank }) => {
   const requests = recordBankRequests(page);
   const { board } = await openBoard(page, bank);
-  const task = bank.inspect.tasks(demo.userName)[0];
+  const task = (await bank.inspect.tasks(demo.userName))[0];
   if (!task) throw new Error('the demo child has no task');
   const before = await board.offsetOf('task1');
   const a = await board.pointOn('task1');
@@ -153,7 +153,7 @@ test('a move with two fingers changes nothing', async ({ page, bank }) => {
   await board.up();
   await page.waitForTimeout(1500);
   expect(await board.offsetOf('task1')).toEqual(before);
-  expect(bank.inspect.task(task.id)).toMatchObject({
+  expect(await bank.inspect.task(task.id)).toMatchObject({
     position_x: task.position_x,
     position_y: task.position_y,
   });

@@ -274,11 +274,11 @@ test('a turn to portrait and back keeps every picture on screen, at its share of
   // A task's progress goes to the bank with its place: the same place as before.
   const board = await BoardTouchPage.open(page);
   const task = boardPictures(bank).find(
-    (p) => p.kind === 'task' && bank.inspect.task(p.bankId)?.active === 'Y',
+    (p) => p.kind === 'task' && (await bank.inspect.task(p.bankId))?.active === 'Y',
   );
   if (!task) throw new Error('no active task');
   const percent = await reportProgress(page, board, task.id, 3);
-  await expect.poll(() => bank.inspect.task(task.bankId)?.percentage).toBe(percent);
+  await expect.poll(() => (await bank.inspect.task(task.bankId))?.percentage).toBe(percent);
   await page.waitForTimeout(1500);
   expect(bankPlaces(bank)).toEqual(placed);
 

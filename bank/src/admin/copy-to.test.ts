@@ -51,9 +51,9 @@ describe.runIf(TEST_ENGINE === 'postgres')('copy-to', () => {
     });
     const client = new BankClient(bank.endpoint);
     const mia = await client.signIn('mia', 'copy-demo-password');
-    const goal = bank.inspect
-      .goals('mia')
-      .find((g) => g.active === 'Y' && g.earned_cents < g.amount_cents);
+    const goal = (await bank.inspect.goals('mia')).find(
+      (g) => g.active === 'Y' && g.earned_cents < g.amount_cents,
+    );
     if (!goal) throw new Error('the demo family has no goal to save for');
     const moved = await client.call('SC0021', mia.token, {
       CUST_ID: mia.custId,

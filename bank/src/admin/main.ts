@@ -5,7 +5,6 @@
 import { createInterface } from 'node:readline';
 import { parseArgs } from 'node:util';
 import { generatePassword } from '../bank.ts';
-import { isEmpty, openDatabase } from '../db/database.ts';
 import { StartFailure } from '../start-failure.ts';
 import { systemClock } from '../domain/clock.ts';
 import { toDayFirst } from '../domain/dates.ts';
@@ -15,7 +14,7 @@ import { formatNumber } from '../domain/numbers.ts';
 import { DEMO_PARENT, clearAll, seedDemoFamily } from '../seed/demo-family.ts';
 import { createServices, type BankServices } from '../services.ts';
 import { readSettings } from '../settings.ts';
-import { describeLocation, locate } from '../db/bank-db.ts';
+import { describeLocation, locate, openBankDb } from '../db/bank-db.ts';
 import { CopyRefused } from '../db/copy-bank.ts';
 import { copyTo } from './copy-to.ts';
 import { childOverview } from '../domain/family.ts';
@@ -146,29 +145,30 @@ function oneChild(values: Values): string {
   return name;
 }
 
-function list(bank: BankServices, only: string | undefined): void {
-  const parents = bank.db
-    .prepare<[], { login: string }>(
-      "SELECT user_name AS login FROM customers WHERE customer_type = 'P' ORDER BY id",
-    )
-    .all();
-  const children = only
-    ? [bank.customers.byLogin(only)].filter((c) => c !== undefined)
-    : bank.db
-        .prepare<[], { login: string }>(
-          "SELECT user_name AS login FROM customers WHERE customer_type = 'C' ORDER BY id",
-        )
-        .all()
-        .map((row) => bank.customers.byLogin(row.login))
-        .filter((c) => c !== undefined);
+async function list(services: BankServices, only: string | undefined): Promise<void> {
+  // Read at one moment.
+  const { parents, families } = await services.read(async (bank) => {
+    const everyone = await bank.customers.all();
+    const children = only
+      ? [await bank.customers.byLogin(only)].filter((c) => c !== undefined)
+      : everyone.filter((customer) => customer.customer_type === 'C');
+    const overviews = [];
+    for (const child of children) {
+      const parent =
+        child.parent_id === null ? undefined : await bank.customers.byId(child.parent_id);
+      overviews.push({ ...(await childOverview(bank, child)), parent });
+    }
+    return {
+      parents: everyone.filter((customer) => customer.customer_type === 'P'),
+      families: overviews,
+    };
+  });
   if (!only) {
-    for (const { login } of parents) {
-      const parent = bank.customers.byLogin(login);
-      if (parent) say(`Parent ${parent.first_name} (${parent.user_name}, id ${parent.id})`);
+    for (const parent of parents) {
+      say(`Parent ${parent.first_name} (${parent.user_name}, id ${parent.id})`);
     }
   }
-  for (const { child, account, tasks, goals } of children.map((c) => childOverview(bank, c))) {
-    const parent = child.parent_id === null ? undefined : bank.customers.byId(child.parent_id);
+  for (const { child, account, tasks, goals, parent } of families) {
     say(
       `\n${child.first_name} (${child.user_name}, id ${child.id}${parent ? `, child of ${parent.user_name}` : ''})`,
     );
@@ -208,7 +208,7 @@ async function run(argv: string[]): Promise<void> {
     if (!(await copyTo(settings.database, target, say))) process.exitCode = 1;
     return;
   }
-  const db = openDatabase(settings.database);
+  const db = await openBankDb(locate(settings.database), { applicationName: 'zimbrel tool' });
   const bank = createServices(
     db,
     { idleMs: settings.tokenIdleMs, maxAgeMs: settings.tokenMaxAgeMs },
@@ -219,7 +219,7 @@ async function run(argv: string[]): Promise<void> {
       case 'list': {
         const [only, ...more] = values.child ?? [];
         if (more.length > 0) throw new ParentActionError('name one child with --child');
-        list(bank, only);
+        await list(bank, only);
         break;
       }
       case 'create-parent': {
@@ -227,7 +227,7 @@ async function run(argv: string[]): Promise<void> {
         const password = generated ?? (await readPassword());
         const user = need(values.user, 'user');
         for (const name of values.child ?? []) {
-          const found = bank.customers.byLogin(name);
+          const found = await bank.read((tables) => tables.customers.byLogin(name));
           if (found?.customer_type !== 'C') throw new ParentActionError(`no child "${name}"`);
         }
         const id = await createParent(bank, {
@@ -237,7 +237,7 @@ async function run(argv: string[]): Promise<void> {
           ...(values.last === undefined ? {} : { lastName: values.last }),
           ...(values.email === undefined ? {} : { email: values.email }),
         });
-        for (const name of values.child ?? []) linkChild(bank, user, name);
+        for (const name of values.child ?? []) await linkChild(bank, user, name);
         say(`Parent ${user} created (id ${id}).`);
         for (const name of values.child ?? []) say(`  ${name} linked.`);
         if (generated) say(`Password: ${generated} (shown once; it is not stored anywhere)`);
@@ -248,7 +248,7 @@ async function run(argv: string[]): Promise<void> {
         const names = values.child ?? [];
         if (names.length === 0) throw new ParentActionError('--child is needed');
         for (const name of names) {
-          linkChild(bank, parent, name);
+          await linkChild(bank, parent, name);
           say(`${name} is a child of ${parent} now.`);
         }
         break;
@@ -271,12 +271,12 @@ async function run(argv: string[]): Promise<void> {
         break;
       }
       case 'add-task': {
-        const id = addTask(bank, oneChild(values), taskOptions(values));
+        const id = await addTask(bank, oneChild(values), taskOptions(values));
         say(`Task ${id} added.`);
         break;
       }
       case 'change-task': {
-        const task = changeTask(bank, taskId(positionals), taskOptions(values));
+        const task = await changeTask(bank, taskId(positionals), taskOptions(values));
         say(
           `Task ${task.id} changed: ${task.description}, ${formatNumber(task.percentage)} % ${task.status}.`,
         );
@@ -284,19 +284,19 @@ async function run(argv: string[]): Promise<void> {
       }
       case 'approve-task': {
         const points = values.points === undefined ? undefined : Number(values.points);
-        const approval = approveTask(bank, taskId(positionals), points);
+        const approval = await approveTask(bank, taskId(positionals), points);
         say(
           `Task ${approval.task.id} approved: ${formatCents(approval.paidCents)} paid, ${approval.points} reward points.`,
         );
         break;
       }
       case 'send-back': {
-        const task = sendBackTask(bank, taskId(positionals), values.progress);
+        const task = await sendBackTask(bank, taskId(positionals), values.progress);
         say(`Task ${task.id} sent back: ${formatNumber(task.percentage)} % ${task.status}.`);
         break;
       }
       case 'statement': {
-        const { rows } = readStatement(bank, oneChild(values), {
+        const { rows } = await readStatement(bank, oneChild(values), {
           ...(values.from === undefined ? {} : { from: values.from }),
           ...(values.to === undefined ? {} : { to: values.to }),
         });
@@ -310,7 +310,7 @@ async function run(argv: string[]): Promise<void> {
         break;
       }
       case 'spend':
-        recordSpend(
+        await recordSpend(
           bank,
           oneChild(values),
           need(values.desc, 'desc'),
@@ -321,7 +321,7 @@ async function run(argv: string[]): Promise<void> {
       case 'reset-demo': {
         const password = settings.demoPassword ?? generatePassword();
         const parentPassword = settings.demoParentPassword ?? generatePassword();
-        if (!isEmpty(db)) clearAll(bank);
+        await clearAll(bank);
         await seedDemoFamily(bank, password, parentPassword);
         say(`Demo family seeded in ${describeLocation(locate(settings.database))}.`);
         if (settings.demoPassword === undefined) say(`Demo password: ${password}`);
@@ -334,7 +334,7 @@ async function run(argv: string[]): Promise<void> {
         throw new ParentActionError(`unknown command "${command}" (try: help)`);
     }
   } finally {
-    db.close();
+    await db.close();
   }
 }
 

@@ -1,7 +1,7 @@
 // The dispatcher: answers one POST to the endpoint. It reads the code and the request
 // document, checks the token, and runs the code's handler (`codes/catalogue.ts`) in one
-// database transaction. Only a sign-in waits for anything (its password hash); every
-// other code is answered at once.
+// database transaction, which first takes the lock of the token's child: two requests
+// for one child, sent to two bank processes at once, run one after the other.
 import { SIGN_IN_CODE, SIGN_IN_REFUSED, sameCode } from '../../../common/child-wire.ts';
 import { signedInHandler } from '../codes/catalogue.ts';
 import { signIn } from '../codes/sign-in.ts';
@@ -44,12 +44,12 @@ async function answerSignIn(
 }
 
 /** The answer to one request; `from` is the client's address. */
-export function answer(
+export async function answer(
   bank: BankServices,
   scr: string | undefined,
   param: string | undefined,
   from: string,
-): Answer | Promise<Answer> {
+): Promise<Answer> {
   const code = scr === undefined ? '' : sameCode(scr);
   if (!CODE.test(code)) {
     return xmlRefusal('?', new Refusal(MESSAGES.unknownCode, 'missing or malformed code'));
@@ -80,12 +80,13 @@ export function answer(
   if (!handler) return xmlRefusal(code, new Refusal(MESSAGES.unknownCode, 'unknown code'));
 
   try {
-    const body = bank.inTransaction(() => {
+    const body = await bank.write(async (tables) => {
       const now = bank.clock.now();
       const token = fields.text('token', 100, MESSAGES.sessionEnded);
-      const session = bank.sessions.check(token, now);
+      const session = await tables.sessions.check(token, now);
       if (!session) throw new Refusal(MESSAGES.sessionEnded, 'invalid or expired token');
-      return handler({ bank, session, fields, now });
+      await tables.lockCustomer(session.customerId);
+      return handler({ bank: tables, session, fields, now });
     });
     return { contentType: 'application/xml', body };
   } catch (error) {

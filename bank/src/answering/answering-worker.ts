@@ -1,12 +1,16 @@
 // What runs inside the answering thread (started by thread-answerer.ts on the main thread):
-// its own connection to the database file, its own checkpoints, and the same dispatcher as
-// the main thread. Only requests and their answers cross between them.
+// its own connection to the database (a SQLite file, with its own checkpoints, or a pool
+// of connections to PostgreSQL), and the same dispatcher as the main thread. Only
+// requests and their answers cross between them.
 import { parentPort, workerData } from 'node:worker_threads';
-import { checkpointInBackground } from '../db/background-checkpoints.ts';
-import { openDatabase, type BankDatabase } from '../db/database.ts';
+import {
+  checkpointInBackground,
+  type BackgroundCheckpoints,
+} from '../db/background-checkpoints.ts';
+import { locate, openBankDb, type BankDb } from '../db/bank-db.ts';
 import { systemClock } from '../domain/clock.ts';
 import { HashingBusy, prepareDecoy } from '../domain/passwords.ts';
-import { answer, type Answer } from './answer.ts';
+import { answer } from './answer.ts';
 import { createServices } from '../services.ts';
 import {
   CLOSE,
@@ -23,9 +27,12 @@ export async function runAnsweringWorker(): Promise<void> {
   if (port === null) throw new Error('the answering thread runs only as a worker thread');
   const settings = workerData as ThreadSettings;
 
-  let db: BankDatabase;
+  let db: BankDb;
   try {
-    db = openDatabase(settings.path);
+    db = await openBankDb(locate(settings.database), {
+      ...(settings.poolSize === undefined ? {} : { poolSize: settings.poolSize }),
+      applicationName: 'zimbrel bank (answering)',
+    });
   } catch (error) {
     // A folder that cannot be made, a file that is not a database: the main thread
     // answers instead, and this thread ends.
@@ -42,19 +49,23 @@ export async function runAnsweringWorker(): Promise<void> {
     systemClock,
   );
   prepareDecoy();
-  const checkpoints = await checkpointInBackground(db, () => {
-    // SQLite checkpoints by itself again; nothing is lost, the log only waits longer.
-  });
+  const checkpoints: BackgroundCheckpoints = db.sqlite
+    ? await checkpointInBackground(db.sqlite, () => {
+        // SQLite checkpoints by itself again; nothing is lost, the log only waits longer.
+      })
+    : { stop: () => Promise.resolve() };
 
   let pending = 0;
   let closing = false;
 
   const finishIfClosing = () => {
     if (!closing || pending > 0) return;
-    void checkpoints.stop().then(() => {
-      db.close();
-      port.close();
-    });
+    void checkpoints
+      .stop()
+      .then(() => db.close())
+      .then(() => {
+        port.close();
+      });
   };
   const reply = (message: ThreadReply) => {
     port.postMessage(message);
@@ -67,17 +78,7 @@ export async function runAnsweringWorker(): Promise<void> {
       return;
     }
     const { id } = message;
-    let result: Answer | Promise<Answer>;
-    try {
-      result = answer(services, message.scr, message.param, message.from);
-    } catch (error) {
-      reply(failure(id, error));
-      return;
-    }
-    if (!(result instanceof Promise)) {
-      reply({ id, answer: result });
-      return;
-    }
+    const result = answer(services, message.scr, message.param, message.from);
     pending++;
     void result
       .then(

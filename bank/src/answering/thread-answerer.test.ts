@@ -52,7 +52,7 @@ describe('a bank on a database file', () => {
     const replies = await Promise.all(moves);
     expect(new Set(replies.map((reply) => reply.result))).toEqual(new Set(['coordinate']));
     // Requests are answered in the order they arrive; the last one sent stands.
-    const stored = bank.inspect.task(Number(taskId));
+    const stored = await bank.inspect.task(Number(taskId));
     expect(stored?.position_y).toBe(30);
     expect(stored?.position_x).toBeGreaterThanOrEqual(20);
 
@@ -81,7 +81,7 @@ describe('an answering thread that cannot start', () => {
     const path = join(folder, 'not-a-database.db');
     writeFileSync(path, 'this is not a database '.repeat(400));
     const answerer = await answerOnThread(
-      { path, idleMs: 60_000, maxAgeMs: 3_600_000 },
+      { database: path, idleMs: 60_000, maxAgeMs: 3_600_000 },
       fallback,
       onFailure,
     );

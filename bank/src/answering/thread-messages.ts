@@ -2,8 +2,13 @@
 import type { Answer } from './answer.ts';
 
 export interface ThreadSettings {
-  /** The database file; the main thread has created and migrated it already. */
-  readonly path: string;
+  /**
+   * The database: a SQLite file or a PostgreSQL URL, which the main thread has created and
+   * migrated already.
+   */
+  readonly database: string;
+  /** Connections to PostgreSQL the thread keeps. */
+  readonly poolSize?: number;
   readonly idleMs: number;
   readonly maxAgeMs: number;
 }

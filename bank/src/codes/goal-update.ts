@@ -35,11 +35,18 @@ export function staleMoveMessage(description: string, heldCents: number): string
  * under the same sign-in. Two such goals cannot be told apart: the request is refused
  * rather than move the coins of the other one.
  */
-function findGoal(request: SignedInRequest<'SC0021'>, description: string): GoalRow {
+async function findGoal(
+  request: SignedInRequest<'SC0021'>,
+  description: string,
+): Promise<GoalRow> {
   const { bank, fields, session } = request;
   const idText = fields.text('GOAL_ID', 20, MESSAGES.notYours);
   if (idText === '0') {
-    const [goal, other] = bank.goals.createdInSession(session.customerId, session.key, description);
+    const [goal, other] = await bank.goals.createdInSession(
+      session.customerId,
+      session.key,
+      description,
+    );
     if (!goal) {
       throw new Refusal(NOT_SAVED_YET, 'goal id 0 without a goal created under this sign-in');
     }
@@ -51,7 +58,7 @@ function findGoal(request: SignedInRequest<'SC0021'>, description: string): Goal
     }
     return goal;
   }
-  const goal = bank.goals.byId(fields.id('GOAL_ID'));
+  const goal = await bank.goals.byId(fields.id('GOAL_ID'));
   if (!goal || goal.customer_id !== session.customerId) {
     throw new Refusal(MESSAGES.notYours, 'goal of another customer or unknown');
   }
@@ -62,19 +69,19 @@ function findGoal(request: SignedInRequest<'SC0021'>, description: string): Goal
  * True when coins taken out of a reached goal would make it one more goal the child is
  * saving for, past the most she may save for at once.
  */
-function reopensPastLimit(
+async function reopensPastLimit(
   request: SignedInRequest<'SC0021'>,
   goal: GoalRow,
   newAmount: number,
-): boolean {
+): Promise<boolean> {
   return (
     goal.status === 'C' &&
     newAmount < goal.amount_cents &&
-    request.bank.goals.openCount(request.session.customerId) >= MAX_OPEN_GOALS
+    (await request.bank.goals.openCount(request.session.customerId)) >= MAX_OPEN_GOALS
   );
 }
 
-export function updateGoal(request: SignedInRequest<'SC0021'>): string {
+export async function updateGoal(request: SignedInRequest<'SC0021'>): Promise<string> {
   const { bank, fields, session, now } = request;
   requireOwnCustomer(request, 'CUST_ID');
   const description = fields.text('GOAL_DESCRIPTION', 50, DESCRIPTION_MESSAGE);
@@ -86,7 +93,7 @@ export function updateGoal(request: SignedInRequest<'SC0021'>): string {
     throw new Refusal(AMOUNT_MESSAGE, 'SPENDING_COINS is not a number');
   }
   const place = readPlace(fields);
-  const goal = findGoal(request, description);
+  const goal = await findGoal(request, description);
 
   const move = newAmount - goal.earned_cents;
   // A move is made against what the goal holds ("GAINED_AMT"). One made against other
@@ -105,7 +112,7 @@ export function updateGoal(request: SignedInRequest<'SC0021'>): string {
   if (stale) {
     message = staleMoveMessage(description, goal.earned_cents);
   } else if (move !== 0) {
-    const account = bank.ledger.accountOf(session.customerId);
+    const account = await bank.ledger.accountOf(session.customerId);
     if (!account) throw new Refusal(MESSAGES.notYours, 'customer without an account');
     if (newAmount > goal.amount_cents) {
       message = `That is more coins than "${goal.description}" needs.`;
@@ -113,10 +120,10 @@ export function updateGoal(request: SignedInRequest<'SC0021'>): string {
       message = `"${goal.description}" is paused by your parent, so no coins can move now.`;
     } else if (move > account.spending_cents) {
       message = 'Spending Amount Is Not Sufficient.';
-    } else if (reopensPastLimit(request, goal, newAmount)) {
+    } else if (await reopensPastLimit(request, goal, newAmount)) {
       message = TOO_MANY_TO_REOPEN_MESSAGE;
     } else {
-      bank.ledger.post(account, {
+      await bank.ledger.post(account, {
         kind: 'T',
         description:
           move > 0 ? `Coins to goal: ${description}` : `Coins back from goal: ${description}`,
@@ -148,6 +155,6 @@ export function updateGoal(request: SignedInRequest<'SC0021'>): string {
         updated_at: now,
       }
     : goal;
-  if (changed) bank.goals.update(held);
+  if (changed) await bank.goals.update(held);
   return replyDocument(message, [goalRecord(held)]);
 }

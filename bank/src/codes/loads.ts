@@ -11,33 +11,33 @@ import { replyDocument, type ReplyRecord } from '../protocol/reply-document.ts';
 import type { SignedInRequest } from './signed-in.ts';
 import { requireOwnCustomer } from './signed-in.ts';
 
-function ownCustomer(request: SignedInRequest) {
-  const customer = request.bank.customers.byId(request.session.customerId);
+async function ownCustomer(request: SignedInRequest) {
+  const customer = await request.bank.customers.byId(request.session.customerId);
   if (!customer) throw new Refusal(MESSAGES.sessionEnded, 'customer of the session is gone');
   return customer;
 }
 
 /** SC0001: the customer record. Sent with "CustType" at start and "CustID" on refresh. */
-export function loadCustomer(request: SignedInRequest<'SC0001'>): string {
+export async function loadCustomer(request: SignedInRequest<'SC0001'>): Promise<string> {
   if (request.fields.optional('CustID') !== undefined) requireOwnCustomer(request, 'CustID');
   request.fields.optional('CustType', 10);
-  return replyDocument('Success', [basicCustomerRecord(ownCustomer(request))]);
+  return replyDocument('Success', [basicCustomerRecord(await ownCustomer(request))]);
 }
 
 /** SC0002: customer details, the account's pots, the tasks and the goals. */
-export function loadAccount(request: SignedInRequest<'SC0002'>): string {
+export async function loadAccount(request: SignedInRequest<'SC0002'>): Promise<string> {
   requireOwnCustomer(request, 'CustID');
   const { bank } = request;
-  const stamp = bank.loads.stamp();
-  const kept = bank.loads.get(request.session.customerId, stamp);
+  const stamp = await bank.loadStamp(request.session.customerId);
+  const kept = bank.services.loads.get(request.session.customerId, stamp);
   if (kept !== undefined) return kept;
-  const customer = ownCustomer(request);
+  const customer = await ownCustomer(request);
   const records: ReplyRecord[] = [detailedCustomerRecord(customer)];
-  const account = bank.ledger.accountOf(customer.id);
+  const account = await bank.ledger.accountOf(customer.id);
   if (account) records.push(accountRecord(account));
-  for (const task of bank.tasks.ofCustomer(customer.id)) records.push(taskRecord(task));
-  for (const goal of bank.goals.ofCustomer(customer.id)) records.push(goalRecord(goal));
+  for (const task of await bank.tasks.ofCustomer(customer.id)) records.push(taskRecord(task));
+  for (const goal of await bank.goals.ofCustomer(customer.id)) records.push(goalRecord(goal));
   const body = replyDocument('Success', records);
-  bank.loads.keep(customer.id, stamp, body);
+  bank.services.loads.keep(customer.id, stamp, body);
   return body;
 }

@@ -92,10 +92,10 @@ function savedReply(goal: GoalRow): string {
   );
 }
 
-export function createGoal(request: SignedInRequest<'SC0011'>): string {
+export async function createGoal(request: SignedInRequest<'SC0011'>): Promise<string> {
   const { bank, fields, session, now } = request;
   requireOwnCustomer(request, 'CUST_ID');
-  const customer = bank.customers.byId(session.customerId);
+  const customer = await bank.customers.byId(session.customerId);
   if (!customer) throw new Refusal(MESSAGES.sessionEnded, 'customer of the session is gone');
   const parent = fields.optional('PARENT_ID', 20);
   if (parent !== undefined && parent !== String(customer.parent_id)) {
@@ -155,15 +155,15 @@ export function createGoal(request: SignedInRequest<'SC0011'>): string {
   const place = readPlace(fields);
 
   const print = fingerprint(customer.id, session, fields);
-  const earlier = bank.goals.repeatOf(customer.id, print);
+  const earlier = await bank.goals.repeatOf(customer.id, print);
   // The same request sent again (the tablet heard no reply): that goal, not a second one.
   if (earlier) return savedReply(earlier);
 
-  if (bank.goals.openCount(customer.id) >= MAX_OPEN_GOALS) {
+  if ((await bank.goals.openCount(customer.id)) >= MAX_OPEN_GOALS) {
     throw new Refusal(TOO_MANY_GOALS_MESSAGE, 'too many open goals');
   }
   const end = goalEndDate(start, amount, save, frequency);
-  const id = bank.goals.insert({
+  const id = await bank.goals.insert({
     customer_id: customer.id,
     description,
     start_date: start,
@@ -183,7 +183,7 @@ export function createGoal(request: SignedInRequest<'SC0011'>): string {
     created_at: now,
     updated_at: now,
   });
-  const saved = bank.goals.byId(id);
+  const saved = await bank.goals.byId(id);
   if (!saved) throw new Error('a goal just saved is not there');
   return savedReply(saved);
 }

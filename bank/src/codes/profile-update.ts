@@ -19,10 +19,10 @@ function blankToNull(value: string | undefined): string | null {
   return value === undefined || value === '' ? null : value;
 }
 
-export function updateProfile(request: SignedInRequest<'SC0006'>): string {
+export async function updateProfile(request: SignedInRequest<'SC0006'>): Promise<string> {
   const { bank, fields, session, now } = request;
   requireOwnCustomer(request, 'cust_Id');
-  const customer = bank.customers.byId(session.customerId);
+  const customer = await bank.customers.byId(session.customerId);
   if (!customer) throw new Refusal(MESSAGES.sessionEnded, 'customer of the session is gone');
   for (const readOnly of ['FIRST_NAME', 'LAST_NAME', 'USER_NAME', 'GENDER', 'AGE'] as const) {
     fields.optional(readOnly, 100);
@@ -31,7 +31,7 @@ export function updateProfile(request: SignedInRequest<'SC0006'>): string {
   const email = fields.text('EMAIL_ID', 45, 'Please Enter Valid Email ID.').trim();
   if (email === '') throw new Refusal('Please Enter Email ID.', 'empty e-mail');
   if (!EMAIL_PATTERN.test(email)) throw new Refusal('Please Enter Valid Email ID.', 'bad e-mail');
-  const owner = bank.customers.emailOwner(email);
+  const owner = await bank.customers.emailOwner(email);
   if (owner !== undefined && owner !== customer.id) {
     throw new Refusal('This Email ID is already used by another account.', 'e-mail taken');
   }
@@ -71,6 +71,6 @@ export function updateProfile(request: SignedInRequest<'SC0006'>): string {
     school_name: blankToNull(fields.optional('SCHOOL_NAME', 50)),
     class_no: blankToNull(fields.optional('CLASS_NO', 10)),
   };
-  bank.customers.updateProfile(customer.id, change);
+  await bank.customers.updateProfile(customer.id, change);
   return replyDocument('Your profile has been saved.');
 }

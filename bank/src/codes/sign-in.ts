@@ -76,13 +76,18 @@ export async function signIn(
   }
   if (login === '' || password === '') return refused('empty user name or password');
 
-  const found = bank.customers.byLogin(login);
-  // Only children sign in to the app; parents sign in on the parent's page.
-  const customer =
-    found?.customer_type === 'C' && found.password_hash
-      ? { ...found, password_hash: found.password_hash }
-      : undefined;
-  const recognised = customer ? bank.deviceKeys.recognise(customer.id, presentedKey) : null;
+  const { customer, recognised } = await bank.read(async (tables) => {
+    const found = await tables.customers.byLogin(login);
+    // Only children sign in to the app; parents sign in on the parent's page.
+    const child =
+      found?.customer_type === 'C' && found.password_hash
+        ? { ...found, password_hash: found.password_hash }
+        : undefined;
+    return {
+      customer: child,
+      recognised: child ? await tables.deviceKeys.recognise(child.id, presentedKey) : null,
+    };
+  });
   const check = await checkSignIn(bank, {
     login,
     password,
@@ -94,18 +99,17 @@ export async function signIn(
   if (!customer) return refused('unknown user');
 
   const now = bank.clock.now();
-  const granted = bank.db
-    .transaction(() => {
-      const current = bank.customers.byId(customer.id);
-      bank.sessions.purge(now);
-      bank.customers.recordLogin(customer.id, now);
-      return {
-        token: bank.sessions.issue(customer.id, device, now),
-        deviceKey: bank.deviceKeys.keep(customer.id, presentedKey, now),
-        previous: current?.last_login_at,
-      };
-    })
-    .immediate();
+  const granted = await bank.write(async (tables) => {
+    await tables.lockCustomer(customer.id);
+    const current = await tables.customers.byId(customer.id);
+    await tables.sessions.purge(now);
+    await tables.customers.recordLogin(customer.id, now);
+    return {
+      token: await tables.sessions.issue(customer.id, device, now),
+      deviceKey: await tables.deviceKeys.keep(customer.id, presentedKey, now),
+      previous: current?.last_login_at,
+    };
+  });
   const previous = granted.previous ? dayFirstWithTime(granted.previous) : 'null';
   const reply: Record<SignInReplyField, string> = {
     verdict: SIGN_IN_REPLY.accepted,

@@ -2,8 +2,8 @@
 import { replyDocument } from '../protocol/reply-document.ts';
 import type { SignedInRequest } from './signed-in.ts';
 
-export function signOut(request: SignedInRequest<'SC0020'>): string {
+export async function signOut(request: SignedInRequest<'SC0020'>): Promise<string> {
   request.fields.optional('logoutMode', 10);
-  request.bank.sessions.revoke(request.session, request.now);
+  await request.bank.sessions.revoke(request.session, request.now);
   return replyDocument('Logout Successful');
 }

@@ -15,12 +15,15 @@ const STATEMENT_KINDS: ReadonlyMap<string, Pot> = new Map(
   Object.entries(STATEMENT_TYPES).map(([pot, type]) => [type, pot as Pot]),
 );
 
-function ownAccount(request: RequestReading<'ACCOUNT_ID'>, consolidated: boolean): AccountRow {
+async function ownAccount(
+  request: RequestReading<'ACCOUNT_ID'>,
+  consolidated: boolean,
+): Promise<AccountRow> {
   let number = request.fields.text('ACCOUNT_ID', 40, MESSAGES.notYours);
   if (consolidated && number.endsWith(CONSOLIDATED_SUFFIX)) {
     number = number.slice(0, -CONSOLIDATED_SUFFIX.length);
   }
-  const account = request.bank.ledger.accountByNumber(number);
+  const account = await request.bank.ledger.accountByNumber(number);
   if (!account || account.customer_id !== request.session.customerId) {
     throw new Refusal(MESSAGES.notYours, 'account of another customer or unknown');
   }
@@ -44,10 +47,10 @@ function dateRange(request: RequestReading<'DATE_FROM' | 'DATE_TO'>): [string, s
 }
 
 /** SC0034. */
-export function miniStatement(request: SignedInRequest<'SC0034'>): string {
-  const account = ownAccount(request, false);
+export async function miniStatement(request: SignedInRequest<'SC0034'>): Promise<string> {
+  const account = await ownAccount(request, false);
   const pot = statementPot(request);
-  const rows = request.bank.ledger.latest(account.id, pot, MINI_ROWS);
+  const rows = await request.bank.ledger.latest(account.id, pot, MINI_ROWS);
   return replyDocument(
     'Success',
     rows.map((row) => potStatementRow(row, pot)),
@@ -55,11 +58,11 @@ export function miniStatement(request: SignedInRequest<'SC0034'>): string {
 }
 
 /** SC0035. */
-export function detailedStatement(request: SignedInRequest<'SC0035'>): string {
-  const account = ownAccount(request, false);
+export async function detailedStatement(request: SignedInRequest<'SC0035'>): Promise<string> {
+  const account = await ownAccount(request, false);
   const pot = statementPot(request);
   const [from, to] = dateRange(request);
-  const rows = request.bank.ledger.between(account.id, pot, from, to);
+  const rows = await request.bank.ledger.between(account.id, pot, from, to);
   return replyDocument(
     'Success',
     rows.map((row) => potStatementRow(row, pot)),
@@ -67,16 +70,20 @@ export function detailedStatement(request: SignedInRequest<'SC0035'>): string {
 }
 
 /** SC0029. */
-export function miniConsolidatedStatement(request: SignedInRequest<'SC0029'>): string {
-  const account = ownAccount(request, true);
-  const rows = request.bank.ledger.latest(account.id, null, MINI_ROWS);
+export async function miniConsolidatedStatement(
+  request: SignedInRequest<'SC0029'>,
+): Promise<string> {
+  const account = await ownAccount(request, true);
+  const rows = await request.bank.ledger.latest(account.id, null, MINI_ROWS);
   return replyDocument('Success', rows.map(consolidatedRow));
 }
 
 /** SC0030. */
-export function detailedConsolidatedStatement(request: SignedInRequest<'SC0030'>): string {
-  const account = ownAccount(request, true);
+export async function detailedConsolidatedStatement(
+  request: SignedInRequest<'SC0030'>,
+): Promise<string> {
+  const account = await ownAccount(request, true);
   const [from, to] = dateRange(request);
-  const rows = request.bank.ledger.between(account.id, null, from, to);
+  const rows = await request.bank.ledger.between(account.id, null, from, to);
   return replyDocument('Success', rows.map(consolidatedRow));
 }

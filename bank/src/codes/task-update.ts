@@ -28,7 +28,7 @@ function outOfRound(round: number | undefined, task: TaskState, session: Session
   return `Your parent has changed "${task.description}" since you signed in, so this progress was not saved. Please sign in again.`;
 }
 
-export function updateTask(request: SignedInRequest<'SC0012'>): string {
+export async function updateTask(request: SignedInRequest<'SC0012'>): Promise<string> {
   const { bank, fields, session, now } = request;
   const id = fields.id('TASK_ID');
   const place = readPlace(fields);
@@ -39,13 +39,13 @@ export function updateTask(request: SignedInRequest<'SC0012'>): string {
     100,
   );
   const round = fields.has('TASK_ROUND') ? fields.id('TASK_ROUND', MESSAGES.unreadable) : undefined;
-  const task = bank.tasks.state(id);
+  const task = await bank.tasks.state(id);
   if (!task || task.customer_id !== session.customerId) {
     throw new Refusal(MESSAGES.notYours, 'task of another customer or unknown');
   }
 
   if (place.x !== task.position_x || place.y !== task.position_y) {
-    bank.tasks.place(id, place.x, place.y, now);
+    await bank.tasks.place(id, place.x, place.y, now);
   }
   // The app keeps the whole-number part of the progress it was sent, so that part counts
   // as unchanged too.
@@ -65,7 +65,7 @@ export function updateTask(request: SignedInRequest<'SC0012'>): string {
   const stale = outOfRound(round, task, session);
   if (stale !== null) return replyDocument(stale);
   const status = statusForProgress(percentage);
-  bank.tasks.setProgress(id, percentage, status, now);
+  await bank.tasks.setProgress(id, percentage, status, now);
   return replyDocument(
     status === 'C'
       ? `Well done! ${name} is complete. Your parent will check it and pay you.`

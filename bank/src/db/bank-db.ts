@@ -125,6 +125,8 @@ function postgresDb(location: DatabaseLocation, kysely: Kysely<BankSchema>): Ban
 }
 
 export interface OpenOptions {
+  /** Runs SQLite's quick check of the whole file first (the bank's start does). */
+  readonly check?: boolean;
   /** Connections to PostgreSQL per process. */
   readonly poolSize?: number;
   readonly applicationName?: string;
@@ -169,7 +171,9 @@ export async function openBankDb(
   location: DatabaseLocation,
   options: OpenOptions = {},
 ): Promise<BankDb> {
-  if (location.engine === 'sqlite') return sqliteDb(location, openDatabase(location.path));
+  if (location.engine === 'sqlite') {
+    return sqliteDb(location, openDatabase(location.path, { check: options.check ?? false }));
+  }
   const settings: PoolSettings = {
     url: location.url,
     ...(options.poolSize === undefined ? {} : { size: options.poolSize }),

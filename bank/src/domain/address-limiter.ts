@@ -2,8 +2,15 @@
 // device it does not recognise), per client address: each costs a password hash, and a
 // flood of them from one place would otherwise take every hash the bank can compute.
 // Sign-ins from recognised devices are never counted here.
+//
+// The counts are in the database, so that every bank process over it counts alike: a
+// stranger gets no fresh budget from each process she reaches. Each address has a window
+// of a minute from its first counted sign-in; one beyond the budget in that window is one
+// too many. A count is one statement (an upsert), so that sign-ins counted at once in
+// several processes never share a slot.
 import { isIPv6 } from 'node:net';
-import { RateLimiterMemory, RateLimiterRes } from 'rate-limiter-flexible';
+import type { BankDb } from '../db/bank-db.ts';
+import type { Clock } from './clock.ts';
 
 /** Unrecognised sign-ins one address may make per minute: a classroom of new tablets. */
 export const UNRECOGNISED_PER_MINUTE = 30;
@@ -32,21 +39,50 @@ export function addressKey(address: string): string {
     .join(':');
 }
 
-export class AddressLimiter {
-  private readonly limiter: RateLimiterMemory;
+const WINDOW_MS = 60_000;
+/** Windows over this long ago are deleted now and then. */
+const PURGE_EVERY_MS = WINDOW_MS;
 
-  constructor(perMinute = UNRECOGNISED_PER_MINUTE) {
-    this.limiter = new RateLimiterMemory({ points: perMinute, duration: 60 });
-  }
+export class AddressLimiter {
+  private purgedAt = 0;
+
+  constructor(
+    private readonly db: BankDb,
+    private readonly clock: Clock,
+    private readonly perMinute = UNRECOGNISED_PER_MINUTE,
+  ) {}
 
   /** Counts one unrecognised sign-in from the address; false when it is one too many. */
-  async allows(address: string): Promise<boolean> {
-    try {
-      await this.limiter.consume(addressKey(address));
-      return true;
-    } catch (error) {
-      if (error instanceof RateLimiterRes) return false;
-      throw error;
-    }
+  allows(address: string): Promise<boolean> {
+    const key = addressKey(address);
+    const now = this.clock.now();
+    return this.db.write(async (tx) => {
+      if (now - this.purgedAt >= PURGE_EVERY_MS) {
+        this.purgedAt = now;
+        await tx.deleteFrom('address_limits').where('window_ends_at', '<=', now).execute();
+      }
+      const counted = await tx
+        .insertInto('address_limits')
+        .values({ address_key: key, points: 1, window_ends_at: now + WINDOW_MS })
+        .onConflict((conflict) =>
+          conflict.column('address_key').doUpdateSet((eb) => ({
+            points: eb
+              .case()
+              .when('address_limits.window_ends_at', '<=', now)
+              .then(1)
+              .else(eb('address_limits.points', '+', 1))
+              .end(),
+            window_ends_at: eb
+              .case()
+              .when('address_limits.window_ends_at', '<=', now)
+              .then(now + WINDOW_MS)
+              .else(eb.ref('address_limits.window_ends_at'))
+              .end(),
+          })),
+        )
+        .returning('points')
+        .executeTakeFirstOrThrow();
+      return counted.points <= this.perMinute;
+    });
   }
 }

@@ -1,16 +1,24 @@
-import type { BankDatabase } from '../db/database.ts';
 import type { Clock } from './clock.ts';
 import type { Customers } from './customers.ts';
 import type { Goals } from './goals.ts';
 import type { Ledger } from './ledger.ts';
 import type { Tasks } from './tasks.ts';
 
-/** The bank's tables on one connection, with its clock: what the family's actions work on. */
+/**
+ * The bank's tables inside one transaction, with its clock: what the family's actions
+ * and the codes work on. They exist only inside a transaction (`BankServices.write` or
+ * `read` hands them out), so that nothing is read or written outside one.
+ */
 export interface BankTables {
-  readonly db: BankDatabase;
   readonly clock: Clock;
   readonly customers: Customers;
   readonly ledger: Ledger;
   readonly tasks: Tasks;
   readonly goals: Goals;
+  /**
+   * Takes the lock of the customer whose rows the transaction reads and changes, before
+   * it reads them: changes for one customer, in any process, then run one after the other,
+   * each seeing the one before (nothing to do on SQLite, where writes run one at a time).
+   */
+  lockCustomer(customerId: number): Promise<void>;
 }

@@ -5,7 +5,7 @@
 // nothing. One tablet keeps one secret, shared by the brothers and sisters who sign in on
 // it. The bank keeps only each secret's SHA-256.
 import { createHash, randomBytes } from 'node:crypto';
-import type { BankDatabase } from '../db/database.ts';
+import type { Tx } from '../db/bank-db.ts';
 
 // 256 random bits, written as 43 characters of base64url, like a token.
 const KEY_BYTES = 32;
@@ -20,36 +20,22 @@ function hashOf(key: string): Buffer {
 }
 
 export class DeviceKeys {
-  private readonly findStatement;
-  private readonly issuedStatement;
-  private readonly keepStatement;
-  private readonly trimStatement;
-
-  constructor(db: BankDatabase) {
-    this.findStatement = db.prepare<[Buffer, number], { found: number }>(
-      'SELECT 1 AS found FROM device_keys WHERE key_hash = ? AND customer_id = ?',
-    );
-    this.issuedStatement = db.prepare<[Buffer], { found: number }>(
-      'SELECT 1 AS found FROM device_keys WHERE key_hash = ? LIMIT 1',
-    );
-    this.keepStatement = db.prepare<{ hash: Buffer; customer: number; now: number }>(
-      `INSERT INTO device_keys (key_hash, customer_id, first_seen_at, last_seen_at) VALUES (@hash, @customer, @now, @now)
-       ON CONFLICT (key_hash, customer_id) DO UPDATE SET last_seen_at = excluded.last_seen_at`,
-    );
-    this.trimStatement = db.prepare<{ customer: number; most: number; since: number }>(
-      `DELETE FROM device_keys WHERE customer_id = @customer AND (last_seen_at < @since OR key_hash NOT IN
-         (SELECT key_hash FROM device_keys WHERE customer_id = @customer ORDER BY last_seen_at DESC LIMIT @most))`,
-    );
-  }
+  constructor(private readonly db: Tx) {}
 
   /**
    * The hash of the device's secret when the bank gave it out for this customer (the
    * device is one she signed in on before), or null.
    */
-  recognise(customerId: number, key: string | undefined): Buffer | null {
+  async recognise(customerId: number, key: string | undefined): Promise<Buffer | null> {
     if (key === undefined || !KEY_TEXT.test(key)) return null;
     const hash = hashOf(key);
-    return this.findStatement.get(hash, customerId) ? hash : null;
+    const found = await this.db
+      .selectFrom('device_keys')
+      .select('customer_id')
+      .where('key_hash', '=', hash)
+      .where('customer_id', '=', customerId)
+      .executeTakeFirst();
+    return found ? hash : null;
   }
 
   /**
@@ -57,18 +43,51 @@ export class DeviceKeys {
    * gave out before (for this child or another on the same tablet) stays and now
    * recognises this child too; without one the device gets a new secret.
    */
-  keep(customerId: number, presented: string | undefined, now: number): string {
+  async keep(customerId: number, presented: string | undefined, now: number): Promise<string> {
     const known =
       presented !== undefined &&
       KEY_TEXT.test(presented) &&
-      this.issuedStatement.get(hashOf(presented)) !== undefined;
+      (await this.db
+        .selectFrom('device_keys')
+        .select('customer_id')
+        .where('key_hash', '=', hashOf(presented))
+        .limit(1)
+        .executeTakeFirst()) !== undefined;
     const key = known ? presented : randomBytes(KEY_BYTES).toString('base64url');
-    this.keepStatement.run({ hash: hashOf(key), customer: customerId, now });
-    this.trimStatement.run({
-      customer: customerId,
-      most: MAX_PER_CUSTOMER,
-      since: now - FORGET_AFTER_MS,
-    });
+    await this.db
+      .insertInto('device_keys')
+      .values({
+        key_hash: hashOf(key),
+        customer_id: customerId,
+        first_seen_at: now,
+        last_seen_at: now,
+      })
+      .onConflict((conflict) =>
+        conflict
+          .columns(['key_hash', 'customer_id'])
+          .doUpdateSet((eb) => ({ last_seen_at: eb.ref('excluded.last_seen_at') })),
+      )
+      .execute();
+    // The most recently used devices stay, and none unused too long.
+    await this.db
+      .deleteFrom('device_keys')
+      .where('customer_id', '=', customerId)
+      .where((eb) =>
+        eb.or([
+          eb('last_seen_at', '<', now - FORGET_AFTER_MS),
+          eb(
+            'key_hash',
+            'not in',
+            eb
+              .selectFrom('device_keys')
+              .select('key_hash')
+              .where('customer_id', '=', customerId)
+              .orderBy('last_seen_at', 'desc')
+              .limit(MAX_PER_CUSTOMER),
+          ),
+        ]),
+      )
+      .execute();
     return key;
   }
 }

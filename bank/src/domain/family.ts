@@ -5,6 +5,7 @@ import type { GoalRow } from './goals.ts';
 import type { AccountRow } from './ledger.ts';
 import type { TaskRow } from './tasks.ts';
 import type { BankTables } from './bank-tables.ts';
+import type { BankServices } from '../services.ts';
 
 export interface ChildOverview {
   readonly child: CustomerRow;
@@ -13,23 +14,23 @@ export interface ChildOverview {
   readonly goals: readonly GoalRow[];
 }
 
-export function childOverview(bank: BankTables, child: CustomerRow): ChildOverview {
+export async function childOverview(bank: BankTables, child: CustomerRow): Promise<ChildOverview> {
   return {
     child,
-    account: bank.ledger.accountOf(child.id),
-    tasks: bank.tasks.ofCustomer(child.id),
-    goals: bank.goals.ofCustomer(child.id),
+    account: await bank.ledger.accountOf(child.id),
+    tasks: await bank.tasks.ofCustomer(child.id),
+    goals: await bank.goals.ofCustomer(child.id),
   };
 }
 
 /** Every child of a parent, read at one moment. */
-export function familyOf(bank: BankTables, parentId: number): ChildOverview[] {
-  return bank.db
-    .transaction(() =>
-      bank.customers
-        .children(parentId)
-        .filter((child) => child.customer_type === 'C')
-        .map((child) => childOverview(bank, child)),
-    )
-    .deferred();
+export function familyOf(services: BankServices, parentId: number): Promise<ChildOverview[]> {
+  return services.read(async (bank) => {
+    const children = await bank.customers.children(parentId);
+    const overviews: ChildOverview[] = [];
+    for (const child of children) {
+      if (child.customer_type === 'C') overviews.push(await childOverview(bank, child));
+    }
+    return overviews;
+  });
 }

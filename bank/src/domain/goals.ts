@@ -1,39 +1,14 @@
-import type { BankDatabase } from '../db/database.ts';
-import type { ActiveStatus, Frequency } from './tasks.ts';
+import type { Selectable } from 'kysely';
+import type { Tx } from '../db/bank-db.ts';
+import type { GoalsTable } from '../db/schema.ts';
 
 /** "I" nothing saved yet, "P" saving, "C" the goal amount is reached. */
 export type GoalStatus = 'I' | 'P' | 'C';
 export type Flag = 'Y' | 'N';
 
-export interface GoalRow {
-  id: number;
-  customer_id: number;
-  description: string;
-  start_date: string;
-  end_date: string;
-  amount_cents: number;
-  save_amount_cents: number;
-  frequency: Frequency;
-  earned_cents: number;
-  status: GoalStatus;
-  active: ActiveStatus;
-  image: string;
-  notify_start_parent: Flag;
-  notify_start_child: Flag;
-  notify_end_parent: Flag;
-  notify_end_child: Flag;
-  position_x: number;
-  position_y: number;
-  created_session: Buffer | null;
-  request_fingerprint: string | null;
-  created_at: number;
-  updated_at: number;
-}
+export type GoalRow = Selectable<GoalsTable>;
 
 export type NewGoal = Omit<GoalRow, 'id'>;
-
-const COLUMNS =
-  'id, customer_id, description, start_date, end_date, amount_cents, save_amount_cents, frequency, earned_cents, status, active, image, notify_start_parent, notify_start_child, notify_end_parent, notify_end_child, position_x, position_y, created_session, request_fingerprint, created_at, updated_at';
 
 /** The status that goes with the coins saved in a goal. */
 export function goalStatusFor(earnedCents: number, amountCents: number): GoalStatus {
@@ -43,75 +18,78 @@ export function goalStatusFor(earnedCents: number, amountCents: number): GoalSta
 
 /** The savings goals that children set themselves. */
 export class Goals {
-  private readonly byIdStatement;
-  private readonly ofCustomerStatement;
-  private readonly insertStatement;
-  private readonly updateStatement;
-  private readonly repeatStatement;
-  private readonly createdInSessionStatement;
-  private readonly openCountStatement;
+  constructor(private readonly db: Tx) {}
 
-  constructor(db: BankDatabase) {
-    this.byIdStatement = db.prepare<[number], GoalRow>(`SELECT ${COLUMNS} FROM goals WHERE id = ?`);
-    this.ofCustomerStatement = db.prepare<[number], GoalRow>(
-      `SELECT ${COLUMNS} FROM goals WHERE customer_id = ? ORDER BY id`,
-    );
-    this.insertStatement = db.prepare<NewGoal>(
-      `INSERT INTO goals (customer_id, description, start_date, end_date, amount_cents, save_amount_cents, frequency, earned_cents, status, active, image, notify_start_parent, notify_start_child, notify_end_parent, notify_end_child, position_x, position_y, created_session, request_fingerprint, created_at, updated_at)
-       VALUES (@customer_id, @description, @start_date, @end_date, @amount_cents, @save_amount_cents, @frequency, @earned_cents, @status, @active, @image, @notify_start_parent, @notify_start_child, @notify_end_parent, @notify_end_child, @position_x, @position_y, @created_session, @request_fingerprint, @created_at, @updated_at)`,
-    );
-    this.updateStatement = db.prepare<[string, number, string, number, number, number, number]>(
-      'UPDATE goals SET description = ?, earned_cents = ?, status = ?, position_x = ?, position_y = ?, updated_at = ? WHERE id = ?',
-    );
-    this.repeatStatement = db.prepare<[number, string], GoalRow>(
-      `SELECT ${COLUMNS} FROM goals WHERE customer_id = ? AND request_fingerprint = ? ORDER BY id DESC LIMIT 1`,
-    );
-    this.openCountStatement = db
-      .prepare<[number], [number]>(
-        "SELECT count(*) FROM goals WHERE customer_id = ? AND status <> 'C'",
-      )
-      .raw(true);
-    this.createdInSessionStatement = db.prepare<[number, Buffer, string], GoalRow>(
-      `SELECT ${COLUMNS} FROM goals WHERE customer_id = ? AND created_session = ? AND description = ? ORDER BY id DESC LIMIT 2`,
-    );
+  byId(id: number): Promise<GoalRow | undefined> {
+    return this.db.selectFrom('goals').selectAll().where('id', '=', id).executeTakeFirst();
   }
 
-  byId(id: number): GoalRow | undefined {
-    return this.byIdStatement.get(id);
+  ofCustomer(customerId: number): Promise<GoalRow[]> {
+    return this.db
+      .selectFrom('goals')
+      .selectAll()
+      .where('customer_id', '=', customerId)
+      .orderBy('id')
+      .execute();
   }
 
-  ofCustomer(customerId: number): GoalRow[] {
-    return this.ofCustomerStatement.all(customerId);
+  async insert(goal: NewGoal): Promise<number> {
+    const row = await this.db
+      .insertInto('goals')
+      .values(goal)
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
   }
 
-  insert(goal: NewGoal): number {
-    return Number(this.insertStatement.run(goal).lastInsertRowid);
-  }
-
-  update(goal: GoalRow): void {
-    this.updateStatement.run(
-      goal.description,
-      goal.earned_cents,
-      goal.status,
-      goal.position_x,
-      goal.position_y,
-      goal.updated_at,
-      goal.id,
-    );
+  async update(goal: GoalRow): Promise<void> {
+    await this.db
+      .updateTable('goals')
+      .set({
+        description: goal.description,
+        earned_cents: goal.earned_cents,
+        status: goal.status,
+        position_x: goal.position_x,
+        position_y: goal.position_y,
+        updated_at: goal.updated_at,
+      })
+      .where('id', '=', goal.id)
+      .execute();
   }
 
   /** How many goals the customer is still saving for. */
-  openCount(customerId: number): number {
-    return this.openCountStatement.get(customerId)?.[0] ?? 0;
+  async openCount(customerId: number): Promise<number> {
+    const row = await this.db
+      .selectFrom('goals')
+      .select((eb) => eb.fn.countAll<number>().as('open'))
+      .where('customer_id', '=', customerId)
+      .where('status', '<>', 'C')
+      .executeTakeFirst();
+    return row?.open ?? 0;
   }
 
   /** The goal created from a request with this fingerprint, if any, however long ago. */
-  repeatOf(customerId: number, fingerprint: string): GoalRow | undefined {
-    return this.repeatStatement.get(customerId, fingerprint);
+  repeatOf(customerId: number, fingerprint: string): Promise<GoalRow | undefined> {
+    return this.db
+      .selectFrom('goals')
+      .selectAll()
+      .where('customer_id', '=', customerId)
+      .where('request_fingerprint', '=', fingerprint)
+      .orderBy('id', 'desc')
+      .limit(1)
+      .executeTakeFirst();
   }
 
   /** Up to two goals of this description created under the given sign-in, newest first. */
-  createdInSession(customerId: number, session: Buffer, description: string): GoalRow[] {
-    return this.createdInSessionStatement.all(customerId, session, description);
+  createdInSession(customerId: number, session: Buffer, description: string): Promise<GoalRow[]> {
+    return this.db
+      .selectFrom('goals')
+      .selectAll()
+      .where('customer_id', '=', customerId)
+      .where('created_session', '=', session)
+      .where('description', '=', description)
+      .orderBy('id', 'desc')
+      .limit(2)
+      .execute();
   }
 }

@@ -29,12 +29,12 @@ describe("the parent's actions", () => {
   it('approves a completed task: pays it split into the pots and adds points', async () => {
     const t = await fresh();
     const { services, inspect } = t.bank;
-    const task = inspect.tasks('mia').find((x) => x.status === 'C');
+    const task = (await inspect.tasks('mia')).find((x) => x.status === 'C');
     if (!task) throw new Error('no completed task');
-    const before = inspect.balances('mia');
-    const approval = approveTask(services, task.id, 7);
+    const before = await inspect.balances('mia');
+    const approval = await approveTask(services, task.id, 7);
     // 1.50 with 10 % saving and 10 % charity.
-    expect(inspect.balances('mia')).toEqual({
+    expect(await inspect.balances('mia')).toEqual({
       saving: before.saving + 15,
       charity: before.charity + 15,
       goal: before.goal,
@@ -43,36 +43,36 @@ describe("the parent's actions", () => {
       rewardPoints: before.rewardPoints + 7,
     });
     expect(approval.task).toMatchObject({ status: 'I', percentage: 0 }); // a daily task starts again
-    expect(inspect.transactions('mia').at(-1)).toMatchObject({
+    expect((await inspect.transactions('mia')).at(-1)).toMatchObject({
       kind: 'C',
       amount_cents: 150,
       description: 'Task paid: Take out the trash',
     });
-    expect(() => approveTask(services, task.id)).toThrow(ParentActionError);
+    await expect(approveTask(services, task.id)).rejects.toThrow(ParentActionError);
   });
 
   it('adds and changes tasks; a task done once stays finished when approved', async () => {
     const t = await fresh();
     const { services, inspect } = t.bank;
-    const id = addTask(services, 'leo', {
+    const id = await addTask(services, 'leo', {
       description: 'Feed the cat',
       amount: '2.50',
       saving: '40',
       charity: '0',
       image: 'espresso.png',
     });
-    expect(inspect.task(id)).toMatchObject({
+    expect(await inspect.task(id)).toMatchObject({
       amount_cents: 250,
       frequency: 'O',
       image: '../images/task/espresso.png',
       position_x: 0,
       position_y: 0,
     });
-    changeTask(services, id, { progress: '100', active: 'N' });
-    expect(inspect.task(id)).toMatchObject({ status: 'C', active: 'N' });
-    approveTask(services, id);
-    expect(inspect.task(id)).toMatchObject({ status: 'F', percentage: 100 });
-    expect(() => changeTask(services, id, { progress: '50' })).toThrow(/already paid/);
+    await changeTask(services, id, { progress: '100', active: 'N' });
+    expect(await inspect.task(id)).toMatchObject({ status: 'C', active: 'N' });
+    await approveTask(services, id);
+    expect(await inspect.task(id)).toMatchObject({ status: 'F', percentage: 100 });
+    await expect(changeTask(services, id, { progress: '50' })).rejects.toThrow(/already paid/);
 
     for (const bad of [
       { description: 'x', amount: '0' },
@@ -85,11 +85,17 @@ describe("the parent's actions", () => {
       { description: 'a\ufffeb', amount: '1' },
       { description: 'half \ud83d', amount: '1' },
     ]) {
-      expect(() => addTask(services, 'leo', bad)).toThrow(ParentActionError);
+      await expect(addTask(services, 'leo', bad)).rejects.toThrow(ParentActionError);
     }
-    expect(() => addTask(services, 'anna', { description: 'x', amount: '1' })).toThrow(/no child/);
-    const suspended = addTask(services, 'leo', { description: 'Later', amount: '1', active: 'n' });
-    expect(inspect.task(suspended)?.active).toBe('N');
+    await expect(addTask(services, 'anna', { description: 'x', amount: '1' })).rejects.toThrow(
+      /no child/,
+    );
+    const suspended = await addTask(services, 'leo', {
+      description: 'Later',
+      amount: '1',
+      active: 'n',
+    });
+    expect((await inspect.task(suspended))?.active).toBe('N');
   });
 
   it('creates a child who can sign in, and records spends the pot can cover', async () => {
@@ -103,7 +109,7 @@ describe("the parent's actions", () => {
     });
     const signIn = await t.client.signIn('ida', TEST_PASSWORD);
     expect(signIn.greeting).toContain('Ida');
-    expect(inspect.balances('ida').total).toBe(0);
+    expect((await inspect.balances('ida')).total).toBe(0);
     await expect(
       createChild(services, {
         parent: 'anna',
@@ -112,11 +118,12 @@ describe("the parent's actions", () => {
         password: TEST_PASSWORD,
       }),
     ).rejects.toThrow(/taken/);
-    expect(() => {
-      recordSpend(services, 'ida', 'Sweets', '1');
-    }).toThrow(/holds only 0/);
-    recordSpend(services, 'mia', 'Sweets', '1.25');
-    expect(inspect.transactions('mia').at(-1)).toMatchObject({ kind: 'D', amount_cents: 125 });
+    await expect(recordSpend(services, 'ida', 'Sweets', '1')).rejects.toThrow(/holds only 0/);
+    await recordSpend(services, 'mia', 'Sweets', '1.25');
+    expect((await inspect.transactions('mia')).at(-1)).toMatchObject({
+      kind: 'D',
+      amount_cents: 125,
+    });
   });
 
   it('creates a parent, links children to her, and acts for her on her own children only', async () => {
@@ -133,62 +140,56 @@ describe("the parent's actions", () => {
     await expect(
       createParent(services, { userName: 'per', firstName: 'Per', password: 'short' }),
     ).rejects.toThrow(/at least 8/);
-    expect(familyOf(services, olav)).toEqual([]);
+    expect(await familyOf(services, olav)).toEqual([]);
 
-    linkChild(services, 'olav', 'leo');
-    expect(familyOf(services, olav).map((c) => c.child.user_name)).toEqual(['leo']);
-    const anna = inspect.customer('anna')?.id ?? 0;
-    expect(familyOf(services, anna).map((c) => c.child.user_name)).toEqual(['mia']);
-    expect(() => {
-      linkChild(services, 'mia', 'leo');
-    }).toThrow(/no parent/);
-    expect(() => {
-      linkChild(services, 'olav', 'anna');
-    }).toThrow(/no child/);
+    await linkChild(services, 'olav', 'leo');
+    expect((await familyOf(services, olav)).map((c) => c.child.user_name)).toEqual(['leo']);
+    const anna = (await inspect.customer('anna'))?.id ?? 0;
+    expect((await familyOf(services, anna)).map((c) => c.child.user_name)).toEqual(['mia']);
+    await expect(linkChild(services, 'mia', 'leo')).rejects.toThrow(/no parent/);
+    await expect(linkChild(services, 'olav', 'anna')).rejects.toThrow(/no child/);
 
     // For Olav, Mia and her tasks are as if they did not exist.
     const scope = { parentId: olav };
-    const done = inspect.tasks('mia').find((task) => task.status === 'C');
+    const done = (await inspect.tasks('mia')).find((task) => task.status === 'C');
     if (!done) throw new Error('no completed task');
-    const refusals: [string, () => unknown][] = [
+    const refusals: [string, () => Promise<unknown>][] = [
       ['add', () => addTask(services, 'mia', { description: 'x', amount: '1' }, scope)],
       ['change', () => changeTask(services, done.id, { active: 'N' }, scope)],
       ['approve', () => approveTask(services, done.id, undefined, scope)],
       ['send back', () => sendBackTask(services, done.id, '0', scope)],
-      [
-        'spend',
-        () => {
-          recordSpend(services, 'mia', 'x', '1', scope);
-        },
-      ],
+      ['spend', () => recordSpend(services, 'mia', 'x', '1', scope)],
       ['statement', () => readStatement(services, 'mia', {}, scope)],
     ];
     for (const [what, action] of refusals) {
-      expect(action, what).toThrow(/^no (child "mia"|task \d+)$/);
+      await expect(action(), what).rejects.toThrow(/^no (child "mia"|task \d+)$/);
     }
-    expect(inspect.task(done.id)).toEqual(done);
-    expect(readStatement(services, 'leo', {}, scope).rows.length).toBeGreaterThan(0);
+    expect(await inspect.task(done.id)).toEqual(done);
+    expect((await readStatement(services, 'leo', {}, scope)).rows.length).toBeGreaterThan(0);
   });
 
   it('sends a completed task back below 100 %, and nothing else', async () => {
     const t = await fresh();
     const { services, inspect } = t.bank;
-    const done = inspect.tasks('mia').find((task) => task.status === 'C');
-    const started = inspect.tasks('mia').find((task) => task.status === 'P');
+    const done = (await inspect.tasks('mia')).find((task) => task.status === 'C');
+    const started = (await inspect.tasks('mia')).find((task) => task.status === 'P');
     if (!done || !started) throw new Error('no demo tasks');
-    expect(() => sendBackTask(services, done.id, '100')).toThrow(/below 100/);
-    expect(sendBackTask(services, done.id, '60')).toMatchObject({ percentage: 60, status: 'P' });
-    expect(() => sendBackTask(services, done.id)).toThrow(/not completed/);
-    expect(() => sendBackTask(services, started.id)).toThrow(/not completed/);
-    expect(inspect.task(started.id)).toEqual(started);
+    await expect(sendBackTask(services, done.id, '100')).rejects.toThrow(/below 100/);
+    expect(await sendBackTask(services, done.id, '60')).toMatchObject({
+      percentage: 60,
+      status: 'P',
+    });
+    await expect(sendBackTask(services, done.id)).rejects.toThrow(/not completed/);
+    await expect(sendBackTask(services, started.id)).rejects.toThrow(/not completed/);
+    expect(await inspect.task(started.id)).toEqual(started);
   });
 
   it('reads a statement between two days, at most 400 of them', async () => {
     const t = await fresh();
     const { services } = t.bank;
-    const all = readStatement(services, 'mia', { from: '01-01-2000', to: '31-12-2000' });
+    const all = await readStatement(services, 'mia', { from: '01-01-2000', to: '31-12-2000' });
     expect(all.rows).toEqual([]);
-    const recent = readStatement(services, 'mia', {});
+    const recent = await readStatement(services, 'mia', {});
     expect(recent.rows.length).toBeGreaterThan(5);
     expect(
       recent.rows.every((row) => row.txn_date >= recent.from && row.txn_date <= recent.to),
@@ -197,15 +198,15 @@ describe("the parent's actions", () => {
     expect(recent.from).toBe(addDays(recent.to, -29));
     // Both days count: 400 days end 399 days after the first.
     const longest = { from: '01-01-2000', to: toDayFirst(addDays('2000-01-01', 399)) };
-    expect(readStatement(services, 'mia', longest).rows).toEqual([]);
+    expect((await readStatement(services, 'mia', longest)).rows).toEqual([]);
     for (const range of [
       { ...longest, to: toDayFirst(addDays('2000-01-01', 400)) },
       { from: '01-01-2000', to: '01-01-2002' },
     ]) {
-      expect(() => readStatement(services, 'mia', range)).toThrow(/at most 400 days/);
+      await expect(readStatement(services, 'mia', range)).rejects.toThrow(/at most 400 days/);
     }
-    expect(() => readStatement(services, 'mia', { from: '02-01-2030', to: '01-01-2030' })).toThrow(
-      /ends before it starts/,
-    );
+    await expect(
+      readStatement(services, 'mia', { from: '02-01-2030', to: '01-01-2030' }),
+    ).rejects.toThrow(/ends before it starts/);
   });
 });

@@ -2,9 +2,9 @@
 // tasks, approve completed tasks (which pays them) or send them back, record spends and
 // read statements. The parent's page, the command-line tool and the tests call these.
 // The page acts for one parent (a `ParentScope`): a child or task of anyone else's family
-// is then refused as if it did not exist. Every transaction that reads and then writes
-// begins as a write, so that it waits for the bank's own writes instead of failing when
-// one came in between.
+// is then refused as if it did not exist. Every action is one transaction that may write,
+// and takes the lock of the child it acts for before it reads her rows: a move she makes
+// on the board meanwhile, in any bank process, is neither lost nor half applied.
 import { TASK_PICTURES, taskPictureRef } from '../../../common/asset-manifest.ts';
 import { addDays, localDay, parseDayFirst, parseYearFirst } from './dates.ts';
 import type { CustomerRow } from './customers.ts';
@@ -21,6 +21,7 @@ import {
   type TaskRow,
 } from './tasks.ts';
 import type { BankTables } from './bank-tables.ts';
+import type { BankServices } from '../services.ts';
 
 export class ParentActionError extends Error {}
 
@@ -36,15 +37,19 @@ function fail(message: string): never {
   throw new ParentActionError(message);
 }
 
-function child(bank: BankTables, login: string, scope?: ParentScope): CustomerRow {
-  const found = bank.customers.byLogin(login);
+/** The child of that name, her lock held from now on. */
+async function child(bank: BankTables, login: string, scope?: ParentScope): Promise<CustomerRow> {
+  const named = await bank.customers.byLogin(login);
+  if (named) await bank.lockCustomer(named.id);
+  // Read again under her lock: she may have been linked to another parent meanwhile.
+  const found = named && (await bank.customers.byId(named.id));
   if (!found || found.customer_type !== 'C') fail(`no child "${login}"`);
   if (scope && found.parent_id !== scope.parentId) fail(`no child "${login}"`);
   return found;
 }
 
-function parent(bank: BankTables, login: string): CustomerRow {
-  const found = bank.customers.byLogin(login);
+async function parent(bank: BankTables, login: string): Promise<CustomerRow> {
+  const found = await bank.customers.byLogin(login);
   if (!found || found.customer_type !== 'P') fail(`no parent "${login}"`);
   return found;
 }
@@ -97,10 +102,13 @@ function description(text: string): string {
   return trimmed;
 }
 
-function ownedTask(bank: BankTables, id: number, scope?: ParentScope): TaskRow {
-  const task = bank.tasks.byId(id);
+/** The task, read under its child's lock, which is held from now on. */
+async function ownedTask(bank: BankTables, id: number, scope?: ParentScope): Promise<TaskRow> {
+  const seen = await bank.tasks.byId(id);
+  if (seen) await bank.lockCustomer(seen.customer_id);
+  const task = seen && (await bank.tasks.byId(id));
   if (!task) fail(`no task ${id}`);
-  if (scope && bank.customers.byId(task.customer_id)?.parent_id !== scope.parentId) {
+  if (scope && (await bank.customers.byId(task.customer_id))?.parent_id !== scope.parentId) {
     fail(`no task ${id}`);
   }
   return task;
@@ -135,9 +143,13 @@ function email(text: string | undefined): string | undefined {
   return text === undefined ? undefined : plain(text, 'the e-mail ID');
 }
 
-function unusedLogins(bank: BankTables, name: string, email: string | undefined): void {
-  if (bank.customers.byLogin(name)) fail(`"${name}" is taken`);
-  if (email !== undefined && bank.customers.byLogin(email)) fail(`"${email}" is taken`);
+async function unusedLogins(
+  bank: BankTables,
+  name: string,
+  email: string | undefined,
+): Promise<void> {
+  if (await bank.customers.byLogin(name)) fail(`"${name}" is taken`);
+  if (email !== undefined && (await bank.customers.byLogin(email))) fail(`"${email}" is taken`);
 }
 
 export interface NewParentOptions {
@@ -149,55 +161,58 @@ export interface NewParentOptions {
 }
 
 /** A parent who signs in on the parent's page; link children to her with `linkChild`. */
-export async function createParent(bank: BankTables, given: NewParentOptions): Promise<number> {
+export async function createParent(
+  services: BankServices,
+  given: NewParentOptions,
+): Promise<number> {
   const options = { ...given, lastName: lastName(given.lastName), email: email(given.email) };
   userName(options.userName);
-  unusedLogins(bank, options.userName, options.email);
+  await services.read((bank) => unusedLogins(bank, options.userName, options.email));
   const first = firstName(options.firstName);
   const hash = await hashPassword(newPassword(options.password));
-  const now = bank.clock.now();
-  return bank.db
-    .transaction(() => {
-      // Checked again: another parent of the name may have come in while the hash ran.
-      unusedLogins(bank, options.userName, options.email);
-      return bank.customers.insert(
-        {
-          customer_type: 'P',
-          parent_id: null,
-          user_name: options.userName,
-          email: options.email ?? null,
-          password_hash: hash,
-          first_name: first,
-          last_name: options.lastName || null,
-          gender: null,
-          date_of_birth: null,
-          phone_no: null,
-          add1: null,
-          city: null,
-          state: null,
-          country: null,
-          pin: null,
-          facebook_id: null,
-          twitter_id: null,
-          profile_image: null,
-          school_name: null,
-          class_no: null,
-        },
-        now,
-      );
-    })
-    .immediate();
+  const now = services.clock.now();
+  return services.write(async (bank) => {
+    // Checked again: another parent of the name may have come in while the hash ran.
+    await unusedLogins(bank, options.userName, options.email);
+    return bank.customers.insert(
+      {
+        customer_type: 'P',
+        parent_id: null,
+        user_name: options.userName,
+        email: options.email ?? null,
+        password_hash: hash,
+        first_name: first,
+        last_name: options.lastName || null,
+        gender: null,
+        date_of_birth: null,
+        phone_no: null,
+        add1: null,
+        city: null,
+        state: null,
+        country: null,
+        pin: null,
+        facebook_id: null,
+        twitter_id: null,
+        profile_image: null,
+        school_name: null,
+        class_no: null,
+      },
+      now,
+    );
+  });
 }
 
 /** Makes a child one of a parent's children (and no longer her former parent's). */
-export function linkChild(bank: BankTables, parentLogin: string, childLogin: string): void {
-  bank.db
-    .transaction(() => {
-      const family = parent(bank, parentLogin);
-      const linked = child(bank, childLogin);
-      bank.customers.setParent(linked.id, family.id);
-    })
-    .immediate();
+export function linkChild(
+  services: BankServices,
+  parentLogin: string,
+  childLogin: string,
+): Promise<void> {
+  return services.write(async (bank) => {
+    const family = await parent(bank, parentLogin);
+    const linked = await child(bank, childLogin);
+    await bank.customers.setParent(linked.id, family.id);
+  });
 }
 
 export interface NewChildOptions {
@@ -211,49 +226,49 @@ export interface NewChildOptions {
   password: string;
 }
 
-export async function createChild(bank: BankTables, given: NewChildOptions): Promise<number> {
+export async function createChild(services: BankServices, given: NewChildOptions): Promise<number> {
   const options = { ...given, lastName: lastName(given.lastName), email: email(given.email) };
-  const family = parent(bank, options.parent);
+  const family = await services.read((bank) => parent(bank, options.parent));
   userName(options.userName);
-  unusedLogins(bank, options.userName, options.email);
+  await services.read((bank) => unusedLogins(bank, options.userName, options.email));
   const first = firstName(options.firstName);
   const gender = options.gender?.toUpperCase();
   if (gender !== undefined && gender !== 'M' && gender !== 'F') fail('gender is M or F');
   const birth = options.birth === undefined ? null : parseYearFirst(options.birth);
   if (options.birth !== undefined && birth === null) fail('birth date must be YYYY-MM-DD');
   const hash = await hashPassword(newPassword(options.password));
-  const now = bank.clock.now();
-  return bank.db
-    .transaction(() => {
-      const id = bank.customers.insert(
-        {
-          customer_type: 'C',
-          parent_id: family.id,
-          user_name: options.userName,
-          email: options.email ?? null,
-          password_hash: hash,
-          first_name: first,
-          last_name: options.lastName ?? family.last_name,
-          gender: gender ?? null,
-          date_of_birth: birth,
-          phone_no: family.phone_no,
-          add1: family.add1,
-          city: family.city,
-          state: family.state,
-          country: family.country,
-          pin: family.pin,
-          facebook_id: null,
-          twitter_id: null,
-          profile_image: null,
-          school_name: null,
-          class_no: null,
-        },
-        now,
-      );
-      bank.ledger.openAccount(`4001${String(id).padStart(8, '0')}`, id);
-      return id;
-    })
-    .immediate();
+  const now = services.clock.now();
+  return services.write(async (bank) => {
+    // Checked again: another customer of the name may have come in while the hash ran.
+    await unusedLogins(bank, options.userName, options.email);
+    const id = await bank.customers.insert(
+      {
+        customer_type: 'C',
+        parent_id: family.id,
+        user_name: options.userName,
+        email: options.email ?? null,
+        password_hash: hash,
+        first_name: first,
+        last_name: options.lastName ?? family.last_name,
+        gender: gender ?? null,
+        date_of_birth: birth,
+        phone_no: family.phone_no,
+        add1: family.add1,
+        city: family.city,
+        state: family.state,
+        country: family.country,
+        pin: family.pin,
+        facebook_id: null,
+        twitter_id: null,
+        profile_image: null,
+        school_name: null,
+        class_no: null,
+      },
+      now,
+    );
+    await bank.ledger.openAccount(`4001${String(id).padStart(8, '0')}`, id);
+    return id;
+  });
 }
 
 export interface TaskOptions {
@@ -269,15 +284,15 @@ export interface TaskOptions {
   progress?: string;
 }
 
-export function addTask(
-  bank: BankTables,
+export async function addTask(
+  services: BankServices,
   login: string,
   options: TaskOptions,
   scope?: ParentScope,
-): number {
+): Promise<number> {
   if (options.description === undefined) fail('a task needs a description');
   if (options.amount === undefined) fail('a task needs an amount');
-  const now = bank.clock.now();
+  const now = services.clock.now();
   const start = options.start === undefined ? localDay(now) : dayFirst(options.start, 'start');
   const end = options.end === undefined ? addDays(start, 30) : dayFirst(options.end, 'end');
   if (end < start) fail('the end date is before the start date');
@@ -300,9 +315,9 @@ export function addTask(
     position_y: 0,
     updated_at: now,
   } as const;
-  return bank.db
-    .transaction(() => bank.tasks.insert({ ...task, customer_id: child(bank, login, scope).id }))
-    .immediate();
+  return services.write(async (bank) =>
+    bank.tasks.insert({ ...task, customer_id: (await child(bank, login, scope)).id }),
+  );
 }
 
 /**
@@ -310,21 +325,21 @@ export function addTask(
  * makes on the board meanwhile is neither lost nor half applied.
  */
 export function changeTask(
-  bank: BankTables,
+  services: BankServices,
   id: number,
   options: TaskOptions,
   scope?: ParentScope,
-): TaskRow {
-  return bank.db.transaction(() => changeTaskNow(bank, id, options, scope)).immediate();
+): Promise<TaskRow> {
+  return services.write((bank) => changeTaskNow(bank, id, options, scope));
 }
 
-function changeTaskNow(
+async function changeTaskNow(
   bank: BankTables,
   id: number,
   options: TaskOptions,
   scope: ParentScope | undefined,
-): TaskRow {
-  const task = ownedTask(bank, id, scope);
+): Promise<TaskRow> {
+  const task = await ownedTask(bank, id, scope);
   const changed: TaskRow = { ...task, updated_at: bank.clock.now() };
   if (options.description !== undefined) changed.description = description(options.description);
   if (options.amount !== undefined) changed.amount_cents = amount(options.amount, 'amount');
@@ -346,7 +361,7 @@ function changeTaskNow(
     // What the child reported before this no longer counts.
     Object.assign(changed, nextRound(task, changed.updated_at));
   }
-  bank.tasks.replace(changed);
+  await bank.tasks.replace(changed);
   return changed;
 }
 
@@ -355,31 +370,29 @@ function changeTaskNow(
  * (0 % unless told), below 100 %, and waits for her to finish it.
  */
 export function sendBackTask(
-  bank: BankTables,
+  services: BankServices,
   id: number,
   progress = '0',
   scope?: ParentScope,
-): TaskRow {
-  return bank.db
-    .transaction(() => {
-      const task = ownedTask(bank, id, scope);
-      if (task.status !== 'C') {
-        fail(`task ${id} is not completed and waiting for approval (status ${task.status})`);
-      }
-      const percentage = percent(progress, 'progress');
-      if (percentage >= 100) fail('a task sent back stands below 100 %');
-      const now = bank.clock.now();
-      const after: TaskRow = {
-        ...task,
-        ...nextRound(task, now),
-        percentage,
-        status: statusForProgress(percentage),
-        updated_at: now,
-      };
-      bank.tasks.replace(after);
-      return after;
-    })
-    .immediate();
+): Promise<TaskRow> {
+  return services.write(async (bank) => {
+    const task = await ownedTask(bank, id, scope);
+    if (task.status !== 'C') {
+      fail(`task ${id} is not completed and waiting for approval (status ${task.status})`);
+    }
+    const percentage = percent(progress, 'progress');
+    if (percentage >= 100) fail('a task sent back stands below 100 %');
+    const now = bank.clock.now();
+    const after: TaskRow = {
+      ...task,
+      ...nextRound(task, now),
+      percentage,
+      status: statusForProgress(percentage),
+      updated_at: now,
+    };
+    await bank.tasks.replace(after);
+    return after;
+  });
 }
 
 export interface Approval {
@@ -393,58 +406,54 @@ export interface Approval {
  * the rest to spending, and adds reward points. A task that repeats starts again at 0 %;
  * a task done once stays finished ("F").
  */
-export function approveTask(
-  bank: BankTables,
+export async function approveTask(
+  services: BankServices,
   id: number,
   points = POINTS_PER_TASK,
   scope?: ParentScope,
-): Approval {
+): Promise<Approval> {
   if (!Number.isInteger(points) || points < 0 || points > 1000) fail('points are 0..1000');
-  return bank.db
-    .transaction(() => {
-      const task = ownedTask(bank, id, scope);
-      if (task.status !== 'C') {
-        fail(`task ${id} is not completed and waiting for approval (status ${task.status})`);
-      }
-      const account = bank.ledger.accountOf(task.customer_id);
-      if (!account) fail('the child has no account');
-      const now = bank.clock.now();
-      payTask(bank.ledger, account, task, now, points);
-      const repeats = task.frequency !== 'O';
-      const after: TaskRow = {
-        ...task,
-        // A report the child made for the round just paid never counts in the next one.
-        ...nextRound(task, now),
-        percentage: repeats ? 0 : 100,
-        status: repeats ? 'I' : 'F',
-        updated_at: now,
-      };
-      bank.tasks.replace(after);
-      return { task: after, paidCents: task.amount_cents, points };
-    })
-    .immediate();
+  return services.write(async (bank) => {
+    const task = await ownedTask(bank, id, scope);
+    if (task.status !== 'C') {
+      fail(`task ${id} is not completed and waiting for approval (status ${task.status})`);
+    }
+    const account = await bank.ledger.accountOf(task.customer_id);
+    if (!account) fail('the child has no account');
+    const now = bank.clock.now();
+    await payTask(bank.ledger, account, task, now, points);
+    const repeats = task.frequency !== 'O';
+    const after: TaskRow = {
+      ...task,
+      // A report the child made for the round just paid never counts in the next one.
+      ...nextRound(task, now),
+      percentage: repeats ? 0 : 100,
+      status: repeats ? 'I' : 'F',
+      updated_at: now,
+    };
+    await bank.tasks.replace(after);
+    return { task: after, paidCents: task.amount_cents, points };
+  });
 }
 
-export function recordSpend(
-  bank: BankTables,
+export async function recordSpend(
+  services: BankServices,
   login: string,
   what: string,
   cents: string,
   scope?: ParentScope,
-): void {
+): Promise<void> {
   const value = amount(cents, 'amount');
   const text = description(what);
-  bank.db
-    .transaction(() => {
-      const owner = child(bank, login, scope);
-      const account = bank.ledger.accountOf(owner.id);
-      if (!account) fail('the child has no account');
-      if (account.spending_cents < value) {
-        fail(`the spending pot holds only ${formatCents(account.spending_cents)}`);
-      }
-      spend(bank.ledger, account, text, value, bank.clock.now());
-    })
-    .immediate();
+  await services.write(async (bank) => {
+    const owner = await child(bank, login, scope);
+    const account = await bank.ledger.accountOf(owner.id);
+    if (!account) fail('the child has no account');
+    if (account.spending_cents < value) {
+      fail(`the spending pot holds only ${formatCents(account.spending_cents)}`);
+    }
+    await spend(bank.ledger, account, text, value, bank.clock.now());
+  });
 }
 
 /** Longest statement read at once, in days. */
@@ -462,12 +471,21 @@ export interface Statement {
  * both inclusive), oldest first; the 30 days up to today unless told.
  */
 export function readStatement(
-  bank: BankTables,
+  services: BankServices,
   login: string,
   range: { from?: string; to?: string },
   scope?: ParentScope,
-): Statement {
-  const owner = child(bank, login, scope);
+): Promise<Statement> {
+  return services.read((bank) => statementNow(bank, login, range, scope));
+}
+
+async function statementNow(
+  bank: BankTables,
+  login: string,
+  range: { from?: string; to?: string },
+  scope: ParentScope | undefined,
+): Promise<Statement> {
+  const owner = await child(bank, login, scope);
   const today = localDay(bank.clock.now());
   const to = range.to === undefined ? today : dayFirst(range.to, 'to');
   // Both days count: 30 days end 29 days after the first.
@@ -476,6 +494,6 @@ export function readStatement(
   if (from < addDays(to, -(MAX_STATEMENT_DAYS - 1))) {
     fail(`a statement covers at most ${MAX_STATEMENT_DAYS} days`);
   }
-  const account = bank.ledger.accountOf(owner.id);
-  return { from, to, rows: account ? bank.ledger.between(account.id, null, from, to) : [] };
+  const account = await bank.ledger.accountOf(owner.id);
+  return { from, to, rows: account ? await bank.ledger.between(account.id, null, from, to) : [] };
 }

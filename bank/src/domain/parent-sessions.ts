@@ -1,5 +1,5 @@
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import type { BankDatabase } from '../db/database.ts';
+import type { Tx } from '../db/bank-db.ts';
 import type { SessionPolicy } from './sessions.ts';
 
 /** A parent signed in on the parent's page, as found from the session's cookie. */
@@ -13,12 +13,6 @@ export interface ParentSession {
    * page on another site can neither read nor set.
    */
   readonly requestToken: string;
-}
-
-interface ParentSessionRow {
-  customer_id: number;
-  created_at: number;
-  last_seen_at: number;
 }
 
 // 256 random bits, written as 43 characters of base64url.
@@ -48,40 +42,25 @@ export function isRequestToken(session: ParentSession, sent: string | undefined)
  * longest life, is refused and forgotten.
  */
 export class ParentSessions {
-  private readonly insertStatement;
-  private readonly findStatement;
-  private readonly touchStatement;
-  private readonly deleteStatement;
-  private readonly purgeStatement;
   /** How stale the recorded last use may get before a request writes it again. */
   private readonly touchEveryMs: number;
 
   constructor(
-    db: BankDatabase,
+    private readonly db: Tx,
     readonly policy: SessionPolicy,
   ) {
     this.touchEveryMs = Math.min(30_000, Math.floor(policy.idleMs / 10));
-    this.insertStatement = db.prepare<[Buffer, number, number, number]>(
-      'INSERT INTO parent_sessions (token_hash, customer_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)',
-    );
-    this.findStatement = db.prepare<[Buffer], ParentSessionRow>(
-      'SELECT customer_id, created_at, last_seen_at FROM parent_sessions WHERE token_hash = ?',
-    );
-    this.touchStatement = db.prepare<[number, Buffer]>(
-      'UPDATE parent_sessions SET last_seen_at = ? WHERE token_hash = ?',
-    );
-    this.deleteStatement = db.prepare<[Buffer]>('DELETE FROM parent_sessions WHERE token_hash = ?');
-    this.purgeStatement = db.prepare<[number, number]>(
-      'DELETE FROM parent_sessions WHERE last_seen_at < ? OR created_at < ?',
-    );
   }
 
   /** Opens a session for a parent; its secret goes to the browser and nowhere else. */
-  open(parentId: number, now: number): { secret: string; session: ParentSession } {
-    this.purge(now);
+  async open(parentId: number, now: number): Promise<{ secret: string; session: ParentSession }> {
+    await this.purge(now);
     const secret = randomBytes(SECRET_BYTES).toString('base64url');
     const key = keyOf(secret);
-    this.insertStatement.run(key, parentId, now, now);
+    await this.db
+      .insertInto('parent_sessions')
+      .values({ token_hash: key, customer_id: parentId, created_at: now, last_seen_at: now })
+      .execute();
     return {
       secret,
       session: { key, parentId, createdAt: now, requestToken: requestTokenOf(secret) },
@@ -89,19 +68,29 @@ export class ParentSessions {
   }
 
   /** The session of a secret that is valid now, or null; a valid use keeps it alive. */
-  check(secret: string | undefined, now: number): ParentSession | null {
+  async check(secret: string | undefined, now: number): Promise<ParentSession | null> {
     if (secret === undefined || !SECRET_TEXT.test(secret)) return null;
     const key = keyOf(secret);
-    const row = this.findStatement.get(key);
+    const row = await this.db
+      .selectFrom('parent_sessions')
+      .select(['customer_id', 'created_at', 'last_seen_at'])
+      .where('token_hash', '=', key)
+      .executeTakeFirst();
     if (!row) return null;
     if (
       now - row.last_seen_at > this.policy.idleMs ||
       now - row.created_at > this.policy.maxAgeMs
     ) {
-      this.deleteStatement.run(key);
+      await this.forget(key);
       return null;
     }
-    if (now - row.last_seen_at >= this.touchEveryMs) this.touchStatement.run(now, key);
+    if (now - row.last_seen_at >= this.touchEveryMs) {
+      await this.db
+        .updateTable('parent_sessions')
+        .set({ last_seen_at: now })
+        .where('token_hash', '=', key)
+        .execute();
+    }
     return {
       key,
       parentId: row.customer_id,
@@ -111,12 +100,24 @@ export class ParentSessions {
   }
 
   /** Ends a session (signing out). */
-  close(session: ParentSession): void {
-    this.deleteStatement.run(session.key);
+  async close(session: ParentSession): Promise<void> {
+    await this.forget(session.key);
+  }
+
+  private async forget(key: Buffer): Promise<void> {
+    await this.db.deleteFrom('parent_sessions').where('token_hash', '=', key).execute();
   }
 
   /** Forgets sessions that can no longer be used. */
-  purge(now: number): void {
-    this.purgeStatement.run(now - this.policy.idleMs, now - this.policy.maxAgeMs);
+  async purge(now: number): Promise<void> {
+    await this.db
+      .deleteFrom('parent_sessions')
+      .where((eb) =>
+        eb.or([
+          eb('last_seen_at', '<', now - this.policy.idleMs),
+          eb('created_at', '<', now - this.policy.maxAgeMs),
+        ]),
+      )
+      .execute();
   }
 }

@@ -8,21 +8,21 @@ import type { TaskRow } from './tasks.ts';
 /** Reward points an approved task earns. */
 export const POINTS_PER_TASK = 5;
 
-export function payTask(
+export async function payTask(
   ledger: Ledger,
   account: AccountRow,
   task: Pick<TaskRow, 'description' | 'amount_cents' | 'saving_per' | 'charity_per'>,
   at: number,
   points = POINTS_PER_TASK,
-): AccountRow {
+): Promise<AccountRow> {
   const split = splitPayment(task.amount_cents, task.saving_per, task.charity_per);
-  const after = ledger.post(account, {
+  const after = await ledger.post(account, {
     kind: 'C',
     description: `Task paid: ${task.description}`,
     allocation: { saving: split.saving, charity: split.charity, goal: 0, spending: split.spending },
     at,
   });
-  if (points > 0) ledger.addRewardPoints(account.id, points);
+  if (points > 0) await ledger.addRewardPoints(account.id, points);
   return { ...after, reward_points: after.reward_points + points };
 }
 
@@ -32,7 +32,7 @@ export function spend(
   description: string,
   cents: number,
   at: number,
-): AccountRow {
+): Promise<AccountRow> {
   return ledger.post(account, {
     kind: 'D',
     description: `Spent: ${description}`,

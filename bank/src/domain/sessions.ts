@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { BankDatabase } from '../db/database.ts';
+import type { Tx } from '../db/bank-db.ts';
+import { prepared } from '../db/prepared.ts';
 
 export interface DeviceFields {
   readonly name: string;
@@ -25,14 +26,7 @@ export interface Session {
   readonly signedInAt: number;
 }
 
-interface SessionRow {
-  customer_id: number;
-  created_at: number;
-  last_seen_at: number;
-  revoked_at: number | null;
-}
-
-interface KnownSession {
+export interface KnownSession {
   readonly session: Session;
   lastSeenAt: number;
 }
@@ -49,84 +43,18 @@ function keyOf(token: string): Buffer {
 }
 
 /**
- * Sign-in tokens. The bank keeps only each token's hash, so the database never holds a
- * usable token; lookups go by the hash, the table's primary key.
+ * Valid tokens seen lately, so that most requests need neither a hash nor a lookup: for a
+ * bank whose one process issues and revokes every token (SQLite's), so that what it
+ * remembers stays true. Banks that share a database look every token up.
  */
-export class Sessions {
-  private readonly insertStatement;
-  private readonly findStatement;
-  private readonly touchStatement;
-  private readonly revokeStatement;
-  private readonly purgeStatement;
-  /** How stale the recorded last use may get before a request writes it again. */
-  private readonly touchEveryMs: number;
-  /**
-   * Valid tokens seen lately, so that most requests need neither a hash nor a lookup.
-   * Only this process issues and revokes tokens, so what it remembers stays true.
-   */
+export class TokenMemory {
   private readonly remembered = new Map<string, KnownSession>();
 
-  constructor(
-    db: BankDatabase,
-    private readonly policy: SessionPolicy,
-  ) {
-    this.touchEveryMs = Math.min(30_000, Math.floor(policy.idleMs / 10));
-    this.insertStatement = db.prepare(
-      `INSERT INTO sessions (token_hash, customer_id, created_at, last_seen_at, device_name, device_platform, device_uuid, device_version, device_date)
-       VALUES (@key, @customerId, @now, @now, @name, @platform, @uuid, @version, @date)`,
-    );
-    this.findStatement = db.prepare<[Buffer], SessionRow>(
-      'SELECT customer_id, created_at, last_seen_at, revoked_at FROM sessions WHERE token_hash = ?',
-    );
-    this.touchStatement = db.prepare<[number, Buffer]>(
-      'UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?',
-    );
-    this.revokeStatement = db.prepare<[number, Buffer]>(
-      'UPDATE sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL',
-    );
-    this.purgeStatement = db.prepare<[number, number, number]>(
-      'DELETE FROM sessions WHERE revoked_at < ? OR last_seen_at < ? OR created_at < ?',
-    );
+  get(token: string): KnownSession | undefined {
+    return this.remembered.get(token);
   }
 
-  /** Issues a new token for a customer; only the caller ever sees it. */
-  issue(customerId: number, device: DeviceFields, now: number): string {
-    const token = randomBytes(TOKEN_BYTES).toString('base64url');
-    const key = keyOf(token);
-    this.insertStatement.run({ key, customerId, now, ...device });
-    this.remember(token, { session: { key, customerId, signedInAt: now }, lastSeenAt: now });
-    return token;
-  }
-
-  /** The session of a token that is valid now, or null; a valid use keeps it alive. */
-  check(token: string, now: number): Session | null {
-    let known = this.remembered.get(token);
-    if (!known) {
-      if (!TOKEN_TEXT.test(token)) return null;
-      const key = keyOf(token);
-      const row = this.findStatement.get(key);
-      if (!row || row.revoked_at !== null) return null;
-      known = {
-        session: { key, customerId: row.customer_id, signedInAt: row.created_at },
-        lastSeenAt: row.last_seen_at,
-      };
-      this.remember(token, known);
-    }
-    if (
-      now - known.lastSeenAt > this.policy.idleMs ||
-      now - known.session.signedInAt > this.policy.maxAgeMs
-    ) {
-      this.remembered.delete(token);
-      return null;
-    }
-    if (now - known.lastSeenAt >= this.touchEveryMs) {
-      this.touchStatement.run(now, known.session.key);
-      known.lastSeenAt = now;
-    }
-    return known.session;
-  }
-
-  private remember(token: string, known: KnownSession): void {
+  keep(token: string, known: KnownSession): void {
     this.remembered.set(token, known);
     if (this.remembered.size > MAX_REMEMBERED) {
       const oldest = this.remembered.keys().next();
@@ -134,16 +62,119 @@ export class Sessions {
     }
   }
 
-  /** Ends a token's validity; true when it was valid until now. */
-  revoke(session: Session, now: number): boolean {
+  forget(token: string): void {
+    this.remembered.delete(token);
+  }
+
+  /** Forgets every token of a session (its hash), however it was sent. */
+  forgetSession(key: Buffer): void {
     for (const [token, known] of this.remembered) {
-      if (known.session.key.equals(session.key)) this.remembered.delete(token);
+      if (known.session.key.equals(key)) this.remembered.delete(token);
     }
-    return this.revokeStatement.run(now, session.key).changes > 0;
+  }
+}
+
+// Every request checks its token: built once.
+const findSession = prepared((db, p: { key: Buffer }) =>
+  db
+    .selectFrom('sessions')
+    .select(['customer_id', 'created_at', 'last_seen_at', 'revoked_at'])
+    .where('token_hash', '=', p.key),
+);
+const touchSession = prepared((db, p: { key: Buffer; now: number }) =>
+  db.updateTable('sessions').set({ last_seen_at: p.now }).where('token_hash', '=', p.key),
+);
+
+/**
+ * Sign-in tokens. The bank keeps only each token's hash, so the database never holds a
+ * usable token; lookups go by the hash, the table's primary key.
+ */
+export class Sessions {
+  /** How stale the recorded last use may get before a request writes it again. */
+  private readonly touchEveryMs: number;
+
+  constructor(
+    private readonly db: Tx,
+    private readonly policy: SessionPolicy,
+    /** Tokens remembered by this process; null when other processes issue and revoke too. */
+    private readonly memory: TokenMemory | null,
+  ) {
+    this.touchEveryMs = Math.min(30_000, Math.floor(policy.idleMs / 10));
+  }
+
+  /** Issues a new token for a customer; only the caller ever sees it. */
+  async issue(customerId: number, device: DeviceFields, now: number): Promise<string> {
+    const token = randomBytes(TOKEN_BYTES).toString('base64url');
+    const key = keyOf(token);
+    await this.db
+      .insertInto('sessions')
+      .values({
+        token_hash: key,
+        customer_id: customerId,
+        created_at: now,
+        last_seen_at: now,
+        device_name: device.name,
+        device_platform: device.platform,
+        device_uuid: device.uuid,
+        device_version: device.version,
+        device_date: device.date,
+      })
+      .execute();
+    this.memory?.keep(token, { session: { key, customerId, signedInAt: now }, lastSeenAt: now });
+    return token;
+  }
+
+  /** The session of a token that is valid now, or null; a valid use keeps it alive. */
+  async check(token: string, now: number): Promise<Session | null> {
+    let known = this.memory?.get(token);
+    if (!known) {
+      if (!TOKEN_TEXT.test(token)) return null;
+      const key = keyOf(token);
+      const row = await findSession.first(this.db, { key });
+      if (!row || row.revoked_at !== null) return null;
+      known = {
+        session: { key, customerId: row.customer_id, signedInAt: row.created_at },
+        lastSeenAt: row.last_seen_at,
+      };
+      this.memory?.keep(token, known);
+    }
+    if (
+      now - known.lastSeenAt > this.policy.idleMs ||
+      now - known.session.signedInAt > this.policy.maxAgeMs
+    ) {
+      this.memory?.forget(token);
+      return null;
+    }
+    if (now - known.lastSeenAt >= this.touchEveryMs) {
+      await touchSession.run(this.db, { key: known.session.key, now });
+      known.lastSeenAt = now;
+    }
+    return known.session;
+  }
+
+  /** Ends a token's validity; true when it was valid until now. */
+  async revoke(session: Session, now: number): Promise<boolean> {
+    this.memory?.forgetSession(session.key);
+    const result = await this.db
+      .updateTable('sessions')
+      .set({ revoked_at: now })
+      .where('token_hash', '=', session.key)
+      .where('revoked_at', 'is', null)
+      .executeTakeFirst();
+    return result.numUpdatedRows > 0n;
   }
 
   /** Forgets tokens that can no longer be used. */
-  purge(now: number): void {
-    this.purgeStatement.run(now, now - this.policy.idleMs, now - this.policy.maxAgeMs);
+  async purge(now: number): Promise<void> {
+    await this.db
+      .deleteFrom('sessions')
+      .where((eb) =>
+        eb.or([
+          eb('revoked_at', '<', now),
+          eb('last_seen_at', '<', now - this.policy.idleMs),
+          eb('created_at', '<', now - this.policy.maxAgeMs),
+        ]),
+      )
+      .execute();
   }
 }

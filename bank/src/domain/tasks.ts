@@ -1,5 +1,8 @@
 import { FREQUENCY_LETTERS, type FrequencyLetter } from '../../../common/child-wire.ts';
-import type { BankDatabase } from '../db/database.ts';
+import type { Selectable } from 'kysely';
+import type { Tx } from '../db/bank-db.ts';
+import { prepared } from '../db/prepared.ts';
+import type { TasksTable } from '../db/schema.ts';
 
 export type Frequency = FrequencyLetter;
 export const FREQUENCIES: readonly Frequency[] = FREQUENCY_LETTERS;
@@ -8,32 +11,13 @@ export const FREQUENCIES: readonly Frequency[] = FREQUENCY_LETTERS;
 export type TaskStatus = 'I' | 'P' | 'C' | 'F';
 export type ActiveStatus = 'Y' | 'N';
 
-export interface TaskRow {
-  id: number;
-  customer_id: number;
-  description: string;
-  start_date: string;
-  end_date: string;
-  amount_cents: number;
-  frequency: Frequency;
-  percentage: number;
-  status: TaskStatus;
-  active: ActiveStatus;
-  saving_per: number;
-  charity_per: number;
-  image: string;
-  position_x: number;
-  position_y: number;
-  updated_at: number;
-  /**
-   * The round of progress: it starts at 1 and goes on by one whenever the parent ends a
-   * round (pays the task, sends it back, or sets its progress). A progress report counts
-   * only in the round it was made in.
-   */
-  progress_round: number;
-  /** When the round began; 0 for a task's first round. */
-  round_started_at: number;
-}
+/**
+ * A task. Its round of progress (`progress_round`) starts at 1 and goes on by one
+ * whenever the parent ends a round (pays the task, sends it back, or sets its progress);
+ * a progress report counts only in the round it was made in. `round_started_at` is when
+ * the round began (0 for a task's first round).
+ */
+export type TaskRow = Selectable<TasksTable>;
 
 /** A new task, in its first round. */
 export type NewTask = Omit<TaskRow, 'id' | 'progress_round' | 'round_started_at'>;
@@ -53,21 +37,36 @@ export type TaskState = Pick<
   | 'round_started_at'
 >;
 
-type StateRow = [
-  id: number,
-  customer_id: number,
-  description: string,
-  percentage: number,
-  status: TaskStatus,
-  active: ActiveStatus,
-  position_x: number,
-  position_y: number,
-  progress_round: number,
-  round_started_at: number,
-];
+const STATE_COLUMNS = [
+  'id',
+  'customer_id',
+  'description',
+  'percentage',
+  'status',
+  'active',
+  'position_x',
+  'position_y',
+  'progress_round',
+  'round_started_at',
+] as const;
 
-const COLUMNS =
-  'id, customer_id, description, start_date, end_date, amount_cents, frequency, percentage, status, active, saving_per, charity_per, image, position_x, position_y, updated_at, progress_round, round_started_at';
+// The board's updates: every move runs these, so they are built once.
+const readState = prepared((db, p: { id: number }) =>
+  db.selectFrom('tasks').select(STATE_COLUMNS).where('id', '=', p.id),
+);
+const writePlace = prepared((db, p: { id: number; x: number; y: number; now: number }) =>
+  db
+    .updateTable('tasks')
+    .set({ position_x: p.x, position_y: p.y, updated_at: p.now })
+    .where('id', '=', p.id),
+);
+const writeProgress = prepared(
+  (db, p: { id: number; percentage: number; status: TaskStatus; now: number }) =>
+    db
+      .updateTable('tasks')
+      .set({ percentage: p.percentage, status: p.status, updated_at: p.now })
+      .where('id', '=', p.id),
+);
 
 /** The status that goes with a progress: 0 % not started, 100 % completed. */
 export function statusForProgress(percentage: number): TaskStatus {
@@ -85,81 +84,45 @@ export function nextRound(
 
 /** The tasks (chores) that parents set their children. */
 export class Tasks {
-  private readonly byIdStatement;
-  private readonly stateStatement;
-  private readonly ofCustomerStatement;
-  private readonly insertStatement;
-  private readonly placeStatement;
-  private readonly progressStatement;
-  private readonly replaceStatement;
+  constructor(private readonly db: Tx) {}
 
-  constructor(db: BankDatabase) {
-    this.byIdStatement = db.prepare<[number], TaskRow>(`SELECT ${COLUMNS} FROM tasks WHERE id = ?`);
-    // Read as a plain row of values: the driver builds a keyed object more slowly than
-    // the few lines below do, and this read runs for every move on the board.
-    this.stateStatement = db
-      .prepare<[number], StateRow>(
-        'SELECT id, customer_id, description, percentage, status, active, position_x, position_y, progress_round, round_started_at FROM tasks WHERE id = ?',
-      )
-      .raw(true);
-    this.ofCustomerStatement = db.prepare<[number], TaskRow>(
-      `SELECT ${COLUMNS} FROM tasks WHERE customer_id = ? ORDER BY id`,
-    );
-    this.insertStatement = db.prepare<NewTask>(
-      `INSERT INTO tasks (customer_id, description, start_date, end_date, amount_cents, frequency, percentage, status, active, saving_per, charity_per, image, position_x, position_y, updated_at)
-       VALUES (@customer_id, @description, @start_date, @end_date, @amount_cents, @frequency, @percentage, @status, @active, @saving_per, @charity_per, @image, @position_x, @position_y, @updated_at)`,
-    );
-    this.placeStatement = db.prepare<[number, number, number, number]>(
-      'UPDATE tasks SET position_x = ?, position_y = ?, updated_at = ? WHERE id = ?',
-    );
-    this.progressStatement = db.prepare<[number, TaskStatus, number, number]>(
-      'UPDATE tasks SET percentage = ?, status = ?, updated_at = ? WHERE id = ?',
-    );
-    this.replaceStatement = db.prepare<TaskRow>(
-      `UPDATE tasks SET description = @description, start_date = @start_date, end_date = @end_date, amount_cents = @amount_cents, frequency = @frequency, percentage = @percentage, status = @status, active = @active, saving_per = @saving_per, charity_per = @charity_per, image = @image, position_x = @position_x, position_y = @position_y, updated_at = @updated_at, progress_round = @progress_round, round_started_at = @round_started_at WHERE id = @id`,
-    );
-  }
-
-  byId(id: number): TaskRow | undefined {
-    return this.byIdStatement.get(id);
+  byId(id: number): Promise<TaskRow | undefined> {
+    return this.db.selectFrom('tasks').selectAll().where('id', '=', id).executeTakeFirst();
   }
 
   /** The few columns the board's updates read. */
-  state(id: number): TaskState | undefined {
-    const row = this.stateStatement.get(id);
-    if (!row) return undefined;
-    const [taskId, customerId, description, percentage, status, active, x, y, round, since] = row;
-    return {
-      id: taskId,
-      customer_id: customerId,
-      description,
-      percentage,
-      status,
-      active,
-      position_x: x,
-      position_y: y,
-      progress_round: round,
-      round_started_at: since,
-    };
+  state(id: number): Promise<TaskState | undefined> {
+    return readState.first(this.db, { id });
   }
 
-  ofCustomer(customerId: number): TaskRow[] {
-    return this.ofCustomerStatement.all(customerId);
+  ofCustomer(customerId: number): Promise<TaskRow[]> {
+    return this.db
+      .selectFrom('tasks')
+      .selectAll()
+      .where('customer_id', '=', customerId)
+      .orderBy('id')
+      .execute();
   }
 
-  insert(task: NewTask): number {
-    return Number(this.insertStatement.run(task).lastInsertRowid);
+  async insert(task: NewTask): Promise<number> {
+    const row = await this.db
+      .insertInto('tasks')
+      .values(task)
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
   }
 
-  place(id: number, x: number, y: number, now: number): void {
-    this.placeStatement.run(x, y, now, id);
+  async place(id: number, x: number, y: number, now: number): Promise<void> {
+    await writePlace.run(this.db, { id, x, y, now });
   }
 
-  setProgress(id: number, percentage: number, status: TaskStatus, now: number): void {
-    this.progressStatement.run(percentage, status, now, id);
+  async setProgress(id: number, percentage: number, status: TaskStatus, now: number) {
+    await writeProgress.run(this.db, { id, percentage, status, now });
   }
 
-  replace(task: TaskRow): void {
-    this.replaceStatement.run(task);
+  async replace(task: TaskRow): Promise<void> {
+    const { id, customer_id: _owner, ...change } = task;
+    await this.db.updateTable('tasks').set(change).where('id', '=', id).execute();
   }
 }

@@ -64,12 +64,17 @@ describe("the parent's sign-in", () => {
       expect.arrayContaining(['httponly', 'samesite=strict', 'path=/parent/', 'max-age=43200']),
     );
     // The bank keeps only the secret's hash.
-    const kept = t.bank.inspect.query<{ n: number }>(
-      'SELECT count(*) AS n FROM parent_sessions WHERE token_hash = ?',
-      Buffer.from(cookie?.value ?? ''),
+    const kept = await t.bank.inspect.query((db) =>
+      db
+        .selectFrom('parent_sessions')
+        .select('customer_id')
+        .where('token_hash', '=', Buffer.from(cookie?.value ?? ''))
+        .execute(),
     );
-    expect(kept[0]?.n).toBe(0);
-    expect(t.bank.inspect.query('SELECT * FROM parent_sessions')).toHaveLength(1);
+    expect(kept).toEqual([]);
+    expect(
+      await t.bank.inspect.query((db) => db.selectFrom('parent_sessions').selectAll().execute()),
+    ).toHaveLength(1);
   });
 
   it('refuses every wrong sign-in alike, children included, and one from another site', async () => {
@@ -141,7 +146,7 @@ describe("the parent's session", () => {
     const t = await fresh({ allowedOrigins: ['capacitor://localhost'] });
     const client = await anna(t);
     const other = await anna(t);
-    const task = t.bank.inspect.tasks('mia')[0];
+    const task = (await t.bank.inspect.tasks('mia'))[0];
     if (!task) throw new Error('mia has no task');
     const path = `/parent/api/tasks/${task.id}`;
     const crafted: [string, Parameters<ParentClient['post']>[2]][] = [
@@ -163,9 +168,9 @@ describe("the parent's session", () => {
     expect(form.status).toBe(415);
     const unknownHost = await client.call('/parent/api/family', { host: 'rebind.example' });
     expect(unknownHost.status).toBe(403);
-    expect(t.bank.inspect.task(task.id)?.description).toBe(task.description);
+    expect((await t.bank.inspect.task(task.id))?.description).toBe(task.description);
     expect((await client.post(path, { description: 'Make the bed' })).status).toBe(200);
-    expect(t.bank.inspect.task(task.id)?.description).toBe('Make the bed');
+    expect((await t.bank.inspect.task(task.id))?.description).toBe('Make the bed');
   });
 });
 
@@ -175,7 +180,7 @@ describe('what a parent does on the page', () => {
     const children = await family(await anna(t));
     expect(children.map((c) => c.userName)).toEqual(['mia', 'leo']);
     const mia = childNamed(children, 'mia');
-    const balances = t.bank.inspect.balances('mia');
+    const balances = await t.bank.inspect.balances('mia');
     expect(mia.pots).toEqual({
       savingCents: balances.saving,
       charityCents: balances.charity,
@@ -191,7 +196,7 @@ describe('what a parent does on the page', () => {
       active: true,
     });
     expect(mia.goals.map((g) => g.savedCents)).toEqual(
-      t.bank.inspect.goals('mia').map((g) => g.earned_cents),
+      (await t.bank.inspect.goals('mia')).map((g) => g.earned_cents),
     );
   });
 
@@ -211,7 +216,7 @@ describe('what a parent does on the page', () => {
     });
     expect(added.status).toBe(201);
     const id = (added.body as { id: number }).id;
-    expect(t.bank.inspect.task(id)).toMatchObject({
+    expect(await t.bank.inspect.task(id)).toMatchObject({
       customer_id: mia.id,
       amount_cents: 240,
       saving_per: 25,
@@ -233,11 +238,11 @@ describe('what a parent does on the page', () => {
     // The seeded task Mia reported done: approve it, and it is paid as its shares say.
     const done = mia.tasks.find((task) => task.status === 'C');
     if (!done) throw new Error('no completed task');
-    const before = t.bank.inspect.balances('mia');
+    const before = await t.bank.inspect.balances('mia');
     const approved = await client.post(`/parent/api/tasks/${done.id}/approve`);
     expect(approved.status).toBe(200);
     expect(approved.body).toMatchObject({ paidCents: 150, task: { status: 'I', progress: 0 } });
-    expect(t.bank.inspect.balances('mia')).toMatchObject({
+    expect(await t.bank.inspect.balances('mia')).toMatchObject({
       saving: before.saving + 15,
       charity: before.charity + 15,
       spending: before.spending + 120,
@@ -245,7 +250,7 @@ describe('what a parent does on the page', () => {
     });
     expect((await client.post(`/parent/api/tasks/${done.id}/approve`)).status).toBe(400);
 
-    t.bank.services.tasks.setProgress(id, 100, 'C', t.clock.now());
+    await t.bank.services.write((bank) => bank.tasks.setProgress(id, 100, 'C', t.clock.now()));
     const sentBack = await client.post(`/parent/api/tasks/${id}/send-back`);
     expect(sentBack.body).toMatchObject({ status: 'I', progress: 0 } satisfies Partial<TaskView>);
 
@@ -254,7 +259,7 @@ describe('what a parent does on the page', () => {
       description: 'Stickers',
     });
     expect(spent.status).toBe(201);
-    expect(t.bank.inspect.balances('mia').spending).toBe(before.spending + 120 - 125);
+    expect((await t.bank.inspect.balances('mia')).spending).toBe(before.spending + 120 - 125);
     const tooMuch = await client.post(`/parent/api/children/${mia.id}/spends`, {
       amount: '99999',
       description: 'A pony',
@@ -268,7 +273,7 @@ describe('what a parent does on the page', () => {
       ['C', 'Task paid: Take out the trash', 150],
       ['D', 'Spent: Stickers', 125],
     ]);
-    expect(rows.at(-1)?.after.spending).toBe(t.bank.inspect.balances('mia').spending);
+    expect(rows.at(-1)?.after.spending).toBe((await t.bank.inspect.balances('mia')).spending);
     const range = await client.call(
       `/parent/api/children/${mia.id}/statement?from=01-02-2030&to=01-01-2030`,
     );
@@ -294,11 +299,11 @@ describe('a parent of another family', () => {
     expect((await olav.signIn('olav', 'olav-password')).status).toBe(200);
     expect((await family(olav)).map((c) => c.userName)).toEqual(['ida']);
 
-    const mia = t.bank.inspect.customer('mia');
-    const done = t.bank.inspect.tasks('mia').find((task) => task.status === 'C');
+    const mia = await t.bank.inspect.customer('mia');
+    const done = (await t.bank.inspect.tasks('mia')).find((task) => task.status === 'C');
     if (!mia || !done) throw new Error('no demo family');
-    const tasksBefore = t.bank.inspect.tasks('mia');
-    const balancesBefore = t.bank.inspect.balances('mia');
+    const tasksBefore = await t.bank.inspect.tasks('mia');
+    const balancesBefore = await t.bank.inspect.balances('mia');
     const nobody = 999_999;
     const attempts: [string, () => Promise<ApiReply>, () => Promise<ApiReply>][] = [
       [
@@ -342,8 +347,8 @@ describe('a parent of another family', () => {
         errorOf(missing)?.replace(String(nobody), 'N'),
       );
     }
-    expect(t.bank.inspect.tasks('mia')).toEqual(tasksBefore);
-    expect(t.bank.inspect.balances('mia')).toEqual(balancesBefore);
+    expect(await t.bank.inspect.tasks('mia')).toEqual(tasksBefore);
+    expect(await t.bank.inspect.balances('mia')).toEqual(balancesBefore);
 
     // And the demo parent has no hold on Olav's child either.
     const ida = childNamed(await family(olav), 'ida');

@@ -74,22 +74,10 @@ const NOT_FROM_HERE = 'This change did not come from the parent’s page. Reload
  * A check a route makes before its body is checked against its schema (a refusal of who
  * asks comes before one of what was sent), kept for the route's handler.
  */
-function checkedFirst<T>(check: (request: FastifyRequest) => T) {
+function checkedFirst<T>(check: (request: FastifyRequest) => T | Promise<T>) {
   const results = new WeakMap<FastifyRequest, T>();
-  const preValidation = (
-    request: FastifyRequest,
-    _reply: FastifyReply,
-    done: (error?: Error) => void,
-  ): void => {
-    let result: T;
-    try {
-      result = check(request);
-    } catch (error) {
-      done(error instanceof Error ? error : new Error(String(error)));
-      return;
-    }
-    results.set(request, result);
-    done();
+  const preValidation = async (request: FastifyRequest): Promise<void> => {
+    results.set(request, await check(request));
   };
   const of = (request: FastifyRequest): T => {
     const result = results.get(request);
@@ -109,25 +97,29 @@ function idOf(text: string | undefined): number {
 export const parentApi = fp<ParentApiOptions>(
   (app, { services: bank, damage }, done) => {
     const { hosts } = app.hostChecks;
-    const policy = bank.parentSessions.policy;
+    const { policy } = bank;
     const secure = (request: FastifyRequest) => request.protocol === 'https';
 
     function send(reply: FastifyReply, status: number, body: unknown): FastifyReply {
       return reply.status(status).headers(DATA_HEADERS).send(body);
     }
 
-    function signedIn(request: FastifyRequest): SignedIn {
-      const session = bank.parentSessions.check(
-        readSessionCookie(request.headers.cookie),
-        bank.clock.now(),
-      );
-      if (!session) throw new Problem(401, SIGN_IN_AGAIN, 'no valid session');
-      const parent = bank.customers.byId(session.parentId);
-      if (parent?.customer_type !== 'P') {
-        bank.parentSessions.close(session);
-        throw new Problem(401, SIGN_IN_AGAIN, 'the session is no parent’s');
-      }
-      return { session, parent, scope: { parentId: parent.id } };
+    async function signedIn(request: FastifyRequest): Promise<SignedIn> {
+      const found = await bank.write(async (tables) => {
+        const session = await tables.parentSessions.check(
+          readSessionCookie(request.headers.cookie),
+          bank.clock.now(),
+        );
+        if (!session) return null;
+        const parent = await tables.customers.byId(session.parentId);
+        if (parent?.customer_type !== 'P') {
+          await tables.parentSessions.close(session);
+          return null;
+        }
+        return { session, parent };
+      });
+      if (!found) throw new Problem(401, SIGN_IN_AGAIN, 'no valid session of a parent');
+      return { ...found, scope: { parentId: found.parent.id } };
     }
 
     function fromOwnPage(request: FastifyRequest): void {
@@ -137,9 +129,9 @@ export const parentApi = fp<ParentApiOptions>(
     }
 
     /** A change: from the bank's own page, by a signed-in parent, with her request token. */
-    function changeBy(request: FastifyRequest): SignedIn {
+    async function changeBy(request: FastifyRequest): Promise<SignedIn> {
       fromOwnPage(request);
-      const signed = signedIn(request);
+      const signed = await signedIn(request);
       const token = request.headers[REQUEST_TOKEN_HEADER];
       if (!isRequestToken(signed.session, typeof token === 'string' ? token : undefined)) {
         throw new Problem(403, NOT_FROM_HERE, 'request token missing or wrong');
@@ -148,8 +140,9 @@ export const parentApi = fp<ParentApiOptions>(
     }
 
     /** A child of the signed-in parent, by the id in the address. */
-    function ownChild(signed: SignedIn, idText: string | undefined): CustomerRow {
-      const child = bank.customers.byId(idOf(idText));
+    async function ownChild(signed: SignedIn, idText: string | undefined): Promise<CustomerRow> {
+      const id = idOf(idText);
+      const child = await bank.read((tables) => tables.customers.byId(id));
       if (child?.customer_type !== 'C' || child.parent_id !== signed.parent.id) {
         throw new Problem(404, 'Not found.', 'no child of this parent');
       }
@@ -223,10 +216,10 @@ export const parentApi = fp<ParentApiOptions>(
       return true;
     });
     /** A change for one of her children: checked before the body. */
-    const childChange = checkedFirst((request) => {
-      const signed = changeBy(request);
+    const childChange = checkedFirst(async (request) => {
+      const signed = await changeBy(request);
       const { child } = request.params as { child?: string };
-      return { signed, child: ownChild(signed, child) };
+      return { signed, child: await ownChild(signed, child) };
     });
     /** A change of some task of hers: checked before the body. */
     const change = checkedFirst(changeBy);
@@ -246,40 +239,42 @@ export const parentApi = fp<ParentApiOptions>(
           throw new Problem(401, 'Invalid user name or password.', outcome.reason);
         }
         // A session this browser held before ends with the new one.
-        const earlier = bank.parentSessions.check(
-          readSessionCookie(request.headers.cookie),
-          bank.clock.now(),
-        );
-        if (earlier) bank.parentSessions.close(earlier);
+        await bank.write(async (tables) => {
+          const earlier = await tables.parentSessions.check(
+            readSessionCookie(request.headers.cookie),
+            bank.clock.now(),
+          );
+          if (earlier) await tables.parentSessions.close(earlier);
+        });
         reply.header('set-cookie', sessionCookie(outcome.secret, policy.maxAgeMs, secure(request)));
         return send(reply, 200, signedInView(outcome.parent, outcome.session));
       },
     );
 
     app.post(`${PARENT_API}/sign-out`, async (request, reply) => {
-      const { session } = changeBy(request);
-      bank.parentSessions.close(session);
+      const { session } = await changeBy(request);
+      await bank.write((tables) => tables.parentSessions.close(session));
       reply.header('set-cookie', clearedSessionCookie(secure(request)));
       return send(reply, 204, undefined);
     });
 
     app.get(`${PARENT_API}/session`, async (request, reply) => {
-      const { session, parent } = signedIn(request);
+      const { session, parent } = await signedIn(request);
       return send(reply, 200, signedInView(parent, session));
     });
 
     app.get(`${PARENT_API}/family`, async (request, reply) => {
-      const { parent } = signedIn(request);
-      return send(reply, 200, { children: familyOf(bank, parent.id).map(childView) });
+      const { parent } = await signedIn(request);
+      return send(reply, 200, { children: (await familyOf(bank, parent.id)).map(childView) });
     });
 
     app.get<{ Params: { child: string }; Querystring: { from?: string; to?: string } }>(
       `${PARENT_API}/children/:child/statement`,
       async (request, reply) => {
-        const signed = signedIn(request);
-        const child = ownChild(signed, request.params.child);
+        const signed = await signedIn(request);
+        const child = await ownChild(signed, request.params.child);
         const { from, to } = request.query;
-        const statement = readStatement(
+        const statement = await readStatement(
           bank,
           child.user_name,
           {
@@ -301,7 +296,7 @@ export const parentApi = fp<ParentApiOptions>(
       { schema: { body: TASK_BODY }, preValidation: childChange.preValidation },
       async (request, reply) => {
         const { signed, child } = childChange.of(request);
-        const id = addTask(bank, child.user_name, request.body, signed.scope);
+        const id = await addTask(bank, child.user_name, request.body, signed.scope);
         return send(reply, 201, { id });
       },
     );
@@ -312,7 +307,7 @@ export const parentApi = fp<ParentApiOptions>(
       async (request, reply) => {
         const { signed, child } = childChange.of(request);
         const fields = request.body;
-        recordSpend(
+        await recordSpend(
           bank,
           child.user_name,
           fields.description ?? '',
@@ -328,7 +323,7 @@ export const parentApi = fp<ParentApiOptions>(
       { schema: { body: TASK_BODY }, preValidation: change.preValidation },
       async (request, reply) => {
         const signed = change.of(request);
-        const task = changeTask(bank, idOf(request.params.task), request.body, signed.scope);
+        const task = await changeTask(bank, idOf(request.params.task), request.body, signed.scope);
         return send(reply, 200, taskView(task));
       },
     );
@@ -336,8 +331,13 @@ export const parentApi = fp<ParentApiOptions>(
     app.post<{ Params: { task: string } }>(
       `${PARENT_API}/tasks/:task/approve`,
       async (request, reply) => {
-        const signed = changeBy(request);
-        const approval = approveTask(bank, idOf(request.params.task), undefined, signed.scope);
+        const signed = await changeBy(request);
+        const approval = await approveTask(
+          bank,
+          idOf(request.params.task),
+          undefined,
+          signed.scope,
+        );
         return send(reply, 200, {
           task: taskView(approval.task),
           paidCents: approval.paidCents,
@@ -349,11 +349,11 @@ export const parentApi = fp<ParentApiOptions>(
     app.post<{ Params: { task: string } }>(
       `${PARENT_API}/tasks/:task/send-back`,
       async (request, reply) => {
-        const signed = changeBy(request);
+        const signed = await changeBy(request);
         return send(
           reply,
           200,
-          taskView(sendBackTask(bank, idOf(request.params.task), '0', signed.scope)),
+          taskView(await sendBackTask(bank, idOf(request.params.task), '0', signed.scope)),
         );
       },
     );

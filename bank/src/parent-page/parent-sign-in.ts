@@ -28,7 +28,7 @@ export async function signInParent(
   if (login.length > MAX_LOGIN || password.length > MAX_PASSWORD) {
     return { signedIn: false, reason: 'name or password too long' };
   }
-  const found = bank.customers.byLogin(login);
+  const found = await bank.read((tables) => tables.customers.byLogin(login));
   // Only parents sign in here; children sign in on the app.
   const parent =
     found?.customer_type === 'P' && found.password_hash
@@ -44,11 +44,9 @@ export async function signInParent(
   if (!check.passed) return { signedIn: false, reason: check.reason };
   if (!parent) return { signedIn: false, reason: 'unknown user' };
   const now = bank.clock.now();
-  const opened = bank.db
-    .transaction(() => {
-      bank.customers.recordLogin(parent.id, now);
-      return bank.parentSessions.open(parent.id, now);
-    })
-    .immediate();
+  const opened = await bank.write(async (tables) => {
+    await tables.customers.recordLogin(parent.id, now);
+    return tables.parentSessions.open(parent.id, now);
+  });
   return { signedIn: true, parent, ...opened };
 }

@@ -15,7 +15,7 @@ import { payTask, spend } from '../domain/payments.ts';
 import { hashPassword } from '../domain/passwords.ts';
 import type { Frequency, TaskStatus } from '../domain/tasks.ts';
 import type { NewCustomer } from '../domain/customers.ts';
-import type { BankServices } from '../services.ts';
+import type { Bank, BankServices } from '../services.ts';
 
 export interface DemoChild {
   readonly userName: string;
@@ -245,27 +245,28 @@ function demoHash(userName: string, password: string): Promise<string> {
   return hash;
 }
 
-function seedChild(
-  bank: BankServices,
+async function seedChild(
+  bank: Bank,
   child: ChildSeed,
   parentId: number,
   passwordHash: string,
   now: number,
-): void {
+): Promise<void> {
   const today = localDay(now);
-  const id = bank.customers.insert(
+  const id = await bank.customers.insert(
     { ...child.profile, customer_type: 'C', parent_id: parentId, password_hash: passwordHash },
     now - HISTORY_DAYS * 86_400_000,
   );
   // The previous sign-in the app shows after the first one.
-  bank.customers.recordLogin(id, startOfDay(addDays(today, -2)) + 17 * 3_600_000);
+  await bank.customers.recordLogin(id, startOfDay(addDays(today, -2)) + 17 * 3_600_000);
   const accountNo = `4001${String(id).padStart(8, '0')}`;
-  bank.ledger.openAccount(accountNo, id);
-  const opened = bank.ledger.accountOf(id);
+  await bank.ledger.openAccount(accountNo, id);
+  const opened = await bank.ledger.accountOf(id);
   if (!opened) throw new Error('the new account was not found');
   let account: AccountRow = opened;
 
-  const tasks = child.tasks.map((seed) => {
+  const tasks = [];
+  for (const seed of child.tasks) {
     const row = {
       customer_id: id,
       description: seed.description,
@@ -283,8 +284,8 @@ function seedChild(
       position_y: seed.place[1],
       updated_at: now - 86_400_000,
     };
-    return { ...row, id: bank.tasks.insert(row) };
-  });
+    tasks.push({ ...row, id: await bank.tasks.insert(row) });
+  }
   const goals = child.goals.map((seed) => ({ seed, earned: 0 }));
 
   const random = seededRandom(child.seed);
@@ -294,16 +295,21 @@ function seedChild(
   for (let index = 0; index < HISTORY_DAYS; index++) {
     const day = addDays(first, index);
     const midnight = startOfDay(day);
-    tasks.forEach((row, taskIndex) => {
+    for (const [taskIndex, row] of tasks.entries()) {
       if (paidOn(row.frequency, index, taskIndex)) {
-        account = payTask(bank.ledger, account, row, midnight + (18 * 60 + taskIndex) * 60_000);
+        account = await payTask(
+          bank.ledger,
+          account,
+          row,
+          midnight + (18 * 60 + taskIndex) * 60_000,
+        );
       }
-    });
+    }
     if (index % 9 === 4) {
       const [what, cents] = child.spends[spendIndex % child.spends.length] ?? ['Treat', 100];
       spendIndex++;
       if (account.spending_cents >= cents) {
-        account = spend(bank.ledger, account, what, cents, midnight + 15 * 3_600_000);
+        account = await spend(bank.ledger, account, what, cents, midnight + 15 * 3_600_000);
       }
     }
     if (index % 6 === 2) {
@@ -316,7 +322,7 @@ function seedChild(
         const wanted = 100 * (2 + Math.floor(random() * 3));
         const move = Math.min(wanted, target.seed.amountCents - target.earned);
         if (move > 0 && account.spending_cents >= move) {
-          account = bank.ledger.post(account, {
+          account = await bank.ledger.post(account, {
             kind: 'T',
             description: `Coins to goal: ${target.seed.description}`,
             allocation: { saving: 0, charity: 0, goal: move, spending: -move },
@@ -331,7 +337,7 @@ function seedChild(
   for (const { seed, earned } of goals) {
     const start = addDays(today, -seed.startDaysAgo);
     const steps = Math.ceil(seed.amountCents / seed.saveCents) - 1;
-    bank.goals.insert({
+    await bank.goals.insert({
       customer_id: id,
       description: seed.description,
       start_date: start,
@@ -360,20 +366,23 @@ function seedChild(
 /**
  * Creates the demo family in an empty database; the children sign in with `password`, the
  * parent on the parent's page with `parentPassword` (without one she cannot sign in).
+ * False when the database was not empty after all: another bank process over it seeded
+ * it first (the seeding runs under the bank's lock, with emptiness looked at again).
  */
 export async function seedDemoFamily(
-  bank: BankServices,
+  services: BankServices,
   password: string,
   parentPassword?: string,
-): Promise<void> {
+): Promise<boolean> {
   const [parentHash, ...hashes] = await Promise.all([
     parentPassword === undefined ? null : demoHash(DEMO_PARENT.userName, parentPassword),
     ...[MIA, LEO].map((child) => demoHash(child.profile.user_name, password)),
   ]);
-  const now = bank.clock.now();
-  bank.db
-    .transaction(() => {
-      const parentId = bank.customers.insert(
+  const now = services.clock.now();
+  return services.write(async (bank) => {
+    await bank.lockSeeding();
+    if (!(await bank.customers.none())) return false;
+    const parentId = await bank.customers.insert(
         {
           customer_type: 'P',
           parent_id: null,
@@ -398,28 +407,13 @@ export async function seedDemoFamily(
         },
         now - HISTORY_DAYS * 86_400_000,
       );
-      seedChild(bank, MIA, parentId, hashes[0] ?? '', now);
-      seedChild(bank, LEO, parentId, hashes[1] ?? '', now);
-    })
-    .immediate();
+    await seedChild(bank, MIA, parentId, hashes[0] ?? '', now);
+    await seedChild(bank, LEO, parentId, hashes[1] ?? '', now);
+    return true;
+  });
 }
 
-/** Empties every table, so that the demo family can be seeded anew. */
-export function clearAll(bank: BankServices): void {
-  bank.db
-    .transaction(() => {
-      for (const table of [
-        'sessions',
-        'parent_sessions',
-        'device_keys',
-        'transactions',
-        'goals',
-        'tasks',
-        'accounts',
-        'customers',
-      ]) {
-        bank.db.prepare(`DELETE FROM ${table}`).run();
-      }
-    })
-    .immediate();
+/** Empties every table of the families, so that the demo family can be seeded anew. */
+export function clearAll(services: BankServices): Promise<void> {
+  return services.write((bank) => bank.clearFamilies());
 }

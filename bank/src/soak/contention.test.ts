@@ -82,8 +82,10 @@ describe('contention', () => {
     async () => {
       const client = new BankClient(bank.endpoint);
       const mia = await client.signIn('mia', TEST_PASSWORD);
-      const tasks = bank.inspect.tasks('mia');
-      const goal = bank.inspect.goals('mia').find((g) => g.active === 'Y' && g.status !== 'C');
+      const tasks = await bank.inspect.tasks('mia');
+      const goal = (await bank.inspect.goals('mia')).find(
+        (g) => g.active === 'Y' && g.status !== 'C',
+      );
       if (!goal) throw new Error('Mia has no goal to fund');
       const tally: Tally = { requests: 0, failed: [] };
       /** The last place each task was moved to and the bank said so. */
@@ -103,7 +105,7 @@ describe('contention', () => {
           const text = await send(client, tally, 'SC0012', {
             token: mia.token,
             TASK_ID: String(task.id),
-            TASK_PER: String(bank.inspect.task(task.id)?.percentage ?? 0),
+            TASK_PER: String((await bank.inspect.task(task.id))?.percentage ?? 0),
             POSITION_X: String(x),
             POSITION_Y: '40',
           });
@@ -157,10 +159,10 @@ describe('contention', () => {
       expect(tally.failed).toEqual([]);
       expect(unmade).toEqual([]);
       expect(report.actions).toBeGreaterThan(0);
-      for (const [id, x] of lastPlace) expect(bank.inspect.task(id)?.position_x).toBe(x);
+      for (const [id, x] of lastPlace) expect((await bank.inspect.task(id))?.position_x).toBe(x);
       // The pots still follow from their statement.
-      const balances = bank.inspect.balances('mia');
-      const last = bank.inspect.transactions('mia').at(-1);
+      const balances = await bank.inspect.balances('mia');
+      const last = (await bank.inspect.transactions('mia')).at(-1);
       expect(last?.spending_after).toBe(balances.spending);
       expect(last?.goal_after).toBe(balances.goal);
     },

@@ -4,6 +4,7 @@
 // change only its own kind of row, and only the signed-in child's. Every reply must be a
 // 200 of the bank's own; none may take more than a second in the long form.
 import fc from 'fast-check';
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SIGN_IN_REFUSED } from '../../../common/child-wire.ts';
 import { localDay, toDayFirst } from '../domain/dates.ts';
@@ -33,28 +34,30 @@ function child(login: string): Child {
 }
 
 /** A token for the child without a password hash: the test acts as the bank here. */
-function issueToken(login: string): string {
-  const id = t.bank.inspect.customer(login)?.id ?? 0;
-  return t.bank.services.sessions.issue(
-    id,
-    { name: 'fuzz', platform: 'Android', uuid: 'fuzz', version: '1', date: '' },
-    t.clock.now(),
+async function issueToken(login: string): Promise<string> {
+  const id = (await t.bank.inspect.customer(login))?.id ?? 0;
+  return t.bank.services.write((bank) =>
+    bank.sessions.issue(
+      id,
+      { name: 'fuzz', platform: 'Android', uuid: 'fuzz', version: '1', date: '' },
+      t.clock.now(),
+    ),
   );
 }
 
 beforeAll(async () => {
   t = await startTestBank();
   for (const login of ['mia', 'leo']) {
-    const customer = t.bank.inspect.customer(login);
-    const account = t.bank.inspect.account(login);
+    const customer = await t.bank.inspect.customer(login);
+    const account = await t.bank.inspect.account(login);
     if (!customer || !account) throw new Error(`no seed for ${login}`);
     children.set(login, {
       login,
       id: customer.id,
       account: account.account_no,
-      tasks: t.bank.inspect.tasks(login).map((task) => String(task.id)),
-      goals: t.bank.inspect.goals(login).map((goal) => String(goal.id)),
-      token: issueToken(login),
+      tasks: (await t.bank.inspect.tasks(login)).map((task) => String(task.id)),
+      goals: (await t.bank.inspect.goals(login)).map((goal) => String(goal.id)),
+      token: await issueToken(login),
     });
   }
 });
@@ -71,32 +74,46 @@ interface Snapshot {
   readonly lastTransaction: number;
 }
 
-const KEYED_TABLES: Readonly<Record<string, string>> = {
-  customers: 'id',
-  accounts: 'id',
-  tasks: 'id',
-  goals: 'id',
-  sessions: 'hex(token_hash)',
-  device_keys: "hex(key_hash) || ' ' || customer_id",
-};
+/** The tables a request may change, each with the key of a row. */
+const KEYED_TABLES = {
+  customers: (row: Row) => String(row['id']),
+  accounts: (row: Row) => String(row['id']),
+  tasks: (row: Row) => String(row['id']),
+  goals: (row: Row) => String(row['id']),
+  sessions: (row: Row) => (row['token_hash'] as Buffer).toString('hex'),
+  device_keys: (row: Row) =>
+    `${(row['key_hash'] as Buffer).toString('hex')} ${String(row['customer_id'])}`,
+} as const;
 
-function snapshot(): Snapshot {
-  const tables = new Map<string, Map<string, Row>>();
-  for (const [table, key] of Object.entries(KEYED_TABLES)) {
-    const rows = t.bank.inspect.query<Row & { row_key: string }>(
-      `SELECT ${key} AS row_key, * FROM ${table}`,
-    );
-    tables.set(table, new Map(rows.map((row) => [row.row_key, row])));
-  }
-  const last = t.bank.inspect.query<{ id: number | null }>(
-    'SELECT max(id) AS id FROM transactions',
-  );
-  return { tables, lastTransaction: last[0]?.id ?? 0 };
+function snapshot(): Promise<Snapshot> {
+  return t.bank.inspect.query(async (db) => {
+    const tables = new Map<string, Map<string, Row>>();
+    for (const [table, key] of Object.entries(KEYED_TABLES)) {
+      const rows: Row[] = await db
+        .selectFrom(table as keyof typeof KEYED_TABLES)
+        .selectAll()
+        .execute();
+      tables.set(table, new Map(rows.map((row) => [key(row), row])));
+    }
+    const last = await db
+      .selectFrom('transactions')
+      .select((eb) => eb.fn.max('id').as('id'))
+      .executeTakeFirst();
+    return { tables, lastTransaction: last?.id ?? 0 };
+  });
 }
 
-/** Rows changed on the bank's connection so far: the test bank answers on this one. */
-function totalChanges(): number {
-  return t.bank.inspect.query<{ n: number }>('SELECT total_changes() AS n')[0]?.n ?? 0;
+/**
+ * Rows changed on the bank's connection so far (the test bank answers on this one), so
+ * that most requests, which change nothing, need no snapshot; on PostgreSQL, which keeps
+ * no such count, never the same (a snapshot after every request).
+ */
+async function totalChanges(): Promise<number> {
+  if (t.bank.services.database.engine !== 'sqlite') return Number.NaN;
+  return t.bank.inspect.query(async (db) => {
+    const { rows } = await sql<{ n: number }>`SELECT total_changes() AS n`.execute(db);
+    return rows[0]?.n ?? 0;
+  });
 }
 
 interface Change {
@@ -107,7 +124,7 @@ interface Change {
   readonly columns: readonly string[];
 }
 
-function changes(before: Snapshot, after: Snapshot): Change[] {
+async function changes(before: Snapshot, after: Snapshot): Promise<Change[]> {
   const found: Change[] = [];
   for (const [table, rows] of after.tables) {
     const earlier = before.tables.get(table) ?? new Map<string, Row>();
@@ -129,9 +146,8 @@ function changes(before: Snapshot, after: Snapshot): Change[] {
       if (!rows.has(key)) found.push({ table, kind: 'removed', before: row, columns: [] });
     }
   }
-  const added = t.bank.inspect.query<Row>(
-    'SELECT * FROM transactions WHERE id > ?',
-    before.lastTransaction,
+  const added: Row[] = await t.bank.inspect.query((db) =>
+    db.selectFrom('transactions').selectAll().where('id', '>', before.lastTransaction).execute(),
   );
   for (const row of added)
     found.push({ table: 'transactions', kind: 'added', after: row, columns: [] });
@@ -141,16 +157,13 @@ function changes(before: Snapshot, after: Snapshot): Change[] {
 const only = (change: Change, allowed: readonly string[]) =>
   change.columns.every((column) => allowed.includes(column));
 
-/** Which customer a row belongs to. */
-function ownerOf(change: Change): number | undefined {
+/** Which customer a row belongs to (a transaction by its account, in the snapshot). */
+function ownerOf(change: Change, state: Snapshot): number | undefined {
   const row = change.after ?? change.before ?? {};
   if (change.table === 'customers') return Number(row['id']);
   if (change.table === 'transactions') {
-    const account = t.bank.inspect.query<{ customer_id: number }>(
-      'SELECT customer_id FROM accounts WHERE id = ?',
-      row['account_id'],
-    );
-    return account[0]?.customer_id;
+    const account = state.tables.get('accounts')?.get(String(row['account_id']));
+    return account === undefined ? undefined : Number(account['customer_id']);
   }
   return row['customer_id'] === undefined ? undefined : Number(row['customer_id']);
 }
@@ -172,8 +185,13 @@ const PROFILE_COLUMNS = [
 ];
 
 /** True when the request could have made this change. */
-function explained(code: string, customerId: number | null, change: Change): boolean {
-  const own = customerId !== null && ownerOf(change) === customerId;
+function explained(
+  code: string,
+  customerId: number | null,
+  change: Change,
+  state: Snapshot,
+): boolean {
+  const own = customerId !== null && ownerOf(change, state) === customerId;
   // Any request with a valid token may note the token's last use.
   if (change.table === 'sessions' && change.kind === 'changed') {
     if (only(change, ['last_seen_at'])) return customerId !== null;
@@ -218,9 +236,9 @@ function explained(code: string, customerId: number | null, change: Change): boo
 }
 
 /** The account's pots stand where its statement's last row leaves them. */
-function ledgerAgrees(login: string): boolean {
-  const balances = t.bank.inspect.balances(login);
-  const last = t.bank.inspect.transactions(login).at(-1);
+async function ledgerAgrees(login: string): Promise<boolean> {
+  const balances = await t.bank.inspect.balances(login);
+  const last = (await t.bank.inspect.transactions(login)).at(-1);
   if (!last) return true;
   return (
     last.save_after === balances.saving &&
@@ -529,12 +547,12 @@ describe('fuzzed requests', () => {
       const problems: string[] = [];
       // The state after the last request. It is read afresh only when a request changed
       // anything at all: most are refused and change nothing.
-      let before = snapshot();
-      let changesSoFar = totalChanges();
-      const settle = () => {
-        if (totalChanges() === changesSoFar) return;
-        before = snapshot();
-        changesSoFar = totalChanges();
+      let before = await snapshot();
+      let changesSoFar = await totalChanges();
+      const settle = async () => {
+        if ((await totalChanges()) === changesSoFar) return;
+        before = await snapshot();
+        changesSoFar = await totalChanges();
       };
       await fc
         .assert(
@@ -560,26 +578,28 @@ describe('fuzzed requests', () => {
               request.code !== 'SC0000' && (request.token === 'mia' || request.token === 'leo')
                 ? child(request.token).id
                 : null;
-            if (totalChanges() === changesSoFar) return true;
-            const bad = changes(before, snapshot()).filter(
-              (change) => !explained(request.code, signedIn, change),
+            if ((await totalChanges()) === changesSoFar) return true;
+            const after = await snapshot();
+            const bad = (await changes(before, after)).filter(
+              (change) => !explained(request.code, signedIn, change, after),
             );
             if (bad.length > 0) {
               figures.unexplained += bad.length;
               problems.push(`${request.code} changed ${JSON.stringify(bad).slice(0, 400)}`);
               return false;
             }
-            if (!ledgerAgrees('mia') || !ledgerAgrees('leo')) {
+            if (!(await ledgerAgrees('mia')) || !(await ledgerAgrees('leo'))) {
               problems.push(`${request.code} left pots that disagree with the statement`);
               return false;
             }
             // A sign-out ends the token: the next requests get a new one.
             for (const entry of children.values()) {
-              if (t.bank.services.sessions.check(entry.token, t.clock.now()) === null) {
-                entry.token = issueToken(entry.login);
-              }
+              const session = await t.bank.services.write((bank) =>
+                bank.sessions.check(entry.token, t.clock.now()),
+              );
+              if (session === null) entry.token = await issueToken(entry.login);
             }
-            settle();
+            await settle();
             return true;
           }),
           { seed: SEED, numRuns: REQUESTS, endOnFailure: true },
@@ -669,14 +689,14 @@ describe('hostile XML', () => {
       ['SC0002', child('mia').token],
       ['SC0000', ''],
     ] as const) {
-      const before = JSON.stringify([...snapshot().tables]);
+      const before = JSON.stringify([...(await snapshot()).tables]);
       const reply = await post(scr, document(token));
       expect(reply.status).toBe(200);
       if (scr === 'SC0000') expect(reply.text).toBe(SIGN_IN_REFUSED);
       else expect(reply.text).not.toContain('Success');
       expect(reply.text).not.toContain('root:');
       expect(reply.text).not.toContain('lollol');
-      expect(JSON.stringify([...snapshot().tables])).toBe(before);
+      expect(JSON.stringify([...(await snapshot()).tables])).toBe(before);
     }
   });
 });

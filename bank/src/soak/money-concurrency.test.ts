@@ -1,7 +1,9 @@
 // Money under concurrency: 50 identical coin moves and 50 different ones, Mia's and Leo's,
 // all sent at once to a bank on a database file. Each child's money is conserved to the
 // cent, no pot goes below zero, every move is applied once or refused as a whole, and the
-// statements agree with the balances.
+// statements agree with the balances. On PostgreSQL three bank processes share one
+// database behind HAProxy: the identical moves go to two of the processes at once, half
+// to each, and are still applied once; the different ones go through the proxy.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,7 +12,13 @@ import { startBank, type RunningBank } from '../bank.ts';
 import { localDay, toDayFirst } from '../domain/dates.ts';
 import { formatCents, parseAmount } from '../domain/money.ts';
 import { BankClient, type SignedIn } from '../testing/bank-client.ts';
-import { TEST_PASSWORD } from '../testing/test-bank.ts';
+import { locate, openBankDb } from '../db/bank-db.ts';
+import { systemClock } from '../domain/clock.ts';
+import { BankInspector, type Balances } from '../inspector.ts';
+import { createServices, type BankServices } from '../services.ts';
+import { startBankCluster } from '../testing/bank-processes.ts';
+import { TEST_PARENT_PASSWORD, TEST_PASSWORD } from '../testing/test-bank.ts';
+import { postgresTestDatabase, TEST_ENGINE } from '../testing/test-database.ts';
 import { printFigures, scaled, TRIAL_TIMEOUT_MS } from './soak.ts';
 
 const IDENTICAL = 50;
@@ -19,56 +27,90 @@ const ROUNDS = scaled(1, 5);
 const SPENDING_STATEMENT = 'spendingAccountStmt';
 
 const folder = mkdtempSync(join(tmpdir(), 'zimbrel-money-'));
-let bank: RunningBank;
+/** What the trial reads and writes the bank's tables through. */
+let bank: { readonly inspect: BankInspector; readonly services: BankServices };
+/** The tablets' way in (the bank, or the proxy in front of the processes). */
 let client: BankClient;
+/** Where the identical moves go: the bank alone, or two processes at once. */
+let twins: readonly BankClient[];
+let stop: () => Promise<void> = () => Promise.resolve();
 const signedIn = new Map<string, SignedIn>();
 
 beforeAll(async () => {
-  bank = await startBank({
-    host: '127.0.0.1',
-    port: 0,
-    database: join(folder, 'bank.db'),
-    demoPassword: TEST_PASSWORD,
-    appDir: mkdtempSync(join(folder, 'app-')),
-    quiet: true,
-  });
-  client = new BankClient(bank.endpoint);
+  if (TEST_ENGINE === 'postgres') {
+    const database = await postgresTestDatabase('money');
+    const cluster = await startBankCluster(3, {
+      database: database.location,
+      demoPassword: TEST_PASSWORD,
+      demoParentPassword: TEST_PARENT_PASSWORD,
+      env: { ZIMBREL_APP_DIR: mkdtempSync(join(folder, 'app-')) },
+    });
+    const observer = await openBankDb(locate(database.location), { poolSize: 4 });
+    const services = createServices(
+      observer,
+      { idleMs: 3_600_000, maxAgeMs: 86_400_000 },
+      systemClock,
+    );
+    bank = { services, inspect: new BankInspector(services) };
+    client = new BankClient(cluster.endpoint);
+    twins = cluster.processes.slice(0, 2).map((process) => new BankClient(process.endpoint));
+    stop = async () => {
+      await observer.close();
+      await cluster.stop();
+      await database.drop();
+    };
+  } else {
+    const running: RunningBank = await startBank({
+      host: '127.0.0.1',
+      port: 0,
+      database: join(folder, 'bank.db'),
+      demoPassword: TEST_PASSWORD,
+      appDir: mkdtempSync(join(folder, 'app-')),
+      quiet: true,
+    });
+    bank = running;
+    client = new BankClient(running.endpoint);
+    twins = [client];
+    stop = () => running.close();
+  }
   for (const login of ['mia', 'leo'])
     signedIn.set(login, await client.signIn(login, TEST_PASSWORD));
 });
 afterAll(async () => {
-  await bank.close();
+  await stop();
   rmSync(folder, { recursive: true, force: true });
 });
 
 /** A goal of its own for one move, saved straight into the bank. */
-function goalFor(login: string, description: string, amountCents: number): number {
-  const customer = bank.inspect.customer(login);
+async function goalFor(login: string, description: string, amountCents: number): Promise<number> {
+  const customer = await bank.inspect.customer(login);
   if (!customer) throw new Error(`no ${login}`);
   const now = Date.now();
-  return bank.services.goals.insert({
-    customer_id: customer.id,
-    description,
-    start_date: localDay(now),
-    end_date: localDay(now),
-    amount_cents: amountCents,
-    save_amount_cents: 100,
-    frequency: 'W',
-    earned_cents: 0,
-    status: 'I',
-    active: 'Y',
-    image: '../images/goal/cube.png',
-    notify_start_parent: 'N',
-    notify_start_child: 'N',
-    notify_end_parent: 'N',
-    notify_end_child: 'N',
-    position_x: 10,
-    position_y: 10,
-    created_session: null,
-    request_fingerprint: null,
-    created_at: now,
-    updated_at: now,
-  });
+  return bank.services.write((tables) =>
+    tables.goals.insert({
+      customer_id: customer.id,
+      description,
+      start_date: localDay(now),
+      end_date: localDay(now),
+      amount_cents: amountCents,
+      save_amount_cents: 100,
+      frequency: 'W',
+      earned_cents: 0,
+      status: 'I',
+      active: 'Y',
+      image: '../images/goal/cube.png',
+      notify_start_parent: 'N',
+      notify_start_child: 'N',
+      notify_end_parent: 'N',
+      notify_end_child: 'N',
+      position_x: 10,
+      position_y: 10,
+      created_session: null,
+      request_fingerprint: null,
+      created_at: now,
+      updated_at: now,
+    }),
+  );
 }
 
 interface Move {
@@ -78,10 +120,10 @@ interface Move {
   readonly to: number;
 }
 
-function send(move: Move) {
+function send(move: Move, via = client) {
   const session = signedIn.get(move.login);
   if (!session) throw new Error(`${move.login} is not signed in`);
-  return client.call('SC0021', session.token, {
+  return via.call('SC0021', session.token, {
     GOAL_ID: String(move.goalId),
     CUST_ID: session.custId,
     GOAL_DESCRIPTION: move.description,
@@ -99,7 +141,7 @@ async function spendingStatement(login: string) {
   const session = signedIn.get(login);
   const today = toDayFirst(localDay(Date.now()));
   const reply = await client.call('SC0035', session?.token ?? '', {
-    ACCOUNT_ID: bank.inspect.account(login)?.account_no ?? '',
+    ACCOUNT_ID: (await bank.inspect.account(login))?.account_no ?? '',
     STMT_TYPE: SPENDING_STATEMENT,
     DATE_FROM: today,
     DATE_TO: today,
@@ -115,10 +157,12 @@ describe('money under concurrency', () => {
       for (let round = 1; round <= ROUNDS; round++) {
         // Pocket money for each round's moves.
         for (const login of ['mia', 'leo']) {
-          const account = bank.inspect.account(login);
+          const account = await bank.inspect.account(login);
           if (!account) throw new Error(`no account for ${login}`);
-          bank.services.inTransaction(() => {
-            bank.services.ledger.post(account, {
+          await bank.services.write(async (tables) => {
+            await tables.lockCustomer(account.customer_id);
+            const current = (await tables.ledger.accountOf(account.customer_id)) ?? account;
+            await tables.ledger.post(current, {
               kind: 'C',
               description: 'Pocket money',
               allocation: { saving: 0, charity: 0, goal: 0, spending: 2000 },
@@ -126,12 +170,12 @@ describe('money under concurrency', () => {
             });
           });
         }
-        const before = new Map(
-          ['mia', 'leo'].map((login) => [login, bank.inspect.balances(login)]),
-        );
-        const transactionsBefore = new Map(
-          ['mia', 'leo'].map((login) => [login, bank.inspect.transactions(login).length]),
-        );
+        const before = new Map<string, Balances>();
+        const transactionsBefore = new Map<string, number>();
+        for (const login of ['mia', 'leo']) {
+          before.set(login, await bank.inspect.balances(login));
+          transactionsBefore.set(login, (await bank.inspect.transactions(login)).length);
+        }
         // Different moves, half Mia's and half Leo's, that ask together for about one and
         // a half times what each child can spend: some must be refused.
         const different: Move[] = [];
@@ -141,28 +185,38 @@ describe('money under concurrency', () => {
           for (let i = 1; i <= count; i++) {
             const to = Math.max(1, Math.round((1.5 * spending * i) / ((count * (count + 1)) / 2)));
             const description = `Round ${round} goal ${i} of ${login}`;
-            different.push({ login, goalId: goalFor(login, description, to), description, to });
+            different.push({
+              login,
+              goalId: await goalFor(login, description, to),
+              description,
+              to,
+            });
           }
         }
         // Identical moves: one coin into one more goal of Mia's, sent fifty times.
         const description = `Round ${round} goal sent again`;
         const identical: Move = {
           login: 'mia',
-          goalId: goalFor('mia', description, 500),
+          goalId: await goalFor('mia', description, 500),
           description,
           to: 100,
         };
         // The identical moves go out first, so that they mostly find a coin to move.
         const moves = [...Array.from({ length: IDENTICAL }, () => identical), ...different];
-        const replies = await Promise.all(moves.map(send));
+        const replies = await Promise.all(
+          moves.map((move, index) =>
+            // The identical moves in turn to each of the twins: two processes at once.
+            send(move, index < IDENTICAL ? twins[index % twins.length] : client),
+          ),
+        );
         figures.moves += moves.length;
 
         for (const [index, move] of different.entries()) {
           const result = replies[IDENTICAL + index]?.result ?? '';
-          const earned = bank.inspect.goal(move.goalId)?.earned_cents;
-          const rows = bank.inspect
-            .transactions(move.login)
-            .filter((row) => row.description === `Coins to goal: ${move.description}`);
+          const earned = (await bank.inspect.goal(move.goalId))?.earned_cents;
+          const rows = (await bank.inspect.transactions(move.login)).filter(
+            (row) => row.description === `Coins to goal: ${move.description}`,
+          );
           if (result.includes('moved to your goal')) {
             figures.applied++;
             expect([earned, rows.length, rows[0]?.for_goal]).toEqual([move.to, 1, move.to]);
@@ -184,11 +238,13 @@ describe('money under concurrency', () => {
         } else {
           expect(identicalMoved).toHaveLength(1);
         }
-        expect(bank.inspect.goal(identical.goalId)?.earned_cents).toBe(100 * identicalMoved.length);
+        expect((await bank.inspect.goal(identical.goalId))?.earned_cents).toBe(
+          100 * identicalMoved.length,
+        );
 
         for (const login of ['mia', 'leo']) {
           const was = before.get(login);
-          const now = bank.inspect.balances(login);
+          const now = await bank.inspect.balances(login);
           // Conserved to the cent, nothing below zero.
           expect(now.total).toBe(was?.total);
           for (const pot of [now.saving, now.charity, now.goal, now.spending]) {
@@ -196,15 +252,17 @@ describe('money under concurrency', () => {
           }
           // What left the spending pot is what the goals hold now.
           const held = sum(
-            [
-              ...different.filter((move) => move.login === login),
-              ...(login === 'mia' ? [identical] : []),
-            ].map((move) => bank.inspect.goal(move.goalId)?.earned_cents ?? 0),
+            await Promise.all(
+              [
+                ...different.filter((move) => move.login === login),
+                ...(login === 'mia' ? [identical] : []),
+              ].map(async (move) => (await bank.inspect.goal(move.goalId))?.earned_cents ?? 0),
+            ),
           );
           expect((was?.spending ?? 0) - now.spending).toBe(held);
           expect(now.goal - (was?.goal ?? 0)).toBe(held);
           // The ledger: one row per applied move, the last one leaving the pots as they are.
-          const all = bank.inspect.transactions(login);
+          const all = await bank.inspect.transactions(login);
           const added = all.slice(transactionsBefore.get(login) ?? 0);
           expect(sum(added.map((row) => row.for_goal))).toBe(held);
           expect(all.at(-1)).toMatchObject({

@@ -120,16 +120,16 @@ const unstamped = <T extends { updated_at: number }>(rows: readonly T[]) =>
   rows.map(({ updated_at: _, ...row }) => row);
 
 /** Everything of Mia's a document could change. */
-function state() {
+async function state() {
   return {
-    balances: bank.inspect.balances('mia'),
-    ledger: bank.inspect.transactions('mia'),
-    tasks: unstamped(bank.inspect.tasks('mia')),
-    goals: unstamped(bank.inspect.goals('mia')),
-    customer: bank.inspect.customer('mia'),
+    balances: await bank.inspect.balances('mia'),
+    ledger: await bank.inspect.transactions('mia'),
+    tasks: unstamped(await bank.inspect.tasks('mia')),
+    goals: unstamped(await bank.inspect.goals('mia')),
+    customer: await bank.inspect.customer('mia'),
   };
 }
-type State = ReturnType<typeof state>;
+type State = Awaited<ReturnType<typeof state>>;
 
 /** What no replay may change, in any order. */
 function counted(s: State) {
@@ -161,8 +161,8 @@ describe('documents sent again', () => {
     'change nothing a second time, in order or shuffled, after approvals and refreshes',
     async () => {
       const tablet = new Tablet(await client.signIn('mia', TEST_PASSWORD));
-      const taskId = (description: string) => {
-        const found = bank.inspect.tasks('mia').find((t) => t.description === description);
+      const taskId = async (description: string) => {
+        const found = (await bank.inspect.tasks('mia')).find((t) => t.description === description);
         if (!found) throw new Error(`no task ${description}`);
         return found.id;
       };
@@ -173,19 +173,19 @@ describe('documents sent again', () => {
       expect((await tablet.task('Make your bed', '100', '24')).result).toMatch(/complete/);
       await tablet.task('Pick up your toys', '100');
       await tablet.task('Water the flowers', '30', '12');
-      approveTask(bank.services, taskId('Make your bed'));
-      approveTask(bank.services, taskId('Pick up your toys'));
+      await approveTask(bank.services, await taskId('Make your bed'));
+      await approveTask(bank.services, await taskId('Pick up your toys'));
       await tablet.refresh();
       expect((await tablet.task('Make your bed', '100', '26')).result).toMatch(/complete/);
       await tablet.task('Wash the plates', '40');
-      sendBackTask(bank.services, taskId('Make your bed'), '20');
+      await sendBackTask(bank.services, await taskId('Make your bed'), '20');
       await tablet.refresh();
       await tablet.task('Make your bed', '60', '28');
 
       // A new goal and coins moved into it and back, and into a goal she had.
       const kite = {
         CUST_ID: tablet.session.custId,
-        PARENT_ID: String(bank.inspect.customer('mia')?.parent_id),
+        PARENT_ID: String((await bank.inspect.customer('mia'))?.parent_id),
         GOAL_DESCRIPTION: 'Kite',
         GOAL_AMOUNT: '20',
         GOAL_START_DATE: toDayFirst(localDay(Date.now())),
@@ -233,16 +233,16 @@ describe('documents sent again', () => {
         PHONE_NO: '+4791234567',
         CITY: 'Oslo',
       });
-      const account = bank.inspect.account('mia')?.account_no ?? '';
+      const account = (await bank.inspect.account('mia'))?.account_no ?? '';
       const today = toDayFirst(localDay(Date.now()));
       await tablet.send('SC0034', { ACCOUNT_ID: account, STMT_TYPE: 'spendingAccountStmt' });
       await tablet.send('SC0030', { ACCOUNT_ID: `${account}@C`, DATE_FROM: today, DATE_TO: today });
       // The chore reported again since it was sent back, paid once more; the tablet refreshes.
       await tablet.task('Make your bed', '100', '28');
-      approveTask(bank.services, taskId('Make your bed'));
+      await approveTask(bank.services, await taskId('Make your bed'));
       await tablet.refresh();
 
-      const settled = state();
+      const settled = await state();
       const paidRows = settled.ledger.filter((row) => row.description.startsWith('Task paid'));
       const replay = async (order: readonly { code: string; param: string }[]) => {
         for (const { code, param } of order) {
@@ -252,12 +252,12 @@ describe('documents sent again', () => {
       };
 
       await replay(tablet.sent);
-      expect(state()).toEqual(settled);
+      expect(await state()).toEqual(settled);
 
       const random = seededRandom(SEED);
       for (let round = 0; round < SHUFFLES; round++) {
         await replay(shuffled(tablet.sent, random));
-        expect(counted(state())).toEqual(counted(settled));
+        expect(counted(await state())).toEqual(counted(settled));
       }
       printFigures('replay', {
         seed: SEED,
@@ -265,8 +265,8 @@ describe('documents sent again', () => {
         'sent again in order': tablet.sent.length,
         'shuffled replays': SHUFFLES,
         'chores paid in the session': paidRows.length,
-        'ledger rows added by replays': state().ledger.length - settled.ledger.length,
-        'goals made by replays': state().goals.length - settled.goals.length,
+        'ledger rows added by replays': (await state()).ledger.length - settled.ledger.length,
+        'goals made by replays': (await state()).goals.length - settled.goals.length,
       });
     },
     TRIAL_TIMEOUT_MS,

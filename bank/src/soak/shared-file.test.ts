@@ -117,11 +117,13 @@ describe('a database file shared with the tool and the SQLite shell', () => {
         expect(holdsLock(database)).toBe(true);
         const client = new BankClient(bank.endpoint);
         const mia = await client.signIn('mia', TEST_PASSWORD);
-        const goal = bank.inspect.goals('mia').find((g) => g.active === 'Y' && g.status !== 'C');
+        const goal = (await bank.inspect.goals('mia')).find(
+          (g) => g.active === 'Y' && g.status !== 'C',
+        );
         if (!goal) throw new Error('Mia has no goal to fund');
         goalId = goal.id;
         earned = goal.earned_cents;
-        ledgerBefore = bank.inspect.transactions('mia').length;
+        ledgerBefore = (await bank.inspect.transactions('mia')).length;
 
         const until = Date.now() + DURATION_MS;
         const child = async () => {

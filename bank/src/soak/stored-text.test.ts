@@ -25,6 +25,7 @@ import {
 import { ParentClient } from '../testing/parent-client.ts';
 import { xmlProblem } from '../testing/strict-xml.ts';
 import { TEST_PARENT_PASSWORD, TEST_PASSWORD } from '../testing/test-bank.ts';
+import { TEST_ENGINE } from '../testing/test-database.ts';
 import type { ChildView, FamilyView, StatementView } from '../../../common/parent-wire.ts';
 import { printFigures, scaled, SOAK, TRIAL_TIMEOUT_MS } from './soak.ts';
 
@@ -154,11 +155,11 @@ function goalUpdate(goalId: number, earned: number, description: string): FieldV
   };
 }
 
-function newGoal(description: string): FieldValues {
+async function newGoal(description: string): Promise<FieldValues> {
   return {
     token: mia.token,
     CUST_ID: mia.custId,
-    PARENT_ID: String(bank.inspect.customer('mia')?.parent_id),
+    PARENT_ID: String((await bank.inspect.customer('mia'))?.parent_id),
     GOAL_DESCRIPTION: description,
     GOAL_AMOUNT: '20',
     GOAL_START_DATE: toDayFirst(localDay(Date.now())),
@@ -184,9 +185,9 @@ describe('text through both doors', () => {
   it(
     'keeps every character a reply can carry, refuses the others, and every reply is well-formed',
     async () => {
-      const goal = bank.inspect.goals('mia')[0];
+      const goal = (await bank.inspect.goals('mia'))[0];
       if (!goal) throw new Error('Mia has no goal');
-      const leo = bank.inspect.customer('leo');
+      const leo = await bank.inspect.customer('leo');
       const leoView = (await parent.call('/parent/api/family')).body as FamilyView;
       const leoId = leoView.children.find((c: ChildView) => c.userName === 'leo')?.id;
       if (!leo || leoId === undefined) throw new Error('no Leo');
@@ -228,15 +229,15 @@ describe('text through both doors', () => {
       }
       // New goals: a sample of descriptions, as many as a child may save for.
       for (const description of goalChunks.slice(0, 40)) {
-        const reply = await endpoint('SC0011', newGoal(description));
+        const reply = await endpoint('SC0011', await newGoal(description));
         if (!/is saved/.test(parseReply(reply.text).result)) problems.push('a new goal refused');
         figures.kept++;
       }
 
       // Every unfit character, raw and as a reference, in every field of the child's door.
       const before = {
-        customer: bank.inspect.customer('mia'),
-        goals: bank.inspect.goals('mia'),
+        customer: await bank.inspect.customer('mia'),
+        goals: await bank.inspect.goals('mia'),
       };
       for (const cp of UNFIT) {
         const forms =
@@ -249,41 +250,43 @@ describe('text through both doors', () => {
           }
           const update = requestDocument(goalUpdate(goal.id, goal.earned_cents, '@@'));
           await endpoint('SC0021', {}, update.replace('@@', text(form)));
-          const created = requestDocument(newGoal('@@'));
+          const created = requestDocument(await newGoal('@@'));
           await endpoint('SC0011', {}, created.replace('@@', text(form)));
           figures.refused += Object.keys(PROFILE_FIELDS).length + 2;
         }
       }
-      expect(bank.inspect.customer('mia')).toEqual(before.customer);
-      expect(bank.inspect.goals('mia')).toEqual(before.goals);
+      expect(await bank.inspect.customer('mia')).toEqual(before.customer);
+      expect(await bank.inspect.goals('mia')).toEqual(before.goals);
 
       // The parent's door: new tasks, a change of one and spends, every fit character.
-      let spending = bank.inspect.balances('leo').spending;
+      let spending = (await bank.inspect.balances('leo')).spending;
       const parentChunks = chunks(PARENT_DESCRIPTION_LENGTH);
-      const topUp = () => {
+      const topUp = async () => {
         // A chore of 50.00 done and paid, for the spends to come.
-        const id = bank.services.tasks.insert({
-          customer_id: leo.id,
-          description: 'Top up',
-          start_date: localDay(Date.now()),
-          end_date: localDay(Date.now()),
-          amount_cents: 5000,
-          frequency: 'O',
-          percentage: 0,
-          status: 'I',
-          active: 'Y',
-          saving_per: 0,
-          charity_per: 0,
-          image: '../images/task/make_bed.png',
-          position_x: 0,
-          position_y: 0,
-          updated_at: Date.now(),
-        });
-        changeTask(bank.services, id, { progress: '100' });
-        approveTask(bank.services, id);
-        spending = bank.inspect.balances('leo').spending;
+        const id = await bank.services.write((tables) =>
+          tables.tasks.insert({
+            customer_id: leo.id,
+            description: 'Top up',
+            start_date: localDay(Date.now()),
+            end_date: localDay(Date.now()),
+            amount_cents: 5000,
+            frequency: 'O',
+            percentage: 0,
+            status: 'I',
+            active: 'Y',
+            saving_per: 0,
+            charity_per: 0,
+            image: '../images/task/make_bed.png',
+            position_x: 0,
+            position_y: 0,
+            updated_at: Date.now(),
+          }),
+        );
+        await changeTask(bank.services, id, { progress: '100' });
+        await approveTask(bank.services, id);
+        spending = (await bank.inspect.balances('leo')).spending;
       };
-      const firstTask = bank.inspect.tasks('leo')[0];
+      const firstTask = (await bank.inspect.tasks('leo'))[0];
       if (!firstTask) throw new Error('Leo has no task');
       for (const description of parentChunks) {
         const added = await parent.post(`/parent/api/children/${leoId}/tasks`, {
@@ -291,19 +294,19 @@ describe('text through both doors', () => {
           amount: '0.01',
         });
         const changed = await parent.post(`/parent/api/tasks/${firstTask.id}`, { description });
-        if (spending < 1) topUp();
+        if (spending < 1) await topUp();
         const spent = await parent.post(`/parent/api/children/${leoId}/spends`, {
           amount: '0.01',
           description,
         });
         spending -= 1;
         const id = (added.body as { id?: number }).id ?? 0;
-        if (added.status !== 201 || bank.inspect.task(id)?.description !== description) {
+        if (added.status !== 201 || (await bank.inspect.task(id))?.description !== description) {
           problems.push(`parent's new task not kept: ${JSON.stringify(description)}`);
         }
         if (
           changed.status !== 200 ||
-          bank.inspect.task(firstTask.id)?.description !== description
+          (await bank.inspect.task(firstTask.id))?.description !== description
         ) {
           problems.push(`parent's change not kept: ${JSON.stringify(description)}`);
         }
@@ -316,8 +319,8 @@ describe('text through both doors', () => {
           await endpoint('SC0002', { token: leoSignedIn.token, CustID: leoSignedIn.custId });
         }
       }
-      const leoRows = bank.inspect.transactions('leo').length;
-      const leoTasks = bank.inspect.tasks('leo');
+      const leoRows = (await bank.inspect.transactions('leo')).length;
+      const leoTasks = await bank.inspect.tasks('leo');
       for (const cp of UNFIT) {
         const description = `x${String.fromCodePoint(cp)}y`;
         const replies = [
@@ -333,19 +336,26 @@ describe('text through both doors', () => {
         }
         figures.refused += 3;
       }
-      expect(bank.inspect.transactions('leo')).toHaveLength(leoRows);
-      expect(bank.inspect.tasks('leo')).toEqual(leoTasks);
+      expect(await bank.inspect.transactions('leo')).toHaveLength(leoRows);
+      expect(await bank.inspect.tasks('leo')).toEqual(leoTasks);
 
       // Rows as an older bank stored them, past every door.
-      const account = bank.inspect.account('leo');
+      const account = await bank.inspect.account('leo');
       if (!account) throw new Error('no account');
-      bank.services.db
-        .prepare('UPDATE customers SET first_name = ?, last_name = ?, city = ? WHERE id = ?')
-        .run('Le\u0000o', 'Berg\u001b', 'a\ufffeb', leo.id);
-      spend(bank.services.ledger, account, 'old\u000bbank \ud800', 1, Date.now());
-      bank.services.db
-        .prepare('UPDATE tasks SET description = ? WHERE id = ?')
-        .run('x\u0007y\uffff', firstTask.id);
+      // (PostgreSQL stores no NUL in a text at all: another control character stands in.)
+      const nul = TEST_ENGINE === 'postgres' ? '\u0001' : '\u0000';
+      await bank.services.database.write((db) =>
+        db
+          .updateTable('customers')
+          .set({ first_name: `Le${nul}o`, last_name: 'Berg\u001b', city: 'a\ufffeb' })
+          .where('id', '=', leo.id)
+          .execute(),
+      );
+      await bank.services.write(async (tables) => {
+        await spend(tables.ledger, account, 'old\u000bbank \ud800', 1, Date.now());
+        const task = await tables.tasks.byId(firstTask.id);
+        if (task) await tables.tasks.replace({ ...task, description: 'x\u0007y\uffff' });
+      });
 
       // Every reply the bank writes for Leo now: the child's and the parent's.
       const signInReply = await endpoint('sc0000', {

@@ -1,10 +1,10 @@
 // The parent's tool writing in a tight loop, as a process of its own on a bank's database
-// file, for the contention trial:
+// file (or a PostgreSQL database), for the contention trial:
 //   node --import tsx bank/src/testing/parent-tool-loop.ts DATABASE MILLISECONDS
 // It changes Mia's tasks (never their place or progress), records small spends and pays
 // completed tasks for Leo, and adds a task now and then. At the end it prints one line of
 // JSON: how many actions it took, how many the rules refused, and every other failure.
-import { openDatabase } from '../db/database.ts';
+import { locate, openBankDb } from '../db/bank-db.ts';
 import { systemClock } from '../domain/clock.ts';
 import {
   addTask,
@@ -19,19 +19,25 @@ const [path, durationText] = process.argv.slice(2);
 if (path === undefined) throw new Error('usage: parent-tool-loop.ts DATABASE MILLISECONDS');
 const until = Date.now() + Number(durationText ?? '1000');
 
-const db = openDatabase(path);
+const db = await openBankDb(locate(path), { poolSize: 2 });
 const bank = createServices(db, { idleMs: 60_000, maxAgeMs: 3_600_000 }, systemClock);
-const child = (login: string) => bank.customers.byLogin(login)?.id ?? 0;
-const miaTasks = bank.tasks.ofCustomer(child('mia')).map((task) => task.id);
-const leoTask = bank.tasks.ofCustomer(child('leo')).find((task) => task.active === 'Y')?.id ?? 0;
+const { miaTasks, leoTask } = await bank.read(async (tables) => {
+  const child = async (login: string) => (await tables.customers.byLogin(login))?.id ?? 0;
+  return {
+    miaTasks: (await tables.tasks.ofCustomer(await child('mia'))).map((task) => task.id),
+    leoTask:
+      (await tables.tasks.ofCustomer(await child('leo'))).find((task) => task.active === 'Y')?.id ??
+      0,
+  };
+});
 
 let actions = 0;
 let refused = 0;
 const failures: string[] = [];
-const attempt = (action: () => unknown) => {
+const attempt = async (action: () => Promise<unknown>) => {
   actions++;
   try {
-    action();
+    await action();
   } catch (error) {
     if (error instanceof ParentActionError) refused++;
     else failures.push(error instanceof Error ? error.message : String(error));
@@ -40,20 +46,18 @@ const attempt = (action: () => unknown) => {
 
 for (let round = 0; Date.now() < until; round++) {
   for (const id of miaTasks) {
-    attempt(() =>
+    await attempt(() =>
       changeTask(bank, id, { description: `Tidy up ${round % 10}`, amount: `${1 + (round % 5)}` }),
     );
   }
-  attempt(() => {
-    changeTask(bank, leoTask, { progress: '100' });
-    approveTask(bank, leoTask, 1);
+  await attempt(async () => {
+    await changeTask(bank, leoTask, { progress: '100' });
+    await approveTask(bank, leoTask, 1);
   });
-  attempt(() => {
-    recordSpend(bank, 'leo', 'Sweets', '0.01');
-  });
+  await attempt(() => recordSpend(bank, 'leo', 'Sweets', '0.01'));
   if (round % 200 === 0) {
-    attempt(() => addTask(bank, 'leo', { description: `Chore ${round}`, amount: '0.50' }));
+    await attempt(() => addTask(bank, 'leo', { description: `Chore ${round}`, amount: '0.50' }));
   }
 }
-db.close();
+await db.close();
 process.stdout.write(`${JSON.stringify({ actions, refused, failures })}\n`);

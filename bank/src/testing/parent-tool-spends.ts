@@ -3,7 +3,7 @@
 //   node --import tsx bank/src/testing/parent-tool-spends.ts DATABASE MILLISECONDS
 // Prints one line of JSON: the descriptions of the spends it recorded, and every failure.
 import { recordSpend } from '../domain/parent-actions.ts';
-import { openDatabase } from '../db/database.ts';
+import { locate, openBankDb, type BankDb } from '../db/bank-db.ts';
 import { systemClock } from '../domain/clock.ts';
 import { createServices } from '../services.ts';
 
@@ -14,17 +14,20 @@ const until = Date.now() + Number(durationText ?? '1000');
 const recorded: string[] = [];
 const failures: string[] = [];
 for (let round = 0; Date.now() < until; round++) {
-  const db = openDatabase(path);
+  let db: BankDb | null = null;
   try {
+    db = await openBankDb(locate(path));
     const bank = createServices(db, { idleMs: 60_000, maxAgeMs: 3_600_000 }, systemClock);
-    bank.ledger.accountOf(bank.customers.byLogin('leo')?.id ?? 0);
+    await bank.read(async (tables) =>
+      tables.ledger.accountOf((await tables.customers.byLogin('leo'))?.id ?? 0),
+    );
     const what = `Tool spend ${round}`;
-    recordSpend(bank, 'leo', what, '0.01');
+    await recordSpend(bank, 'leo', what, '0.01');
     recorded.push(what);
   } catch (error) {
     failures.push(error instanceof Error ? error.message : String(error));
   } finally {
-    db.close();
+    await db?.close();
   }
 }
 process.stdout.write(`${JSON.stringify({ recorded, failures })}\n`);

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startBank, type BankOptions, type RunningBank } from '../bank.ts';
 import { BankClient } from './bank-client.ts';
+import { testDatabase } from './test-database.ts';
 
 /** The demo children's password in tests: new for every test run, never written down. */
 export const TEST_PASSWORD = `test-${randomBytes(9).toString('base64url')}`;
@@ -31,12 +32,19 @@ export interface TestBank {
   readonly clock: ManualClock;
 }
 
+/**
+ * A bank for one test, on the suite's engine (SQLite in memory, or a schema of its own on
+ * the test's PostgreSQL server, dropped when the bank closes) unless a database is given.
+ */
 export async function startTestBank(options: BankOptions = {}): Promise<TestBank> {
   const clock = new ManualClock();
-  const bank = await startBank({
+  const database =
+    options.database === undefined
+      ? await testDatabase()
+      : { location: options.database, drop: () => Promise.resolve() };
+  const started = await startBank({
     host: '127.0.0.1',
     port: 0,
-    database: ':memory:',
     demoPassword: TEST_PASSWORD,
     demoParentPassword: TEST_PARENT_PASSWORD,
     appDir: EMPTY_APP_DIR,
@@ -44,6 +52,14 @@ export async function startTestBank(options: BankOptions = {}): Promise<TestBank
     quiet: true,
     clock,
     ...options,
+    database: database.location,
+  });
+  // The bank as started, but that its closing drops its database too.
+  const bank: RunningBank = Object.assign(Object.create(started) as RunningBank, {
+    async close() {
+      await started.close();
+      await database.drop();
+    },
   });
   return { bank, client: new BankClient(bank.endpoint), clock };
 }

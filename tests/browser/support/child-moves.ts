@@ -23,12 +23,12 @@ export interface BoardPicture {
 export function pinUnplacedPictures(bank: RunningBank): void {
   let spot = 15;
   const pin = (): [number, number] => [3, (spot += 20)];
-  for (const task of bank.inspect.tasks(demo.userName)) {
+  for (const task of await bank.inspect.tasks(demo.userName)) {
     if (task.position_x === 0 && task.position_y === 0) {
       bank.services.tasks.place(task.id, ...pin(), Date.now());
     }
   }
-  for (const goal of bank.inspect.goals(demo.userName)) {
+  for (const goal of await bank.inspect.goals(demo.userName)) {
     if (goal.position_x === 0 && goal.position_y === 0) {
       const [x, y] = pin();
       bank.services.goals.update({ ...goal, position_x: x, position_y: y });
@@ -38,8 +38,8 @@ export function pinUnplacedPictures(bank: RunningBank): void {
 
 /** The demo child's pictures in board order: tasks first, then goals. */
 export function boardPictures(bank: RunningBank): BoardPicture[] {
-  const tasks = bank.inspect.tasks(demo.userName);
-  const goals = bank.inspect.goals(demo.userName);
+  const tasks = await bank.inspect.tasks(demo.userName);
+  const goals = await bank.inspect.goals(demo.userName);
   return [
     ...tasks.map((t, i) => ({ id: `task${i + 1}`, kind: 'task' as const, bankId: t.id })),
     ...goals.map((g, i) => ({
@@ -53,7 +53,9 @@ export function boardPictures(bank: RunningBank): BoardPicture[] {
 /** The place the bank holds for `picture`, percent of the window. */
 export function placeAtBank(bank: RunningBank, picture: BoardPicture): [number, number] {
   const row =
-    picture.kind === 'task' ? bank.inspect.task(picture.bankId) : bank.inspect.goal(picture.bankId);
+    picture.kind === 'task'
+      ? await bank.inspect.task(picture.bankId)
+      : await bank.inspect.goal(picture.bankId);
   return [row?.position_x ?? NaN, row?.position_y ?? NaN];
 }
 

@@ -3,11 +3,12 @@
 // budget for every connection (every bank process) over the same database.
 import { afterAll, describe, expect, it } from 'vitest';
 import { locate, openBankDb, type BankDb } from '../db/bank-db.ts';
-import { testDatabase, type TestDatabase } from '../testing/test-database.ts';
+import { TEST_ENGINE, testDatabase, type TestDatabase } from '../testing/test-database.ts';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { AddressLimits } from './address-limits.ts';
+import { ManualClock } from '../testing/test-bank.ts';
+import { AddressLimiter } from './address-limiter.ts';
 
 const folder = mkdtempSync(join(tmpdir(), 'zimbrel-limits-'));
 const opened: BankDb[] = [];
@@ -18,54 +19,47 @@ afterAll(async () => {
   rmSync(folder, { recursive: true, force: true });
 });
 
-/** Two connections to one new database, as two bank processes have. */
+/**
+ * Two connections to one new database, as two bank processes have. On SQLite they are
+ * one: two connections of one thread would wait for each other's transactions.
+ */
 async function twoProcesses(label: string): Promise<[BankDb, BankDb]> {
   const database = await testDatabase(join(folder, `${label}.db`), label);
   databases.push(database);
   const first = await openBankDb(locate(database.location));
-  const second = await openBankDb(locate(database.location));
-  opened.push(first, second);
+  const second = TEST_ENGINE === 'sqlite' ? first : await openBankDb(locate(database.location));
+  opened.push(...new Set([first, second]));
   return [first, second];
 }
 
-async function count(
-  limits: AddressLimits,
-  db: BankDb,
-  address: string,
-  times: number,
-  now: number,
-) {
+async function count(limits: AddressLimiter, address: string, times: number) {
   const answers: boolean[] = [];
-  for (let i = 0; i < times; i++) answers.push(await limits.allows(db.kysely, address, now));
+  for (let i = 0; i < times; i++) answers.push(await limits.allows(address));
   return answers;
 }
 
 describe('unrecognised sign-ins per address', () => {
   it('allows the budget of a minute, then refuses until the minute is over', async () => {
     const [db] = await twoProcesses('budget');
-    const limits = new AddressLimits(3);
-    const start = 1_000_000;
-    expect(await count(limits, db, '198.51.100.1', 4, start)).toEqual([true, true, true, false]);
-    expect(await limits.allows(db.kysely, '198.51.100.2', start)).toBe(true);
+    const clock = new ManualClock(1_000_000);
+    const limits = new AddressLimiter(db, clock, 3);
+    expect(await count(limits, '198.51.100.1', 4)).toEqual([true, true, true, false]);
+    expect(await limits.allows('198.51.100.2')).toBe(true);
     // A household's IPv6 addresses share its /64.
-    expect(await count(limits, db, '2001:db8:1:2::1', 3, start)).toEqual([true, true, true]);
-    expect(await limits.allows(db.kysely, '2001:db8:1:2:ffff::9', start)).toBe(false);
-    expect(await limits.allows(db.kysely, '198.51.100.1', start + 59_999)).toBe(false);
-    expect(await limits.allows(db.kysely, '198.51.100.1', start + 60_000)).toBe(true);
+    expect(await count(limits, '2001:db8:1:2::1', 3)).toEqual([true, true, true]);
+    expect(await limits.allows('2001:db8:1:2:ffff::9')).toBe(false);
+    clock.advance(59_999);
+    expect(await limits.allows('198.51.100.1')).toBe(false);
+    clock.advance(1);
+    expect(await limits.allows('198.51.100.1')).toBe(true);
   });
 
   it('is one budget for every process over the database, however many count at once', async () => {
     const [first, second] = await twoProcesses('shared');
-    const processes = [
-      { limits: new AddressLimits(10), db: first },
-      { limits: new AddressLimits(10), db: second },
-    ];
-    const now = 2_000_000;
+    const clock = new ManualClock(2_000_000);
+    const processes = [new AddressLimiter(first, clock, 10), new AddressLimiter(second, clock, 10)];
     const answers = await Promise.all(
-      Array.from({ length: 30 }, (_, i) => {
-        const { limits, db } = processes[i % 2] ?? { limits: new AddressLimits(10), db: first };
-        return limits.allows(db.kysely, '203.0.113.50', now);
-      }),
+      Array.from({ length: 30 }, (_, i) => processes[i % 2]?.allows('203.0.113.50') ?? false),
     );
     expect(answers.filter(Boolean)).toHaveLength(10);
   });
