@@ -49,9 +49,19 @@ export interface ProxyOptions {
   readonly threads?: number;
   /** The port to listen on (the banks behind must know it); a free one unless given. */
   readonly port?: number;
+  /**
+   * Most client connections at once; 4,000 unless given. Each takes two open files (its
+   * own and one to a bank), so the open-file limit caps it: 20,000 here allows 9,000.
+   */
+  readonly connections?: number;
 }
 
-function configuration(port: number, backends: readonly Backend[], threads: number): string {
+function configuration(
+  port: number,
+  backends: readonly Backend[],
+  threads: number,
+  connections: number,
+): string {
   const servers = backends.map(
     (backend, index) =>
       `  server bank${index + 1} ${backend.host ?? '127.0.0.1'}:${backend.port} check inter 250ms fall 2 rise 1`,
@@ -59,7 +69,7 @@ function configuration(port: number, backends: readonly Backend[], threads: numb
   return [
     'global',
     `  nbthread ${threads}`,
-    '  maxconn 40000',
+    `  maxconn ${connections}`,
     '  log stderr format short local0 warning',
     'defaults',
     '  mode http',
@@ -97,7 +107,10 @@ export async function startProxy(
   const file = join(folder, 'haproxy.cfg');
   for (let attempt = 0; ; attempt++) {
     const port = options.port ?? (await freePort());
-    writeFileSync(file, configuration(port, backends, options.threads ?? 2));
+    writeFileSync(
+      file,
+      configuration(port, backends, options.threads ?? 2, options.connections ?? 4000),
+    );
     const child: ChildProcess = spawn(program, ['-db', '-f', file], {
       stdio: ['ignore', 'ignore', 'pipe'],
     });
