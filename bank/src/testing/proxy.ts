@@ -50,7 +50,7 @@ export interface ProxyOptions {
   /** The port to listen on (the banks behind must know it); a free one unless given. */
   readonly port?: number;
   /**
-   * Most client connections at once; 4,000 unless given. Each takes two open files (its
+   * Most client connections at once; 9,000 unless given. Each takes two open files (its
    * own and one to a bank), so the open-file limit caps it: 20,000 here allows 9,000.
    */
   readonly connections?: number;
@@ -109,7 +109,7 @@ export async function startProxy(
     const port = options.port ?? (await freePort());
     writeFileSync(
       file,
-      configuration(port, backends, options.threads ?? 2, options.connections ?? 4000),
+      configuration(port, backends, options.threads ?? 2, options.connections ?? 9000),
     );
     const child: ChildProcess = spawn(program, ['-db', '-f', file], {
       stdio: ['ignore', 'ignore', 'pipe'],
