@@ -117,7 +117,7 @@ export default tseslint.config(
     languageOptions: {
       parserOptions: {
         projectService: {
-          allowDefaultProject: ['*.js', 'scripts/*.mjs', '.ci/*.mjs'],
+          allowDefaultProject: ['*.js', 'scripts/*.mjs', 'scripts/*.d.mts', '.ci/*.mjs'],
         },
         tsconfigRootDir: import.meta.dirname,
       },

@@ -89,64 +89,63 @@ async function serveBare(): Promise<void> {
 }
 
 /** Children made straight in the bank, each signed in on a tablet with one task of its own. */
-function seedTablets(bank: RunningBank, count: number): Tablet[] {
-  const { services } = bank;
+function seedTablets(bank: RunningBank, count: number): Promise<Tablet[]> {
   const now = Date.now();
-  const parent = services.customers.byLogin('anna')?.id ?? null;
-  return services.db
-    .transaction(() =>
-      Array.from({ length: count }, (_, index) => {
-        const id = services.customers.insert(
-          {
-            customer_type: 'C',
-            parent_id: parent,
-            user_name: `tablet-${index}`,
-            email: null,
-            password_hash: null,
-            first_name: 'Tab',
-            last_name: null,
-            gender: null,
-            date_of_birth: null,
-            phone_no: null,
-            add1: null,
-            city: null,
-            state: null,
-            country: null,
-            pin: null,
-            facebook_id: null,
-            twitter_id: null,
-            profile_image: null,
-            school_name: null,
-            class_no: null,
-          },
-          now,
-        );
-        const taskId = services.tasks.insert({
-          customer_id: id,
-          description: 'Make the bed',
-          start_date: '2026-01-01',
-          end_date: '2026-12-31',
-          amount_cents: 100,
-          frequency: 'D',
-          percentage: 0,
-          status: 'I',
-          active: 'Y',
-          saving_per: 10,
-          charity_per: 10,
-          image: '../images/task/make_bed.png',
-          position_x: 0,
-          position_y: 0,
-          updated_at: now,
-        });
-        const token = services.sessions.issue(
-          id,
-          { name: 'Tablet', platform: 'Android', uuid: `tablet-${index}`, version: '14', date: '' },
-          now,
-        );
-        return { token, taskId: String(taskId) };
-      }),
-    )
-    .immediate();
+  return bank.services.write(async (tables) => {
+    const parent = (await tables.customers.byLogin('anna'))?.id ?? null;
+    const tablets: Tablet[] = [];
+    for (let index = 0; index < count; index++) {
+      const id = await tables.customers.insert(
+        {
+          customer_type: 'C',
+          parent_id: parent,
+          user_name: `tablet-${index}`,
+          email: null,
+          password_hash: null,
+          first_name: 'Tab',
+          last_name: null,
+          gender: null,
+          date_of_birth: null,
+          phone_no: null,
+          add1: null,
+          city: null,
+          state: null,
+          country: null,
+          pin: null,
+          facebook_id: null,
+          twitter_id: null,
+          profile_image: null,
+          school_name: null,
+          class_no: null,
+        },
+        now,
+      );
+      const taskId = await tables.tasks.insert({
+        customer_id: id,
+        description: 'Make the bed',
+        start_date: '2026-01-01',
+        end_date: '2026-12-31',
+        amount_cents: 100,
+        frequency: 'D',
+        percentage: 0,
+        status: 'I',
+        active: 'Y',
+        saving_per: 10,
+        charity_per: 10,
+        image: '../images/task/make_bed.png',
+        position_x: 0,
+        position_y: 0,
+        updated_at: now,
+      });
+      const token = await tables.sessions.issue(
+        id,
+        { name: 'Tablet', platform: 'Android', uuid: `tablet-${index}`, version: '14', date: '' },
+        now,
+      );
+      tablets.push({ token, taskId: String(taskId) });
+    }
+    return tablets;
+  });
 }
 
 /** How a bank process of the benchmark runs: its database, and what stands in front of it. */
@@ -179,7 +178,7 @@ async function serveBank(role: BankRole): Promise<void> {
       process.exit(0);
     });
   });
-  announce(bank.port, role.tablets > 0 ? seedTablets(bank, role.tablets) : []);
+  announce(bank.port, role.tablets > 0 ? await seedTablets(bank, role.tablets) : []);
 }
 
 interface Started {

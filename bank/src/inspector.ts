@@ -76,6 +76,6 @@ export class BankInspector {
 
   /** Reads with a query of the test's own, in a read transaction of its own. */
   query<T>(work: (db: BankServices['database']['kysely']) => Promise<T>): Promise<T> {
-    return this.services.database.read((tx) => work(tx as BankServices['database']['kysely']));
+    return this.services.database.read((tx) => work(tx));
   }
 }

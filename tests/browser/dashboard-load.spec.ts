@@ -128,8 +128,8 @@ test('the refresh tab reloads the board in place: a new chore appears, changed p
   const before = await dashboard.items();
   const first = (await bank.inspect.tasks(demo.userName))[0];
   if (!first) throw new Error('the demo child has no task');
-  changeTask(bank.services, first.id, { progress: '75' });
-  addTask(bank.services, demo.userName, {
+  await changeTask(bank.services, first.id, { progress: '75' });
+  await addTask(bank.services, demo.userName, {
     description: 'Feed the cat',
     amount: '1.50',
     image: 'espresso.png',

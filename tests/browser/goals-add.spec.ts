@@ -75,7 +75,7 @@ test('a goal placed from the menu and saved reaches the bank once, takes its id,
   await expect.poll(() => kiteUpdates().length).toBeGreaterThan(0);
   expect(new Set(kiteUpdates())).toEqual(new Set([String(goal?.id)]));
   await expect
-    .poll(() => (await bank.inspect.goal(goal?.id ?? 0))?.position_x)
+    .poll(async () => (await bank.inspect.goal(goal?.id ?? 0))?.position_x)
     .toBe((600 / 1024) * 100);
 
   await page.reload();

@@ -18,7 +18,10 @@ async function openGoals(
 }
 
 /** The picture id of the demo child's goal `n` (tasks come first on the board). */
-function goalPicture(bank: Parameters<DashboardPage['signIn']>[0], n: number): string {
+async function goalPicture(
+  bank: Parameters<DashboardPage['signIn']>[0],
+  n: number,
+): Promise<string> {
   return `goal${(await bank.inspect.tasks(demo.userName)).length + n + 1}`;
 }
 
@@ -40,7 +43,7 @@ test('five coins into a goal and back: the pots, the goal and the statement rows
   const rows = await bank.inspect.goals(demo.userName);
   const row = rows.find((g) => g.amount_cents - g.earned_cents >= 500);
   if (!row) throw new Error('no demo goal with room for five coins');
-  const id = goalPicture(bank, rows.indexOf(row));
+  const id = await goalPicture(bank, rows.indexOf(row));
   const start = await bank.inspect.balances(demo.userName);
   const shown = await dashboard.pots();
 
@@ -64,7 +67,7 @@ test('five coins into a goal and back: the pots, the goal and the statement rows
   await expect(page.locator(`#${id} .progressLabel`)).toHaveText(`${percent}%`);
 
   await expect
-    .poll(() => (await bank.inspect.goal(row.id))?.earned_cents)
+    .poll(async () => (await bank.inspect.goal(row.id))?.earned_cents)
     .toBe(row.earned_cents + 500);
   const sent = requests.filter((r) => r.code === 'SC0021' && r.at >= committed);
   expect(sent.map((r) => fieldOf(r.param, 'GOAL_ID'))).toEqual([String(row.id)]);
@@ -90,7 +93,9 @@ test('five coins into a goal and back: the pots, the goal and the statement rows
   await goals.open(id);
   await goals.tapArrow(false, 5);
   await goals.update();
-  await expect.poll(() => (await bank.inspect.goal(row.id))?.earned_cents).toBe(row.earned_cents);
+  await expect
+    .poll(async () => (await bank.inspect.goal(row.id))?.earned_cents)
+    .toBe(row.earned_cents);
   expect(await bank.inspect.balances(demo.userName)).toMatchObject({
     goal: start.goal,
     spending: start.spending,
@@ -113,11 +118,15 @@ test('refused taps, "No Record Has Been Updated.", and a held arrow that moves a
   const row = rows.find((g) => g.earned_cents > 0 && g.earned_cents < g.amount_cents);
   if (!row) throw new Error('no demo goal under way');
   // Seven coins to go; enough spending for them.
-  bank.services.db
-    .prepare('UPDATE goals SET amount_cents = ? WHERE id = ?')
-    .run(Math.trunc(row.earned_cents / 100) * 100 + 700, row.id);
+  await bank.services.database.write((db) =>
+    db
+      .updateTable('goals')
+      .set({ amount_cents: Math.trunc(row.earned_cents / 100) * 100 + 700 })
+      .where('id', '=', row.id)
+      .execute(),
+  );
   await refresh(dashboard);
-  const id = goalPicture(bank, rows.indexOf(row));
+  const id = await goalPicture(bank, rows.indexOf(row));
 
   await goals.open(id);
   const start = await goals.transfer();
@@ -179,7 +188,7 @@ test('a goal whose amount is 0, empty or not a number shows 0 %, on the board an
   });
   const { dashboard, goals } = await openGoals(page, bank);
   for (const n of [0, 1, 2]) {
-    const id = goalPicture(bank, n);
+    const id = await goalPicture(bank, n);
     await expect(page.locator(`#${id} .progressLabel`)).toHaveText('0%');
     await goals.open(id);
     expect((await goals.transfer()).percent).toBe('0%');

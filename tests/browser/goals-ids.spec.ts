@@ -46,7 +46,7 @@ function updatesSince(requests: ReturnType<typeof recordBankRequests>, since: nu
 }
 
 /** Each of the child's goals at the bank: description, saved cents. */
-const goalsAt = (bank: Bank) =>
+const goalsAt = async (bank: Bank) =>
   (await bank.inspect.goals(demo.userName)).map((g) => [g.description, g.earned_cents] as const);
 
 test('a goal the bank refused keeps "0" and moves no coins; the goal saved after it takes its own id', async ({
@@ -69,7 +69,7 @@ test('a goal the bank refused keeps "0" and moves no coins; the goal saved after
   await goals.open(kept);
   await goals.tapArrow(true, 2);
   await goals.update();
-  await expect.poll(() => (await bank.inspect.goal(kite.id))?.earned_cents).toBe(200);
+  await expect.poll(async () => (await bank.inspect.goal(kite.id))?.earned_cents).toBe(200);
   await goals.dismissAll();
 
   // A plain drag of each: the refused one names goal "0", and the bank moves nothing.
@@ -86,7 +86,9 @@ test('a goal the bank refused keeps "0" and moves no coins; the goal saved after
   await board.drag(await board.pointOn(kept), { x: 700, y: 600 });
   await expect.poll(() => updatesSince(requests, second)).toEqual({ Kite: [String(kite.id)] });
   await page.waitForTimeout(500);
-  await expect.poll(() => (await bank.inspect.goal(kite.id))?.position_x).toBe((700 / 1024) * 100);
+  await expect
+    .poll(async () => (await bank.inspect.goal(kite.id))?.position_x)
+    .toBe((700 / 1024) * 100);
   expect((await bank.inspect.goal(kite.id))?.earned_cents).toBe(200);
 });
 
@@ -113,15 +115,15 @@ test('two goals that reach the bank in reverse order each take their own id', as
   const drum = await saveGoal(goals, 3, { x: 420, y: 300 }, 'Drum', '30');
   await expect(dashboard.busyIndicator).toBeHidden();
   const bike = await saveGoal(goals, 4, { x: 560, y: 420 }, 'Bike', '40');
-  await expect.poll(() => goalsAt(bank).map(([d]) => d)).toContain('Bike');
+  await expect.poll(async () => (await goalsAt(bank)).map(([d]) => d)).toContain('Bike');
   release();
-  await expect.poll(() => goalsAt(bank).map(([d]) => d)).toContain('Drum');
+  await expect.poll(async () => (await goalsAt(bank)).map(([d]) => d)).toContain('Drum');
   await expect(dashboard.busyIndicator).toBeHidden();
   await goals.dismissAll();
   await dashboardRefresh(dashboard);
   await goals.dismissAll();
-  const idOf = (d: string) =>
-    String((await bank.inspect.goals(demo.userName)).find((g) => g.description === d)?.id);
+  const saved = await bank.inspect.goals(demo.userName);
+  const idOf = (d: string) => String(saved.find((g) => g.description === d)?.id);
 
   const since = Date.now();
   await board.drag(await board.pointOn(drum), { x: 300, y: 600 });
@@ -129,7 +131,7 @@ test('two goals that reach the bank in reverse order each take their own id', as
   await expect
     .poll(() => updatesSince(requests, since))
     .toEqual({ Drum: [idOf('Drum')], Bike: [idOf('Bike')] });
-  expect(goalsAt(bank).filter(([d]) => d === 'Drum' || d === 'Bike')).toEqual([
+  expect((await goalsAt(bank)).filter(([d]) => d === 'Drum' || d === 'Bike')).toEqual([
     ['Bike', 0],
     ['Drum', 0],
   ]);
@@ -147,15 +149,17 @@ test('a goal the bank holds and the board does not joins the board; the tablet g
   if (!found) throw new Error('the demo child has no goal');
   const { id, ...template } = found;
   expect(id).toBeGreaterThan(0);
-  bank.services.goals.insert({
-    ...template,
-    description: 'Skates',
-    earned_cents: 300,
-    status: 'P',
-    image: '../images/goal/cube.png',
-    position_x: 80,
-    position_y: 20,
-  });
+  await bank.services.write((tables) =>
+    tables.goals.insert({
+      ...template,
+      description: 'Skates',
+      earned_cents: 300,
+      status: 'P',
+      image: '../images/goal/cube.png',
+      position_x: 80,
+      position_y: 20,
+    }),
+  );
   const skates = await saveGoal(goals, 3, { x: 420, y: 300 }, 'Skates', '25');
   await goals.notice();
   await expect(dashboard.busyIndicator).toBeHidden();

@@ -38,17 +38,16 @@ test(`on a lossy connection cut ${CUTS.length} time(s), every final place, progr
   test.setTimeout(PLAY_MS + 90_000);
   const seed = fuzzSeed() + (testInfo.project.name === 'ipad' ? 1 : 0);
   console.log(`lossy network: seed ${seed} (${testInfo.project.name})`);
-  pinUnplacedPictures(bank);
-  const pictures = boardPictures(bank);
+  await pinUnplacedPictures(bank);
+  const pictures = await boardPictures(bank);
   // Tasks whose progress the child can still report (not paused, not done).
-  const tasks = bank.inspect
-    .tasks(demo.userName)
-    .filter((task) => task.active === 'Y' && task.status !== 'C' && task.status !== 'F');
+  const tasks = (await bank.inspect.tasks(demo.userName)).filter(
+    (task) => task.active === 'Y' && task.status !== 'C' && task.status !== 'F',
+  );
   const coinsBefore = await bank.inspect.balances(demo.userName);
   // Goals with room for a few coins either way, and what the bank should end with.
   const goalCoins = new Map(
-    bank.inspect
-      .goals(demo.userName)
+    (await bank.inspect.goals(demo.userName))
       .filter((goal) => goal.active === 'Y' && goal.amount_cents - goal.earned_cents >= 500)
       .map((goal) => [goal.id, goal.earned_cents]),
   );
@@ -130,14 +129,20 @@ test(`on a lossy connection cut ${CUTS.length} time(s), every final place, progr
     progress: [...finalProgress.keys()].map((id) => [id, finalProgress.get(id)]),
     coins: [...goalCoins].map(([id, cents]) => [id, cents]),
   });
-  const atBank = () => ({
-    places: pictures.filter((p) => finalPlace.has(p.id)).map((p) => [p.id, placeAtBank(bank, p)]),
-    progress: [...finalProgress.keys()].map((id) => [
-      id,
-      (await bank.inspect.task(id))?.percentage,
-    ]),
-    coins: [...goalCoins.keys()].map((id) => [id, (await bank.inspect.goal(id))?.earned_cents]),
-  });
+  const atBank = async () => {
+    const places = [];
+    for (const p of pictures.filter((p) => finalPlace.has(p.id))) {
+      places.push([p.id, await placeAtBank(bank, p)]);
+    }
+    const progress = [];
+    for (const id of finalProgress.keys()) {
+      progress.push([id, (await bank.inspect.task(id))?.percentage]);
+    }
+    const coins = [];
+    for (const id of goalCoins.keys())
+      coins.push([id, (await bank.inspect.goal(id))?.earned_cents]);
+    return { places, progress, coins };
+  };
   await expect.poll(atBank, { timeout: 20_000, intervals: [250] }).toEqual(expected());
   // Coins only moved between the spending pot and the goals: none made, none lost.
   const coinsAfter = await bank.inspect.balances(demo.userName);

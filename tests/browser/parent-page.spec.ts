@@ -80,9 +80,9 @@ test("a chore the parent sets reaches Mia's board; approved, it pays her pots as
     );
     await expect(slider).toHaveValue('100');
     await page.locator('#updateTaskStatus').tap();
-    const chore = () =>
+    const chore = async () =>
       (await bank.inspect.tasks(demo.userName)).find((t) => t.description === 'Feed the cat');
-    await expect.poll(() => chore()?.status).toBe('C');
+    await expect.poll(async () => (await chore())?.status).toBe('C');
     await board.dismissNotices();
     const potsBefore = await dashboard.pots();
 

@@ -49,7 +49,7 @@ test("the task popup's slider and Update report progress that reaches the bank",
   await expect(board.taskDetail).toBeHidden({ timeout: 50 });
   await expect(page.locator('#task1 .progressLabel')).toHaveText('75%');
   await expect
-    .poll(() => (await bank.inspect.task(task.id))?.percentage, { timeout: 2000 })
+    .poll(async () => (await bank.inspect.task(task.id))?.percentage, { timeout: 2000 })
     .toBe(75);
   await expect
     .poll(() => noticesRaised(page))
@@ -64,10 +64,10 @@ test('a task at 100 % opens with its slider and Update disabled; one at 75 % has
   const tasks = await bank.inspect.tasks(demo.userName);
   const done = tasks.findIndex((t) => t.percentage === 100);
   const most = tasks.findIndex((t) => t.percentage === 75);
-  [done, most].forEach((n, k) => {
+  for (const [k, n] of [done, most].entries()) {
     const [x, y] = CLEAR_OF_RANDOM[k] ?? [0, 0];
-    bank.services.tasks.place(tasks[n]?.id ?? 0, x, y, Date.now());
-  });
+    await bank.services.write((tables) => tables.tasks.place(tasks[n]?.id ?? 0, x, y, Date.now()));
+  }
   const dashboard = new DashboardPage(page);
   await dashboard.signIn(bank);
   await dashboard.loaded();
@@ -96,7 +96,9 @@ test("the goal popup shows the goal's coins and percentage and the spending coin
   const first = (await bank.inspect.goals(demo.userName))[0];
   if (!first) throw new Error('the demo child has no goal');
   const [x, y] = CLEAR_OF_RANDOM[0];
-  bank.services.goals.update({ ...first, position_x: x, position_y: y });
+  await bank.services.write((tables) =>
+    tables.goals.update({ ...first, position_x: x, position_y: y }),
+  );
   const goal = (await bank.inspect.goal(first.id)) ?? first;
   const dashboard = new DashboardPage(page);
   await dashboard.signIn(bank);

@@ -82,7 +82,7 @@ test('"Move" and a tap on the scene move a picture without a drag, and the bank 
   const task = (await bank.inspect.tasks(demo.userName))[0];
   if (!task) throw new Error('the demo child has no task');
   // Left of where pictures without a place stand at random, so that none covers it.
-  bank.services.tasks.place(task.id, 10, 45, Date.now());
+  await bank.services.write((tables) => tables.tasks.place(task.id, 10, 45, Date.now()));
   const dashboard = new DashboardPage(page);
   await dashboard.signIn(bank);
   await dashboard.loaded();
@@ -108,7 +108,7 @@ test('"Move" and a tap on the scene move a picture without a drag, and the bank 
   // Where a finger dragged there would have put it: 12 % of the height above the finger.
   await expect.poll(() => board.offsetOf('task1')).toEqual({ x: spot.x, y: spot.y - 0.12 * 768 });
   await expect
-    .poll(() => (await bank.inspect.task(task.id))?.position_x, { timeout: 3000 })
+    .poll(async () => (await bank.inspect.task(task.id))?.position_x, { timeout: 3000 })
     .toBeCloseTo((spot.x / 1024) * 100, 6);
   await expect(board.taskDetail).toBeHidden();
 });
@@ -120,7 +120,7 @@ test('a drag with the bank away shows the waiting mark on the picture, which goe
   const task = (await bank.inspect.tasks(demo.userName))[0];
   if (!task) throw new Error('the demo child has no task');
   // Left of where pictures without a place stand at random, so that none covers it.
-  bank.services.tasks.place(task.id, 10, 45, Date.now());
+  await bank.services.write((tables) => tables.tasks.place(task.id, 10, 45, Date.now()));
   const dashboard = new DashboardPage(page);
   await dashboard.signIn(bank);
   await dashboard.loaded();

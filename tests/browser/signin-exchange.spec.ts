@@ -77,7 +77,9 @@ test.describe('an accepted sign-in', () => {
     expect(signIns[1]).toContain(`<deviceKey>${key}</deviceKey></DATA>`);
     expect((await storedValues(page))['deviceKey']).toBe(key);
     // One tablet, one device the bank knows for the child.
-    const devices = bank.inspect.query('SELECT customer_id FROM device_keys');
+    const devices = await bank.inspect.query((db) =>
+      db.selectFrom('device_keys').select('customer_id').execute(),
+    );
     expect(devices).toEqual([{ customer_id: (await bank.inspect.customer(demo.userName))?.id }]);
   });
 });
@@ -211,7 +213,9 @@ async function childNamed(bank: RunningBank, userName: string, password: string)
     firstName: 'Odd',
     password,
   });
-  bank.services.db.prepare('UPDATE customers SET user_name = ? WHERE id = ?').run(userName, id);
+  await bank.services.database.write((db) =>
+    db.updateTable('customers').set({ user_name: userName }).where('id', '=', id).execute(),
+  );
 }
 
 const AWKWARD = [

@@ -19,7 +19,7 @@ const TITLES: Readonly<Record<PotName, string>> = {
   charity: 'Charity',
 };
 
-function accountId(bank: RunningBank): number {
+async function accountId(bank: RunningBank): Promise<number> {
   const account = await bank.inspect.account(demo.userName);
   if (!account) throw new Error('the demo child has no account');
   return account.id;
@@ -79,7 +79,7 @@ function rangeOf(rows: readonly TransactionRow[], count: number): [string, strin
  * anywhere up to 900 px from the left) and no synchronisation request is under way when
  * a test stops the bank.
  */
-function placeClearOfPots(bank: RunningBank): void {
+async function placeClearOfPots(bank: RunningBank): Promise<void> {
   const now = Date.now();
   let n = 0;
   const place = (): [number, number] => {
@@ -87,11 +87,11 @@ function placeClearOfPots(bank: RunningBank): void {
     return [5 + (n % 6) * 10, 55 + Math.floor(n / 6) * 14];
   };
   for (const task of await bank.inspect.tasks(demo.userName)) {
-    bank.services.tasks.place(task.id, ...place(), now);
+    await bank.services.write((tables) => tables.tasks.place(task.id, ...place(), now));
   }
   for (const goal of await bank.inspect.goals(demo.userName)) {
     const [position_x, position_y] = place();
-    bank.services.goals.update({ ...goal, position_x, position_y });
+    await bank.services.write((tables) => tables.goals.update({ ...goal, position_x, position_y }));
   }
 }
 
@@ -100,7 +100,7 @@ async function signedIn(
   bank: RunningBank,
   android: boolean,
 ) {
-  placeClearOfPots(bank);
+  await placeClearOfPots(bank);
   const dashboard = new DashboardPage(page);
   await dashboard.signIn(bank);
   await dashboard.loaded();
@@ -114,7 +114,7 @@ test.describe('statements', () => {
   }, info) => {
     const android = info.project.name === 'android';
     const statements = await signedIn(page, bank, android);
-    const id = accountId(bank);
+    const id = await accountId(bank);
     for (const pot of POTS) {
       await statements.touchPot(pot);
       await expect(page.locator('#accStatTitle')).toHaveText(`${TITLES[pot]} Account Statement`);
@@ -122,7 +122,7 @@ test.describe('statements', () => {
       await expect(statements.miniStatForm).toBeVisible();
       await expect(statements.accountStatement).toBeHidden();
       await expect(page.locator('#miniTitle')).toHaveText(`${TITLES[pot]} Mini Statement`);
-      const latest = bank.services.ledger.latest(id, pot, MINI_ROWS);
+      const latest = await bank.services.read((tables) => tables.ledger.latest(id, pot, MINI_ROWS));
       expect(latest.length).toBeGreaterThan(0);
       expect(await statements.statTable.headers()).toEqual([
         ['Date', 'Description', 'Transaction Amount'],
@@ -135,7 +135,9 @@ test.describe('statements', () => {
       await expect(statements.miniStatForm).toBeHidden();
 
       // The whole history, from the first day to the last.
-      const all = bank.services.ledger.between(id, pot, '2000-01-01', '2099-12-31');
+      const all = await bank.services.read((tables) =>
+        tables.ledger.between(id, pot, '2000-01-01', '2099-12-31'),
+      );
       const from = toDayFirst(all[0]?.txn_date ?? '');
       const to = toDayFirst(all.at(-1)?.txn_date ?? '');
       await statements.touchPot(pot);
@@ -168,14 +170,31 @@ test.describe('statements', () => {
     bank,
   }, info) => {
     const statements = await signedIn(page, bank, info.project.name === 'android');
-    const id = accountId(bank);
-    const pot = POTS.find((p) =>
-      rangeOf(bank.services.ledger.between(id, p, '2000-01-01', '2099-12-31'), 11),
-    );
+    const id = await accountId(bank);
+    let pot: (typeof POTS)[number] | undefined;
+    for (const p of POTS) {
+      const rows = await bank.services.read((tables) =>
+        tables.ledger.between(id, p, '2000-01-01', '2099-12-31'),
+      );
+      if (rangeOf(rows, 11)) {
+        pot = p;
+        break;
+      }
+    }
     if (!pot) throw new Error('no pot holds a range of exactly eleven rows');
-    const range = rangeOf(bank.services.ledger.between(id, pot, '2000-01-01', '2099-12-31'), 11);
+    const range = rangeOf(
+      await bank.services.read((tables) =>
+        tables.ledger.between(id, pot, '2000-01-01', '2099-12-31'),
+      ),
+      11,
+    );
     const [from = '', to = ''] = range ?? [];
-    const rows = byDate(detailedCells(bank.services.ledger.between(id, pot, from, to), pot));
+    const rows = byDate(
+      detailedCells(
+        await bank.services.read((tables) => tables.ledger.between(id, pot, from, to)),
+        pot,
+      ),
+    );
     expect(rows).toHaveLength(11);
 
     await statements.touchPot(pot);
@@ -302,7 +321,7 @@ test.describe('statements', () => {
     bank,
   }, info) => {
     const statements = await signedIn(page, bank, info.project.name === 'android');
-    const id = accountId(bank);
+    const id = await accountId(bank);
     await statements.touchTotal();
     await expect(page.locator('#accConsolTitle')).toHaveText('Consolidated Account Details');
     await statements.tap('miniConsolStatement');
@@ -310,7 +329,11 @@ test.describe('statements', () => {
     await expect(statements.allocationMinDiv).toBeVisible();
     await expect(page.locator('#allocationMinTitle')).toHaveText('Consolidated Mini Statement');
     const table = statements.allocationTable;
-    const latest = byDate(consolidatedCells(bank.services.ledger.latest(id, null, MINI_ROWS)));
+    const latest = byDate(
+      consolidatedCells(
+        await bank.services.read((tables) => tables.ledger.latest(id, null, MINI_ROWS)),
+      ),
+    );
     expect(await table.headers()).toEqual([['Date', 'Description', 'Transaction Amount']]);
     expect(await table.rows()).toEqual(latest.map((row) => row.slice(0, 4)));
     const box = await statements.allocationMinDiv.boundingBox();
@@ -331,7 +354,9 @@ test.describe('statements', () => {
     await statements.tap('closeMiniAllDiv');
     await expect(statements.allocationMinDiv).toBeHidden();
 
-    const all = bank.services.ledger.between(id, null, '2000-01-01', '2099-12-31');
+    const all = await bank.services.read((tables) =>
+      tables.ledger.between(id, null, '2000-01-01', '2099-12-31'),
+    );
     await statements.touchPot('spending');
     await statements.tap('detailedStatement');
     await statements.touchTotal();

@@ -29,8 +29,8 @@ test(`with the bank away for ${OUTAGE_MS / 1000} seconds, twenty changes made me
   bank,
 }) => {
   test.setTimeout(OUTAGE_MS + 60_000);
-  pinUnplacedPictures(bank);
-  const pictures = boardPictures(bank);
+  await pinUnplacedPictures(bank);
+  const pictures = await boardPictures(bank);
   const tasks = await bank.inspect.tasks(demo.userName);
   const unreported = tasks
     .map((task, i) => ({ task, picture: pictures[i] }))
@@ -77,9 +77,11 @@ test(`with the bank away for ${OUTAGE_MS / 1000} seconds, twenty changes made me
     ...pictures.map((_, n) => percentPlace(finalSpot(n))),
     ...reported.map((percent) => percent),
   ];
-  const atBank = () => [
-    ...pictures.map((picture) => placeAtBank(bank, picture)),
-    ...unreported.map(({ task }) => (await bank.inspect.task(task.id))?.percentage),
+  const atBank = async () => [
+    ...(await Promise.all(pictures.map((picture) => placeAtBank(bank, picture)))),
+    ...(await Promise.all(
+      unreported.map(async ({ task }) => (await bank.inspect.task(task.id))?.percentage),
+    )),
   ];
   await expect.poll(atBank, { timeout: ARRIVAL_MS, intervals: [200] }).toEqual(expected);
   console.log(

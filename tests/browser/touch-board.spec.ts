@@ -106,7 +106,10 @@ test('a dragged task reaches the bank at its new place within about a second, an
   expect(offset.y).toBeCloseTo(400 - TOP_SHIFT, 3);
   await expect
     // The next pass, within a second, with some room for a busy test machine.
-    .poll(() => (await bank.inspect.task(task.id))?.position_x, { timeout: 2000, intervals: [50] })
+    .poll(async () => (await bank.inspect.task(task.id))?.position_x, {
+      timeout: 2000,
+      intervals: [50],
+    })
     .toBe((600 / 1024) * 100);
   expect((await bank.inspect.task(task.id))?.position_y).toBe((400 / 768) * 100);
   // A drag of 800 ms or more opens no popup.

@@ -156,8 +156,10 @@ async function pictureRects(page: Page): Promise<Record<string, Rect>> {
 }
 
 /** Every place the bank holds for the demo child's pictures, by picture id. */
-function bankPlaces(bank: RunningBank): Record<string, [number, number]> {
-  return Object.fromEntries(boardPictures(bank).map((p) => [p.id, placeAtBank(bank, p)]));
+async function bankPlaces(bank: RunningBank): Promise<Record<string, [number, number]>> {
+  const places: Record<string, [number, number]> = {};
+  for (const p of await boardPictures(bank)) places[p.id] = await placeAtBank(bank, p);
+  return places;
 }
 
 for (const size of WINDOWS) {
@@ -166,7 +168,7 @@ for (const size of WINDOWS) {
     bank,
   }) => {
     await page.setViewportSize(size);
-    const before = bankPlaces(bank);
+    const before = await bankPlaces(bank);
     const unplaced = Object.keys(before).filter((id) => before[id]?.every((v) => v === 0));
     expect(unplaced.length).toBeGreaterThan(0);
     const dashboard = new DashboardPage(page);
@@ -174,9 +176,12 @@ for (const size of WINDOWS) {
     await dashboard.loaded();
     // The pictures without a place got one, sent once, inside the window.
     await expect
-      .poll(() => unplaced.map((id) => bankPlaces(bank)[id]?.every((v) => v === 0)))
+      .poll(async () => {
+        const places = await bankPlaces(bank);
+        return unplaced.map((id) => places[id]?.every((v) => v === 0));
+      })
       .toEqual(unplaced.map(() => false));
-    const sent = bankPlaces(bank);
+    const sent = await bankPlaces(bank);
     for (const id of unplaced) {
       for (const share of sent[id] ?? []) {
         expect(share).toBeGreaterThanOrEqual(0);
@@ -238,7 +243,7 @@ for (const size of WINDOWS) {
     const dropped = (await pictureRects(page))[moved];
     expect(offScreen({ [moved]: dropped ?? pots }, size)).toEqual([]);
     const expected = [(finger.x / size.width) * 100, (finger.y / size.height) * 100];
-    await expect.poll(() => bankPlaces(bank)[moved]).toEqual(expected);
+    await expect.poll(async () => (await bankPlaces(bank))[moved]).toEqual(expected);
 
     await dashboard.tapMenuButton();
     await page.waitForTimeout(600);
@@ -264,7 +269,7 @@ test('a turn to portrait and back keeps every picture on screen, at its share of
   await dashboard.signIn(bank);
   await dashboard.loaded();
   await page.waitForTimeout(2500);
-  const placed = bankPlaces(bank);
+  const placed = await bankPlaces(bank);
   const landscape = await pictureRects(page);
 
   await page.setViewportSize({ width: 768, height: 1024 });
@@ -273,14 +278,18 @@ test('a turn to portrait and back keeps every picture on screen, at its share of
   expect(offScreen(portrait, { width: 768, height: 1024 })).toEqual([]);
   // A task's progress goes to the bank with its place: the same place as before.
   const board = await BoardTouchPage.open(page);
-  const task = boardPictures(bank).find(
-    (p) => p.kind === 'task' && (await bank.inspect.task(p.bankId))?.active === 'Y',
-  );
+  let task: Awaited<ReturnType<typeof boardPictures>>[number] | undefined;
+  for (const p of await boardPictures(bank)) {
+    if (p.kind === 'task' && (await bank.inspect.task(p.bankId))?.active === 'Y') {
+      task = p;
+      break;
+    }
+  }
   if (!task) throw new Error('no active task');
   const percent = await reportProgress(page, board, task.id, 3);
-  await expect.poll(() => (await bank.inspect.task(task.bankId))?.percentage).toBe(percent);
+  await expect.poll(async () => (await bank.inspect.task(task.bankId))?.percentage).toBe(percent);
   await page.waitForTimeout(1500);
-  expect(bankPlaces(bank)).toEqual(placed);
+  expect(await bankPlaces(bank)).toEqual(placed);
 
   await page.setViewportSize({ width: 1024, height: 768 });
   await page.waitForTimeout(300);
@@ -292,7 +301,7 @@ test('a turn to portrait and back keeps every picture on screen, at its share of
     ]);
   }
   await page.waitForTimeout(1500);
-  expect(bankPlaces(bank)).toEqual(placed);
+  expect(await bankPlaces(bank)).toEqual(placed);
 });
 
 test('turned to portrait and back, the sign still answers all over and the box fits', async ({

@@ -57,9 +57,14 @@ describe('unrecognised sign-ins per address', () => {
   it('is one budget for every process over the database, however many count at once', async () => {
     const [first, second] = await twoProcesses('shared');
     const clock = new ManualClock(2_000_000);
-    const processes = [new AddressLimiter(first, clock, 10), new AddressLimiter(second, clock, 10)];
+    const processes = [
+      new AddressLimiter(first, clock, 10),
+      new AddressLimiter(second, clock, 10),
+    ] as const;
     const answers = await Promise.all(
-      Array.from({ length: 30 }, (_, i) => processes[i % 2]?.allows('203.0.113.50') ?? false),
+      Array.from({ length: 30 }, (_, i) =>
+        (processes[i % 2] ?? processes[0]).allows('203.0.113.50'),
+      ),
     );
     expect(answers.filter(Boolean)).toHaveLength(10);
   });

@@ -122,7 +122,10 @@ export class Tasks {
   }
 
   async replace(task: TaskRow): Promise<void> {
-    const { id, customer_id: _owner, ...change } = task;
-    await this.db.updateTable('tasks').set(change).where('id', '=', id).execute();
+    // Every column but the task's id and its child's.
+    const change: Partial<TaskRow> = { ...task };
+    delete change.id;
+    delete change.customer_id;
+    await this.db.updateTable('tasks').set(change).where('id', '=', task.id).execute();
   }
 }

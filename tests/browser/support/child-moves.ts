@@ -20,24 +20,27 @@ export interface BoardPicture {
  * Gives every picture of the demo child without a place at the bank a fixed one, so that
  * the first load sends nothing and every place the bank ends with is the child's doing.
  */
-export function pinUnplacedPictures(bank: RunningBank): void {
+export async function pinUnplacedPictures(bank: RunningBank): Promise<void> {
   let spot = 15;
   const pin = (): [number, number] => [3, (spot += 20)];
   for (const task of await bank.inspect.tasks(demo.userName)) {
     if (task.position_x === 0 && task.position_y === 0) {
-      bank.services.tasks.place(task.id, ...pin(), Date.now());
+      const [x, y] = pin();
+      await bank.services.write((tables) => tables.tasks.place(task.id, x, y, Date.now()));
     }
   }
   for (const goal of await bank.inspect.goals(demo.userName)) {
     if (goal.position_x === 0 && goal.position_y === 0) {
       const [x, y] = pin();
-      bank.services.goals.update({ ...goal, position_x: x, position_y: y });
+      await bank.services.write((tables) =>
+        tables.goals.update({ ...goal, position_x: x, position_y: y }),
+      );
     }
   }
 }
 
 /** The demo child's pictures in board order: tasks first, then goals. */
-export function boardPictures(bank: RunningBank): BoardPicture[] {
+export async function boardPictures(bank: RunningBank): Promise<BoardPicture[]> {
   const tasks = await bank.inspect.tasks(demo.userName);
   const goals = await bank.inspect.goals(demo.userName);
   return [
@@ -51,7 +54,10 @@ export function boardPictures(bank: RunningBank): BoardPicture[] {
 }
 
 /** The place the bank holds for `picture`, percent of the window. */
-export function placeAtBank(bank: RunningBank, picture: BoardPicture): [number, number] {
+export async function placeAtBank(
+  bank: RunningBank,
+  picture: BoardPicture,
+): Promise<[number, number]> {
   const row =
     picture.kind === 'task'
       ? await bank.inspect.task(picture.bankId)
