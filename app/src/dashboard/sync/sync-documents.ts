@@ -2,6 +2,7 @@ import type { LocalStore } from '../../foundation/local-store.ts';
 import { requestDocument } from '../../foundation/request-document.ts';
 import { StoreKey } from '../../foundation/store-keys.ts';
 import type { BoardItem } from '../board/board-item.ts';
+import { heldShare } from '../board/item-place.ts';
 
 /**
  * A place in pixels as the percentage of `size` pixels that the bank keeps, written in
@@ -14,10 +15,11 @@ export function placePercent(px: number, size: number): string {
   return String((px / size) * 100);
 }
 
+/** The item's place as the bank takes it: each share held between 0 and 100. */
 function place(item: BoardItem): [[string, string], [string, string]] {
   return [
-    ['POSITION_X', String(item.placeShare.x)],
-    ['POSITION_Y', String(item.placeShare.y)],
+    ['POSITION_X', String(heldShare(item.placeShare.x))],
+    ['POSITION_Y', String(heldShare(item.placeShare.y))],
   ];
 }
 
