@@ -1,4 +1,5 @@
 import { attachAddGoal } from '../money/attach-add-goal.ts';
+import { hundredths } from '../money/amount-text.ts';
 import { attachGoalFunding } from '../money/attach-goal-funding.ts';
 import { attachPotTouches } from '../money/pot-touches.ts';
 import { attachRefresh } from '../money/refresh.ts';
@@ -19,6 +20,7 @@ import {
   type StatementSummaries,
 } from '../statements/statement-summaries.ts';
 import { attachBoardAccess, type MoveButtons } from './access/board-access.ts';
+import { NEW_GOAL_DESCRIPTION } from './board/board-item.ts';
 import type { DashboardCore } from './dashboard-core.ts';
 import { attachLoads } from './load/load-replies.ts';
 import { attachMenuButton } from './menu/menu-button.ts';
@@ -32,6 +34,20 @@ import {
 } from './sync/sync-with-server.ts';
 import { attachSyncMarks } from './sync/sync-marks.ts';
 import { attachBoardTouch, type BoardTouch } from './touch/board-touch.ts';
+
+/**
+ * The goals on the board the child is saving for: saved (not a placeholder) and not
+ * reached, as the bank counts its goals at once.
+ */
+function openGoalCount(board: DashboardCore['board']): number {
+  let count = 0;
+  for (const index of board.indexes()) {
+    const item = board.item(index);
+    if (item?.type !== 'goal' || item.goalDescription === NEW_GOAL_DESCRIPTION) continue;
+    if (hundredths(item.newGoalAmt) < hundredths(item.goalAmount)) count++;
+  }
+  return count;
+}
 
 export interface FeatureOptions {
   /** The background synchronisation (the real one unless a test gives another). */
@@ -150,6 +166,7 @@ export function attachFeatures(
       boardPopups.onClearAddGoal(clear);
     },
     openGoal: () => openIn('addGoal')?.item,
+    openGoals: () => openGoalCount(board),
     closeForm: () => {
       boardPopups.hide('addGoal');
     },

@@ -1,3 +1,4 @@
+import { CONTROL_CHARACTERS } from '../../../common/goal-rules.ts';
 import { parseAmount } from '../domain/money.ts';
 import { parseDayFirst } from '../domain/dates.ts';
 import { parseDecimal } from '../domain/numbers.ts';
@@ -8,8 +9,7 @@ export const DEFAULT_MAX_LENGTH = 200;
 
 const ID_TEXT = /^[1-9][0-9]{0,14}$/;
 // Control characters other than tab and line breaks have no place in any field.
-// eslint-disable-next-line no-control-regex
-const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/;
+const CONTROL = CONTROL_CHARACTERS;
 
 /** The fields of one request document, with typed readers that refuse bad values. */
 export class Fields {

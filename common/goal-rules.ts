@@ -1,0 +1,51 @@
+// What a new savings goal must be, as the bank checks it and the tablet's add-goal form
+// checks it before anything is sent: the same amounts, the same last start day, the same
+// number of goals at once, in the same words.
+
+import { GOAL_PICTURES, goalPictureRef } from './asset-manifest.ts';
+
+/** Characters no text field may hold: control characters other than tab and line breaks. */
+// eslint-disable-next-line no-control-regex
+export const CONTROL_CHARACTERS = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/;
+
+/** Most characters of a goal's description. */
+export const MAX_DESCRIPTION_LENGTH = 50;
+
+/** A description the bank takes: not empty, not too long, no control characters. */
+export function descriptionAccepted(text: string): boolean {
+  return text !== '' && text.length <= MAX_DESCRIPTION_LENGTH && !CONTROL_CHARACTERS.test(text);
+}
+
+/** The goal pictures' paths as the bank keeps them ("../images/goal/cube.png"). */
+export const GOAL_IMAGES: ReadonlySet<string> = new Set(GOAL_PICTURES.map(goalPictureRef));
+
+/** Largest amount of any one field: 99999999 coins, in hundredths. */
+export const MAX_AMOUNT_CENTS = 99_999_999 * 100;
+
+// Whole coins (at most nine digits) and at most two decimals; blanks around are allowed.
+const AMOUNT_TEXT = /^(\d{1,9})(?:\.(\d{1,2}))?$/;
+
+/**
+ * The hundredths of an amount as it travels ("12", "12.5", "12.50"), or null for anything
+ * else: a third decimal, a sign, an exponent, a point with nothing after it, more than
+ * 99999999 coins.
+ */
+export function readAmountCents(text: string): number | null {
+  const match = AMOUNT_TEXT.exec(text.trim());
+  if (!match) return null;
+  const whole = Number(match[1]);
+  const fraction = (match[2] ?? '').padEnd(2, '0');
+  const cents = whole * 100 + Number(fraction);
+  return cents <= MAX_AMOUNT_CENTS ? cents : null;
+}
+
+/** The last day a goal may start (and end), year-first. */
+export const LAST_GOAL_DAY = '2099-12-31';
+
+/** The refusal of a start after the last day, blanks and quotes included. */
+export const LATE_START_MESSAGE = " 'Start Date' Cannot Be Later Than 31-12-2099 ";
+
+/** Most goals a child may be saving for at once (reached goals do not count). */
+export const MAX_OPEN_GOALS = 50;
+
+export const TOO_MANY_GOALS_MESSAGE = `You are saving for ${MAX_OPEN_GOALS} goals already. Reach one of them before you add another.`;
