@@ -8,6 +8,7 @@ import {
   coinToSpending,
   commitFunding,
   countOf,
+  countText,
 } from './coin-moves.ts';
 import { timeToGo } from './time-to-go.ts';
 
@@ -81,13 +82,14 @@ export function attachGoalFunding(deps: GoalFundingDependencies): void {
       context.notices.raise(moved.refused);
       return false;
     }
-    controls.spendingCoins.textContent = String(moved.counts.spending);
-    controls.goalCoins.textContent = String(moved.counts.goal);
+    controls.spendingCoins.textContent = countText(moved.counts.spending);
+    controls.goalCoins.textContent = countText(moved.counts.goal);
     controls.goalProgressLabel.textContent = `${moved.percent}%`;
     controls.goalProgressbar.style.width = `${Math.min(100, Math.max(0, moved.percent))}%`;
     controls.goalStatus.textContent = moved.status;
     controls.goalTimeToGo.textContent =
-      timeToGo(goal.goalAmount, String(moved.counts.goal), goal.savingAmount, goal.frequency) ?? '';
+      timeToGo(goal.goalAmount, countText(moved.counts.goal), goal.savingAmount, goal.frequency) ??
+      '';
     feelCoinMove(context);
     return true;
   };
@@ -144,6 +146,7 @@ export function attachGoalFunding(deps: GoalFundingDependencies): void {
       newGoalAmt: goal.newGoalAmt,
       goalAmount: goal.goalAmount,
       goalBal: deps.potCells.goalBal.textContent,
+      spending: context.store.read(StoreKey.avaAmt),
     });
     if (!commit) {
       context.notices.raise(NOTHING_UPDATED);
