@@ -1,6 +1,7 @@
 import { attachAddGoal } from '../money/attach-add-goal.ts';
 import { hundredths } from '../money/amount-text.ts';
-import { attachGoalFunding } from '../money/attach-goal-funding.ts';
+import { shiftPots } from '../money/pot-coins.ts';
+import { attachGoalFunding, type GoalFunding } from '../money/attach-goal-funding.ts';
 import { attachPotTouches } from '../money/pot-touches.ts';
 import { attachRefresh } from '../money/refresh.ts';
 import { attachProfilePopup } from '../profile/profile-feature.ts';
@@ -28,6 +29,7 @@ import { attachBoardPopups, type BoardPopups } from './popups/board-popups.ts';
 import { attachBoardReadAloud, type BoardSpeakers } from './read-aloud/board-read-aloud.ts';
 import {
   attachSync,
+  type SyncControl,
   type SyncFactory,
   type SyncPass,
   type SyncRecords,
@@ -86,7 +88,16 @@ export function attachFeatures(
   options: FeatureOptions = {},
 ): DashboardFeatures {
   const { context, channel, scene, menu, board, popups } = core;
-  attachLoads({ context, channel, board, scene });
+  // Features later in the order that earlier ones call once they run.
+  const later: { records?: SyncRecords; control?: SyncControl; funding?: GoalFunding } = {};
+  attachLoads({
+    context,
+    channel,
+    board,
+    scene,
+    waiting: (index) => later.records?.waiting(index) ?? board.item(index)?.dirtyFlag === 'Y',
+    afterFirstLoad: () => later.control?.takeUpKeptChanges(),
+  });
   const statements = attachStatementSummaries({ context, channel, popups });
   const accountStatements = attachAccountStatements({
     context,
@@ -135,7 +146,25 @@ export function attachFeatures(
     machine: touch.machine,
     popups: boardPopups,
   });
-  const runSyncPass = attachSync({ context, channel, board }, options.sync);
+  const runSyncPass = attachSync(
+    {
+      context,
+      channel,
+      board,
+      goalCoinsChanged: (index, change) => {
+        shiftPots(scene.potCells, context.store, change);
+        later.funding?.goalCoinsChanged(index, change);
+      },
+      goalLeft: (index) => {
+        for (const name of ['goalDetail', 'addGoal'] as const) {
+          if (boardPopups.itemOf(name) === index) boardPopups.hide(name);
+        }
+      },
+    },
+    options.sync,
+  );
+  later.records = runSyncPass.records;
+  later.control = runSyncPass.control;
   if (runSyncPass.records) attachSyncMarks({ context, board, records: runSyncPass.records });
   attachMenuButton({
     context,
@@ -147,8 +176,8 @@ export function attachFeatures(
     context,
     channel,
     refreshTab: scene.tabs.refresh,
-    runSyncPass: () => {
-      runSyncPass('refresh');
+    runSyncPass: (then) => {
+      runSyncPass('refresh', then);
     },
     closeMenuAtOnce: () => {
       menu.closeAtOnce();
@@ -172,7 +201,7 @@ export function attachFeatures(
     },
     refreshFunction,
   });
-  attachGoalFunding({
+  later.funding = attachGoalFunding({
     context,
     controls: boardPopups.goalDetail,
     potCells: scene.potCells,
@@ -197,6 +226,7 @@ export function attachFeatures(
     flushSync: (then) => {
       runSyncPass('sign-out', then);
     },
+    ...(runSyncPass.control ? { syncHold: runSyncPass.control } : {}),
   });
   return {
     statements,

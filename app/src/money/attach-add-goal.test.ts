@@ -126,8 +126,12 @@ describe('the add-goal form', () => {
     expect(created?.fields['param']).toContain(
       '<GOAL_DESCRIPTION>Kite</GOAL_DESCRIPTION><GOAL_AMOUNT>20</GOAL_AMOUNT><GOAL_START_DATE>15-05-2026</GOAL_START_DATE><GOAL_AMOUNT_DEDUCTION>2.5</GOAL_AMOUNT_DEDUCTION><GOAL_AMOUNT_DEDUCTION_TYPE>W</GOAL_AMOUNT_DEDUCTION_TYPE>',
     );
+    // The reload leaves once the bank has answered the goal (100 ms and the channel's 50).
     await advance(100);
+    expect(sent('SC0001')).toHaveLength(1);
+    await advance(50);
     expect(sent('SC0001')).toHaveLength(2);
+    expect(goal()?.goalId).toBe('500');
     await advance(3000);
     expect(sent('SC0011')).toHaveLength(1);
   });

@@ -11,7 +11,11 @@ import {
   type CoinCounts,
   type CoinStep,
 } from './coin-moves.ts';
+import { LocalStore } from '../foundation/local-store.ts';
+import { StoreKey } from '../foundation/store-keys.ts';
+import { TestKeyValueStore } from '../platform/testing/test-key-value-store.ts';
 import { committedPercent, previewPercent } from './goal-percent.ts';
+import { shiftPots } from './pot-coins.ts';
 
 /** Taps in a row, the way the popup does them: a refusal leaves the counts as they were. */
 function taps(start: CoinCounts, goalAmount: string, arrows: readonly ('>' | '<')[]): CoinStep[] {
@@ -103,44 +107,35 @@ describe('coin moves in the goal popup', () => {
 });
 
 describe('committing the coins ("Update")', () => {
-  it('moves five coins into the goal: the goal pot rises by 5 and the spending pot falls by 5, to the hundredth', () => {
+  it('moves five coins into the goal, and the pots by as much, to the hundredth', () => {
     expect(
-      commitFunding({
-        counts: { spending: 1510, goal: 500 },
-        newGoalAmt: '0',
-        goalAmount: '20',
-        goalBal: '42.75',
-        spending: '20.10',
-      }),
-    ).toEqual({
-      change: 500,
-      goalBal: '47.75',
-      newGoalAmt: '5',
-      spending: '15.10',
-      completePercentage: 25,
-    });
+      commitFunding({ counts: { spending: 1510, goal: 500 }, newGoalAmt: '0', goalAmount: '20' }),
+    ).toEqual({ change: 500, newGoalAmt: '5', completePercentage: 25 });
+    const pots = {
+      goalBal: document.createElement('td'),
+      spandingBal: document.createElement('td'),
+    };
+    pots.goalBal.textContent = '42.75';
+    const store = new LocalStore(new TestKeyValueStore());
+    store.write(StoreKey.avaAmt, '20.10');
+    shiftPots(pots, store, 500);
+    expect([
+      pots.goalBal.textContent,
+      pots.spandingBal.textContent,
+      store.read(StoreKey.avaAmt),
+    ]).toEqual(['47.75', '15.10', '15.10']);
+    shiftPots(pots, store, -550);
+    expect([pots.goalBal.textContent, store.read(StoreKey.avaAmt)]).toEqual(['42.25', '20.60']);
   });
 
-  it('moves five coins back: the goal pot falls by 5', () => {
+  it('moves five coins back', () => {
     expect(
-      commitFunding({
-        counts: { spending: 2500, goal: 0 },
-        newGoalAmt: '5',
-        goalAmount: '20',
-        goalBal: '47',
-        spending: '20',
-      }),
-    ).toMatchObject({
-      change: -500,
-      goalBal: '42',
-      newGoalAmt: '0',
-      spending: '25',
-      completePercentage: 0,
-    });
+      commitFunding({ counts: { spending: 2500, goal: 0 }, newGoalAmt: '5', goalAmount: '20' }),
+    ).toEqual({ change: -500, newGoalAmt: '0', completePercentage: 0 });
   });
 
   it('reports nothing when the coins went in and out again, or never moved', () => {
-    const base = { newGoalAmt: '7', goalAmount: '20', goalBal: '7', spending: '3' };
+    const base = { newGoalAmt: '7', goalAmount: '20' };
     expect(commitFunding({ ...base, counts: { spending: 300, goal: 700 } })).toBeUndefined();
     expect(
       commitFunding({ ...base, newGoalAmt: '7.50', counts: { spending: 300, goal: 750 } }),
@@ -153,22 +148,15 @@ describe('committing the coins ("Update")', () => {
         counts: { spending: 900, goal: 1350 },
         newGoalAmt: '12.50',
         goalAmount: '20',
-        goalBal: '12.50',
-        spending: '10',
       }),
-    ).toMatchObject({ change: 100, newGoalAmt: '13.50', goalBal: '13.50', completePercentage: 67 });
+    ).toEqual({ change: 100, newGoalAmt: '13.50', completePercentage: 67 });
   });
 
   it('gives a goal whose amount is 0 or no number 0 %', () => {
     for (const goalAmount of ['0', '', 'x']) {
       expect(
-        commitFunding({
-          counts: { spending: 0, goal: 100 },
-          newGoalAmt: '0',
-          goalAmount,
-          goalBal: '0',
-          spending: '1',
-        })?.completePercentage,
+        commitFunding({ counts: { spending: 0, goal: 100 }, newGoalAmt: '0', goalAmount })
+          ?.completePercentage,
       ).toBe(0);
     }
   });

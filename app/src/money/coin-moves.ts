@@ -74,35 +74,26 @@ export function coinToSpending(counts: CoinCounts, goalAmount: string): CoinStep
   return { counts: next, percent, status: percent === 0 ? 'Initialized' : 'In Process' };
 }
 
-/** What "Update" starts from: the working copy and what the goal and the pots hold. */
+/** What "Update" starts from: the working copy and what the goal holds. */
 export interface FundingInput {
   readonly counts: CoinCounts;
   /** The goal's saved coins (`newGoalAmt`). */
   readonly newGoalAmt: string | undefined;
   readonly goalAmount: string;
-  /** The goal pot's shown balance (`goalBal`). */
-  readonly goalBal: string;
-  /** The spending pot as the tablet holds it ("avaAmt"). */
-  readonly spending: string | null;
 }
 
-/** What "Update" writes: the goal pot, the goal's saved coins and progress, the spending pot. */
+/** What "Update" writes into the goal; the pots move by `change` (`shiftPots`). */
 export interface FundingCommit {
   /** Hundredths moved into the goal (negative: back to spending). */
   readonly change: number;
-  readonly goalBal: string;
   readonly newGoalAmt: string;
-  /** The spending pot and the cached "avaAmt". */
-  readonly spending: string;
   readonly completePercentage: number;
 }
 
 /**
  * `updateGoalStatus` as a sum: the coins moved since the popup opened (its goal count
- * less the goal's saved coins), and each figure moved by them: the goal's saved coins
- * and its progress cut to whole percent, the goal pot and the spending pot, each to the
- * hundredth, so that the tablet shows what the bank will hold once it has made the move.
- * None when no coin moved.
+ * less the goal's saved coins), the goal's saved coins moved by them, to the hundredth,
+ * and its progress cut to whole percent. None when no coin moved.
  */
 export function commitFunding(input: FundingInput): FundingCommit | undefined {
   const change = input.counts.goal - hundredths(input.newGoalAmt);
@@ -110,9 +101,7 @@ export function commitFunding(input: FundingInput): FundingCommit | undefined {
   const newGoalAmt = amountText(hundredths(input.newGoalAmt) + change);
   return {
     change,
-    goalBal: amountText(hundredths(input.goalBal) + change),
     newGoalAmt,
-    spending: amountText(hundredths(input.spending ?? '') - change),
     completePercentage: committedPercent(newGoalAmt, input.goalAmount),
   };
 }

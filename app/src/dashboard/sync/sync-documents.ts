@@ -47,18 +47,37 @@ export function newGoalDocument(item: BoardItem, store: LocalStore): string {
   ]);
 }
 
+/** A goal update's coins: what the goal held as the tablet knew it, and what it is to hold. */
+export interface GoalCoins {
+  /** "GAINED_AMT". */
+  readonly before: string | undefined;
+  /** "NEW_GOAL_AMOUNT". */
+  readonly after: string | undefined;
+}
+
+/** The coins an update of `item` carries as it stands: its gained and its saved coins. */
+export function coinsOf(item: BoardItem): GoalCoins {
+  return { before: item.totalGainedAmount, after: item.newGoalAmt };
+}
+
 /**
  * "SC0021": a goal on the bank, its coins, description and place. Its customer is the
- * one the first load stored ("CUST_ID"); the spending coins are the cached balance.
+ * one the first load stored ("CUST_ID"); the spending coins are the cached balance. The
+ * coins are the item's own unless `coins` says otherwise (a move whose outcome is not
+ * known goes again as it was).
  */
-export function goalUpdateDocument(item: BoardItem, store: LocalStore): string {
+export function goalUpdateDocument(
+  item: BoardItem,
+  store: LocalStore,
+  coins: GoalCoins = coinsOf(item),
+): string {
   return requestDocument([
     ['token', store.read(StoreKey.token)],
     ['GOAL_ID', item.goalId],
     ['CUST_ID', store.read(StoreKey.CUST_ID)],
     ['SPENDING_COINS', store.read(StoreKey.avaAmt)],
-    ['NEW_GOAL_AMOUNT', item.newGoalAmt],
-    ['GAINED_AMT', item.totalGainedAmount],
+    ['NEW_GOAL_AMOUNT', coins.after],
+    ['GAINED_AMT', coins.before],
     ['GOAL_DESCRIPTION', item.goalDescription],
     ...place(item),
   ]);

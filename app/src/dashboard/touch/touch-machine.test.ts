@@ -194,11 +194,11 @@ describe('touch on a loaded item', () => {
     const size = { width: 1024, height: 768 };
     const touch = touchOn([loadedTask()], size);
     touch.down(onItem(1), 200, 300).move(1000, 700);
-    expect(touch.item(1)?.placeShare).toEqual({ x: (1000 / 1024) * 100, y: (700 / 768) * 100 });
+    expect(touch.item(1).placeShare).toEqual({ x: (1000 / 1024) * 100, y: (700 / 768) * 100 });
     // Turned to portrait under the finger: the same point lies beyond the window's width.
     Object.assign(size, { width: 768, height: 1024 });
     touch.move(1000, 700).up();
-    expect(touch.item(1)?.placeShare).toEqual({ x: 100, y: (700 / 1024) * 100 });
+    expect(touch.item(1).placeShare).toEqual({ x: 100, y: (700 / 1024) * 100 });
   });
 
   it('a drag that ends within 800 ms also taps: the popup opens and the item stays unstopped', () => {
