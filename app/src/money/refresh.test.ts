@@ -29,7 +29,7 @@ describe('refreshFunction', () => {
     ]);
   });
 
-  it('reloads only once the changes it sent have had their outcome, or after 10 s at most', async () => {
+  it('reloads only once the changes it sent have had their outcome, or after 5 s at most', async () => {
     const { platform, context } = startTestScreen({
       first: 'dashboard',
       store: { token: 'T-1', CUST_ID: '7', custType: 'C', refresh: 'T' },
@@ -43,16 +43,16 @@ describe('refreshFunction', () => {
     });
     const loads = () => platform.http.requests.filter((r) => r.fields['scr'] === 'SC0001');
     refresh();
-    await platform.time.advance(4000);
+    await platform.time.advance(4500);
     expect(loads()).toEqual([]);
     passes[0]?.();
     await platform.time.advance(149);
     expect(loads()).toEqual([]);
     await platform.time.advance(1);
     expect(loads()).toHaveLength(1);
-    // A pass whose requests never end holds the reload 10 s, no longer.
+    // A pass whose requests never end holds the reload 5 s, no longer.
     refresh();
-    await platform.time.advance(10_149);
+    await platform.time.advance(5149);
     expect(loads()).toHaveLength(1);
     await platform.time.advance(1);
     expect(loads()).toHaveLength(2);

@@ -9,7 +9,7 @@ import { StoreKey } from '../foundation/store-keys.ts';
 export const REFRESH_LOAD_DELAY_MS = 100;
 
 /** The reload waits this long at most for the board's changes to reach the bank. */
-export const REFRESH_SYNC_WAIT_MS = 10_000;
+export const REFRESH_SYNC_WAIT_MS = 5000;
 
 export interface RefreshDependencies {
   readonly context: ScreenContext;
@@ -28,7 +28,7 @@ export interface RefreshDependencies {
  * whose next second load reply then updates the board in place. In order: "refresh"
  * becomes "T", the board's changes are sent, the busy indicator starts, and the menu
  * closes at once; the first load (with "token" and "CustID") leaves 100 ms after the
- * changes have had their outcome (10 s at most), so that the reload shows what the bank
+ * changes have had their outcome (5 s at most), so that the reload shows what the bank
  * holds once it has them, never a figure from the middle of a move.
  *
  * While the start-up load has not been through ("refresh" still "F": its first or second

@@ -89,6 +89,15 @@ export class HandedRequests {
     return (this.creationsOut.get(index) ?? 0) > 0;
   }
 
+  /** True while request `id` is out. */
+  isPending(id: number): boolean {
+    for (const list of this.byItem.values()) {
+      const handed = list.find((h) => h.id === id);
+      if (handed) return handed.outcome === 'pending';
+    }
+    return false;
+  }
+
   /** True while any request of any item is out. */
   anyPending(): boolean {
     for (const list of this.byItem.values()) {

@@ -579,6 +579,19 @@ describe('a flush', () => {
     expect(settled).toEqual([true, false]);
     expect(sync.recordOf(2)).toMatchObject({ marked: true, waitingResend: true });
   });
+
+  it('for a refresh, waits for its own requests only, not for one a pass before handed over', async () => {
+    const { sync, platform, item } = syncedBoard([loadedTask({ dirtyFlag: 'Y' }), loadedGoal()]);
+    const settled: boolean[] = [];
+    platform.http.enqueue({ answer: COORDINATE, delayMs: 4000 });
+    sync.syncWithServer('timer');
+    item(2).dirtyFlag = 'Y';
+    sync.syncWithServer('refresh', (all) => settled.push(all));
+    await platform.time.advance(100);
+    // Its goal update was answered; the task's older request is still out.
+    expect(settled).toEqual([false]);
+    expect(sync.recordOf(1).out).toBe(1);
+  });
 });
 
 describe('the changes kept in the store', () => {

@@ -492,18 +492,24 @@ export class BackgroundSync implements SyncRecords, SyncControl {
   /**
    * Sends whatever is marked, at once, and goes on as outcomes arrive until nothing it can
    * send is left out: a change marked meanwhile goes too, one whose request failed during
-   * the flush waits for the passes after it.
+   * the flush waits for the passes after it. The sign-out's flush waits for every request
+   * out (the token ends with it); the refresh's for those it handed over itself.
    */
   private flush(origin: SyncOrigin, settled: Settled): void {
+    const own = origin === 'sign-out' ? undefined : new Set<number>();
     const flush: Flush = {
       failed: new Set(),
       step: () => {
         if (!this.flushes.has(flush)) return;
         const ids = new Set<number>();
         if (!this.held) this.walk(origin, ids, flush.failed);
-        if (this.handed.anyPending()) return;
+        for (const id of ids) own?.add(id);
+        const out = own
+          ? [...own].some((id) => this.handed.isPending(id))
+          : this.handed.anyPending();
+        if (out) return;
         this.flushes.delete(flush);
-        settled(!this.anyMarked());
+        settled(!this.anyMarked() && !this.handed.anyPending());
       },
     };
     this.flushes.add(flush);
