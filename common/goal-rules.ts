@@ -3,17 +3,14 @@
 // number of goals at once, in the same words.
 
 import { GOAL_PICTURES, goalPictureRef } from './asset-manifest.ts';
-
-/** Characters no text field may hold: control characters other than tab and line breaks. */
-// eslint-disable-next-line no-control-regex
-export const CONTROL_CHARACTERS = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/;
+import { UNFIT_CHARACTER } from './text-rules.ts';
 
 /** Most characters of a goal's description. */
 export const MAX_DESCRIPTION_LENGTH = 50;
 
-/** A description the bank takes: not empty, not too long, no control characters. */
+/** A description the bank takes: not empty, not too long, no character it cannot keep. */
 export function descriptionAccepted(text: string): boolean {
-  return text !== '' && text.length <= MAX_DESCRIPTION_LENGTH && !CONTROL_CHARACTERS.test(text);
+  return text !== '' && text.length <= MAX_DESCRIPTION_LENGTH && !UNFIT_CHARACTER.test(text);
 }
 
 /** The goal pictures' paths as the bank keeps them ("../images/goal/cube.png"). */

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { answerInProcess, type Answerer } from './answering/answerer.ts';
 import { answerOnThread } from './answering/answer-thread.ts';
 import { checkpointInBackground, type BackgroundCheckpoints } from './db/background-checkpoints.ts';
+import { DamageWatch } from './db/damage-watch.ts';
 import { IN_MEMORY, isEmpty, openDatabase } from './db/database.ts';
 import { systemClock, type Clock } from './domain/clock.ts';
 import { hashPassword, prepareDecoy, verifyPassword } from './domain/passwords.ts';
@@ -15,6 +16,7 @@ import { PARENT_PAGE_PATH } from './parent-page/parent-api.ts';
 import { buildServer, PAGE_PATH, REDACTED_PATHS, ENDPOINT, type ServerOptions } from './server.ts';
 import { createServices, type BankServices } from './services.ts';
 import { DEFAULTS } from './settings.ts';
+import { listenFailure } from './start-failure.ts';
 
 export interface LogDestination {
   write(line: string): void;
@@ -149,7 +151,8 @@ async function demoParentPassword(
 export async function startBank(options: BankOptions = {}): Promise<RunningBank> {
   const host = options.host ?? DEFAULTS.host;
   const databasePath = options.database ?? DEFAULTS.database;
-  const db = openDatabase(databasePath);
+  // The first opening checks the file whole: the bank never starts on a damaged database.
+  const db = openDatabase(databasePath, { check: true });
   const policy = {
     idleMs: options.tokenIdleMs ?? DEFAULTS.tokenIdleMinutes * 60_000,
     maxAgeMs: options.tokenMaxAgeMs ?? DEFAULTS.tokenMaxHours * 3_600_000,
@@ -195,6 +198,7 @@ export async function startBank(options: BankOptions = {}): Promise<RunningBank>
     ...(options.logDestination ? { stream: options.logDestination } : {}),
   };
   const serverOptions: ServerOptions = {
+    damage: new DamageWatch(databasePath),
     appDir: options.appDir ?? REPOSITORY_APP_DIR,
     parentPage: { dir: options.parentDir ?? REPOSITORY_PARENT_DIR, services },
     listenHost: host,
@@ -221,6 +225,10 @@ export async function startBank(options: BankOptions = {}): Promise<RunningBank>
     db.close();
     throw new Error('a bank in memory or on a given clock answers only on its main thread');
   }
+  // The decoy hash of unknown names is made now, so that the first unknown name costs one
+  // hash like every later one: the parent's page signs in on this thread, and so does the
+  // endpoint when this thread answers it.
+  prepareDecoy();
   const inProcess = answerInProcess(services);
   let answerer: Answerer = inProcess;
   let checkpoints: BackgroundCheckpoints;
@@ -234,7 +242,6 @@ export async function startBank(options: BankOptions = {}): Promise<RunningBank>
       warn('the answering thread failed; the bank answers on its main thread'),
     );
   } else {
-    prepareDecoy();
     checkpoints = await checkpointInBackground(
       db,
       warn('the checkpoint thread failed; the bank checkpoints by itself again'),
@@ -249,7 +256,7 @@ export async function startBank(options: BankOptions = {}): Promise<RunningBank>
       await app.listen({ host, port });
     } catch (error) {
       await app.close();
-      throw error;
+      throw listenFailure(host, port, error);
     }
     const address: AddressInfo | string | null = app.server.address();
     if (address !== null && typeof address === 'object') port = address.port;

@@ -2,6 +2,7 @@
 // and prints the app's address, then the demo sign-in. Ctrl-C stops it.
 import { startBank } from './bank.ts';
 import { readSettings, SettingError } from './settings.ts';
+import { StartFailure } from './start-failure.ts';
 
 async function main(): Promise<void> {
   const settings = readSettings(process.env);
@@ -75,7 +76,15 @@ async function main(): Promise<void> {
   });
 }
 
+// Whatever stops the start is said in one line: what is wrong, why, and what to do.
 main().catch((error: unknown) => {
-  console.error(error instanceof SettingError ? error.message : error);
+  if (error instanceof StartFailure) console.error(error.line);
+  else if (error instanceof SettingError) console.error(error.message);
+  else {
+    console.error(
+      `Zimbrel cannot start. ${error instanceof Error ? error.message : String(error)}`,
+    );
+    if (process.env['ZIMBREL_LOG_LEVEL'] === 'debug') console.error(error);
+  }
   process.exit(1);
 });

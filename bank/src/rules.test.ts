@@ -6,7 +6,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { recordSpend } from './admin/parent-actions.ts';
+import { approveTask, recordSpend, sendBackTask } from './admin/parent-actions.ts';
+import { TOO_MANY_TO_REOPEN_MESSAGE } from './codes/goal-update.ts';
 import { SIGN_IN_REFUSED } from './codes/sign-in.ts';
 import { staleMoveMessage } from './codes/goal-update.ts';
 import { MAX_OPEN_GOALS, TOO_MANY_GOALS_MESSAGE } from './codes/new-goal.ts';
@@ -403,6 +404,38 @@ describe('new goals', () => {
     );
   });
 
+  it('refuses coins taken out of a reached goal while the child saves for the most goals already', async () => {
+    const t = await fresh();
+    const s = await signedIn(t);
+    const sticker = newGoal(t, s.custId, {
+      GOAL_DESCRIPTION: 'Sticker',
+      GOAL_AMOUNT: '1',
+      GOAL_AMOUNT_DEDUCTION: '1',
+    });
+    expect((await t.client.call('SC0011', s.token, sticker)).result).toMatch(/is saved/);
+    const goal = t.bank.inspect.goals('mia').find((g) => g.description === 'Sticker');
+    const move = (to: string, gained: string) =>
+      t.client.call('SC0021', s.token, {
+        GOAL_ID: String(goal?.id),
+        CUST_ID: s.custId,
+        NEW_GOAL_AMOUNT: to,
+        GAINED_AMT: gained,
+        GOAL_DESCRIPTION: 'Sticker',
+        POSITION_X: '10',
+        POSITION_Y: '20',
+      });
+    expect((await move('1', '0')).result).toMatch(/You reached your goal!/);
+    const open = () => t.bank.inspect.goals('mia').filter((g) => g.status !== 'C').length;
+    for (let n = open(); n < MAX_OPEN_GOALS; n++) {
+      const fields = newGoal(t, s.custId, { GOAL_DESCRIPTION: `Goal ${n}` });
+      expect((await t.client.call('SC0011', s.token, fields)).result).toMatch(/is saved/);
+    }
+    const balances = t.bank.inspect.balances('mia');
+    expect((await move('0', '1')).result).toBe(TOO_MANY_TO_REOPEN_MESSAGE);
+    expect(t.bank.inspect.balances('mia')).toEqual(balances);
+    expect(open()).toBe(MAX_OPEN_GOALS);
+  });
+
   it.each([
     ['31-12-2099', /is saved/],
     ['01-01-2100', / 'Start Date' Cannot Be Later Than 31-12-2099 /],
@@ -448,6 +481,53 @@ describe('task progress', () => {
     expect(t.bank.inspect.task(task.id)).toMatchObject({ percentage: 100, status: 'C' });
     expect((await send('50')).result).toContain('waiting for your parent');
     expect(t.bank.inspect.task(task.id)?.percentage).toBe(100);
+  });
+
+  it('takes a report only in the round it was made in: a resend after an approval or a send-back changes nothing', async () => {
+    const { t, task, send } = await setUp('Make your bed');
+    const { services } = t.bank;
+    const withRound = (per: string, round: number | string) =>
+      t.client.call('SC0012', s0.token, {
+        TASK_ID: String(task.id),
+        TASK_PER: per,
+        POSITION_X: String(task.position_x),
+        POSITION_Y: String(task.position_y),
+        TASK_ROUND: String(round),
+      });
+    const s0 = await signedIn(t);
+    const loaded = await t.client.call('SC0002', s0.token, { CustID: s0.custId });
+    const record = loaded.all('TASK').find((r) => r.get('TASK_ID') === String(task.id));
+    expect(record?.get('TASK_ROUND')).toBe('1');
+
+    expect((await withRound('100', 1)).result).toContain('Your parent will check it');
+    t.clock.advance(1000);
+    approveTask(services, task.id);
+    expect(t.bank.inspect.task(task.id)).toMatchObject({ percentage: 0, progress_round: 2 });
+    const paidRows = t.bank.inspect.transactions('mia').length;
+    // The same report again, with its round or (an older app) under a token of the last round.
+    expect((await withRound('100', 1)).result).toMatch(/since your board was loaded/);
+    expect((await send('100')).result).toMatch(/since you signed in/);
+    expect(t.bank.inspect.task(task.id)).toMatchObject({ percentage: 0, status: 'I' });
+    // A report of the new round counts; so does one under a token issued since it began.
+    expect((await withRound('40', 2)).result).toContain('40% done');
+    t.clock.advance(1000);
+    const later = await signedIn(t);
+    const fresh100 = await t.client.call('SC0012', later.token, {
+      TASK_ID: String(task.id),
+      TASK_PER: '100',
+      POSITION_X: String(task.position_x),
+      POSITION_Y: String(task.position_y),
+    });
+    expect(fresh100.result).toContain('Your parent will check it');
+
+    // Sent back, the child's earlier reports no longer count either.
+    t.clock.advance(1000);
+    sendBackTask(services, task.id, '20');
+    expect((await withRound('100', 2)).result).toMatch(/since your board was loaded/);
+    expect(t.bank.inspect.task(task.id)).toMatchObject({ percentage: 20, progress_round: 3 });
+    expect(t.bank.inspect.transactions('mia')).toHaveLength(paidRows);
+    expect((await withRound('50', 'three')).result).toBe('The bank could not read this request.');
+    expect(t.bank.inspect.task(task.id)?.percentage).toBe(20);
   });
 
   it('keeps a suspended task as it is, but lets it move', async () => {

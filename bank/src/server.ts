@@ -19,6 +19,7 @@ import { DATA_HEADERS as ENDPOINT_HEADERS, SECURITY_HEADERS } from './http-heade
 import { PARENT_PAGE_PATH, registerParentApi } from './parent-page/parent-api.ts';
 import type { BankServices } from './services.ts';
 import { ServedHosts } from './served-hosts.ts';
+import { DamageWatch } from './db/damage-watch.ts';
 
 export const ENDPOINT = '/varnel.action';
 export const PAGE_PATH = '/screens/index.html';
@@ -51,7 +52,12 @@ export interface ServerOptions {
   readonly logger: FastifyServerOptions['logger'];
   /** Longest a client may take to send a request; REQUEST_TIMEOUT_MS unless given. */
   readonly requestTimeoutMs?: number;
+  /** Marks the database damaged when a request meets damage; then every request gets 503. */
+  readonly damage?: DamageWatch;
 }
+
+/** The answer of a bank whose database was found damaged. */
+export const DAMAGED_TEXT = 'The bank cannot take requests now: its database needs repair.';
 
 /** Paths of what the log must never show. */
 export const REDACTED_PATHS = [
@@ -137,6 +143,7 @@ export async function buildServer(
     names: options.hostNames,
     allowedOrigins: options.allowedOrigins,
   });
+  const damage = options.damage ?? new DamageWatch(':memory:');
   const app = Fastify({
     logger: options.logger,
     bodyLimit: BODY_LIMIT,
@@ -194,6 +201,12 @@ export async function buildServer(
   }
 
   app.setErrorHandler(async (error: { statusCode?: number; code?: string }, request, reply) => {
+    if (
+      damage.note(error, (line) => {
+        request.log.error(line);
+      })
+    )
+      return sendDamaged(reply);
     const status = error.statusCode ?? 500;
     if (status >= 500) request.log.error({ err: error }, 'request failed');
     else request.log.info({ status, code: error.code }, 'request not accepted');
@@ -253,6 +266,14 @@ export async function buildServer(
     void reply.headers(REPLY_HEADERS[result.contentType]).send(result.body);
   }
 
+  function sendDamaged(reply: FastifyReply): FastifyReply {
+    return reply
+      .status(503)
+      .headers(SECURITY_HEADERS)
+      .type('text/plain; charset=utf-8')
+      .send(DAMAGED_TEXT);
+  }
+
   function sendBusy(request: FastifyRequest, reply: FastifyReply): void {
     request.log.warn('too many sign-ins at once');
     void reply
@@ -267,6 +288,10 @@ export async function buildServer(
   // async handler costs every request.
   app.post<{ Body: EndpointForm | undefined }>(ENDPOINT, (request, reply) => {
     if (!originAllowed(request, reply)) return;
+    if (damage.damaged) {
+      sendDamaged(reply);
+      return;
+    }
     // A POST without a body has no form at all.
     const form = request.body;
     const result = answerer.answer(form?.scr, form?.param, request.ip);
@@ -288,7 +313,7 @@ export async function buildServer(
   });
 
   if (options.parentPage) {
-    await registerParentApi(app, { services: options.parentPage.services, hosts });
+    await registerParentApi(app, { services: options.parentPage.services, hosts, damage });
   }
 
   // The app's page and files, and the parent's page, for the hosts the bank serves only.

@@ -6,6 +6,7 @@ import { createInterface } from 'node:readline';
 import { parseArgs } from 'node:util';
 import { generatePassword } from '../bank.ts';
 import { isEmpty, openDatabase } from '../db/database.ts';
+import { StartFailure } from '../start-failure.ts';
 import { systemClock } from '../domain/clock.ts';
 import { toDayFirst } from '../domain/dates.ts';
 import { total } from '../domain/ledger.ts';
@@ -45,7 +46,8 @@ const HELP = `Zimbrel bank, parent's side. Commands:
                                        from standard input, or generated and printed
   add-task --child NAME --desc TEXT --amount 2.50 [--saving 20] [--charity 10]
            [--frequency O|D|W|B|M|Y] [--image make_bed.png] [--start DD-MM-YYYY]
-           [--end DD-MM-YYYY]          a new task for a child
+           [--end DD-MM-YYYY] [--active Y|N]
+                                       a new task for a child
   change-task ID [--desc] [--amount] [--saving] [--charity] [--frequency] [--image]
               [--start] [--end] [--active Y|N] [--progress 0..100]
   approve-task ID [--points 5]         pays a completed task into the pots
@@ -325,7 +327,12 @@ async function run(argv: string[]): Promise<void> {
 }
 
 run(process.argv.slice(2)).catch((error: unknown) => {
-  if (error instanceof ParentActionError || (error instanceof TypeError && 'code' in error)) {
+  if (error instanceof StartFailure) {
+    process.stderr.write(`${error.problem}\n`);
+  } else if (
+    error instanceof ParentActionError ||
+    (error instanceof TypeError && 'code' in error)
+  ) {
     process.stderr.write(`${error.message}\n`);
   } else {
     console.error(error);

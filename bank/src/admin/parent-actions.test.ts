@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { addDays, localDay, toDayFirst } from '../domain/dates.ts';
 import { startTestBank, TEST_PASSWORD, type TestBank } from '../testing/test-bank.ts';
 import { familyOf } from './family.ts';
 import {
@@ -79,10 +80,16 @@ describe("the parent's actions", () => {
       { description: 'x', amount: '1', image: '../../secret.png' },
       { description: 'x', amount: '1', frequency: 'Q' },
       { description: 'x', amount: '1', start: '2024-01-01' },
+      { description: 'x', amount: '1', active: 'maybe' },
+      { description: 'a\u000bb', amount: '1' },
+      { description: 'a\ufffeb', amount: '1' },
+      { description: 'half \ud83d', amount: '1' },
     ]) {
       expect(() => addTask(services, 'leo', bad)).toThrow(ParentActionError);
     }
     expect(() => addTask(services, 'anna', { description: 'x', amount: '1' })).toThrow(/no child/);
+    const suspended = addTask(services, 'leo', { description: 'Later', amount: '1', active: 'n' });
+    expect(inspect.task(suspended)?.active).toBe('N');
   });
 
   it('creates a child who can sign in, and records spends the pot can cover', async () => {
@@ -186,9 +193,17 @@ describe("the parent's actions", () => {
     expect(
       recent.rows.every((row) => row.txn_date >= recent.from && row.txn_date <= recent.to),
     ).toBe(true);
-    expect(() => readStatement(services, 'mia', { from: '01-01-2000', to: '01-01-2002' })).toThrow(
-      /at most 400 days/,
-    );
+    expect(recent.to).toBe(localDay(t.clock.now()));
+    expect(recent.from).toBe(addDays(recent.to, -29));
+    // Both days count: 400 days end 399 days after the first.
+    const longest = { from: '01-01-2000', to: toDayFirst(addDays('2000-01-01', 399)) };
+    expect(readStatement(services, 'mia', longest).rows).toEqual([]);
+    for (const range of [
+      { ...longest, to: toDayFirst(addDays('2000-01-01', 400)) },
+      { from: '01-01-2000', to: '01-01-2002' },
+    ]) {
+      expect(() => readStatement(services, 'mia', range)).toThrow(/at most 400 days/);
+    }
     expect(() => readStatement(services, 'mia', { from: '02-01-2030', to: '01-01-2030' })).toThrow(
       /ends before it starts/,
     );

@@ -12,7 +12,14 @@ import type { TransactionRow } from '../domain/ledger.ts';
 import { payTask, POINTS_PER_TASK, spend } from '../domain/payments.ts';
 import { hashPassword } from '../domain/passwords.ts';
 import { formatCents, parseAmount } from '../domain/money.ts';
-import { FREQUENCIES, statusForProgress, type Frequency, type TaskRow } from '../domain/tasks.ts';
+import { UNFIT_CHARACTER } from '../domain/plain-text.ts';
+import {
+  FREQUENCIES,
+  nextRound,
+  statusForProgress,
+  type Frequency,
+  type TaskRow,
+} from '../domain/tasks.ts';
 import type { BankServices } from '../services.ts';
 
 export class ParentActionError extends Error {}
@@ -66,14 +73,26 @@ function taskImage(text: string): string {
   return ref;
 }
 
+function activeFlag(text: string): 'Y' | 'N' {
+  const active = text.toUpperCase();
+  if (active !== 'Y' && active !== 'N') fail('active is Y or N');
+  return active;
+}
+
 function dayFirst(text: string, what: string): string {
   const iso = parseDayFirst(text);
   if (iso === null) fail(`${what} must be a date DD-MM-YYYY`);
   return iso;
 }
 
+/** Refuses a text holding a character that no reply could carry (a control character, say). */
+function plain(text: string, what: string): string {
+  if (UNFIT_CHARACTER.test(text)) fail(`${what} holds a character that cannot be shown`);
+  return text;
+}
+
 function description(text: string): string {
-  const trimmed = text.trim();
+  const trimmed = plain(text, 'the description').trim();
   if (trimmed === '' || trimmed.length > 60) fail('a description has 1 to 60 characters');
   return trimmed;
 }
@@ -95,7 +114,9 @@ function userName(text: string): string {
 }
 
 function firstName(text: string): string {
-  const name = text.trim().replace(/[~\r\n]/g, ' ');
+  const name = plain(text, 'the first name')
+    .trim()
+    .replace(/[~\r\n]/g, ' ');
   if (name === '' || name.length > 15) fail('a first name has 1 to 15 characters');
   return name;
 }
@@ -104,6 +125,14 @@ function newPassword(text: string): string {
   if (text.length < 8) fail('a password has at least 8 characters');
   if (text.length > 256) fail('a password has at most 256 characters');
   return text;
+}
+
+function lastName(text: string | undefined): string | undefined {
+  return text === undefined ? undefined : plain(text, 'the last name').trim();
+}
+
+function email(text: string | undefined): string | undefined {
+  return text === undefined ? undefined : plain(text, 'the e-mail ID');
 }
 
 function unusedLogins(bank: BankServices, name: string, email: string | undefined): void {
@@ -120,7 +149,8 @@ export interface NewParentOptions {
 }
 
 /** A parent who signs in on the parent's page; link children to her with `linkChild`. */
-export async function createParent(bank: BankServices, options: NewParentOptions): Promise<number> {
+export async function createParent(bank: BankServices, given: NewParentOptions): Promise<number> {
+  const options = { ...given, lastName: lastName(given.lastName), email: email(given.email) };
   userName(options.userName);
   unusedLogins(bank, options.userName, options.email);
   const first = firstName(options.firstName);
@@ -138,7 +168,7 @@ export async function createParent(bank: BankServices, options: NewParentOptions
           email: options.email ?? null,
           password_hash: hash,
           first_name: first,
-          last_name: options.lastName?.trim() || null,
+          last_name: options.lastName || null,
           gender: null,
           date_of_birth: null,
           phone_no: null,
@@ -181,7 +211,8 @@ export interface NewChildOptions {
   password: string;
 }
 
-export async function createChild(bank: BankServices, options: NewChildOptions): Promise<number> {
+export async function createChild(bank: BankServices, given: NewChildOptions): Promise<number> {
+  const options = { ...given, lastName: lastName(given.lastName), email: email(given.email) };
   const family = parent(bank, options.parent);
   userName(options.userName);
   unusedLogins(bank, options.userName, options.email);
@@ -261,7 +292,7 @@ export function addTask(
     frequency: frequency(options.frequency ?? 'O'),
     percentage: 0,
     status: 'I',
-    active: 'Y',
+    active: options.active === undefined ? 'Y' : activeFlag(options.active),
     saving_per: savingPer,
     charity_per: charityPer,
     image: taskImage(options.image ?? 'task_notes.png'),
@@ -307,15 +338,13 @@ function changeTaskNow(
   if (options.start !== undefined) changed.start_date = dayFirst(options.start, 'start');
   if (options.end !== undefined) changed.end_date = dayFirst(options.end, 'end');
   if (changed.end_date < changed.start_date) fail('the end date is before the start date');
-  if (options.active !== undefined) {
-    const active = options.active.toUpperCase();
-    if (active !== 'Y' && active !== 'N') fail('active is Y or N');
-    changed.active = active;
-  }
+  if (options.active !== undefined) changed.active = activeFlag(options.active);
   if (options.progress !== undefined) {
     if (task.status === 'F') fail('the task is already paid');
     changed.percentage = percent(options.progress, 'progress');
     changed.status = statusForProgress(changed.percentage);
+    // What the child reported before this no longer counts.
+    Object.assign(changed, nextRound(task, changed.updated_at));
   }
   bank.tasks.replace(changed);
   return changed;
@@ -339,11 +368,13 @@ export function sendBackTask(
       }
       const percentage = percent(progress, 'progress');
       if (percentage >= 100) fail('a task sent back stands below 100 %');
+      const now = bank.clock.now();
       const after: TaskRow = {
         ...task,
+        ...nextRound(task, now),
         percentage,
         status: statusForProgress(percentage),
-        updated_at: bank.clock.now(),
+        updated_at: now,
       };
       bank.tasks.replace(after);
       return after;
@@ -382,6 +413,8 @@ export function approveTask(
       const repeats = task.frequency !== 'O';
       const after: TaskRow = {
         ...task,
+        // A report the child made for the round just paid never counts in the next one.
+        ...nextRound(task, now),
         percentage: repeats ? 0 : 100,
         status: repeats ? 'I' : 'F',
         updated_at: now,
@@ -437,9 +470,10 @@ export function readStatement(
   const owner = child(bank, login, scope);
   const today = localDay(bank.clock.now());
   const to = range.to === undefined ? today : dayFirst(range.to, 'to');
-  const from = range.from === undefined ? addDays(to, -30) : dayFirst(range.from, 'from');
+  // Both days count: 30 days end 29 days after the first.
+  const from = range.from === undefined ? addDays(to, -29) : dayFirst(range.from, 'from');
   if (to < from) fail('the statement ends before it starts');
-  if (from < addDays(to, -MAX_STATEMENT_DAYS)) {
+  if (from < addDays(to, -(MAX_STATEMENT_DAYS - 1))) {
     fail(`a statement covers at most ${MAX_STATEMENT_DAYS} days`);
   }
   const account = bank.ledger.accountOf(owner.id);

@@ -24,9 +24,13 @@ interface Waiting {
   reject(error: Error): void;
 }
 
-/** An error the answering thread met, carried across with its message and stack. */
+/** An error the answering thread met, carried across with its message, stack and code. */
 class ThreadFailure extends Error {
-  constructor(message: string, stack: string | undefined) {
+  constructor(
+    message: string,
+    stack: string | undefined,
+    readonly code: string | undefined,
+  ) {
     super(message);
     this.name = 'ThreadFailure';
     if (stack !== undefined) this.stack = stack;
@@ -75,7 +79,10 @@ export async function answerOnThread(
     waiting.delete(message.id);
     if ('answer' in message) entry.resolve(message.answer);
     else if ('busy' in message) entry.reject(new HashingBusy());
-    else entry.reject(new ThreadFailure(message.failure.message, message.failure.stack));
+    else {
+      const { failure } = message;
+      entry.reject(new ThreadFailure(failure.message, failure.stack, failure.code));
+    }
   });
   // A bank that is not closed must not be kept alive by its answering thread.
   worker.unref();

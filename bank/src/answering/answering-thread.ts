@@ -99,8 +99,14 @@ export async function runAnsweringThread(): Promise<void> {
 function failure(id: number, error: unknown): ThreadReply {
   if (error instanceof HashingBusy) return { id, busy: true };
   const known = error instanceof Error ? error : new Error(String(error));
+  // SQLite's code crosses too: the main thread tells a damaged database by it.
+  const code = (known as { code?: unknown }).code;
   return {
     id,
-    failure: { message: known.message, ...(known.stack ? { stack: known.stack } : {}) },
+    failure: {
+      message: known.message,
+      ...(known.stack ? { stack: known.stack } : {}),
+      ...(typeof code === 'string' ? { code } : {}),
+    },
   };
 }

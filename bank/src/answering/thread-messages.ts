@@ -21,7 +21,11 @@ export type ThreadReply =
   | { readonly id: number; readonly busy: true }
   | {
       readonly id: number;
-      readonly failure: { readonly message: string; readonly stack?: string };
+      readonly failure: {
+        readonly message: string;
+        readonly stack?: string;
+        readonly code?: string;
+      };
     };
 
 /** The answering thread's only message when it cannot open the database. */

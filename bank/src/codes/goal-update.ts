@@ -9,6 +9,7 @@ import { parseDecimal } from '../domain/numbers.ts';
 import { goalRecord } from '../protocol/records.ts';
 import { MESSAGES, Refusal } from '../protocol/refusal.ts';
 import { replyDocument } from '../protocol/reply-document.ts';
+import { MAX_OPEN_GOALS } from './new-goal.ts';
 import { readPlace } from './positions.ts';
 import { requireOwnCustomer, type SignedInRequest } from './signed-in.ts';
 import { PLACE_ONLY } from './task-update.ts';
@@ -16,6 +17,7 @@ import { PLACE_ONLY } from './task-update.ts';
 const AMOUNT_MESSAGE = 'The bank could not read the coins of this goal.';
 const DESCRIPTION_MESSAGE = 'Please Enter Goal Description.';
 const NOT_SAVED_YET = 'This goal is not saved at the bank yet. Please sign in again.';
+export const TOO_MANY_TO_REOPEN_MESSAGE = `You are saving for ${MAX_OPEN_GOALS} goals already. Reach one of them before you take coins out of this one.`;
 
 function coins(cents: number): string {
   const text = formatCents(cents);
@@ -54,6 +56,18 @@ function findGoal(request: SignedInRequest, description: string): GoalRow {
     throw new Refusal(MESSAGES.notYours, 'goal of another customer or unknown');
   }
   return goal;
+}
+
+/**
+ * True when coins taken out of a reached goal would make it one more goal the child is
+ * saving for, past the most she may save for at once.
+ */
+function reopensPastLimit(request: SignedInRequest, goal: GoalRow, newAmount: number): boolean {
+  return (
+    goal.status === 'C' &&
+    newAmount < goal.amount_cents &&
+    request.bank.goals.openCount(request.session.customerId) >= MAX_OPEN_GOALS
+  );
 }
 
 export function updateGoal(request: SignedInRequest): string {
@@ -95,6 +109,8 @@ export function updateGoal(request: SignedInRequest): string {
       message = `"${goal.description}" is paused by your parent, so no coins can move now.`;
     } else if (move > account.spending_cents) {
       message = 'Spending Amount Is Not Sufficient.';
+    } else if (reopensPastLimit(request, goal, newAmount)) {
+      message = TOO_MANY_TO_REOPEN_MESSAGE;
     } else {
       bank.ledger.post(account, {
         kind: 'T',

@@ -5,6 +5,7 @@
 // know of it reads no further than the greeting and sends none.
 import { dayFirstWithTime } from '../domain/dates.ts';
 import type { DeviceFields } from '../domain/sessions.ts';
+import { xmlSafe } from '../domain/plain-text.ts';
 import { checkSignIn } from '../domain/sign-in-check.ts';
 import type { Fields } from '../protocol/fields.ts';
 import { Refusal } from '../protocol/refusal.ts';
@@ -31,7 +32,7 @@ function refused(reason: string): SignInOutcome {
 
 /** Text that may stand in a "~"-separated field of the reply. */
 function fieldText(text: string): string {
-  return text.replace(/[~\r\n]/g, ' ');
+  return xmlSafe(text).replace(/[~\r\n]/g, ' ');
 }
 
 function deviceFields(fields: Fields): DeviceFields {

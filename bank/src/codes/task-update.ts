@@ -1,5 +1,14 @@
 // SC0012: a task's progress and its place on the board.
-import { statusForProgress } from '../domain/tasks.ts';
+//
+// A task's progress comes in rounds, each ended by the parent: she pays it (a repeating
+// task starts again at 0 %), sends it back, or sets its progress. A report counts only
+// in the round it was made in, so that a report sent again, or replayed, after the round
+// ended changes nothing (and never pays twice). The load's TASK records name the round
+// ("TASK_ROUND"), and the app sends back the one it was shown. A document without it is
+// of the round its token saw: a token issued before the round began may carry a report
+// of an earlier one, so its progress is not taken.
+import { statusForProgress, type TaskState } from '../domain/tasks.ts';
+import type { Session } from '../domain/sessions.ts';
 import { MESSAGES, Refusal } from '../protocol/refusal.ts';
 import { replyDocument } from '../protocol/reply-document.ts';
 import { readPlace } from './positions.ts';
@@ -9,6 +18,18 @@ import type { SignedInRequest } from './signed-in.ts';
 export const PLACE_ONLY = 'coordinate';
 /** Most moves on the board get this reply: made once. */
 const PLACE_ONLY_REPLY = replyDocument(PLACE_ONLY);
+/** The element of the request that names the round of progress the app was shown. */
+export const TASK_ROUND_FIELD = 'TASK_ROUND';
+
+/** Why a report is not of the task's current round, or null when it is. */
+function outOfRound(round: number | undefined, task: TaskState, session: Session): string | null {
+  if (round !== undefined) {
+    if (round === task.progress_round) return null;
+    return `Your parent has changed "${task.description}" since your board was loaded, so this progress was not saved. Refresh to see it.`;
+  }
+  if (session.signedInAt > task.round_started_at) return null;
+  return `Your parent has changed "${task.description}" since you signed in, so this progress was not saved. Please sign in again.`;
+}
 
 export function updateTask(request: SignedInRequest): string {
   const { bank, fields, session, now } = request;
@@ -20,6 +41,9 @@ export function updateTask(request: SignedInRequest): string {
     0,
     100,
   );
+  const round = fields.has(TASK_ROUND_FIELD)
+    ? fields.id(TASK_ROUND_FIELD, MESSAGES.unreadable)
+    : undefined;
   const task = bank.tasks.state(id);
   if (!task || task.customer_id !== session.customerId) {
     throw new Refusal(MESSAGES.notYours, 'task of another customer or unknown');
@@ -43,6 +67,8 @@ export function updateTask(request: SignedInRequest): string {
   if (task.status === 'F') {
     return replyDocument(`${name} is finished and already paid.`);
   }
+  const stale = outOfRound(round, task, session);
+  if (stale !== null) return replyDocument(stale);
   const status = statusForProgress(percentage);
   bank.tasks.setProgress(id, percentage, status, now);
   return replyDocument(

@@ -1,7 +1,12 @@
 // The schema, as an ordered list of migrations. The database's user_version records how
 // many have run; a new database runs them all. Append new migrations; never edit old ones.
+// A migration is SQL, or a function for work SQL cannot do; each runs in one transaction.
+import type Database from 'better-sqlite3';
+import { mendStoredText } from './mend-stored-text.ts';
 
-export const MIGRATIONS: readonly string[] = [
+export type Migration = string | ((db: Database.Database) => void);
+
+export const MIGRATIONS: readonly Migration[] = [
   `
   CREATE TABLE customers (
     id INTEGER PRIMARY KEY,
@@ -157,5 +162,15 @@ export const MIGRATIONS: readonly string[] = [
     last_seen_at INTEGER NOT NULL
   ) WITHOUT ROWID;
   CREATE INDEX parent_sessions_by_customer ON parent_sessions(customer_id);
+  `,
+  // Text stored before every door refused the characters XML does not allow: each such
+  // character becomes U+FFFD, so that every reply carrying the text is well-formed again.
+  mendStoredText,
+  // A task's progress comes in rounds, each ended by the parent (a payment, a task sent
+  // back, a progress she sets), so that a report made in one round never counts in the
+  // next. Tasks so far are in their first round.
+  `
+  ALTER TABLE tasks ADD COLUMN progress_round INTEGER NOT NULL DEFAULT 1 CHECK (progress_round > 0);
+  ALTER TABLE tasks ADD COLUMN round_started_at INTEGER NOT NULL DEFAULT 0;
   `,
 ];

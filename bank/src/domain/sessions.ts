@@ -21,6 +21,8 @@ export interface Session {
   /** The SHA-256 of the token: what the bank keeps of it. */
   readonly key: Buffer;
   readonly customerId: number;
+  /** When the token was issued: whatever came with it was made after that. */
+  readonly signedInAt: number;
 }
 
 interface SessionRow {
@@ -32,7 +34,6 @@ interface SessionRow {
 
 interface KnownSession {
   readonly session: Session;
-  readonly createdAt: number;
   lastSeenAt: number;
 }
 
@@ -93,7 +94,7 @@ export class Sessions {
     const token = randomBytes(TOKEN_BYTES).toString('base64url');
     const key = keyOf(token);
     this.insertStatement.run({ key, customerId, now, ...device });
-    this.remember(token, { session: { key, customerId }, createdAt: now, lastSeenAt: now });
+    this.remember(token, { session: { key, customerId, signedInAt: now }, lastSeenAt: now });
     return token;
   }
 
@@ -106,15 +107,14 @@ export class Sessions {
       const row = this.findStatement.get(key);
       if (!row || row.revoked_at !== null) return null;
       known = {
-        session: { key, customerId: row.customer_id },
-        createdAt: row.created_at,
+        session: { key, customerId: row.customer_id, signedInAt: row.created_at },
         lastSeenAt: row.last_seen_at,
       };
       this.remember(token, known);
     }
     if (
       now - known.lastSeenAt > this.policy.idleMs ||
-      now - known.createdAt > this.policy.maxAgeMs
+      now - known.session.signedInAt > this.policy.maxAgeMs
     ) {
       this.remembered.delete(token);
       return null;

@@ -52,7 +52,9 @@ export async function checkSignIn(
     customer ? { customerId: customer.id } : { unknownName: attempt.login },
     recognisedDevice?.toString('hex') ?? null,
   );
-  if (!rules.guard.begin(key, rules.clock.now())) return refused('too many failed attempts');
+  if (!(await rules.guard.begin(key, rules.clock.now()))) {
+    return refused('too many failed attempts');
+  }
 
   let matches: boolean;
   try {
@@ -64,16 +66,16 @@ export async function checkSignIn(
         )
       : await verifyAgainstDecoy(attempt.password);
   } catch (error) {
-    rules.guard.abandoned(key);
+    await rules.guard.abandoned(key, rules.clock.now());
     if (error instanceof HashingBusy && recognisedDevice === null) {
       return refused('too many unrecognised sign-ins waiting');
     }
     throw error;
   }
   if (!customer || !matches) {
-    rules.guard.failed(key, rules.clock.now());
+    await rules.guard.failed(key, rules.clock.now());
     return refused(customer ? 'wrong password' : 'unknown user');
   }
-  rules.guard.succeeded(key);
+  await rules.guard.succeeded(key, rules.clock.now());
   return { passed: true };
 }

@@ -24,9 +24,18 @@ export interface TaskRow {
   position_x: number;
   position_y: number;
   updated_at: number;
+  /**
+   * The round of progress: it starts at 1 and goes on by one whenever the parent ends a
+   * round (pays the task, sends it back, or sets its progress). A progress report counts
+   * only in the round it was made in.
+   */
+  progress_round: number;
+  /** When the round began; 0 for a task's first round. */
+  round_started_at: number;
 }
 
-export type NewTask = Omit<TaskRow, 'id'>;
+/** A new task, in its first round. */
+export type NewTask = Omit<TaskRow, 'id' | 'progress_round' | 'round_started_at'>;
 
 /** What a progress or place update needs of a task. */
 export type TaskState = Pick<
@@ -39,6 +48,8 @@ export type TaskState = Pick<
   | 'active'
   | 'position_x'
   | 'position_y'
+  | 'progress_round'
+  | 'round_started_at'
 >;
 
 type StateRow = [
@@ -50,15 +61,25 @@ type StateRow = [
   active: ActiveStatus,
   position_x: number,
   position_y: number,
+  progress_round: number,
+  round_started_at: number,
 ];
 
 const COLUMNS =
-  'id, customer_id, description, start_date, end_date, amount_cents, frequency, percentage, status, active, saving_per, charity_per, image, position_x, position_y, updated_at';
+  'id, customer_id, description, start_date, end_date, amount_cents, frequency, percentage, status, active, saving_per, charity_per, image, position_x, position_y, updated_at, progress_round, round_started_at';
 
 /** The status that goes with a progress: 0 % not started, 100 % completed. */
 export function statusForProgress(percentage: number): TaskStatus {
   if (percentage >= 100) return 'C';
   return percentage > 0 ? 'P' : 'I';
+}
+
+/** The round that follows a task's current one, beginning now. */
+export function nextRound(
+  task: Pick<TaskRow, 'progress_round'>,
+  now: number,
+): Pick<TaskRow, 'progress_round' | 'round_started_at'> {
+  return { progress_round: task.progress_round + 1, round_started_at: now };
 }
 
 /** The tasks (chores) that parents set their children. */
@@ -77,7 +98,7 @@ export class Tasks {
     // the few lines below do, and this read runs for every move on the board.
     this.stateStatement = db
       .prepare<[number], StateRow>(
-        'SELECT id, customer_id, description, percentage, status, active, position_x, position_y FROM tasks WHERE id = ?',
+        'SELECT id, customer_id, description, percentage, status, active, position_x, position_y, progress_round, round_started_at FROM tasks WHERE id = ?',
       )
       .raw(true);
     this.ofCustomerStatement = db.prepare<[number], TaskRow>(
@@ -94,7 +115,7 @@ export class Tasks {
       'UPDATE tasks SET percentage = ?, status = ?, updated_at = ? WHERE id = ?',
     );
     this.replaceStatement = db.prepare<TaskRow>(
-      `UPDATE tasks SET description = @description, start_date = @start_date, end_date = @end_date, amount_cents = @amount_cents, frequency = @frequency, percentage = @percentage, status = @status, active = @active, saving_per = @saving_per, charity_per = @charity_per, image = @image, position_x = @position_x, position_y = @position_y, updated_at = @updated_at WHERE id = @id`,
+      `UPDATE tasks SET description = @description, start_date = @start_date, end_date = @end_date, amount_cents = @amount_cents, frequency = @frequency, percentage = @percentage, status = @status, active = @active, saving_per = @saving_per, charity_per = @charity_per, image = @image, position_x = @position_x, position_y = @position_y, updated_at = @updated_at, progress_round = @progress_round, round_started_at = @round_started_at WHERE id = @id`,
     );
   }
 
@@ -106,7 +127,7 @@ export class Tasks {
   state(id: number): TaskState | undefined {
     const row = this.stateStatement.get(id);
     if (!row) return undefined;
-    const [taskId, customerId, description, percentage, status, active, x, y] = row;
+    const [taskId, customerId, description, percentage, status, active, x, y, round, since] = row;
     return {
       id: taskId,
       customer_id: customerId,
@@ -116,6 +137,8 @@ export class Tasks {
       active,
       position_x: x,
       position_y: y,
+      progress_round: round,
+      round_started_at: since,
     };
   }
 

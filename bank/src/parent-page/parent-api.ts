@@ -20,6 +20,7 @@ import {
 import type { CustomerRow } from '../domain/customers.ts';
 import { isRequestToken, type ParentSession } from '../domain/parent-sessions.ts';
 import { DATA_HEADERS } from '../http-headers.ts';
+import type { DamageWatch } from '../db/damage-watch.ts';
 import type { ServedHosts } from '../served-hosts.ts';
 import type { BankServices } from '../services.ts';
 import { signInParent } from './parent-sign-in.ts';
@@ -55,7 +56,13 @@ const TASK_FIELDS = [
 export interface ParentApiOptions {
   readonly services: BankServices;
   readonly hosts: ServedHosts;
+  /** Marks the database damaged when a request meets damage; then every request gets 503. */
+  readonly damage: DamageWatch;
 }
+
+const DAMAGED: ProblemView = {
+  error: 'The bank cannot take requests now: its database needs repair.',
+};
 
 /** A request the API refuses: its status, the sentence the parent reads, and why (for the log). */
 class Problem extends Error {
@@ -104,7 +111,7 @@ function idOf(text: string | undefined): number {
 
 export async function registerParentApi(
   app: FastifyInstance,
-  { services: bank, hosts }: ParentApiOptions,
+  { services: bank, hosts, damage }: ParentApiOptions,
 ): Promise<void> {
   const policy = bank.parentSessions.policy;
   const secure = (request: FastifyRequest) => request.protocol === 'https';
@@ -168,6 +175,7 @@ export async function registerParentApi(
         request.log.info({ status: 403 }, 'request for a host the bank does not serve');
         return send(reply, 403, { error: 'Host not served.' } satisfies ProblemView);
       }
+      if (damage.damaged) return send(reply, 503, DAMAGED);
     });
     // JSON only: a form that another site's page posts is not even read.
     api.removeAllContentTypeParsers();
@@ -193,6 +201,12 @@ export async function registerParentApi(
         if (status === 401) reply.header('set-cookie', clearedSessionCookie(secure(request)));
         return send(reply, status, { error: sentence } satisfies ProblemView);
       }
+      if (
+        damage.note(error, (line) => {
+          request.log.error(line);
+        })
+      )
+        return send(reply, 503, DAMAGED);
       const status = (error as { statusCode?: number }).statusCode ?? 500;
       if (status >= 500) request.log.error({ err: error }, 'parent page request failed');
       else request.log.info({ status }, 'parent page request not accepted');

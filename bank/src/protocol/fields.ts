@@ -1,15 +1,13 @@
-import { CONTROL_CHARACTERS } from '../../../common/goal-rules.ts';
 import { parseAmount } from '../domain/money.ts';
 import { parseDayFirst } from '../domain/dates.ts';
 import { parseDecimal } from '../domain/numbers.ts';
+import { UNFIT_CHARACTER } from '../domain/plain-text.ts';
 import { MESSAGES, Refusal } from './refusal.ts';
 
 /** Most characters of a field the bank takes when no tighter limit applies. */
 export const DEFAULT_MAX_LENGTH = 200;
 
 const ID_TEXT = /^[1-9][0-9]{0,14}$/;
-// Control characters other than tab and line breaks have no place in any field.
-const CONTROL = CONTROL_CHARACTERS;
 
 /** The fields of one request document, with typed readers that refuse bad values. */
 export class Fields {
@@ -26,7 +24,8 @@ export class Fields {
     message: string = MESSAGES.incomplete,
   ): string {
     const value = this.present(name, maxLength, message);
-    if (CONTROL.test(value)) throw new Refusal(message, `field ${name} holds control characters`);
+    if (UNFIT_CHARACTER.test(value))
+      throw new Refusal(message, `field ${name} holds control characters`);
     return value;
   }
 

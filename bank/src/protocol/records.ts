@@ -91,6 +91,8 @@ export function taskRecord(task: TaskRow): ReplyRecord {
       ['POSITION_X', formatNumber(task.position_x)],
       ['POSITION_Y', formatNumber(task.position_y)],
       ['LAST_UPDATE_TIME', dayFirstWithTime(task.updated_at)],
+      // The round of progress: the app sends it back with its reports (SC0012).
+      ['TASK_ROUND', String(task.progress_round)],
     ],
   };
 }

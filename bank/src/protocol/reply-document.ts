@@ -1,5 +1,8 @@
 // Reply documents: root "xml", a "RESULT" message and the records of the code, each a
-// flat element of text fields.
+// flat element of text fields. Every reply is well-formed XML whatever the database
+// holds: a character XML does not allow (which no door takes, but an older bank may have
+// stored) is written as U+FFFD.
+import { xmlSafe } from '../domain/plain-text.ts';
 
 export type RecordFields = readonly (readonly [name: string, value: string])[];
 
@@ -8,7 +11,9 @@ export interface ReplyRecord {
   readonly fields: RecordFields;
 }
 
-const SPECIAL = /[&<>"']/;
+// Most values hold none of these, and are written as they are after one test.
+// eslint-disable-next-line no-control-regex
+const SPECIAL = /[&<>"'\u0000-\u0008\u000B\u000C\u000E-\u001F\uD800-\uDFFF\uFFFE\uFFFF]/;
 const SPECIAL_ALL = /[&<>"']/g;
 const ESCAPES: Record<string, string> = {
   '&': '&amp;',
@@ -18,9 +23,9 @@ const ESCAPES: Record<string, string> = {
   "'": '&apos;',
 };
 
-/** Escapes text for an XML element's content. */
+/** Escapes text for an XML element's content, replacing the characters XML does not allow. */
 export function escapeXml(text: string): string {
-  return SPECIAL.test(text) ? text.replace(SPECIAL_ALL, (c) => ESCAPES[c] ?? c) : text;
+  return SPECIAL.test(text) ? xmlSafe(text).replace(SPECIAL_ALL, (c) => ESCAPES[c] ?? c) : text;
 }
 
 function element(name: string, value: string): string {

@@ -2,6 +2,7 @@
 // element per field, each child holding only text. Nothing else is taken: no DOCTYPE, no
 // entity other than the five predefined ones (never expanded from a declaration), no
 // comments, CDATA, processing instructions, attributes or nesting.
+import { XML_FORBIDDEN } from '../domain/plain-text.ts';
 
 /** Largest request document the bank reads, in characters. */
 export const MAX_DOCUMENT_LENGTH = 16 * 1024;
@@ -14,12 +15,6 @@ export type DocumentResult =
 
 const DECLARATION = /<\?xml[ \t\r\n]+version[ \t\r\n]*=[ \t\r\n]*(["'])1\.[0-9]\1[^<>?]*\?>/y;
 const REFERENCE = /&(?:(amp|lt|gt|quot|apos)|#([0-9]{1,7})|#x([0-9A-Fa-f]{1,6}));/y;
-// Characters XML 1.0 allows in text: tab, line feed, carriage return and the rest from
-// U+0020 on, without the surrogate halves and U+FFFE, U+FFFF.
-const FORBIDDEN_CHARACTER =
-  // eslint-disable-next-line no-control-regex
-  /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
-
 const PREDEFINED: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
 
 // The reader runs for every request the bank answers, so it walks the text by character
@@ -123,7 +118,7 @@ function readText(text: string, index: number): { value: string; end: number } |
 export function readRequestDocument(text: string): DocumentResult {
   if (text.length === 0) return refuse('empty document');
   if (text.length > MAX_DOCUMENT_LENGTH) return refuse('document too large');
-  if (FORBIDDEN_CHARACTER.test(text)) return refuse('character not allowed in XML');
+  if (XML_FORBIDDEN.test(text)) return refuse('character not allowed in XML');
 
   let at = skipSpace(text, text.charCodeAt(0) === 0xfeff ? 1 : 0);
   if (text.startsWith('<?xml', at)) {

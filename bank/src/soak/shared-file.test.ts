@@ -79,12 +79,19 @@ function toolLoop(durationMs: number): Promise<{ recorded: string[]; failures: s
   });
 }
 
-/** Whether this process holds a POSIX lock on the file (SQLite's, on Linux). */
+/**
+ * Whether this process holds a POSIX lock on the file (SQLite's, on Linux). The kernel
+ * writes /proc/locks as it reads it out, so a line can slip past a read while other
+ * programs take and drop locks: a lock counts as gone only when three reads miss it (a lock
+ * SQLite has lost stays lost).
+ */
 function holdsLock(path: string): boolean {
   const inode = statSync(path).ino;
-  return readFileSync('/proc/locks', 'utf8')
-    .split('\n')
-    .some((line) => line.includes(` ${process.pid} `) && line.includes(`:${inode} `));
+  const seen = () =>
+    readFileSync('/proc/locks', 'utf8')
+      .split('\n')
+      .some((line) => line.includes(` ${process.pid} `) && line.includes(`:${inode} `));
+  return seen() || seen() || seen();
 }
 
 describe('a database file shared with the tool and the SQLite shell', () => {

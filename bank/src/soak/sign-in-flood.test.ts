@@ -3,6 +3,9 @@
 // her names) for the whole trial, while Mia signs in again and again on her own tablet.
 // Every one of her sign-ins must succeed; every flooder hears the ordinary refusal; and
 // the bank checks at most five guesses at Mia's password, whichever name they use.
+// Then a lockout holds through a flood of made-up names: Leo and the parent, each locked
+// after five wrong passwords, stay locked while hundreds of addresses send 30 made-up
+// names each to the child's sign-in and to the parent's, and no later guess is checked.
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
@@ -12,7 +15,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBank, type RunningBank } from '../bank.ts';
 import { SIGN_IN_REFUSED } from '../codes/sign-in.ts';
 import { BankClient, requestDocument, TEST_DEVICE } from '../testing/bank-client.ts';
-import { TEST_PASSWORD } from '../testing/test-bank.ts';
+import { TEST_PARENT_PASSWORD, TEST_PASSWORD } from '../testing/test-bank.ts';
+import { UNRECOGNISED_PER_MINUTE } from '../domain/address-limiter.ts';
 import { percentile, printFigures, scaled, TRIAL_TIMEOUT_MS } from './soak.ts';
 
 const FLOODERS = 40;
@@ -31,7 +35,9 @@ beforeAll(async () => {
     port: 0,
     database: join(folder, 'bank.db'),
     demoPassword: TEST_PASSWORD,
+    demoParentPassword: TEST_PARENT_PASSWORD,
     appDir: mkdtempSync(join(folder, 'app-')),
+    parentDir: mkdtempSync(join(folder, 'parent-')),
     logLevel: 'info',
     logDestination: { write: (line) => log.push(line) },
   });
@@ -41,20 +47,23 @@ afterAll(async () => {
   rmSync(folder, { recursive: true, force: true });
 });
 
-/** One sign-in from a given address of the loopback network; the status and the reply. */
-function signInFrom(
+/** One POST from a given address of the loopback network; the status and the reply. */
+function postFrom(
   agent: Agent,
-  fields: Record<string, string>,
+  url: string,
+  type: string,
+  body: string,
+  headers: Record<string, string> = {},
 ): Promise<{ status: number; text: string }> {
-  const body = new URLSearchParams({ scr: 'sc0000', param: requestDocument(fields) }).toString();
   return new Promise((resolve, reject) => {
     const call = request(
-      bank.endpoint,
+      url,
       {
         method: 'POST',
         agent,
         headers: {
-          'content-type': 'application/x-www-form-urlencoded',
+          ...headers,
+          'content-type': type,
           'content-length': Buffer.byteLength(body),
         },
       },
@@ -69,6 +78,20 @@ function signInFrom(
     );
     call.on('error', reject);
     call.end(body);
+  });
+}
+
+/** One child's sign-in from a given address of the loopback network. */
+function signInFrom(agent: Agent, fields: Record<string, string>) {
+  const body = new URLSearchParams({ scr: 'sc0000', param: requestDocument(fields) }).toString();
+  return postFrom(agent, bank.endpoint, 'application/x-www-form-urlencoded', body);
+}
+
+/** One sign-in on the parent's page from a given address of the loopback network. */
+function parentSignInFrom(agent: Agent, userName: string, password: string) {
+  const url = new URL('/parent/api/sign-in', bank.baseUrl);
+  return postFrom(agent, url.href, 'application/json', JSON.stringify({ userName, password }), {
+    origin: url.origin,
   });
 }
 
@@ -135,6 +158,81 @@ describe('sign-in under flood', () => {
       expect(flood.other).toEqual([]);
       expect(flood.sent).toBeGreaterThan(FLOODERS);
       expect(hashedGuesses).toBeLessThanOrEqual(5);
+    },
+    TRIAL_TIMEOUT_MS,
+  );
+
+  it(
+    'keeps a locked child and a locked parent locked through a flood of made-up names',
+    async () => {
+      const addresses = scaled(340, 1000);
+      const checked = () => log.filter((line) => line.includes('"reason":"wrong password"')).length;
+      const agentAt = (address: string) => new Agent({ keepAlive: true, localAddress: address });
+      const guesser = agentAt('127.0.1.1');
+      const guess = async (n: number) => ({
+        child: await signInFrom(guesser, { UserId: 'leo', Password: `guess-${n}`, ...TEST_DEVICE }),
+        parent: await parentSignInFrom(guesser, 'anna', `guess-${n}`),
+      });
+      const before = checked();
+      for (let n = 0; n < 6; n++) await guess(n);
+      // Five of each checked, then both locked.
+      expect(checked() - before).toBe(10);
+
+      const started = performance.now();
+      let flooded = 0;
+      const pending: Promise<unknown>[] = [];
+      // Each address sends as many unrecognised sign-ins as it may in a minute, a few
+      // hundred addresses at once, one door after the other. Most are refused at once, the
+      // bank being busy; one that waits for a hash is counted already, so the address goes
+      // on without waiting for it.
+      const flood = async (door: (agent: Agent, name: string) => Promise<unknown>) => {
+        let next = 0;
+        const flooder = async () => {
+          for (let index = next++; index < addresses; index = next++) {
+            const agent = agentAt(`127.0.${2 + Math.floor(index / 250)}.${1 + (index % 250)}`);
+            const sent: Promise<unknown>[] = [];
+            for (let n = 0; n < UNRECOGNISED_PER_MINUTE; n++) {
+              const name = `kid-${index}-${n}-${randomBytes(3).toString('hex')}`;
+              const one = door(agent, name);
+              sent.push(one);
+              flooded++;
+              await Promise.race([one, new Promise((resolve) => setTimeout(resolve, 50))]);
+            }
+            pending.push(
+              Promise.all(sent).finally(() => {
+                agent.destroy();
+              }),
+            );
+          }
+        };
+        await Promise.all(Array.from({ length: Math.min(addresses, 340) }, flooder));
+      };
+      await flood((agent, name) =>
+        signInFrom(agent, { UserId: name, Password: 'x', ...TEST_DEVICE }),
+      );
+      await flood((agent, name) => parentSignInFrom(agent, name, 'x'));
+      // Every made-up name counted before the guesses: the last few wait for a hash.
+      await Promise.all(pending);
+      const floodSeconds = (performance.now() - started) / 1000;
+
+      const afterFlood = checked();
+      const refusedAfter = { child: 0, parent: 0 };
+      for (let n = 6; n < 11; n++) {
+        const replies = await guess(n);
+        if (replies.child.text === SIGN_IN_REFUSED) refusedAfter.child++;
+        if (replies.parent.status === 401) refusedAfter.parent++;
+      }
+      guesser.destroy();
+      printFigures('lockout under a flood of made-up names', {
+        'flooding addresses': addresses,
+        'made-up names sent (child and parent)': flooded,
+        'flood seconds': floodSeconds.toFixed(1),
+        'guesses after the flood, child and parent': 10,
+        'of them refused': refusedAfter.child + refusedAfter.parent,
+        'of them checked': checked() - afterFlood,
+      });
+      expect(refusedAfter).toEqual({ child: 5, parent: 5 });
+      expect(checked()).toBe(afterFlood);
     },
     TRIAL_TIMEOUT_MS,
   );

@@ -44,7 +44,7 @@ export function parseReply(text: string): ParsedReply {
   if (body === undefined) throw new Error(`not a reply document: ${text.slice(0, 200)}`);
   let result = '';
   const records: ReplyRecord[] = [];
-  const top = /<([A-Z_]+)\/>|<([A-Z_]+)>([\s\S]*?)<\/\2>/g;
+  const top = /<([A-Z][A-Z0-9_]*)\/>|<([A-Z][A-Z0-9_]*)>([\s\S]*?)<\/\2>/g;
   for (const match of body.matchAll(top)) {
     const name = match[1] ?? match[2] ?? '';
     const inner = match[3] ?? '';
@@ -53,7 +53,7 @@ export function parseReply(text: string): ParsedReply {
       continue;
     }
     const fields = new Map<string, string>();
-    for (const field of inner.matchAll(/<([A-Z_]+)\/>|<([A-Z_]+)>([^<]*)<\/\2>/g)) {
+    for (const field of inner.matchAll(/<([A-Z][A-Z0-9_]*)\/>|<([A-Z][A-Z0-9_]*)>([^<]*)<\/\2>/g)) {
       fields.set(field[1] ?? field[2] ?? '', unescape(field[3] ?? ''));
     }
     records.push({

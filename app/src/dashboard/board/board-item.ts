@@ -53,6 +53,13 @@ export interface BoardItem {
   taskSavingPercent: string;
   /** Task only ("CHARITY_PER"); "0" for goals. */
   taskCharityPercent: string;
+  /**
+   * Task only: the round of its progress the bank last showed ("TASK_ROUND"), sent back
+   * with every progress report, so that the bank takes a report only in the round it was
+   * made in (never once the parent has paid it or sent it back). Empty when the bank
+   * named none.
+   */
+  taskRound?: string;
   sGoalP_NotifyStatus: NotifyFlag;
   sGoalC_NotifyStatus: NotifyFlag;
   eGoalP_NotifyStatus: NotifyFlag;

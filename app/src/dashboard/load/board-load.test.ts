@@ -256,7 +256,8 @@ describe('refresh', () => {
 
   it('updates the item with the same bank id in place, whatever the order, and moves only its picture', () => {
     const { board, load, view } = setUp();
-    load([task(11), task(12), goal(30)], 'first-load');
+    load([task(11), task(12, { TASK_ROUND: '2' }), goal(30)], 'first-load');
+    expect(board.item(2)?.taskRound).toBe('2');
     const task12 = board.item(2);
     if (task12) Object.assign(task12, { dirtyFlag: 'Y', position_x: 5, position_y: 6 });
     const goal30 = board.item(3);
@@ -269,6 +270,7 @@ describe('refresh', () => {
           TASK_IMAGE: '../images/task/other.png',
           POSITION_X: '10',
           POSITION_Y: '50',
+          TASK_ROUND: '3',
         }),
         task(11),
         goal(30, { TOTAL_EARN_AMOUNT: '30', COMPLETED_PERCENTAGE: '50', GOAL_DESC: 'Skates' }),
@@ -280,6 +282,7 @@ describe('refresh', () => {
       goalId: '12',
       goalDescription: 'Wash the car',
       completePercentage: 75,
+      taskRound: '3',
       imagePar: '../images/task/make_bed.png',
       dirtyFlag: 'Y',
       updateMode: 'U',

@@ -141,7 +141,9 @@ function build(
 function keepUnsent(board: Board, index: number, item: BoardItem, entry: LoadedEntry): number {
   const { completePercentage } = item;
   if (entry.kind === 'task') {
-    Object.assign(item, entry.fields, { completePercentage });
+    // A report waiting to be sent counts in the round it was made in, not a later one.
+    const { taskRound } = item;
+    Object.assign(item, entry.fields, { completePercentage, taskRound });
     board.showProgress(index, completePercentage);
     return 0;
   }

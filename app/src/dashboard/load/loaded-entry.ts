@@ -17,7 +17,8 @@ export type TaskFields = Pick<
   | 'taskSavingPercent'
   | 'taskCharityPercent'
   | 'isMenuFirsttime'
->;
+> &
+  Required<Pick<BoardItem, 'taskRound'>>;
 
 /** What a "GOAL" record writes into its item in either mode. */
 export type GoalFields = Pick<
@@ -74,6 +75,7 @@ export function taskEntry(field: RecordFields): LoadedEntry {
       acstat: field('ACTIVE_STATUS'),
       taskSavingPercent: field('SAVING_PER'),
       taskCharityPercent: field('CHARITY_PER'),
+      taskRound: field('TASK_ROUND'),
       isMenuFirsttime: false,
     },
   };

@@ -11,12 +11,13 @@ import type { GoalCoins } from './sync-documents.ts';
  * child on this tablet takes them up and sends them.
  */
 
-/** A task's place and progress. */
+/** A task's place and progress, with the round of progress it was reported in. */
 export interface KeptTask {
   readonly kind: 'task';
   readonly id: string;
   readonly place: PlaceShare;
   readonly percent: number;
+  readonly round?: string;
 }
 
 /** A goal on the bank: its place, description and coins. */
@@ -97,7 +98,12 @@ function isNewGoalFields(value: unknown): value is NewGoalFields {
 function keptChange(value: unknown): KeptChange | undefined {
   if (!isRecord(value) || !isShare(value['place'])) return undefined;
   const { kind } = value;
-  if (kind === 'task' && isText(value['id']) && Number.isFinite(value['percent'])) {
+  if (
+    kind === 'task' &&
+    isText(value['id']) &&
+    Number.isFinite(value['percent']) &&
+    (value['round'] === undefined || isText(value['round']))
+  ) {
     return value as unknown as KeptTask;
   }
   if (

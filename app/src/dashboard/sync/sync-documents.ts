@@ -83,12 +83,17 @@ export function goalUpdateDocument(
   ]);
 }
 
-/** "SC0012": a task's progress and place. */
+/**
+ * "SC0012": a task's progress and place, and the round of its progress that the bank last
+ * showed (when it named one), so that a report counts only in the round it was made in.
+ */
 export function taskUpdateDocument(item: BoardItem, store: LocalStore): string {
+  const round = item.taskRound ?? '';
   return requestDocument([
     ['token', store.read(StoreKey.token)],
     ['TASK_ID', item.goalId],
     ['TASK_PER', item.completePercentage],
     ...place(item),
+    ...(round === '' ? [] : [['TASK_ROUND', round] as const]),
   ]);
 }

@@ -140,6 +140,12 @@ describe('sync documents', () => {
       '<DATA><token>T-1</token><TASK_ID>11</TASK_ID><TASK_PER>75</TASK_PER>' +
         '<POSITION_X>29.296875</POSITION_X><POSITION_Y>50</POSITION_Y></DATA>',
     );
+    // The round of progress the bank showed goes back with the report, last.
+    expect(taskUpdateDocument({ ...at(3), taskRound: '4' }, context.store)).toBe(
+      '<DATA><token>T-1</token><TASK_ID>11</TASK_ID><TASK_PER>75</TASK_PER>' +
+        '<POSITION_X>29.296875</POSITION_X><POSITION_Y>50</POSITION_Y>' +
+        '<TASK_ROUND>4</TASK_ROUND></DATA>',
+    );
   });
 });
 

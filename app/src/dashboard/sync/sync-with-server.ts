@@ -571,7 +571,13 @@ export class BackgroundSync implements SyncRecords, SyncControl {
   private keptOf(index: number, item: BoardItem): KeptChange {
     const place = item.placeShare;
     if (item.type === 'task') {
-      return { kind: 'task', id: item.goalId, place, percent: item.completePercentage };
+      return {
+        kind: 'task',
+        id: item.goalId,
+        place,
+        percent: item.completePercentage,
+        ...(item.taskRound === undefined ? {} : { round: item.taskRound }),
+      };
     }
     const creating = this.creations.has(index) || item.updateMode === 'I';
     if (creating || item.goalId === NO_SERVER_ID) {
@@ -655,6 +661,8 @@ export class BackgroundSync implements SyncRecords, SyncControl {
     const reported = item.completePercentage !== change.percent;
     if (reported) {
       item.completePercentage = change.percent;
+      // It counts in the round it was made in (the bank ignores it if that one is over).
+      if (change.round !== undefined) item.taskRound = change.round;
       this.deps.board.showProgress(index, change.percent);
     }
     if (moved || reported) item.dirtyFlag = 'Y';
