@@ -31,11 +31,15 @@ const PLAY_MS = soak ? 240_000 : 45_000;
 const CUT_MS = soak ? 15_000 : 6_000;
 /** When the cuts begin, from the start of play. */
 const CUTS = soak ? [40_000, 110_000, 180_000] : [20_000];
-/** Where the children drop pictures. */
-const SPOTS = Array.from({ length: 15 }, (_, n) => ({
-  x: 160 + 150 * (n % 5),
-  y: 200 + 150 * Math.floor(n / 5),
+/** Where the children drop pictures: a grid of spots far enough apart that none covers another. */
+const SPOTS = Array.from({ length: 25 }, (_, n) => ({
+  x: 200 + 150 * (n % 5),
+  y: 180 + 130 * Math.floor(n / 5),
 }));
+/** Pictures with spots of their own (the board's, then the goals the children add). */
+const OWNERS = 12;
+/** The spots of the `n`th picture: no other picture is ever dropped there. */
+const spotsOf = (n: number) => SPOTS.filter((_, spot) => spot % OWNERS === n % OWNERS);
 const TABLET_NETWORK = { dropRequests: 0.12, dropReplies: 0.12, slow: 0.3, slowMs: 4000 };
 const PARENT_NETWORK = { dropRequests: 0.1, dropReplies: 0.1, slow: 0.2, slowMs: 3000 };
 
@@ -48,6 +52,8 @@ const tablet = {
 
 /** What one tablet did that the bank should have heard of. */
 interface TabletLog {
+  /** 0 for tablet A, 1 for B. */
+  readonly tablet: number;
   /** The last spot each picture was dropped at, with when. */
   readonly places: Map<string, { x: number; y: number; at: number }>;
   /** The last progress reported of each task picture. */
@@ -56,7 +62,8 @@ interface TabletLog {
   goalsAdded: number;
 }
 
-const newLog = (): TabletLog => ({
+const newLog = (tablet: number): TabletLog => ({
+  tablet,
   places: new Map(),
   progress: new Map(),
   commits: 0,
@@ -77,7 +84,7 @@ async function childPlays(
     const r = draw();
     if (r < 0.26) {
       const picture = pick(pictures);
-      const to = pick(SPOTS);
+      const to = picture && pick(spotsOf(pictures.indexOf(picture)));
       if (picture && to) {
         const done = await child.attempt(`move ${picture.id}`, () => child.move(picture.id, to));
         if (done) log.places.set(picture.id, { ...to, at: Date.now() });
@@ -101,7 +108,7 @@ async function childPlays(
     } else if (r < 0.7) {
       if (log.goalsAdded < 2) {
         const n = ++log.goalsAdded;
-        const to = pick(SPOTS) ?? { x: 500, y: 400 };
+        const to = pick(spotsOf(pictures.length + 2 * log.tablet + n - 1)) ?? { x: 500, y: 400 };
         await child.attempt('add a goal', () =>
           child.addGoal(n, to, `${child.name} goal ${n}`, String(5 + Math.floor(draw() * 20))),
         );
@@ -113,7 +120,7 @@ async function childPlays(
     } else {
       await child.attempt('reload', () => child.reload());
     }
-    await child.page.waitForTimeout(300 + Math.round(draw() * 1200));
+    await child.page.waitForTimeout(200 + Math.round(draw() * 800));
   }
 }
 
@@ -279,7 +286,7 @@ test(`two tablets as one child and a guardian, at once on a lossy connection cut
     };
     const a = await TabletChild.start('A', pageA, bank);
     const b = await TabletChild.start('B', pageB, bank);
-    const logs = { a: newLog(), b: newLog() };
+    const logs = { a: newLog(0), b: newLog(1) };
     const guardian: GuardianLog = { approvals: 0, spends: 0, stumbles: [] };
 
     for (const net of Object.values(nets)) net.on = true;

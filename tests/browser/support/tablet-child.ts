@@ -49,7 +49,9 @@ export class TabletChild {
 
   /** Runs `action`; if it cannot be finished, notes why and makes the tablet ready again. */
   async attempt(what: string, action: () => Promise<void>): Promise<boolean> {
-    if (process.env['ZIMBREL_TRIAL_TRACE'] === '1') console.log(`${this.name}: ${what}`);
+    if (process.env['ZIMBREL_TRIAL_TRACE'] === '1') {
+      console.log(`${new Date().toISOString().slice(14, 23)} ${this.name}: ${what}`);
+    }
     try {
       await this.ready();
       await action();
