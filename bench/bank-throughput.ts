@@ -5,7 +5,11 @@
 // the load comes from this one. The three are measured in turn, three times unless
 // --rounds N says otherwise, and the median and spread of the ratios are printed: on a
 // shared machine single rounds swing by a sixth either way. "load cpu" is what generating
-// the load cost this process.
+// the load cost this process. Latencies are in microseconds, from each answer's own time
+// (autocannon's percentiles are whole milliseconds, too coarse beside a baseline of 2 ms).
+// Each server tells this process its port over the child process's channel, never in its
+// output, and serves no page (an empty folder stands for each build), so it runs on a
+// fresh clone without building anything.
 // After each round the bank is checked: the task stands where the run moved it.
 //
 // Then the capacity run: simulated tablets, each its own child with its own token and
@@ -23,7 +27,6 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, createServer, request } from 'node:http';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { startBank, type RunningBank } from '../bank/src/bank.ts';
@@ -51,8 +54,19 @@ interface Tablet {
   readonly taskId: string;
 }
 
+/** What a server process tells the load generator once it listens. */
+interface Announcement {
+  readonly port: number;
+  readonly tablets: readonly Tablet[];
+}
+
+/**
+ * Tells the load generator where this server listens, over the process's own channel: a
+ * line the server logs (a warning at start, say) is never taken for it.
+ */
 function announce(port: number, tablets: readonly Tablet[] = []): void {
-  process.stdout.write(`${JSON.stringify({ port, tablets })}\n`);
+  if (!process.send) throw new Error('a server of this benchmark runs under its load generator');
+  process.send({ port, tablets } satisfies Announcement);
 }
 
 async function serveBare(): Promise<void> {
@@ -137,7 +151,9 @@ async function serveBank(tablets: number): Promise<void> {
     database: join(folder, 'bank.db'),
     demoPassword: PASSWORD,
     quiet: true,
+    // The benchmark serves no page: an empty folder stands for each built one.
     appDir: folder,
+    parentDir: folder,
   });
   process.on('SIGTERM', () => {
     void bank.close().then(() => {
@@ -157,12 +173,13 @@ interface Started {
 function startServer(which: 'bare' | 'bank', tablets = 0): Promise<Started> {
   const script = fileURLToPath(import.meta.url);
   const child = spawn(process.execPath, ['--import', 'tsx', script, which, String(tablets)], {
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
   return new Promise((resolve, reject) => {
-    const lines = createInterface({ input: child.stdout });
-    lines.once('line', (line) => {
-      const announced = JSON.parse(line) as { port: number; tablets: Tablet[] };
+    child.once('message', (message) => {
+      const announced = message as Announcement;
+      // The channel's work is done: it must not keep this process alive.
+      child.disconnect();
       resolve({ child, port: announced.port, tablets: announced.tablets });
     });
     child.once('exit', (code) => {
@@ -174,7 +191,8 @@ function startServer(which: 'bare' | 'bank', tablets = 0): Promise<Started> {
 interface Figures {
   name: string;
   rate: number;
-  p99: number;
+  /** The 99th percentile of the answered requests' latencies, microseconds. */
+  p99Us: number;
   errors: number;
   /** CPU this process spent generating the load, as a share of one core. */
   loadCpu: number;
@@ -187,23 +205,44 @@ async function measure(
   duration = DURATION_S,
 ): Promise<Figures> {
   const cpuBefore = process.cpuUsage();
-  const result = await autocannon({
-    url,
-    connections: CONNECTIONS,
-    duration,
-    requests: [
+  // Latencies as measured, in fractions of a millisecond: autocannon's own percentiles
+  // are whole milliseconds, too coarse beside a baseline of 1 or 2 ms.
+  const latencies: number[] = [];
+  const result = await new Promise<autocannon.Result>((resolve, reject) => {
+    const instance = autocannon(
       {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        setupRequest: (request) => ({ ...request, body: body() }),
+        url,
+        connections: CONNECTIONS,
+        duration,
+        requests: [
+          {
+            method: 'POST',
+            headers: { 'content-type': 'application/x-www-form-urlencoded' },
+            setupRequest: (request) => ({ ...request, body: body() }),
+          },
+        ],
       },
-    ],
+      (error: unknown, done) => {
+        if (error instanceof Error) reject(error);
+        else if (error) reject(new Error('autocannon failed'));
+        else resolve(done);
+      },
+    );
+    instance.on('response', (_client, statusCode, _bytes, responseTime) => {
+      if (statusCode >= 200 && statusCode < 300) latencies.push(responseTime);
+    });
   });
   const cpu = process.cpuUsage(cpuBefore);
   return {
     name,
     rate: result.requests.average,
-    p99: result.latency.p99,
+    p99Us: Math.round(
+      1000 *
+        percentile(
+          latencies.sort((a, b) => a - b),
+          0.99,
+        ),
+    ),
     errors: result.errors + result.timeouts + result.non2xx,
     loadCpu: (cpu.user + cpu.system) / (duration * 1e6),
   };
@@ -224,7 +263,7 @@ interface Ratios {
 }
 
 function ratios(figures: Figures, baseline: Figures): Ratios {
-  return { rate: figures.rate / baseline.rate, p99: figures.p99 / Math.max(baseline.p99, 1) };
+  return { rate: figures.rate / baseline.rate, p99: figures.p99Us / Math.max(baseline.p99Us, 1) };
 }
 
 function verdict(name: string, ratio: Ratios, errors: number): string {
@@ -248,12 +287,12 @@ function printRound(round: number, rounds: number, figures: readonly Figures[]):
   if (!baseline) return;
   console.log(
     `\n${rounds > 1 ? `round ${round} of ${rounds}: ` : ''}${CONNECTIONS} connections, ${DURATION_S} s each, loopback\n\n` +
-      'what                      req/s    p99 ms   errors   load cpu   rate ×bare   p99 ×bare   goal',
+      'what                      req/s    p99 µs   errors   load cpu   rate ×bare   p99 ×bare   goal',
   );
   for (const f of figures) {
     const ratio = ratios(f, baseline);
     console.log(
-      `${f.name.padEnd(24)} ${f.rate.toFixed(0).padStart(7)} ${String(f.p99).padStart(9)} ${String(f.errors).padStart(8)} ${`${(100 * f.loadCpu).toFixed(0)}%`.padStart(10)} ${ratio.rate.toFixed(2).padStart(12)} ${ratio.p99.toFixed(2).padStart(11)}   ${verdict(f.name, ratio, f.errors)}`,
+      `${f.name.padEnd(24)} ${f.rate.toFixed(0).padStart(7)} ${String(f.p99Us).padStart(9)} ${String(f.errors).padStart(8)} ${`${(100 * f.loadCpu).toFixed(0)}%`.padStart(10)} ${ratio.rate.toFixed(2).padStart(12)} ${ratio.p99.toFixed(2).padStart(11)}   ${verdict(f.name, ratio, f.errors)}`,
     );
   }
 }

@@ -1,8 +1,10 @@
 // What the parent's page and the bank say to each other: JSON bodies below /parent/api/.
 // Amounts travel as whole cents, days as YYYY-MM-DD.
 
+import type { FrequencyLetter } from './child-wire.ts';
+
 /** One letter: "O" once, "D" daily, "W" weekly, "B" every two weeks, "M" monthly, "Y" yearly. */
-export type FrequencyLetter = 'O' | 'D' | 'W' | 'B' | 'M' | 'Y';
+export type { FrequencyLetter };
 /** "I" not started, "P" in progress, "C" done and waiting for the parent, "F" paid. */
 export type TaskStatusLetter = 'I' | 'P' | 'C' | 'F';
 

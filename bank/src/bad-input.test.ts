@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { localDay, toDayFirst } from './domain/dates.ts';
 import { parseReply, requestDocument, type FieldValues } from './testing/bank-client.ts';
 import { startTestBank, TEST_PASSWORD, type TestBank } from './testing/test-bank.ts';
-import { SIGN_IN_REFUSED } from './codes/sign-in.ts';
+import { SIGN_IN_REFUSED } from '../../common/child-wire.ts';
 
 let t: TestBank;
 let token: string;

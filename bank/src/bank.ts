@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { answerInProcess, type Answerer } from './answering/answerer.ts';
-import { answerOnThread } from './answering/answer-thread.ts';
+import { answerOnThread } from './answering/thread-answerer.ts';
 import { checkpointInBackground, type BackgroundCheckpoints } from './db/background-checkpoints.ts';
 import { DamageWatch } from './db/damage-watch.ts';
 import { IN_MEMORY, isEmpty, openDatabase } from './db/database.ts';

@@ -1,6 +1,7 @@
 import { RenderedLoads } from './codes/rendered-loads.ts';
 import type { BankDatabase } from './db/database.ts';
 import { AddressLimiter } from './domain/address-limiter.ts';
+import type { BankTables } from './domain/bank-tables.ts';
 import type { Clock } from './domain/clock.ts';
 import { Customers } from './domain/customers.ts';
 import { DeviceKeys } from './domain/device-keys.ts';
@@ -12,13 +13,7 @@ import { SignInGuard } from './domain/sign-in-guard.ts';
 import { Tasks } from './domain/tasks.ts';
 
 /** Everything a request handler may use: the tables, the sign-in guards and the clock. */
-export interface BankServices {
-  readonly db: BankDatabase;
-  readonly clock: Clock;
-  readonly customers: Customers;
-  readonly ledger: Ledger;
-  readonly tasks: Tasks;
-  readonly goals: Goals;
+export interface BankServices extends BankTables {
   readonly sessions: Sessions;
   /** Parents signed in on the parent's page. */
   readonly parentSessions: ParentSessions;

@@ -1,5 +1,5 @@
 // The dashboard after sign-in, against the bank's demo family.
-import { addTask, changeTask } from '../../bank/src/admin/parent-actions.ts';
+import { addTask, changeTask } from '../../bank/src/domain/parent-actions.ts';
 import { formatCents } from '../../bank/src/domain/money.ts';
 import { formatNumber } from '../../bank/src/domain/numbers.ts';
 import { demo, expect, test } from './fixtures/bank.ts';

@@ -7,7 +7,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { createChild, createParent } from '../../bank/src/admin/parent-actions.ts';
+import { createChild, createParent } from '../../bank/src/domain/parent-actions.ts';
 import { REPOSITORY_APP_DIR } from '../../bank/src/bank.ts';
 import { demo, expect, test } from './fixtures/bank.ts';
 import { BoardTouchPage } from './pages/board-touch-page.ts';

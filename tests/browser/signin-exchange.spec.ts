@@ -1,7 +1,7 @@
 // Signing in against the real bank: acceptance, refusal, an unreachable bank, a second
 // tap while the bank is asked, and names and passwords of awkward characters.
 import type { Page } from '@playwright/test';
-import { createChild } from '../../bank/src/admin/parent-actions.ts';
+import { createChild } from '../../bank/src/domain/parent-actions.ts';
 import type { RunningBank } from '../../bank/src/bank.ts';
 import { demo, expect, test } from './fixtures/bank.ts';
 import {

@@ -1,10 +1,10 @@
+import { PLACE_ONLY_RESULT } from '../../../common/child-wire.ts';
 import { StoreKey } from './store-keys.ts';
-import { requestDocument } from './request-document.ts';
+import { codeDocument } from './request-document.ts';
 import type { XmlDocument } from '../platform/xml.ts';
 import {
   INDICATOR_EXEMPT,
   RESULT_NOTICE_CODES,
-  SILENT_RESULT,
   SLICED_READ_CODES,
   ScreenCode,
   sameCode,
@@ -114,7 +114,7 @@ export class DashboardChannel extends ServerChannel<ServerReply> {
       const key = sameCode(code);
       const reply = new ServerReply(key, parsed);
       const result = reply.resultText();
-      if (RESULT_NOTICE_CODES.has(key) && result !== SILENT_RESULT) {
+      if (RESULT_NOTICE_CODES.has(key) && result !== PLACE_ONLY_RESULT) {
         this.context.notices.raise(result);
       }
       this.dispatch(key, reply);
@@ -144,9 +144,9 @@ export class DashboardChannel extends ServerChannel<ServerReply> {
 
   /** "token" with the stored token, "logoutMode" "S". */
   private signOutDocument(): string {
-    return requestDocument([
-      ['token', this.context.store.read(StoreKey.token)],
-      ['logoutMode', 'S'],
-    ]);
+    return codeDocument(ScreenCode.SC0020, {
+      token: this.context.store.read(StoreKey.token),
+      logoutMode: 'S',
+    });
   }
 }

@@ -1,3 +1,10 @@
+import {
+  orderedFields,
+  REQUEST_ROOT,
+  type RequestCode,
+  type RequestValues,
+} from '../../../common/child-wire.ts';
+
 /** A field's value: text, a number (its decimal text), a flag, or absent. */
 export type FieldValue = string | number | boolean | null | undefined;
 
@@ -8,7 +15,19 @@ export type RequestFields = readonly (readonly [name: string, value: FieldValue]
 export const ABSENT_VALUE = 'null';
 
 /**
- * The request document: root "DATA" with one child per field, in the order given, no
+ * The request document of `code`: its fields in the code's order (`common/child-wire.ts`),
+ * each value as given; a field the code may leave out stays out when it is not given.
+ * `codeDocument('SC0002', { token: t, CustID: id })`.
+ */
+export function codeDocument<C extends RequestCode>(
+  code: C,
+  values: RequestValues<C, FieldValue>,
+): string {
+  return requestDocument(orderedFields(code, values));
+}
+
+/**
+ * A request document: root "DATA" with one child per field, in the order given, no
  * attributes and no declaration. `requestDocument([['token', t], ['CustID', id]])`.
  */
 export function requestDocument(fields: RequestFields): string {
@@ -16,7 +35,7 @@ export function requestDocument(fields: RequestFields): string {
   for (const [name, value] of fields) {
     body += `<${name}>${escapeXmlText(fieldText(value))}</${name}>`;
   }
-  return `<DATA>${body}</DATA>`;
+  return `<${REQUEST_ROOT}>${body}</${REQUEST_ROOT}>`;
 }
 
 export function fieldText(value: FieldValue): string {

@@ -1,7 +1,8 @@
-/** What the login screen's channel sends as "scr", whatever code its caller names. */
-export const SIGN_IN_CODE = 'sc0000';
+import type { SignedInCode } from '../../../common/child-wire.ts';
 
-/** The dashboard's codes, as its callers write them. */
+export { SIGN_IN_CODE, sameCode } from '../../../common/child-wire.ts';
+
+/** The dashboard's codes, as its callers write them (the codes of `common/child-wire.ts`). */
 export const ScreenCode = {
   /** First load: the customer record. */
   SC0001: 'SC0001',
@@ -25,7 +26,7 @@ export const ScreenCode = {
   SC0034: 'SC0034',
   /** Statement of one pot for a date range. */
   SC0035: 'SC0035',
-} as const;
+} as const satisfies { readonly [C in SignedInCode]: C };
 
 export type ScreenCode = (typeof ScreenCode)[keyof typeof ScreenCode];
 
@@ -41,14 +42,12 @@ export const INDICATOR_EXEMPT: ReadonlySet<string> = new Set([
   ScreenCode.SC0021,
 ]);
 
-/** Codes whose result text is shown as a notice unless it is exactly `SILENT_RESULT`. */
+/** Codes whose result text is shown as a notice unless it is exactly `PLACE_ONLY_RESULT`. */
 export const RESULT_NOTICE_CODES: ReadonlySet<string> = new Set([
   ScreenCode.SC0011,
   ScreenCode.SC0012,
   ScreenCode.SC0021,
 ]);
-
-export const SILENT_RESULT = 'coordinate';
 
 /**
  * Codes whose replies may run to thousands of records (the second load's tasks and goals,
@@ -62,8 +61,3 @@ export const SLICED_READ_CODES: ReadonlySet<string> = new Set([
   ScreenCode.SC0034,
   ScreenCode.SC0035,
 ]);
-
-/** Codes match without regard to case: "sc0034" is SC0034. */
-export function sameCode(code: string): string {
-  return code.toUpperCase();
-}

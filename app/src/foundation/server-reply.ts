@@ -1,3 +1,4 @@
+import { REPLY_ROOT, RESULT_ELEMENT } from '../../../common/child-wire.ts';
 import type { XmlDocument, XmlElement } from '../platform/xml.ts';
 
 /** A parsed dashboard reply: root "xml", a "RESULT" message and the records of the code. */
@@ -9,17 +10,17 @@ export class ServerReply {
     readonly code: string,
     readonly document: XmlDocument,
   ) {
-    this.xml = document.elements('xml')[0];
+    this.xml = document.elements(REPLY_ROOT)[0];
   }
 
   /** The "xml" elements of the reply (a reply has one; none when the root is missing). */
   xmlElements(): XmlElement[] {
-    return this.document.elements('xml');
+    return this.document.elements(REPLY_ROOT);
   }
 
   /** The joined text of the "RESULT" elements inside "xml"; empty text if there are none. */
   resultText(): string {
-    return this.records('RESULT')
+    return this.records(RESULT_ELEMENT)
       .map((e) => e.text())
       .join('');
   }

@@ -1,3 +1,4 @@
+import type { GOAL_FREQUENCY_LETTERS } from '../../../common/child-wire.ts';
 import { buildDateField } from '../foundation/date-field.ts';
 import { element } from '../foundation/elements.ts';
 import type { AddGoalEntries, AddGoalFocus } from './add-goal-checks.ts';
@@ -11,7 +12,7 @@ export const FREQUENCY_CHOICES: readonly (readonly [string, string])[] = [
   ['B', 'Bi-Weekly'],
   ['M', 'Monthly'],
   ['Y', 'Yearly'],
-];
+] satisfies readonly (readonly [(typeof GOAL_FREQUENCY_LETTERS)[number] | '', string])[];
 
 /** The most characters a goal's description takes. */
 export const DESCRIPTION_MAX_LENGTH = 50;

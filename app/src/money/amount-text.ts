@@ -24,12 +24,3 @@ export function hundredths(text: string | undefined): number {
   const value = readAmount(text);
   return value === null ? 0 : Math.round(value * 100);
 }
-
-/** Hundredths as amount text: "13" for a whole amount, "13.50" otherwise. */
-export function amountText(hundredthsValue: number): string {
-  const sign = hundredthsValue < 0 ? '-' : '';
-  const abs = Math.abs(hundredthsValue);
-  const whole = Math.trunc(abs / 100);
-  const rest = abs % 100;
-  return rest === 0 ? `${sign}${whole}` : `${sign}${whole}.${String(rest).padStart(2, '0')}`;
-}

@@ -1,4 +1,5 @@
-import { amountText, hundredths, readAmount } from './amount-text.ts';
+import { amountText } from '../../../common/child-wire.ts';
+import { hundredths, readAmount } from './amount-text.ts';
 import { committedPercent, previewPercent } from './goal-percent.ts';
 
 /**

@@ -1,5 +1,5 @@
 import type { DashboardChannel } from '../foundation/dashboard-channel.ts';
-import { requestDocument } from '../foundation/request-document.ts';
+import { codeDocument } from '../foundation/request-document.ts';
 import { REFRESH_MODE } from '../foundation/load-mode.ts';
 import { ScreenCode } from '../foundation/screen-codes.ts';
 import type { ScreenContext } from '../foundation/screen-context.ts';
@@ -43,14 +43,14 @@ export function createRefreshFunction(deps: RefreshDependencies): () => void {
     const loaded = store.read(StoreKey.refresh) === REFRESH_MODE;
     if (loaded || !store.has(StoreKey.refresh)) store.write(StoreKey.refresh, REFRESH_MODE);
     const document = loaded
-      ? requestDocument([
-          ['token', store.read(StoreKey.token)],
-          ['CustID', store.read(StoreKey.CUST_ID)],
-        ])
-      : requestDocument([
-          ['token', store.read(StoreKey.token)],
-          ['CustType', store.read(StoreKey.custType)],
-        ]);
+      ? codeDocument(ScreenCode.SC0001, {
+          token: store.read(StoreKey.token),
+          CustID: store.read(StoreKey.CUST_ID),
+        })
+      : codeDocument(ScreenCode.SC0001, {
+          token: store.read(StoreKey.token),
+          CustType: store.read(StoreKey.custType),
+        });
     let reloading = false;
     const reload = (): void => {
       if (reloading) return;

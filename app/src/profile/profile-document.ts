@@ -1,6 +1,6 @@
 import { requestDate } from '../foundation/date-texts.ts';
 import type { LocalStore } from '../foundation/local-store.ts';
-import { requestDocument, type RequestFields } from '../foundation/request-document.ts';
+import { codeDocument } from '../foundation/request-document.ts';
 import { StoreKey } from '../foundation/store-keys.ts';
 import { trimmed } from './entry-rules.ts';
 import type { ProfileFieldId } from './profile-fields.ts';
@@ -22,29 +22,28 @@ export function birthDateOnTheWire(text: string): string {
  */
 export function profileDocument(entries: ProfileEntries, male: boolean, store: LocalStore): string {
   const t = (id: ProfileFieldId): string => trimmed(entries[id]);
-  const fields: RequestFields = [
-    ['token', store.read(StoreKey.token)],
-    ['FIRST_NAME', t('userFirstName')],
-    ['LAST_NAME', t('userLastName')],
-    ['DATE_OF_BIRTH', birthDateOnTheWire(entries.dateOfBirth)],
-    ['GENDER', male ? 'M' : 'F'],
-    ['AGE', t('userAge')],
-    ['USER_NAME', t('userName')],
-    ['EMAIL_ID', t('userEmailId')],
-    ['FACEBOOK_ID', t('userFacebookId')],
-    ['TWITTER_ID', t('userTwitId')],
-    ['PHONE_NO', t('contactNo')],
-    ['ADD1', t('userAdd')],
-    ['CITY', t('userCityId')],
-    ['STATE', t('userStateId')],
-    ['COUNTRY', t('userCountryId')],
-    ['PIN', t('userPinId')],
-    ['PROFILE_IMAGE', store.read(StoreKey.PROFILE_IMAGE)],
-    ['SCHOOL_NAME', entries.schoolName],
-    ['CLASS_NO', entries.classNo],
-    ['cust_Id', store.read(StoreKey.custId)],
-  ];
-  return requestDocument(fields);
+  return codeDocument('SC0006', {
+    token: store.read(StoreKey.token),
+    FIRST_NAME: t('userFirstName'),
+    LAST_NAME: t('userLastName'),
+    DATE_OF_BIRTH: birthDateOnTheWire(entries.dateOfBirth),
+    GENDER: male ? 'M' : 'F',
+    AGE: t('userAge'),
+    USER_NAME: t('userName'),
+    EMAIL_ID: t('userEmailId'),
+    FACEBOOK_ID: t('userFacebookId'),
+    TWITTER_ID: t('userTwitId'),
+    PHONE_NO: t('contactNo'),
+    ADD1: t('userAdd'),
+    CITY: t('userCityId'),
+    STATE: t('userStateId'),
+    COUNTRY: t('userCountryId'),
+    PIN: t('userPinId'),
+    PROFILE_IMAGE: store.read(StoreKey.PROFILE_IMAGE),
+    SCHOOL_NAME: entries.schoolName,
+    CLASS_NO: entries.classNo,
+    cust_Id: store.read(StoreKey.custId),
+  });
 }
 
 /** The fields that take their trimmed entry back after a save passes its checks. */

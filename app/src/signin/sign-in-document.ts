@@ -1,6 +1,6 @@
 import { dateTime } from '../foundation/dates.ts';
 import type { DeviceInfo } from '../foundation/device.ts';
-import { requestDocument } from '../foundation/request-document.ts';
+import { codeDocument } from '../foundation/request-document.ts';
 
 /** The two fields of the sign-in box, exactly as typed (never trimmed). */
 export interface Credentials {
@@ -20,14 +20,14 @@ export function signInDocument(
   now: number,
   deviceKey: string | null = null,
 ): string {
-  return requestDocument([
-    ['UserId', credentials.userId],
-    ['Password', credentials.password],
-    ['deviceName', device.name],
-    ['devicePlatform', device.platform],
-    ['deviceUuid', device.uuid],
-    ['deviceVersion', device.version],
-    ['deviceDate', dateTime(now)],
-    ...(deviceKey === null || deviceKey === '' ? [] : [['deviceKey', deviceKey] as const]),
-  ]);
+  return codeDocument('SC0000', {
+    UserId: credentials.userId,
+    Password: credentials.password,
+    deviceName: device.name,
+    devicePlatform: device.platform,
+    deviceUuid: device.uuid,
+    deviceVersion: device.version,
+    deviceDate: dateTime(now),
+    ...(deviceKey === null || deviceKey === '' ? {} : { deviceKey }),
+  });
 }

@@ -1,3 +1,8 @@
+import {
+  SIGN_IN_REPLY,
+  signInReplyIndex,
+  type SignInReplyField,
+} from '../../../common/child-wire.ts';
 import type { LocalStore } from '../foundation/local-store.ts';
 import { StoreKey } from '../foundation/store-keys.ts';
 
@@ -19,7 +24,7 @@ export type SignInAnswer =
   { readonly accepted: true; readonly grant: SignInGrant } | { readonly accepted: false };
 
 /** The first field of an accepted sign-in, once white space around it is removed. */
-export const ACCEPTED = 'true';
+export const ACCEPTED = SIGN_IN_REPLY.accepted;
 
 /**
  * Reads the bank's sign-in reply: plain text cut at every "~". The sign-in is accepted
@@ -29,18 +34,18 @@ export const ACCEPTED = 'true';
  * bank sends one, is the device's secret. Fields after it are not read.
  */
 export function readSignInReply(text: string): SignInAnswer {
-  const fields = text.split('~');
-  if (fields[0]?.trim() !== ACCEPTED) return { accepted: false };
-  const field = (n: number): string => fields[n - 1] ?? '';
+  const fields = text.split(SIGN_IN_REPLY.separator);
+  const field = (name: SignInReplyField): string => fields[signInReplyIndex(name)] ?? '';
+  if (field('verdict').trim() !== ACCEPTED) return { accepted: false };
   return {
     accepted: true,
     grant: {
-      token: field(2),
-      savedUserId: field(3),
-      custId: field(4),
-      custType: field(5),
-      lastLoginDate: field(6),
-      deviceKey: field(8) === '' ? null : field(8),
+      token: field('token'),
+      savedUserId: field('userId'),
+      custId: field('customerId'),
+      custType: field('customerType'),
+      lastLoginDate: field('previousSignIn'),
+      deviceKey: field('deviceKey') === '' ? null : field('deviceKey'),
     },
   };
 }

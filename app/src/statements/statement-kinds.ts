@@ -1,7 +1,5 @@
+import { STATEMENT_TYPES, type Pot } from '../../../common/child-wire.ts';
 import { StoreKey } from '../foundation/store-keys.ts';
-
-/** The four pots whose touch opens a pot's statement. */
-export type Pot = 'spending' | 'goal' | 'saving' | 'charity';
 
 /** What a pot's statement is called, asks the bank for, and shows as its balance. */
 export interface StatementKind {
@@ -18,22 +16,22 @@ export interface StatementKind {
   readonly balanceKey: StoreKey;
 }
 
-function kind(pot: Pot, name: string, statementType: string, balanceKey: StoreKey): StatementKind {
+function kind(pot: Pot, name: string, balanceKey: StoreKey): StatementKind {
   return {
     pot,
     accountTitle: `${name} Account Statement`,
     miniTitle: `${name} Mini Statement`,
     detailedTitle: `${name} Detailed Account Statement`,
-    statementType,
+    statementType: STATEMENT_TYPES[pot],
     balanceKey,
   };
 }
 
 export const STATEMENT_KINDS: Readonly<Record<Pot, StatementKind>> = {
-  spending: kind('spending', 'Spending', 'spendingAccountStmt', StoreKey.avaAmt),
-  goal: kind('goal', 'Goal', 'goalAccountStmt', StoreKey.goalAmt),
-  saving: kind('saving', 'Saving', 'savingAccountStmt', StoreKey.saveAmt),
-  charity: kind('charity', 'Charity', 'charityAccountStmt', StoreKey.charityAmt),
+  spending: kind('spending', 'Spending', StoreKey.avaAmt),
+  goal: kind('goal', 'Goal', StoreKey.goalAmt),
+  saving: kind('saving', 'Saving', StoreKey.saveAmt),
+  charity: kind('charity', 'Charity', StoreKey.charityAmt),
 };
 
 /** The consolidated statement popup's titles. */

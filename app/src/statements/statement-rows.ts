@@ -1,3 +1,9 @@
+import {
+  RECORDS,
+  REPLY_ROOT,
+  TRANSACTION_FLAGS,
+  type RecordField,
+} from '../../../common/child-wire.ts';
 import type { ServerReply } from '../foundation/server-reply.ts';
 import type { XmlElement } from '../platform/xml.ts';
 
@@ -12,28 +18,14 @@ export interface AccountStatementRow {
   readonly ACCOUNT_AMT: string;
 }
 
-/** The fields of a consolidated row, in column order. */
-export const CONSOLIDATED_FIELDS = [
-  'DATE',
-  'DESCRIPTION',
-  'TXN_TYPE_FLAG',
-  'AMOUNT',
-  'FOR_SAVING',
-  'FOR_CHARITY',
-  'FOR_GOAL',
-  'FOR_SPENDING',
-  'SAVE_AMT',
-  'CHARITY_AMT',
-  'GOAL_AMT',
-  'AVAILABLE_AMT',
-  'ACCOUNT_AMT',
-] as const;
+/** The fields of a consolidated row, in column order: the order the bank writes them. */
+export const CONSOLIDATED_FIELDS = RECORDS.consolidatedRow.fields;
 
 /** One row of the consolidated statement: thirteen texts, in column order. */
 export type ConsolidatedRow = readonly string[];
 
 export function isCredit(flag: string): boolean {
-  return flag === 'C';
+  return flag === TRANSACTION_FLAGS.credit;
 }
 
 /**
@@ -45,9 +37,9 @@ export function statementRecords(reply: ServerReply): XmlElement[] {
   const records: XmlElement[] = [];
   for (let at = 0; at < xmls.length;) {
     const outer = xmls[at] as XmlElement;
-    records.push(...outer.elements('ACCOUNT'));
+    records.push(...outer.elements(RECORDS.potRow.element));
     // The "xml" elements inside this one follow it in document order.
-    at += 1 + outer.elements('xml').length;
+    at += 1 + outer.elements(REPLY_ROOT).length;
   }
   return records;
 }
@@ -55,7 +47,8 @@ export function statementRecords(reply: ServerReply): XmlElement[] {
 /** One "ACCOUNT" record as a row of a pot's statement; an absent field is empty. */
 export function accountStatementRow(record: XmlElement): AccountStatementRow {
   const texts = record.textsByName();
-  const text = (name: keyof AccountStatementRow): string => texts.get(name) ?? '';
+  const text = (name: keyof AccountStatementRow & RecordField<'potRow'>): string =>
+    texts.get(name) ?? '';
   return {
     DATE: text('DATE'),
     DESCRIPTION: text('DESCRIPTION'),

@@ -1,7 +1,8 @@
+import type { Pot, RecordField } from '../../../common/child-wire.ts';
 import type { DashboardChannel } from '../foundation/dashboard-channel.ts';
 import type { Popup, PopupOwner } from '../foundation/popup-owner.ts';
 import { isAndroid } from '../foundation/device.ts';
-import { recordFields } from '../foundation/record-fields.ts';
+import { readRecords } from '../foundation/record-fields.ts';
 import { ScreenCode } from '../foundation/screen-codes.ts';
 import type { ScreenContext } from '../foundation/screen-context.ts';
 import type { ServerReply } from '../foundation/server-reply.ts';
@@ -15,11 +16,10 @@ import {
   type ConsolidatedStatementPopup,
   type ConsolidatedSummaryCell,
 } from './consolidated-statement-popup.ts';
-import type { Pot } from './statement-kinds.ts';
 
 /** Where each element of the second load's "ACCOUNT" record shows in the two summaries. */
 const SUMMARY_FIGURES: readonly {
-  readonly element: string;
+  readonly element: RecordField<'account'>;
   readonly account: AccountSummaryCell;
   readonly consolidated: ConsolidatedSummaryCell;
 }[] = [
@@ -78,8 +78,7 @@ function showSummaries(
   account: AccountStatementPopup,
   consolidated: ConsolidatedStatementPopup,
 ): void {
-  for (const record of reply.records('ACCOUNT')) {
-    const field = recordFields(record);
+  for (const field of readRecords(reply, 'account')) {
     for (const figure of SUMMARY_FIGURES) {
       const value = field(figure.element);
       account.cells[figure.account].textContent = value;

@@ -15,7 +15,7 @@ import { formatNumber } from '../domain/numbers.ts';
 import { DEMO_PARENT, clearAll, seedDemoFamily } from '../seed/demo-family.ts';
 import { createServices, type BankServices } from '../services.ts';
 import { DEFAULTS, readSettings } from '../settings.ts';
-import { childOverview } from './family.ts';
+import { childOverview } from '../domain/family.ts';
 import {
   addTask,
   approveTask,
@@ -28,7 +28,7 @@ import {
   recordSpend,
   sendBackTask,
   type TaskOptions,
-} from './parent-actions.ts';
+} from '../domain/parent-actions.ts';
 
 const HELP = `Zimbrel bank, parent's side. Commands:
 

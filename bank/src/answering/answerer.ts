@@ -1,5 +1,5 @@
 // Who answers the endpoint's requests: the bank's own thread, or a thread of its own.
-import { answer, type Answer } from '../protocol/answer.ts';
+import { answer, type Answer } from './answer.ts';
 import type { BankServices } from '../services.ts';
 
 export interface Answerer {

@@ -1,5 +1,5 @@
 // What the bank's main thread and its answering thread say to each other.
-import type { Answer } from '../protocol/answer.ts';
+import type { Answer } from './answer.ts';
 
 export interface ThreadSettings {
   /** The database file; the main thread has created and migrated it already. */

@@ -3,6 +3,7 @@
 // the same request sent twice moves the coins once; and it is made only when the tablet
 // made it against what the bank holds, so that a late or stale request never moves coins.
 // The reply carries the goal as the bank then holds it, for the tablet to take.
+import { PLACE_ONLY_RESULT } from '../../../common/child-wire.ts';
 import { goalStatusFor, type GoalRow } from '../domain/goals.ts';
 import { formatCents } from '../domain/money.ts';
 import { parseDecimal } from '../domain/numbers.ts';
@@ -12,7 +13,6 @@ import { replyDocument } from '../protocol/reply-document.ts';
 import { MAX_OPEN_GOALS } from './new-goal.ts';
 import { readPlace } from './positions.ts';
 import { requireOwnCustomer, type SignedInRequest } from './signed-in.ts';
-import { PLACE_ONLY } from './task-update.ts';
 
 const AMOUNT_MESSAGE = 'The bank could not read the coins of this goal.';
 const DESCRIPTION_MESSAGE = 'Please Enter Goal Description.';
@@ -35,7 +35,7 @@ export function staleMoveMessage(description: string, heldCents: number): string
  * under the same sign-in. Two such goals cannot be told apart: the request is refused
  * rather than move the coins of the other one.
  */
-function findGoal(request: SignedInRequest, description: string): GoalRow {
+function findGoal(request: SignedInRequest<'SC0021'>, description: string): GoalRow {
   const { bank, fields, session } = request;
   const idText = fields.text('GOAL_ID', 20, MESSAGES.notYours);
   if (idText === '0') {
@@ -62,7 +62,11 @@ function findGoal(request: SignedInRequest, description: string): GoalRow {
  * True when coins taken out of a reached goal would make it one more goal the child is
  * saving for, past the most she may save for at once.
  */
-function reopensPastLimit(request: SignedInRequest, goal: GoalRow, newAmount: number): boolean {
+function reopensPastLimit(
+  request: SignedInRequest<'SC0021'>,
+  goal: GoalRow,
+  newAmount: number,
+): boolean {
   return (
     goal.status === 'C' &&
     newAmount < goal.amount_cents &&
@@ -70,7 +74,7 @@ function reopensPastLimit(request: SignedInRequest, goal: GoalRow, newAmount: nu
   );
 }
 
-export function updateGoal(request: SignedInRequest): string {
+export function updateGoal(request: SignedInRequest<'SC0021'>): string {
   const { bank, fields, session, now } = request;
   requireOwnCustomer(request, 'CUST_ID');
   const description = fields.text('GOAL_DESCRIPTION', 50, DESCRIPTION_MESSAGE);
@@ -95,7 +99,7 @@ export function updateGoal(request: SignedInRequest): string {
   if (stale && fields.text('GOAL_ID', 20) === '0') {
     throw new Refusal(NOT_SAVED_YET, 'goal id 0 with gained coins the goal does not hold');
   }
-  let message = PLACE_ONLY;
+  let message: string = PLACE_ONLY_RESULT;
   let earned = goal.earned_cents;
   if (description !== goal.description) message = `Goal "${description}" updated.`;
   if (stale) {

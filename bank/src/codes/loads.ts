@@ -18,14 +18,14 @@ function ownCustomer(request: SignedInRequest) {
 }
 
 /** SC0001: the customer record. Sent with "CustType" at start and "CustID" on refresh. */
-export function loadCustomer(request: SignedInRequest): string {
+export function loadCustomer(request: SignedInRequest<'SC0001'>): string {
   if (request.fields.optional('CustID') !== undefined) requireOwnCustomer(request, 'CustID');
   request.fields.optional('CustType', 10);
   return replyDocument('Success', [basicCustomerRecord(ownCustomer(request))]);
 }
 
 /** SC0002: customer details, the account's pots, the tasks and the goals. */
-export function loadAccount(request: SignedInRequest): string {
+export function loadAccount(request: SignedInRequest<'SC0002'>): string {
   requireOwnCustomer(request, 'CustID');
   const { bank } = request;
   const stamp = bank.loads.stamp();

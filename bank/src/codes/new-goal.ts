@@ -2,6 +2,7 @@
 // The bank checks what the form checks, with the form's own messages. The reply to a goal
 // saved carries the goal as the bank keeps it (its id above all); a refusal carries none.
 import { createHash } from 'node:crypto';
+import { GOAL_FREQUENCY_LETTERS, type RequestField } from '../../../common/child-wire.ts';
 import {
   GOAL_IMAGES,
   LAST_GOAL_DAY,
@@ -20,7 +21,6 @@ import { replyDocument } from '../protocol/reply-document.ts';
 import { readPlace } from './positions.ts';
 import { requireOwnCustomer, type SignedInRequest } from './signed-in.ts';
 
-const SAVING_FREQUENCIES: readonly Frequency[] = ['D', 'W', 'B', 'M', 'Y'];
 const FLAGS: readonly Flag[] = ['Y', 'N'];
 const LAST_END_DATE = LAST_GOAL_DAY;
 const START_DATE_MESSAGE = " 'Start Date' Cannot Be Smaller Than 'Current Date' ";
@@ -67,9 +67,9 @@ export function goalEndDate(
 function fingerprint(
   customerId: number,
   session: SignedInRequest['session'],
-  fields: SignedInRequest['fields'],
+  fields: SignedInRequest<'SC0011'>['fields'],
 ): string {
-  const names = [
+  const names: readonly RequestField<'SC0011'>[] = [
     'GOAL_DESCRIPTION',
     'GOAL_AMOUNT',
     'GOAL_START_DATE',
@@ -95,7 +95,7 @@ function savedReply(goal: GoalRow): string {
   );
 }
 
-export function createGoal(request: SignedInRequest): string {
+export function createGoal(request: SignedInRequest<'SC0011'>): string {
   const { bank, fields, session, now } = request;
   requireOwnCustomer(request, 'CUST_ID');
   const customer = bank.customers.byId(session.customerId);
@@ -150,7 +150,7 @@ export function createGoal(request: SignedInRequest): string {
   }
   const frequency = fields.oneOf(
     'GOAL_AMOUNT_DEDUCTION_TYPE',
-    SAVING_FREQUENCIES,
+    GOAL_FREQUENCY_LETTERS,
     'Please Select Frequency.',
   );
   const notify = {

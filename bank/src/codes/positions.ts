@@ -13,7 +13,7 @@ export interface Place {
   readonly y: number;
 }
 
-export function readPlace(fields: Fields): Place {
+export function readPlace(fields: Fields<'POSITION_X' | 'POSITION_Y'>): Place {
   return {
     x: fields.number('POSITION_X', MESSAGE, 0, LIMIT),
     y: fields.number('POSITION_Y', MESSAGE, 0, LIMIT),

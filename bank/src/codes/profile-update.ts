@@ -19,12 +19,12 @@ function blankToNull(value: string | undefined): string | null {
   return value === undefined || value === '' ? null : value;
 }
 
-export function updateProfile(request: SignedInRequest): string {
+export function updateProfile(request: SignedInRequest<'SC0006'>): string {
   const { bank, fields, session, now } = request;
   requireOwnCustomer(request, 'cust_Id');
   const customer = bank.customers.byId(session.customerId);
   if (!customer) throw new Refusal(MESSAGES.sessionEnded, 'customer of the session is gone');
-  for (const readOnly of ['FIRST_NAME', 'LAST_NAME', 'USER_NAME', 'GENDER', 'AGE']) {
+  for (const readOnly of ['FIRST_NAME', 'LAST_NAME', 'USER_NAME', 'GENDER', 'AGE'] as const) {
     fields.optional(readOnly, 100);
   }
 

@@ -3,6 +3,12 @@
 // type, the previous sign-in, a greeting and the device's secret. A tablet keeps that
 // secret and sends it back as "deviceKey" with its next sign-in; an app that does not
 // know of it reads no further than the greeting and sends none.
+import {
+  SIGN_IN_REFUSED,
+  SIGN_IN_REPLY,
+  type RequestField,
+  type SignInReplyField,
+} from '../../../common/child-wire.ts';
 import { dayFirstWithTime } from '../domain/dates.ts';
 import type { DeviceFields } from '../domain/sessions.ts';
 import { xmlSafe } from '../domain/plain-text.ts';
@@ -11,14 +17,11 @@ import type { Fields } from '../protocol/fields.ts';
 import { Refusal } from '../protocol/refusal.ts';
 import type { BankServices } from '../services.ts';
 
-/** Every refused sign-in gets exactly this answer, whatever the reason. */
-export const SIGN_IN_REFUSED = 'false~Invalid Username or Password';
-
 const MAX_LOGIN = 100;
 const MAX_PASSWORD = 256;
 const MAX_DEVICE_FIELD = 200;
-/** The element of the sign-in document that carries the device's secret. */
-export const DEVICE_KEY_FIELD = 'deviceKey';
+
+type SignInFields = Fields<RequestField<'SC0000'>>;
 
 export interface SignInOutcome {
   readonly reply: string;
@@ -35,8 +38,8 @@ function fieldText(text: string): string {
   return xmlSafe(text).replace(/[~\r\n]/g, ' ');
 }
 
-function deviceFields(fields: Fields): DeviceFields {
-  const read = (name: string) => fields.optional(name, MAX_DEVICE_FIELD) ?? '';
+function deviceFields(fields: SignInFields): DeviceFields {
+  const read = (name: RequestField<'SC0000'>) => fields.optional(name, MAX_DEVICE_FIELD) ?? '';
   return {
     name: read('deviceName'),
     platform: read('devicePlatform'),
@@ -55,7 +58,7 @@ function deviceFields(fields: Fields): DeviceFields {
  */
 export async function signIn(
   bank: BankServices,
-  fields: Fields,
+  fields: SignInFields,
   from: string,
 ): Promise<SignInOutcome> {
   let login: string;
@@ -66,7 +69,7 @@ export async function signIn(
     login = fields.text('UserId', MAX_LOGIN);
     password = fields.text('Password', MAX_PASSWORD);
     device = deviceFields(fields);
-    presentedKey = fields.optional(DEVICE_KEY_FIELD, MAX_DEVICE_FIELD);
+    presentedKey = fields.optional('deviceKey', MAX_DEVICE_FIELD);
   } catch (error) {
     if (error instanceof Refusal) return refused(error.reason);
     throw error;
@@ -104,19 +107,19 @@ export async function signIn(
     })
     .immediate();
   const previous = granted.previous ? dayFirstWithTime(granted.previous) : 'null';
-  const greeting = `Hello ${customer.first_name}, welcome to Zimbrel!`;
+  const reply: Record<SignInReplyField, string> = {
+    verdict: SIGN_IN_REPLY.accepted,
+    token: granted.token,
+    userId: customer.user_name,
+    customerId: String(customer.id),
+    customerType: customer.customer_type,
+    previousSignIn: previous,
+    greeting: `Hello ${customer.first_name}, welcome to Zimbrel!`,
+    deviceKey: granted.deviceKey,
+  };
   return {
-    reply: [
-      'true',
-      granted.token,
-      customer.user_name,
-      String(customer.id),
-      customer.customer_type,
-      previous,
-      greeting,
-      granted.deviceKey,
-    ]
-      .map(fieldText)
-      .join('~'),
+    reply: SIGN_IN_REPLY.fields
+      .map((field) => fieldText(reply[field]))
+      .join(SIGN_IN_REPLY.separator),
   };
 }

@@ -7,6 +7,7 @@
 // ("TASK_ROUND"), and the app sends back the one it was shown. A document without it is
 // of the round its token saw: a token issued before the round began may carry a report
 // of an earlier one, so its progress is not taken.
+import { PLACE_ONLY_RESULT } from '../../../common/child-wire.ts';
 import { statusForProgress, type TaskState } from '../domain/tasks.ts';
 import type { Session } from '../domain/sessions.ts';
 import { MESSAGES, Refusal } from '../protocol/refusal.ts';
@@ -14,12 +15,8 @@ import { replyDocument } from '../protocol/reply-document.ts';
 import { readPlace } from './positions.ts';
 import type { SignedInRequest } from './signed-in.ts';
 
-/** The reply that tells the app only the place changed, so it shows nothing. */
-export const PLACE_ONLY = 'coordinate';
-/** Most moves on the board get this reply: made once. */
-const PLACE_ONLY_REPLY = replyDocument(PLACE_ONLY);
-/** The element of the request that names the round of progress the app was shown. */
-export const TASK_ROUND_FIELD = 'TASK_ROUND';
+/** Most moves on the board change only a place and get this reply: made once. */
+const PLACE_ONLY_REPLY = replyDocument(PLACE_ONLY_RESULT);
 
 /** Why a report is not of the task's current round, or null when it is. */
 function outOfRound(round: number | undefined, task: TaskState, session: Session): string | null {
@@ -31,7 +28,7 @@ function outOfRound(round: number | undefined, task: TaskState, session: Session
   return `Your parent has changed "${task.description}" since you signed in, so this progress was not saved. Please sign in again.`;
 }
 
-export function updateTask(request: SignedInRequest): string {
+export function updateTask(request: SignedInRequest<'SC0012'>): string {
   const { bank, fields, session, now } = request;
   const id = fields.id('TASK_ID');
   const place = readPlace(fields);
@@ -41,9 +38,7 @@ export function updateTask(request: SignedInRequest): string {
     0,
     100,
   );
-  const round = fields.has(TASK_ROUND_FIELD)
-    ? fields.id(TASK_ROUND_FIELD, MESSAGES.unreadable)
-    : undefined;
+  const round = fields.has('TASK_ROUND') ? fields.id('TASK_ROUND', MESSAGES.unreadable) : undefined;
   const task = bank.tasks.state(id);
   if (!task || task.customer_id !== session.customerId) {
     throw new Refusal(MESSAGES.notYours, 'task of another customer or unknown');

@@ -1,5 +1,6 @@
 // Amounts are kept as integer cents and travel as decimal text in the shortest form a
 // child reads: "400" for a whole amount, "120.50" for one with cents.
+import { amountText } from '../../../common/child-wire.ts';
 
 import { MAX_AMOUNT_CENTS, readAmountCents } from '../../../common/goal-rules.ts';
 
@@ -10,13 +11,7 @@ export { MAX_AMOUNT_CENTS };
 export const parseAmount = readAmountCents;
 
 /** Writes cents as the amount text the bank sends: "400", "120.50", "-3.05". */
-export function formatCents(cents: number): string {
-  const sign = cents < 0 ? '-' : '';
-  const magnitude = Math.abs(cents);
-  const whole = Math.floor(magnitude / 100);
-  const rest = magnitude % 100;
-  return rest === 0 ? `${sign}${whole}` : `${sign}${whole}.${String(rest).padStart(2, '0')}`;
-}
+export const formatCents: (cents: number) => string = amountText;
 
 /** Whole coins of an amount (the part before the decimal point). */
 export function wholeCoins(cents: number): number {

@@ -1,7 +1,8 @@
+import { FREQUENCY_LETTERS, type FrequencyLetter } from '../../../common/child-wire.ts';
 import type { BankDatabase } from '../db/database.ts';
 
-export type Frequency = 'O' | 'D' | 'W' | 'B' | 'M' | 'Y';
-export const FREQUENCIES: readonly Frequency[] = ['O', 'D', 'W', 'B', 'M', 'Y'];
+export type Frequency = FrequencyLetter;
+export const FREQUENCIES: readonly Frequency[] = FREQUENCY_LETTERS;
 
 /** "I" not started, "P" in progress, "C" completed and waiting for the parent, "F" paid. */
 export type TaskStatus = 'I' | 'P' | 'C' | 'F';

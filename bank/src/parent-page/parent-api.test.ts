@@ -2,7 +2,7 @@
 // cookie and its expiry, the checks every change passes, what a parent does there, and
 // that a parent of another family can neither see nor change the demo family's data.
 import { afterEach, describe, expect, it } from 'vitest';
-import { createChild, createParent } from '../admin/parent-actions.ts';
+import { createChild, createParent } from '../domain/parent-actions.ts';
 import { ParentClient, sessionCookieOf, type ApiReply } from '../testing/parent-client.ts';
 import {
   startTestBank,

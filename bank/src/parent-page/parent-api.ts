@@ -4,9 +4,10 @@
 // a page of the bank's own (its Origin) with the session's request token in its header,
 // which no other site can read or set. Every child and task is looked up as the signed-in
 // parent's own, at every request: another family's is refused as if it did not exist.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
 import { TASK_PICTURES, taskPictureRef } from '../../../common/asset-manifest.ts';
-import { familyOf } from '../admin/family.ts';
+import { familyOf } from '../domain/family.ts';
 import {
   addTask,
   approveTask,
@@ -16,13 +17,14 @@ import {
   recordSpend,
   sendBackTask,
   type ParentScope,
-} from '../admin/parent-actions.ts';
+} from '../domain/parent-actions.ts';
 import type { CustomerRow } from '../domain/customers.ts';
 import { isRequestToken, type ParentSession } from '../domain/parent-sessions.ts';
 import { DATA_HEADERS } from '../http-headers.ts';
 import type { DamageWatch } from '../db/damage-watch.ts';
-import type { ServedHosts } from '../served-hosts.ts';
+import { DAMAGED_TEXT } from '../http/damaged-reply.ts';
 import type { BankServices } from '../services.ts';
+import { SIGN_IN_BODY, SPEND_BODY, TASK_BODY } from './parent-schemas.ts';
 import { signInParent } from './parent-sign-in.ts';
 import { clearedSessionCookie, readSessionCookie, sessionCookie } from './session-cookie.ts';
 import { childView, statementRowView, taskView } from './views.ts';
@@ -30,6 +32,7 @@ import {
   REQUEST_TOKEN_HEADER,
   type ProblemView,
   type SignedInView,
+  type SignInFields,
   type SpendFields,
   type TaskFields,
 } from '../../../common/parent-wire.ts';
@@ -38,31 +41,14 @@ export const PARENT_PAGE_PATH = '/parent/';
 export const PARENT_API = '/parent/api';
 /** Largest JSON body the API reads. */
 export const API_BODY_LIMIT = 16 * 1024;
-/** Longest text in any field of a body. */
-const MAX_FIELD = 300;
-
-const TASK_FIELDS = [
-  'description',
-  'amount',
-  'saving',
-  'charity',
-  'frequency',
-  'image',
-  'start',
-  'end',
-  'active',
-] as const satisfies readonly (keyof TaskFields)[];
 
 export interface ParentApiOptions {
   readonly services: BankServices;
-  readonly hosts: ServedHosts;
   /** Marks the database damaged when a request meets damage; then every request gets 503. */
   readonly damage: DamageWatch;
 }
 
-const DAMAGED: ProblemView = {
-  error: 'The bank cannot take requests now: its database needs repair.',
-};
+const DAMAGED: ProblemView = { error: DAMAGED_TEXT };
 
 /** A request the API refuses: its status, the sentence the parent reads, and why (for the log). */
 class Problem extends Error {
@@ -84,22 +70,33 @@ interface SignedIn {
 const SIGN_IN_AGAIN = 'Please sign in.';
 const NOT_FROM_HERE = 'This change did not come from the parent’s page. Reload the page.';
 
-/** The fields of a JSON body: only the names given, each a text; anything else is refused. */
-function texts<K extends string>(body: unknown, names: readonly K[]): Partial<Record<K, string>> {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    throw new Problem(400, 'The bank could not read this request.', 'body is not an object');
-  }
-  const known: readonly string[] = names;
-  const fields: Partial<Record<K, string>> = {};
-  for (const [name, value] of Object.entries(body)) {
-    if (!known.includes(name))
-      throw new Problem(400, 'The bank could not read this request.', `unknown field`);
-    if (typeof value !== 'string' || value.length > MAX_FIELD) {
-      throw new Problem(400, 'The bank could not read this request.', 'field is not a short text');
+/**
+ * A check a route makes before its body is checked against its schema (a refusal of who
+ * asks comes before one of what was sent), kept for the route's handler.
+ */
+function checkedFirst<T>(check: (request: FastifyRequest) => T) {
+  const results = new WeakMap<FastifyRequest, T>();
+  const preValidation = (
+    request: FastifyRequest,
+    _reply: FastifyReply,
+    done: (error?: Error) => void,
+  ): void => {
+    let result: T;
+    try {
+      result = check(request);
+    } catch (error) {
+      done(error instanceof Error ? error : new Error(String(error)));
+      return;
     }
-    fields[name as K] = value;
-  }
-  return fields;
+    results.set(request, result);
+    done();
+  };
+  const of = (request: FastifyRequest): T => {
+    const result = results.get(request);
+    if (result === undefined) throw new Error('the check of this request did not run');
+    return result;
+  };
+  return { preValidation, of };
 }
 
 function idOf(text: string | undefined): number {
@@ -109,68 +106,66 @@ function idOf(text: string | undefined): number {
   return Number(text);
 }
 
-export async function registerParentApi(
-  app: FastifyInstance,
-  { services: bank, hosts, damage }: ParentApiOptions,
-): Promise<void> {
-  const policy = bank.parentSessions.policy;
-  const secure = (request: FastifyRequest) => request.protocol === 'https';
+export const parentApi = fp<ParentApiOptions>(
+  (app, { services: bank, damage }, done) => {
+    const { hosts } = app.hostChecks;
+    const policy = bank.parentSessions.policy;
+    const secure = (request: FastifyRequest) => request.protocol === 'https';
 
-  function send(reply: FastifyReply, status: number, body: unknown): FastifyReply {
-    return reply.status(status).headers(DATA_HEADERS).send(body);
-  }
-
-  function signedIn(request: FastifyRequest): SignedIn {
-    const session = bank.parentSessions.check(
-      readSessionCookie(request.headers.cookie),
-      bank.clock.now(),
-    );
-    if (!session) throw new Problem(401, SIGN_IN_AGAIN, 'no valid session');
-    const parent = bank.customers.byId(session.parentId);
-    if (parent?.customer_type !== 'P') {
-      bank.parentSessions.close(session);
-      throw new Problem(401, SIGN_IN_AGAIN, 'the session is no parent’s');
+    function send(reply: FastifyReply, status: number, body: unknown): FastifyReply {
+      return reply.status(status).headers(DATA_HEADERS).send(body);
     }
-    return { session, parent, scope: { parentId: parent.id } };
-  }
 
-  function fromOwnPage(request: FastifyRequest): void {
-    if (!hosts.isOwnOrigin(request.headers.origin)) {
-      throw new Problem(403, NOT_FROM_HERE, 'origin is not the bank’s own');
+    function signedIn(request: FastifyRequest): SignedIn {
+      const session = bank.parentSessions.check(
+        readSessionCookie(request.headers.cookie),
+        bank.clock.now(),
+      );
+      if (!session) throw new Problem(401, SIGN_IN_AGAIN, 'no valid session');
+      const parent = bank.customers.byId(session.parentId);
+      if (parent?.customer_type !== 'P') {
+        bank.parentSessions.close(session);
+        throw new Problem(401, SIGN_IN_AGAIN, 'the session is no parent’s');
+      }
+      return { session, parent, scope: { parentId: parent.id } };
     }
-  }
 
-  /** A change: from the bank's own page, by a signed-in parent, with her request token. */
-  function changeBy(request: FastifyRequest): SignedIn {
-    fromOwnPage(request);
-    const signed = signedIn(request);
-    const token = request.headers[REQUEST_TOKEN_HEADER];
-    if (!isRequestToken(signed.session, typeof token === 'string' ? token : undefined)) {
-      throw new Problem(403, NOT_FROM_HERE, 'request token missing or wrong');
+    function fromOwnPage(request: FastifyRequest): void {
+      if (!hosts.isOwnOrigin(request.headers.origin)) {
+        throw new Problem(403, NOT_FROM_HERE, 'origin is not the bank’s own');
+      }
     }
-    return signed;
-  }
 
-  /** A child of the signed-in parent, by the id in the address. */
-  function ownChild(signed: SignedIn, idText: string | undefined): CustomerRow {
-    const child = bank.customers.byId(idOf(idText));
-    if (child?.customer_type !== 'C' || child.parent_id !== signed.parent.id) {
-      throw new Problem(404, 'Not found.', 'no child of this parent');
+    /** A change: from the bank's own page, by a signed-in parent, with her request token. */
+    function changeBy(request: FastifyRequest): SignedIn {
+      fromOwnPage(request);
+      const signed = signedIn(request);
+      const token = request.headers[REQUEST_TOKEN_HEADER];
+      if (!isRequestToken(signed.session, typeof token === 'string' ? token : undefined)) {
+        throw new Problem(403, NOT_FROM_HERE, 'request token missing or wrong');
+      }
+      return signed;
     }
-    return child;
-  }
 
-  function signedInView(parent: CustomerRow, session: ParentSession): SignedInView {
-    return {
-      firstName: parent.first_name,
-      userName: parent.user_name,
-      requestToken: session.requestToken,
-      taskPictures: TASK_PICTURES.map(taskPictureRef),
-    };
-  }
+    /** A child of the signed-in parent, by the id in the address. */
+    function ownChild(signed: SignedIn, idText: string | undefined): CustomerRow {
+      const child = bank.customers.byId(idOf(idText));
+      if (child?.customer_type !== 'C' || child.parent_id !== signed.parent.id) {
+        throw new Problem(404, 'Not found.', 'no child of this parent');
+      }
+      return child;
+    }
 
-  await app.register((api, _options, done) => {
-    api.addHook('onRequest', async (request, reply) => {
+    function signedInView(parent: CustomerRow, session: ParentSession): SignedInView {
+      return {
+        firstName: parent.first_name,
+        userName: parent.user_name,
+        requestToken: session.requestToken,
+        taskPictures: TASK_PICTURES.map(taskPictureRef),
+      };
+    }
+
+    app.addHook('onRequest', async (request, reply) => {
       if (!hosts.serves(request.headers.host)) {
         request.log.info({ status: 403 }, 'request for a host the bank does not serve');
         return send(reply, 403, { error: 'Host not served.' } satisfies ProblemView);
@@ -178,8 +173,8 @@ export async function registerParentApi(
       if (damage.damaged) return send(reply, 503, DAMAGED);
     });
     // JSON only: a form that another site's page posts is not even read.
-    api.removeAllContentTypeParsers();
-    api.addContentTypeParser(
+    app.removeAllContentTypeParsers();
+    app.addContentTypeParser(
       'application/json',
       { parseAs: 'string', bodyLimit: API_BODY_LIMIT },
       (_request, body, done) => {
@@ -190,7 +185,7 @@ export async function registerParentApi(
         }
       },
     );
-    api.setErrorHandler(async (error: unknown, request, reply) => {
+    app.setErrorHandler(async (error: unknown, request, reply) => {
       if (error instanceof Problem || error instanceof ParentActionError) {
         const status = error instanceof Problem ? error.status : 400;
         const sentence = error instanceof Problem ? error.sentence : error.message;
@@ -207,8 +202,14 @@ export async function registerParentApi(
         })
       )
         return send(reply, 503, DAMAGED);
-      const status = (error as { statusCode?: number }).statusCode ?? 500;
-      if (status >= 500) request.log.error({ err: error }, 'parent page request failed');
+      const { statusCode, validation } = error as { statusCode?: number; validation?: unknown };
+      const status = statusCode ?? 500;
+      if (validation !== undefined) {
+        request.log.info(
+          { status, reason: 'body is not the fields of its request' },
+          'parent page request refused',
+        );
+      } else if (status >= 500) request.log.error({ err: error }, 'parent page request failed');
       else request.log.info({ status }, 'parent page request not accepted');
       return send(reply, status, {
         error:
@@ -216,46 +217,63 @@ export async function registerParentApi(
       } satisfies ProblemView);
     });
 
-    api.post(`${PARENT_API}/sign-in`, async (request, reply) => {
+    /** A sign-in: from a page of the bank's own, checked before the body. */
+    const signInFrom = checkedFirst((request) => {
       fromOwnPage(request);
-      const fields = texts(request.body, ['userName', 'password'] as const);
-      const outcome = await signInParent(
-        bank,
-        fields.userName ?? '',
-        fields.password ?? '',
-        request.ip,
-      );
-      if (!outcome.signedIn) {
-        throw new Problem(401, 'Invalid user name or password.', outcome.reason);
-      }
-      // A session this browser held before ends with the new one.
-      const earlier = bank.parentSessions.check(
-        readSessionCookie(request.headers.cookie),
-        bank.clock.now(),
-      );
-      if (earlier) bank.parentSessions.close(earlier);
-      reply.header('set-cookie', sessionCookie(outcome.secret, policy.maxAgeMs, secure(request)));
-      return send(reply, 200, signedInView(outcome.parent, outcome.session));
+      return true;
     });
+    /** A change for one of her children: checked before the body. */
+    const childChange = checkedFirst((request) => {
+      const signed = changeBy(request);
+      const { child } = request.params as { child?: string };
+      return { signed, child: ownChild(signed, child) };
+    });
+    /** A change of some task of hers: checked before the body. */
+    const change = checkedFirst(changeBy);
 
-    api.post(`${PARENT_API}/sign-out`, async (request, reply) => {
+    app.post<{ Body: Partial<SignInFields> }>(
+      `${PARENT_API}/sign-in`,
+      { schema: { body: SIGN_IN_BODY }, preValidation: signInFrom.preValidation },
+      async (request, reply) => {
+        const fields = request.body;
+        const outcome = await signInParent(
+          bank,
+          fields.userName ?? '',
+          fields.password ?? '',
+          request.ip,
+        );
+        if (!outcome.signedIn) {
+          throw new Problem(401, 'Invalid user name or password.', outcome.reason);
+        }
+        // A session this browser held before ends with the new one.
+        const earlier = bank.parentSessions.check(
+          readSessionCookie(request.headers.cookie),
+          bank.clock.now(),
+        );
+        if (earlier) bank.parentSessions.close(earlier);
+        reply.header('set-cookie', sessionCookie(outcome.secret, policy.maxAgeMs, secure(request)));
+        return send(reply, 200, signedInView(outcome.parent, outcome.session));
+      },
+    );
+
+    app.post(`${PARENT_API}/sign-out`, async (request, reply) => {
       const { session } = changeBy(request);
       bank.parentSessions.close(session);
       reply.header('set-cookie', clearedSessionCookie(secure(request)));
       return send(reply, 204, undefined);
     });
 
-    api.get(`${PARENT_API}/session`, async (request, reply) => {
+    app.get(`${PARENT_API}/session`, async (request, reply) => {
       const { session, parent } = signedIn(request);
       return send(reply, 200, signedInView(parent, session));
     });
 
-    api.get(`${PARENT_API}/family`, async (request, reply) => {
+    app.get(`${PARENT_API}/family`, async (request, reply) => {
       const { parent } = signedIn(request);
       return send(reply, 200, { children: familyOf(bank, parent.id).map(childView) });
     });
 
-    api.get<{ Params: { child: string }; Querystring: { from?: string; to?: string } }>(
+    app.get<{ Params: { child: string }; Querystring: { from?: string; to?: string } }>(
       `${PARENT_API}/children/:child/statement`,
       async (request, reply) => {
         const signed = signedIn(request);
@@ -278,25 +296,22 @@ export async function registerParentApi(
       },
     );
 
-    api.post<{ Params: { child: string } }>(
+    app.post<{ Params: { child: string }; Body: Partial<TaskFields> }>(
       `${PARENT_API}/children/:child/tasks`,
+      { schema: { body: TASK_BODY }, preValidation: childChange.preValidation },
       async (request, reply) => {
-        const signed = changeBy(request);
-        const child = ownChild(signed, request.params.child);
-        const id = addTask(bank, child.user_name, texts(request.body, TASK_FIELDS), signed.scope);
+        const { signed, child } = childChange.of(request);
+        const id = addTask(bank, child.user_name, request.body, signed.scope);
         return send(reply, 201, { id });
       },
     );
 
-    api.post<{ Params: { child: string } }>(
+    app.post<{ Params: { child: string }; Body: Partial<SpendFields> }>(
       `${PARENT_API}/children/:child/spends`,
+      { schema: { body: SPEND_BODY }, preValidation: childChange.preValidation },
       async (request, reply) => {
-        const signed = changeBy(request);
-        const child = ownChild(signed, request.params.child);
-        const fields: Partial<SpendFields> = texts(request.body, [
-          'amount',
-          'description',
-        ] as const);
+        const { signed, child } = childChange.of(request);
+        const fields = request.body;
         recordSpend(
           bank,
           child.user_name,
@@ -308,18 +323,17 @@ export async function registerParentApi(
       },
     );
 
-    api.post<{ Params: { task: string } }>(`${PARENT_API}/tasks/:task`, async (request, reply) => {
-      const signed = changeBy(request);
-      const task = changeTask(
-        bank,
-        idOf(request.params.task),
-        texts(request.body, TASK_FIELDS),
-        signed.scope,
-      );
-      return send(reply, 200, taskView(task));
-    });
+    app.post<{ Params: { task: string }; Body: Partial<TaskFields> }>(
+      `${PARENT_API}/tasks/:task`,
+      { schema: { body: TASK_BODY }, preValidation: change.preValidation },
+      async (request, reply) => {
+        const signed = change.of(request);
+        const task = changeTask(bank, idOf(request.params.task), request.body, signed.scope);
+        return send(reply, 200, taskView(task));
+      },
+    );
 
-    api.post<{ Params: { task: string } }>(
+    app.post<{ Params: { task: string } }>(
       `${PARENT_API}/tasks/:task/approve`,
       async (request, reply) => {
         const signed = changeBy(request);
@@ -332,7 +346,7 @@ export async function registerParentApi(
       },
     );
 
-    api.post<{ Params: { task: string } }>(
+    app.post<{ Params: { task: string } }>(
       `${PARENT_API}/tasks/:task/send-back`,
       async (request, reply) => {
         const signed = changeBy(request);
@@ -344,5 +358,6 @@ export async function registerParentApi(
       },
     );
     done();
-  });
-}
+  },
+  { name: 'parent-api', fastify: '5.x', dependencies: ['host-checks'], encapsulate: true },
+);

@@ -1,5 +1,5 @@
 // The bank's rows as the parent's page is sent them.
-import type { ChildOverview } from '../admin/family.ts';
+import type { ChildOverview } from '../domain/family.ts';
 import { total, type TransactionRow } from '../domain/ledger.ts';
 import type { GoalRow } from '../domain/goals.ts';
 import type { TaskRow } from '../domain/tasks.ts';

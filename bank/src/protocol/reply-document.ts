@@ -1,7 +1,8 @@
 // Reply documents: root "xml", a "RESULT" message and the records of the code, each a
-// flat element of text fields. Every reply is well-formed XML whatever the database
-// holds: a character XML does not allow (which no door takes, but an older bank may have
-// stored) is written as U+FFFD.
+// flat element of text fields (`common/child-wire.ts`). Every reply is well-formed XML
+// whatever the database holds: a character XML does not allow (which no door takes, but an
+// older bank may have stored) is written as U+FFFD.
+import { REPLY_ROOT, RESULT_ELEMENT } from '../../../common/child-wire.ts';
 import { xmlSafe } from '../domain/plain-text.ts';
 
 export type RecordFields = readonly (readonly [name: string, value: string])[];
@@ -34,11 +35,11 @@ function element(name: string, value: string): string {
 
 /** Builds a reply document: `<xml><RESULT>…</RESULT><NAME>…</NAME>…</xml>`. */
 export function replyDocument(result: string, records: readonly ReplyRecord[] = []): string {
-  let out = `<?xml version="1.0" encoding="UTF-8"?><xml>${element('RESULT', result)}`;
+  let out = `<?xml version="1.0" encoding="UTF-8"?><${REPLY_ROOT}>${element(RESULT_ELEMENT, result)}`;
   for (const record of records) {
     out += `<${record.name}>`;
     for (const [name, value] of record.fields) out += element(name, value);
     out += `</${record.name}>`;
   }
-  return `${out}</xml>`;
+  return `${out}</${REPLY_ROOT}>`;
 }

@@ -5,7 +5,7 @@
 // 200 of the bank's own; none may take more than a second in the long form.
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SIGN_IN_REFUSED } from '../codes/sign-in.ts';
+import { SIGN_IN_REFUSED } from '../../../common/child-wire.ts';
 import { localDay, toDayFirst } from '../domain/dates.ts';
 import { requestDocument, TEST_DEVICE } from '../testing/bank-client.ts';
 import { startTestBank, TEST_PASSWORD, type TestBank } from '../testing/test-bank.ts';

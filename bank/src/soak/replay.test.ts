@@ -17,7 +17,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seededRandom } from '../../../common/seeded-random.ts';
-import { approveTask, sendBackTask } from '../admin/parent-actions.ts';
+import { approveTask, sendBackTask } from '../domain/parent-actions.ts';
 import { startBank, type RunningBank } from '../bank.ts';
 import { localDay, toDayFirst } from '../domain/dates.ts';
 import { formatCents } from '../domain/money.ts';

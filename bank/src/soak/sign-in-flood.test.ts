@@ -13,7 +13,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBank, type RunningBank } from '../bank.ts';
-import { SIGN_IN_REFUSED } from '../codes/sign-in.ts';
+import { SIGN_IN_REFUSED } from '../../../common/child-wire.ts';
 import { BankClient, requestDocument, TEST_DEVICE } from '../testing/bank-client.ts';
 import { TEST_PARENT_PASSWORD, TEST_PASSWORD } from '../testing/test-bank.ts';
 import { UNRECOGNISED_PER_MINUTE } from '../domain/address-limiter.ts';

@@ -9,7 +9,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { approveTask, changeTask } from '../admin/parent-actions.ts';
+import { approveTask, changeTask } from '../domain/parent-actions.ts';
 import { startBank, type RunningBank } from '../bank.ts';
 import { localDay, toDayFirst } from '../domain/dates.ts';
 import { formatCents } from '../domain/money.ts';

@@ -12,7 +12,7 @@ import {
   changeTask,
   ParentActionError,
   recordSpend,
-} from '../admin/parent-actions.ts';
+} from '../domain/parent-actions.ts';
 import { createServices } from '../services.ts';
 
 const [path, durationText] = process.argv.slice(2);

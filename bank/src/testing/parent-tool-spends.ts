@@ -2,7 +2,7 @@
 // every action opens the file, reads, records a spend and closes it again.
 //   node --import tsx bank/src/testing/parent-tool-spends.ts DATABASE MILLISECONDS
 // Prints one line of JSON: the descriptions of the spends it recorded, and every failure.
-import { recordSpend } from '../admin/parent-actions.ts';
+import { recordSpend } from '../domain/parent-actions.ts';
 import { openDatabase } from '../db/database.ts';
 import { systemClock } from '../domain/clock.ts';
 import { createServices } from '../services.ts';

@@ -11,6 +11,14 @@
 // `window.__fzRan`, and picture addresses point at the host `fz.invalid`.
 import type { Route } from '@playwright/test';
 import fc from 'fast-check';
+import {
+  PLACE_ONLY_RESULT,
+  RECORDS as WIRE_RECORDS,
+  REPLY_RECORDS,
+  SIGN_IN_CODE,
+  sameCode,
+  type RecordKind,
+} from '../../../common/child-wire.ts';
 
 /** The seed of a run: the setting ZIMBREL_FUZZ_SEED, or a fixed one. */
 export function fuzzSeed(): number {
@@ -169,104 +177,19 @@ const fieldContent: fc.Arbitrary<string> = fc.oneof(
   { weight: 1, arbitrary: fc.constant('&#60;fz-c data-fz&#62;&#x3c;/fz-c&#x3e;') },
 );
 
-const POT_ROW = ['DATE', 'DESCRIPTION', 'TXN_TYPE_FLAG', 'AMOUNT', 'ACCOUNT_AMT'] as const;
-const CONSOLIDATED_ROW = [
-  ...POT_ROW,
-  'FOR_SAVING',
-  'FOR_CHARITY',
-  'FOR_GOAL',
-  'FOR_SPENDING',
-  'SAVE_AMT',
-  'CHARITY_AMT',
-  'GOAL_AMT',
-  'AVAILABLE_AMT',
-] as const;
-
-/** The elements each dashboard reply's records carry. */
-const RECORDS: Readonly<Record<string, Readonly<Record<string, readonly string[]>>>> = {
-  SC0001: {
-    CUSTOMER: [
-      'CUST_ID',
-      'PARENT_ID',
-      'FIRST_NAME',
-      'LAST_NAME',
-      'GENDER',
-      'DATE_OF_BIRTH',
-      'PROFILE_IMAGE',
-    ],
-  },
-  SC0002: {
-    CUSTOMER: [
-      'EMAIL_ID',
-      'FACEBOOK_ID',
-      'TWITTER_ID',
-      'PHONE_NO',
-      'ADD1',
-      'CITY',
-      'STATE',
-      'COUNTRY',
-      'PIN',
-      'PARENT_ID',
-      'CUST_ID',
-      'PROFILE_IMAGE',
-      'SCHOOL_NAME',
-      'CLASS_NO',
-    ],
-    ACCOUNT: [
-      'ACCOUNT_ID',
-      'REWARD_POINTS',
-      'ACCOUNT_BALANCE',
-      'SAVE_AMT',
-      'CHARITY_AMT',
-      'GOAL_AMT',
-      'AVAILABLE_AMT',
-    ],
-    TASK: [
-      'TASK_ID',
-      'TASK_IMAGE',
-      'TASK_PERCENTAGE',
-      'POSITION_X',
-      'POSITION_Y',
-      'TASK_DESC',
-      'START_DATE',
-      'END_DATE',
-      'TASK_AMOUNT',
-      'FREQUENCY_TYPE',
-      'TASK_STATUS',
-      'ACTIVE_STATUS',
-      'SAVING_PER',
-      'CHARITY_PER',
-    ],
-    GOAL: [
-      'GOAL_ID',
-      'GOAL_IMAGE',
-      'COMPLETED_PERCENTAGE',
-      'POSITION_X',
-      'POSITION_Y',
-      'GOAL_DESC',
-      'START_DATE',
-      'END_DATE',
-      'GOAL_AMOUNT',
-      'GOAL_TOWARDS_AMOUNT',
-      'FREQUENCY_TYPE',
-      'TOTAL_EARN_AMOUNT',
-      'GOAL_COMPETION_FLAG',
-      'ACTIVE_STATUS',
-    ],
-  },
-  SC0006: {},
-  SC0011: {},
-  SC0012: {},
-  SC0020: {},
-  SC0021: {},
-  SC0029: { ACCOUNT: CONSOLIDATED_ROW },
-  SC0030: { ACCOUNT: CONSOLIDATED_ROW },
-  SC0034: { ACCOUNT: POT_ROW },
-  SC0035: { ACCOUNT: POT_ROW },
-};
+/** The elements each dashboard reply's records carry, by the records' element names. */
+const RECORDS: Readonly<Record<string, Readonly<Record<string, readonly string[]>>>> =
+  Object.fromEntries(
+    Object.entries(REPLY_RECORDS).map(([code, kinds]) => [
+      code,
+      Object.fromEntries(
+        kinds.map((kind: RecordKind) => [WIRE_RECORDS[kind].element, WIRE_RECORDS[kind].fields]),
+      ),
+    ]),
+  );
 
 /** The codes the generator knows (every dashboard code, and the sign-in). */
-export const FUZZED_CODES = ['sc0000', ...Object.keys(RECORDS)] as const;
+export const FUZZED_CODES = [SIGN_IN_CODE, ...Object.keys(RECORDS)] as const;
 
 function record(name: string, fields: readonly string[]): fc.Arbitrary<string> {
   return fc
@@ -300,7 +223,7 @@ function records(code: string): fc.Arbitrary<string> {
 }
 
 const resultText: fc.Arbitrary<string> = fc.oneof(
-  { weight: 3, arbitrary: fc.constant('<RESULT>coordinate</RESULT>') },
+  { weight: 3, arbitrary: fc.constant(`<RESULT>${PLACE_ONLY_RESULT}</RESULT>`) },
   { weight: 4, arbitrary: fieldContent.map((text) => `<RESULT>${text}</RESULT>`) },
   { weight: 1, arbitrary: fc.constant('') },
   { weight: 1, arbitrary: fc.constant('<RESULT>one</RESULT><RESULT>two</RESULT>') },
@@ -343,7 +266,7 @@ const signInBody: fc.Arbitrary<string> = fc
   .map(([verdict, fields]) => [verdict, ...fields].join('~'));
 
 function answerFor(code: string): fc.Arbitrary<FuzzAnswer> {
-  const body = code.toLowerCase() === 'sc0000' ? signInBody : xmlBody(code.toUpperCase());
+  const body = sameCode(code) === sameCode(SIGN_IN_CODE) ? signInBody : xmlBody(sameCode(code));
   const delayMs = fc.oneof(
     { weight: 6, arbitrary: fc.constant(0) },
     { weight: 1, arbitrary: fc.integer({ min: 1, max: 400 }) },

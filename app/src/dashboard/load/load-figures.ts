@@ -1,9 +1,10 @@
+import type { RecordField } from '../../../../common/child-wire.ts';
 import { StoreKey } from '../../foundation/store-keys.ts';
 import type { PotCellId } from '../scene.ts';
 
 /** Where one element of the second load's "ACCOUNT" record is kept and shown on the scene. */
 export interface AccountFigure {
-  readonly element: string;
+  readonly element: RecordField<'account'>;
   readonly key: StoreKey;
   /** Its cell in the pots table. */
   readonly pot: PotCellId | null;
@@ -56,7 +57,7 @@ export const BASIC_CUSTOMER_KEYS = [
   StoreKey.PARENT_ID,
   StoreKey.CUST_ID,
   StoreKey.PROFILE_IMAGE,
-] as const;
+] as const satisfies readonly (StoreKey & RecordField<'customer'>)[];
 
 /** The second load's "CUSTOMER" elements, each stored under its own name. */
 export const DETAILED_CUSTOMER_KEYS = [
@@ -74,4 +75,4 @@ export const DETAILED_CUSTOMER_KEYS = [
   StoreKey.PROFILE_IMAGE,
   StoreKey.SCHOOL_NAME,
   StoreKey.CLASS_NO,
-] as const;
+] as const satisfies readonly (StoreKey & RecordField<'customerDetails'>)[];

@@ -2,8 +2,8 @@ import type { DashboardChannel } from '../../foundation/dashboard-channel.ts';
 import { computeAge } from '../../foundation/dates.ts';
 import { showProfilePicture } from '../../foundation/elements.ts';
 import { FIRST_LOAD_MODE, REFRESH_MODE } from '../../foundation/load-mode.ts';
-import { recordFields } from '../../foundation/record-fields.ts';
-import { requestDocument } from '../../foundation/request-document.ts';
+import { readRecords } from '../../foundation/record-fields.ts';
+import { codeDocument } from '../../foundation/request-document.ts';
 import { ScreenCode } from '../../foundation/screen-codes.ts';
 import type { ScreenContext } from '../../foundation/screen-context.ts';
 import type { ServerReply } from '../../foundation/server-reply.ts';
@@ -85,27 +85,26 @@ export function attachLoads(deps: LoadDependencies): void {
   context.timers.once(CUSTOMER_LOAD_DELAY_MS, () => {
     channel.checkAction(
       ScreenCode.SC0001,
-      requestDocument([
-        ['token', context.store.read(StoreKey.token)],
-        ['CustType', context.store.read(StoreKey.custType)],
-      ]),
+      codeDocument(ScreenCode.SC0001, {
+        token: context.store.read(StoreKey.token),
+        CustType: context.store.read(StoreKey.custType),
+      }),
     );
   });
 }
 
 function customerLoaded({ context, channel, scene }: LoadDependencies, reply: ServerReply): void {
   const { store } = context;
-  for (const customer of reply.records('CUSTOMER')) {
-    const field = recordFields(customer);
+  for (const field of readRecords(reply, 'customer')) {
     const age = computeAge(field('DATE_OF_BIRTH'), context.now());
     showProfilePicture(scene.profilePicture, field('PROFILE_IMAGE'));
     for (const key of BASIC_CUSTOMER_KEYS) store.write(key, field(key));
     store.write(StoreKey.AGE, age);
   }
-  const document = requestDocument([
-    ['token', store.read(StoreKey.token)],
-    ['CustID', store.read(StoreKey.CUST_ID)],
-  ]);
+  const document = codeDocument(ScreenCode.SC0002, {
+    token: store.read(StoreKey.token),
+    CustID: store.read(StoreKey.CUST_ID),
+  });
   context.timers.once(ACCOUNT_LOAD_DELAY_MS, () => {
     channel.checkAction(ScreenCode.SC0002, document);
   });
@@ -121,12 +120,10 @@ function accountLoaded(
   // after a change makes the browser lay the page out there and then.
   const window = context.windowSize();
   context.busy.stop();
-  for (const customer of reply.records('CUSTOMER')) {
-    const field = recordFields(customer);
+  for (const field of readRecords(reply, 'customerDetails')) {
     for (const key of DETAILED_CUSTOMER_KEYS) store.write(key, field(key));
   }
-  for (const account of reply.records('ACCOUNT')) {
-    const field = recordFields(account);
+  for (const field of readRecords(reply, 'account')) {
     for (const figure of ACCOUNT_FIGURES) {
       const value = field(figure.element);
       store.write(figure.key, value);
@@ -134,8 +131,8 @@ function accountLoaded(
     }
   }
   const entries = [
-    ...reply.records('TASK').map((task) => taskEntry(recordFields(task))),
-    ...reply.records('GOAL').map((goal) => goalEntry(recordFields(goal))),
+    ...readRecords(reply, 'task').map(taskEntry),
+    ...readRecords(reply, 'goal').map(goalEntry),
   ];
   return { entries, window };
 }

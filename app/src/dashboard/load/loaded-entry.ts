@@ -1,6 +1,7 @@
 import type { BoardItem, BoardItemFields } from '../board/board-item.ts';
 import type { LoadedPlace } from '../board/item-place.ts';
 import { progressOf, type Progress } from '../board/progress.ts';
+import type { RecordField } from '../../../../common/child-wire.ts';
 import type { RecordFields } from '../../foundation/record-fields.ts';
 
 /** What a "TASK" record writes into its item in either mode. */
@@ -49,7 +50,15 @@ export type LoadedEntry =
   | (EntryBase & { readonly kind: 'task'; readonly fields: TaskFields })
   | (EntryBase & { readonly kind: 'goal'; readonly fields: GoalFields });
 
-function base(field: RecordFields, id: string, image: string, percent: string): EntryBase {
+/** The elements a "TASK" and a "GOAL" record share. */
+type PlaceField = RecordField<'task'> & RecordField<'goal'>;
+
+function base<Name extends string>(
+  field: RecordFields<Name | PlaceField>,
+  id: Name,
+  image: Name,
+  percent: Name,
+): EntryBase {
   return {
     id: field(id),
     image: field(image),
@@ -59,7 +68,7 @@ function base(field: RecordFields, id: string, image: string, percent: string): 
   };
 }
 
-export function taskEntry(field: RecordFields): LoadedEntry {
+export function taskEntry(field: RecordFields<RecordField<'task'>>): LoadedEntry {
   const entry = base(field, 'TASK_ID', 'TASK_IMAGE', 'TASK_PERCENTAGE');
   return {
     ...entry,
@@ -81,7 +90,7 @@ export function taskEntry(field: RecordFields): LoadedEntry {
   };
 }
 
-export function goalEntry(field: RecordFields): LoadedEntry {
+export function goalEntry(field: RecordFields<RecordField<'goal'>>): LoadedEntry {
   const entry = base(field, 'GOAL_ID', 'GOAL_IMAGE', 'COMPLETED_PERCENTAGE');
   return {
     ...entry,

@@ -1,3 +1,5 @@
+import type { FrequencyLetter } from '../../../../common/child-wire.ts';
+
 /** The frequency text of both detail popups, by `frequency`. */
 export const FREQUENCY_TEXT: Readonly<Record<string, string>> = {
   O: 'Once',
@@ -6,7 +8,7 @@ export const FREQUENCY_TEXT: Readonly<Record<string, string>> = {
   B: 'Bi-Weekly',
   M: 'Monthly',
   Y: 'Yearly',
-};
+} satisfies Readonly<Record<FrequencyLetter, string>>;
 
 const SUSPENDED = 'Suspended';
 

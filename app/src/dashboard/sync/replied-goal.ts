@@ -1,5 +1,5 @@
 import { readAmountCents } from '../../../../common/goal-rules.ts';
-import { recordFields } from '../../foundation/record-fields.ts';
+import { readRecords } from '../../foundation/record-fields.ts';
 import type { ServerReply } from '../../foundation/server-reply.ts';
 
 /** A goal as the bank holds it once it has handled a goal update or a new goal. */
@@ -18,8 +18,7 @@ const BANK_ID = /^[1-9][0-9]{0,14}$/;
  * goal with a readable id and amount: a refusal, or a reply of another kind.
  */
 export function repliedGoal(reply: ServerReply, id?: string): RepliedGoal | undefined {
-  for (const record of reply.records('GOAL')) {
-    const field = recordFields(record);
+  for (const field of readRecords(reply, 'goal')) {
     const goalId = field('GOAL_ID');
     const saved = field('TOTAL_EARN_AMOUNT');
     if (!BANK_ID.test(goalId) || readAmountCents(saved) === null) continue;

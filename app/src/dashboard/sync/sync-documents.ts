@@ -1,5 +1,6 @@
 import type { LocalStore } from '../../foundation/local-store.ts';
-import { requestDocument } from '../../foundation/request-document.ts';
+import { codeDocument } from '../../foundation/request-document.ts';
+import { ScreenCode } from '../../foundation/screen-codes.ts';
 import { StoreKey } from '../../foundation/store-keys.ts';
 import type { BoardItem } from '../board/board-item.ts';
 import { heldShare } from '../board/item-place.ts';
@@ -16,11 +17,11 @@ export function placePercent(px: number, size: number): string {
 }
 
 /** The item's place as the bank takes it: each share held between 0 and 100. */
-function place(item: BoardItem): [[string, string], [string, string]] {
-  return [
-    ['POSITION_X', String(heldShare(item.placeShare.x))],
-    ['POSITION_Y', String(heldShare(item.placeShare.y))],
-  ];
+function place(item: BoardItem): { readonly POSITION_X: string; readonly POSITION_Y: string } {
+  return {
+    POSITION_X: String(heldShare(item.placeShare.x)),
+    POSITION_Y: String(heldShare(item.placeShare.y)),
+  };
 }
 
 /**
@@ -28,23 +29,23 @@ function place(item: BoardItem): [[string, string], [string, string]] {
  * stored at sign-in ("custId").
  */
 export function newGoalDocument(item: BoardItem, store: LocalStore): string {
-  return requestDocument([
-    ['token', store.read(StoreKey.token)],
-    ['CUST_ID', store.read(StoreKey.custId)],
-    ['PARENT_ID', store.read(StoreKey.PARENT_ID)],
-    ['GOAL_DESCRIPTION', item.goalDescription],
-    ['GOAL_AMOUNT', item.goalAmount],
-    ['GOAL_START_DATE', item.goalStartDate],
-    ['GOAL_AMOUNT_DEDUCTION', item.goalAmt_Deduc],
-    ['GOAL_AMOUNT_DEDUCTION_TYPE', item.frequency],
-    ['GOAL_IMAGE', item.imagePar],
-    ['S_GOAL_P_NOTIFY', item.sGoalP_NotifyStatus],
-    ['S_GOAL_C_NOTIFY', item.sGoalC_NotifyStatus],
-    ['E_GOAL_P_NOTIFY', item.eGoalP_NotifyStatus],
-    ['E_GOAL_C_NOTIFY', item.eGoalC_NotifyStatus],
-    ['CUST_TYPE', store.read(StoreKey.custType)],
+  return codeDocument(ScreenCode.SC0011, {
+    token: store.read(StoreKey.token),
+    CUST_ID: store.read(StoreKey.custId),
+    PARENT_ID: store.read(StoreKey.PARENT_ID),
+    GOAL_DESCRIPTION: item.goalDescription,
+    GOAL_AMOUNT: item.goalAmount,
+    GOAL_START_DATE: item.goalStartDate,
+    GOAL_AMOUNT_DEDUCTION: item.goalAmt_Deduc,
+    GOAL_AMOUNT_DEDUCTION_TYPE: item.frequency,
+    GOAL_IMAGE: item.imagePar,
+    S_GOAL_P_NOTIFY: item.sGoalP_NotifyStatus,
+    S_GOAL_C_NOTIFY: item.sGoalC_NotifyStatus,
+    E_GOAL_P_NOTIFY: item.eGoalP_NotifyStatus,
+    E_GOAL_C_NOTIFY: item.eGoalC_NotifyStatus,
+    CUST_TYPE: store.read(StoreKey.custType),
     ...place(item),
-  ]);
+  });
 }
 
 /** A goal update's coins: what the goal held as the tablet knew it, and what it is to hold. */
@@ -71,16 +72,16 @@ export function goalUpdateDocument(
   store: LocalStore,
   coins: GoalCoins = coinsOf(item),
 ): string {
-  return requestDocument([
-    ['token', store.read(StoreKey.token)],
-    ['GOAL_ID', item.goalId],
-    ['CUST_ID', store.read(StoreKey.CUST_ID)],
-    ['SPENDING_COINS', store.read(StoreKey.avaAmt)],
-    ['NEW_GOAL_AMOUNT', coins.after],
-    ['GAINED_AMT', coins.before],
-    ['GOAL_DESCRIPTION', item.goalDescription],
+  return codeDocument(ScreenCode.SC0021, {
+    token: store.read(StoreKey.token),
+    GOAL_ID: item.goalId,
+    CUST_ID: store.read(StoreKey.CUST_ID),
+    SPENDING_COINS: store.read(StoreKey.avaAmt),
+    NEW_GOAL_AMOUNT: coins.after,
+    GAINED_AMT: coins.before,
+    GOAL_DESCRIPTION: item.goalDescription,
     ...place(item),
-  ]);
+  });
 }
 
 /**
@@ -89,11 +90,11 @@ export function goalUpdateDocument(
  */
 export function taskUpdateDocument(item: BoardItem, store: LocalStore): string {
   const round = item.taskRound ?? '';
-  return requestDocument([
-    ['token', store.read(StoreKey.token)],
-    ['TASK_ID', item.goalId],
-    ['TASK_PER', item.completePercentage],
+  return codeDocument(ScreenCode.SC0012, {
+    token: store.read(StoreKey.token),
+    TASK_ID: item.goalId,
+    TASK_PER: item.completePercentage,
     ...place(item),
-    ...(round === '' ? [] : [['TASK_ROUND', round] as const]),
-  ]);
+    ...(round === '' ? {} : { TASK_ROUND: round }),
+  });
 }

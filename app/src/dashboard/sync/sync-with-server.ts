@@ -5,7 +5,8 @@ import type { Cancel } from '../../foundation/screen-timers.ts';
 import { failureMessage } from '../../foundation/server-channel.ts';
 import type { ServerReply } from '../../foundation/server-reply.ts';
 import { StoreKey } from '../../foundation/store-keys.ts';
-import { amountText, hundredths } from '../../money/amount-text.ts';
+import { amountText } from '../../../../common/child-wire.ts';
+import { hundredths } from '../../money/amount-text.ts';
 import { committedPercent } from '../../money/goal-percent.ts';
 import type { Board } from '../board/board.ts';
 import {

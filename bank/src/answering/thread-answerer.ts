@@ -1,11 +1,13 @@
-// Answering on a thread of its own. The bank's main thread then only reads requests and
-// writes answers, while the answering thread reads and writes the database: the two run
-// side by side, and neither waits for the other's work. Should the thread fail to start
+// The main thread's side of answering on a thread of its own: an `Answerer` that starts the
+// answering worker (answering-worker.mjs, then answering-worker.ts, inside the thread) and
+// hands it every request. The bank's main thread then only reads requests and writes
+// answers, while the answering thread reads and writes the database: the two run side by
+// side, and neither waits for the other's work. Should the thread fail to start
 // or fail later, the requests under way are answered as failures and the fallback (the
 // main thread's own answerer) takes every request after them.
 import { Worker } from 'node:worker_threads';
 import { HashingBusy } from '../domain/passwords.ts';
-import type { Answer } from '../protocol/answer.ts';
+import type { Answer } from './answer.ts';
 import type { Answerer } from './answerer.ts';
 import {
   CLOSE,
@@ -15,7 +17,7 @@ import {
   type ThreadSettings,
 } from './thread-messages.ts';
 
-const BOOTSTRAP = new URL('./answer-thread.mjs', import.meta.url);
+const BOOTSTRAP = new URL('./answering-worker.mjs', import.meta.url);
 /** How long a closing thread may take to finish before it is ended. */
 const CLOSE_TIMEOUT_MS = 5000;
 

@@ -1,11 +1,12 @@
-// The answering thread: its own connection to the database file, its own checkpoints, and
-// the same rules as the main thread. Only requests and their answers cross between them.
+// What runs inside the answering thread (started by thread-answerer.ts on the main thread):
+// its own connection to the database file, its own checkpoints, and the same dispatcher as
+// the main thread. Only requests and their answers cross between them.
 import { parentPort, workerData } from 'node:worker_threads';
 import { checkpointInBackground } from '../db/background-checkpoints.ts';
 import { openDatabase, type BankDatabase } from '../db/database.ts';
 import { systemClock } from '../domain/clock.ts';
 import { HashingBusy, prepareDecoy } from '../domain/passwords.ts';
-import { answer, type Answer } from '../protocol/answer.ts';
+import { answer, type Answer } from './answer.ts';
 import { createServices } from '../services.ts';
 import {
   CLOSE,
@@ -17,7 +18,7 @@ import {
 } from './thread-messages.ts';
 
 /** Opens the database and answers requests until the main thread says to close. */
-export async function runAnsweringThread(): Promise<void> {
+export async function runAnsweringWorker(): Promise<void> {
   const port = parentPort;
   if (port === null) throw new Error('the answering thread runs only as a worker thread');
   const settings = workerData as ThreadSettings;

@@ -1,10 +1,10 @@
 // What a parent sees of a child: her pots, her tasks with their progress and her goals
 // with the coins saved in them. The bank's tool lists it, the parent's page shows it.
-import type { CustomerRow } from '../domain/customers.ts';
-import type { GoalRow } from '../domain/goals.ts';
-import type { AccountRow } from '../domain/ledger.ts';
-import type { TaskRow } from '../domain/tasks.ts';
-import type { BankServices } from '../services.ts';
+import type { CustomerRow } from './customers.ts';
+import type { GoalRow } from './goals.ts';
+import type { AccountRow } from './ledger.ts';
+import type { TaskRow } from './tasks.ts';
+import type { BankTables } from './bank-tables.ts';
 
 export interface ChildOverview {
   readonly child: CustomerRow;
@@ -13,7 +13,7 @@ export interface ChildOverview {
   readonly goals: readonly GoalRow[];
 }
 
-export function childOverview(bank: BankServices, child: CustomerRow): ChildOverview {
+export function childOverview(bank: BankTables, child: CustomerRow): ChildOverview {
   return {
     child,
     account: bank.ledger.accountOf(child.id),
@@ -23,7 +23,7 @@ export function childOverview(bank: BankServices, child: CustomerRow): ChildOver
 }
 
 /** Every child of a parent, read at one moment. */
-export function familyOf(bank: BankServices, parentId: number): ChildOverview[] {
+export function familyOf(bank: BankTables, parentId: number): ChildOverview[] {
   return bank.db
     .transaction(() =>
       bank.customers

@@ -1,14 +1,16 @@
-// Answers one POST to the endpoint: reads the code and the request document, checks the
-// token, and runs the code's handler in one database transaction. Only a sign-in waits
-// for anything (its password hash); every other code is answered at once.
-import { SIGN_IN_CODE, SIGNED_IN_HANDLERS } from '../codes/catalogue.ts';
-import { SIGN_IN_REFUSED, signIn } from '../codes/sign-in.ts';
+// The dispatcher: answers one POST to the endpoint. It reads the code and the request
+// document, checks the token, and runs the code's handler (`codes/catalogue.ts`) in one
+// database transaction. Only a sign-in waits for anything (its password hash); every
+// other code is answered at once.
+import { SIGN_IN_CODE, SIGN_IN_REFUSED, sameCode } from '../../../common/child-wire.ts';
+import { signedInHandler } from '../codes/catalogue.ts';
+import { signIn } from '../codes/sign-in.ts';
 import { InsufficientFunds } from '../domain/ledger.ts';
+import { Fields } from '../protocol/fields.ts';
+import { MESSAGES, Refusal } from '../protocol/refusal.ts';
+import { replyDocument } from '../protocol/reply-document.ts';
+import { readRequestDocument } from '../protocol/request-document.ts';
 import type { BankServices } from '../services.ts';
-import { Fields } from './fields.ts';
-import { MESSAGES, Refusal } from './refusal.ts';
-import { replyDocument } from './reply-document.ts';
-import { readRequestDocument } from './request-document.ts';
 
 export interface Answer {
   readonly contentType: 'text/plain' | 'application/xml';
@@ -48,12 +50,12 @@ export function answer(
   param: string | undefined,
   from: string,
 ): Answer | Promise<Answer> {
-  const code = scr === undefined ? '' : scr.toUpperCase();
+  const code = scr === undefined ? '' : sameCode(scr);
   if (!CODE.test(code)) {
     return xmlRefusal('?', new Refusal(MESSAGES.unknownCode, 'missing or malformed code'));
   }
-  const signingIn = code === SIGN_IN_CODE;
-  const handler = SIGNED_IN_HANDLERS.get(code);
+  const signingIn = code === sameCode(SIGN_IN_CODE);
+  const handler = signedInHandler(code);
   if (!signingIn && !handler) {
     return xmlRefusal(code, new Refusal(MESSAGES.unknownCode, 'unknown code'));
   }

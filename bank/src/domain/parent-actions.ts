@@ -1,26 +1,26 @@
 // What a parent does at the bank: add parents and children, set and change the children's
 // tasks, approve completed tasks (which pays them) or send them back, record spends and
-// read statements. The command-line tool, the parent's page and the tests call these.
+// read statements. The parent's page, the command-line tool and the tests call these.
 // The page acts for one parent (a `ParentScope`): a child or task of anyone else's family
 // is then refused as if it did not exist. Every transaction that reads and then writes
 // begins as a write, so that it waits for the bank's own writes instead of failing when
 // one came in between.
 import { TASK_PICTURES, taskPictureRef } from '../../../common/asset-manifest.ts';
-import { addDays, localDay, parseDayFirst, parseYearFirst } from '../domain/dates.ts';
-import type { CustomerRow } from '../domain/customers.ts';
-import type { TransactionRow } from '../domain/ledger.ts';
-import { payTask, POINTS_PER_TASK, spend } from '../domain/payments.ts';
-import { hashPassword } from '../domain/passwords.ts';
-import { formatCents, parseAmount } from '../domain/money.ts';
-import { UNFIT_CHARACTER } from '../domain/plain-text.ts';
+import { addDays, localDay, parseDayFirst, parseYearFirst } from './dates.ts';
+import type { CustomerRow } from './customers.ts';
+import type { TransactionRow } from './ledger.ts';
+import { payTask, POINTS_PER_TASK, spend } from './payments.ts';
+import { hashPassword } from './passwords.ts';
+import { formatCents, parseAmount } from './money.ts';
+import { UNFIT_CHARACTER } from './plain-text.ts';
 import {
   FREQUENCIES,
   nextRound,
   statusForProgress,
   type Frequency,
   type TaskRow,
-} from '../domain/tasks.ts';
-import type { BankServices } from '../services.ts';
+} from './tasks.ts';
+import type { BankTables } from './bank-tables.ts';
 
 export class ParentActionError extends Error {}
 
@@ -36,14 +36,14 @@ function fail(message: string): never {
   throw new ParentActionError(message);
 }
 
-function child(bank: BankServices, login: string, scope?: ParentScope): CustomerRow {
+function child(bank: BankTables, login: string, scope?: ParentScope): CustomerRow {
   const found = bank.customers.byLogin(login);
   if (!found || found.customer_type !== 'C') fail(`no child "${login}"`);
   if (scope && found.parent_id !== scope.parentId) fail(`no child "${login}"`);
   return found;
 }
 
-function parent(bank: BankServices, login: string): CustomerRow {
+function parent(bank: BankTables, login: string): CustomerRow {
   const found = bank.customers.byLogin(login);
   if (!found || found.customer_type !== 'P') fail(`no parent "${login}"`);
   return found;
@@ -97,7 +97,7 @@ function description(text: string): string {
   return trimmed;
 }
 
-function ownedTask(bank: BankServices, id: number, scope?: ParentScope): TaskRow {
+function ownedTask(bank: BankTables, id: number, scope?: ParentScope): TaskRow {
   const task = bank.tasks.byId(id);
   if (!task) fail(`no task ${id}`);
   if (scope && bank.customers.byId(task.customer_id)?.parent_id !== scope.parentId) {
@@ -135,7 +135,7 @@ function email(text: string | undefined): string | undefined {
   return text === undefined ? undefined : plain(text, 'the e-mail ID');
 }
 
-function unusedLogins(bank: BankServices, name: string, email: string | undefined): void {
+function unusedLogins(bank: BankTables, name: string, email: string | undefined): void {
   if (bank.customers.byLogin(name)) fail(`"${name}" is taken`);
   if (email !== undefined && bank.customers.byLogin(email)) fail(`"${email}" is taken`);
 }
@@ -149,7 +149,7 @@ export interface NewParentOptions {
 }
 
 /** A parent who signs in on the parent's page; link children to her with `linkChild`. */
-export async function createParent(bank: BankServices, given: NewParentOptions): Promise<number> {
+export async function createParent(bank: BankTables, given: NewParentOptions): Promise<number> {
   const options = { ...given, lastName: lastName(given.lastName), email: email(given.email) };
   userName(options.userName);
   unusedLogins(bank, options.userName, options.email);
@@ -190,7 +190,7 @@ export async function createParent(bank: BankServices, given: NewParentOptions):
 }
 
 /** Makes a child one of a parent's children (and no longer her former parent's). */
-export function linkChild(bank: BankServices, parentLogin: string, childLogin: string): void {
+export function linkChild(bank: BankTables, parentLogin: string, childLogin: string): void {
   bank.db
     .transaction(() => {
       const family = parent(bank, parentLogin);
@@ -211,7 +211,7 @@ export interface NewChildOptions {
   password: string;
 }
 
-export async function createChild(bank: BankServices, given: NewChildOptions): Promise<number> {
+export async function createChild(bank: BankTables, given: NewChildOptions): Promise<number> {
   const options = { ...given, lastName: lastName(given.lastName), email: email(given.email) };
   const family = parent(bank, options.parent);
   userName(options.userName);
@@ -270,7 +270,7 @@ export interface TaskOptions {
 }
 
 export function addTask(
-  bank: BankServices,
+  bank: BankTables,
   login: string,
   options: TaskOptions,
   scope?: ParentScope,
@@ -310,7 +310,7 @@ export function addTask(
  * makes on the board meanwhile is neither lost nor half applied.
  */
 export function changeTask(
-  bank: BankServices,
+  bank: BankTables,
   id: number,
   options: TaskOptions,
   scope?: ParentScope,
@@ -319,7 +319,7 @@ export function changeTask(
 }
 
 function changeTaskNow(
-  bank: BankServices,
+  bank: BankTables,
   id: number,
   options: TaskOptions,
   scope: ParentScope | undefined,
@@ -355,7 +355,7 @@ function changeTaskNow(
  * (0 % unless told), below 100 %, and waits for her to finish it.
  */
 export function sendBackTask(
-  bank: BankServices,
+  bank: BankTables,
   id: number,
   progress = '0',
   scope?: ParentScope,
@@ -394,7 +394,7 @@ export interface Approval {
  * a task done once stays finished ("F").
  */
 export function approveTask(
-  bank: BankServices,
+  bank: BankTables,
   id: number,
   points = POINTS_PER_TASK,
   scope?: ParentScope,
@@ -426,7 +426,7 @@ export function approveTask(
 }
 
 export function recordSpend(
-  bank: BankServices,
+  bank: BankTables,
   login: string,
   what: string,
   cents: string,
@@ -462,7 +462,7 @@ export interface Statement {
  * both inclusive), oldest first; the 30 days up to today unless told.
  */
 export function readStatement(
-  bank: BankServices,
+  bank: BankTables,
   login: string,
   range: { from?: string; to?: string },
   scope?: ParentScope,

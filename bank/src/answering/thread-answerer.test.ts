@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startBank, type RunningBank } from '../bank.ts';
 import { BankClient } from '../testing/bank-client.ts';
 import { TEST_PASSWORD } from '../testing/test-bank.ts';
-import { answerOnThread } from './answer-thread.ts';
+import { answerOnThread } from './thread-answerer.ts';
 import type { Answerer } from './answerer.ts';
 
 const folder = mkdtempSync(join(tmpdir(), 'zimbrel-thread-'));

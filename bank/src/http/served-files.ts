@@ -1,0 +1,97 @@
+// The files the bank serves, for the hosts it serves only: the app's page and files (the
+// built app folder), and the parent's page, a build of its own (which the tablets keep
+// offline; the parent's page is never among their files). A link that leads out of a
+// served folder is not followed.
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import fp from 'fastify-plugin';
+import { existsSync, realpathSync } from 'node:fs';
+import { isAbsolute, join, relative, resolve } from 'node:path';
+import { SECURITY_HEADERS } from '../http-headers.ts';
+import { PARENT_PAGE_PATH } from '../parent-page/parent-api.ts';
+
+export const PAGE_PATH = '/screens/index.html';
+
+export interface ServedFilesOptions {
+  /** The built app. */
+  readonly appDir: string;
+  /** The built parent's page, when the bank serves it. */
+  readonly parentDir?: string | undefined;
+}
+
+/** True when a file under the served folder is really there, not reached by a link out of it. */
+function insideFolder(realRoot: string, root: string, path: string): boolean {
+  let real: string;
+  try {
+    real = realpathSync(join(root, path));
+  } catch {
+    return false;
+  }
+  const inside = relative(realRoot, real);
+  return inside !== '' && !inside.startsWith('..') && !isAbsolute(inside);
+}
+
+function notBuilt(reply: FastifyReply, what: string): FastifyReply {
+  return reply
+    .status(503)
+    .headers(SECURITY_HEADERS)
+    .type('text/plain; charset=utf-8')
+    .send(`${what} is not built yet: run npm run build.`);
+}
+
+async function serveParentPage(pages: FastifyInstance, dir: string): Promise<void> {
+  const parentDir = resolve(dir);
+  pages.get(PARENT_PAGE_PATH.slice(0, -1), async (_request, reply) =>
+    reply.headers(SECURITY_HEADERS).redirect(PARENT_PAGE_PATH),
+  );
+  if (!existsSync(parentDir)) {
+    pages.log.warn(`the parent's page is not built (no ${parentDir}): run npm run build`);
+    pages.get(PARENT_PAGE_PATH, async (_request, reply) => notBuilt(reply, "The parent's page"));
+    return;
+  }
+  const realRoot = realpathSync(parentDir);
+  await pages.register(fastifyStatic, {
+    root: parentDir,
+    prefix: PARENT_PAGE_PATH,
+    index: ['index.html'],
+    decorateReply: false,
+    // The folder itself is the page (its index.html); below it, only files that lie in it.
+    allowedPath: (path) => path === '/' || insideFolder(realRoot, parentDir, path),
+    setHeaders: (reply) => {
+      void reply.headers(SECURITY_HEADERS);
+    },
+  });
+}
+
+async function serveApp(pages: FastifyInstance, dir: string): Promise<void> {
+  const appDir = resolve(dir);
+  if (!existsSync(appDir)) {
+    pages.log.warn(`the app is not built (no ${appDir}): run npm run build`);
+    pages.get(PAGE_PATH, async (_request, reply) => notBuilt(reply, 'The app'));
+    return;
+  }
+  const realRoot = realpathSync(appDir);
+  await pages.register(fastifyStatic, {
+    root: appDir,
+    prefix: '/',
+    index: false,
+    // Only files that lie in the folder: a link that leads out of it is not followed.
+    allowedPath: (path) => insideFolder(realRoot, appDir, path),
+    setHeaders: (reply) => {
+      void reply.headers(SECURITY_HEADERS);
+    },
+  });
+}
+
+export const servedFiles = fp<ServedFilesOptions>(
+  async (pages, { appDir, parentDir }) => {
+    const { hostServed } = pages.hostChecks;
+    pages.addHook('onRequest', async (request, reply) => {
+      if (!hostServed(request, reply)) return reply;
+    });
+    pages.get('/', async (_request, reply) => reply.headers(SECURITY_HEADERS).redirect(PAGE_PATH));
+    if (parentDir !== undefined) await serveParentPage(pages, parentDir);
+    await serveApp(pages, appDir);
+  },
+  { name: 'served-files', fastify: '5.x', dependencies: ['host-checks'], encapsulate: true },
+);

@@ -1,0 +1,44 @@
+// The JSON schemas of the parent's API's bodies, checked by Fastify before a route's
+// handler runs: each body an object of only its own fields, each a text of at most 300
+// characters as JavaScript counts them (UTF-16 units; the server's validator reads
+// patterns without the "u" flag), none of them required: a change sends only what it
+// changes. A body that fails is answered 400, "The bank could not read this request.".
+import type { SignInFields, SpendFields, TaskFields } from '../../../common/parent-wire.ts';
+
+/** Longest text in any field of a body. */
+export const MAX_FIELD = 300;
+
+const TASK_FIELDS = [
+  'description',
+  'amount',
+  'saving',
+  'charity',
+  'frequency',
+  'image',
+  'start',
+  'end',
+  'active',
+] as const satisfies readonly (keyof TaskFields)[];
+
+/** A body of texts named `names`, none of them required, nothing else. */
+function textsBody(names: readonly string[]) {
+  return {
+    type: 'object',
+    additionalProperties: false,
+    properties: Object.fromEntries(
+      names.map((name) => [name, { type: 'string', pattern: `^[\\s\\S]{0,${MAX_FIELD}}$` }]),
+    ),
+  } as const;
+}
+
+export const SIGN_IN_BODY = textsBody([
+  'userName',
+  'password',
+] as const satisfies readonly (keyof SignInFields)[]);
+
+export const TASK_BODY = textsBody(TASK_FIELDS);
+
+export const SPEND_BODY = textsBody([
+  'amount',
+  'description',
+] as const satisfies readonly (keyof SpendFields)[]);
