@@ -1,9 +1,8 @@
+import { MAX_AMOUNT_CENTS, readAmountCents } from '../../../common/child-wire.ts';
 import {
   descriptionAccepted,
   GOAL_IMAGES,
-  MAX_AMOUNT_CENTS,
   MAX_OPEN_GOALS,
-  readAmountCents,
   TOO_MANY_GOALS_MESSAGE,
 } from '../../../common/goal-rules.ts';
 import { wholePart } from './amount-text.ts';

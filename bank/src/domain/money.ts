@@ -1,8 +1,6 @@
 // Amounts are kept as integer cents and travel as decimal text in the shortest form a
 // child reads: "400" for a whole amount, "120.50" for one with cents.
-import { amountText } from '../../../common/child-wire.ts';
-
-import { MAX_AMOUNT_CENTS, readAmountCents } from '../../../common/goal-rules.ts';
+import { amountText, MAX_AMOUNT_CENTS, readAmountCents } from '../../../common/child-wire.ts';
 
 /** Largest amount the bank takes in any one field: 99999999 coins. */
 export { MAX_AMOUNT_CENTS };

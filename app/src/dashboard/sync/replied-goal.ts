@@ -1,4 +1,4 @@
-import { readAmountCents } from '../../../../common/goal-rules.ts';
+import { readAmountCents } from '../../../../common/child-wire.ts';
 import { readRecords } from '../../foundation/record-fields.ts';
 import type { ServerReply } from '../../foundation/server-reply.ts';
 
