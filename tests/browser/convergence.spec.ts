@@ -261,7 +261,7 @@ test(`two tablets as one child and a guardian, at once on a lossy connection cut
   test.setTimeout(PLAY_MS + 240_000);
   const seed = fuzzSeed();
   console.log(`convergence: seed ${seed}`);
-  pinUnplacedPictures(bank);
+  await pinUnplacedPictures(bank);
   const pictures = await boardPictures(bank);
   const before = await bank.inspect.balances(demo.userName);
   const rowsBefore = (await bank.inspect.transactions(demo.userName)).length;
