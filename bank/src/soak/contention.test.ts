@@ -1,7 +1,8 @@
 // Contention: the parent's tool, a process of its own, writes to the bank's database file
-// in a tight loop while the children move tasks and coins over HTTP. Not one request may
-// fail, not one of the tool's actions may fail on a lock, and no move a child made may be
-// lost to the tool's changes of the same task.
+// in a tight loop while the children move tasks and coins over HTTP (on PostgreSQL, to
+// three bank processes behind HAProxy over the one database the tool writes to). Not one
+// request may fail, not one of the tool's actions may fail on a lock, and no move a child
+// made may be lost to the tool's changes of the same task.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,27 +12,51 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBank, type RunningBank } from '../bank.ts';
 import { formatCents, parseAmount } from '../domain/money.ts';
 import { BankClient, parseReply, requestDocument } from '../testing/bank-client.ts';
-import { TEST_PASSWORD } from '../testing/test-bank.ts';
+import type { BankInspector } from '../inspector.ts';
+import { startWatchedCluster } from '../testing/bank-processes.ts';
+import { TEST_PARENT_PASSWORD, TEST_PASSWORD } from '../testing/test-bank.ts';
+import { TEST_ENGINE } from '../testing/test-database.ts';
 import { printFigures, scaled, TRIAL_TIMEOUT_MS } from './soak.ts';
 
 const DURATION_MS = scaled(3000, 20_000);
 const TOOL = fileURLToPath(new URL('../testing/parent-tool-loop.ts', import.meta.url));
 
 const folder = mkdtempSync(join(tmpdir(), 'zimbrel-contention-'));
-let bank: RunningBank;
+/** The children's way in, and the trial's view of the tables. */
+let bank: { readonly endpoint: string; readonly inspect: BankInspector };
+/** The database the tool works on: the bank's file, or the processes' PostgreSQL. */
+let database = join(folder, 'bank.db');
+let stop: () => Promise<void> = () => Promise.resolve();
 
 beforeAll(async () => {
-  bank = await startBank({
+  if (TEST_ENGINE === 'postgres') {
+    // Three bank processes behind HAProxy over one database, the tool beside them.
+    const cluster = await startWatchedCluster(3, 'contention', {
+      demoPassword: TEST_PASSWORD,
+      demoParentPassword: TEST_PARENT_PASSWORD,
+      env: { ZIMBREL_APP_DIR: mkdtempSync(join(folder, 'app-')) },
+    });
+    bank = cluster;
+    database =
+      cluster.services.database.location.engine === 'postgres'
+        ? cluster.services.database.location.url
+        : database;
+    stop = () => cluster.stop();
+    return;
+  }
+  const running: RunningBank = await startBank({
     host: '127.0.0.1',
     port: 0,
-    database: join(folder, 'bank.db'),
+    database,
     demoPassword: TEST_PASSWORD,
     appDir: mkdtempSync(join(folder, 'app-')),
     quiet: true,
   });
+  bank = running;
+  stop = () => running.close();
 });
 afterAll(async () => {
-  await bank.close();
+  await stop();
   rmSync(folder, { recursive: true, force: true });
 });
 
@@ -42,13 +67,9 @@ interface ToolReport {
 }
 
 function runTool(durationMs: number): Promise<ToolReport> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', TOOL, join(folder, 'bank.db'), String(durationMs)],
-    {
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
+  const child = spawn(process.execPath, ['--import', 'tsx', TOOL, database, String(durationMs)], {
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   let out = '';
   let err = '';
   child.stdout.setEncoding('utf8').on('data', (chunk: string) => (out += chunk));

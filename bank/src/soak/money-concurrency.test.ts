@@ -12,13 +12,11 @@ import { startBank, type RunningBank } from '../bank.ts';
 import { localDay, toDayFirst } from '../domain/dates.ts';
 import { formatCents, parseAmount } from '../domain/money.ts';
 import { BankClient, type SignedIn } from '../testing/bank-client.ts';
-import { locate, openBankDb } from '../db/bank-db.ts';
-import { systemClock } from '../domain/clock.ts';
-import { BankInspector, type Balances } from '../inspector.ts';
-import { createServices, type BankServices } from '../services.ts';
-import { startBankCluster } from '../testing/bank-processes.ts';
+import type { BankInspector, Balances } from '../inspector.ts';
+import type { BankServices } from '../services.ts';
+import { startWatchedCluster } from '../testing/bank-processes.ts';
 import { TEST_PARENT_PASSWORD, TEST_PASSWORD } from '../testing/test-bank.ts';
-import { postgresTestDatabase, TEST_ENGINE } from '../testing/test-database.ts';
+import { TEST_ENGINE } from '../testing/test-database.ts';
 import { printFigures, scaled, TRIAL_TIMEOUT_MS } from './soak.ts';
 
 const IDENTICAL = 50;
@@ -38,27 +36,15 @@ const signedIn = new Map<string, SignedIn>();
 
 beforeAll(async () => {
   if (TEST_ENGINE === 'postgres') {
-    const database = await postgresTestDatabase('money');
-    const cluster = await startBankCluster(3, {
-      database: database.location,
+    const cluster = await startWatchedCluster(3, 'money', {
       demoPassword: TEST_PASSWORD,
       demoParentPassword: TEST_PARENT_PASSWORD,
       env: { ZIMBREL_APP_DIR: mkdtempSync(join(folder, 'app-')) },
     });
-    const observer = await openBankDb(locate(database.location), { poolSize: 4 });
-    const services = createServices(
-      observer,
-      { idleMs: 3_600_000, maxAgeMs: 86_400_000 },
-      systemClock,
-    );
-    bank = { services, inspect: new BankInspector(services) };
+    bank = cluster;
     client = new BankClient(cluster.endpoint);
     twins = cluster.processes.slice(0, 2).map((process) => new BankClient(process.endpoint));
-    stop = async () => {
-      await observer.close();
-      await cluster.stop();
-      await database.drop();
-    };
+    stop = () => cluster.stop();
   } else {
     const running: RunningBank = await startBank({
       host: '127.0.0.1',

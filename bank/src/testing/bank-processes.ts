@@ -6,7 +6,12 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
+import { locate, openBankDb } from '../db/bank-db.ts';
+import { systemClock } from '../domain/clock.ts';
+import { BankInspector } from '../inspector.ts';
+import { createServices, type BankServices } from '../services.ts';
 import { freePort, startProxy, type RunningProxy } from './proxy.ts';
+import { postgresTestDatabase } from './test-database.ts';
 
 const MAIN = fileURLToPath(new URL('../main.ts', import.meta.url));
 const ROOT = fileURLToPath(new URL('../../..', import.meta.url));
@@ -157,4 +162,45 @@ export async function startBankCluster(
     await Promise.all(processes.map((process) => process.stop()));
     throw error;
   }
+}
+
+export interface WatchedCluster extends BankCluster {
+  /** The URL of the database the processes share. */
+  readonly database: string;
+  /** The trial's own view of the database the processes share: its tables, read and written. */
+  readonly services: BankServices;
+  readonly inspect: BankInspector;
+}
+
+/**
+ * Three (or `count`) bank processes over a new schema of the test's PostgreSQL server
+ * behind HAProxy, with the trial's own connection to the same database beside them;
+ * stopping it drops the schema.
+ */
+export async function startWatchedCluster(
+  count: number,
+  label: string,
+  options: Omit<BankProcessOptions, 'database'>,
+): Promise<WatchedCluster> {
+  const database = await postgresTestDatabase(label);
+  const cluster = await startBankCluster(count, { ...options, database: database.location });
+  const watcher = await openBankDb(locate(database.location), { poolSize: 4 });
+  const services = createServices(
+    watcher,
+    { idleMs: 3_600_000, maxAgeMs: 86_400_000 },
+    systemClock,
+  );
+  return {
+    ...cluster,
+    processes: cluster.processes,
+    restart: (index) => cluster.restart(index),
+    database: database.location,
+    services,
+    inspect: new BankInspector(services),
+    async stop() {
+      await watcher.close();
+      await cluster.stop();
+      await database.drop();
+    },
+  };
 }
