@@ -1,5 +1,6 @@
 // Fuzzed requests: documents generated for every code (fast-check, from a fixed seed that
-// is printed, ZIMBREL_FUZZ_SEED to choose another), and hostile XML as a table. After
+// is printed, ZIMBREL_FUZZ_SEED to choose another), and hostile XML as a table. On
+// PostgreSQL they go through HAProxy to three bank processes over one database. After
 // each request the database is compared with what that request may change: a code may
 // change only its own kind of row, and only the signed-in child's. Every reply must be a
 // 200 of the bank's own; none may take more than a second in the long form.
@@ -8,14 +9,32 @@ import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SIGN_IN_REFUSED } from '../../../common/child-wire.ts';
 import { localDay, toDayFirst } from '../domain/dates.ts';
-import { requestDocument, TEST_DEVICE } from '../testing/bank-client.ts';
-import { startTestBank, TEST_PASSWORD, type TestBank } from '../testing/test-bank.ts';
+import { systemClock, type Clock } from '../domain/clock.ts';
+import { BankClient, requestDocument, TEST_DEVICE } from '../testing/bank-client.ts';
+import { startWatchedCluster } from '../testing/bank-processes.ts';
+import {
+  EMPTY_FOLDER,
+  startTestBank,
+  TEST_PARENT_PASSWORD,
+  TEST_PASSWORD,
+  type TestBank,
+} from '../testing/test-bank.ts';
+import { TEST_ENGINE } from '../testing/test-database.ts';
 import { percentile, printFigures, scaled, SOAK, TRIAL_TIMEOUT_MS } from './soak.ts';
 
 const SEED = Number(process.env['ZIMBREL_FUZZ_SEED'] ?? 20_260_115);
 const REQUESTS = scaled(500, 10_000);
 
-let t: TestBank;
+/**
+ * The bank under the fuzz, the trial's view of its tables, and its clock: a test bank (on
+ * SQLite, or PostgreSQL in this process), or on PostgreSQL also three bank processes
+ * behind HAProxy over one database.
+ */
+let t: {
+  readonly bank: Pick<TestBank['bank'], 'inspect' | 'services' | 'close'>;
+  readonly client: BankClient;
+  readonly clock: Clock;
+};
 
 interface Child {
   readonly login: string;
@@ -46,7 +65,20 @@ async function issueToken(login: string): Promise<string> {
 }
 
 beforeAll(async () => {
-  t = await startTestBank();
+  if (TEST_ENGINE === 'postgres') {
+    const cluster = await startWatchedCluster(3, 'fuzz', {
+      demoPassword: TEST_PASSWORD,
+      demoParentPassword: TEST_PARENT_PASSWORD,
+      env: { ZIMBREL_APP_DIR: EMPTY_FOLDER, ZIMBREL_PARENT_DIR: EMPTY_FOLDER },
+    });
+    t = {
+      bank: { inspect: cluster.inspect, services: cluster.services, close: () => cluster.stop() },
+      client: new BankClient(cluster.endpoint),
+      clock: systemClock,
+    };
+  } else {
+    t = await startTestBank();
+  }
   for (const login of ['mia', 'leo']) {
     const customer = await t.bank.inspect.customer(login);
     const account = await t.bank.inspect.account(login);

@@ -14,7 +14,7 @@ export const TEST_PASSWORD = `test-${randomBytes(9).toString('base64url')}`;
 export const TEST_PARENT_PASSWORD = `parent-${randomBytes(9).toString('base64url')}`;
 
 /** An empty folder standing in for the built app. */
-const EMPTY_APP_DIR = mkdtempSync(join(tmpdir(), 'zimbrel-app-'));
+export const EMPTY_FOLDER = mkdtempSync(join(tmpdir(), 'zimbrel-app-'));
 
 export class ManualClock {
   constructor(public time: number = Date.now()) {}
@@ -47,8 +47,8 @@ export async function startTestBank(options: BankOptions = {}): Promise<TestBank
     port: 0,
     demoPassword: TEST_PASSWORD,
     demoParentPassword: TEST_PARENT_PASSWORD,
-    appDir: EMPTY_APP_DIR,
-    parentDir: EMPTY_APP_DIR,
+    appDir: EMPTY_FOLDER,
+    parentDir: EMPTY_FOLDER,
     quiet: true,
     clock,
     ...options,
