@@ -37,8 +37,10 @@ export interface BankProcessOptions {
   readonly demoParentPassword: string;
   /** Further settings for the process. */
   readonly env?: Readonly<Record<string, string>>;
-  /** Where its log lines go, besides being read for its address. */
-  readonly onLog?: (line: string) => void;
+  /** Where its log lines go, besides being read for its address (with its place in a cluster). */
+  readonly onLog?: (line: string, index: number) => void;
+  /** Its place among the processes of a cluster (0 alone). */
+  readonly index?: number;
   /** The port to listen on; a free one unless given. */
   readonly port?: number;
 }
@@ -70,14 +72,15 @@ export function startBankProcess(options: BankProcessOptions): Promise<BankProce
     });
   });
   let errors = '';
+  const index = options.index ?? 0;
   child.stderr?.setEncoding('utf8').on('data', (chunk: string) => {
     errors += chunk;
-    options.onLog?.(chunk);
+    options.onLog?.(chunk, index);
   });
   return new Promise((resolve, reject) => {
     const lines = createInterface({ input: child.stdout ?? process.stdin });
     lines.on('line', (line) => {
-      options.onLog?.(line);
+      options.onLog?.(line, index);
       const running = /^Zimbrel is running: (http:\/\/[^/]+)\//.exec(line);
       if (!running?.[1]) return;
       const baseUrl = `${running[1]}/`;
@@ -131,7 +134,7 @@ export async function startBankCluster(
   };
   const ports = await Promise.all(Array.from({ length: count }, () => freePort()));
   const start = (index: number) =>
-    startBankProcess({ ...options, env, ...(ports[index] ? { port: ports[index] } : {}) });
+    startBankProcess({ ...options, env, index, ...(ports[index] ? { port: ports[index] } : {}) });
   const processes: BankProcess[] = [];
   try {
     if (options.together) {
