@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import { startBank } from '../bank.ts';
+import { addTask } from '../domain/parent-actions.ts';
 import { locate, openBankDb } from '../db/bank-db.ts';
 import { bankFigures, compareFigures } from '../db/copy-bank.ts';
 import { BankClient } from '../testing/bank-client.ts';
@@ -68,6 +69,7 @@ describe.runIf(TEST_ENGINE === 'postgres')('copy-to', () => {
     expect(
       (await new ParentClient(bank.baseUrl).signIn('anna', 'copy-parent-password')).status,
     ).toBe(200);
+    const before = await bank.inspect.balances('mia');
     await bank.close();
 
     const target = await postgresTestDatabase('copy');
@@ -96,6 +98,30 @@ describe.runIf(TEST_ENGINE === 'postgres')('copy-to', () => {
     } finally {
       await source.close();
       await copy.close();
+    }
+
+    // A bank on the copy goes on where the file stopped: Mia still signed in, her money
+    // there, new rows after the old.
+    const onCopy = await startBank({
+      host: '127.0.0.1',
+      port: 0,
+      database: target.location,
+      appDir: folder,
+      parentDir: folder,
+      quiet: true,
+    });
+    try {
+      const again = new BankClient(onCopy.endpoint);
+      expect((await again.call('SC0001', mia.token, { CustType: 'C' })).result).toBe('Success');
+      expect(await onCopy.inspect.balances('mia')).toMatchObject(before);
+      const added = await addTask(onCopy.services, 'mia', { description: 'Water', amount: '1' });
+      expect(added).toBeGreaterThan(
+        Math.max(
+          ...(await onCopy.inspect.tasks('mia')).filter((t) => t.id !== added).map((t) => t.id),
+        ),
+      );
+    } finally {
+      await onCopy.close();
     }
 
     // Copied once: the database holds a bank now.
