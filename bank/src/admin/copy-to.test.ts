@@ -113,7 +113,12 @@ describe.runIf(TEST_ENGINE === 'postgres')('copy-to', () => {
     try {
       const again = new BankClient(onCopy.endpoint);
       expect((await again.call('SC0001', mia.token, { CustType: 'C' })).result).toBe('Success');
-      expect(await onCopy.inspect.balances('mia')).toMatchObject(before);
+      // (with the cent added above)
+      expect(await onCopy.inspect.balances('mia')).toMatchObject({
+        ...before,
+        goal: before.goal + 1,
+        total: before.total + 1,
+      });
       const added = await addTask(onCopy.services, 'mia', { description: 'Water', amount: '1' });
       expect(added).toBeGreaterThan(
         Math.max(

@@ -85,7 +85,10 @@ export async function answer(
       const token = fields.text('token', 100, MESSAGES.sessionEnded);
       const session = await tables.sessions.check(token, now);
       if (!session) throw new Refusal(MESSAGES.sessionEnded, 'invalid or expired token');
-      await tables.lockCustomer(session.customerId);
+      // The child's lock: taken with her token where it was read from the database.
+      if (!tables.sessions.tookLockOf(session.customerId)) {
+        await tables.lockCustomer(session.customerId);
+      }
       return handler({ bank: tables, session, fields, now });
     });
     return { contentType: 'application/xml', body };

@@ -16,7 +16,16 @@
 // - Transactions that may be tried again: PostgreSQL ends one that deadlocked, or that
 //   lost a race for a new row, and the bank runs it again from the start.
 // - After rows are copied in with their ids, PostgreSQL's id sequences are moved past them.
-import { sql, type Kysely, type RawBuilder, type SqlBool, type Transaction } from 'kysely';
+import {
+  CompiledQuery,
+  PostgresAdapter,
+  sql,
+  type Kysely,
+  type RawBuilder,
+  type SqlBool,
+  type Transaction,
+} from 'kysely';
+import { prepared } from './prepared.ts';
 import type { BankSchema } from './schema.ts';
 
 export type Engine = 'sqlite' | 'postgres';
@@ -44,6 +53,12 @@ export interface DialectDifferences {
   readonly engine: Engine;
   /** Holds the customer's lock until the transaction ends (nothing to do on SQLite). */
   lockCustomer(tx: Querier, customerId: number): Promise<void>;
+  /**
+   * A column to read beside a row whose reading takes the lock of the customer in
+   * `column`, saving the statement of its own (the lock holds for the transaction's later
+   * statements, not for the row read with it).
+   */
+  lockingColumn(column: string): RawBuilder<unknown>;
   /** Holds one of the bank's own locks until the transaction ends. */
   lockBank(tx: Querier, which: (typeof BANK_LOCKS)[keyof typeof BANK_LOCKS]): Promise<void>;
   /** Holds the lock of a text (a count's key) until the transaction ends. */
@@ -58,15 +73,23 @@ export interface DialectDifferences {
   afterCopy(tx: Querier, table: keyof BankSchema): Promise<void>;
 }
 
+// Every dashboard load reads its stamp first: built once.
+const SQLITE_STAMP = CompiledQuery.raw(
+  "SELECT total_changes() || ':' || data_version AS stamp FROM pragma_data_version",
+) as CompiledQuery<{ stamp: string }>;
+const loadVersion = prepared((db, p: { customerId: number }) =>
+  db.selectFrom('load_versions').select('version').where('customer_id', '=', p.customerId),
+);
+
 const sqlite: DialectDifferences = {
   engine: 'sqlite',
   lockCustomer: () => Promise.resolve(),
+  lockingColumn: () => sql`NULL`,
   lockBank: () => Promise.resolve(),
   lockText: () => Promise.resolve(),
   sameText: (column, value) => sql<SqlBool>`${sql.ref(column)} = ${value}`,
   async loadStamp(tx) {
-    const { rows } = await sql<{ stamp: string }>`
-      SELECT total_changes() || ':' || data_version AS stamp FROM pragma_data_version`.execute(tx);
+    const { rows } = await tx.executeQuery(SQLITE_STAMP);
     return rows[0]?.stamp ?? '';
   },
   mayRetry: () => false,
@@ -78,6 +101,7 @@ const postgres: DialectDifferences = {
   async lockCustomer(tx, customerId) {
     await sql`SELECT pg_advisory_xact_lock(${customerId}::bigint)`.execute(tx);
   },
+  lockingColumn: (column) => sql`pg_advisory_xact_lock(${sql.ref(column)})`,
   async lockBank(tx, which) {
     await sql`SELECT pg_advisory_xact_lock(${BANK_LOCK_SPACE}, ${which})`.execute(tx);
   },
@@ -86,9 +110,8 @@ const postgres: DialectDifferences = {
   },
   sameText: (column, value) => sql<SqlBool>`lower(${sql.ref(column)}) = lower(${value})`,
   async loadStamp(tx, customerId) {
-    const { rows } = await sql<{ version: number }>`
-      SELECT version FROM load_versions WHERE customer_id = ${customerId}`.execute(tx);
-    return String(rows[0]?.version ?? 0);
+    const row = await loadVersion.first(tx, { customerId });
+    return String(row?.version ?? 0);
   },
   mayRetry: (error) => {
     const code = errorCode(error);
@@ -111,4 +134,9 @@ const postgres: DialectDifferences = {
 
 export function differencesOf(engine: Engine): DialectDifferences {
   return engine === 'sqlite' ? sqlite : postgres;
+}
+
+/** The differences of the engine a querier speaks to. */
+export function differencesOfQuerier(db: Querier): DialectDifferences {
+  return db.getExecutor().adapter instanceof PostgresAdapter ? postgres : sqlite;
 }

@@ -152,6 +152,12 @@ export interface AddressLimitsTable {
   window_ends_at: number;
 }
 
+/** PostgreSQL only: each customer's load version, moved by triggers (see dialect.ts). */
+export interface LoadVersionsTable {
+  customer_id: number;
+  version: number;
+}
+
 export interface BankSchema {
   customers: CustomersTable;
   accounts: AccountsTable;
@@ -163,6 +169,7 @@ export interface BankSchema {
   parent_sessions: ParentSessionsTable;
   sign_in_attempts: SignInAttemptsTable;
   address_limits: AddressLimitsTable;
+  load_versions: LoadVersionsTable;
 }
 
 /** The tables that hold a family's data, parents first: the order in which they are copied. */

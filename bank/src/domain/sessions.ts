@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Tx } from '../db/bank-db.ts';
+import { differencesOfQuerier } from '../db/dialect.ts';
 import { prepared } from '../db/prepared.ts';
 
 export interface DeviceFields {
@@ -74,11 +75,19 @@ export class TokenMemory {
   }
 }
 
-// Every request checks its token: built once.
+// Every request checks its token: built once. Read with the lock of the token's child
+// (the transaction's later statements see every change made for her before, and none
+// meanwhile): the dispatcher would take it next anyway.
 const findSession = prepared((db, p: { key: Buffer }) =>
   db
     .selectFrom('sessions')
-    .select(['customer_id', 'created_at', 'last_seen_at', 'revoked_at'])
+    .select([
+      'customer_id',
+      'created_at',
+      'last_seen_at',
+      'revoked_at',
+      differencesOfQuerier(db).lockingColumn('customer_id').as('locked'),
+    ])
     .where('token_hash', '=', p.key),
 );
 const touchSession = prepared((db, p: { key: Buffer; now: number }) =>
@@ -92,6 +101,8 @@ const touchSession = prepared((db, p: { key: Buffer; now: number }) =>
 export class Sessions {
   /** How stale the recorded last use may get before a request writes it again. */
   private readonly touchEveryMs: number;
+  /** Children whose lock this transaction took while reading their tokens. */
+  private readonly locked = new Set<number>();
 
   constructor(
     private readonly db: Tx,
@@ -100,6 +111,11 @@ export class Sessions {
     private readonly memory: TokenMemory | null,
   ) {
     this.touchEveryMs = Math.min(30_000, Math.floor(policy.idleMs / 10));
+  }
+
+  /** True when this transaction took the child's lock reading her token. */
+  tookLockOf(customerId: number): boolean {
+    return this.locked.has(customerId);
   }
 
   /** Issues a new token for a customer; only the caller ever sees it. */
@@ -124,13 +140,17 @@ export class Sessions {
     return token;
   }
 
-  /** The session of a token that is valid now, or null; a valid use keeps it alive. */
+  /**
+   * The session of a token that is valid now, or null; a valid use keeps it alive. When
+   * the token is read from the database, its child's lock is taken with it.
+   */
   async check(token: string, now: number): Promise<Session | null> {
     let known = this.memory?.get(token);
     if (!known) {
       if (!TOKEN_TEXT.test(token)) return null;
       const key = keyOf(token);
       const row = await findSession.first(this.db, { key });
+      if (row) this.locked.add(row.customer_id);
       if (!row || row.revoked_at !== null) return null;
       known = {
         session: { key, customerId: row.customer_id, signedInAt: row.created_at },
