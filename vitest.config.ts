@@ -31,39 +31,49 @@ const onPostgres: TestProjectInlineConfiguration[] = process.env['ZIMBREL_TEST_P
     ]
   : [];
 
+/**
+ * The test command runs the PostgreSQL project apart, after the others, so that its
+ * processes and the SQLite trials do not load the machine at the same time:
+ * ZIMBREL_TEST_RUN=postgres runs it alone, ZIMBREL_TEST_RUN=main all but it; unset, all.
+ */
+const run = process.env['ZIMBREL_TEST_RUN'];
+
 export default defineConfig({
   test: {
-    projects: [
-      {
-        test: {
-          name: 'app',
-          include: ['app/src/**/*.test.ts', 'app/pwa/**/*.test.ts'],
-          environment: 'jsdom',
-        },
-      },
-      {
-        test: {
-          name: 'parent',
-          include: ['parent/src/**/*.test.ts'],
-          environment: 'jsdom',
-        },
-      },
-      {
-        test: {
-          name: 'bank',
-          include: [
-            '*.test.ts',
-            'bank/**/*.test.ts',
-            'scripts/**/*.test.ts',
-            'common/**/*.test.ts',
-            'native/**/*.test.ts',
+    projects:
+      run === 'postgres'
+        ? onPostgres
+        : [
+            {
+              test: {
+                name: 'app',
+                include: ['app/src/**/*.test.ts', 'app/pwa/**/*.test.ts'],
+                environment: 'jsdom',
+              },
+            },
+            {
+              test: {
+                name: 'parent',
+                include: ['parent/src/**/*.test.ts'],
+                environment: 'jsdom',
+              },
+            },
+            {
+              test: {
+                name: 'bank',
+                include: [
+                  '*.test.ts',
+                  'bank/**/*.test.ts',
+                  'scripts/**/*.test.ts',
+                  'common/**/*.test.ts',
+                  'native/**/*.test.ts',
+                ],
+                environment: 'node',
+                env: { ZIMBREL_TEST_ENGINE: 'sqlite' },
+                ...BANK_TIMEOUTS,
+              },
+            },
+            ...(run === 'main' ? [] : onPostgres),
           ],
-          environment: 'node',
-          env: { ZIMBREL_TEST_ENGINE: 'sqlite' },
-          ...BANK_TIMEOUTS,
-        },
-      },
-      ...onPostgres,
-    ],
   },
 });

@@ -92,29 +92,43 @@ function buildSqlite(node, gyp, version) {
 
 /** Vitest under `node`; its counts, or one failure when it gave no report. */
 function unitTests(node, version) {
-  const file = join(reports, `vitest-node-${version}.json`);
-  rmSync(file, { force: true });
-  const ok = run(
-    node.binary,
-    [
-      join(root, 'node_modules', 'vitest', 'vitest.mjs'),
-      'run',
-      '--reporter=dot',
-      '--reporter=json',
-      `--outputFile.json=${file}`,
-    ],
-    {
-      cwd: root,
-      // Every child the tests start (npm, tsx, the bank) runs on this line too.
-      env: { ...process.env, PATH: `${dirname(node.binary)}:${process.env.PATH ?? ''}` },
-    },
-  );
-  if (!existsSync(file)) return [0, 1];
-  const report = JSON.parse(readFileSync(file, 'utf8'));
-  const passed = report.numPassedTests ?? 0;
-  let failed = report.numFailedTests ?? 0;
-  failures.push(...vitestFailures(report, `unit on Node ${version}`));
-  if (!ok && failed === 0) failed = 1;
+  // As the test command runs them: the bank's tests on PostgreSQL after the others.
+  const parts = process.env.ZIMBREL_TEST_POSTGRES_URL ? ['main', 'postgres'] : ['main'];
+  let passed = 0;
+  let failed = 0;
+  for (const part of parts) {
+    const file = join(reports, `vitest-node-${version}-${part}.json`);
+    rmSync(file, { force: true });
+    const ok = run(
+      node.binary,
+      [
+        join(root, 'node_modules', 'vitest', 'vitest.mjs'),
+        'run',
+        '--reporter=dot',
+        '--reporter=json',
+        `--outputFile.json=${file}`,
+      ],
+      {
+        cwd: root,
+        // Every child the tests start (npm, tsx, the bank) runs on this line too.
+        env: {
+          ...process.env,
+          ZIMBREL_TEST_RUN: part,
+          PATH: `${dirname(node.binary)}:${process.env.PATH ?? ''}`,
+        },
+      },
+    );
+    if (!existsSync(file)) {
+      failed++;
+      continue;
+    }
+    const report = JSON.parse(readFileSync(file, 'utf8'));
+    passed += report.numPassedTests ?? 0;
+    let partFailed = report.numFailedTests ?? 0;
+    failures.push(...vitestFailures(report, `unit on Node ${version}`));
+    if (!ok && partFailed === 0) partFailed = 1;
+    failed += partFailed;
+  }
   return [passed, failed];
 }
 

@@ -83,24 +83,38 @@ step('typecheck', check(['typecheck']));
 step('lint', check(['lint']));
 step('format', check(['format:check']));
 
-step('unit', () => {
-  const file = join(reports, 'vitest.json');
-  const ok = run('npx', [
-    'vitest',
-    'run',
-    '--passWithNoTests',
-    '--reporter=default',
-    '--reporter=json',
-    `--outputFile.json=${file}`,
-  ]);
+/** One Vitest run (of `part`: main or postgres) with its JSON report; its counts. */
+function vitest(part, label) {
+  const file = join(reports, `vitest-${part}.json`);
+  const ok = run(
+    'npx',
+    [
+      'vitest',
+      'run',
+      '--passWithNoTests',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${file}`,
+    ],
+    { ZIMBREL_TEST_RUN: part },
+  );
   const report = readJson(file);
   if (!report) return [0, 1];
   const p = report.numPassedTests ?? 0;
   let f = report.numFailedTests ?? 0;
-  failures.push(...vitestFailures(report, 'unit'));
+  failures.push(...vitestFailures(report, label));
   // A failed suite (an import error, say) has no failed test of its own.
   if (!ok && f === 0) f = 1;
   return [p, f];
+}
+
+// The bank's tests on PostgreSQL run after the others, so that the two do not load the
+// machine at once.
+step('unit', () => {
+  const [p, f] = vitest('main', 'unit');
+  if (!process.env.ZIMBREL_TEST_POSTGRES_URL) return [p, f];
+  const [pp, pf] = vitest('postgres', 'unit on PostgreSQL');
+  return [p + pp, f + pf];
 });
 
 step('browser', () => {

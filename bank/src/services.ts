@@ -1,11 +1,16 @@
 // The bank's services: its database with the transactions its rules need, and what each
-// process keeps beside it (the sign-in guards, the kept load replies, on SQLite the
-// remembered tokens). The tables are handed out only inside a transaction.
+// process keeps beside it (the kept load replies; on SQLite, whose one process issues
+// every token and checks every sign-in, the remembered tokens and the sign-in counts). The
+// tables are handed out only inside a transaction.
 import { RenderedLoads } from './codes/rendered-loads.ts';
 import type { BankDb, Tx } from './db/bank-db.ts';
 import { BANK_LOCKS } from './db/dialect.ts';
 import { FAMILY_TABLES } from './db/schema.ts';
-import { AddressLimiter } from './domain/address-limiter.ts';
+import {
+  AddressLimiter,
+  DatabaseAddressCounts,
+  MemoryAddressCounts,
+} from './domain/address-limiter.ts';
 import type { BankTables } from './domain/bank-tables.ts';
 import type { Clock } from './domain/clock.ts';
 import { Customers } from './domain/customers.ts';
@@ -15,7 +20,7 @@ import { Goals } from './domain/goals.ts';
 import { Ledger } from './domain/ledger.ts';
 import { ParentSessions } from './domain/parent-sessions.ts';
 import { Sessions, TokenMemory, type SessionPolicy } from './domain/sessions.ts';
-import { SignInGuard } from './domain/sign-in-guard.ts';
+import { MemoryAttemptStore, SignInGuard } from './domain/sign-in-guard.ts';
 import { Tasks } from './domain/tasks.ts';
 
 /** Everything a request handler may use, inside its transaction. */
@@ -84,8 +89,17 @@ export function createServices(
     database,
     clock,
     policy,
-    guard: new SignInGuard(new DatabaseAttemptStore(database)),
-    addresses: new AddressLimiter(database, clock),
+    // Counts every process must share are in the database on PostgreSQL; the one process
+    // of a SQLite bank keeps them in memory.
+    guard: new SignInGuard(
+      database.engine === 'sqlite' ? new MemoryAttemptStore() : new DatabaseAttemptStore(database),
+    ),
+    addresses: new AddressLimiter(
+      database.engine === 'sqlite'
+        ? new MemoryAddressCounts()
+        : new DatabaseAddressCounts(database),
+      clock,
+    ),
     loads: new RenderedLoads(),
     write: (work) => database.write((tx) => work(bind(tx))),
     read: (work) => database.read((tx) => work(bind(tx))),

@@ -346,9 +346,10 @@ export const MIGRATIONS: readonly Migration[] = [
     ALTER TABLE tasks ADD COLUMN round_started_at BIGINT NOT NULL DEFAULT 0;
     `,
   },
-  // What every bank process must count alike, kept in the database so that all processes
-  // over one database share it: failed sign-ins per customer (or unknown name, or
-  // recognised device) and unrecognised sign-ins per client address. On PostgreSQL each
+  // What every bank process must count alike, kept in the database where several
+  // processes share it (PostgreSQL; SQLite's one process counts in memory, and has the
+  // tables for the same schema on both): failed sign-ins per customer (or unknown name,
+  // or recognised device) and unrecognised sign-ins per client address. On PostgreSQL each
   // customer's load version moves with every change of her rows, whoever makes it, so
   // that a process never serves a kept load reply built before a change made elsewhere.
   {

@@ -1,6 +1,7 @@
-// The per-address limit of unrecognised sign-ins, on the suite's engine: the budget of a
-// minute, an IPv6 household counted by its /64, a new window after a minute, and one
-// budget for every connection (every bank process) over the same database.
+// The per-address limit of unrecognised sign-ins: the budget of a minute, an IPv6
+// household counted by its /64, a new window after a minute (in memory, and in the
+// database on the suite's engine), and in the database one budget for every connection
+// (every bank process) over it.
 import { afterAll, describe, expect, it } from 'vitest';
 import { locate, openBankDb, type BankDb } from '../db/bank-db.ts';
 import { TEST_ENGINE, testDatabase, type TestDatabase } from '../testing/test-database.ts';
@@ -8,7 +9,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ManualClock } from '../testing/test-bank.ts';
-import { AddressLimiter } from './address-limiter.ts';
+import {
+  AddressLimiter,
+  DatabaseAddressCounts,
+  MemoryAddressCounts,
+  type AddressCounts,
+} from './address-limiter.ts';
 
 const folder = mkdtempSync(join(tmpdir(), 'zimbrel-limits-'));
 const opened: BankDb[] = [];
@@ -41,8 +47,14 @@ async function count(limits: AddressLimiter, address: string, times: number) {
 describe('unrecognised sign-ins per address', () => {
   it('allows the budget of a minute, then refuses until the minute is over', async () => {
     const [db] = await twoProcesses('budget');
+    for (const counts of [new MemoryAddressCounts(), new DatabaseAddressCounts(db)]) {
+      await budget(counts);
+    }
+  });
+
+  async function budget(counts: AddressCounts) {
     const clock = new ManualClock(1_000_000);
-    const limits = new AddressLimiter(db, clock, 3);
+    const limits = new AddressLimiter(counts, clock, 3);
     expect(await count(limits, '198.51.100.1', 4)).toEqual([true, true, true, false]);
     expect(await limits.allows('198.51.100.2')).toBe(true);
     // A household's IPv6 addresses share its /64.
@@ -52,14 +64,14 @@ describe('unrecognised sign-ins per address', () => {
     expect(await limits.allows('198.51.100.1')).toBe(false);
     clock.advance(1);
     expect(await limits.allows('198.51.100.1')).toBe(true);
-  });
+  }
 
   it('is one budget for every process over the database, however many count at once', async () => {
     const [first, second] = await twoProcesses('shared');
     const clock = new ManualClock(2_000_000);
     const processes = [
-      new AddressLimiter(first, clock, 10),
-      new AddressLimiter(second, clock, 10),
+      new AddressLimiter(new DatabaseAddressCounts(first), clock, 10),
+      new AddressLimiter(new DatabaseAddressCounts(second), clock, 10),
     ] as const;
     const answers = await Promise.all(
       Array.from({ length: 30 }, (_, i) =>

@@ -3,11 +3,12 @@
 // flood of them from one place would otherwise take every hash the bank can compute.
 // Sign-ins from recognised devices are never counted here.
 //
-// The counts are in the database, so that every bank process over it counts alike: a
-// stranger gets no fresh budget from each process she reaches. Each address has a window
-// of a minute from its first counted sign-in; one beyond the budget in that window is one
-// too many. A count is one statement (an upsert), so that sign-ins counted at once in
-// several processes never share a slot.
+// Each address has a window of a minute from its first counted sign-in; one beyond the
+// budget in that window is one too many. Banks that share a database (PostgreSQL) keep
+// the counts in it, so that every process counts alike and a stranger gets no fresh
+// budget from each process she reaches: a count is one statement (an upsert), so that
+// sign-ins counted at once in several processes never share a slot. The one process of a
+// SQLite bank keeps them in memory.
 import { isIPv6 } from 'node:net';
 import type { BankDb } from '../db/bank-db.ts';
 import type { Clock } from './clock.ts';
@@ -42,20 +43,41 @@ export function addressKey(address: string): string {
 const WINDOW_MS = 60_000;
 /** Windows over this long ago are deleted now and then. */
 const PURGE_EVERY_MS = WINDOW_MS;
+/** Most addresses a process counts at once; the oldest windows are forgotten first. */
+const MAX_ADDRESSES = 100_000;
 
-export class AddressLimiter {
+/** Where the counts are kept: the sign-ins counted in the address's current window. */
+export interface AddressCounts {
+  /** Counts one more sign-in from the address (its key) at `now`; the window's count. */
+  count(key: string, now: number): Promise<number>;
+}
+
+/** The counts of one bank process. */
+export class MemoryAddressCounts implements AddressCounts {
+  private readonly windows = new Map<string, { points: number; endsAt: number }>();
+
+  count(key: string, now: number): Promise<number> {
+    let window = this.windows.get(key);
+    if (!window || window.endsAt <= now) window = { points: 0, endsAt: now + WINDOW_MS };
+    window.points++;
+    // Kept in the order of their windows' start: the first ones are the oldest.
+    this.windows.delete(key);
+    this.windows.set(key, window);
+    for (const [oldest, kept] of this.windows) {
+      if (kept.endsAt > now && this.windows.size <= MAX_ADDRESSES) break;
+      this.windows.delete(oldest);
+    }
+    return Promise.resolve(window.points);
+  }
+}
+
+/** The counts in the database, shared by every process over it. */
+export class DatabaseAddressCounts implements AddressCounts {
   private purgedAt = 0;
 
-  constructor(
-    private readonly db: BankDb,
-    private readonly clock: Clock,
-    private readonly perMinute = UNRECOGNISED_PER_MINUTE,
-  ) {}
+  constructor(private readonly db: BankDb) {}
 
-  /** Counts one unrecognised sign-in from the address; false when it is one too many. */
-  allows(address: string): Promise<boolean> {
-    const key = addressKey(address);
-    const now = this.clock.now();
+  count(key: string, now: number): Promise<number> {
     return this.db.write(async (tx) => {
       if (now - this.purgedAt >= PURGE_EVERY_MS) {
         this.purgedAt = now;
@@ -82,7 +104,20 @@ export class AddressLimiter {
         )
         .returning('points')
         .executeTakeFirstOrThrow();
-      return counted.points <= this.perMinute;
+      return counted.points;
     });
+  }
+}
+
+export class AddressLimiter {
+  constructor(
+    private readonly counts: AddressCounts,
+    private readonly clock: Clock,
+    private readonly perMinute = UNRECOGNISED_PER_MINUTE,
+  ) {}
+
+  /** Counts one unrecognised sign-in from the address; false when it is one too many. */
+  async allows(address: string): Promise<boolean> {
+    return (await this.counts.count(addressKey(address), this.clock.now())) <= this.perMinute;
   }
 }

@@ -196,7 +196,10 @@ describe('sign-in under flood', () => {
     async () => {
       const addresses = scaled(340, 1000);
       const checked = () => log.filter((line) => line.includes('"reason":"wrong password"')).length;
-      const agentAt = (address: string) => new Agent({ keepAlive: true, localAddress: address });
+      // At most a few connections an address: each one held is two open files of this
+      // process (its own and, for a bank in this process, the bank's), and those are few.
+      const agentAt = (address: string) =>
+        new Agent({ keepAlive: true, localAddress: address, maxSockets: 8 });
       const guesser = agentAt('127.0.1.1');
       const guess = async (n: number) => ({
         child: await signInFrom(guesser, { UserId: 'leo', Password: `guess-${n}`, ...TEST_DEVICE }),
