@@ -29,8 +29,9 @@ import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { startBank, type RunningBank } from '../bank/src/bank.ts';
+import { startBank } from '../bank/src/bank.ts';
 import { BankClient, requestDocument } from '../bank/src/testing/bank-client.ts';
+import { seedTablets, type Tablet } from '../bank/src/testing/tablets.ts';
 
 const CONNECTIONS = 50;
 /** Tablets in the capacity run's first step; each step doubles them. */
@@ -48,11 +49,6 @@ const REPLY = '<?xml version="1.0" encoding="UTF-8"?><xml><RESULT>coordinate</RE
 
 /** Role of this process: one of the two servers, or (with no role) the load generator. */
 const role = process.argv[2];
-
-interface Tablet {
-  readonly token: string;
-  readonly taskId: string;
-}
 
 /** What a server process tells the load generator once it listens. */
 interface Announcement {
@@ -80,67 +76,6 @@ async function serveBare(): Promise<void> {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const address = server.address();
   announce(typeof address === 'object' && address ? address.port : 0);
-}
-
-/** Children made straight in the bank, each signed in on a tablet with one task of its own. */
-function seedTablets(bank: RunningBank, count: number): Tablet[] {
-  const { services } = bank;
-  const now = Date.now();
-  const parent = services.customers.byLogin('anna')?.id ?? null;
-  return services.db
-    .transaction(() =>
-      Array.from({ length: count }, (_, index) => {
-        const id = services.customers.insert(
-          {
-            customer_type: 'C',
-            parent_id: parent,
-            user_name: `tablet-${index}`,
-            email: null,
-            password_hash: null,
-            first_name: 'Tab',
-            last_name: null,
-            gender: null,
-            date_of_birth: null,
-            phone_no: null,
-            add1: null,
-            city: null,
-            state: null,
-            country: null,
-            pin: null,
-            facebook_id: null,
-            twitter_id: null,
-            profile_image: null,
-            school_name: null,
-            class_no: null,
-          },
-          now,
-        );
-        const taskId = services.tasks.insert({
-          customer_id: id,
-          description: 'Make the bed',
-          start_date: '2026-01-01',
-          end_date: '2026-12-31',
-          amount_cents: 100,
-          frequency: 'D',
-          percentage: 0,
-          status: 'I',
-          active: 'Y',
-          saving_per: 10,
-          charity_per: 10,
-          image: '../images/task/make_bed.png',
-          position_x: 0,
-          position_y: 0,
-          updated_at: now,
-        });
-        const token = services.sessions.issue(
-          id,
-          { name: 'Tablet', platform: 'Android', uuid: `tablet-${index}`, version: '14', date: '' },
-          now,
-        );
-        return { token, taskId: String(taskId) };
-      }),
-    )
-    .immediate();
 }
 
 async function serveBank(tablets: number): Promise<void> {
