@@ -387,3 +387,23 @@ export function amountText(hundredths: number): string {
   const rest = magnitude % 100;
   return rest === 0 ? `${sign}${whole}` : `${sign}${whole}.${String(rest).padStart(2, '0')}`;
 }
+
+/** Largest amount of any one field: 99999999 coins, in hundredths. */
+export const MAX_AMOUNT_CENTS = 99_999_999 * 100;
+
+// Whole coins (at most nine digits) and at most two decimals; blanks around are allowed.
+const AMOUNT_TEXT = /^(\d{1,9})(?:\.(\d{1,2}))?$/;
+
+/**
+ * The hundredths of an amount as it travels ("12", "12.5", "12.50"), or null for anything
+ * else: a third decimal, a sign, an exponent, a point with nothing after it, more than
+ * 99999999 coins.
+ */
+export function readAmountCents(text: string): number | null {
+  const match = AMOUNT_TEXT.exec(text.trim());
+  if (!match) return null;
+  const whole = Number(match[1]);
+  const fraction = (match[2] ?? '').padEnd(2, '0');
+  const cents = whole * 100 + Number(fraction);
+  return cents <= MAX_AMOUNT_CENTS ? cents : null;
+}

@@ -1,5 +1,7 @@
 import { attachAddGoal } from '../money/attach-add-goal.ts';
-import { attachGoalFunding } from '../money/attach-goal-funding.ts';
+import { hundredths } from '../money/amount-text.ts';
+import { shiftPots } from '../money/pot-coins.ts';
+import { attachGoalFunding, type GoalFunding } from '../money/attach-goal-funding.ts';
 import { attachPotTouches } from '../money/pot-touches.ts';
 import { attachRefresh } from '../money/refresh.ts';
 import { attachProfilePopup } from '../profile/profile-feature.ts';
@@ -19,6 +21,7 @@ import {
   type StatementSummaries,
 } from '../statements/statement-summaries.ts';
 import { attachBoardAccess, type MoveButtons } from './access/board-access.ts';
+import { NEW_GOAL_DESCRIPTION } from './board/board-item.ts';
 import type { DashboardCore } from './dashboard-core.ts';
 import { attachLoads } from './load/load-replies.ts';
 import { attachMenuButton } from './menu/menu-button.ts';
@@ -26,12 +29,27 @@ import { attachBoardPopups, type BoardPopups } from './popups/board-popups.ts';
 import { attachBoardReadAloud, type BoardSpeakers } from './read-aloud/board-read-aloud.ts';
 import {
   attachSync,
+  type SyncControl,
   type SyncFactory,
   type SyncPass,
   type SyncRecords,
 } from './sync/sync-with-server.ts';
 import { attachSyncMarks } from './sync/sync-marks.ts';
 import { attachBoardTouch, type BoardTouch } from './touch/board-touch.ts';
+
+/**
+ * The goals on the board the child is saving for: saved (not a placeholder) and not
+ * reached, as the bank counts its goals at once.
+ */
+function openGoalCount(board: DashboardCore['board']): number {
+  let count = 0;
+  for (const index of board.indexes()) {
+    const item = board.item(index);
+    if (item?.type !== 'goal' || item.goalDescription === NEW_GOAL_DESCRIPTION) continue;
+    if (hundredths(item.newGoalAmt) < hundredths(item.goalAmount)) count++;
+  }
+  return count;
+}
 
 export interface FeatureOptions {
   /** The background synchronisation (the real one unless a test gives another). */
@@ -70,7 +88,16 @@ export function attachFeatures(
   options: FeatureOptions = {},
 ): DashboardFeatures {
   const { context, channel, scene, menu, board, popups } = core;
-  attachLoads({ context, channel, board, scene });
+  // Features later in the order that earlier ones call once they run.
+  const later: { records?: SyncRecords; control?: SyncControl; funding?: GoalFunding } = {};
+  attachLoads({
+    context,
+    channel,
+    board,
+    scene,
+    waiting: (index) => later.records?.waiting(index) ?? board.item(index)?.dirtyFlag === 'Y',
+    afterFirstLoad: () => later.control?.takeUpKeptChanges(),
+  });
   const statements = attachStatementSummaries({ context, channel, popups });
   const accountStatements = attachAccountStatements({
     context,
@@ -119,7 +146,25 @@ export function attachFeatures(
     machine: touch.machine,
     popups: boardPopups,
   });
-  const runSyncPass = attachSync({ context, channel, board }, options.sync);
+  const runSyncPass = attachSync(
+    {
+      context,
+      channel,
+      board,
+      goalCoinsChanged: (index, change) => {
+        shiftPots(scene.potCells, context.store, change);
+        later.funding?.goalCoinsChanged(index, change);
+      },
+      goalLeft: (index) => {
+        for (const name of ['goalDetail', 'addGoal'] as const) {
+          if (boardPopups.itemOf(name) === index) boardPopups.hide(name);
+        }
+      },
+    },
+    options.sync,
+  );
+  later.records = runSyncPass.records;
+  later.control = runSyncPass.control;
   if (runSyncPass.records) attachSyncMarks({ context, board, records: runSyncPass.records });
   attachMenuButton({
     context,
@@ -131,8 +176,8 @@ export function attachFeatures(
     context,
     channel,
     refreshTab: scene.tabs.refresh,
-    runSyncPass: () => {
-      runSyncPass('refresh');
+    runSyncPass: (then) => {
+      runSyncPass('refresh', then);
     },
     closeMenuAtOnce: () => {
       menu.closeAtOnce();
@@ -150,12 +195,13 @@ export function attachFeatures(
       boardPopups.onClearAddGoal(clear);
     },
     openGoal: () => openIn('addGoal')?.item,
+    openGoals: () => openGoalCount(board),
     closeForm: () => {
       boardPopups.hide('addGoal');
     },
     refreshFunction,
   });
-  attachGoalFunding({
+  later.funding = attachGoalFunding({
     context,
     controls: boardPopups.goalDetail,
     potCells: scene.potCells,
@@ -180,6 +226,7 @@ export function attachFeatures(
     flushSync: (then) => {
       runSyncPass('sign-out', then);
     },
+    ...(runSyncPass.control ? { syncHold: runSyncPass.control } : {}),
   });
   return {
     statements,

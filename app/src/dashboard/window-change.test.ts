@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { KEPT_CHANGES_NOTICE, SIGN_OUT_SYNC_WAIT_MS } from '../signin/sign-out.ts';
 import { endDashboards, loadedDashboard } from './testing/dashboard-driver.ts';
 import { goal, task } from './testing/load-reply-fixtures.ts';
 
@@ -114,7 +115,27 @@ describe('the sign-out', () => {
     expect(platform.dialogs.openMessages()).toEqual(['Logout Successful']);
   });
 
-  it('waits no more than 3 s for a sync request that hangs', async () => {
+  it('waits for a sync request slower than 3 s, and leaves once the bank has answered it', async () => {
+    const { log, fingers, byId, advance, elapsed, platform } = await loadedDashboard({
+      realSync: true,
+      items: [task(11)],
+    });
+    const script = slowBank(5000);
+    platform.http.answerWith((request) => {
+      log.push(`${elapsed()} ${request.fields['scr'] ?? ''}`);
+      return script(request) ?? '<xml><RESULT>coordinate</RESULT></xml>';
+    });
+    await advance(1050 - elapsed());
+    fingers.down(byId('task1'), 500, 400).wait(850).move(600, 400).up();
+    const tapped = elapsed();
+    byId('logout').click();
+    await advance(6000);
+    const signOut = log.find((line) => / SC0020$/.test(line));
+    expect(Number(signOut?.split(' ')[0]) - tapped).toBe(50 + 5000 + 50);
+    expect(platform.dialogs.openMessages()).toEqual(['Logout Successful']);
+  });
+
+  it('waits 20 s at most for one that hangs, keeps its change for the next sign-in on this tablet, and says so', async () => {
     const { log, fingers, byId, advance, elapsed, platform } = await loadedDashboard({
       realSync: true,
       items: [task(11)],
@@ -128,8 +149,11 @@ describe('the sign-out', () => {
     fingers.down(byId('task1'), 500, 400).wait(850).move(600, 400).up();
     const tapped = elapsed();
     byId('logout').click();
-    await advance(4000);
+    await advance(21_000);
     const signOut = log.find((line) => / SC0020$/.test(line));
-    expect(Number(signOut?.split(' ')[0]) - tapped).toBe(3000 + 50);
+    expect(Number(signOut?.split(' ')[0]) - tapped).toBe(SIGN_OUT_SYNC_WAIT_MS + 50);
+    expect(platform.dialogs.openMessages()).toEqual(['Logout Successful', KEPT_CHANGES_NOTICE]);
+    const kept = JSON.parse(platform.store.get('keptChanges') ?? '{}') as Record<string, unknown[]>;
+    expect(Object.values(kept).flat()).toMatchObject([{ kind: 'task', id: '11' }]);
   });
 });

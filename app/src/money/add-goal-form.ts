@@ -174,8 +174,9 @@ export function clearAddGoal(form: AddGoalForm): void {
 }
 
 /** What the form holds, with the picture of the goal it is open for. */
-export function entriesOf(form: AddGoalForm, imagePar: string): AddGoalEntries {
+export function entriesOf(form: AddGoalForm, imagePar: string, openGoals: number): AddGoalEntries {
   return {
+    openGoals,
     goalDescription: form.goalDescription.value,
     goalAmount: form.goalAmount.value,
     imagePar,

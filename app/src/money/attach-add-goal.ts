@@ -37,6 +37,8 @@ export interface AddGoalDependencies {
   readonly onClearAddGoal: (clear: () => void) => void;
   /** The goal the form is open for; none while it is closed. */
   readonly openGoal: () => SavedGoal | undefined;
+  /** How many goals on the board the child is saving for already (saved, not reached). */
+  readonly openGoals: () => number;
   /** Closes the form. */
   readonly closeForm: () => void;
   /** `refreshFunction`: sends the saved goal at once and reloads the dashboard. */
@@ -47,7 +49,7 @@ const flag = (box: HTMLInputElement): 'Y' | 'N' => (box.checked ? 'Y' : 'N');
 
 /**
  * The add-goal feature: the form's entries, `clearAddGoal` ("Clear", and when a first drop
- * opens the form) and "Save" (`goalSubmit`). Save runs the ten checks in their order; the
+ * opens the form) and "Save" (`goalSubmit`). Save runs the checks in their order; the
  * first that fails shows its notice and moves the focus, and nothing is written. When all
  * pass, the form closes, the goal takes what was entered (the start date day-first),
  * marked to be sent as a new goal, and the dashboard refreshes, which sends it.
@@ -65,7 +67,7 @@ export function attachAddGoal(deps: AddGoalDependencies): AddGoalForm {
   const save = (): void => {
     const goal = deps.openGoal();
     if (!goal) return;
-    const failed = firstFailedCheck(checks, entriesOf(form, goal.imagePar));
+    const failed = firstFailedCheck(checks, entriesOf(form, goal.imagePar, deps.openGoals()));
     if (failed) {
       const field = failed.focus && form[failed.focus];
       // The focus goes to the field at once, and back to it when the notice is closed.

@@ -1,12 +1,19 @@
 import { amountText } from '../../../common/child-wire.ts';
-import { hundredths, wholePart } from './amount-text.ts';
+import { hundredths, readAmount } from './amount-text.ts';
 import { committedPercent, previewPercent } from './goal-percent.ts';
 
-/** The goal popup's working copy: the spending and goal counts, as whole coins. */
+/**
+ * The goal popup's working copy: the spending and goal counts, in hundredths of a coin,
+ * so that they stay the coins the bank holds (a spending pot of 44.10 less one coin is
+ * 43.10, not 43).
+ */
 export interface CoinCounts {
   readonly spending: number;
   readonly goal: number;
 }
+
+/** One tap's coin, in hundredths. */
+export const COIN = 100;
 
 /** The goal popup's status line while coins are moved (a preview only). */
 export type FundingStatus = 'Completed' | 'In Process' | 'Initialized';
@@ -26,65 +33,76 @@ export const SPENDING_SHORT = 'Spending Amount Is Not Sufficient.';
 export const GOAL_SHORT = 'Goal Amount Is Not Sufficient.';
 export const NOTHING_UPDATED = 'No Record Has Been Updated.';
 
-/** A count as the popup shows it, read as its whole-number part (120.50 is 120). */
+/** A count as the popup shows it, in hundredths (120.50 is 12050); 0 when it shows none. */
 export function countOf(shown: string | null | undefined): number {
-  return wholePart(shown ?? '');
+  return hundredths(shown ?? '');
 }
 
-/** `imageCoinsToGoal`: one coin from spending into the goal. */
+/** A count as the popup shows it: "43.10", "12". */
+export function countText(count: number): string {
+  return amountText(count);
+}
+
+const percentOf = (goal: number, goalAmount: string): number =>
+  previewPercent(goal / 100, goalAmount);
+
+/**
+ * `imageCoinsToGoal`: one coin from spending into the goal, or the part of a coin the goal
+ * still needs (the last move into a goal of 10.50 carries 0.50), so that every goal can be
+ * completed. Refused when the goal holds its amount, or when the spending pot holds less
+ * than the move.
+ */
 export function coinToGoal(counts: CoinCounts, goalAmount: string): CoinStep {
-  if (counts.goal >= wholePart(goalAmount)) return { refused: GOAL_COMPLETED };
-  if (counts.spending <= 0) return { refused: SPENDING_SHORT };
-  const next = { spending: counts.spending - 1, goal: counts.goal + 1 };
-  const percent = previewPercent(next.goal, goalAmount);
+  const amount = readAmount(goalAmount) === null ? 0 : hundredths(goalAmount);
+  const needed = amount - counts.goal;
+  if (needed <= 0) return { refused: GOAL_COMPLETED };
+  const move = Math.min(COIN, needed);
+  if (counts.spending <= 0 || counts.spending < move) return { refused: SPENDING_SHORT };
+  const next = { spending: counts.spending - move, goal: counts.goal + move };
+  const percent = percentOf(next.goal, goalAmount);
   return { counts: next, percent, status: percent === 100 ? 'Completed' : 'In Process' };
 }
 
-/** `imageCoinsToSpending`: one coin from the goal back to spending. */
+/**
+ * `imageCoinsToSpending`: one coin from the goal back to spending, or what is left in it
+ * when that is less than a coin.
+ */
 export function coinToSpending(counts: CoinCounts, goalAmount: string): CoinStep {
   if (counts.goal <= 0) return { refused: GOAL_SHORT };
-  const next = { spending: counts.spending + 1, goal: counts.goal - 1 };
-  const percent = previewPercent(next.goal, goalAmount);
+  const move = Math.min(COIN, counts.goal);
+  const next = { spending: counts.spending + move, goal: counts.goal - move };
+  const percent = percentOf(next.goal, goalAmount);
   return { counts: next, percent, status: percent === 0 ? 'Initialized' : 'In Process' };
 }
 
-/** What "Update" starts from: the working copy and what the goal and the pots hold. */
+/** What "Update" starts from: the working copy and what the goal holds. */
 export interface FundingInput {
   readonly counts: CoinCounts;
   /** The goal's saved coins (`newGoalAmt`). */
   readonly newGoalAmt: string | undefined;
   readonly goalAmount: string;
-  /** The goal pot's shown balance (`goalBal`). */
-  readonly goalBal: string;
 }
 
-/** What "Update" writes: the goal pot, the goal's saved coins and progress, the spending pot. */
+/** What "Update" writes into the goal; the pots move by `change` (`shiftPots`). */
 export interface FundingCommit {
-  /** Coins moved into the goal (negative: back to spending). */
+  /** Hundredths moved into the goal (negative: back to spending). */
   readonly change: number;
-  readonly goalBal: string;
   readonly newGoalAmt: string;
-  /** The spending pot and the cached "avaAmt". */
-  readonly spending: string;
   readonly completePercentage: number;
 }
 
 /**
- * `updateGoalStatus` as a sum: the coins moved since the popup opened, the goal pot's
- * whole-number part plus them, the goal's saved coins plus them and its progress cut to
- * whole percent, the spending count. None when no coin moved. The saved coins keep any
- * hundredths the bank holds (12.50 plus one coin is 13.50), so the bank, which moves the
- * difference to what it holds, moves exactly the coins the child moved.
+ * `updateGoalStatus` as a sum: the coins moved since the popup opened (its goal count
+ * less the goal's saved coins), the goal's saved coins moved by them, to the hundredth,
+ * and its progress cut to whole percent. None when no coin moved.
  */
 export function commitFunding(input: FundingInput): FundingCommit | undefined {
-  const change = input.counts.goal - wholePart(input.newGoalAmt);
+  const change = input.counts.goal - hundredths(input.newGoalAmt);
   if (change === 0) return undefined;
-  const newGoalAmt = amountText(hundredths(input.newGoalAmt) + change * 100);
+  const newGoalAmt = amountText(hundredths(input.newGoalAmt) + change);
   return {
     change,
-    goalBal: String(wholePart(input.goalBal) + change),
     newGoalAmt,
-    spending: String(input.counts.spending),
     completePercentage: committedPercent(newGoalAmt, input.goalAmount),
   };
 }

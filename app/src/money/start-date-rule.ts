@@ -1,24 +1,38 @@
-import { compareDates, dayOf, readFieldDate, type CalendarDate } from '../foundation/date-texts.ts';
+import { LAST_GOAL_DAY, LATE_START_MESSAGE } from '../../../common/goal-rules.ts';
+import {
+  compareDates,
+  dayOf,
+  readFieldDate,
+  readYearFirst,
+  type CalendarDate,
+} from '../foundation/date-texts.ts';
 import type { Notices } from '../foundation/notices.ts';
 import type { Clock } from '../platform/clock.ts';
 
 /** The start-date rule's notice (title "Zimbrel"), blanks and quotes included. */
 export const START_DATE_BEFORE_TODAY = " 'Start Date' Cannot Be Smaller Than 'Current Date' ";
 
+/** The last day a goal may start, as the bank keeps it. */
+const LAST_START = readYearFirst(LAST_GOAL_DAY);
+
 /**
- * A goal may start today or on any later day, by the tablet's own calendar. `value` is what
- * the date field holds, day-first ("05-03-2014") or year-first ("2014-03-05"); a text that
- * is no date is refused.
+ * Why a start date is refused; none when it is taken. A goal may start today or on any
+ * later day up to 31-12-2099, by the tablet's own calendar. `value` is what the date field
+ * holds, day-first ("05-03-2014") or year-first ("2014-03-05"); a text that is no date is
+ * refused as before today.
  */
-export function startDateAccepted(value: string, today: CalendarDate): boolean {
+export function startDateRefusal(value: string, today: CalendarDate): string | undefined {
   const date = readFieldDate(value);
-  return date !== null && compareDates(date, today) >= 0;
+  if (date === null || compareDates(date, today) < 0) return START_DATE_BEFORE_TODAY;
+  if (LAST_START && compareDates(date, LAST_START) > 0) return LATE_START_MESSAGE;
+  return undefined;
 }
 
 /**
  * `goalDateValidation`: the start-date rule for a date field's value. True when the date
- * may be used; otherwise raises " 'Start Date' Cannot Be Smaller Than 'Current Date' "
- * (title "Zimbrel") and gives false.
+ * may be used; otherwise raises " 'Start Date' Cannot Be Smaller Than 'Current Date' " (or,
+ * after the bank's last day, " 'Start Date' Cannot Be Later Than 31-12-2099 "), title
+ * "Zimbrel", and gives false.
  */
 export type GoalDateValidation = (value: string) => boolean;
 
@@ -27,8 +41,9 @@ export function createGoalDateValidation(
   clock: Clock,
 ): GoalDateValidation {
   return (value) => {
-    if (startDateAccepted(value, dayOf(clock.now()))) return true;
-    notices.raiseDateRule(START_DATE_BEFORE_TODAY);
+    const refusal = startDateRefusal(value, dayOf(clock.now()));
+    if (refusal === undefined) return true;
+    notices.raiseDateRule(refusal);
     return false;
   };
 }

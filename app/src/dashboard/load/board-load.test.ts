@@ -5,7 +5,7 @@ import { type Random } from '../../platform/random.ts';
 import { DomXmlReader } from '../../platform/xml.ts';
 import { Board, PICTURES_AT_ONCE, type BoardFrames } from '../board/board.ts';
 import { newMenuGoal } from '../board/board-item.ts';
-import { loadBoard, type KeepClear, type LoadMode } from './board-load.ts';
+import { loadBoard, type KeepClear, type LoadMode, type LoadOutcome } from './board-load.ts';
 import type { WindowSize } from '../../platform/app-window.ts';
 import { LOADED_BOX, overlaps, type SceneRect } from '../board/item-place.ts';
 import { loadedPlace } from '../board/item-place.ts';
@@ -30,7 +30,8 @@ function setUp(frames?: BoardFrames) {
     random: Random = new TestRandom(7),
     window: WindowSize = WINDOW,
     clear: KeepClear = {},
-  ): void => {
+    waiting?: (index: number) => boolean,
+  ): LoadOutcome => {
     const parsed = new DomXmlReader().parse(replyXml(items));
     if (!parsed) throw new Error('bad fixture');
     const reply = new ServerReply('SC0002', parsed);
@@ -38,7 +39,7 @@ function setUp(frames?: BoardFrames) {
       ...reply.records('TASK').map((r) => taskEntry(recordFields(r))),
       ...reply.records('GOAL').map((r) => goalEntry(recordFields(r))),
     ];
-    loadBoard(board, entries, mode, window, random, () => clear);
+    return loadBoard(board, entries, mode, window, random, () => clear, waiting);
   };
   const view = (index: number) => {
     const picture = board.picture(index);
@@ -290,12 +291,53 @@ describe('refresh', () => {
     });
     expect(view(2)).toMatchObject({ label: '75%', bar: '75.5%', left: 102.4, top: 334 });
     expect(view(2).src).toBe('../images/task/make_bed.png');
+    // Nothing of the goal waited to be sent: its coins are what the bank holds.
     expect(board.item(3)).toMatchObject({
       goalDescription: 'Skates',
       totalGainedAmount: '30',
-      newGoalAmt: '22',
+      newGoalAmt: '30',
       completePercentage: 50,
     });
+  });
+
+  it('leaves what waits to be sent as the tablet has it: progress, place, coins and what they were moved against', () => {
+    const { board, load, view } = setUp();
+    load([task(11), goal(30)], 'first-load');
+    Object.assign(board.item(1) ?? {}, { completePercentage: 50, dirtyFlag: 'Y' });
+    board.showProgress(1, 50);
+    board.picture(1)?.moveTo(300, 200);
+    Object.assign(board.item(2) ?? {}, {
+      newGoalAmt: '19.50',
+      totalGainedAmount: '15',
+      completePercentage: 32,
+      dirtyFlag: 'Y',
+    });
+    const waiting = (index: number) => board.item(index)?.dirtyFlag === 'Y';
+    const outcome = load(
+      [
+        task(11, { TASK_PERCENTAGE: '25', TASK_DESC: 'Feed the fish' }),
+        goal(30, { TOTAL_EARN_AMOUNT: '17', COMPLETED_PERCENTAGE: '28', GOAL_DESC: 'Skates' }),
+      ],
+      'refresh',
+      undefined,
+      undefined,
+      undefined,
+      waiting,
+    );
+    expect(board.item(1)).toMatchObject({
+      completePercentage: 50,
+      goalDescription: 'Feed the fish',
+    });
+    expect(view(1)).toMatchObject({ label: '50%', left: 300, top: 200 });
+    expect(board.item(2)).toMatchObject({
+      newGoalAmt: '19.50',
+      totalGainedAmount: '15',
+      completePercentage: 32,
+      goalAmount: '60',
+    });
+    expect(view(2).label).toBe('32%');
+    // The pots are to show the 2.50 coins the bank does not have yet.
+    expect(outcome).toEqual({ unsentCoins: 250 });
   });
 
   it('updates a large board whose pictures are still reaching the scene; they arrive as updated', () => {
@@ -429,7 +471,7 @@ describe('refresh', () => {
         goalId: '31',
         completePercentage: 10,
         totalGainedAmount: '2',
-        newGoalAmt: '0',
+        newGoalAmt: '2',
         updateMode: 'U',
       });
       expect(board.item(refused ?? 0)).toMatchObject({

@@ -3,6 +3,7 @@ import { codeDocument } from '../../foundation/request-document.ts';
 import { ScreenCode } from '../../foundation/screen-codes.ts';
 import { StoreKey } from '../../foundation/store-keys.ts';
 import type { BoardItem } from '../board/board-item.ts';
+import { heldShare } from '../board/item-place.ts';
 
 /**
  * A place in pixels as the percentage of `size` pixels that the bank keeps, written in
@@ -15,8 +16,12 @@ export function placePercent(px: number, size: number): string {
   return String((px / size) * 100);
 }
 
+/** The item's place as the bank takes it: each share held between 0 and 100. */
 function place(item: BoardItem): { readonly POSITION_X: string; readonly POSITION_Y: string } {
-  return { POSITION_X: String(item.placeShare.x), POSITION_Y: String(item.placeShare.y) };
+  return {
+    POSITION_X: String(heldShare(item.placeShare.x)),
+    POSITION_Y: String(heldShare(item.placeShare.y)),
+  };
 }
 
 /**
@@ -43,18 +48,37 @@ export function newGoalDocument(item: BoardItem, store: LocalStore): string {
   });
 }
 
+/** A goal update's coins: what the goal held as the tablet knew it, and what it is to hold. */
+export interface GoalCoins {
+  /** "GAINED_AMT". */
+  readonly before: string | undefined;
+  /** "NEW_GOAL_AMOUNT". */
+  readonly after: string | undefined;
+}
+
+/** The coins an update of `item` carries as it stands: its gained and its saved coins. */
+export function coinsOf(item: BoardItem): GoalCoins {
+  return { before: item.totalGainedAmount, after: item.newGoalAmt };
+}
+
 /**
  * "SC0021": a goal on the bank, its coins, description and place. Its customer is the
- * one the first load stored ("CUST_ID"); the spending coins are the cached balance.
+ * one the first load stored ("CUST_ID"); the spending coins are the cached balance. The
+ * coins are the item's own unless `coins` says otherwise (a move whose outcome is not
+ * known goes again as it was).
  */
-export function goalUpdateDocument(item: BoardItem, store: LocalStore): string {
+export function goalUpdateDocument(
+  item: BoardItem,
+  store: LocalStore,
+  coins: GoalCoins = coinsOf(item),
+): string {
   return codeDocument(ScreenCode.SC0021, {
     token: store.read(StoreKey.token),
     GOAL_ID: item.goalId,
     CUST_ID: store.read(StoreKey.CUST_ID),
     SPENDING_COINS: store.read(StoreKey.avaAmt),
-    NEW_GOAL_AMOUNT: item.newGoalAmt,
-    GAINED_AMT: item.totalGainedAmount,
+    NEW_GOAL_AMOUNT: coins.after,
+    GAINED_AMT: coins.before,
     GOAL_DESCRIPTION: item.goalDescription,
     ...place(item),
   });

@@ -10,7 +10,7 @@ import {
   placePercent,
   taskUpdateDocument,
 } from './sync-documents.ts';
-import { BackgroundSync, type SyncOrigin } from './sync-with-server.ts';
+import { BackgroundSync, type Settled, type SyncOrigin } from './sync-with-server.ts';
 import { startTestScreen } from '../../foundation/testing/test-screen.ts';
 import type { ScriptedAnswer } from '../../platform/testing/test-http.ts';
 import { loadedGoal, loadedTask, savedNewGoal } from '../testing/board-item-fixtures.ts';
@@ -25,6 +25,12 @@ const STORE = {
 };
 
 const COORDINATE = '<xml><RESULT>coordinate</RESULT></xml>';
+/** The bank's answer to a goal update or a new goal: the goal as it then holds it. */
+const goalHeld = (id: string, saved: string, result = 'coordinate'): string =>
+  `<xml><RESULT>${result}</RESULT><GOAL><GOAL_ID>${id}</GOAL_ID>` +
+  `<TOTAL_EARN_AMOUNT>${saved}</TOTAL_EARN_AMOUNT></GOAL></xml>`;
+/** The bank saved a new goal: it is goal 77, with nothing in it. */
+const CREATED = goalHeld('77', '0');
 const DOWN: HttpResult = { ok: false, kind: 'network', description: 'no connection' };
 
 /** The child moves `item` to `x` px of a 1024 px wide scene, as a drag records it. */
@@ -48,12 +54,23 @@ function syncedBoard(items: readonly BoardItemFields[]) {
   const board = new Board(context.store, document.createElement('div'));
   for (const item of items) board.create(item);
   const channel = new DashboardChannel(context);
-  const sync = new BackgroundSync({ context, channel, board });
-  platform.http.answerWith(() => COORDINATE);
+  /** Coins that changed on the tablet without a move of the child's, and goals that left. */
+  const coinChanges: [number, number][] = [];
+  const left: number[] = [];
+  const sync = new BackgroundSync({
+    context,
+    channel,
+    board,
+    goalCoinsChanged: (index, change) => coinChanges.push([index, change]),
+    goalLeft: (index) => left.push(index),
+  });
+  platform.http.answerWith((request) =>
+    request.fields['scr'] === 'SC0011' ? CREATED : COORDINATE,
+  );
   const start = platform.time.now();
   const passes: string[] = [];
   const run = sync.syncWithServer.bind(sync);
-  sync.syncWithServer = (origin: SyncOrigin, settled?: () => void) => {
+  sync.syncWithServer = (origin: SyncOrigin, settled?: Settled) => {
     passes.push(`${platform.time.now() - start} ${origin}`);
     run(origin, settled);
   };
@@ -68,7 +85,19 @@ function syncedBoard(items: readonly BoardItemFields[]) {
   };
   const failures = (): string[] =>
     platform.dialogs.notices.map((n) => n.message).filter((m) => m.startsWith('Unable'));
-  return { ...screen, board, channel, sync, passes, sent, codes, item, failures };
+  return {
+    ...screen,
+    board,
+    channel,
+    sync,
+    passes,
+    sent,
+    codes,
+    item,
+    failures,
+    coinChanges,
+    left,
+  };
 }
 
 describe('sync documents', () => {
@@ -247,7 +276,9 @@ describe('failed sync requests', () => {
     expect(sync.connection?.failedTries).toBe(6);
 
     // The bank is back: the next try is answered, and every waiting change goes at once.
-    platform.http.answerWith(() => COORDINATE);
+    platform.http.answerWith((request) =>
+      request.fields['scr'] === 'SC0011' ? CREATED : COORDINATE,
+    );
     await platform.time.advance(6000);
     expect(codes().slice(7)).toEqual(['SC0012', 'SC0021']);
     expect([item(1).dirtyFlag, item(2).dirtyFlag]).toEqual(['N', 'N']);
@@ -344,7 +375,8 @@ describe('failed sync requests', () => {
     // Once the bank has it, the move goes as its update.
     await platform.time.advance(1000);
     expect(codes()).toEqual(['SC0011', 'SC0011', 'SC0011', 'SC0011', 'SC0021']);
-    expect(sent()[4]).toContain('<GOAL_ID>0</GOAL_ID>');
+    // It took the bank's id from the answer.
+    expect(sent()[4]).toContain('<GOAL_ID>77</GOAL_ID>');
     expect(sent()[4]).toContain('<POSITION_X>50</POSITION_X>');
     expect([item(1).updateMode, item(1).dirtyFlag]).toEqual(['U', 'N']);
     await platform.time.advance(3000);
@@ -364,19 +396,22 @@ describe('failed sync requests', () => {
     expect(sent()[2]).toContain('<NEW_GOAL_AMOUNT>3</NEW_GOAL_AMOUNT><GAINED_AMT>0</GAINED_AMT>');
   });
 
-  it('sends the latest state once however the failures of one item arrive', async () => {
+  it("holds an item's next request until its last one has its outcome, so none overtakes another", async () => {
     const { sync, platform, sent, item } = syncedBoard([loadedTask({ dirtyFlag: 'Y' })]);
-    // The first request fails late, the second (a later change) fails at once.
-    platform.http.enqueue({ answer: DOWN, delayMs: 2400 }, DOWN);
+    // The first request is slow (4 s); a later change waits for it rather than overtake it.
+    platform.http.enqueue({ answer: COORDINATE, delayMs: 4000 });
     sync.syncWithServer('timer');
     moveX(item(1), 512);
     item(1).dirtyFlag = 'Y';
-    await platform.time.advance(6000);
+    await platform.time.advance(3000);
+    expect(sent()).toHaveLength(1);
+    expect(sync.recordOf(1)).toMatchObject({ marked: true, out: 1 });
+    await platform.time.advance(2100);
     const places = sent().map((s) => /<POSITION_X>([^<]*)/.exec(s)?.[1]);
-    expect(places).toEqual(['19.53125', '50', '50']);
+    expect(places).toEqual(['19.53125', '50']);
 
-    // The other way round: the older request's failure comes first and needs nothing.
-    platform.http.enqueue({ answer: DOWN, delayMs: 1200 }, { answer: DOWN, delayMs: 300 });
+    // A failure: the latest state goes once the try is due, and only then.
+    platform.http.enqueue({ answer: DOWN, delayMs: 1200 });
     moveX(item(1), 300);
     item(1).dirtyFlag = 'Y';
     await platform.time.advance(1000);
@@ -385,34 +420,39 @@ describe('failed sync requests', () => {
     await platform.time.advance(5000);
     expect(
       sent()
-        .slice(3)
+        .slice(2)
         .map((s) => /<POSITION_X>([^<]*)/.exec(s)?.[1]),
-    ).toEqual(['29.296875', '100', '100']);
+    ).toEqual(['29.296875', '100']);
   });
 
-  it('gives a failed goal update back the gained amount the bank last heard of', async () => {
+  it('sends a goal update whose outcome is unknown again as it was, and the coins moved since after it', async () => {
     const { sync, platform, sent, item } = syncedBoard([
       loadedGoal({ newGoalAmt: '160', dirtyFlag: 'Y' }),
     ]);
-    const gained = (n: number) =>
+    const coins = (n: number) =>
       /<NEW_GOAL_AMOUNT>(.*)<\/NEW_GOAL_AMOUNT><GAINED_AMT>(.*)<\/GAINED_AMT>/
         .exec(sent()[n] ?? '')
         ?.slice(1);
-    // Both requests fail, the first while the second is out.
-    platform.http.enqueue({ answer: DOWN, delayMs: 1500 }, { answer: DOWN, delayMs: 1000 });
+    // 150 to 160 fails (the bank may or may not have made it); then 10 coins more.
+    platform.http.enqueue({ answer: DOWN, delayMs: 500 });
     sync.syncWithServer('timer');
-    await platform.time.advance(500);
+    await platform.time.advance(200);
     expect(item(1).totalGainedAmount).toBe('160');
     item(1).newGoalAmt = '170';
     item(1).dirtyFlag = 'Y';
-    await platform.time.advance(1000);
-    expect(gained(1)).toEqual(['170', '160']);
-    await platform.time.advance(1000);
+    await platform.time.advance(400);
     expect([item(1).totalGainedAmount, item(1).dirtyFlag]).toEqual(['150', 'Y']);
-    // Two failed tries in a row (sent at 0 and 1000 ms): the next waits 2 s, until 3000 ms.
-    await platform.time.advance(1000);
-    expect(gained(2)).toEqual(['170', '150']);
-    expect(item(1).totalGainedAmount).toBe('170');
+    // The resend carries 150 to 160 again; the bank says it holds 160; then 160 to 170.
+    platform.http.enqueue(goalHeld('30', '160'), goalHeld('30', '170'));
+    await platform.time.advance(1500);
+    expect(coins(1)).toEqual(['160', '150']);
+    await platform.time.advance(1100);
+    expect(coins(2)).toEqual(['170', '160']);
+    expect([item(1).newGoalAmt, item(1).totalGainedAmount, item(1).dirtyFlag]).toEqual([
+      '170',
+      '170',
+      'N',
+    ]);
   });
 
   it("lets a load reply that told the bank's gained amount stand", async () => {
@@ -438,6 +478,165 @@ describe('failed sync requests', () => {
     }
     await platform.time.advance(100);
     expect(sync.followed).toBe(0);
+  });
+});
+
+describe("the bank's figures", () => {
+  it('undoes a move the bank did not make, keeping the moves made since on top of its figure', async () => {
+    const { sync, platform, item, coinChanges, board } = syncedBoard([
+      loadedGoal({ newGoalAmt: '166', dirtyFlag: 'Y' }),
+    ]);
+    // 150 to 166: "Spending Amount Is Not Sufficient.", the goal still holds 150.
+    platform.http.enqueue({
+      answer: goalHeld('30', '150', 'Spending Amount Is Not Sufficient.'),
+      delayMs: 500,
+    });
+    sync.syncWithServer('timer');
+    await platform.time.advance(100);
+    // Two more coins while the update is out.
+    Object.assign(item(1), { newGoalAmt: '168', dirtyFlag: 'Y' });
+    await platform.time.advance(500);
+    expect([item(1).newGoalAmt, item(1).totalGainedAmount, item(1).dirtyFlag]).toEqual([
+      '152',
+      '150',
+      'Y',
+    ]);
+    expect(item(1).completePercentage).toBe(38);
+    expect(board.picture(1)?.label.textContent).toBe('38%');
+    expect(coinChanges).toEqual([[1, -1600]]);
+    expect(platform.dialogs.notices.map((n) => n.message)).toEqual([
+      'Spending Amount Is Not Sufficient.',
+    ]);
+    // The two coins go as a move made against what the bank holds.
+    await platform.time.advance(1000);
+    expect(platform.http.requests.at(-1)?.fields['param']).toContain(
+      '<NEW_GOAL_AMOUNT>152</NEW_GOAL_AMOUNT><GAINED_AMT>150</GAINED_AMT>',
+    );
+  });
+
+  it('takes what the bank holds after a stale move, moved meanwhile by another tablet', async () => {
+    const { sync, platform, item, coinChanges } = syncedBoard([
+      loadedGoal({ newGoalAmt: '166', dirtyFlag: 'Y' }),
+    ]);
+    platform.http.enqueue(goalHeld('30', '160', 'The coins changed meanwhile.'));
+    sync.syncWithServer('timer');
+    await platform.time.advance(100);
+    expect([item(1).newGoalAmt, item(1).totalGainedAmount, item(1).dirtyFlag]).toEqual([
+      '160',
+      '160',
+      'N',
+    ]);
+    expect(coinChanges).toEqual([[1, -600]]);
+  });
+
+  it('gives a new goal the id the bank answered with; one the bank refused leaves the board, its coins going back', async () => {
+    const { sync, platform, item, coinChanges, left, board, sent } = syncedBoard([
+      savedNewGoal({ newGoalAmt: '4' }),
+      savedNewGoal({ goalDescription: 'Kite', position_x: 600 }),
+    ]);
+    platform.http.enqueue(
+      goalHeld('81', '0', 'Your goal is saved.'),
+      '<xml><RESULT>Invalid Goal Amount.</RESULT></xml>',
+    );
+    sync.syncWithServer('timer');
+    await platform.time.advance(100);
+    expect([item(1).goalId, item(1).totalGainedAmount, item(1).dirtyFlag]).toEqual([
+      '81',
+      '0',
+      'Y',
+    ]);
+    expect([item(2).goalDescription, item(2).dirtyFlag]).toEqual(['G', 'N']);
+    expect(board.picture(2)?.box.isConnected).toBe(false);
+    expect(left).toEqual([2]);
+    expect(coinChanges).toEqual([]);
+    // Its coins follow as an update of goal 81; the refused one is never sent again.
+    await platform.time.advance(1000);
+    expect(sent().slice(2)).toHaveLength(1);
+    expect(sent()[2]).toContain('<GOAL_ID>81</GOAL_ID>');
+    expect(sent()[2]).toContain('<NEW_GOAL_AMOUNT>4</NEW_GOAL_AMOUNT><GAINED_AMT>0</GAINED_AMT>');
+  });
+});
+
+describe('a flush', () => {
+  it('waits for what is out and for changes made meanwhile, then tells whether all arrived', async () => {
+    const { sync, platform, item, codes } = syncedBoard([
+      loadedTask({ dirtyFlag: 'Y' }),
+      loadedGoal(),
+    ]);
+    const settled: boolean[] = [];
+    platform.http.enqueue({ answer: COORDINATE, delayMs: 4000 });
+    sync.syncWithServer('sign-out', (all) => settled.push(all));
+    await platform.time.advance(1000);
+    // A change of the task while its request is out goes once that one is answered.
+    moveX(item(1), 512);
+    item(1).dirtyFlag = 'Y';
+    await platform.time.advance(2800);
+    expect(codes()).toEqual(['SC0012']);
+    expect(settled).toEqual([]);
+    await platform.time.advance(500);
+    expect(codes()).toEqual(['SC0012', 'SC0012']);
+    expect(settled).toEqual([true]);
+
+    // A failure: the flush ends, telling that not all arrived; the change stays marked.
+    platform.http.enqueue(DOWN);
+    item(2).dirtyFlag = 'Y';
+    sync.syncWithServer('sign-out', (all) => settled.push(all));
+    await platform.time.advance(100);
+    expect(settled).toEqual([true, false]);
+    expect(sync.recordOf(2)).toMatchObject({ marked: true, waitingResend: true });
+  });
+
+  it('for a refresh, waits for its own requests only, not for one a pass before handed over', async () => {
+    const { sync, platform, item } = syncedBoard([loadedTask({ dirtyFlag: 'Y' }), loadedGoal()]);
+    const settled: boolean[] = [];
+    platform.http.enqueue({ answer: COORDINATE, delayMs: 4000 });
+    sync.syncWithServer('timer');
+    item(2).dirtyFlag = 'Y';
+    sync.syncWithServer('refresh', (all) => settled.push(all));
+    await platform.time.advance(100);
+    // Its goal update was answered; the task's older request is still out.
+    expect(settled).toEqual([false]);
+    expect(sync.recordOf(1).out).toBe(1);
+  });
+});
+
+describe('the changes kept in the store', () => {
+  it('keeps what the bank may not have, as it stands, until it has it; the page going away writes the latest', async () => {
+    const { sync, platform, item, context } = syncedBoard([
+      loadedTask({ dirtyFlag: 'Y', completePercentage: 50 }),
+      loadedGoal({ newGoalAmt: '160', dirtyFlag: 'Y' }),
+    ]);
+    const kept = () => JSON.parse(platform.store.get('keptChanges') ?? 'null') as unknown;
+    sync.takeUpKeptChanges();
+    platform.http.enqueue(DOWN, DOWN);
+    sync.syncWithServer('timer');
+    await platform.time.advance(100);
+    expect(kept()).toEqual({
+      '7': [
+        { kind: 'task', id: '11', place: item(1).placeShare, percent: 50 },
+        {
+          kind: 'goal',
+          id: '30',
+          place: item(2).placeShare,
+          description: 'Gift for Mum',
+          saved: '160',
+          base: '150',
+          unresolved: { before: '150', after: '160' },
+        },
+      ],
+    });
+    // A move less than a second before the page goes: written as it goes.
+    moveX(item(1), 512);
+    item(1).dirtyFlag = 'Y';
+    platform.window.hide();
+    expect((kept() as Record<string, { place: unknown }[]>)['7']?.[0]?.place).toEqual({
+      x: 50,
+      y: item(1).placeShare.y,
+    });
+    // The bank has it all: nothing is kept.
+    await platform.time.advance(3000);
+    expect(platform.store.get('keptChanges')).toBeNull();
+    expect(context.store.read('custId')).toBe('7');
   });
 });
 

@@ -190,6 +190,17 @@ describe('touch on a loaded item', () => {
       .expectFlags(1, { position_x: 600 });
   });
 
+  it('a drag across a turn of the tablet keeps every share of its place between 0 and 100', () => {
+    const size = { width: 1024, height: 768 };
+    const touch = touchOn([loadedTask()], size);
+    touch.down(onItem(1), 200, 300).move(1000, 700);
+    expect(touch.item(1).placeShare).toEqual({ x: (1000 / 1024) * 100, y: (700 / 768) * 100 });
+    // Turned to portrait under the finger: the same point lies beyond the window's width.
+    Object.assign(size, { width: 768, height: 1024 });
+    touch.move(1000, 700).up();
+    expect(touch.item(1).placeShare).toEqual({ x: 100, y: (700 / 1024) * 100 });
+  });
+
   it('a drag that ends within 800 ms also taps: the popup opens and the item stays unstopped', () => {
     touchOn([loadedTask()])
       .down(onItem(1), 200, 300)
