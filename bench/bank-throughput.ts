@@ -29,7 +29,9 @@
 // opens), the bank beside the bare server under the same load: the bank refuses early
 // (its share of refusals) and keeps the p99 of what it answers under 50 ms.
 // Run: npx tsx bench/bank-throughput.ts [--rounds N] [--step-seconds S] [--no-capacity]
-//      [--capacity-only]
+//      [--capacity-only] [--tablets N]
+// (--tablets N: the capacity run's one step at N tablets, then the guardian and past
+// capacity at N, without the search.)
 import autocannon from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -606,7 +608,7 @@ async function guardian(
 }
 
 /** Doubles the tablets until a step fails, then halves the gap twice; returns the most held. */
-async function capacity(seconds: number): Promise<void> {
+async function capacity(seconds: number, only?: number): Promise<void> {
   console.log(
     `\ncapacity: tablets sending one board change a second each, ${seconds} s a step; a step holds while p99 ≤ ${CAPACITY_P99_MS} ms with no errors; "late": changes sent over a second after they were due (the load side's own lag shows here too)\n\n` +
       `server  tablets    req/s  p50 ms  p99 ms  errors  refused   late  load cpu (${LOAD_PROCESSES} processes)`,
@@ -618,9 +620,15 @@ async function capacity(seconds: number): Promise<void> {
     let held = 0;
     let heldStep: Step | null = null;
     let failed: number | null = null;
-    for (let count = FIRST_STEP_TABLETS; count <= MOST_TABLETS; count *= 2) {
+    const first = only ?? FIRST_STEP_TABLETS;
+    for (let count = first; count <= (only ?? MOST_TABLETS); count *= 2) {
       const step = await tabletStep(bankUrl, bank.tablets, count, seconds);
       printStep('bank', step);
+      if (only !== undefined) {
+        // The one step asked for: the guardian and past capacity follow at it.
+        [held, heldStep] = [count, step];
+        break;
+      }
       if (!holds(step)) {
         failed = count;
         break;
@@ -700,6 +708,7 @@ else {
       'step-seconds': { type: 'string', default: '10' },
       'no-capacity': { type: 'boolean', default: false },
       'capacity-only': { type: 'boolean', default: false },
+      tablets: { type: 'string' },
     },
   });
   const rounds = Number(values.rounds);
@@ -707,5 +716,12 @@ else {
   const stepSeconds = Number(values['step-seconds']);
   if (!(stepSeconds >= 1)) throw new Error('--step-seconds takes a number of seconds');
   if (!values['capacity-only']) await load(rounds);
-  if (!values['no-capacity']) await capacity(stepSeconds);
+  const tablets = values.tablets === undefined ? undefined : Number(values.tablets);
+  if (
+    tablets !== undefined &&
+    !(Number.isInteger(tablets) && tablets > 0 && tablets <= MOST_TABLETS)
+  ) {
+    throw new Error(`--tablets takes a whole number up to ${MOST_TABLETS}`);
+  }
+  if (!values['no-capacity']) await capacity(stepSeconds, tablets);
 }
