@@ -18,13 +18,24 @@
 // errors appear, then narrowed twice between the last step held and the first that was
 // not. The load comes from a few processes of its own (one alone tops out near 5,000
 // tablets). It prints the most tablets held; at the first step that failed, the bare
-// server is loaded the same way, to tell the bank's limit from the machine's. The capacity
-// run loads one bank process on SQLite, then one, two and four processes over one
-// PostgreSQL database behind HAProxy (a throw-away cluster of the run's own unless
-// ZIMBREL_BENCH_POSTGRES_URL names a server), and checks the goals: four processes hold
-// at least 3x the tablets of one, and one holds at least 0.6x what the SQLite one does.
+// server is loaded the same way, to tell the bank's limit from the machine's.
+// A change the bank refuses past its capacity (503 with Retry-After) is counted apart and
+// the tablet waits as asked before it sends again, as the app does; a step with refusals
+// does not hold.
+// Then, at the most tablets held, a guardian writes on the parent's page 50 times a second
+// (new tasks and changes of one, in turn): the tablets' p99 beside the same step without
+// her, and her own. Last, past capacity: as many tablets' changes as twice the most held
+// (tablets sending more than one change a second each when that is more than the run
+// opens), the bank beside the bare server under the same load: the bank refuses early
+// (its share of refusals) and keeps the p99 of what it answers under 50 ms.
+// Then the same search for one, two and four bank processes over one PostgreSQL database
+// behind HAProxy (a throw-away cluster of the run's own unless ZIMBREL_BENCH_POSTGRES_URL
+// names a server), and the goals: four processes hold at least 3x the tablets of one, and
+// one holds at least 0.6x what the SQLite one does.
 // Run: npx tsx bench/bank-throughput.ts [--rounds N] [--step-seconds S] [--no-capacity]
-//      [--capacity-only] [--no-postgres]
+//      [--capacity-only] [--tablets N] [--no-postgres]
+// (--tablets N: the capacity run's one step at N tablets, then the guardian and past
+// capacity at N, without the search.)
 import autocannon from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -33,10 +44,13 @@ import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { startBank, type RunningBank } from '../bank/src/bank.ts';
+import { startBank } from '../bank/src/bank.ts';
 import { freePort, haproxyProgram, startProxy } from '../bank/src/testing/proxy.ts';
 import { newSchema } from '../bank/src/testing/test-database.ts';
 import { BankClient, requestDocument } from '../bank/src/testing/bank-client.ts';
+import { ParentClient } from '../bank/src/testing/parent-client.ts';
+import { seedTablets, type Tablet } from '../bank/src/testing/tablets.ts';
+import type { FamilyView } from '../common/parent-wire.ts';
 
 const CONNECTIONS = 50;
 /** Tablets in the capacity run's first step; each step doubles them. */
@@ -54,11 +68,6 @@ const REPLY = '<?xml version="1.0" encoding="UTF-8"?><xml><RESULT>coordinate</RE
 
 /** Role of this process: one of the two servers, or (with no role) the load generator. */
 const role = process.argv[2];
-
-interface Tablet {
-  readonly token: string;
-  readonly taskId: string;
-}
 
 /** What a server process tells the load generator once it listens. */
 interface Announcement {
@@ -88,73 +97,13 @@ async function serveBare(): Promise<void> {
   announce(typeof address === 'object' && address ? address.port : 0);
 }
 
-/** Children made straight in the bank, each signed in on a tablet with one task of its own. */
-function seedTablets(bank: RunningBank, count: number): Promise<Tablet[]> {
-  const now = Date.now();
-  return bank.services.write(async (tables) => {
-    const parent = (await tables.customers.byLogin('anna'))?.id ?? null;
-    const tablets: Tablet[] = [];
-    for (let index = 0; index < count; index++) {
-      const id = await tables.customers.insert(
-        {
-          customer_type: 'C',
-          parent_id: parent,
-          user_name: `tablet-${index}`,
-          email: null,
-          password_hash: null,
-          first_name: 'Tab',
-          last_name: null,
-          gender: null,
-          date_of_birth: null,
-          phone_no: null,
-          add1: null,
-          city: null,
-          state: null,
-          country: null,
-          pin: null,
-          facebook_id: null,
-          twitter_id: null,
-          profile_image: null,
-          school_name: null,
-          class_no: null,
-        },
-        now,
-      );
-      const taskId = await tables.tasks.insert({
-        customer_id: id,
-        description: 'Make the bed',
-        start_date: '2026-01-01',
-        end_date: '2026-12-31',
-        amount_cents: 100,
-        frequency: 'D',
-        percentage: 0,
-        status: 'I',
-        active: 'Y',
-        saving_per: 10,
-        charity_per: 10,
-        image: '../images/task/make_bed.png',
-        position_x: 0,
-        position_y: 0,
-        updated_at: now,
-      });
-      const token = await tables.sessions.issue(
-        id,
-        { name: 'Tablet', platform: 'Android', uuid: `tablet-${index}`, version: '14', date: '' },
-        now,
-      );
-      tablets.push({ token, taskId: String(taskId) });
-    }
-    return tablets;
-  });
-}
-
 /** How a bank process of the benchmark runs: its database, and what stands in front of it. */
 interface BankRole {
   readonly tablets: number;
   /** A PostgreSQL URL; a SQLite file of its own unless given. */
   readonly database?: string;
-  /** The proxy's address, which the bank then answers to and trusts. */
-  readonly proxyHost?: string;
+  /** The proxies' addresses, which the bank then answers to and trusts. */
+  readonly proxyHosts?: readonly string[];
 }
 
 async function serveBank(role: BankRole): Promise<void> {
@@ -164,13 +113,12 @@ async function serveBank(role: BankRole): Promise<void> {
     port: 0,
     database: role.database ?? join(folder, 'bank.db'),
     demoPassword: PASSWORD,
+    demoParentPassword: PASSWORD,
     quiet: true,
     // The benchmark serves no page: an empty folder stands for each built one.
     appDir: folder,
     parentDir: folder,
-    ...(role.proxyHost
-      ? { hostNames: role.proxyHost.split(','), trustedProxies: ['127.0.0.1'] }
-      : {}),
+    ...(role.proxyHosts ? { hostNames: role.proxyHosts, trustedProxies: ['127.0.0.1'] } : {}),
   });
   process.on('SIGTERM', () => {
     void bank.close().then(() => {
@@ -422,6 +370,8 @@ interface Step {
   readonly p50: number;
   readonly p99: number;
   readonly errors: number;
+  /** Refused past capacity: 503 with Retry-After. */
+  readonly refused: number;
   /**
    * Changes sent more than a second after they were due: the last one still unanswered,
    * or the load process itself behind.
@@ -435,8 +385,15 @@ function percentile(sorted: readonly number[], share: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)] ?? NaN;
 }
 
-/** One POST on the tablet's own connection; resolves with the status (0 when it failed). */
-function post(agent: Agent, url: URL, body: string): Promise<number> {
+/**
+ * One POST on the tablet's own connection; resolves with the status (0 when it failed)
+ * and the seconds of a Retry-After.
+ */
+function post(
+  agent: Agent,
+  url: URL,
+  body: string,
+): Promise<{ status: number; retryAfter: number | null }> {
   return new Promise((resolve) => {
     const call = request(
       url,
@@ -452,13 +409,17 @@ function post(agent: Agent, url: URL, body: string): Promise<number> {
       (response) => {
         response.resume();
         response.on('end', () => {
-          resolve(response.statusCode ?? 0);
+          const retryAfter = response.headers['retry-after'];
+          resolve({
+            status: response.statusCode ?? 0,
+            retryAfter: retryAfter === undefined ? null : Number(retryAfter),
+          });
         });
       },
     );
     call.on('timeout', () => call.destroy());
     call.on('error', () => {
-      resolve(0);
+      resolve({ status: 0, retryAfter: null });
     });
     call.end(body);
   });
@@ -473,6 +434,8 @@ interface TabletLoad {
   readonly url: string;
   readonly tablets: readonly (Tablet & { readonly phase: number })[];
   readonly seconds: number;
+  /** Changes a second each tablet sends. */
+  readonly rate: number;
   /** The wall-clock time at which every process starts. */
   readonly startAt: number;
 }
@@ -480,6 +443,7 @@ interface TabletLoad {
 interface TabletResult {
   readonly latencies: number[];
   readonly errors: number;
+  readonly refused: number;
   readonly late: number;
   /** CPU this process spent, in microseconds. */
   readonly cpu: number;
@@ -496,7 +460,9 @@ async function runTablets(load: TabletLoad): Promise<TabletResult> {
   const target = new URL(load.url);
   const latencies: number[] = [];
   let errors = 0;
+  let refused = 0;
   let late = 0;
+  const every = 1000 / load.rate;
   const cpuBefore = process.cpuUsage();
   const start = performance.now() + (load.startAt - Date.now());
   const measureFrom = start + WARM_UP_MS;
@@ -504,7 +470,7 @@ async function runTablets(load: TabletLoad): Promise<TabletResult> {
 
   const tablet = async ({ token, taskId, phase }: TabletLoad['tablets'][number]) => {
     const agent = new Agent({ keepAlive: true, maxSockets: 1 });
-    let due = start + 1000 * phase;
+    let due = start + every * phase;
     try {
       for (let step = 1; due < end; step++) {
         const wait = due - performance.now();
@@ -521,12 +487,15 @@ async function runTablets(load: TabletLoad): Promise<TabletResult> {
           }),
         );
         const sent = performance.now();
-        const status = await post(agent, target, body);
-        if (sent >= measureFrom) {
+        const { status, retryAfter } = await post(agent, target, body);
+        due += every;
+        if (status === 503 && retryAfter !== null) {
+          if (sent >= measureFrom) refused++;
+          due = Math.max(due, performance.now() + 1000 * retryAfter);
+        } else if (sent >= measureFrom) {
           latencies.push(performance.now() - sent);
           if (status !== 200) errors++;
         }
-        due += 1000;
       }
     } finally {
       agent.destroy();
@@ -534,7 +503,7 @@ async function runTablets(load: TabletLoad): Promise<TabletResult> {
   };
   await Promise.all(load.tablets.map(tablet));
   const cpu = process.cpuUsage(cpuBefore);
-  return { latencies, errors, late, cpu: cpu.user + cpu.system };
+  return { latencies, errors, refused, late, cpu: cpu.user + cpu.system };
 }
 
 /** A load process: reads its tablets from standard input, prints its result. */
@@ -571,6 +540,7 @@ async function tabletStep(
   tablets: readonly Tablet[],
   count: number,
   seconds: number,
+  rate = 1,
 ): Promise<Step> {
   const startAt = Date.now() + 1500;
   const shares = Array.from({ length: LOAD_PROCESSES }, (_, share) =>
@@ -582,7 +552,7 @@ async function tabletStep(
       })),
   );
   const results = await Promise.all(
-    shares.map((share) => tabletLoad({ url, tablets: share, seconds, startAt })),
+    shares.map((share) => tabletLoad({ url, tablets: share, seconds, rate, startAt })),
   );
   const latencies = results.flatMap((result) => result.latencies).sort((a, b) => a - b);
   const cpu = results.reduce((total, result) => total + result.cpu, 0);
@@ -592,41 +562,99 @@ async function tabletStep(
     p50: percentile(latencies, 0.5),
     p99: percentile(latencies, 0.99),
     errors: results.reduce((total, result) => total + result.errors, 0),
+    refused: results.reduce((total, result) => total + result.refused, 0),
     late: results.reduce((total, result) => total + result.late, 0),
     loadCpu: cpu / ((WARM_UP_MS + seconds * 1000) * 1000),
   };
 }
 
-const holds = (step: Step) => step.p99 <= CAPACITY_P99_MS && step.errors === 0;
+const holds = (step: Step) =>
+  step.p99 <= CAPACITY_P99_MS && step.errors === 0 && step.refused === 0;
 
-function printStep(what: string, step: Step): void {
+function printStep(what: string, step: Step, verdict = holds(step) ? 'held' : 'NOT HELD'): void {
   console.log(
-    `${what.padEnd(6)} ${String(step.tablets).padStart(8)} ${step.rate.toFixed(0).padStart(8)} ${step.p50.toFixed(1).padStart(7)} ${step.p99.toFixed(1).padStart(7)} ${String(step.errors).padStart(7)} ${String(step.late).padStart(6)} ${`${(100 * step.loadCpu).toFixed(0)}%`.padStart(9)}   ${holds(step) ? 'held' : 'NOT HELD'}`,
+    `${what.padEnd(6)} ${String(step.tablets).padStart(8)} ${step.rate.toFixed(0).padStart(8)} ${step.p50.toFixed(1).padStart(7)} ${step.p99.toFixed(1).padStart(7)} ${String(step.errors).padStart(7)} ${String(step.refused).padStart(8)} ${String(step.late).padStart(6)} ${`${(100 * step.loadCpu).toFixed(0)}%`.padStart(9)}   ${verdict}`,
   );
+}
+
+/** The guardian's writes a second, on the parent's page, while the tablets change their boards. */
+const GUARDIAN_RATE = 50;
+
+/**
+ * A guardian writing on the parent's page for a while, from this process: a new task for
+ * Leo and a change of one of his, in turn. Her latencies after the warm-up.
+ */
+async function guardian(
+  baseUrl: string,
+  seconds: number,
+): Promise<{ p99: number; failed: number }> {
+  const parent = new ParentClient(baseUrl);
+  if ((await parent.signIn('anna', PASSWORD)).status !== 200) throw new Error('no guardian');
+  const family = (await parent.call('/parent/api/family')).body as FamilyView;
+  const leo = family.children.find((child) => child.userName === 'leo');
+  const task = leo?.tasks[0];
+  if (!leo || !task) throw new Error('no child of the guardian with a task');
+  const latencies: number[] = [];
+  let failed = 0;
+  const measureFrom = performance.now() + 1500 + WARM_UP_MS;
+  const end = measureFrom + seconds * 1000;
+  for (let n = 0; performance.now() < end; n++) {
+    const sent = performance.now();
+    const reply =
+      n % 2 === 0
+        ? await parent.post(`/parent/api/children/${leo.id}/tasks`, {
+            description: `Chore ${n}`,
+            amount: '0.50',
+          })
+        : await parent.post(`/parent/api/tasks/${task.id}`, { description: `Chore ${n}` });
+    if (sent >= measureFrom) {
+      latencies.push(performance.now() - sent);
+      if (reply.status >= 300) failed++;
+    }
+    const wait = sent + 1000 / GUARDIAN_RATE - performance.now();
+    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+  }
+  return {
+    p99: percentile(
+      latencies.sort((a, b) => a - b),
+      0.99,
+    ),
+    failed,
+  };
 }
 
 /** The most tablets a server held, and the first count it did not (null: every step held). */
 interface Held {
   readonly held: number;
   readonly failed: number | null;
-  /** The step at the most held: its p99 and errors. */
+  /** The step at the most held. */
   readonly at: Step | null;
 }
 
-/** Doubles the tablets until a step fails, then halves the gap twice; returns the most held. */
+/**
+ * Doubles the tablets until a step fails, then halves the gap twice; the most held. With
+ * `only`, the one step at that many tablets.
+ */
 async function mostHeld(
   name: string,
   url: string,
   tablets: readonly Tablet[],
   seconds: number,
   bareUrl: string,
+  only?: number,
 ): Promise<Held> {
   let held = 0;
   let heldStep: Step | null = null;
   let failed: number | null = null;
-  for (let count = FIRST_STEP_TABLETS; count <= MOST_TABLETS; count *= 2) {
+  const first = only ?? FIRST_STEP_TABLETS;
+  for (let count = first; count <= (only ?? MOST_TABLETS); count *= 2) {
     const step = await tabletStep(url, tablets, count, seconds);
     printStep(name, step);
+    if (only !== undefined) {
+      // The one step asked for: the guardian and past capacity follow at it.
+      [held, heldStep] = [count, step];
+      break;
+    }
     if (!holds(step)) {
       failed = count;
       break;
@@ -647,7 +675,98 @@ async function mostHeld(
       } else failed = count;
     }
   }
+  console.log(
+    failed === null
+      ? `\nmost tablets held: at least ${held} (every step held; ${MOST_TABLETS} is the most this run opens)\n`
+      : `\nmost tablets held: ${held} (${failed} did not hold)\n`,
+  );
   return { held, failed, at: heldStep };
+}
+
+/**
+ * The capacity run: one bank process on SQLite (with a guardian's writes and past
+ * capacity at the most it held), then one, two and four processes over one PostgreSQL
+ * database behind HAProxy, each beside the bare server.
+ */
+async function capacity(seconds: number, only: number | undefined, postgres: boolean) {
+  console.log(
+    `\ncapacity: tablets sending one board change a second each, ${seconds} s a step; a step holds while p99 ≤ ${CAPACITY_P99_MS} ms with no errors; "late": changes sent over a second after they were due (the load side's own lag shows here too)\n\n` +
+      `server  tablets    req/s  p50 ms  p99 ms  errors  refused   late  load cpu (${LOAD_PROCESSES} processes)`,
+  );
+  const bare = await startServer('bare');
+  const bareUrl = `http://127.0.0.1:${bare.port}/varnel.action`;
+  const results = new Map<string, Held>();
+  try {
+    results.set('sqlite', await sqliteCapacity(seconds, only, bareUrl));
+    const server = postgres && only === undefined ? await postgresForBench() : null;
+    if (postgres && only === undefined && !server)
+      console.log('PostgreSQL was not found: SQLite alone');
+    if (server && !haproxyProgram()) console.log('HAProxy was not found: SQLite alone');
+    if (server && haproxyProgram()) {
+      try {
+        await postgresCapacity(server.url, seconds, bareUrl, results);
+      } finally {
+        server.stop();
+      }
+    }
+  } finally {
+    bare.child.kill('SIGTERM');
+  }
+  console.log('\nmost tablets held');
+  for (const [name, result] of results) {
+    console.log(
+      `  ${name.padEnd(7)} ${result.failed === null ? `at least ${result.held} (every step held)` : `${result.held} (${result.failed} did not hold)`}${result.at ? `, p99 ${result.at.p99.toFixed(1)} ms` : ''}`,
+    );
+  }
+  for (const line of postgresVerdicts(results)) console.log(line);
+}
+
+/** One bank process on SQLite; at the most it held, a guardian's writes and past capacity. */
+async function sqliteCapacity(
+  seconds: number,
+  only: number | undefined,
+  bareUrl: string,
+): Promise<Held> {
+  const bank = await startServer('bank', { tablets: MOST_TABLETS });
+  try {
+    const bankUrl = `http://127.0.0.1:${bank.port}/varnel.action`;
+    const result = await mostHeld('sqlite', bankUrl, bank.tablets, seconds, bareUrl, only);
+    const { held, at: heldStep } = result;
+    if (held === 0 || heldStep === null) return result;
+
+    console.log(
+      `\nat ${held} tablets, a guardian writing ${GUARDIAN_RATE} times a second on the parent's page\n`,
+    );
+    const [withGuardian, writes] = await Promise.all([
+      tabletStep(bankUrl, bank.tablets, held, seconds),
+      guardian(`http://127.0.0.1:${bank.port}/`, seconds),
+    ]);
+    printStep('sqlite', heldStep, 'without the guardian');
+    printStep('sqlite', withGuardian, 'with the guardian');
+    console.log(
+      `guardian's p99 ${writes.p99.toFixed(1)} ms, ${writes.failed} failed; tablets' p99 ${heldStep.p99.toFixed(1)} → ${withGuardian.p99.toFixed(1)} ms   ${withGuardian.p99 <= CAPACITY_P99_MS && writes.p99 <= CAPACITY_P99_MS && writes.failed === 0 ? 'met' : 'MISSED'} (both p99 ≤ ${CAPACITY_P99_MS} ms)`,
+    );
+
+    // Past capacity: twice the most held, as more changes a second per tablet when twice
+    // is more tablets than the run opens.
+    const offered = 2 * held;
+    const tablets = Math.min(offered, MOST_TABLETS);
+    const rate = offered / tablets;
+    console.log(
+      `\npast capacity: ${offered} tablets' changes a second (${tablets} tablets, ${rate.toFixed(2)} a second each)\n`,
+    );
+    const bareStep = await tabletStep(bareUrl, bank.tablets, tablets, seconds, rate);
+    printStep('bare', bareStep, 'baseline');
+    const over = await tabletStep(bankUrl, bank.tablets, tablets, seconds, rate);
+    const refusedShare = over.refused / Math.max(1, over.refused + over.rate * seconds);
+    printStep('sqlite', over, over.p99 <= CAPACITY_P99_MS && over.errors === 0 ? 'met' : 'MISSED');
+    console.log(
+      `refused ${(100 * refusedShare).toFixed(1)} % early (503, Retry-After); p99 of the answered ${over.p99.toFixed(1)} ms (goal ≤ ${CAPACITY_P99_MS} ms), errors ${over.errors}`,
+    );
+    return result;
+  } finally {
+    bank.child.kill('SIGTERM');
+  }
 }
 
 /** A PostgreSQL server for the run: the one named, or a throw-away one of the run's own. */
@@ -684,56 +803,10 @@ function postgresVerdicts(results: ReadonlyMap<string, Held>): string[] {
   return lines;
 }
 
-/**
- * The capacity run: one bank process on SQLite, then one, two and four processes over one
- * PostgreSQL database behind HAProxy, each loaded until it no longer holds, beside the
- * bare server. Without PostgreSQL (or HAProxy) on the machine, SQLite alone.
- */
-async function capacity(seconds: number, postgres: boolean): Promise<void> {
-  console.log(
-    `\ncapacity: tablets sending one board change a second each, ${seconds} s a step; a step holds while p99 ≤ ${CAPACITY_P99_MS} ms with no errors; "late": changes sent over a second after they were due (the load side's own lag shows here too)\n\n` +
-      `server  tablets    req/s  p50 ms  p99 ms  errors   late  load cpu (${LOAD_PROCESSES} processes)`,
-  );
-  const results = new Map<string, Held>();
-  const bare = await startServer('bare');
-  const bareUrl = `http://127.0.0.1:${bare.port}/varnel.action`;
-  try {
-    const sqlite = await startServer('bank', { tablets: MOST_TABLETS });
-    try {
-      results.set(
-        'sqlite',
-        await mostHeld(
-          'sqlite',
-          `http://127.0.0.1:${sqlite.port}/varnel.action`,
-          sqlite.tablets,
-          seconds,
-          bareUrl,
-        ),
-      );
-    } finally {
-      sqlite.child.kill('SIGTERM');
-    }
-    const server = postgres ? await postgresForBench() : null;
-    if (postgres && !server) console.log('\nPostgreSQL was not found: SQLite alone');
-    if (server && !haproxyProgram()) console.log('\nHAProxy was not found: SQLite alone');
-    if (server && haproxyProgram()) {
-      try {
-        await postgresCapacity(server.url, seconds, bareUrl, results);
-      } finally {
-        server.stop();
-      }
-    }
-  } finally {
-    bare.child.kill('SIGTERM');
-  }
-  console.log('\nmost tablets held');
-  for (const [name, result] of results) {
-    console.log(
-      `  ${name.padEnd(7)} ${result.failed === null ? `at least ${result.held} (every step held)` : `${result.held} (${result.failed} did not hold)`}${result.at ? `, p99 ${result.at.p99.toFixed(1)} ms` : ''}`,
-    );
-  }
-  for (const line of postgresVerdicts(results)) console.log(line);
-}
+/** Bank processes over one PostgreSQL in the capacity run. */
+const PROCESS_COUNTS = [1, 2, 4] as const;
+/** HAProxy's threads in the capacity run: enough that the proxy is not the limit. */
+const PROXY_THREADS = 4;
 
 /** One, two and four processes over one new PostgreSQL database, each behind HAProxy. */
 async function postgresCapacity(
@@ -748,13 +821,12 @@ async function postgresCapacity(
   // Every process answers to every proxy's address; the first seeds the tablets.
   const banks: Started[] = [];
   try {
-    const most = Math.max(...PROCESS_COUNTS);
-    for (let index = 0; index < most; index++) {
+    for (let index = 0; index < Math.max(...PROCESS_COUNTS); index++) {
       banks.push(
         await startServer('bank', {
           tablets: index === 0 ? MOST_TABLETS : 0,
           database,
-          proxyHost: proxyHosts.join(','),
+          proxyHosts,
         }),
       );
     }
@@ -779,11 +851,6 @@ async function postgresCapacity(
   }
 }
 
-/** Bank processes over one PostgreSQL in the capacity run. */
-const PROCESS_COUNTS = [1, 2, 4] as const;
-/** HAProxy's threads in the capacity run: enough that the proxy is not the limit. */
-const PROXY_THREADS = 4;
-
 if (role === 'bare') await serveBare();
 else if (role === 'tablets') await serveTabletLoad();
 else if (role === 'bank') await serveBank(JSON.parse(process.argv[3] ?? '{}') as BankRole);
@@ -794,6 +861,7 @@ else {
       'step-seconds': { type: 'string', default: '10' },
       'no-capacity': { type: 'boolean', default: false },
       'capacity-only': { type: 'boolean', default: false },
+      tablets: { type: 'string' },
       'no-postgres': { type: 'boolean', default: false },
     },
   });
@@ -802,5 +870,12 @@ else {
   const stepSeconds = Number(values['step-seconds']);
   if (!(stepSeconds >= 1)) throw new Error('--step-seconds takes a number of seconds');
   if (!values['capacity-only']) await load(rounds);
-  if (!values['no-capacity']) await capacity(stepSeconds, !values['no-postgres']);
+  const tablets = values.tablets === undefined ? undefined : Number(values.tablets);
+  if (
+    tablets !== undefined &&
+    !(Number.isInteger(tablets) && tablets > 0 && tablets <= MOST_TABLETS)
+  ) {
+    throw new Error(`--tablets takes a whole number up to ${MOST_TABLETS}`);
+  }
+  if (!values['no-capacity']) await capacity(stepSeconds, tablets, !values['no-postgres']);
 }

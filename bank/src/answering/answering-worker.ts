@@ -11,6 +11,8 @@ import { locate, openBankDb, type BankDb } from '../db/bank-db.ts';
 import { systemClock } from '../domain/clock.ts';
 import { HashingBusy, prepareDecoy } from '../domain/passwords.ts';
 import { answer } from './answer.ts';
+import { SIGN_IN_CODE, sameCode } from '../../../common/child-wire.ts';
+import { answerParent } from '../parent-page/parent-requests.ts';
 import { createServices } from '../services.ts';
 import {
   CLOSE,
@@ -57,6 +59,8 @@ export async function runAnsweringWorker(): Promise<void> {
 
   let pending = 0;
   let closing = false;
+  /** When the last request but a sign-in was answered. */
+  let lastAnswered = 0;
 
   const finishIfClosing = () => {
     if (!closing || pending > 0) return;
@@ -71,19 +75,13 @@ export async function runAnsweringWorker(): Promise<void> {
     port.postMessage(message);
   };
 
-  port.on('message', (message: AnswerRequest | typeof CLOSE) => {
-    if (message === CLOSE) {
-      closing = true;
-      finishIfClosing();
-      return;
-    }
-    const { id } = message;
-    const result = answer(services, message.scr, message.param, message.from);
+  /** A request answered later (a sign-in's hash, a parent's request): replied when done. */
+  const later = <T>(id: number, work: Promise<T>, replyWith: (done: T) => ThreadReply) => {
     pending++;
-    void result
+    void work
       .then(
-        (answered) => {
-          reply({ id, answer: answered });
+        (done) => {
+          reply(replyWith(done));
         },
         (error: unknown) => {
           reply(failure(id, error));
@@ -93,6 +91,30 @@ export async function runAnsweringWorker(): Promise<void> {
         pending--;
         finishIfClosing();
       });
+  };
+
+  port.on('message', (message: AnswerRequest | typeof CLOSE) => {
+    if (message === CLOSE) {
+      closing = true;
+      finishIfClosing();
+      return;
+    }
+    const { id } = message;
+    if ('parent' in message) {
+      later(id, answerParent(services, message.parent), (answered) => ({ id, parent: answered }));
+      return;
+    }
+    const started = performance.now();
+    const signIn = message.scr !== undefined && sameCode(message.scr) === sameCode(SIGN_IN_CODE);
+    later(id, answer(services, message.scr, message.param, message.from), (answered) => {
+      if (signIn) return { id, answer: answered };
+      // The thread's time for it: the requests are answered one after another, so from
+      // its start or the end of the one before, whichever came later.
+      const now = performance.now();
+      const took = now - Math.max(started, lastAnswered);
+      lastAnswered = now;
+      return { id, answer: answered, took };
+    });
   });
 
   port.postMessage(READY);

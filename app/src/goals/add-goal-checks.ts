@@ -5,15 +5,15 @@ import {
   MAX_OPEN_GOALS,
   TOO_MANY_GOALS_MESSAGE,
 } from '../../../common/goal-rules.ts';
-import { wholePart } from './amount-text.ts';
+import { wholePart } from '../foundation/amount-text.ts';
 import type { GoalDateValidation } from './start-date-rule.ts';
 
 /** What the add-goal form holds when "Save" is tapped, with the goal's picture. */
 export interface AddGoalEntries {
   readonly goalDescription: string;
   readonly goalAmount: string;
-  /** The picture of the goal the form is open for (`imagePar`). */
-  readonly imagePar: string;
+  /** The picture of the goal the form is open for. */
+  readonly picture: string;
   readonly goalStartDate: string;
   readonly goalAmountDeduction: string;
   /** The chosen frequency's value; "" while "Select Frequency" is shown. */
@@ -59,7 +59,7 @@ export function addGoalChecks(goalDateValidation: GoalDateValidation): readonly 
       focus: 'goalDescription',
     },
     { test: (e) => e.goalAmount !== '', message: 'Please Enter Goal Amount.', focus: 'goalAmount' },
-    { test: (e) => GOAL_IMAGES.has(e.imagePar), message: 'Please Select Goal Image.' },
+    { test: (e) => GOAL_IMAGES.has(e.picture), message: 'Please Select Goal Image.' },
     {
       test: (e) => amountInBounds(e.goalAmount),
       message: 'Invalid Goal Amount.',
