@@ -246,7 +246,9 @@ describe('a request that names its host twice', () => {
       socket.on('close', () => {
         resolve(Number(/^HTTP\/1\.1 (\d{3})/.exec(text)?.[1] ?? 0));
       });
-      socket.end(`${head.join('\r\n')}\r\n\r\n${body}`);
+      // Written, not ended: the bank closes the connection once it has answered (a client
+      // that ends its side first may find no answer that took longer than reading it).
+      socket.write(`${head.join('\r\n')}\r\n\r\n${body}`);
     });
   }
   const own = () => `127.0.0.1:${new URL(t.bank.baseUrl).port}`;

@@ -201,13 +201,14 @@ describe.runIf(TEST_ENGINE === 'postgres')(
           )
             .slice(0, WRITERS)
             .map((row) => ({ ...row, acknowledged: -1, sent: -1 }));
-          const figures = { acknowledged: 0, afterKills: 0, failed: 0, missing: 0 };
+          const figures = { acknowledged: 0, afterKills: 0, failed: 0, busy: 0, missing: 0 };
           const unexpected: string[] = [];
           let place = 0;
 
           for (let kill = 1; kill <= KILLS; kill++) {
             let acknowledged = 0;
             let failedNow = 0;
+            let busy = 0;
             let stop = false;
             const writer = async (task: Task) => {
               while (!stop) {
@@ -216,6 +217,12 @@ describe.runIf(TEST_ENGINE === 'postgres')(
                 if (reply !== null && acknowledges(reply)) {
                   task.acknowledged = x;
                   acknowledged++;
+                } else if (reply?.status === 503 && reply.retryAfter !== undefined) {
+                  // The bank busy (a loaded machine): sent again after the wait, as the app does.
+                  busy++;
+                  await new Promise((resolve) =>
+                    setTimeout(resolve, 1000 * (reply.retryAfter ?? 1)),
+                  );
                 } else if (reply === null || reply.status === 502 || reply.status === 503) {
                   // A request the killed process had under way: it was never acknowledged.
                   failedNow++;
@@ -254,6 +261,7 @@ describe.runIf(TEST_ENGINE === 'postgres')(
             await Promise.all(writers);
             figures.acknowledged += acknowledged;
             figures.failed += failedNow;
+            figures.busy += busy;
             if (failedNow > WRITERS) unexpected.push(`${failedNow} requests failed at one kill`);
 
             const stored = await observer.read((tx) =>
@@ -279,6 +287,7 @@ describe.runIf(TEST_ENGINE === 'postgres')(
             'acknowledged writes': figures.acknowledged,
             'acknowledged after the kills, by the other two': figures.afterKills,
             'requests under way in the killed process (not acknowledged)': figures.failed,
+            'refused as busy and sent again': figures.busy,
             'tasks found behind an acknowledged move': figures.missing,
           });
           expect(unexpected).toEqual([]);
