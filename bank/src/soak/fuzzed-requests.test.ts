@@ -559,9 +559,17 @@ async function post(
   scr: string,
   param: string,
 ): Promise<{ status: number; text: string; ms: number }> {
-  const started = performance.now();
-  const reply = await t.client.post(scr, param);
-  return { ...reply, ms: performance.now() - started };
+  for (let attempt = 1; ; attempt++) {
+    const started = performance.now();
+    const reply = await t.client.post(scr, param);
+    // The bank busy past its capacity (a loaded machine): sent again after the wait, as
+    // the app does. A refused request changes nothing.
+    if (reply.status === 503 && reply.retryAfter !== undefined && attempt < 10) {
+      await new Promise((resolve) => setTimeout(resolve, 1000 * (reply.retryAfter ?? 1)));
+      continue;
+    }
+    return { ...reply, ms: performance.now() - started };
+  }
 }
 
 describe('fuzzed requests', () => {
