@@ -83,7 +83,7 @@ function postFrom(
   type: string,
   body: string,
   headers: Record<string, string> = {},
-): Promise<{ status: number; text: string }> {
+): Promise<{ status: number; text: string; retryAfter?: string }> {
   return new Promise((resolve, reject) => {
     const call = request(
       url,
@@ -101,7 +101,12 @@ function postFrom(
         response.setEncoding('utf8');
         response.on('data', (chunk: string) => (text += chunk));
         response.on('end', () => {
-          resolve({ status: response.statusCode ?? 0, text });
+          const retryAfter = response.headers['retry-after'];
+          resolve({
+            status: response.statusCode ?? 0,
+            text,
+            ...(retryAfter === undefined ? {} : { retryAfter }),
+          });
         });
       },
     );
@@ -131,7 +136,7 @@ describe('sign-in under flood', () => {
       const tablet = new BankClient(bank.endpoint);
       await tablet.signIn('mia', TEST_PASSWORD); // the tablet now holds its secret
       let flooding = true;
-      const flood = { sent: 0, refusedAsUsual: 0, other: [] as string[] };
+      const flood = { sent: 0, refusedAsUsual: 0, busy: 0, other: [] as string[] };
 
       const flooder = async (index: number) => {
         const agent = new Agent({ keepAlive: true, localAddress: `127.0.0.${10 + index}` });
@@ -148,6 +153,9 @@ describe('sign-in under flood', () => {
             });
             flood.sent++;
             if (reply.status === 200 && reply.text === SIGN_IN_REFUSED) flood.refusedAsUsual++;
+            // Past its capacity (a loaded machine) the bank refuses before reading: no
+            // answer either.
+            else if (reply.status === 503 && reply.retryAfter) flood.busy++;
             else flood.other.push(`${reply.status} ${reply.text.slice(0, 60)}`);
           }
         } finally {
@@ -176,6 +184,7 @@ describe('sign-in under flood', () => {
         'flooding clients': FLOODERS,
         'flood sign-ins': flood.sent,
         'flood sign-ins refused as usual': flood.refusedAsUsual,
+        'flood sign-ins refused as busy (503)': flood.busy,
         "Mia's sign-ins on her tablet": mia.tries,
         "Mia's sign-ins refused or failed": mia.failures.length,
         "Mia's sign-in p50 ms": percentile(mia.ms, 0.5).toFixed(0),

@@ -120,15 +120,19 @@ export class BankClient {
   async signInText(userId: string, password: string, device = TEST_DEVICE): Promise<string> {
     const uuid = device['deviceUuid'] ?? '';
     const deviceKey = this.deviceKeys.get(uuid);
-    const reply = await this.post(
-      'sc0000',
-      requestDocument({
-        UserId: userId,
-        Password: password,
-        ...device,
-        ...(deviceKey === undefined ? {} : { deviceKey }),
-      }),
-    );
+    const document = requestDocument({
+      UserId: userId,
+      Password: password,
+      ...device,
+      ...(deviceKey === undefined ? {} : { deviceKey }),
+    });
+    let reply = await this.post('sc0000', document);
+    // The bank busy past its capacity: sent again after the wait, as the app does.
+    for (let attempt = 1; reply.status === 503 && reply.retryAfter !== undefined; attempt++) {
+      if (attempt >= 10) break;
+      await new Promise((resolve) => setTimeout(resolve, 1000 * (reply.retryAfter ?? 1)));
+      reply = await this.post('sc0000', document);
+    }
     const fields = reply.text.split('~');
     if (fields[0] === 'true' && fields[7]) this.deviceKeys.set(uuid, fields[7]);
     return reply.text;
