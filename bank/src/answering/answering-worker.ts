@@ -59,8 +59,8 @@ export async function runAnsweringWorker(): Promise<void> {
 
   let pending = 0;
   let closing = false;
-  /** When the last request but a sign-in was answered. */
-  let lastAnswered = 0;
+  /** The thread's working time, in milliseconds, when the last request but a sign-in was answered. */
+  let lastActive = performance.eventLoopUtilization().active;
 
   const finishIfClosing = () => {
     if (!closing || pending > 0) return;
@@ -104,15 +104,16 @@ export async function runAnsweringWorker(): Promise<void> {
       later(id, answerParent(services, message.parent), (answered) => ({ id, parent: answered }));
       return;
     }
-    const started = performance.now();
     const signIn = message.scr !== undefined && sameCode(message.scr) === sameCode(SIGN_IN_CODE);
     later(id, answer(services, message.scr, message.param, message.from), (answered) => {
       if (signIn) return { id, answer: answered };
-      // The thread's time for it: the requests are answered one after another, so from
-      // its start or the end of the one before, whichever came later.
-      const now = performance.now();
-      const took = now - Math.max(started, lastAnswered);
-      lastAnswered = now;
+      // The thread's own time for it: what the thread worked since the last answer. On
+      // SQLite the answers come one after another; on PostgreSQL several are under way at
+      // once, each waiting for the database part of the time, and share the work between
+      // them.
+      const active = performance.eventLoopUtilization().active;
+      const took = active - lastActive;
+      lastActive = active;
       return { id, answer: answered, took };
     });
   });
