@@ -54,6 +54,12 @@ export function refuseFolder(path: string): void {
   }
 }
 
+function newerSchema(where: string, error: NewerSchema): StartFailure {
+  return new StartFailure(
+    `The database ${where} was made by a newer bank (schema ${error.found}; this bank knows ${error.known}). Start the newer bank, or restore a backup this one made.`,
+  );
+}
+
 /**
  * The line for a database file the bank could not open. `existed`: whether the file was
  * there before the bank tried.
@@ -64,11 +70,7 @@ export function databaseFailure(path: string, existed: boolean, error: unknown):
   const folder = dirname(path);
   const code = codeOf(error);
   const line = (text: string) => new StartFailure(text);
-  if (error instanceof NewerSchema) {
-    return line(
-      `The database ${path} was made by a newer bank (schema ${error.found}; this bank knows ${error.known}). Start the newer bank, or restore a backup this one made.`,
-    );
-  }
+  if (error instanceof NewerSchema) return newerSchema(path, error);
   if (code === 'SQLITE_NOTADB') {
     return line(
       `${path} is not a database (${cause}). Set ZIMBREL_DB to the bank's database file, or move this file away to start a new database.`,
@@ -112,11 +114,7 @@ export function postgresFailure(where: string, error: unknown): StartFailure {
   const cause = messageOf(error);
   const code = codeOf(error);
   const line = (text: string) => new StartFailure(text);
-  if (error instanceof NewerSchema) {
-    return line(
-      `The database ${where} was made by a newer bank (schema ${error.found}; this bank knows ${error.known}). Start the newer bank, or restore a backup this one made.`,
-    );
-  }
+  if (error instanceof NewerSchema) return newerSchema(where, error);
   if (['ECONNREFUSED', 'ENOTFOUND', 'EHOSTUNREACH', 'ETIMEDOUT'].includes(code)) {
     return line(
       `The database server of ${where} cannot be reached (${cause}). Start it, or set ZIMBREL_DATABASE_URL to its address.`,

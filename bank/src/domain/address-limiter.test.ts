@@ -3,11 +3,8 @@
 // database on the suite's engine), and in the database one budget for every connection
 // (every bank process) over it.
 import { afterAll, describe, expect, it } from 'vitest';
-import { locate, openBankDb, type BankDb } from '../db/bank-db.ts';
-import { TEST_ENGINE, testDatabase, type TestDatabase } from '../testing/test-database.ts';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import type { BankDb } from '../db/bank-db.ts';
+import { twoProcesses } from '../testing/test-database.ts';
 import { ManualClock } from '../testing/test-bank.ts';
 import {
   AddressLimiter,
@@ -16,26 +13,16 @@ import {
   type AddressCounts,
 } from './address-limiter.ts';
 
-const folder = mkdtempSync(join(tmpdir(), 'zimbrel-limits-'));
-const opened: BankDb[] = [];
-const databases: TestDatabase[] = [];
+const opened: { close(): Promise<void> }[] = [];
 afterAll(async () => {
-  for (const db of opened) await db.close();
-  for (const database of databases) await database.drop();
-  rmSync(folder, { recursive: true, force: true });
+  for (const processes of opened) await processes.close();
 });
 
-/**
- * Two connections to one new database, as two bank processes have. On SQLite they are
- * one: two connections of one thread would wait for each other's transactions.
- */
-async function twoProcesses(label: string): Promise<[BankDb, BankDb]> {
-  const database = await testDatabase(join(folder, `${label}.db`), label);
-  databases.push(database);
-  const first = await openBankDb(locate(database.location));
-  const second = TEST_ENGINE === 'sqlite' ? first : await openBankDb(locate(database.location));
-  opened.push(...new Set([first, second]));
-  return [first, second];
+/** The connections of two processes over one new database. */
+async function connections(label: string): Promise<readonly [BankDb, BankDb]> {
+  const processes = await twoProcesses(label);
+  opened.push(processes);
+  return processes.dbs;
 }
 
 async function count(limits: AddressLimiter, address: string, times: number) {
@@ -46,7 +33,7 @@ async function count(limits: AddressLimiter, address: string, times: number) {
 
 describe('unrecognised sign-ins per address', () => {
   it('allows the budget of a minute, then refuses until the minute is over', async () => {
-    const [db] = await twoProcesses('budget');
+    const [db] = await connections('budget');
     for (const counts of [new MemoryAddressCounts(), new DatabaseAddressCounts(db)]) {
       await budget(counts);
     }
@@ -67,7 +54,7 @@ describe('unrecognised sign-ins per address', () => {
   }
 
   it('is one budget for every process over the database, however many count at once', async () => {
-    const [first, second] = await twoProcesses('shared');
+    const [first, second] = await connections('shared');
     const clock = new ManualClock(2_000_000);
     const processes = [
       new AddressLimiter(new DatabaseAddressCounts(first), clock, 10),

@@ -2,34 +2,21 @@
 // over one database use them: a lockout made on one holds on the other, attempts begun on
 // both at once get no more checks than one process allows, a success on either clears the
 // count, and a check whose process died stops counting as under way.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { locate, openBankDb, type BankDb } from '../db/bank-db.ts';
-import { TEST_ENGINE, testDatabase, type TestDatabase } from '../testing/test-database.ts';
+import { twoProcesses } from '../testing/test-database.ts';
 import { DatabaseAttemptStore, STALE_CHECK_MS } from './database-attempt-store.ts';
 import { SignInGuard } from './sign-in-guard.ts';
 
-const folder = mkdtempSync(join(tmpdir(), 'zimbrel-attempts-'));
-const opened: BankDb[] = [];
-const databases: TestDatabase[] = [];
+const opened: { close(): Promise<void> }[] = [];
 afterAll(async () => {
-  for (const db of opened) await db.close();
-  for (const database of databases) await database.drop();
-  rmSync(folder, { recursive: true, force: true });
+  for (const processes of opened) await processes.close();
 });
 
-/**
- * The guards of two processes over one new database. On SQLite they share the bank's one
- * connection of this thread: two connections of one thread would wait for each other.
- */
-async function twoProcesses(label: string): Promise<[SignInGuard, SignInGuard]> {
-  const database = await testDatabase(join(folder, `${label}.db`), label);
-  databases.push(database);
-  const first = await openBankDb(locate(database.location));
-  const second = TEST_ENGINE === 'sqlite' ? first : await openBankDb(locate(database.location));
-  opened.push(...new Set([first, second]));
+/** The guards of two processes over one new database. */
+async function twoGuards(label: string): Promise<[SignInGuard, SignInGuard]> {
+  const processes = await twoProcesses(label);
+  opened.push(processes);
+  const [first, second] = processes.dbs;
   return [
     new SignInGuard(new DatabaseAttemptStore(first)),
     new SignInGuard(new DatabaseAttemptStore(second)),
@@ -40,7 +27,7 @@ const MIA = SignInGuard.keyFor({ customerId: 7 }, null);
 
 describe('sign-in counts shared by every process', () => {
   it('locks out on every process after five failures on any, and a success clears them', async () => {
-    const [one, two] = await twoProcesses('lockout');
+    const [one, two] = await twoGuards('lockout');
     const now = 5_000_000;
     for (let i = 0; i < 5; i++) {
       const guard = i % 2 === 0 ? one : two;
@@ -57,7 +44,7 @@ describe('sign-in counts shared by every process', () => {
   });
 
   it('gives attempts sent to both at once no more than five checks', async () => {
-    const [one, two] = await twoProcesses('at-once');
+    const [one, two] = await twoGuards('at-once');
     const now = 6_000_000;
     const begun = await Promise.all(
       Array.from({ length: 20 }, (_, i) => (i % 2 === 0 ? one : two).begin(MIA, now)),
@@ -66,7 +53,7 @@ describe('sign-in counts shared by every process', () => {
   });
 
   it('stops counting a check as under way once its process is long gone', async () => {
-    const [one, two] = await twoProcesses('stale');
+    const [one, two] = await twoGuards('stale');
     const now = 7_000_000;
     // Five checks begun on a process that then died: none of them ever ends.
     for (let i = 0; i < 5; i++) expect(await one.begin(MIA, now)).toBe(true);

@@ -3,7 +3,11 @@
 // in ZIMBREL_TEST_POSTGRES_URL (`npm test` and CI start a throw-away one), once more on
 // PostgreSQL, each bank in a schema of its own that is dropped when it closes.
 import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import pg from 'pg';
+import { locate, openBankDb, type BankDb } from '../db/bank-db.ts';
 import type { Engine } from '../db/dialect.ts';
 
 /** The engine this run of the suite tests. */
@@ -68,4 +72,26 @@ export async function postgresTestDatabase(label = 'bank'): Promise<TestDatabase
 export async function testDatabase(sqlitePath = ':memory:', label?: string): Promise<TestDatabase> {
   if (TEST_ENGINE === 'postgres') return postgresTestDatabase(label);
   return { location: sqlitePath, drop: () => Promise.resolve() };
+}
+
+/**
+ * The connections of two bank processes to one new database on the suite's engine, and how
+ * to close and drop them. On SQLite they are one connection: two connections of one thread
+ * would wait for each other's transactions.
+ */
+export async function twoProcesses(
+  label: string,
+): Promise<{ readonly dbs: readonly [BankDb, BankDb]; close(): Promise<void> }> {
+  const folder = mkdtempSync(join(tmpdir(), `zimbrel-${label}-`));
+  const database = await testDatabase(join(folder, 'bank.db'), label);
+  const first = await openBankDb(locate(database.location));
+  const second = TEST_ENGINE === 'sqlite' ? first : await openBankDb(locate(database.location));
+  return {
+    dbs: [first, second],
+    async close() {
+      for (const db of new Set([first, second])) await db.close();
+      await database.drop();
+      rmSync(folder, { recursive: true, force: true });
+    },
+  };
 }
