@@ -105,16 +105,17 @@ export async function runAnsweringWorker(): Promise<void> {
       return;
     }
     const signIn = message.scr !== undefined && sameCode(message.scr) === sameCode(SIGN_IN_CODE);
+    const received = performance.now();
     later(id, answer(services, message.scr, message.param, message.from), (answered) => {
       if (signIn) return { id, answer: answered };
-      // The thread's own time for it: what the thread worked since the last answer. On
-      // SQLite the answers come one after another; on PostgreSQL several are under way at
-      // once, each waiting for the database part of the time, and share the work between
-      // them.
+      // The thread's own work on it: what the thread worked since the last answer (on
+      // PostgreSQL several are under way at once, and share the work between them).
       const active = performance.eventLoopUtilization().active;
-      const took = active - lastActive;
+      const worked = active - lastActive;
       lastActive = active;
-      return { id, answer: answered, took };
+      if (db.sqlite) return { id, answer: answered, took: worked };
+      // On PostgreSQL its whole time here was no wait for a turn: the requests run together.
+      return { id, answer: answered, took: performance.now() - received, worked };
     });
   });
 

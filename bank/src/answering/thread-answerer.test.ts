@@ -67,10 +67,8 @@ describe('a bank on a database file', () => {
 
   it("answers the parent's page on its thread: none of her writes is the main thread's", async () => {
     const changedHere = () =>
-      bank.services.database.sqlite
-        ?.prepare<[], number>('SELECT total_changes()')
-        .pluck()
-        .get() ?? 0;
+      bank.services.database.sqlite?.prepare<[], number>('SELECT total_changes()').pluck().get() ??
+      0;
     const before = changedHere();
     const parent = new ParentClient(bank.baseUrl);
     expect((await parent.signIn('anna', TEST_PARENT_PASSWORD)).status).toBe(200);

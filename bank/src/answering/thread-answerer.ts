@@ -76,8 +76,8 @@ export async function answerOnThread(
   // which wait for their hash apart), each about as long as one takes lately.
   let inTurn = 0;
   let meanMs = 0.1;
-  const waited = (entry: Waiting, took: number) => {
-    meanMs += MEAN_WEIGHT * (took - meanMs);
+  const waited = (entry: Waiting, took: number, worked = took) => {
+    meanMs += MEAN_WEIGHT * (worked - meanMs);
     const now = performance.now();
     if (now - windowFrom >= WINDOW_MS) {
       standingMs = windowLeast === Number.POSITIVE_INFINITY ? 0 : windowLeast;
@@ -120,7 +120,7 @@ export async function answerOnThread(
     waiting.delete(message.id);
     if (entry.inTurn) inTurn--;
     if ('answer' in message) {
-      if (message.took !== undefined) waited(entry, message.took);
+      if (message.took !== undefined) waited(entry, message.took, message.worked);
       entry.resolve(message.answer);
     } else if ('parent' in message) entry.resolveParent(message.parent);
     else if ('busy' in message) entry.reject(new HashingBusy());

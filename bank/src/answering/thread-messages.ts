@@ -29,8 +29,15 @@ export type ThreadReply =
   | {
       readonly id: number;
       readonly answer: Answer;
-      /** Milliseconds the thread spent on it, for an answer made at once. */
+      /**
+       * Milliseconds of the request's time in the thread that were no wait for its turn:
+       * the thread's own work on it (SQLite, whose requests are answered one after
+       * another), or its whole time there (PostgreSQL, whose requests are under way
+       * together, each waiting for the database apart). None for a sign-in.
+       */
       readonly took?: number;
+      /** Milliseconds the thread itself worked on it, when that is not `took`. */
+      readonly worked?: number;
     }
   | { readonly id: number; readonly parent: ParentAnswer }
   | { readonly id: number; readonly busy: true }
