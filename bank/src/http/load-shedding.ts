@@ -25,7 +25,7 @@ export interface LoadLimits {
 }
 
 /** Limits that keep the answered requests' p99 under 50 ms. */
-export const LOAD_LIMITS: LoadLimits = { burstMs: 30, standingMs: 10, loopDelayMs: 10 };
+export const LOAD_LIMITS: LoadLimits = { burstMs: 20, standingMs: 10, loopDelayMs: 10 };
 
 /** How often the main thread's delay is read, and how finely it is measured. */
 const SAMPLE_MS = 100;

@@ -31,6 +31,24 @@ export interface TestBank {
   readonly clock: ManualClock;
 }
 
+/**
+ * A bank on a database file in `folder` (answering on its thread, as a bank in use does),
+ * on a free port of 127.0.0.1, quiet, with this run's demo passwords: for the trials.
+ */
+export function startBankOnFile(folder: string, options: BankOptions = {}): Promise<RunningBank> {
+  return startBank({
+    host: '127.0.0.1',
+    port: 0,
+    database: join(folder, 'bank.db'),
+    demoPassword: TEST_PASSWORD,
+    demoParentPassword: TEST_PARENT_PASSWORD,
+    appDir: EMPTY_APP_DIR,
+    parentDir: EMPTY_APP_DIR,
+    quiet: true,
+    ...options,
+  });
+}
+
 export async function startTestBank(options: BankOptions = {}): Promise<TestBank> {
   const clock = new ManualClock();
   const bank = await startBank({
