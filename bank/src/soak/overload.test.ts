@@ -16,6 +16,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningBank } from '../bank.ts';
 import { approveTask, changeTask } from '../domain/parent-actions.ts';
 import { addDays, localDay, toDayFirst } from '../domain/dates.ts';
+import { LOAD_LIMITS } from '../http/load-shedding.ts';
 import { MAX_STATEMENT_DAYS } from '../domain/parent-actions.ts';
 import { BankClient } from '../testing/bank-client.ts';
 import { runJsonProcess } from '../testing/json-process.ts';
@@ -41,7 +42,7 @@ let bank: RunningBank;
 let tablets: Tablet[];
 
 beforeAll(async () => {
-  bank = await startBankOnFile(folder);
+  bank = await startBankOnFile(folder, { loadLimits: LOAD_LIMITS });
   tablets = seedTablets(bank, MOVERS);
 });
 afterAll(async () => {

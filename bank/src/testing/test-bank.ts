@@ -1,11 +1,12 @@
 // A fresh bank for one test: in memory, on a free port of 127.0.0.1, with a clock the
-// test moves by hand and a demo password made up for this run.
+// test moves by hand, a demo password made up for this run, and no load shed.
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startBank, type BankOptions, type RunningBank } from '../bank.ts';
 import { BankClient } from './bank-client.ts';
+import { NO_SHEDDING } from '../http/load-shedding.ts';
 
 /** The demo children's password in tests: new for every test run, never written down. */
 export const TEST_PASSWORD = `test-${randomBytes(9).toString('base64url')}`;
@@ -33,7 +34,9 @@ export interface TestBank {
 
 /**
  * A bank on a database file in `folder` (answering on its thread, as a bank in use does),
- * on a free port of 127.0.0.1, quiet, with this run's demo passwords: for the trials.
+ * on a free port of 127.0.0.1, quiet, with this run's demo passwords, shedding no load
+ * unless told (a trial of other things than load must not meet a refusal of a busy
+ * machine): for the trials.
  */
 export function startBankOnFile(folder: string, options: BankOptions = {}): Promise<RunningBank> {
   return startBank({
@@ -45,6 +48,7 @@ export function startBankOnFile(folder: string, options: BankOptions = {}): Prom
     appDir: EMPTY_APP_DIR,
     parentDir: EMPTY_APP_DIR,
     quiet: true,
+    loadLimits: NO_SHEDDING,
     ...options,
   });
 }
@@ -61,6 +65,7 @@ export async function startTestBank(options: BankOptions = {}): Promise<TestBank
     parentDir: EMPTY_APP_DIR,
     quiet: true,
     clock,
+    loadLimits: NO_SHEDDING,
     ...options,
   });
   return { bank, client: new BankClient(bank.endpoint), clock };
