@@ -35,10 +35,7 @@ export function staleMoveMessage(description: string, heldCents: number): string
  * under the same sign-in. Two such goals cannot be told apart: the request is refused
  * rather than move the coins of the other one.
  */
-async function findGoal(
-  request: SignedInRequest<'SC0021'>,
-  description: string,
-): Promise<GoalRow> {
+async function findGoal(request: SignedInRequest<'SC0021'>, description: string): Promise<GoalRow> {
   const { bank, fields, session } = request;
   const idText = fields.text('GOAL_ID', 20, MESSAGES.notYours);
   if (idText === '0') {

@@ -383,30 +383,30 @@ export async function seedDemoFamily(
     await bank.lockSeeding();
     if (!(await bank.customers.none())) return false;
     const parentId = await bank.customers.insert(
-        {
-          customer_type: 'P',
-          parent_id: null,
-          user_name: DEMO_PARENT.userName,
-          email: DEMO_PARENT.email,
-          password_hash: parentHash ?? null,
-          first_name: 'Anna',
-          last_name: 'Berg',
-          gender: 'F',
-          date_of_birth: '1984-02-20',
-          phone_no: '+4790011223',
-          add1: '12 Lakeside Road',
-          city: 'Bergen',
-          state: 'Vestland',
-          country: 'Norway',
-          pin: '500312',
-          facebook_id: null,
-          twitter_id: null,
-          profile_image: null,
-          school_name: null,
-          class_no: null,
-        },
-        now - HISTORY_DAYS * 86_400_000,
-      );
+      {
+        customer_type: 'P',
+        parent_id: null,
+        user_name: DEMO_PARENT.userName,
+        email: DEMO_PARENT.email,
+        password_hash: parentHash ?? null,
+        first_name: 'Anna',
+        last_name: 'Berg',
+        gender: 'F',
+        date_of_birth: '1984-02-20',
+        phone_no: '+4790011223',
+        add1: '12 Lakeside Road',
+        city: 'Bergen',
+        state: 'Vestland',
+        country: 'Norway',
+        pin: '500312',
+        facebook_id: null,
+        twitter_id: null,
+        profile_image: null,
+        school_name: null,
+        class_no: null,
+      },
+      now - HISTORY_DAYS * 86_400_000,
+    );
     await seedChild(bank, MIA, parentId, hashes[0] ?? '', now);
     await seedChild(bank, LEO, parentId, hashes[1] ?? '', now);
     return true;

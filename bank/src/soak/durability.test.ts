@@ -114,8 +114,9 @@ describe.runIf(TEST_ENGINE === 'sqlite')('durability', () => {
         let stop = false;
         const writer = async (task: Task) => {
           while (!stop) {
-            // Places only grow, a hundredth at a time (the bank takes places up to 1000).
-            const x = ++place / 100;
+            // Places only grow, a ten-thousandth at a time, and stay within the 0 to 100 %
+            // the bank takes however long the trial runs.
+            const x = ++place / 10_000;
             const reply = await move(client, token, task, x);
             if (reply === null) return; // the bank is gone
             if (acknowledges(reply)) {
@@ -212,7 +213,7 @@ describe.runIf(TEST_ENGINE === 'postgres')(
             let stop = false;
             const writer = async (task: Task) => {
               while (!stop) {
-                const x = ++place / 100;
+                const x = ++place / 10_000;
                 const reply = await move(client, token, task, x);
                 if (reply !== null && acknowledges(reply)) {
                   task.acknowledged = x;

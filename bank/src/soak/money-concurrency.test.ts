@@ -8,14 +8,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startBank, type RunningBank } from '../bank.ts';
 import { localDay, toDayFirst } from '../domain/dates.ts';
 import { formatCents, parseAmount } from '../domain/money.ts';
 import { BankClient, type SignedIn } from '../testing/bank-client.ts';
 import type { BankInspector, Balances } from '../inspector.ts';
 import type { BankServices } from '../services.ts';
 import { startWatchedCluster } from '../testing/bank-processes.ts';
-import { TEST_PARENT_PASSWORD, TEST_PASSWORD } from '../testing/test-bank.ts';
+import { startBankOnFile, TEST_PARENT_PASSWORD, TEST_PASSWORD } from '../testing/test-bank.ts';
 import { TEST_ENGINE } from '../testing/test-database.ts';
 import { printFigures, scaled, TRIAL_TIMEOUT_MS } from './soak.ts';
 
@@ -46,14 +45,7 @@ beforeAll(async () => {
     twins = cluster.processes.slice(0, 2).map((process) => new BankClient(process.endpoint));
     stop = () => cluster.stop();
   } else {
-    const running: RunningBank = await startBank({
-      host: '127.0.0.1',
-      port: 0,
-      database: join(folder, 'bank.db'),
-      demoPassword: TEST_PASSWORD,
-      appDir: mkdtempSync(join(folder, 'app-')),
-      quiet: true,
-    });
+    const running = await startBankOnFile(folder);
     bank = running;
     client = new BankClient(running.endpoint);
     twins = [client];

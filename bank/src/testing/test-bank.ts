@@ -1,12 +1,14 @@
-// A fresh bank for one test: in memory, on a free port of 127.0.0.1, with a clock the
-// test moves by hand and a demo password made up for this run.
+// A fresh bank for one test: on the suite's engine (SQLite in memory, or a schema of its
+// own on the test's PostgreSQL server), on a free port of 127.0.0.1, with a clock the test
+// moves by hand, a demo password made up for this run, and no load shed.
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startBank, type BankOptions, type RunningBank } from '../bank.ts';
 import { BankClient } from './bank-client.ts';
-import { testDatabase } from './test-database.ts';
+import { NO_SHEDDING } from '../http/load-shedding.ts';
+import { testDatabase, type TestDatabase } from './test-database.ts';
 
 /** The demo children's password in tests: new for every test run, never written down. */
 export const TEST_PASSWORD = `test-${randomBytes(9).toString('base64url')}`;
@@ -32,6 +34,42 @@ export interface TestBank {
   readonly clock: ManualClock;
 }
 
+/** The bank as started, but that its closing drops its test database too. */
+function dropping(started: RunningBank, database: TestDatabase): RunningBank {
+  return Object.assign(Object.create(started) as RunningBank, {
+    async close() {
+      await started.close();
+      await database.drop();
+    },
+  });
+}
+
+/**
+ * A bank on a database file in `folder` (on PostgreSQL, a schema of its own), answering on
+ * its thread as a bank in use does, on a free port of 127.0.0.1, quiet, with this run's
+ * demo passwords, shedding no load unless told (a trial of other things than load must not
+ * meet a refusal of a busy machine): for the trials.
+ */
+export async function startBankOnFile(
+  folder: string,
+  options: BankOptions = {},
+): Promise<RunningBank> {
+  const database = await testDatabase(join(folder, 'bank.db'), 'trial');
+  const started = await startBank({
+    host: '127.0.0.1',
+    port: 0,
+    demoPassword: TEST_PASSWORD,
+    demoParentPassword: TEST_PARENT_PASSWORD,
+    appDir: EMPTY_FOLDER,
+    parentDir: EMPTY_FOLDER,
+    quiet: true,
+    loadLimits: NO_SHEDDING,
+    ...options,
+    database: database.location,
+  });
+  return dropping(started, database);
+}
+
 /**
  * A bank for one test, on the suite's engine (SQLite in memory, or a schema of its own on
  * the test's PostgreSQL server, dropped when the bank closes) unless a database is given.
@@ -51,15 +89,10 @@ export async function startTestBank(options: BankOptions = {}): Promise<TestBank
     parentDir: EMPTY_FOLDER,
     quiet: true,
     clock,
+    loadLimits: NO_SHEDDING,
     ...options,
     database: database.location,
   });
-  // The bank as started, but that its closing drops its database too.
-  const bank: RunningBank = Object.assign(Object.create(started) as RunningBank, {
-    async close() {
-      await started.close();
-      await database.drop();
-    },
-  });
+  const bank = dropping(started, database);
   return { bank, client: new BankClient(bank.endpoint), clock };
 }
