@@ -20,6 +20,7 @@ import { ParentPageModel } from './pages/parent-page.ts';
 import {
   boardPictures,
   pinUnplacedPictures,
+  potsAtBank,
   soak,
   type BoardPicture,
 } from './support/child-moves.ts';
@@ -218,15 +219,7 @@ async function shown(child: TabletChild) {
 
 /** What the bank holds, as a tablet would show it. */
 function held(bank: RunningBank) {
-  const balances = bank.inspect.balances(demo.userName);
-  const pots = {
-    savingBal: formatCents(balances.saving),
-    charityBal: formatCents(balances.charity),
-    goalBal: formatCents(balances.goal),
-    spandingBal: formatCents(balances.spending),
-    totalAmount: formatCents(balances.total),
-    totalRewards: String(balances.rewardPoints),
-  };
+  const pots = potsAtBank(bank);
   const labels = new Map<string, string>();
   const saved = new Map<string, string>();
   for (const task of bank.inspect.tasks(demo.userName)) {
