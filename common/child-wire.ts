@@ -370,6 +370,9 @@ export const STATEMENT_TYPES: Readonly<Record<Pot, string>> = {
   charity: 'charityAccountStmt',
 };
 
+/** The one-letter flags: "ACTIVE_STATUS" of a task or goal, the new goal's notify fields. */
+export const FLAGS = { yes: 'Y', no: 'N' } as const;
+
 /** After the account number in "ACCOUNT_ID": the consolidated mini statement (SC0029). */
 export const CONSOLIDATED_SUFFIX = '@C';
 

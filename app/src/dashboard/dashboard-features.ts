@@ -21,7 +21,6 @@ import {
   type StatementSummaries,
 } from '../statements/statement-summaries.ts';
 import { attachBoardAccess, type MoveButtons } from './access/board-access.ts';
-import { NEW_GOAL_DESCRIPTION } from './board/board-item.ts';
 import type { DashboardCore } from './dashboard-core.ts';
 import { attachLoads } from './load/load-replies.ts';
 import { attachMenuButton } from './menu/menu-button.ts';
@@ -38,15 +37,15 @@ import { attachSyncMarks } from './sync/sync-marks.ts';
 import { attachBoardTouch, type BoardTouch } from './touch/board-touch.ts';
 
 /**
- * The goals on the board the child is saving for: saved (not a placeholder) and not
+ * The goals on the board the child is saving for: saved (not a draft) and not
  * reached, as the bank counts its goals at once.
  */
 function openGoalCount(board: DashboardCore['board']): number {
   let count = 0;
   for (const index of board.indexes()) {
     const item = board.item(index);
-    if (item?.type !== 'goal' || item.goalDescription === NEW_GOAL_DESCRIPTION) continue;
-    if (hundredths(item.newGoalAmt) < hundredths(item.goalAmount)) count++;
+    if (item?.kind !== 'goal' || item.draft) continue;
+    if (hundredths(item.saved) < hundredths(item.amount)) count++;
   }
   return count;
 }
@@ -95,7 +94,7 @@ export function attachFeatures(
     channel,
     board,
     scene,
-    waiting: (index) => later.records?.waiting(index) ?? board.item(index)?.dirtyFlag === 'Y',
+    waiting: (index) => later.records?.waiting(index) ?? board.item(index)?.sync === 'changed',
     afterFirstLoad: () => later.control?.takeUpKeptChanges(),
   });
   const statements = attachStatementSummaries({ context, channel, popups });
@@ -186,7 +185,7 @@ export function attachFeatures(
   const openIn = (name: 'addGoal' | 'goalDetail') => {
     const index = boardPopups.itemOf(name);
     const item = index === undefined ? undefined : board.item(index);
-    return index === undefined || item?.type !== 'goal' ? undefined : { index, item };
+    return index === undefined || item?.kind !== 'goal' ? undefined : { index, item };
   };
   attachAddGoal({
     context,

@@ -44,7 +44,7 @@ describe('a change of the window size', () => {
       [100, 343],
       [230, 548],
     ]);
-    expect(board.item(1)).toMatchObject({ position_x: 100, dirtyFlag: 'N' });
+    expect(board.item(1)).toMatchObject({ x: 100, sync: 'unchanged' });
     await advance(3000);
     expect(placesSent(log)).toEqual([]);
 
@@ -68,7 +68,7 @@ describe('a change of the window size', () => {
     await advance(1100);
     expect(placesSent(log)).toEqual(['11 50 75']);
     platform.window.resize(TABLET);
-    expect(dashboard.board.item(1)).toMatchObject({ position_x: 512, position_y: 576 });
+    expect(dashboard.board.item(1)).toMatchObject({ x: 512, y: 576 });
     // Where a drag to that share of this window puts it.
     expect(dashboard.board.picture(1)?.left).toBe(512);
     expect(dashboard.board.picture(1)?.top).toBeCloseTo(576 - 0.12 * 768, 9);

@@ -15,7 +15,7 @@ function checked(entries: Partial<AddGoalEntries>) {
   const failed = firstFailedCheck(addGoalChecks(validation), {
     goalDescription: 'Bike',
     goalAmount: '400',
-    imagePar: '../images/goal/cube.png',
+    picture: '../images/goal/cube.png',
     goalStartDate: '15-05-2026',
     goalAmountDeduction: '10',
     goalDeductionType: 'W',
@@ -36,7 +36,7 @@ describe('the add-goal checks', () => {
     ['amount empty', { goalAmount: '' }, 'Please Enter Goal Amount.', 'goalAmount'],
     [
       'no picture, amount unreadable',
-      { imagePar: '', goalAmount: 'abc' },
+      { picture: '', goalAmount: 'abc' },
       'Please Select Goal Image.',
       undefined,
     ],
@@ -80,7 +80,7 @@ describe('the add-goal checks', () => {
     ],
     [
       'a picture that is no goal picture',
-      { imagePar: '../images/task/make_bed.png' },
+      { picture: '../images/task/make_bed.png' },
       'Please Select Goal Image.',
       undefined,
     ],

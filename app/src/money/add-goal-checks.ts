@@ -12,8 +12,8 @@ import type { GoalDateValidation } from './start-date-rule.ts';
 export interface AddGoalEntries {
   readonly goalDescription: string;
   readonly goalAmount: string;
-  /** The picture of the goal the form is open for (`imagePar`). */
-  readonly imagePar: string;
+  /** The picture of the goal the form is open for. */
+  readonly picture: string;
   readonly goalStartDate: string;
   readonly goalAmountDeduction: string;
   /** The chosen frequency's value; "" while "Select Frequency" is shown. */
@@ -59,7 +59,7 @@ export function addGoalChecks(goalDateValidation: GoalDateValidation): readonly 
       focus: 'goalDescription',
     },
     { test: (e) => e.goalAmount !== '', message: 'Please Enter Goal Amount.', focus: 'goalAmount' },
-    { test: (e) => GOAL_IMAGES.has(e.imagePar), message: 'Please Select Goal Image.' },
+    { test: (e) => GOAL_IMAGES.has(e.picture), message: 'Please Select Goal Image.' },
     {
       test: (e) => amountInBounds(e.goalAmount),
       message: 'Invalid Goal Amount.',

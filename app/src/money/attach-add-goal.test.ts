@@ -91,7 +91,7 @@ describe('the add-goal form', () => {
       title: 'Zimbrel',
     });
     expect(document.activeElement).toBe(byId('goalAmount'));
-    expect(goal()).toMatchObject({ goalDescription: 'G', goalAmount: '0', updateMode: 'I' });
+    expect(goal()).toMatchObject({ draft: true, amount: '0', sendAs: 'new' });
     await advance(3000);
     expect(sent('SC0011')).toEqual([]);
   });
@@ -106,20 +106,19 @@ describe('the add-goal form', () => {
     expect(dashboard.popups.open).toBeUndefined();
     expect(busy()).toBe(true);
     expect(goal()).toMatchObject({
-      goalDescription: 'Kite',
-      goalAmount: '20',
-      goalStartDate: '15-05-2026',
-      savingAmount: '2.5',
-      goalAmt_Deduc: '2.5',
+      description: 'Kite',
+      amount: '20',
+      startDate: '15-05-2026',
+      saveAmount: '2.5',
       frequency: 'W',
-      type: 'goal',
-      sGoalP_NotifyStatus: 'Y',
-      sGoalC_NotifyStatus: 'N',
-      eGoalP_NotifyStatus: 'N',
-      eGoalC_NotifyStatus: 'Y',
-      updateMode: 'U',
-      goalId: '0',
-      goalEndDate: '31-12-2099',
+      kind: 'goal',
+      notifyParentAtStart: true,
+      notifyChildAtStart: false,
+      notifyParentAtEnd: false,
+      notifyChildAtEnd: true,
+      sendAs: 'update',
+      bankId: '0',
+      endDate: '31-12-2099',
     });
     await advance(50);
     const [created] = sent('SC0011');
@@ -131,7 +130,7 @@ describe('the add-goal form', () => {
     expect(sent('SC0001')).toHaveLength(1);
     await advance(50);
     expect(sent('SC0001')).toHaveLength(2);
-    expect(goal()?.goalId).toBe('500');
+    expect(goal()?.bankId).toBe('500');
     await advance(3000);
     expect(sent('SC0011')).toHaveLength(1);
   });
@@ -145,7 +144,7 @@ describe('the add-goal form', () => {
     (fiftieth.byId('goalDeductionType') as HTMLSelectElement).value = 'W';
     fiftieth.byId('goalSubmit').click();
     expect(fiftieth.platform.dialogs.notices).toEqual([]);
-    expect(fiftieth.goal()?.goalDescription).toBe('Kite');
+    expect(fiftieth.goal()?.description).toBe('Kite');
     endDashboards();
 
     const fiftyFirst = await placedGoal([...board, goalEntry(300)]);
@@ -155,7 +154,7 @@ describe('the add-goal form', () => {
     expect(fiftyFirst.platform.dialogs.notices.map((n) => n.message)).toEqual([
       TOO_MANY_GOALS_MESSAGE,
     ]);
-    expect(fiftyFirst.goal()?.goalDescription).toBe('G');
+    expect(fiftyFirst.goal()?.draft).toBe(true);
     await fiftyFirst.advance(3000);
     expect(fiftyFirst.sent('SC0011')).toEqual([]);
   });

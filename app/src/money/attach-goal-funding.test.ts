@@ -95,10 +95,10 @@ describe('goal funding', () => {
       '35.25',
     ]);
     expect(item()).toMatchObject({
-      newGoalAmt: '20',
-      completePercentage: 33,
-      dirtyFlag: 'Y',
-      updateMode: 'U',
+      saved: '20',
+      progress: 33,
+      sync: 'changed',
+      sendAs: 'update',
     });
     expect(dashboard.board.picture(2)?.label.textContent).toBe('33%');
     await advance(1100);
@@ -183,7 +183,7 @@ describe('goal funding', () => {
     expect(shown()).toMatchObject({ spending: '39.75', goal: '10.50', percent: '100%' });
     expect(shown().status).toBe('Completed');
     byId('updateGoalStatus').click();
-    expect(item()).toMatchObject({ newGoalAmt: '10.50', completePercentage: 100 });
+    expect(item()).toMatchObject({ saved: '10.50', progress: 100 });
     expect(text('goalBal')).toBe('30.50');
     await advance(1100);
     expect(sent('SC0021').at(-1)?.fields['param']).toContain(

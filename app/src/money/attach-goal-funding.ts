@@ -30,12 +30,12 @@ export interface FundingControls {
 
 /** The fields of a board goal that funding reads and writes. */
 export interface FundedGoal {
-  readonly goalAmount: string;
-  readonly savingAmount?: string;
+  readonly amount: string;
+  readonly saveAmount?: string;
   readonly frequency: string;
-  readonly updateMode: string;
-  newGoalAmt?: string;
-  completePercentage: number;
+  readonly sendAs: string;
+  saved?: string;
+  progress: number;
 }
 
 export interface GoalFundingDependencies {
@@ -90,7 +90,7 @@ export function attachGoalFunding(deps: GoalFundingDependencies): GoalFunding {
     controls.goalProgressbar.style.width = `${Math.min(100, Math.max(0, percent))}%`;
     controls.goalStatus.textContent = status;
     controls.goalTimeToGo.textContent =
-      timeToGo(goal.goalAmount, countText(counts.goal), goal.savingAmount, goal.frequency) ?? '';
+      timeToGo(goal.amount, countText(counts.goal), goal.saveAmount, goal.frequency) ?? '';
   };
 
   const step = (toGoal: boolean): boolean => {
@@ -98,9 +98,7 @@ export function attachGoalFunding(deps: GoalFundingDependencies): GoalFunding {
     if (!open) return false;
     const { goal } = open;
     const counts = shownCounts();
-    const moved = toGoal
-      ? coinToGoal(counts, goal.goalAmount)
-      : coinToSpending(counts, goal.goalAmount);
+    const moved = toGoal ? coinToGoal(counts, goal.amount) : coinToSpending(counts, goal.amount);
     if (moved.refused !== undefined) {
       context.notices.raise(moved.refused);
       return false;
@@ -159,19 +157,19 @@ export function attachGoalFunding(deps: GoalFundingDependencies): GoalFunding {
         spending: countOf(controls.spendingCoins.textContent),
         goal: countOf(controls.goalCoins.textContent),
       },
-      newGoalAmt: goal.newGoalAmt,
-      goalAmount: goal.goalAmount,
+      saved: goal.saved,
+      amount: goal.amount,
     });
     if (!commit) {
       context.notices.raise(NOTHING_UPDATED);
       return;
     }
     shiftPots(deps.potCells, context.store, commit.change);
-    goal.newGoalAmt = commit.newGoalAmt;
-    goal.completePercentage = commit.completePercentage;
-    deps.showProgress(index, commit.completePercentage);
+    goal.saved = commit.saved;
+    goal.progress = commit.progress;
+    deps.showProgress(index, commit.progress);
     // A goal the bank does not have yet stays a new goal: its coins follow its creation.
-    deps.markChanged(index, goal.updateMode !== 'I');
+    deps.markChanged(index, goal.sendAs !== 'new');
     deps.closePopup();
   }
 
@@ -181,7 +179,7 @@ export function attachGoalFunding(deps: GoalFundingDependencies): GoalFunding {
       if (open?.index !== index || change === 0) return;
       const counts = shownCounts();
       const next = { spending: counts.spending - change, goal: counts.goal + change };
-      const percent = previewPercent(next.goal / 100, open.goal.goalAmount);
+      const percent = previewPercent(next.goal / 100, open.goal.amount);
       show(open.goal, next, percent, controls.goalStatus.textContent);
     },
   };

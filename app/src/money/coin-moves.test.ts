@@ -109,8 +109,8 @@ describe('coin moves in the goal popup', () => {
 describe('committing the coins ("Update")', () => {
   it('moves five coins into the goal, and the pots by as much, to the hundredth', () => {
     expect(
-      commitFunding({ counts: { spending: 1510, goal: 500 }, newGoalAmt: '0', goalAmount: '20' }),
-    ).toEqual({ change: 500, newGoalAmt: '5', completePercentage: 25 });
+      commitFunding({ counts: { spending: 1510, goal: 500 }, saved: '0', amount: '20' }),
+    ).toEqual({ change: 500, saved: '5', progress: 25 });
     const pots = {
       goalBal: document.createElement('td'),
       spandingBal: document.createElement('td'),
@@ -130,15 +130,15 @@ describe('committing the coins ("Update")', () => {
 
   it('moves five coins back', () => {
     expect(
-      commitFunding({ counts: { spending: 2500, goal: 0 }, newGoalAmt: '5', goalAmount: '20' }),
-    ).toEqual({ change: -500, newGoalAmt: '0', completePercentage: 0 });
+      commitFunding({ counts: { spending: 2500, goal: 0 }, saved: '5', amount: '20' }),
+    ).toEqual({ change: -500, saved: '0', progress: 0 });
   });
 
   it('reports nothing when the coins went in and out again, or never moved', () => {
-    const base = { newGoalAmt: '7', goalAmount: '20' };
+    const base = { saved: '7', amount: '20' };
     expect(commitFunding({ ...base, counts: { spending: 300, goal: 700 } })).toBeUndefined();
     expect(
-      commitFunding({ ...base, newGoalAmt: '7.50', counts: { spending: 300, goal: 750 } }),
+      commitFunding({ ...base, saved: '7.50', counts: { spending: 300, goal: 750 } }),
     ).toBeUndefined();
   });
 
@@ -146,17 +146,17 @@ describe('committing the coins ("Update")', () => {
     expect(
       commitFunding({
         counts: { spending: 900, goal: 1350 },
-        newGoalAmt: '12.50',
-        goalAmount: '20',
+        saved: '12.50',
+        amount: '20',
       }),
-    ).toEqual({ change: 100, newGoalAmt: '13.50', completePercentage: 67 });
+    ).toEqual({ change: 100, saved: '13.50', progress: 67 });
   });
 
   it('gives a goal whose amount is 0 or no number 0 %', () => {
     for (const goalAmount of ['0', '', 'x']) {
       expect(
-        commitFunding({ counts: { spending: 0, goal: 100 }, newGoalAmt: '0', goalAmount })
-          ?.completePercentage,
+        commitFunding({ counts: { spending: 0, goal: 100 }, saved: '0', amount: goalAmount })
+          ?.progress,
       ).toBe(0);
     }
   });

@@ -78,17 +78,17 @@ export function coinToSpending(counts: CoinCounts, goalAmount: string): CoinStep
 /** What "Update" starts from: the working copy and what the goal holds. */
 export interface FundingInput {
   readonly counts: CoinCounts;
-  /** The goal's saved coins (`newGoalAmt`). */
-  readonly newGoalAmt: string | undefined;
-  readonly goalAmount: string;
+  /** The goal's saved coins (`saved`). */
+  readonly saved: string | undefined;
+  readonly amount: string;
 }
 
 /** What "Update" writes into the goal; the pots move by `change` (`shiftPots`). */
 export interface FundingCommit {
   /** Hundredths moved into the goal (negative: back to spending). */
   readonly change: number;
-  readonly newGoalAmt: string;
-  readonly completePercentage: number;
+  readonly saved: string;
+  readonly progress: number;
 }
 
 /**
@@ -97,12 +97,8 @@ export interface FundingCommit {
  * and its progress cut to whole percent. None when no coin moved.
  */
 export function commitFunding(input: FundingInput): FundingCommit | undefined {
-  const change = input.counts.goal - hundredths(input.newGoalAmt);
+  const change = input.counts.goal - hundredths(input.saved);
   if (change === 0) return undefined;
-  const newGoalAmt = amountText(hundredths(input.newGoalAmt) + change);
-  return {
-    change,
-    newGoalAmt,
-    completePercentage: committedPercent(newGoalAmt, input.goalAmount),
-  };
+  const saved = amountText(hundredths(input.saved) + change);
+  return { change, saved, progress: committedPercent(saved, input.amount) };
 }

@@ -2,7 +2,7 @@ import type { WindowSize } from '../../platform/app-window.ts';
 import type { Random } from '../../platform/random.ts';
 import type { Board } from '../board/board.ts';
 import { hundredths } from '../../money/amount-text.ts';
-import { NO_SERVER_ID, type BoardItem, type ItemKind } from '../board/board-item.ts';
+import { NO_BANK_ID, type BoardItem, type ItemKind } from '../board/board-item.ts';
 import type { PicturePlacing } from '../board/item-picture.ts';
 import {
   LOADED_BOX,
@@ -111,14 +111,14 @@ function build(
       index = match.index;
       const item = board.item(index);
       if (!item) return;
-      if (match.adoptsId) item.goalId = entry.id;
+      if (match.adoptsId) item.bankId = entry.id;
       if (waiting(index)) {
         unsentCoins += keepUnsent(board, index, item, entry);
         return;
       }
       Object.assign(item, entry.fields);
       // Nothing of it waits to be sent: it is what the bank holds, its coins too.
-      if (entry.kind === 'goal') item.newGoalAmt = entry.fields.totalGainedAmount;
+      if (entry.kind === 'goal') item.saved = entry.fields.savedAtBank;
     } else {
       index = board.create(loadedItem(entry, place));
     }
@@ -139,18 +139,22 @@ function build(
  * holds on the tablet beyond what the bank holds.
  */
 function keepUnsent(board: Board, index: number, item: BoardItem, entry: LoadedEntry): number {
-  const { completePercentage } = item;
+  const { progress } = item;
   if (entry.kind === 'task') {
     // A report waiting to be sent counts in the round it was made in, not a later one.
-    const { taskRound } = item;
-    Object.assign(item, entry.fields, { completePercentage, taskRound });
-    board.showProgress(index, completePercentage);
+    const { progressRound } = item;
+    Object.assign(item, entry.fields, { progress, progressRound } satisfies Partial<BoardItem>);
+    board.showProgress(index, progress);
     return 0;
   }
-  const { totalGainedAmount, goalDescription } = item;
-  Object.assign(item, entry.fields, { completePercentage, totalGainedAmount, goalDescription });
-  board.showProgress(index, completePercentage);
-  return hundredths(item.newGoalAmt) - hundredths(entry.fields.totalGainedAmount);
+  const { savedAtBank, description } = item;
+  Object.assign(item, entry.fields, {
+    progress,
+    savedAtBank,
+    description,
+  } satisfies Partial<BoardItem>);
+  board.showProgress(index, progress);
+  return hundredths(item.saved) - hundredths(entry.fields.savedAtBank);
 }
 
 /** A loaded picture's rule: its place as shares of the scene, held by the load's limits. */
@@ -208,8 +212,8 @@ function matchEntries(board: Board, entries: readonly LoadedEntry[]): Matches {
     const item = board.item(index);
     if (!item) continue;
     if (isTabletGoal(item)) tablet.push({ index, item });
-    else if (item.goalId !== NO_SERVER_ID) {
-      const key = idKey(item.type, item.goalId);
+    else if (item.bankId !== NO_BANK_ID) {
+      const key = idKey(item.kind, item.bankId);
       if (!byId.has(key)) byId.set(key, index);
     }
   }

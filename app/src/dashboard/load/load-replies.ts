@@ -165,7 +165,7 @@ function buildBoard(
       pots: sceneRect(scene.coinTable),
       alsoClear: [sceneRect(scene.profilePicture)],
     }),
-    waiting ?? ((index) => board.item(index)?.dirtyFlag === 'Y'),
+    waiting ?? ((index) => board.item(index)?.sync === 'changed'),
   );
   shiftPots(scene.potCells, store, unsentCoins);
   store.write(StoreKey.refresh, REFRESH_MODE);

@@ -1,6 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { endDashboards, loadedDashboard, SIGNED_IN } from '../testing/dashboard-driver.ts';
 import { goal, task } from '../testing/load-reply-fixtures.ts';
+import { LocalStore } from '../../foundation/local-store.ts';
+import { StoreKey } from '../../foundation/store-keys.ts';
+import { TestKeyValueStore } from '../../platform/testing/test-key-value-store.ts';
+import { readKeptChanges, writeKeptChanges } from './kept-changes.ts';
 
 afterEach(endDashboards);
 
@@ -30,12 +34,12 @@ describe('changes kept on the tablet', () => {
     // The board is the bank's, with the tablet's changes on top, shown as waiting.
     expect(second.dashboard.board.item(1)).toMatchObject({
       placeShare: { x: 25, y: 25 },
-      dirtyFlag: 'Y',
+      sync: 'changed',
     });
     expect(second.dashboard.board.item(2)).toMatchObject({
-      newGoalAmt: '16',
-      totalGainedAmount: '15',
-      dirtyFlag: 'Y',
+      saved: '16',
+      savedAtBank: '15',
+      sync: 'changed',
     });
     expect([second.byId('goalBal').textContent, second.byId('spandingBal').textContent]).toEqual([
       '31',
@@ -81,5 +85,53 @@ describe('changes kept on the tablet', () => {
     await advance(2000);
     expect([...sent('SC0012'), ...sent('SC0021')]).toEqual([]);
     expect(JSON.parse(platform.store.get('keptChanges') ?? '{}')).toEqual({ '8': kept['8'] });
+  });
+});
+
+describe('the kept changes in the store', () => {
+  // What tablets have written: a new goal under the board item's names of old.
+  const STORED_NEW_GOAL = {
+    kind: 'new goal',
+    place: { x: 40, y: 30 },
+    saved: '2',
+    fields: {
+      imagePar: '../images/goal/cube.png',
+      goalDescription: 'Kite',
+      goalAmount: '20',
+      goalStartDate: '15-05-2026',
+      goalAmt_Deduc: '2.5',
+      frequency: 'W',
+      savingAmount: '2.5',
+      sGoalP_NotifyStatus: 'Y',
+      sGoalC_NotifyStatus: 'N',
+      eGoalP_NotifyStatus: 'N',
+      eGoalC_NotifyStatus: 'Y',
+    },
+  };
+
+  it('reads a new goal under the names tablets have written, and writes it back under them', () => {
+    const store = new LocalStore(
+      new TestKeyValueStore({ keptChanges: JSON.stringify({ 7: [STORED_NEW_GOAL] }) }),
+    );
+    const [kept] = readKeptChanges(store, '7');
+    expect(kept).toEqual({
+      kind: 'new goal',
+      place: { x: 40, y: 30 },
+      saved: '2',
+      fields: {
+        picture: '../images/goal/cube.png',
+        description: 'Kite',
+        amount: '20',
+        startDate: '15-05-2026',
+        saveAmount: '2.5',
+        frequency: 'W',
+        notifyParentAtStart: true,
+        notifyChildAtStart: false,
+        notifyParentAtEnd: false,
+        notifyChildAtEnd: true,
+      },
+    });
+    writeKeptChanges(store, '7', kept ? [kept] : []);
+    expect(JSON.parse(store.read(StoreKey.keptChanges) ?? '')).toEqual({ 7: [STORED_NEW_GOAL] });
   });
 });

@@ -1,6 +1,7 @@
 import type { LocalStore } from '../../foundation/local-store.ts';
 import { StoreKey } from '../../foundation/store-keys.ts';
-import type { BoardItem, NotifyFlag } from '../board/board-item.ts';
+import { FLAGS } from '../../../../common/child-wire.ts';
+import type { BoardItem } from '../board/board-item.ts';
 import type { PlaceShare } from '../board/item-place.ts';
 import type { GoalCoins } from './sync-documents.ts';
 
@@ -37,17 +38,36 @@ export interface KeptGoal {
 /** What a goal saved on the tablet and not yet on the bank is made of. */
 export type NewGoalFields = Pick<
   BoardItem,
-  | 'imagePar'
-  | 'goalDescription'
-  | 'goalAmount'
-  | 'goalStartDate'
-  | 'goalAmt_Deduc'
+  | 'picture'
+  | 'description'
+  | 'amount'
+  | 'startDate'
   | 'frequency'
-  | 'sGoalP_NotifyStatus'
-  | 'sGoalC_NotifyStatus'
-  | 'eGoalP_NotifyStatus'
-  | 'eGoalC_NotifyStatus'
-> & { readonly savingAmount: string };
+  | 'notifyParentAtStart'
+  | 'notifyChildAtStart'
+  | 'notifyParentAtEnd'
+  | 'notifyChildAtEnd'
+> & { readonly saveAmount: string };
+
+/**
+ * A new goal's fields as the store keeps them: these names and the flags "Y" and "N" are
+ * what tablets have written, so they stay, whatever the board's item calls them.
+ */
+interface StoredNewGoalFields {
+  readonly imagePar: string;
+  readonly goalDescription: string;
+  readonly goalAmount: string;
+  readonly goalStartDate: string;
+  readonly goalAmt_Deduc: string;
+  readonly frequency: string;
+  readonly savingAmount: string;
+  readonly sGoalP_NotifyStatus: StoredFlag;
+  readonly sGoalC_NotifyStatus: StoredFlag;
+  readonly eGoalP_NotifyStatus: StoredFlag;
+  readonly eGoalC_NotifyStatus: StoredFlag;
+}
+
+type StoredFlag = (typeof FLAGS)[keyof typeof FLAGS];
 
 /** A goal saved on the tablet that the bank may not have: all of it, and its coins. */
 export interface KeptNewGoal {
@@ -59,14 +79,18 @@ export interface KeptNewGoal {
 
 export type KeptChange = KeptTask | KeptGoal | KeptNewGoal;
 
-type Kept = Readonly<Record<string, readonly KeptChange[]>>;
+/** A kept change as the store holds it. */
+type StoredChange =
+  KeptTask | KeptGoal | (Omit<KeptNewGoal, 'fields'> & { readonly fields: StoredNewGoalFields });
+
+type Kept = Readonly<Record<string, readonly StoredChange[]>>;
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 const isText = (value: unknown): value is string => typeof value === 'string';
 const isShare = (value: unknown): value is PlaceShare =>
   isRecord(value) && Number.isFinite(value['x']) && Number.isFinite(value['y']);
-const isFlag = (value: unknown): value is NotifyFlag => value === 'Y' || value === 'N';
+const isFlag = (value: unknown): value is StoredFlag => value === FLAGS.yes || value === FLAGS.no;
 const isCoins = (value: unknown): value is GoalCoins =>
   isRecord(value) && isText(value['before']) && isText(value['after']);
 
@@ -86,7 +110,7 @@ const FLAG_FIELDS = [
   'eGoalC_NotifyStatus',
 ] as const;
 
-function isNewGoalFields(value: unknown): value is NewGoalFields {
+function isNewGoalFields(value: unknown): value is StoredNewGoalFields {
   return (
     isRecord(value) &&
     TEXT_FIELDS.every((name) => isText(value[name])) &&
@@ -95,7 +119,7 @@ function isNewGoalFields(value: unknown): value is NewGoalFields {
 }
 
 /** One kept change as it was written; none when it is not one (a store written by hand). */
-function keptChange(value: unknown): KeptChange | undefined {
+function keptChange(value: unknown): StoredChange | undefined {
   if (!isRecord(value) || !isShare(value['place'])) return undefined;
   const { kind } = value;
   if (
@@ -117,7 +141,7 @@ function keptChange(value: unknown): KeptChange | undefined {
     return value as unknown as KeptGoal;
   }
   if (kind === 'new goal' && isNewGoalFields(value['fields']) && isText(value['saved'])) {
-    return value as unknown as KeptNewGoal;
+    return value as unknown as StoredChange;
   }
   return undefined;
 }
@@ -128,10 +152,10 @@ function readAll(store: LocalStore): Kept {
   try {
     const parsed: unknown = JSON.parse(text);
     if (!isRecord(parsed)) return {};
-    const kept: Record<string, KeptChange[]> = {};
+    const kept: Record<string, StoredChange[]> = {};
     for (const [customer, list] of Object.entries(parsed)) {
       if (!Array.isArray(list)) continue;
-      const changes = list.map(keptChange).filter((c): c is KeptChange => c !== undefined);
+      const changes = list.map(keptChange).filter((c): c is StoredChange => c !== undefined);
       if (changes.length > 0) kept[customer] = changes;
     }
     return kept;
@@ -140,9 +164,52 @@ function readAll(store: LocalStore): Kept {
   }
 }
 
+const flagOf = (on: boolean): StoredFlag => (on ? FLAGS.yes : FLAGS.no);
+
+function stored(change: KeptChange): StoredChange {
+  if (change.kind !== 'new goal') return change;
+  const { fields } = change;
+  return {
+    ...change,
+    fields: {
+      imagePar: fields.picture,
+      goalDescription: fields.description,
+      goalAmount: fields.amount,
+      goalStartDate: fields.startDate,
+      goalAmt_Deduc: fields.saveAmount,
+      frequency: fields.frequency,
+      savingAmount: fields.saveAmount,
+      sGoalP_NotifyStatus: flagOf(fields.notifyParentAtStart),
+      sGoalC_NotifyStatus: flagOf(fields.notifyChildAtStart),
+      eGoalP_NotifyStatus: flagOf(fields.notifyParentAtEnd),
+      eGoalC_NotifyStatus: flagOf(fields.notifyChildAtEnd),
+    },
+  };
+}
+
+function taken(change: StoredChange): KeptChange {
+  if (change.kind !== 'new goal') return change;
+  const { fields } = change;
+  return {
+    ...change,
+    fields: {
+      picture: fields.imagePar,
+      description: fields.goalDescription,
+      amount: fields.goalAmount,
+      startDate: fields.goalStartDate,
+      saveAmount: fields.goalAmt_Deduc,
+      frequency: fields.frequency,
+      notifyParentAtStart: fields.sGoalP_NotifyStatus === FLAGS.yes,
+      notifyChildAtStart: fields.sGoalC_NotifyStatus === FLAGS.yes,
+      notifyParentAtEnd: fields.eGoalP_NotifyStatus === FLAGS.yes,
+      notifyChildAtEnd: fields.eGoalC_NotifyStatus === FLAGS.yes,
+    },
+  };
+}
+
 /** The changes kept for `customer` (none when the store holds none, or nothing readable). */
 export function readKeptChanges(store: LocalStore, customer: string): readonly KeptChange[] {
-  return readAll(store)[customer] ?? [];
+  return (readAll(store)[customer] ?? []).map(taken);
 }
 
 /** Keeps `changes` as what `customer`'s board has not yet sent; the other children's stay. */
@@ -152,7 +219,7 @@ export function writeKeptChanges(
   changes: readonly KeptChange[],
 ): void {
   const all = new Map(Object.entries(readAll(store)));
-  if (changes.length > 0) all.set(customer, changes);
+  if (changes.length > 0) all.set(customer, changes.map(stored));
   else all.delete(customer);
   if (all.size === 0) store.remove(StoreKey.keptChanges);
   else store.write(StoreKey.keptChanges, JSON.stringify(Object.fromEntries(all)));

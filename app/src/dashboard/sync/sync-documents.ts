@@ -1,3 +1,4 @@
+import { FLAGS } from '../../../../common/child-wire.ts';
 import type { LocalStore } from '../../foundation/local-store.ts';
 import { codeDocument } from '../../foundation/request-document.ts';
 import { ScreenCode } from '../../foundation/screen-codes.ts';
@@ -17,6 +18,10 @@ export function placePercent(px: number, size: number): string {
 }
 
 /** The item's place as the bank takes it: each share held between 0 and 100. */
+function flag(on: boolean): string {
+  return on ? FLAGS.yes : FLAGS.no;
+}
+
 function place(item: BoardItem): { readonly POSITION_X: string; readonly POSITION_Y: string } {
   return {
     POSITION_X: String(heldShare(item.placeShare.x)),
@@ -33,16 +38,16 @@ export function newGoalDocument(item: BoardItem, store: LocalStore): string {
     token: store.read(StoreKey.token),
     CUST_ID: store.read(StoreKey.custId),
     PARENT_ID: store.read(StoreKey.PARENT_ID),
-    GOAL_DESCRIPTION: item.goalDescription,
-    GOAL_AMOUNT: item.goalAmount,
-    GOAL_START_DATE: item.goalStartDate,
-    GOAL_AMOUNT_DEDUCTION: item.goalAmt_Deduc,
+    GOAL_DESCRIPTION: item.description,
+    GOAL_AMOUNT: item.amount,
+    GOAL_START_DATE: item.startDate,
+    GOAL_AMOUNT_DEDUCTION: item.saveAmount,
     GOAL_AMOUNT_DEDUCTION_TYPE: item.frequency,
-    GOAL_IMAGE: item.imagePar,
-    S_GOAL_P_NOTIFY: item.sGoalP_NotifyStatus,
-    S_GOAL_C_NOTIFY: item.sGoalC_NotifyStatus,
-    E_GOAL_P_NOTIFY: item.eGoalP_NotifyStatus,
-    E_GOAL_C_NOTIFY: item.eGoalC_NotifyStatus,
+    GOAL_IMAGE: item.picture,
+    S_GOAL_P_NOTIFY: flag(item.notifyParentAtStart),
+    S_GOAL_C_NOTIFY: flag(item.notifyChildAtStart),
+    E_GOAL_P_NOTIFY: flag(item.notifyParentAtEnd),
+    E_GOAL_C_NOTIFY: flag(item.notifyChildAtEnd),
     CUST_TYPE: store.read(StoreKey.custType),
     ...place(item),
   });
@@ -58,7 +63,7 @@ export interface GoalCoins {
 
 /** The coins an update of `item` carries as it stands: its gained and its saved coins. */
 export function coinsOf(item: BoardItem): GoalCoins {
-  return { before: item.totalGainedAmount, after: item.newGoalAmt };
+  return { before: item.savedAtBank, after: item.saved };
 }
 
 /**
@@ -74,12 +79,12 @@ export function goalUpdateDocument(
 ): string {
   return codeDocument(ScreenCode.SC0021, {
     token: store.read(StoreKey.token),
-    GOAL_ID: item.goalId,
+    GOAL_ID: item.bankId,
     CUST_ID: store.read(StoreKey.CUST_ID),
     SPENDING_COINS: store.read(StoreKey.avaAmt),
     NEW_GOAL_AMOUNT: coins.after,
     GAINED_AMT: coins.before,
-    GOAL_DESCRIPTION: item.goalDescription,
+    GOAL_DESCRIPTION: item.description,
     ...place(item),
   });
 }
@@ -89,11 +94,11 @@ export function goalUpdateDocument(
  * showed (when it named one), so that a report counts only in the round it was made in.
  */
 export function taskUpdateDocument(item: BoardItem, store: LocalStore): string {
-  const round = item.taskRound ?? '';
+  const round = item.progressRound ?? '';
   return codeDocument(ScreenCode.SC0012, {
     token: store.read(StoreKey.token),
-    TASK_ID: item.goalId,
-    TASK_PER: item.completePercentage,
+    TASK_ID: item.bankId,
+    TASK_PER: item.progress,
     ...place(item),
     ...(round === '' ? {} : { TASK_ROUND: round }),
   });

@@ -10,8 +10,8 @@ import { hundredths } from '../../money/amount-text.ts';
 import { committedPercent } from '../../money/goal-percent.ts';
 import type { Board } from '../board/board.ts';
 import {
-  NEW_GOAL_DESCRIPTION,
-  NO_SERVER_ID,
+  NO_BANK_ID,
+  waitsToBeSent,
   newMenuGoal,
   type BoardItem,
   type BoardItemFields,
@@ -46,7 +46,7 @@ interface PassRound {
 
 /** What the synchronisation knows of one board item (`BackgroundSync.recordOf`). */
 export interface ItemSyncRecord {
-  /** Changed on the tablet, to be sent ("Y"; "G" placeholders are never sent). */
+  /** Changed on the tablet, to be sent (`waitsToBeSent`: never a draft goal). */
   readonly marked: boolean;
   /** Requests of the item handed over whose outcome is not known yet. */
   readonly out: number;
@@ -155,8 +155,9 @@ export function attachSync(
  * Every change the child makes on the board reaches the bank through this. A pass walks
  * the board twice, in index order: first the goals saved on the tablet and not yet on the
  * bank ("SC0011"), then the marked items on the bank ("SC0021" for a goal, "SC0012" for a
- * task). Each item sent is marked "Z" while it is handed over, then "N"; a new goal
- * becomes "U". Items still holding the placeholder "G" are never sent.
+ * task). Each item sent is `handing-over` while its request is handed over, then
+ * `unchanged`; a new goal is sent as an update from then on. A draft goal (its add-goal
+ * form not saved) is never sent (`waitsToBeSent`).
  *
  * One request of an item is out at a time: a change made while it is out waits for its
  * outcome, so that the bank hears an item's changes in the order they were made (a slow
@@ -239,7 +240,7 @@ export class BackgroundSync implements SyncRecords, SyncControl {
   recordOf(index: number): ItemSyncRecord {
     const item = this.deps.board.item(index);
     return {
-      marked: item !== undefined && isMarked(item),
+      marked: item !== undefined && waitsToBeSent(item),
       out: this.handed.pending(index),
       waitingResend: this.waitingResend.has(index),
     };
@@ -314,16 +315,16 @@ export class BackgroundSync implements SyncRecords, SyncControl {
 
     for (let index = 1; index < end && budget > 0; index++) {
       const item = items[index];
-      if (item?.updateMode !== 'I' || !isMarked(item) || !sendable(index)) continue;
+      if (item?.sendAs !== 'new' || !waitsToBeSent(item) || !sendable(index)) continue;
       let creation = this.creations.get(index);
       if (!creation) {
         const document = newGoalDocument(item, context.store);
         creation = { document, place: item.placeShare };
         this.creations.set(index, creation);
       }
-      item.dirtyFlag = 'Z';
+      item.sync = 'handing-over';
       ids.add(this.send(index, round, ScreenCode.SC0011, creation.document));
-      item.updateMode = 'U';
+      item.sendAs = 'update';
       handedOver(item);
       budget--;
       // What its document does not carry follows as an update once the bank has the goal:
@@ -331,17 +332,17 @@ export class BackgroundSync implements SyncRecords, SyncControl {
       if (
         item.placeShare.x !== creation.place.x ||
         item.placeShare.y !== creation.place.y ||
-        hundredths(item.newGoalAmt) !== hundredths(item.totalGainedAmount)
+        hundredths(item.saved) !== hundredths(item.savedAtBank)
       ) {
-        item.dirtyFlag = 'Y';
+        item.sync = 'changed';
       }
     }
 
     for (let index = 1; index < end && budget > 0; index++) {
       const item = items[index];
-      if (item?.updateMode !== 'U' || item.dirtyFlag !== 'Y' || !sendable(index)) continue;
-      item.dirtyFlag = 'Z';
-      if (item.type === 'goal') {
+      if (item?.sendAs !== 'update' || item.sync !== 'changed' || !sendable(index)) continue;
+      item.sync = 'handing-over';
+      if (item.kind === 'goal') {
         // A move whose outcome is not known goes again as it was, before anything newer.
         const coins = this.unresolved.get(index) ?? coinsOf(item);
         ids.add(
@@ -353,9 +354,9 @@ export class BackgroundSync implements SyncRecords, SyncControl {
             coins,
           ),
         );
-        item.totalGainedAmount = coins.after;
+        item.savedAtBank = coins.after;
         handedOver(item);
-        if (hundredths(item.newGoalAmt) !== hundredths(coins.after)) item.dirtyFlag = 'Y';
+        if (hundredths(item.saved) !== hundredths(coins.after)) item.sync = 'changed';
       } else {
         ids.add(
           this.send(index, round, ScreenCode.SC0012, taskUpdateDocument(item, context.store)),
@@ -402,9 +403,9 @@ export class BackgroundSync implements SyncRecords, SyncControl {
     if (!item) return;
     const goal = repliedGoal(reply);
     if (goal) {
-      item.goalId = goal.id;
-      item.totalGainedAmount = goal.saved;
-      if (hundredths(item.newGoalAmt) !== hundredths(goal.saved)) item.dirtyFlag = 'Y';
+      item.bankId = goal.id;
+      item.savedAtBank = goal.saved;
+      if (hundredths(item.saved) !== hundredths(goal.saved)) item.sync = 'changed';
       return;
     }
     this.leaveBoard(index, item);
@@ -412,12 +413,14 @@ export class BackgroundSync implements SyncRecords, SyncControl {
 
   /** A goal the bank did not take: its picture goes, its coins go back to spending. */
   private leaveBoard(index: number, item: BoardItem): void {
-    const coins = hundredths(item.newGoalAmt);
-    item.goalDescription = NEW_GOAL_DESCRIPTION;
-    item.dirtyFlag = 'N';
-    item.updateMode = 'I';
-    item.newGoalAmt = '0';
-    item.totalGainedAmount = '0';
+    const coins = hundredths(item.saved);
+    // A draft again: nothing of it goes to the bank.
+    item.draft = true;
+    item.description = '';
+    item.sync = 'unchanged';
+    item.sendAs = 'new';
+    item.saved = '0';
+    item.savedAtBank = '0';
     this.waitingResend.delete(index);
     this.deps.board.removePicture(index);
     this.deps.goalLeft?.(index);
@@ -433,21 +436,21 @@ export class BackgroundSync implements SyncRecords, SyncControl {
     this.unresolved.delete(index);
     const item = this.deps.board.item(index);
     if (!item) return;
-    const goal = repliedGoal(reply, item.goalId);
+    const goal = repliedGoal(reply, item.bankId);
     if (!goal) return;
-    if (item.goalId === NO_SERVER_ID) item.goalId = goal.id;
-    item.totalGainedAmount = goal.saved;
+    if (item.bankId === NO_BANK_ID) item.bankId = goal.id;
+    item.savedAtBank = goal.saved;
     const notMade = hundredths(coins.after) - hundredths(goal.saved);
     if (notMade === 0) return;
-    item.newGoalAmt = amountText(hundredths(item.newGoalAmt) - notMade);
+    item.saved = amountText(hundredths(item.saved) - notMade);
     this.showCoins(index, item);
     this.deps.goalCoinsChanged?.(index, -notMade);
-    if (hundredths(item.newGoalAmt) !== hundredths(goal.saved)) item.dirtyFlag = 'Y';
+    if (hundredths(item.saved) !== hundredths(goal.saved)) item.sync = 'changed';
   }
 
   private showCoins(index: number, item: BoardItem): void {
-    item.completePercentage = committedPercent(item.newGoalAmt ?? '', item.goalAmount);
-    this.deps.board.showProgress(index, item.completePercentage);
+    item.progress = committedPercent(item.saved ?? '', item.amount);
+    this.deps.board.showProgress(index, item.progress);
   }
 
   private failed(
@@ -522,7 +525,7 @@ export class BackgroundSync implements SyncRecords, SyncControl {
     const { board } = this.deps;
     for (let index = 1; index < board.count; index++) {
       const item = board.item(index);
-      if (item && isMarked(item)) return true;
+      if (item && waitsToBeSent(item)) return true;
     }
     return false;
   }
@@ -559,7 +562,7 @@ export class BackgroundSync implements SyncRecords, SyncControl {
     const { board } = this.deps;
     for (const index of board.indexes()) {
       const item = board.item(index);
-      if (!item || item.goalDescription === NEW_GOAL_DESCRIPTION || !this.waiting(index)) continue;
+      if (!item || item.draft || !this.waiting(index)) continue;
       kept.push(this.keptOf(index, item));
     }
     try {
@@ -571,33 +574,32 @@ export class BackgroundSync implements SyncRecords, SyncControl {
 
   private keptOf(index: number, item: BoardItem): KeptChange {
     const place = item.placeShare;
-    if (item.type === 'task') {
+    if (item.kind === 'task') {
       return {
         kind: 'task',
-        id: item.goalId,
+        id: item.bankId,
         place,
-        percent: item.completePercentage,
-        ...(item.taskRound === undefined ? {} : { round: item.taskRound }),
+        percent: item.progress,
+        ...(item.progressRound === undefined ? {} : { round: item.progressRound }),
       };
     }
-    const creating = this.creations.has(index) || item.updateMode === 'I';
-    if (creating || item.goalId === NO_SERVER_ID) {
+    const creating = this.creations.has(index) || item.sendAs === 'new';
+    if (creating || item.bankId === NO_BANK_ID) {
       return {
         kind: 'new goal',
         place,
-        saved: item.newGoalAmt ?? '0',
+        saved: item.saved ?? '0',
         fields: {
-          imagePar: item.imagePar,
-          goalDescription: item.goalDescription,
-          goalAmount: item.goalAmount,
-          goalStartDate: item.goalStartDate,
-          savingAmount: item.savingAmount ?? item.goalAmt_Deduc,
-          goalAmt_Deduc: item.goalAmt_Deduc,
+          picture: item.picture,
+          description: item.description,
+          amount: item.amount,
+          startDate: item.startDate,
+          saveAmount: item.saveAmount ?? '0',
           frequency: item.frequency,
-          sGoalP_NotifyStatus: item.sGoalP_NotifyStatus,
-          sGoalC_NotifyStatus: item.sGoalC_NotifyStatus,
-          eGoalP_NotifyStatus: item.eGoalP_NotifyStatus,
-          eGoalC_NotifyStatus: item.eGoalC_NotifyStatus,
+          notifyParentAtStart: item.notifyParentAtStart,
+          notifyChildAtStart: item.notifyChildAtStart,
+          notifyParentAtEnd: item.notifyParentAtEnd,
+          notifyChildAtEnd: item.notifyChildAtEnd,
         },
       };
     }
@@ -606,11 +608,11 @@ export class BackgroundSync implements SyncRecords, SyncControl {
     const unresolved = this.unresolved.get(index) ?? out;
     return {
       kind: 'goal',
-      id: item.goalId,
+      id: item.bankId,
       place,
-      description: item.goalDescription,
-      saved: item.newGoalAmt ?? '0',
-      base: unresolved?.before ?? item.totalGainedAmount ?? '0',
+      description: item.description,
+      saved: item.saved ?? '0',
+      base: unresolved?.before ?? item.savedAtBank ?? '0',
       ...(unresolved ? { unresolved: textCoins(unresolved) } : {}),
     };
   }
@@ -634,11 +636,11 @@ export class BackgroundSync implements SyncRecords, SyncControl {
   }
 
   /** The loaded item of `kind` with bank id `id`. */
-  private loaded(kind: BoardItem['type'], id: string): number | undefined {
+  private loaded(kind: BoardItem['kind'], id: string): number | undefined {
     const { board } = this.deps;
     return board.indexes().find((index) => {
       const item = board.item(index);
-      return item?.type === kind && item.goalId === id;
+      return item?.kind === kind && item.bankId === id;
     });
   }
 
@@ -647,8 +649,8 @@ export class BackgroundSync implements SyncRecords, SyncControl {
     const scene = this.deps.context.windowSize();
     const point = pointOf(share, scene);
     item.placeShare = share;
-    item.position_x = point.x;
-    item.position_y = point.y;
+    item.x = point.x;
+    item.y = point.y;
     const { left, top } = loadedOffset(point, scene);
     this.deps.board.picture(index)?.moveTo(left, top, loadedPlacing(share));
     return true;
@@ -659,33 +661,33 @@ export class BackgroundSync implements SyncRecords, SyncControl {
     const item = index === undefined ? undefined : this.deps.board.item(index);
     if (index === undefined || !item) return;
     const moved = this.place(index, item, change.place);
-    const reported = item.completePercentage !== change.percent;
+    const reported = item.progress !== change.percent;
     if (reported) {
-      item.completePercentage = change.percent;
+      item.progress = change.percent;
       // It counts in the round it was made in (the bank ignores it if that one is over).
-      if (change.round !== undefined) item.taskRound = change.round;
+      if (change.round !== undefined) item.progressRound = change.round;
       this.deps.board.showProgress(index, change.percent);
     }
-    if (moved || reported) item.dirtyFlag = 'Y';
+    if (moved || reported) item.sync = 'changed';
   }
 
   private takeUpGoal(change: KeptGoal): void {
     const index = this.loaded('goal', change.id);
     const item = index === undefined ? undefined : this.deps.board.item(index);
     if (index === undefined || !item) return;
-    const held = item.totalGainedAmount ?? '0';
+    const held = item.savedAtBank ?? '0';
     const moved = this.place(index, item, change.place);
-    const renamed = item.goalDescription !== change.description;
-    item.goalDescription = change.description;
+    const renamed = item.description !== change.description;
+    item.description = change.description;
     const coins = hundredths(change.saved) !== hundredths(held);
     if (coins) {
-      item.newGoalAmt = change.saved;
-      item.totalGainedAmount = change.base;
+      item.saved = change.saved;
+      item.savedAtBank = change.base;
       if (change.unresolved) this.unresolved.set(index, change.unresolved);
       this.showCoins(index, item);
       this.deps.goalCoinsChanged?.(index, hundredths(change.saved) - hundredths(held));
     }
-    if (moved || renamed || coins) item.dirtyFlag = 'Y';
+    if (moved || renamed || coins) item.sync = 'changed';
   }
 
   /**
@@ -698,38 +700,39 @@ export class BackgroundSync implements SyncRecords, SyncControl {
     const scene = context.windowSize();
     const point = pointOf(change.place, scene);
     const fields: BoardItem = {
-      ...newMenuGoal(change.fields.imagePar, point.y, scene),
+      ...newMenuGoal(change.fields.picture, point.y, scene),
       ...change.fields,
-      menuID: 'goal',
-      position_x: point.x,
+      draft: false,
+      pictureId: 'goal',
+      x: point.x,
       placeShare: change.place,
-      isMenuFirsttime: false,
-      newGoalAmt: change.saved,
-      totalGainedAmount: '0',
+      awaitingFirstDrop: false,
+      saved: change.saved,
+      savedAtBank: '0',
     };
     const loadedGoals = board
       .indexes()
       .map((index) => ({ index, item: board.item(index) }))
       .filter(
         (entry): entry is { index: number; item: BoardItem } =>
-          entry.item?.type === 'goal' && !isTabletGoal(entry.item),
+          entry.item?.kind === 'goal' && !isTabletGoal(entry.item),
       );
     const { adopted } = matchTabletGoals(
-      [{ index: 0, item: { ...fields, updateMode: 'U' } }],
+      [{ index: 0, item: { ...fields, sendAs: 'update' } }],
       loadedGoals.map((entry, n) => ({
         n,
-        image: entry.item.imagePar,
+        image: entry.item.picture,
         fields: {
-          goalDescription: entry.item.goalDescription,
-          goalStartDate: entry.item.goalStartDate,
-          goalEndDate: entry.item.goalEndDate,
-          goalAmount: entry.item.goalAmount,
+          description: entry.item.description,
+          startDate: entry.item.startDate,
+          endDate: entry.item.endDate,
+          amount: entry.item.amount,
           frequency: entry.item.frequency,
-          completePercentage: entry.item.completePercentage,
+          progress: entry.item.progress,
           status: entry.item.status,
-          acstat: entry.item.acstat,
-          savingAmount: entry.item.savingAmount ?? '',
-          totalGainedAmount: entry.item.totalGainedAmount ?? '0',
+          suspended: entry.item.suspended,
+          saveAmount: entry.item.saveAmount ?? '',
+          savedAtBank: entry.item.savedAtBank ?? '0',
         },
       })),
     );
@@ -738,15 +741,15 @@ export class BackgroundSync implements SyncRecords, SyncControl {
     if (same) {
       this.takeUpGoal({
         kind: 'goal',
-        id: same.item.goalId,
+        id: same.item.bankId,
         place: change.place,
-        description: change.fields.goalDescription,
+        description: change.fields.description,
         saved: change.saved,
         base: '0',
       });
       return;
     }
-    const index = board.create({ ...withoutPictureId(fields), updateMode: 'I', dirtyFlag: 'Y' });
+    const index = board.create({ ...withoutPictureId(fields), sendAs: 'new', sync: 'changed' });
     const { left, top } = loadedOffset(point, scene);
     board.picture(index)?.moveTo(left, top, loadedPlacing(change.place));
     const item = board.item(index);
@@ -767,14 +770,9 @@ interface Flush {
   step(): void;
 }
 
-/** True for an item changed on the tablet and to be sent ("G" placeholders never are). */
-function isMarked(item: BoardItem): boolean {
-  return item.dirtyFlag === 'Y' && item.goalDescription !== NEW_GOAL_DESCRIPTION;
-}
-
 function withoutPictureId(item: BoardItem): BoardItemFields {
   const fields: Partial<BoardItem> = { ...item };
-  delete fields.menuID;
+  delete fields.pictureId;
   return fields as BoardItemFields;
 }
 
@@ -782,9 +780,9 @@ function textCoins(coins: GoalCoins): { before: string; after: string } {
   return { before: coins.before ?? '0', after: coins.after ?? '0' };
 }
 
-/** After the hand-over: an item still "Z" is sent ("N"); one marked again meanwhile stays. */
+/** After the hand-over: an item still `handing-over` is sent; one changed again meanwhile stays. */
 function handedOver(item: BoardItem): void {
-  if (item.dirtyFlag === 'Z') item.dirtyFlag = 'N';
+  if (item.sync === 'handing-over') item.sync = 'unchanged';
 }
 
 /**
@@ -794,7 +792,7 @@ function handedOver(item: BoardItem): void {
  * reply has since told the bank's own.
  */
 function markAgain(item: BoardItem, code: SyncCode, gained: GainedChange | undefined): void {
-  if (code === ScreenCode.SC0011 && item.goalId === NO_SERVER_ID) item.updateMode = 'I';
-  if (gained && item.totalGainedAmount === gained.after) item.totalGainedAmount = gained.before;
-  item.dirtyFlag = 'Y';
+  if (code === ScreenCode.SC0011 && item.bankId === NO_BANK_ID) item.sendAs = 'new';
+  if (gained && item.savedAtBank === gained.after) item.savedAtBank = gained.before;
+  item.sync = 'changed';
 }
