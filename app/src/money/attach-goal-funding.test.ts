@@ -165,7 +165,7 @@ describe('goal funding', () => {
     dashboard.scene.tabs.refresh.click();
     await advance(5500);
     expect(platform.http.requests.filter((r) => r.fields['scr'] === 'SC0002')).toHaveLength(2);
-    expect(item()).toMatchObject({ newGoalAmt: '20', completePercentage: 33 });
+    expect(item()).toMatchObject({ saved: '20', progress: 33 });
     expect(dashboard.board.picture(2)?.label.textContent).toBe('33%');
     expect([text('goalBal'), text('spandingBal'), platform.store.get('avaAmt')]).toEqual([
       '35',
