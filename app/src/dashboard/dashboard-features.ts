@@ -1,9 +1,9 @@
-import { attachAddGoal } from '../money/attach-add-goal.ts';
-import { hundredths } from '../money/amount-text.ts';
-import { shiftPots } from '../money/pot-coins.ts';
-import { attachGoalFunding, type GoalFunding } from '../money/attach-goal-funding.ts';
-import { attachPotTouches } from '../money/pot-touches.ts';
-import { attachRefresh } from '../money/refresh.ts';
+import { attachAddGoal } from '../goals/attach-add-goal.ts';
+import { hundredths } from '../foundation/amount-text.ts';
+import { shiftPots } from '../goals/pot-coins.ts';
+import { attachGoalFunding, type GoalFunding } from '../goals/attach-goal-funding.ts';
+import { attachPotTouches } from '../statements/pot-touches.ts';
+import { attachRefresh } from '../dashboard/load/refresh.ts';
 import { attachProfilePopup } from '../profile/profile-feature.ts';
 import { attachProfilePicture } from '../profile/profile-picture-feature.ts';
 import { attachSignOut } from '../signin/sign-out.ts';

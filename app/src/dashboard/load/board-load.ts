@@ -1,7 +1,7 @@
 import type { WindowSize } from '../../platform/app-window.ts';
 import type { Random } from '../../platform/random.ts';
 import type { Board } from '../board/board.ts';
-import { hundredths } from '../../money/amount-text.ts';
+import { hundredths } from '../../foundation/amount-text.ts';
 import { NO_BANK_ID, type BoardItem, type ItemKind } from '../board/board-item.ts';
 import type { PicturePlacing } from '../board/item-picture.ts';
 import {

@@ -8,7 +8,7 @@ import { ScreenCode } from '../../foundation/screen-codes.ts';
 import type { ScreenContext } from '../../foundation/screen-context.ts';
 import type { ServerReply } from '../../foundation/server-reply.ts';
 import { StoreKey } from '../../foundation/store-keys.ts';
-import { shiftPots } from '../../money/pot-coins.ts';
+import { shiftPots } from '../../goals/pot-coins.ts';
 import type { WindowSize } from '../../platform/app-window.ts';
 import { PICTURES_AT_ONCE, type Board } from '../board/board.ts';
 import type { SceneRect } from '../board/item-place.ts';

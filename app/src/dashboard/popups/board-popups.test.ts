@@ -3,7 +3,7 @@ import { Board } from '../board/board.ts';
 import { newMenuGoal, type BoardItemFields } from '../board/board-item.ts';
 import { BoardPopups } from './board-popups.ts';
 import { PopupOwner } from '../../foundation/popup-owner.ts';
-import { committedPercent } from '../../money/goal-percent.ts';
+import { committedPercent } from '../../goals/goal-percent.ts';
 import { sliderStep } from './slider-step.ts';
 import { startTestScreen } from '../../foundation/testing/test-screen.ts';
 import { loadedGoal, loadedTask } from '../testing/board-item-fixtures.ts';

@@ -6,8 +6,8 @@ import { failureMessage } from '../../foundation/server-channel.ts';
 import type { ServerReply } from '../../foundation/server-reply.ts';
 import { StoreKey } from '../../foundation/store-keys.ts';
 import { amountText } from '../../../../common/child-wire.ts';
-import { hundredths } from '../../money/amount-text.ts';
-import { committedPercent } from '../../money/goal-percent.ts';
+import { hundredths } from '../../foundation/amount-text.ts';
+import { committedPercent } from '../../goals/goal-percent.ts';
 import type { Board } from '../board/board.ts';
 import {
   NO_BANK_ID,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { DashboardChannel } from '../foundation/dashboard-channel.ts';
+import { DashboardChannel } from '../../foundation/dashboard-channel.ts';
 import { createRefreshFunction } from './refresh.ts';
-import { startTestScreen } from '../foundation/testing/test-screen.ts';
+import { startTestScreen } from '../../foundation/testing/test-screen.ts';
 
 describe('refreshFunction', () => {
   it('marks refresh mode, runs one pass, starts the indicator, closes the menu, then sends the first load with the customer id', async () => {

@@ -1,9 +1,9 @@
-import type { DashboardChannel } from '../foundation/dashboard-channel.ts';
-import { codeDocument } from '../foundation/request-document.ts';
-import { REFRESH_MODE } from '../foundation/load-mode.ts';
-import { ScreenCode } from '../foundation/screen-codes.ts';
-import type { ScreenContext } from '../foundation/screen-context.ts';
-import { StoreKey } from '../foundation/store-keys.ts';
+import type { DashboardChannel } from '../../foundation/dashboard-channel.ts';
+import { codeDocument } from '../../foundation/request-document.ts';
+import { REFRESH_MODE } from '../../foundation/load-mode.ts';
+import { ScreenCode } from '../../foundation/screen-codes.ts';
+import type { ScreenContext } from '../../foundation/screen-context.ts';
+import { StoreKey } from '../../foundation/store-keys.ts';
 
 /** The reload's first request leaves this long after the board's changes reached the bank. */
 export const REFRESH_LOAD_DELAY_MS = 100;

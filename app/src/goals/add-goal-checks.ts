@@ -5,7 +5,7 @@ import {
   MAX_OPEN_GOALS,
   TOO_MANY_GOALS_MESSAGE,
 } from '../../../common/goal-rules.ts';
-import { wholePart } from './amount-text.ts';
+import { wholePart } from '../foundation/amount-text.ts';
 import type { GoalDateValidation } from './start-date-rule.ts';
 
 /** What the add-goal form holds when "Save" is tapped, with the goal's picture. */

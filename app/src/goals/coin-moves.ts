@@ -1,5 +1,5 @@
 import { amountText } from '../../../common/child-wire.ts';
-import { hundredths, readAmount } from './amount-text.ts';
+import { hundredths, readAmount } from '../foundation/amount-text.ts';
 import { committedPercent, previewPercent } from './goal-percent.ts';
 
 /**

@@ -1,7 +1,7 @@
 import type { LocalStore } from '../foundation/local-store.ts';
 import { StoreKey } from '../foundation/store-keys.ts';
 import { amountText } from '../../../common/child-wire.ts';
-import { hundredths } from './amount-text.ts';
+import { hundredths } from '../foundation/amount-text.ts';
 
 /** The pots table's goal and spending balances. */
 export interface GoalAndSpendingPots {
