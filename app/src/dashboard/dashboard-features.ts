@@ -69,8 +69,8 @@ export function attachFeatures(
   core: DashboardCore,
   options: FeatureOptions = {},
 ): DashboardFeatures {
-  const { context, channel, scene, menu, board, popups } = core;
-  attachLoads({ context, channel, board, scene });
+  const { context, channel, scene, menu, board, popups, hiddenPictures } = core;
+  attachLoads({ context, channel, board, scene, hiddenPictures });
   const statements = attachStatementSummaries({ context, channel, popups });
   const accountStatements = attachAccountStatements({
     context,

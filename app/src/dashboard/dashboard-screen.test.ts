@@ -191,6 +191,7 @@ describe('dashboard scene', () => {
       'slideMenuId',
       'menuId',
     ]);
+    dashboard.hiddenPictures.release();
     const cells = byId('goalMenuId').querySelectorAll('.taskMenu img');
     expect(cells).toHaveLength(33);
     expect(cells[0]?.getAttribute('src')).toBe('../images/goal/admin_privilege.png');
@@ -230,6 +231,43 @@ describe('dashboard scene', () => {
     }
     await platform.time.advance(50);
     expect(sent()).toEqual(['SC0020']);
+  });
+
+  it.each([
+    ['the board is built', {}],
+    ['the first load has failed', { fails: true }],
+    ['the child touches the screen', { touches: true }],
+  ])('asks for the pictures of the closed menu and the popups only once %s', async (_, how) => {
+    const { platform, dashboard, byId, touch } = startDashboard({
+      items: [task(11)],
+      ...(how.fails
+        ? { script: () => ({ ok: false, kind: 'network', description: 'no connection' }) }
+        : {}),
+    });
+    const shown = (): string[] =>
+      [...dashboard.context.root.querySelectorAll('img[src]')].map(
+        (img) => img.id || img.className || (img.parentElement?.className ?? ''),
+      );
+    // What the first frame shows: the background, the pots' coins and icons, the profile
+    // picture and the menu button.
+    const firstFrame = [
+      'sceneBackground',
+      ...['potCoin', 'potIcon'].flatMap((cell) => Array<string>(4).fill(cell)),
+      'potIcon',
+      'profileId',
+      'menuId',
+    ];
+    expect(shown().sort()).toEqual(firstFrame.sort());
+    await platform.time.advance(500);
+    expect(shown()).toHaveLength(firstFrame.length);
+    if (how.touches) touch(byId('coinTable'));
+    else await platform.time.advance(1000);
+    expect(byId('goalMenuId').querySelector('img')?.getAttribute('src')).toBe(
+      '../images/goal/admin_privilege.png',
+    );
+    expect(byId('logout').getAttribute('src')).toBe('../images/logout.png');
+    expect(dashboard.context.root.querySelector('.popupClose')?.hasAttribute('src')).toBe(true);
+    expect(dashboard.context.root.querySelectorAll('img:not([src])').length).toBeLessThan(5);
   });
 
   it('empties a picture that fails to load instead of showing it broken', () => {

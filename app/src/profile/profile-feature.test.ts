@@ -17,6 +17,7 @@ describe('the profile popup on the dashboard', () => {
       store: { ...SIGNED_IN, PROFILE_IMAGE: '../images/avatar/b3.png' },
     });
     expect(stored.byId('profileId').getAttribute('src')).toBe('../images/avatar/b3.png');
+    stored.dashboard.hiddenPictures.release();
     expect(stored.byId('avatarProfileImage').getAttribute('src')).toBe('../images/avatar/b3.png');
     expect((stored.byId('avatarSlt1') as HTMLInputElement).checked).toBe(true);
     stored.host.show('login');
@@ -25,6 +26,7 @@ describe('the profile popup on the dashboard', () => {
     expect(none.byId('profileId').getAttribute('src')).toBe(
       '../images/avatar/image_not_selected.jpeg',
     );
+    none.dashboard.hiddenPictures.release();
     expect(none.byId('avatarProfileImage').getAttribute('src')).toBe('../images/avatar/b5.png');
     expect((none.byId('imageSelect') as HTMLInputElement).checked).toBe(true);
   });
