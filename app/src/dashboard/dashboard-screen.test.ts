@@ -180,8 +180,8 @@ describe('dashboard start-up', () => {
 });
 
 describe('dashboard scene', () => {
-  it('builds its layers back to front with the goal picture menu in order', () => {
-    const { dashboard, byId } = startDashboard();
+  it('builds its layers back to front with the goal picture menu in order', async () => {
+    const { dashboard, byId, advance } = startDashboard();
     const order = [...dashboard.scene.element.children].map((e) => e.id || e.className);
     expect(order).toEqual([
       'sceneBackground',
@@ -192,6 +192,7 @@ describe('dashboard scene', () => {
       'menuId',
     ]);
     dashboard.hiddenPictures.release();
+    await advance(0);
     const cells = byId('goalMenuId').querySelectorAll('.taskMenu img');
     expect(cells).toHaveLength(33);
     expect(cells[0]?.getAttribute('src')).toBe('../images/goal/admin_privilege.png');
@@ -261,7 +262,7 @@ describe('dashboard scene', () => {
     await platform.time.advance(500);
     expect(shown()).toHaveLength(firstFrame.length);
     if (how.touches) touch(byId('coinTable'));
-    else await platform.time.advance(1000);
+    await platform.time.advance(how.touches ? 0 : 1000);
     expect(byId('goalMenuId').querySelector('img')?.getAttribute('src')).toBe(
       '../images/goal/admin_privilege.png',
     );

@@ -40,7 +40,9 @@ function startDashboard(context: ScreenContext, options: FeatureOptions): Dashbo
   // What the first frame does not show waits until the first load is over (the loads let go
   // of it), so that on a slow line the bank's replies are not queued behind it; a touch
   // before then lets go of it at once, since the child may be about to open something.
-  const hiddenPictures = holdPictures(context.root.ownerDocument);
+  const hiddenPictures = holdPictures(context.root.ownerDocument, (next) => {
+    context.timers.nextTurn(next);
+  });
   context.onDispose(() => {
     hiddenPictures.end();
   });

@@ -41,9 +41,9 @@ export interface LoadDependencies {
  * account and shows the pots; then the board is built (or, with "refresh" "T", updated in
  * place) and "refresh" becomes "T". Neither result is shown. A board of more than
  * `PICTURES_AT_ONCE` entries is built in a task of its own. Other features hear the same
- * replies after these handlers (the channel keeps every handler). Once the first build is
- * done, or a failure has ended the chain, the screen's hidden pictures are asked for: the
- * board's own pictures go first.
+ * replies after these handlers (the channel keeps every handler). Once the first build has
+ * been drawn, or a failure has ended the chain, the screen's hidden pictures are asked for:
+ * the board's own pictures go first.
  */
 export function attachLoads(deps: LoadDependencies): void {
   const { context, channel, hiddenPictures } = deps;
@@ -72,7 +72,12 @@ export function attachLoads(deps: LoadDependencies): void {
     const { entries, window } = accountLoaded(deps, reply);
     const build = (): void => {
       buildBoard(deps, entries, window);
-      hiddenPictures.release();
+      // After the frame that shows the board, so that it draws no later for them.
+      context.timers.frame(() => {
+        context.timers.nextTurn(() => {
+          hiddenPictures.release();
+        });
+      });
     };
     if (entries.length <= PICTURES_AT_ONCE && waiting.length === 0) {
       build();
