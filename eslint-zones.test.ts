@@ -25,13 +25,23 @@ describe('the lint configuration refuses imports across the layers', () => {
   it.each([
     [
       'a subsystem importing the dashboard',
-      'app/src/money/probe.ts',
+      'app/src/goals/probe.ts',
       '../dashboard/board/board.ts',
     ],
     [
       "a subsystem's test importing the dashboard beyond its test driver",
       'app/src/profile/probe.test.ts',
       '../dashboard/scene.ts',
+    ],
+    [
+      'a subsystem importing another subsystem',
+      'app/src/goals/probe.ts',
+      '../statements/statement-kinds.ts',
+    ],
+    [
+      "a subsystem's test importing another subsystem",
+      'app/src/profile/probe.test.ts',
+      '../signin/sign-out.ts',
     ],
     ['the bank importing the app', 'bank/src/probe.ts', '../../app/src/dashboard/scene.ts'],
     ['the app importing the bank', 'app/src/foundation/probe.ts', '../../../bank/src/settings.ts'],
@@ -93,7 +103,7 @@ describe('the lint configuration refuses imports across the layers', () => {
     ],
     [
       'a test using the platform doubles',
-      'app/src/money/probe.test.ts',
+      'app/src/goals/probe.test.ts',
       '../platform/testing/test-time.ts',
     ],
   ])('lets pass %s', async (_case, file, source) => {

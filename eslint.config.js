@@ -48,7 +48,7 @@ const platformOnlySyntax = [
 ];
 
 // The layers, as import rules: each zone lists the folders `target` must not import from.
-const SUBSYSTEMS = ['signin', 'money', 'statements', 'profile'];
+const SUBSYSTEMS = ['signin', 'goals', 'statements', 'profile'];
 const layerZones = [
   {
     target: './app/src/platform',
@@ -70,6 +70,16 @@ const layerZones = [
       'A subsystem does not know the dashboard: the dashboard attaches its features ' +
       '(app/src/dashboard/dashboard-features.ts) and hands each what it needs.',
   },
+  // Nor another subsystem: what two of them need lives in foundation/ (or common/), and
+  // the dashboard hands each feature what it takes of another's.
+  ...SUBSYSTEMS.map((name) => ({
+    target: `./app/src/${name}`,
+    from: SUBSYSTEMS.filter((other) => other !== name).map((other) => `./app/src/${other}`),
+    message:
+      'A subsystem does not know another: what both need lives in app/src/foundation/ or ' +
+      'common/, and the dashboard (app/src/dashboard/dashboard-features.ts) hands each ' +
+      'feature what it takes of another.',
+  })),
   {
     target: './app',
     from: './bank',

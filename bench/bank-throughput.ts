@@ -19,8 +19,19 @@
 // not. The load comes from a few processes of its own (one alone tops out near 5,000
 // tablets). It prints the most tablets held; at the first step that failed, the bare
 // server is loaded the same way, to tell the bank's limit from the machine's.
+// A change the bank refuses past its capacity (503 with Retry-After) is counted apart and
+// the tablet waits as asked before it sends again, as the app does; a step with refusals
+// does not hold.
+// Then, at the most tablets held, a guardian writes on the parent's page 50 times a second
+// (new tasks and changes of one, in turn): the tablets' p99 beside the same step without
+// her, and her own. Last, past capacity: as many tablets' changes as twice the most held
+// (tablets sending more than one change a second each when that is more than the run
+// opens), the bank beside the bare server under the same load: the bank refuses early
+// (its share of refusals) and keeps the p99 of what it answers under 50 ms.
 // Run: npx tsx bench/bank-throughput.ts [--rounds N] [--step-seconds S] [--no-capacity]
-//      [--capacity-only]
+//      [--capacity-only] [--tablets N]
+// (--tablets N: the capacity run's one step at N tablets, then the guardian and past
+// capacity at N, without the search.)
 import autocannon from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -29,8 +40,11 @@ import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { startBank, type RunningBank } from '../bank/src/bank.ts';
+import { startBank } from '../bank/src/bank.ts';
 import { BankClient, requestDocument } from '../bank/src/testing/bank-client.ts';
+import { ParentClient } from '../bank/src/testing/parent-client.ts';
+import { seedTablets, type Tablet } from '../bank/src/testing/tablets.ts';
+import type { FamilyView } from '../common/parent-wire.ts';
 
 const CONNECTIONS = 50;
 /** Tablets in the capacity run's first step; each step doubles them. */
@@ -48,11 +62,6 @@ const REPLY = '<?xml version="1.0" encoding="UTF-8"?><xml><RESULT>coordinate</RE
 
 /** Role of this process: one of the two servers, or (with no role) the load generator. */
 const role = process.argv[2];
-
-interface Tablet {
-  readonly token: string;
-  readonly taskId: string;
-}
 
 /** What a server process tells the load generator once it listens. */
 interface Announcement {
@@ -82,67 +91,6 @@ async function serveBare(): Promise<void> {
   announce(typeof address === 'object' && address ? address.port : 0);
 }
 
-/** Children made straight in the bank, each signed in on a tablet with one task of its own. */
-function seedTablets(bank: RunningBank, count: number): Tablet[] {
-  const { services } = bank;
-  const now = Date.now();
-  const parent = services.customers.byLogin('anna')?.id ?? null;
-  return services.db
-    .transaction(() =>
-      Array.from({ length: count }, (_, index) => {
-        const id = services.customers.insert(
-          {
-            customer_type: 'C',
-            parent_id: parent,
-            user_name: `tablet-${index}`,
-            email: null,
-            password_hash: null,
-            first_name: 'Tab',
-            last_name: null,
-            gender: null,
-            date_of_birth: null,
-            phone_no: null,
-            add1: null,
-            city: null,
-            state: null,
-            country: null,
-            pin: null,
-            facebook_id: null,
-            twitter_id: null,
-            profile_image: null,
-            school_name: null,
-            class_no: null,
-          },
-          now,
-        );
-        const taskId = services.tasks.insert({
-          customer_id: id,
-          description: 'Make the bed',
-          start_date: '2026-01-01',
-          end_date: '2026-12-31',
-          amount_cents: 100,
-          frequency: 'D',
-          percentage: 0,
-          status: 'I',
-          active: 'Y',
-          saving_per: 10,
-          charity_per: 10,
-          image: '../images/task/make_bed.png',
-          position_x: 0,
-          position_y: 0,
-          updated_at: now,
-        });
-        const token = services.sessions.issue(
-          id,
-          { name: 'Tablet', platform: 'Android', uuid: `tablet-${index}`, version: '14', date: '' },
-          now,
-        );
-        return { token, taskId: String(taskId) };
-      }),
-    )
-    .immediate();
-}
-
 async function serveBank(tablets: number): Promise<void> {
   const folder = mkdtempSync(join(tmpdir(), 'zimbrel-bench-'));
   const bank = await startBank({
@@ -150,6 +98,7 @@ async function serveBank(tablets: number): Promise<void> {
     port: 0,
     database: join(folder, 'bank.db'),
     demoPassword: PASSWORD,
+    demoParentPassword: PASSWORD,
     quiet: true,
     // The benchmark serves no page: an empty folder stands for each built one.
     appDir: folder,
@@ -405,6 +354,8 @@ interface Step {
   readonly p50: number;
   readonly p99: number;
   readonly errors: number;
+  /** Refused past capacity: 503 with Retry-After. */
+  readonly refused: number;
   /**
    * Changes sent more than a second after they were due: the last one still unanswered,
    * or the load process itself behind.
@@ -418,8 +369,15 @@ function percentile(sorted: readonly number[], share: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)] ?? NaN;
 }
 
-/** One POST on the tablet's own connection; resolves with the status (0 when it failed). */
-function post(agent: Agent, url: URL, body: string): Promise<number> {
+/**
+ * One POST on the tablet's own connection; resolves with the status (0 when it failed)
+ * and the seconds of a Retry-After.
+ */
+function post(
+  agent: Agent,
+  url: URL,
+  body: string,
+): Promise<{ status: number; retryAfter: number | null }> {
   return new Promise((resolve) => {
     const call = request(
       url,
@@ -435,13 +393,17 @@ function post(agent: Agent, url: URL, body: string): Promise<number> {
       (response) => {
         response.resume();
         response.on('end', () => {
-          resolve(response.statusCode ?? 0);
+          const retryAfter = response.headers['retry-after'];
+          resolve({
+            status: response.statusCode ?? 0,
+            retryAfter: retryAfter === undefined ? null : Number(retryAfter),
+          });
         });
       },
     );
     call.on('timeout', () => call.destroy());
     call.on('error', () => {
-      resolve(0);
+      resolve({ status: 0, retryAfter: null });
     });
     call.end(body);
   });
@@ -456,6 +418,8 @@ interface TabletLoad {
   readonly url: string;
   readonly tablets: readonly (Tablet & { readonly phase: number })[];
   readonly seconds: number;
+  /** Changes a second each tablet sends. */
+  readonly rate: number;
   /** The wall-clock time at which every process starts. */
   readonly startAt: number;
 }
@@ -463,6 +427,7 @@ interface TabletLoad {
 interface TabletResult {
   readonly latencies: number[];
   readonly errors: number;
+  readonly refused: number;
   readonly late: number;
   /** CPU this process spent, in microseconds. */
   readonly cpu: number;
@@ -479,7 +444,9 @@ async function runTablets(load: TabletLoad): Promise<TabletResult> {
   const target = new URL(load.url);
   const latencies: number[] = [];
   let errors = 0;
+  let refused = 0;
   let late = 0;
+  const every = 1000 / load.rate;
   const cpuBefore = process.cpuUsage();
   const start = performance.now() + (load.startAt - Date.now());
   const measureFrom = start + WARM_UP_MS;
@@ -487,7 +454,7 @@ async function runTablets(load: TabletLoad): Promise<TabletResult> {
 
   const tablet = async ({ token, taskId, phase }: TabletLoad['tablets'][number]) => {
     const agent = new Agent({ keepAlive: true, maxSockets: 1 });
-    let due = start + 1000 * phase;
+    let due = start + every * phase;
     try {
       for (let step = 1; due < end; step++) {
         const wait = due - performance.now();
@@ -504,12 +471,15 @@ async function runTablets(load: TabletLoad): Promise<TabletResult> {
           }),
         );
         const sent = performance.now();
-        const status = await post(agent, target, body);
-        if (sent >= measureFrom) {
+        const { status, retryAfter } = await post(agent, target, body);
+        due += every;
+        if (status === 503 && retryAfter !== null) {
+          if (sent >= measureFrom) refused++;
+          due = Math.max(due, performance.now() + 1000 * retryAfter);
+        } else if (sent >= measureFrom) {
           latencies.push(performance.now() - sent);
           if (status !== 200) errors++;
         }
-        due += 1000;
       }
     } finally {
       agent.destroy();
@@ -517,7 +487,7 @@ async function runTablets(load: TabletLoad): Promise<TabletResult> {
   };
   await Promise.all(load.tablets.map(tablet));
   const cpu = process.cpuUsage(cpuBefore);
-  return { latencies, errors, late, cpu: cpu.user + cpu.system };
+  return { latencies, errors, refused, late, cpu: cpu.user + cpu.system };
 }
 
 /** A load process: reads its tablets from standard input, prints its result. */
@@ -554,6 +524,7 @@ async function tabletStep(
   tablets: readonly Tablet[],
   count: number,
   seconds: number,
+  rate = 1,
 ): Promise<Step> {
   const startAt = Date.now() + 1500;
   const shares = Array.from({ length: LOAD_PROCESSES }, (_, share) =>
@@ -565,7 +536,7 @@ async function tabletStep(
       })),
   );
   const results = await Promise.all(
-    shares.map((share) => tabletLoad({ url, tablets: share, seconds, startAt })),
+    shares.map((share) => tabletLoad({ url, tablets: share, seconds, rate, startAt })),
   );
   const latencies = results.flatMap((result) => result.latencies).sort((a, b) => a - b);
   const cpu = results.reduce((total, result) => total + result.cpu, 0);
@@ -575,39 +546,95 @@ async function tabletStep(
     p50: percentile(latencies, 0.5),
     p99: percentile(latencies, 0.99),
     errors: results.reduce((total, result) => total + result.errors, 0),
+    refused: results.reduce((total, result) => total + result.refused, 0),
     late: results.reduce((total, result) => total + result.late, 0),
     loadCpu: cpu / ((WARM_UP_MS + seconds * 1000) * 1000),
   };
 }
 
-const holds = (step: Step) => step.p99 <= CAPACITY_P99_MS && step.errors === 0;
+const holds = (step: Step) =>
+  step.p99 <= CAPACITY_P99_MS && step.errors === 0 && step.refused === 0;
 
-function printStep(what: string, step: Step): void {
+function printStep(what: string, step: Step, verdict = holds(step) ? 'held' : 'NOT HELD'): void {
   console.log(
-    `${what.padEnd(6)} ${String(step.tablets).padStart(8)} ${step.rate.toFixed(0).padStart(8)} ${step.p50.toFixed(1).padStart(7)} ${step.p99.toFixed(1).padStart(7)} ${String(step.errors).padStart(7)} ${String(step.late).padStart(6)} ${`${(100 * step.loadCpu).toFixed(0)}%`.padStart(9)}   ${holds(step) ? 'held' : 'NOT HELD'}`,
+    `${what.padEnd(6)} ${String(step.tablets).padStart(8)} ${step.rate.toFixed(0).padStart(8)} ${step.p50.toFixed(1).padStart(7)} ${step.p99.toFixed(1).padStart(7)} ${String(step.errors).padStart(7)} ${String(step.refused).padStart(8)} ${String(step.late).padStart(6)} ${`${(100 * step.loadCpu).toFixed(0)}%`.padStart(9)}   ${verdict}`,
   );
 }
 
+/** The guardian's writes a second, on the parent's page, while the tablets change their boards. */
+const GUARDIAN_RATE = 50;
+
+/**
+ * A guardian writing on the parent's page for a while, from this process: a new task for
+ * Leo and a change of one of his, in turn. Her latencies after the warm-up.
+ */
+async function guardian(
+  baseUrl: string,
+  seconds: number,
+): Promise<{ p99: number; failed: number }> {
+  const parent = new ParentClient(baseUrl);
+  if ((await parent.signIn('anna', PASSWORD)).status !== 200) throw new Error('no guardian');
+  const family = (await parent.call('/parent/api/family')).body as FamilyView;
+  const leo = family.children.find((child) => child.userName === 'leo');
+  const task = leo?.tasks[0];
+  if (!leo || !task) throw new Error('no child of the guardian with a task');
+  const latencies: number[] = [];
+  let failed = 0;
+  const measureFrom = performance.now() + 1500 + WARM_UP_MS;
+  const end = measureFrom + seconds * 1000;
+  for (let n = 0; performance.now() < end; n++) {
+    const sent = performance.now();
+    const reply =
+      n % 2 === 0
+        ? await parent.post(`/parent/api/children/${leo.id}/tasks`, {
+            description: `Chore ${n}`,
+            amount: '0.50',
+          })
+        : await parent.post(`/parent/api/tasks/${task.id}`, { description: `Chore ${n}` });
+    if (sent >= measureFrom) {
+      latencies.push(performance.now() - sent);
+      if (reply.status >= 300) failed++;
+    }
+    const wait = sent + 1000 / GUARDIAN_RATE - performance.now();
+    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+  }
+  return {
+    p99: percentile(
+      latencies.sort((a, b) => a - b),
+      0.99,
+    ),
+    failed,
+  };
+}
+
 /** Doubles the tablets until a step fails, then halves the gap twice; returns the most held. */
-async function capacity(seconds: number): Promise<void> {
+async function capacity(seconds: number, only?: number): Promise<void> {
   console.log(
     `\ncapacity: tablets sending one board change a second each, ${seconds} s a step; a step holds while p99 ≤ ${CAPACITY_P99_MS} ms with no errors; "late": changes sent over a second after they were due (the load side's own lag shows here too)\n\n` +
-      `server  tablets    req/s  p50 ms  p99 ms  errors   late  load cpu (${LOAD_PROCESSES} processes)`,
+      `server  tablets    req/s  p50 ms  p99 ms  errors  refused   late  load cpu (${LOAD_PROCESSES} processes)`,
   );
   const bank = await startServer('bank', MOST_TABLETS);
   const bare = await startServer('bare');
   try {
     const bankUrl = `http://127.0.0.1:${bank.port}/varnel.action`;
     let held = 0;
+    let heldStep: Step | null = null;
     let failed: number | null = null;
-    for (let count = FIRST_STEP_TABLETS; count <= MOST_TABLETS; count *= 2) {
+    const first = only ?? FIRST_STEP_TABLETS;
+    for (let count = first; count <= (only ?? MOST_TABLETS); count *= 2) {
       const step = await tabletStep(bankUrl, bank.tablets, count, seconds);
       printStep('bank', step);
+      if (only !== undefined) {
+        // The one step asked for: the guardian and past capacity follow at it.
+        [held, heldStep] = [count, step];
+        break;
+      }
       if (!holds(step)) {
         failed = count;
         break;
       }
       held = count;
+      heldStep = step;
     }
     if (failed !== null) {
       // The bare server under the step the bank did not hold: the machine's own limit.
@@ -622,14 +649,48 @@ async function capacity(seconds: number): Promise<void> {
         const count = Math.round((held + failed) / 2);
         const step = await tabletStep(bankUrl, bank.tablets, count, seconds);
         printStep('bank', step);
-        if (holds(step)) held = count;
-        else failed = count;
+        if (holds(step)) {
+          held = count;
+          heldStep = step;
+        } else failed = count;
       }
     }
     console.log(
       failed === null
         ? `\nmost tablets held: at least ${held} (every step held; ${MOST_TABLETS} is the most this run opens)`
         : `\nmost tablets held: ${held} (${failed} did not hold)`,
+    );
+    if (held === 0 || heldStep === null) return;
+
+    console.log(
+      `\nat ${held} tablets, a guardian writing ${GUARDIAN_RATE} times a second on the parent's page\n`,
+    );
+    const [withGuardian, writes] = await Promise.all([
+      tabletStep(bankUrl, bank.tablets, held, seconds),
+      guardian(`http://127.0.0.1:${bank.port}/`, seconds),
+    ]);
+    printStep('bank', heldStep, 'without the guardian');
+    printStep('bank', withGuardian, 'with the guardian');
+    console.log(
+      `guardian's p99 ${writes.p99.toFixed(1)} ms, ${writes.failed} failed; tablets' p99 ${heldStep.p99.toFixed(1)} → ${withGuardian.p99.toFixed(1)} ms   ${withGuardian.p99 <= CAPACITY_P99_MS && writes.p99 <= CAPACITY_P99_MS && writes.failed === 0 ? 'met' : 'MISSED'} (both p99 ≤ ${CAPACITY_P99_MS} ms)`,
+    );
+
+    // Past capacity: twice the most held, as more changes a second per tablet when twice
+    // is more tablets than the run opens.
+    const offered = 2 * held;
+    const tablets = Math.min(offered, MOST_TABLETS);
+    const rate = offered / tablets;
+    console.log(
+      `\npast capacity: ${offered} tablets' changes a second (${tablets} tablets, ${rate.toFixed(2)} a second each)\n`,
+    );
+    const bareUrl = `http://127.0.0.1:${bare.port}/varnel.action`;
+    const bareStep = await tabletStep(bareUrl, bank.tablets, tablets, seconds, rate);
+    printStep('bare', bareStep, 'baseline');
+    const over = await tabletStep(bankUrl, bank.tablets, tablets, seconds, rate);
+    const refusedShare = over.refused / Math.max(1, over.refused + over.rate * seconds);
+    printStep('bank', over, over.p99 <= CAPACITY_P99_MS && over.errors === 0 ? 'met' : 'MISSED');
+    console.log(
+      `refused ${(100 * refusedShare).toFixed(1)} % early (503, Retry-After); p99 of the answered ${over.p99.toFixed(1)} ms (goal ≤ ${CAPACITY_P99_MS} ms), errors ${over.errors}`,
     );
   } finally {
     bank.child.kill('SIGTERM');
@@ -647,6 +708,7 @@ else {
       'step-seconds': { type: 'string', default: '10' },
       'no-capacity': { type: 'boolean', default: false },
       'capacity-only': { type: 'boolean', default: false },
+      tablets: { type: 'string' },
     },
   });
   const rounds = Number(values.rounds);
@@ -654,5 +716,12 @@ else {
   const stepSeconds = Number(values['step-seconds']);
   if (!(stepSeconds >= 1)) throw new Error('--step-seconds takes a number of seconds');
   if (!values['capacity-only']) await load(rounds);
-  if (!values['no-capacity']) await capacity(stepSeconds);
+  const tablets = values.tablets === undefined ? undefined : Number(values.tablets);
+  if (
+    tablets !== undefined &&
+    !(Number.isInteger(tablets) && tablets > 0 && tablets <= MOST_TABLETS)
+  ) {
+    throw new Error(`--tablets takes a whole number up to ${MOST_TABLETS}`);
+  }
+  if (!values['no-capacity']) await capacity(stepSeconds, tablets);
 }

@@ -370,6 +370,9 @@ export const STATEMENT_TYPES: Readonly<Record<Pot, string>> = {
   charity: 'charityAccountStmt',
 };
 
+/** The one-letter flags: "ACTIVE_STATUS" of a task or goal, the new goal's notify fields. */
+export const FLAGS = { yes: 'Y', no: 'N' } as const;
+
 /** After the account number in "ACCOUNT_ID": the consolidated mini statement (SC0029). */
 export const CONSOLIDATED_SUFFIX = '@C';
 
@@ -386,4 +389,24 @@ export function amountText(hundredths: number): string {
   const whole = Math.floor(magnitude / 100);
   const rest = magnitude % 100;
   return rest === 0 ? `${sign}${whole}` : `${sign}${whole}.${String(rest).padStart(2, '0')}`;
+}
+
+/** Largest amount of any one field: 99999999 coins, in hundredths. */
+export const MAX_AMOUNT_CENTS = 99_999_999 * 100;
+
+// Whole coins (at most nine digits) and at most two decimals; blanks around are allowed.
+const AMOUNT_TEXT = /^(\d{1,9})(?:\.(\d{1,2}))?$/;
+
+/**
+ * The hundredths of an amount as it travels ("12", "12.5", "12.50"), or null for anything
+ * else: a third decimal, a sign, an exponent, a point with nothing after it, more than
+ * 99999999 coins.
+ */
+export function readAmountCents(text: string): number | null {
+  const match = AMOUNT_TEXT.exec(text.trim());
+  if (!match) return null;
+  const whole = Number(match[1]);
+  const fraction = (match[2] ?? '').padEnd(2, '0');
+  const cents = whole * 100 + Number(fraction);
+  return cents <= MAX_AMOUNT_CENTS ? cents : null;
 }

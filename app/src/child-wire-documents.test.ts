@@ -70,9 +70,9 @@ const DEVICE = {
 function builtDocuments(): Sent[] {
   const store = new LocalStore(new TestKeyValueStore(STORED));
   const empty = new LocalStore(new TestKeyValueStore({}));
-  const task = { ...loadedTask({ completePercentage: 75 }), menuID: 'task1' };
-  const goal = { ...loadedGoal({ newGoalAmt: '160.5' }), menuID: 'goal2' };
-  const fresh = { ...savedNewGoal(), menuID: 'goal3' };
+  const task = { ...loadedTask({ progress: 75 }), pictureId: 'task1' };
+  const goal = { ...loadedGoal({ saved: '160.5' }), pictureId: 'goal2' };
+  const fresh = { ...savedNewGoal(), pictureId: 'goal3' };
   const range = { from: '05-03-2014', to: '06-03-2014' };
   const now = new Date(2014, 2, 5, 9, 30, 15, 250).getTime();
   return [
@@ -86,7 +86,11 @@ function builtDocuments(): Sent[] {
     ['profile, never stored', 'SC0006', profileDocument(PROFILE, true, empty)],
     ['new goal', 'SC0011', newGoalDocument(fresh, store)],
     ['task update', 'SC0012', taskUpdateDocument(task, store)],
-    ['task update in a round', 'SC0012', taskUpdateDocument({ ...task, taskRound: '3' }, store)],
+    [
+      'task update in a round',
+      'SC0012',
+      taskUpdateDocument({ ...task, progressRound: '3' }, store),
+    ],
     ['goal update', 'SC0021', goalUpdateDocument(goal, store)],
     ['consolidated mini statement', 'SC0029', consolidatedMiniDocument(store)],
     ['consolidated mini statement, never stored', 'SC0029', consolidatedMiniDocument(empty)],

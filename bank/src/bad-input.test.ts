@@ -368,7 +368,7 @@ const cases: Case[] = [
     param: with_(task, { TASK_PER: per }),
     result: 'Task progress must be between 0 and 100 percent.',
   })),
-  ...['Infinity', '0x10', '', '5000', '1,5'].map((x) => ({
+  ...['Infinity', '0x10', '', '5000', '1,5', '100.01', '-0.5', '130.2'].map((x) => ({
     name: `position "${x}"`,
     scr: 'SC0012',
     param: with_(task, { POSITION_X: x }),

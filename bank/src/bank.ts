@@ -15,6 +15,7 @@ import { DEMO_CHILDREN, DEMO_PARENT, seedDemoFamily, type DemoChild } from './se
 import { PARENT_PAGE_PATH } from './parent-page/parent-api.ts';
 import { buildServer, PAGE_PATH, REDACTED_PATHS, ENDPOINT, type ServerOptions } from './server.ts';
 import { createServices, type BankServices } from './services.ts';
+import type { LoadLimits } from './http/load-shedding.ts';
 import { DEFAULTS } from './settings.ts';
 import { listenFailure } from './start-failure.ts';
 
@@ -61,6 +62,8 @@ export interface BankOptions {
    * test moves by hand cannot be shared with another thread).
    */
   readonly answerOnThread?: boolean;
+  /** Past these the child's endpoint sheds load (503 with Retry-After); the bank's own unless given. */
+  readonly loadLimits?: LoadLimits;
 }
 
 export interface DemoCredentials {
@@ -199,8 +202,12 @@ export async function startBank(options: BankOptions = {}): Promise<RunningBank>
   };
   const serverOptions: ServerOptions = {
     damage: new DamageWatch(databasePath),
+    ...(options.loadLimits ? { loadLimits: options.loadLimits } : {}),
     appDir: options.appDir ?? REPOSITORY_APP_DIR,
-    parentPage: { dir: options.parentDir ?? REPOSITORY_PARENT_DIR, services },
+    parentPage: {
+      dir: options.parentDir ?? REPOSITORY_PARENT_DIR,
+      sessionMaxAgeMs: policy.maxAgeMs,
+    },
     listenHost: host,
     hostNames: options.hostNames ?? [],
     allowedOrigins: options.allowedOrigins ?? [],
@@ -226,8 +233,8 @@ export async function startBank(options: BankOptions = {}): Promise<RunningBank>
     throw new Error('a bank in memory or on a given clock answers only on its main thread');
   }
   // The decoy hash of unknown names is made now, so that the first unknown name costs one
-  // hash like every later one: the parent's page signs in on this thread, and so does the
-  // endpoint when this thread answers it.
+  // hash like every later one, for the sign-ins this thread answers (all of them in
+  // memory, or when the answering thread has failed); that thread makes its own.
   prepareDecoy();
   const inProcess = answerInProcess(services);
   let answerer: Answerer = inProcess;

@@ -227,6 +227,74 @@ describe('hosts and origins', () => {
   });
 });
 
+describe('a request that names its host twice', () => {
+  /** One request as raw HTTP/1.1: its target and header lines as given; the status. */
+  function raw(target: string, hosts: readonly string[], method = 'POST'): Promise<number> {
+    const port = Number(new URL(t.bank.baseUrl).port);
+    const body = method === 'POST' ? loadForm() : '';
+    const head = [
+      `${method} ${target} HTTP/1.1`,
+      ...hosts.map((host) => `Host: ${host}`),
+      ...(body ? [`Content-Type: ${FORM}`, `Content-Length: ${Buffer.byteLength(body)}`] : []),
+      'Connection: close',
+    ];
+    return new Promise((resolve, reject) => {
+      const socket = connect(port, '127.0.0.1');
+      let text = '';
+      socket.setEncoding('utf8');
+      socket.on('data', (chunk: string) => (text += chunk));
+      socket.on('error', reject);
+      socket.on('close', () => {
+        resolve(Number(/^HTTP\/1\.1 (\d{3})/.exec(text)?.[1] ?? 0));
+      });
+      socket.end(`${head.join('\r\n')}\r\n\r\n${body}`);
+    });
+  }
+  const own = () => `127.0.0.1:${new URL(t.bank.baseUrl).port}`;
+
+  it.each([
+    {
+      name: 'its own address as a whole target',
+      target: () => `http://${own()}/varnel.action`,
+      hosts: () => [own()],
+      status: 200,
+    },
+    {
+      name: 'another host in its target',
+      target: () => 'http://evil.example/varnel.action',
+      hosts: () => [own()],
+      status: 403,
+    },
+    {
+      name: 'its own address in its target, another in Host',
+      target: () => `http://${own()}/varnel.action`,
+      hosts: () => ['evil.example'],
+      status: 400,
+    },
+    {
+      name: 'two Host headers',
+      target: () => '/varnel.action',
+      hosts: () => [own(), own()],
+      status: 400,
+    },
+    {
+      name: 'two Host headers, one of them another host',
+      target: () => '/varnel.action',
+      hosts: () => [own(), 'evil.example'],
+      status: 400,
+    },
+  ])('answers $name: $status', async ({ target, hosts, status }) => {
+    expect(await raw(target(), hosts())).toBe(status);
+  });
+
+  it("is refused by the served files and the parent's page alike", async () => {
+    for (const path of ['/', '/parent/api/session']) {
+      expect(await raw(`http://evil.example${path}`, [own()], 'GET'), path).toBe(403);
+      expect(await raw(path, [own(), own()], 'GET'), path).toBe(400);
+    }
+  });
+});
+
 describe('slow and quiet clients', () => {
   it('closes a connection that drips its body', async () => {
     const slow = await startTestBank({ requestTimeoutMs: 500 });

@@ -11,7 +11,7 @@ import { hostChecks } from './http/host-checks.ts';
 import { PAGE_PATH, servedFiles } from './http/served-files.ts';
 import { parentApi } from './parent-page/parent-api.ts';
 import { readEndpointForm } from './protocol/endpoint-form.ts';
-import type { BankServices } from './services.ts';
+import { LoadShedder, type LoadLimits } from './http/load-shedding.ts';
 import { DamageWatch } from './db/damage-watch.ts';
 import { DAMAGED_TEXT, sendDamaged } from './http/damaged-reply.ts';
 
@@ -24,10 +24,10 @@ export const REQUEST_TIMEOUT_MS = 15_000;
 
 export interface ServerOptions {
   readonly appDir: string;
-  /** The parent's page: its built files and the bank's tables it works on. */
+  /** The parent's page: its built files, and how long its sessions live at most. */
   readonly parentPage?: {
     readonly dir: string;
-    readonly services: BankServices;
+    readonly sessionMaxAgeMs: number;
   };
   /** The address the bank listens on. */
   readonly listenHost: string;
@@ -39,6 +39,8 @@ export interface ServerOptions {
   readonly requestTimeoutMs?: number;
   /** Marks the database damaged when a request meets damage; then every request gets 503. */
   readonly damage?: DamageWatch;
+  /** Past these the child's endpoint sheds load; LOAD_LIMITS unless given. */
+  readonly loadLimits?: LoadLimits;
 }
 
 /** Paths of what the log must never show. */
@@ -79,9 +81,18 @@ export async function buildServer(
     names: options.hostNames,
     allowedOrigins: options.allowedOrigins,
   });
-  await app.register(childEndpoint, { answerer, damage });
+  const shedder = new LoadShedder(() => answerer.queue(), options.loadLimits);
+  app.addHook('onClose', (_instance, closed) => {
+    shedder.close();
+    closed();
+  });
+  await app.register(childEndpoint, { answerer, damage, shedder });
   if (options.parentPage) {
-    await app.register(parentApi, { services: options.parentPage.services, damage });
+    await app.register(parentApi, {
+      answerer,
+      sessionMaxAgeMs: options.parentPage.sessionMaxAgeMs,
+      damage,
+    });
   }
   await app.register(servedFiles, { appDir: options.appDir, parentDir: options.parentPage?.dir });
   return app;

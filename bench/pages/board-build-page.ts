@@ -163,6 +163,7 @@ const appWindow: AppWindow = {
     return web.window.size();
   },
   onResize: (listener) => web.window.onResize(listener),
+  onHide: (listener) => web.window.onHide(listener),
   pageAddress: () => web.window.pageAddress(),
 };
 

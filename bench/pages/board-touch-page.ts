@@ -179,7 +179,7 @@ window.boardTouchBench = {
     for (let batch = 0; batch < batches; batch++) {
       const start = performance.now();
       for (let round = 0; round < rounds; round++) {
-        for (const item of marked) if (item) item.dirtyFlag = 'Y';
+        for (const item of marked) if (item) item.sync = 'changed';
         runSyncPass('refresh');
       }
       times.push((performance.now() - start) / rounds);

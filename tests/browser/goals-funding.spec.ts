@@ -1,6 +1,6 @@
 // Coins between the spending pot and a goal: taps and a held arrow in the goal popup,
 // "Update", and what the bank, the pots and the statement rows say afterwards.
-import { formatCents } from '../../bank/src/domain/money.ts';
+import { formatCents, parseAmount } from '../../bank/src/domain/money.ts';
 import { demo, expect, test } from './fixtures/bank.ts';
 import { BoardTouchPage, fieldOf, recordBankRequests } from './pages/board-touch-page.ts';
 import { DashboardPage } from './pages/dashboard-page.ts';
@@ -18,6 +18,9 @@ async function openGoals(
 }
 
 /** The picture id of the demo child's goal `n` (tasks come first on the board). */
+/** The cents of an amount as the tablet shows it ("43.10"); NaN for none. */
+const cents = (text: string | undefined): number => parseAmount(text ?? '') ?? NaN;
+
 function goalPicture(bank: Parameters<DashboardPage['signIn']>[0], n: number): string {
   return `goal${bank.inspect.tasks(demo.userName).length + n + 1}`;
 }
@@ -49,15 +52,16 @@ test('five coins into a goal and back: the pots, the goal and the statement rows
   expect(opened.goal).toBe(formatCents(row.earned_cents));
   await goals.tapArrow(true, 5);
   const moved = await goals.transfer();
-  expect(Number(moved.goal)).toBe(Math.trunc(row.earned_cents / 100) + 5);
-  expect(Number(moved.spending)).toBe(Math.trunc(Number(opened.spending)) - 5);
+  // The counts are the coins to the hundredth, as the bank holds them.
+  expect(cents(moved.goal)).toBe(row.earned_cents + 500);
+  expect(cents(moved.spending)).toBe(cents(opened.spending) - 500);
   // Nothing outside the popup has changed yet.
   expect(await dashboard.pots()).toEqual(shown);
   const committed = Date.now();
   await goals.update();
   await expect(goals.popup).toBeHidden();
   const pots = await dashboard.pots();
-  expect(Number(pots['goalBal'])).toBe(Math.trunc(Number(shown['goalBal'])) + 5);
+  expect(cents(pots['goalBal'])).toBe(cents(shown['goalBal']) + 500);
   expect(pots['spandingBal']).toBe(moved.spending);
   expect(pots['totalAmount']).toBe(shown['totalAmount']);
   const percent = Math.trunc(((row.earned_cents / 100 + 5) * 100) / (row.amount_cents / 100));
@@ -110,10 +114,10 @@ test('refused taps, "No Record Has Been Updated.", and a held arrow that moves a
   const rows = bank.inspect.goals(demo.userName);
   const row = rows.find((g) => g.earned_cents > 0 && g.earned_cents < g.amount_cents);
   if (!row) throw new Error('no demo goal under way');
-  // Seven coins to go; enough spending for them.
-  bank.services.db
-    .prepare('UPDATE goals SET amount_cents = ? WHERE id = ?')
-    .run(Math.trunc(row.earned_cents / 100) * 100 + 700, row.id);
+  // Seven taps to go (the last one carrying the part of a coin it still needs); enough
+  // spending for them.
+  const amount = Math.trunc(row.earned_cents / 100) * 100 + 700;
+  bank.services.db.prepare('UPDATE goals SET amount_cents = ? WHERE id = ?').run(amount, row.id);
   await refresh(dashboard);
   const id = goalPicture(bank, rows.indexOf(row));
 
@@ -129,8 +133,8 @@ test('refused taps, "No Record Has Been Updated.", and a held arrow that moves a
   // Held for a while: one coin at once, then one a step, until the goal is full, told once.
   await goals.holdArrow(true, 2500);
   const full = await goals.transfer();
-  expect(Number(full.goal)).toBe(Math.trunc(Number(start.goal)) + 7);
-  expect(Number(full.spending)).toBe(Math.trunc(Number(start.spending)) - 7);
+  expect(cents(full.goal)).toBe(amount);
+  expect(cents(full.spending)).toBe(cents(start.spending) - (amount - row.earned_cents));
   expect(full).toMatchObject({ percent: '100%', status: 'Completed' });
   expect((await goals.notice()).message).toBe('Goal Amount Completed.');
   await expect(page.locator('.zimbrel-notice')).toHaveCount(0);
@@ -138,9 +142,9 @@ test('refused taps, "No Record Has Been Updated.", and a held arrow that moves a
   // Held on the other arrow for a short while: several coins back, then none after the lift.
   await goals.holdArrow(false, 900);
   const back = await goals.transfer();
-  const returned = Number(full.goal) - Number(back.goal);
-  expect(returned).toBeGreaterThan(1);
-  expect(Number(back.spending) - Number(full.spending)).toBe(returned);
+  const returned = cents(full.goal) - cents(back.goal);
+  expect(returned).toBeGreaterThan(100);
+  expect(cents(back.spending) - cents(full.spending)).toBe(returned);
   await page.waitForTimeout(400);
   expect(await goals.transfer()).toEqual(back);
   expect(back.status).toBe('In Process');

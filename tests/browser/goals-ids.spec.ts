@@ -1,6 +1,6 @@
-// Goals made on the tablet and the bank's ids: a refused goal, two goals that reach the
-// bank in reverse order, and a goal the bank holds that the board does not. No goal takes
-// another's id, and no goal update moves coins the child did not move.
+// Goals made on the tablet and the bank's ids: a goal the bank refused, two goals that
+// reach the bank in reverse order, and a goal the bank holds that the board does not. No
+// goal takes another's id, and no goal update moves coins the child did not move.
 import type { Route } from '@playwright/test';
 import { demo, expect, test } from './fixtures/bank.ts';
 import { BoardTouchPage, fieldOf, recordBankRequests } from './pages/board-touch-page.ts';
@@ -49,45 +49,64 @@ function updatesSince(requests: ReturnType<typeof recordBankRequests>, since: nu
 const goalsAt = (bank: Bank) =>
   bank.inspect.goals(demo.userName).map((g) => [g.description, g.earned_cents] as const);
 
-test('a goal the bank refused keeps "0" and moves no coins; the goal saved after it takes its own id', async ({
+test('a goal the bank refused leaves the board with its notice and its coins go back; the goal saved after it takes its own id', async ({
   page,
   bank,
 }) => {
   const requests = recordBankRequests(page);
   const { dashboard, board, goals } = await openGoals(page, bank);
-  // Three decimals pass the form but not the bank.
-  const refused = await saveGoal(goals, 3, { x: 420, y: 300 }, 'Kite', '12.345');
-  expect((await goals.notice()).message).toBe('Invalid Goal Amount.');
+  // Another tablet filled the child's goals up to the fifty she may save for at once,
+  // after this one loaded: the form lets the goal through, the bank does not.
+  const [template] = bank.inspect.goals(demo.userName);
+  if (!template) throw new Error('the demo child has no goal');
+  const { id: templateId, ...fields } = template;
+  expect(templateId).toBeGreaterThan(0);
+  const open = () => bank.inspect.goals(demo.userName).filter((g) => g.status !== 'C').length;
+  const filler: number[] = [];
+  while (open() < 50) {
+    filler.push(
+      bank.services.goals.insert({
+        ...fields,
+        description: `Elsewhere ${open()}`,
+        earned_cents: 0,
+        status: 'I',
+        request_fingerprint: null,
+        created_session: null,
+      }),
+    );
+  }
+  const pots = await dashboard.pots();
+  const refused = await saveGoal(goals, 3, { x: 420, y: 300 }, 'Kite', '12');
+  expect((await goals.notice()).message).toBe(
+    'You are saving for 50 goals already. Reach one of them before you add another.',
+  );
+  await expect(page.locator(`#${refused}`)).toHaveCount(0);
   await expect(dashboard.busyIndicator).toBeHidden();
+  expect((await dashboard.pots())['spandingBal']).toBe(pots['spandingBal']);
+
+  // One of them reached (the board learns it at a refresh): room again. The goal saved now
+  // takes its own id, and coins move into it.
+  bank.services.db
+    .prepare("UPDATE goals SET earned_cents = amount_cents, status = 'C' WHERE id = ?")
+    .run(filler[0] ?? 0);
+  await dashboardRefresh(dashboard);
   const kept = await saveGoal(goals, 4, { x: 560, y: 420 }, 'Kite', '12');
   await goals.notice();
   await expect(dashboard.busyIndicator).toBeHidden();
   const kite = bank.inspect.goals(demo.userName).find((g) => g.description === 'Kite');
   if (!kite) throw new Error('Kite is not at the bank');
-
-  // Two coins into the goal the bank holds.
   await goals.open(kept);
   await goals.tapArrow(true, 2);
   await goals.update();
   await expect.poll(() => bank.inspect.goal(kite.id)?.earned_cents).toBe(200);
   await goals.dismissAll();
-
-  // A plain drag of each: the refused one names goal "0", and the bank moves nothing.
   const since = Date.now();
-  await board.drag(await board.pointOn(refused), { x: 300, y: 600 });
-  await expect(page.locator('.zimbrel-notice-message').first()).toHaveText(
-    'This goal is not saved at the bank yet. Please sign in again.',
-  );
-  // Its last place goes within the next pass.
-  await page.waitForTimeout(1500);
-  await goals.dismissAll();
-  expect(updatesSince(requests, since)).toEqual({ Kite: ['0'] });
-  const second = Date.now();
   await board.drag(await board.pointOn(kept), { x: 700, y: 600 });
-  await expect.poll(() => updatesSince(requests, second)).toEqual({ Kite: [String(kite.id)] });
-  await page.waitForTimeout(500);
+  await expect.poll(() => updatesSince(requests, since)).toEqual({ Kite: [String(kite.id)] });
   await expect.poll(() => bank.inspect.goal(kite.id)?.position_x).toBe((700 / 1024) * 100);
   expect(bank.inspect.goal(kite.id)?.earned_cents).toBe(200);
+  // The refused goal was never sent as an update.
+  expect(updatesSince(requests, 0)['Kite']).toEqual([String(kite.id)]);
 });
 
 test('two goals that reach the bank in reverse order each take their own id', async ({
@@ -111,12 +130,13 @@ test('two goals that reach the bank in reverse order each take their own id', as
     await route.continue();
   });
   const drum = await saveGoal(goals, 3, { x: 420, y: 300 }, 'Drum', '30');
-  await expect(dashboard.busyIndicator).toBeHidden();
+  // The reload waits for the goal to reach the bank, 5 s at most.
+  await expect(dashboard.busyIndicator).toBeHidden({ timeout: 10_000 });
   const bike = await saveGoal(goals, 4, { x: 560, y: 420 }, 'Bike', '40');
   await expect.poll(() => goalsAt(bank).map(([d]) => d)).toContain('Bike');
   release();
   await expect.poll(() => goalsAt(bank).map(([d]) => d)).toContain('Drum');
-  await expect(dashboard.busyIndicator).toBeHidden();
+  await expect(dashboard.busyIndicator).toBeHidden({ timeout: 10_000 });
   await goals.dismissAll();
   await dashboardRefresh(dashboard);
   await goals.dismissAll();

@@ -1,7 +1,9 @@
-import { attachAddGoal } from '../money/attach-add-goal.ts';
-import { attachGoalFunding } from '../money/attach-goal-funding.ts';
-import { attachPotTouches } from '../money/pot-touches.ts';
-import { attachRefresh } from '../money/refresh.ts';
+import { attachAddGoal } from '../goals/attach-add-goal.ts';
+import { hundredths } from '../foundation/amount-text.ts';
+import { shiftPots } from '../goals/pot-coins.ts';
+import { attachGoalFunding, type GoalFunding } from '../goals/attach-goal-funding.ts';
+import { attachPotTouches } from '../statements/pot-touches.ts';
+import { attachRefresh } from '../dashboard/load/refresh.ts';
 import { attachProfilePopup } from '../profile/profile-feature.ts';
 import { attachProfilePicture } from '../profile/profile-picture-feature.ts';
 import { attachSignOut } from '../signin/sign-out.ts';
@@ -26,12 +28,27 @@ import { attachBoardPopups, type BoardPopups } from './popups/board-popups.ts';
 import { attachBoardReadAloud, type BoardSpeakers } from './read-aloud/board-read-aloud.ts';
 import {
   attachSync,
+  type SyncControl,
   type SyncFactory,
   type SyncPass,
   type SyncRecords,
 } from './sync/sync-with-server.ts';
 import { attachSyncMarks } from './sync/sync-marks.ts';
 import { attachBoardTouch, type BoardTouch } from './touch/board-touch.ts';
+
+/**
+ * The goals on the board the child is saving for: saved (not a draft) and not
+ * reached, as the bank counts its goals at once.
+ */
+function openGoalCount(board: DashboardCore['board']): number {
+  let count = 0;
+  for (const index of board.indexes()) {
+    const item = board.item(index);
+    if (item?.kind !== 'goal' || item.draft) continue;
+    if (hundredths(item.saved) < hundredths(item.amount)) count++;
+  }
+  return count;
+}
 
 export interface FeatureOptions {
   /** The background synchronisation (the real one unless a test gives another). */
@@ -70,7 +87,17 @@ export function attachFeatures(
   options: FeatureOptions = {},
 ): DashboardFeatures {
   const { context, channel, scene, menu, board, popups, hiddenPictures } = core;
-  attachLoads({ context, channel, board, scene, hiddenPictures });
+  // Features later in the order that earlier ones call once they run.
+  const later: { records?: SyncRecords; control?: SyncControl; funding?: GoalFunding } = {};
+  attachLoads({
+    context,
+    channel,
+    board,
+    scene,
+    hiddenPictures,
+    waiting: (index) => later.records?.waiting(index) ?? board.item(index)?.sync === 'changed',
+    afterFirstLoad: () => later.control?.takeUpKeptChanges(),
+  });
   const statements = attachStatementSummaries({ context, channel, popups });
   const accountStatements = attachAccountStatements({
     context,
@@ -119,7 +146,25 @@ export function attachFeatures(
     machine: touch.machine,
     popups: boardPopups,
   });
-  const runSyncPass = attachSync({ context, channel, board }, options.sync);
+  const runSyncPass = attachSync(
+    {
+      context,
+      channel,
+      board,
+      goalCoinsChanged: (index, change) => {
+        shiftPots(scene.potCells, context.store, change);
+        later.funding?.goalCoinsChanged(index, change);
+      },
+      goalLeft: (index) => {
+        for (const name of ['goalDetail', 'addGoal'] as const) {
+          if (boardPopups.itemOf(name) === index) boardPopups.hide(name);
+        }
+      },
+    },
+    options.sync,
+  );
+  later.records = runSyncPass.records;
+  later.control = runSyncPass.control;
   if (runSyncPass.records) attachSyncMarks({ context, board, records: runSyncPass.records });
   attachMenuButton({
     context,
@@ -131,8 +176,8 @@ export function attachFeatures(
     context,
     channel,
     refreshTab: scene.tabs.refresh,
-    runSyncPass: () => {
-      runSyncPass('refresh');
+    runSyncPass: (then) => {
+      runSyncPass('refresh', then);
     },
     closeMenuAtOnce: () => {
       menu.closeAtOnce();
@@ -141,7 +186,7 @@ export function attachFeatures(
   const openIn = (name: 'addGoal' | 'goalDetail') => {
     const index = boardPopups.itemOf(name);
     const item = index === undefined ? undefined : board.item(index);
-    return index === undefined || item?.type !== 'goal' ? undefined : { index, item };
+    return index === undefined || item?.kind !== 'goal' ? undefined : { index, item };
   };
   attachAddGoal({
     context,
@@ -150,12 +195,13 @@ export function attachFeatures(
       boardPopups.onClearAddGoal(clear);
     },
     openGoal: () => openIn('addGoal')?.item,
+    openGoals: () => openGoalCount(board),
     closeForm: () => {
       boardPopups.hide('addGoal');
     },
     refreshFunction,
   });
-  attachGoalFunding({
+  later.funding = attachGoalFunding({
     context,
     controls: boardPopups.goalDetail,
     potCells: scene.potCells,
@@ -180,6 +226,7 @@ export function attachFeatures(
     flushSync: (then) => {
       runSyncPass('sign-out', then);
     },
+    ...(runSyncPass.control ? { syncHold: runSyncPass.control } : {}),
   });
   return {
     statements,

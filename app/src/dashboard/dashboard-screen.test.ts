@@ -137,7 +137,7 @@ describe('dashboard start-up', () => {
     byId('refresh').click();
     await platform.time.advance(800);
     expect(dashboard.board.indexes()).toEqual([1, 2, 3]);
-    expect(dashboard.board.item(2)?.completePercentage).toBe(100);
+    expect(dashboard.board.item(2)?.progress).toBe(100);
     expect(byId('task2').querySelector('.progressLabel')?.textContent).toBe('100%');
     expect(dashboard.scene.itemsLayer.childElementCount).toBe(3);
   });
@@ -158,7 +158,7 @@ describe('dashboard start-up', () => {
     await advance(150);
     expect(seen).toEqual([0, 0]);
     expect(board.indexes()).toHaveLength(large.length + 1);
-    expect([board.item(1)?.goalId, board.item(large.length + 1)?.goalId]).toEqual(['100', '900']);
+    expect([board.item(1)?.bankId, board.item(large.length + 1)?.bankId]).toEqual(['100', '900']);
     expect(dashboard.scene.itemsLayer.childElementCount).toBe(large.length + 1);
   });
 
@@ -234,7 +234,7 @@ describe('dashboard scene', () => {
     expect(sent()).toEqual(['SC0020']);
   });
 
-  it.each([
+  it.each<[string, { readonly fails?: boolean; readonly touches?: boolean }]>([
     ['the board is built', {}],
     ['the first load has failed', { fails: true }],
     ['the child touches the screen', { touches: true }],

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { KEPT_CHANGES_NOTICE, SIGN_OUT_SYNC_WAIT_MS } from '../signin/sign-out.ts';
 import { endDashboards, loadedDashboard } from './testing/dashboard-driver.ts';
 import { goal, task } from './testing/load-reply-fixtures.ts';
 
@@ -43,7 +44,7 @@ describe('a change of the window size', () => {
       [100, 343],
       [230, 548],
     ]);
-    expect(board.item(1)).toMatchObject({ position_x: 100, dirtyFlag: 'N' });
+    expect(board.item(1)).toMatchObject({ x: 100, sync: 'unchanged' });
     await advance(3000);
     expect(placesSent(log)).toEqual([]);
 
@@ -67,7 +68,7 @@ describe('a change of the window size', () => {
     await advance(1100);
     expect(placesSent(log)).toEqual(['11 50 75']);
     platform.window.resize(TABLET);
-    expect(dashboard.board.item(1)).toMatchObject({ position_x: 512, position_y: 576 });
+    expect(dashboard.board.item(1)).toMatchObject({ x: 512, y: 576 });
     // Where a drag to that share of this window puts it.
     expect(dashboard.board.picture(1)?.left).toBe(512);
     expect(dashboard.board.picture(1)?.top).toBeCloseTo(576 - 0.12 * 768, 9);
@@ -114,7 +115,27 @@ describe('the sign-out', () => {
     expect(platform.dialogs.openMessages()).toEqual(['Logout Successful']);
   });
 
-  it('waits no more than 3 s for a sync request that hangs', async () => {
+  it('waits for a sync request slower than 3 s, and leaves once the bank has answered it', async () => {
+    const { log, fingers, byId, advance, elapsed, platform } = await loadedDashboard({
+      realSync: true,
+      items: [task(11)],
+    });
+    const script = slowBank(5000);
+    platform.http.answerWith((request) => {
+      log.push(`${elapsed()} ${request.fields['scr'] ?? ''}`);
+      return script(request) ?? '<xml><RESULT>coordinate</RESULT></xml>';
+    });
+    await advance(1050 - elapsed());
+    fingers.down(byId('task1'), 500, 400).wait(850).move(600, 400).up();
+    const tapped = elapsed();
+    byId('logout').click();
+    await advance(6000);
+    const signOut = log.find((line) => / SC0020$/.test(line));
+    expect(Number(signOut?.split(' ')[0]) - tapped).toBe(50 + 5000 + 50);
+    expect(platform.dialogs.openMessages()).toEqual(['Logout Successful']);
+  });
+
+  it('waits 20 s at most for one that hangs, keeps its change for the next sign-in on this tablet, and says so', async () => {
     const { log, fingers, byId, advance, elapsed, platform } = await loadedDashboard({
       realSync: true,
       items: [task(11)],
@@ -128,8 +149,11 @@ describe('the sign-out', () => {
     fingers.down(byId('task1'), 500, 400).wait(850).move(600, 400).up();
     const tapped = elapsed();
     byId('logout').click();
-    await advance(4000);
+    await advance(21_000);
     const signOut = log.find((line) => / SC0020$/.test(line));
-    expect(Number(signOut?.split(' ')[0]) - tapped).toBe(3000 + 50);
+    expect(Number(signOut?.split(' ')[0]) - tapped).toBe(SIGN_OUT_SYNC_WAIT_MS + 50);
+    expect(platform.dialogs.openMessages()).toEqual(['Logout Successful', KEPT_CHANGES_NOTICE]);
+    const kept = JSON.parse(platform.store.get('keptChanges') ?? '{}') as Record<string, unknown[]>;
+    expect(Object.values(kept).flat()).toMatchObject([{ kind: 'task', id: '11' }]);
   });
 });

@@ -27,7 +27,7 @@ export interface DashboardChannelOptions {
 interface Arrival {
   readonly code: string;
   readonly text: string;
-  readonly outcome: RequestOutcome;
+  readonly outcome: RequestOutcome<ServerReply>;
 }
 
 /** Description of a reply that is not well-formed XML, in the failure notice. */
@@ -44,7 +44,7 @@ export const MALFORMED_REPLY = 'reply is not well-formed XML';
  * statement reply is read in slices (the screen stays live meanwhile), and replies
  * arriving during that read wait their turn behind it.
  */
-export class DashboardChannel extends ServerChannel {
+export class DashboardChannel extends ServerChannel<ServerReply> {
   private readonly handlers = new Map<string, { readonly handle: ReplyHandler }[]>();
   private readonly arrivals: Arrival[] = [];
   private readingInSlices = false;
@@ -72,14 +72,14 @@ export class DashboardChannel extends ServerChannel {
     };
   }
 
-  protected send(code: string, document: string, outcome: RequestOutcome): void {
+  protected send(code: string, document: string, outcome: RequestOutcome<ServerReply>): void {
     const key = sameCode(code);
     const sent = key === ScreenCode.SC0020 ? this.signOutDocument() : document;
     if (!INDICATOR_EXEMPT.has(key)) this.context.busy.start();
     this.defer(code, sent, outcome);
   }
 
-  protected receive(code: string, text: string, outcome: RequestOutcome): void {
+  protected receive(code: string, text: string, outcome: RequestOutcome<ServerReply>): void {
     this.arrivals.push({ code, text, outcome });
     this.handleArrivals();
   }
@@ -118,7 +118,7 @@ export class DashboardChannel extends ServerChannel {
         this.context.notices.raise(result);
       }
       this.dispatch(key, reply);
-      outcome.onReply?.();
+      outcome.onReply?.(reply);
     } catch (error) {
       this.fault(`reply to ${code}`, error);
     }

@@ -30,7 +30,7 @@ describe('LocalStore', () => {
 
   it('has a catalogue of distinct keys that does not hold the device id key', () => {
     expect(new Set(ALL_STORE_KEYS).size).toBe(ALL_STORE_KEYS.length);
-    expect(ALL_STORE_KEYS).toHaveLength(36);
+    expect(ALL_STORE_KEYS).toHaveLength(37);
     expect(ALL_STORE_KEYS).not.toContain(DEVICE_UUID_KEY);
   });
 });

@@ -7,8 +7,9 @@ export type StoreValue = string | number | boolean;
 /**
  * The persistent map of text values shared by both screens and kept across restarts.
  * A boolean reads back as "true" or "false", a number as its decimal text. Values stay
- * until they are written again; the one exception is a live credential (the sign-in
- * token), which is forgotten at sign-out.
+ * until they are written again; the exceptions are a live credential (the sign-in
+ * token), which is forgotten at sign-out, and the board's kept changes, forgotten once
+ * the bank has them all.
  */
 export class LocalStore {
   constructor(private readonly backing: KeyValueStore) {}
@@ -26,7 +27,10 @@ export class LocalStore {
     this.backing.set(key, String(value));
   }
 
-  /** Forgets `key`; only for credentials that must not outlive their use. */
+  /**
+   * Forgets `key`: a credential that must not outlive its use, or a record that has
+   * nothing left to keep.
+   */
   remove(key: StoreKey): void {
     this.backing.remove(key);
   }

@@ -15,7 +15,7 @@ export interface LoginChannelOptions {
  * guard is raised) and further calls are ignored, so a second tap on "Login" sends
  * nothing.
  */
-export class LoginChannel extends ServerChannel {
+export class LoginChannel extends ServerChannel<string> {
   private waiting = false;
 
   constructor(
@@ -30,7 +30,7 @@ export class LoginChannel extends ServerChannel {
     return this.waiting;
   }
 
-  protected send(_code: string, document: string, outcome: RequestOutcome): void {
+  protected send(_code: string, document: string, outcome: RequestOutcome<string>): void {
     if (this.waiting) return;
     this.waiting = true;
     this.context.input.block();
@@ -38,10 +38,10 @@ export class LoginChannel extends ServerChannel {
     this.defer(SIGN_IN_CODE, document, outcome);
   }
 
-  protected receive(_code: string, text: string, outcome: RequestOutcome): void {
+  protected receive(_code: string, text: string, outcome: RequestOutcome<string>): void {
     this.settle();
     this.options.onReply(text);
-    outcome.onReply?.();
+    outcome.onReply?.(text);
   }
 
   protected override settle(): void {

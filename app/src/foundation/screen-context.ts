@@ -111,6 +111,11 @@ export class ScreenContext {
     return this.own(this.platform.window.onResize(this.guard(handler)));
   }
 
+  /** Calls `handler` when the page goes out of sight or away, while the screen lives. */
+  onHide(handler: () => void): Cancel {
+    return this.own(this.platform.window.onHide(this.guard(handler)));
+  }
+
   /**
    * Registers the screen's back-key handler. Back-key handling exists on Android only:
    * on every other platform this does nothing. Like any other input, a press while the

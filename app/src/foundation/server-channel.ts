@@ -21,9 +21,12 @@ export type FailureListener = (code: string, description: string) => void;
  * What one caller hears of its own request, beside the channel's common handling: that
  * the bank answered, or that the exchange failed. Nothing is told once the screen ended.
  */
-export interface RequestOutcome {
-  /** The bank answered (on the dashboard: a well-formed reply), after its common handling. */
-  readonly onReply?: () => void;
+export interface RequestOutcome<Reply = unknown> {
+  /**
+   * The bank answered, after its common handling, with `reply` (on the dashboard: the
+   * well-formed reply document; on the login screen: the reply's text).
+   */
+  readonly onReply?: (reply: Reply) => void;
   /** The exchange failed; `description` is the HTTP client's short description. */
   readonly onFailure?: (description: string) => void;
   /**
@@ -44,7 +47,7 @@ const NO_OUTCOME: RequestOutcome = {};
  *
  * Each screen has its own configuration: `LoginChannel` or `DashboardChannel`.
  */
-export abstract class ServerChannel {
+export abstract class ServerChannel<Reply = unknown> {
   constructor(
     protected readonly context: ScreenContext,
     private readonly onFailure?: FailureListener,
@@ -54,7 +57,7 @@ export abstract class ServerChannel {
    * Hands a request over: `code` as the caller writes it, `document` the request text,
    * `outcome` what the caller wants to hear of this request.
    */
-  checkAction(code: string, document: string, outcome: RequestOutcome = NO_OUTCOME): void {
+  checkAction(code: string, document: string, outcome: RequestOutcome<Reply> = NO_OUTCOME): void {
     if (this.context.ended) return;
     try {
       this.send(code, document, outcome);
@@ -64,10 +67,10 @@ export abstract class ServerChannel {
   }
 
   /** Decides indicator and document, then calls `defer`. */
-  protected abstract send(code: string, document: string, outcome: RequestOutcome): void;
+  protected abstract send(code: string, document: string, outcome: RequestOutcome<Reply>): void;
 
   /** Handles a reply that arrived with a 2xx status. */
-  protected abstract receive(code: string, text: string, outcome: RequestOutcome): void;
+  protected abstract receive(code: string, text: string, outcome: RequestOutcome<Reply>): void;
 
   /** Ends the screen-side state of an exchange (the login wait), reply or failure. */
   protected settle(): void {
@@ -78,7 +81,7 @@ export abstract class ServerChannel {
    * Requests handed over in the same millisecond share one deferral timer (a pass of the
    * synchronisation hands over many at once) and leave together, in the order given.
    */
-  protected defer(code: string, document: string, outcome: RequestOutcome): void {
+  protected defer(code: string, document: string, outcome: RequestOutcome<Reply>): void {
     const now = this.context.now();
     const batch = this.deferred;
     if (batch && batch.at === now) {
@@ -98,7 +101,7 @@ export abstract class ServerChannel {
   private deferred:
     | {
         readonly at: number;
-        readonly requests: { code: string; document: string; outcome: RequestOutcome }[];
+        readonly requests: { code: string; document: string; outcome: RequestOutcome<Reply> }[];
       }
     | undefined;
 
@@ -106,7 +109,7 @@ export abstract class ServerChannel {
   protected async ajaxRequest(
     code: string,
     document: string,
-    outcome: RequestOutcome,
+    outcome: RequestOutcome<Reply>,
   ): Promise<void> {
     const { platform, settings, signal } = this.context;
     let result: HttpResult;
@@ -135,7 +138,7 @@ export abstract class ServerChannel {
    * The failure notice (unless the caller asked for none), then the indicator stops,
    * whatever the code; then the listeners hear of it.
    */
-  protected fail(code: string, description: string, outcome: RequestOutcome): void {
+  protected fail(code: string, description: string, outcome: RequestOutcome<Reply>): void {
     this.settle();
     if (!outcome.quietFailure) this.context.notices.raise(failureMessage(description));
     this.context.busy.stop();

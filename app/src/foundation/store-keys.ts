@@ -62,6 +62,11 @@ export const BoardKeys = {
   count: 'count',
   /** "F" until the board was built from the first load reply, "T" after. */
   refresh: 'refresh',
+  /**
+   * The board's changes the bank may not have yet, by customer (JSON), for the next start
+   * of the dashboard on this tablet (`dashboard/sync/kept-changes.ts`).
+   */
+  keptChanges: 'keptChanges',
 } as const;
 
 /** The whole catalogue in one record: `StoreKey.token`, `StoreKey.CUST_ID`, ... */

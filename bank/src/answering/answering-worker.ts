@@ -7,6 +7,7 @@ import { openDatabase, type BankDatabase } from '../db/database.ts';
 import { systemClock } from '../domain/clock.ts';
 import { HashingBusy, prepareDecoy } from '../domain/passwords.ts';
 import { answer, type Answer } from './answer.ts';
+import { answerParent } from '../parent-page/parent-requests.ts';
 import { createServices } from '../services.ts';
 import {
   CLOSE,
@@ -60,29 +61,13 @@ export async function runAnsweringWorker(): Promise<void> {
     port.postMessage(message);
   };
 
-  port.on('message', (message: AnswerRequest | typeof CLOSE) => {
-    if (message === CLOSE) {
-      closing = true;
-      finishIfClosing();
-      return;
-    }
-    const { id } = message;
-    let result: Answer | Promise<Answer>;
-    try {
-      result = answer(services, message.scr, message.param, message.from);
-    } catch (error) {
-      reply(failure(id, error));
-      return;
-    }
-    if (!(result instanceof Promise)) {
-      reply({ id, answer: result });
-      return;
-    }
+  /** A request answered later (a sign-in's hash, a parent's request): replied when done. */
+  const later = <T>(id: number, work: Promise<T>, replyWith: (done: T) => ThreadReply) => {
     pending++;
-    void result
+    void work
       .then(
-        (answered) => {
-          reply({ id, answer: answered });
+        (done) => {
+          reply(replyWith(done));
         },
         (error: unknown) => {
           reply(failure(id, error));
@@ -92,6 +77,32 @@ export async function runAnsweringWorker(): Promise<void> {
         pending--;
         finishIfClosing();
       });
+  };
+
+  port.on('message', (message: AnswerRequest | typeof CLOSE) => {
+    if (message === CLOSE) {
+      closing = true;
+      finishIfClosing();
+      return;
+    }
+    const { id } = message;
+    if ('parent' in message) {
+      later(id, answerParent(services, message.parent), (answered) => ({ id, parent: answered }));
+      return;
+    }
+    const started = performance.now();
+    let result: Answer | Promise<Answer>;
+    try {
+      result = answer(services, message.scr, message.param, message.from);
+    } catch (error) {
+      reply(failure(id, error));
+      return;
+    }
+    if (!(result instanceof Promise)) {
+      reply({ id, answer: result, took: performance.now() - started });
+      return;
+    }
+    later(id, result, (answered) => ({ id, answer: answered }));
   });
 
   port.postMessage(READY);

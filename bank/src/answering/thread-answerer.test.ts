@@ -1,15 +1,18 @@
 // A bank on a database file answers on its own thread: the same answers, the writes seen
-// by the main thread's connection, a clean close, and the main thread taking over when
-// the thread cannot run.
+// by the main thread's connection, the parent's page answered there too (her writes never
+// made on the main thread), a clean close, and the main thread taking over when the
+// thread cannot run.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startBank, type RunningBank } from '../bank.ts';
 import { BankClient } from '../testing/bank-client.ts';
-import { TEST_PASSWORD } from '../testing/test-bank.ts';
+import { ParentClient } from '../testing/parent-client.ts';
+import { TEST_PARENT_PASSWORD, TEST_PASSWORD } from '../testing/test-bank.ts';
+import type { FamilyView } from '../../../common/parent-wire.ts';
 import { answerOnThread } from './thread-answerer.ts';
-import type { Answerer } from './answerer.ts';
+import { NO_WAIT, type Answerer } from './answerer.ts';
 
 const folder = mkdtempSync(join(tmpdir(), 'zimbrel-thread-'));
 let bank: RunningBank;
@@ -21,7 +24,9 @@ beforeAll(async () => {
     port: 0,
     database: join(folder, 'bank.db'),
     demoPassword: TEST_PASSWORD,
+    demoParentPassword: TEST_PARENT_PASSWORD,
     appDir: folder,
+    parentDir: folder,
     quiet: true,
   });
   client = new BankClient(bank.endpoint);
@@ -60,6 +65,30 @@ describe('a bank on a database file', () => {
     expect(foreign.result).toMatch(/sign in again/i);
   });
 
+  it("answers the parent's page on its thread: none of her writes is the main thread's", async () => {
+    const changedHere = () =>
+      bank.services.db.prepare<[], number>('SELECT total_changes()').pluck().get() ?? 0;
+    const before = changedHere();
+    const parent = new ParentClient(bank.baseUrl);
+    expect((await parent.signIn('anna', TEST_PARENT_PASSWORD)).status).toBe(200);
+    const family = (await parent.call('/parent/api/family')).body as FamilyView;
+    const mia = family.children.find((child) => child.userName === 'mia');
+    const done = mia?.tasks.find((task) => task.status === 'C');
+    if (!mia || !done) throw new Error('no completed task of Mia');
+    expect((await parent.post(`/parent/api/tasks/${done.id}/approve`)).status).toBe(200);
+    const added = await parent.post(`/parent/api/children/${mia.id}/tasks`, {
+      description: 'Feed the fish',
+      amount: '0.50',
+    });
+    expect(added.status).toBe(201);
+    expect((await parent.post('/parent/api/sign-out')).status).toBe(204);
+    // Made on the answering thread's connection, and seen by the child at once.
+    expect(changedHere()).toBe(before);
+    const { token, custId } = await client.signIn('mia', TEST_PASSWORD);
+    const loaded = await client.call('SC0002', token, { CustID: custId });
+    expect(loaded.all('TASK').map((task) => task.get('TASK_DESC'))).toContain('Feed the fish');
+  });
+
   it('keeps its thread across a stop and a start', async () => {
     await bank.stop();
     // Let the client see its kept-alive connections closed before it calls again.
@@ -74,6 +103,8 @@ describe('an answering thread that cannot start', () => {
   it('hands every request to the fallback and says why', async () => {
     const fallback: Answerer = {
       answer: vi.fn(() => ({ contentType: 'application/xml' as const, body: 'from the fallback' })),
+      parent: vi.fn(() => Promise.resolve({ status: 200, body: 'from the fallback' })),
+      queue: () => NO_WAIT,
       close: vi.fn(() => Promise.resolve()),
     };
     const onFailure = vi.fn();

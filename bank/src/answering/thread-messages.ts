@@ -1,5 +1,6 @@
 // What the bank's main thread and its answering thread say to each other.
 import type { Answer } from './answer.ts';
+import type { ParentAnswer, ParentCall } from '../parent-page/parent-requests.ts';
 
 export interface ThreadSettings {
   /** The database file; the main thread has created and migrated it already. */
@@ -8,16 +9,25 @@ export interface ThreadSettings {
   readonly maxAgeMs: number;
 }
 
-export interface AnswerRequest {
-  readonly id: number;
-  readonly scr: string | undefined;
-  readonly param: string | undefined;
-  /** The client's address. */
-  readonly from: string;
-}
+/** A request of the child's endpoint, or one of the parent's page. */
+export type AnswerRequest =
+  | {
+      readonly id: number;
+      readonly scr: string | undefined;
+      readonly param: string | undefined;
+      /** The client's address. */
+      readonly from: string;
+    }
+  | { readonly id: number; readonly parent: ParentCall };
 
 export type ThreadReply =
-  | { readonly id: number; readonly answer: Answer }
+  | {
+      readonly id: number;
+      readonly answer: Answer;
+      /** Milliseconds the thread spent on it, for an answer made at once. */
+      readonly took?: number;
+    }
+  | { readonly id: number; readonly parent: ParentAnswer }
   | { readonly id: number; readonly busy: true }
   | {
       readonly id: number;

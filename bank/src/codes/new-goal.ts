@@ -3,7 +3,14 @@
 // saved carries the goal as the bank keeps it (its id above all); a refusal carries none.
 import { createHash } from 'node:crypto';
 import { GOAL_FREQUENCY_LETTERS, type RequestField } from '../../../common/child-wire.ts';
-import { GOAL_PICTURES, goalPictureRef } from '../../../common/asset-manifest.ts';
+import {
+  GOAL_IMAGES,
+  LAST_GOAL_DAY,
+  LATE_START_MESSAGE,
+  MAX_DESCRIPTION_LENGTH,
+  MAX_OPEN_GOALS,
+  TOO_MANY_GOALS_MESSAGE,
+} from '../../../common/goal-rules.ts';
 import { addDays, addMonths, localDay, toDayFirst } from '../domain/dates.ts';
 import type { Flag, GoalRow } from '../domain/goals.ts';
 import { MAX_AMOUNT_CENTS, wholeCoins } from '../domain/money.ts';
@@ -14,14 +21,10 @@ import { replyDocument } from '../protocol/reply-document.ts';
 import { readPlace } from './positions.ts';
 import { requireOwnCustomer, type SignedInRequest } from './signed-in.ts';
 
-const GOAL_IMAGES: ReadonlySet<string> = new Set(GOAL_PICTURES.map(goalPictureRef));
 const FLAGS: readonly Flag[] = ['Y', 'N'];
-const LAST_END_DATE = '2099-12-31';
+const LAST_END_DATE = LAST_GOAL_DAY;
 const START_DATE_MESSAGE = " 'Start Date' Cannot Be Smaller Than 'Current Date' ";
-const LATE_START_MESSAGE = ` 'Start Date' Cannot Be Later Than ${toDayFirst(LAST_END_DATE)} `;
-/** Most goals a child may be saving for at once (reached goals do not count). */
-export const MAX_OPEN_GOALS = 50;
-export const TOO_MANY_GOALS_MESSAGE = `You are saving for ${MAX_OPEN_GOALS} goals already. Reach one of them before you add another.`;
+export { MAX_OPEN_GOALS, TOO_MANY_GOALS_MESSAGE };
 
 /** The day the goal is reached if the save amount is set aside at every step from the start. */
 export function goalEndDate(
@@ -103,7 +106,11 @@ export function createGoal(request: SignedInRequest<'SC0011'>): string {
   }
   fields.optional('CUST_TYPE', 10);
 
-  const description = fields.text('GOAL_DESCRIPTION', 50, 'Please Enter Goal Description.');
+  const description = fields.text(
+    'GOAL_DESCRIPTION',
+    MAX_DESCRIPTION_LENGTH,
+    'Please Enter Goal Description.',
+  );
   if (description === '') {
     throw new Refusal('Please Enter Goal Description.', 'empty goal description');
   }

@@ -1,10 +1,11 @@
 import type { Fields } from '../protocol/fields.ts';
 
 /**
- * Places travel as percentages of the window. Touch points are not clamped, so values a
- * little outside 0..100 are normal; far outside is not a place on any screen.
+ * Places travel as percentages of the window, 0 to 100: the tablet holds every place it
+ * sends on the window (a finger that was on the window before it turned included), so
+ * anything outside is not a place on any screen.
  */
-const LIMIT = 1000;
+const LIMIT = 100;
 const MESSAGE = 'The bank could not read where the picture stands.';
 
 export interface Place {
@@ -14,7 +15,7 @@ export interface Place {
 
 export function readPlace(fields: Fields<'POSITION_X' | 'POSITION_Y'>): Place {
   return {
-    x: fields.number('POSITION_X', MESSAGE, -LIMIT, LIMIT),
-    y: fields.number('POSITION_Y', MESSAGE, -LIMIT, LIMIT),
+    x: fields.number('POSITION_X', MESSAGE, 0, LIMIT),
+    y: fields.number('POSITION_Y', MESSAGE, 0, LIMIT),
   };
 }

@@ -11,13 +11,14 @@ export const XML_FORBIDDEN =
   /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|[\uDC00-\uDFFF](?<![\uD800-\uDBFF][\uDC00-\uDFFF])/;
 const XML_FORBIDDEN_ALL = new RegExp(XML_FORBIDDEN.source, 'g');
 
+/* eslint-enable no-control-regex */
+
 /**
  * A character no text given to the bank may hold: those XML forbids, and the control
- * characters DEL and below that no one types (tab and line breaks aside).
+ * characters DEL and below that no one types (tab and line breaks aside). The tablet's
+ * forms check their texts by it too.
  */
-export const UNFIT_CHARACTER =
-  /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F\uFFFE\uFFFF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|[\uDC00-\uDFFF](?<![\uD800-\uDBFF][\uDC00-\uDFFF])/;
-/* eslint-enable no-control-regex */
+export { UNFIT_CHARACTER } from '../../../common/text-rules.ts';
 
 /** What stands in a reply for a character XML does not allow. */
 export const REPLACEMENT = '\uFFFD';

@@ -273,6 +273,12 @@ describe('what a parent does on the page', () => {
       `/parent/api/children/${mia.id}/statement?from=01-02-2030&to=01-01-2030`,
     );
     expect(range.status).toBe(400);
+    // A day given twice is refused, not read as one of them.
+    const twice = await client.call(
+      `/parent/api/children/${mia.id}/statement?from=01-01-2030&from=02-01-2030`,
+    );
+    expect(twice.status).toBe(400);
+    expect(errorOf(twice)).toBe('The bank could not read this request.');
   });
 });
 

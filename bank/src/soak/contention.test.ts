@@ -1,7 +1,8 @@
 // Contention: the parent's tool, a process of its own, writes to the bank's database file
 // in a tight loop while the children move tasks and coins over HTTP. Not one request may
-// fail, not one of the tool's actions may fail on a lock, and no move a child made may be
-// lost to the tool's changes of the same task.
+// fail (one the bank refuses as busy, 503 with Retry-After, is sent again after the wait,
+// as the app does), not one of the tool's actions may fail on a lock, and no move a child
+// made may be lost to the tool's changes of the same task.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -63,17 +64,29 @@ function runTool(durationMs: number): Promise<ToolReport> {
 
 interface Tally {
   requests: number;
+  /** Refused as the bank refuses past its capacity (503, Retry-After), and sent again. */
+  busy: number;
   failed: string[];
 }
 
-/** Posts one request as the app does; a reply that is not the bank's own answer is a failure. */
+/**
+ * Posts one request as the app does: refused with 503 and Retry-After, it is sent again
+ * after that wait. Any other reply that is not the bank's own answer is a failure.
+ */
 async function send(client: BankClient, tally: Tally, scr: string, fields: Record<string, string>) {
-  tally.requests++;
-  const reply = await client.post(scr, requestDocument(fields));
-  if (reply.status !== 200 || !reply.text.includes('<RESULT>')) {
-    tally.failed.push(`${scr}: HTTP ${reply.status} ${reply.text.slice(0, 100)}`);
+  for (;;) {
+    tally.requests++;
+    const reply = await client.post(scr, requestDocument(fields));
+    if (reply.status === 503 && reply.retryAfter !== undefined) {
+      tally.busy++;
+      await new Promise((resolve) => setTimeout(resolve, 1000 * (reply.retryAfter ?? 1)));
+      continue;
+    }
+    if (reply.status !== 200 || !reply.text.includes('<RESULT>')) {
+      tally.failed.push(`${scr}: HTTP ${reply.status} ${reply.text.slice(0, 100)}`);
+    }
+    return reply.text;
   }
-  return reply.text;
 }
 
 describe('contention', () => {
@@ -85,7 +98,7 @@ describe('contention', () => {
       const tasks = bank.inspect.tasks('mia');
       const goal = bank.inspect.goals('mia').find((g) => g.active === 'Y' && g.status !== 'C');
       if (!goal) throw new Error('Mia has no goal to fund');
-      const tally: Tally = { requests: 0, failed: [] };
+      const tally: Tally = { requests: 0, busy: 0, failed: [] };
       /** The last place each task was moved to and the bank said so. */
       const lastPlace = new Map<number, number>();
 
@@ -151,6 +164,7 @@ describe('contention', () => {
         'tool actions refused by the rules': report.refused,
         'tool failures': report.failures.length,
         'children requests': tally.requests,
+        'refused as busy and sent again': tally.busy,
         'failed requests': tally.failed.length,
       });
       expect(report.failures).toEqual([]);

@@ -97,13 +97,24 @@ export class BankClient {
 
   constructor(readonly endpoint: string) {}
 
-  /** Posts one request; returns the HTTP status and the reply text. */
-  async post(scr: string, param: string): Promise<{ status: number; text: string }> {
+  /**
+   * Posts one request; returns the HTTP status and the reply text, and the seconds a
+   * refusal asks the client to wait before it sends again (Retry-After), when it does.
+   */
+  async post(
+    scr: string,
+    param: string,
+  ): Promise<{ status: number; text: string; retryAfter?: number }> {
     const response = await fetch(this.endpoint, {
       method: 'POST',
       body: new URLSearchParams({ scr, param }),
     });
-    return { status: response.status, text: await response.text() };
+    const retryAfter = response.headers.get('retry-after');
+    return {
+      status: response.status,
+      text: await response.text(),
+      ...(retryAfter === null ? {} : { retryAfter: Number(retryAfter) }),
+    };
   }
 
   async signInText(userId: string, password: string, device = TEST_DEVICE): Promise<string> {
@@ -139,10 +150,20 @@ export class BankClient {
     };
   }
 
-  /** Sends a dashboard request (the token goes first) and reads its reply. */
+  /**
+   * Sends a dashboard request (the token goes first) and reads its reply. Refused as
+   * busy (503 with Retry-After), it is sent again after the wait, as the app does.
+   */
   async call(scr: string, token: string, fields: FieldValues = {}): Promise<ParsedReply> {
-    const reply = await this.post(scr, requestDocument({ token, ...fields }));
-    if (reply.status !== 200) throw new Error(`HTTP ${reply.status}: ${reply.text}`);
-    return parseReply(reply.text);
+    const param = requestDocument({ token, ...fields });
+    for (let attempt = 1; ; attempt++) {
+      const reply = await this.post(scr, param);
+      if (reply.status === 503 && reply.retryAfter !== undefined && attempt < 10) {
+        await new Promise((resolve) => setTimeout(resolve, 1000 * (reply.retryAfter ?? 1)));
+        continue;
+      }
+      if (reply.status !== 200) throw new Error(`HTTP ${reply.status}: ${reply.text}`);
+      return parseReply(reply.text);
+    }
   }
 }

@@ -70,13 +70,13 @@ describe('the board for every child', () => {
   it('the arrow keys move a picture, and the next pass tells the bank', async () => {
     const { byId, dashboard, advance, sent } = await loadedDashboard({ realSync: true });
     const item = dashboard.board.item(1);
-    const before = { x: item?.position_x ?? 0, y: item?.position_y ?? 0 };
+    const before = { x: item?.x ?? 0, y: item?.y ?? 0 };
     key(byId('task1'), 'ArrowRight');
     key(byId('task1'), 'ArrowDown', { shiftKey: true });
     expect(item).toMatchObject({
-      position_x: before.x + 10,
-      position_y: before.y + 50,
-      dirtyFlag: 'Y',
+      x: before.x + 10,
+      y: before.y + 50,
+      sync: 'changed',
     });
     await advance(1100);
     const [request] = sent('SC0012');
@@ -97,9 +97,9 @@ describe('the board for every child', () => {
     fingers.down(dashboard.scene.background, 700, 500).up();
     expect(byId('goal2').classList.contains('placingItem')).toBe(false);
     expect(dashboard.board.item(2)).toMatchObject({
-      position_x: 700,
-      position_y: 500,
-      dirtyFlag: 'Y',
+      x: 700,
+      y: 500,
+      sync: 'changed',
     });
     await advance(16);
     expect(dashboard.board.picture(2)?.left).toBe(700);
@@ -112,7 +112,7 @@ describe('the board for every child', () => {
     if (!cell) throw new Error('no menu cell');
     key(cell, 'Enter');
     expect(dashboard.popups.open).toEqual({ name: 'addGoal', item: 4 });
-    expect(dashboard.board.item(4)?.imagePar).toBe('../images/goal/piggy_bank.png');
+    expect(dashboard.board.item(4)?.picture).toBe('../images/goal/piggy_bank.png');
     expect(dashboard.menu.state).toBe('closed');
   });
 });

@@ -119,8 +119,8 @@ function stepped(
   const item = board.item(index);
   const { width, height } = context.windowSize();
   const step = ARROW_STEP_PX * (far ? SHIFT_ARROW_STEPS : 1);
-  const x = item?.position_x ?? 0;
-  const y = item?.position_y ?? 0;
+  const x = item?.x ?? 0;
+  const y = item?.y ?? 0;
   const clamp = (value: number, most: number): number =>
     Math.min(most, Math.max(0, Number.isFinite(value) ? value : 0));
   return {

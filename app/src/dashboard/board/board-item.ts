@@ -5,91 +5,105 @@ import { shareOf, type PlaceShare } from './item-place.ts';
 /** The two kinds of board item. */
 export type ItemKind = 'task' | 'goal';
 
-/** "I": not on the bank yet, sent as a new goal. "U": on the bank, sent as an update. */
-export type UpdateMode = 'I' | 'U';
-
-/** "N": nothing to send. "Y": to be sent by the next pass. "Z": being handed over in a pass. */
-export type DirtyFlag = 'N' | 'Y' | 'Z';
-
-export type NotifyFlag = 'Y' | 'N';
+/**
+ * How the next request of an item goes to the bank: a goal the bank does not have yet as
+ * a new goal, everything else as an update.
+ */
+export type SendAs = 'new' | 'update';
 
 /**
- * One task or goal of the board, behind one picture on the scene. Amounts, dates and
- * codes are text as the bank sent them or as the child typed them; places are pixels of
- * the scene.
+ * What the synchronisation has to do with an item: nothing (`unchanged`), send it with
+ * the next pass (`changed`), or nothing more while a pass hands its request over
+ * (`handing-over`).
+ */
+export type SyncState = 'unchanged' | 'changed' | 'handing-over';
+
+/**
+ * One task or goal of the board, behind one picture on the scene, in the app's own words:
+ * the names of the wire and of the stored keys are read and written at the edge (the loads'
+ * `loaded-entry.ts`, the synchronisation's `sync-documents.ts`). Amounts and dates are text
+ * as the bank sent them or as the child typed them; places are pixels of the scene.
  */
 export interface BoardItem {
   /** The picture's id: the kind followed by the item's index ("task3"). */
-  menuID: string;
-  type: ItemKind;
-  /** Always the same as `type`. */
-  goalType: ItemKind;
+  pictureId: string;
+  kind: ItemKind;
   /** The picture's path as the bank keeps it ("../images/goal/piggy_bank.png"). */
-  imagePar: string;
-  /** The bank's id of the task or goal; "0" for a goal made on the tablet. */
-  goalId: string;
-  /** "G" for a new goal whose add-goal form has not been saved yet. */
-  goalDescription: string;
-  goalStartDate: string;
-  goalEndDate: string;
+  picture: string;
+  /** The bank's id of the task or goal; "0" (`NO_BANK_ID`) for a goal made on the tablet. */
+  bankId: string;
+  /**
+   * A goal taken from the picture menu whose add-goal form has not been saved yet: it has
+   * no description, and nothing of it goes to the bank.
+   */
+  draft: boolean;
+  description: string;
+  startDate: string;
+  endDate: string;
   /** Task: what it pays. Goal: the amount to reach. */
-  goalAmount: string;
-  /** Goal only: the amount saved towards it per period. */
-  savingAmount?: string;
-  /** Goal only: the save amount per period as sent when the goal is created. */
-  goalAmt_Deduc: string;
+  amount: string;
+  /** Goal only: the amount set aside towards it at every step of its frequency. */
+  saveAmount?: string;
   /** "O", "D", "W", "B", "M" or "Y". */
   frequency: string;
-  /** Goal only: the gained amount as last reported to or by the bank. */
-  totalGainedAmount?: string;
-  /** Goal only: the gained amount as the dashboard knows it (coin moves change it). */
-  newGoalAmt?: string;
+  /** Goal only: the coins saved in it as last reported to or by the bank. */
+  savedAtBank?: string;
+  /** Goal only: the coins saved in it as the dashboard knows them (coin moves change them). */
+  saved?: string;
   /** Whole percent, normally 0 to 100. */
-  completePercentage: number;
+  progress: number;
+  /** The bank's status letter. */
   status: string;
-  /** "N": suspended; anything else: active. */
-  acstat: string;
-  /** Task only ("SAVING_PER"); "0" for goals. */
-  taskSavingPercent: string;
-  /** Task only ("CHARITY_PER"); "0" for goals. */
-  taskCharityPercent: string;
+  /** Paused by the parent. */
+  suspended: boolean;
+  /** Task only: its saving share in whole percent; "0" for goals. */
+  savingPercent: string;
+  /** Task only: its charity share in whole percent; "0" for goals. */
+  charityPercent: string;
   /**
-   * Task only: the round of its progress the bank last showed ("TASK_ROUND"), sent back
-   * with every progress report, so that the bank takes a report only in the round it was
-   * made in (never once the parent has paid it or sent it back). Empty when the bank
-   * named none.
+   * Task only: the round of its progress the bank last showed, sent back with every
+   * progress report, so that the bank takes a report only in the round it was made in
+   * (never once the parent has paid it or sent it back). Empty when the bank named none.
    */
-  taskRound?: string;
-  sGoalP_NotifyStatus: NotifyFlag;
-  sGoalC_NotifyStatus: NotifyFlag;
-  eGoalP_NotifyStatus: NotifyFlag;
-  eGoalC_NotifyStatus: NotifyFlag;
-  position_x: number;
-  position_y: number;
+  progressRound?: string;
+  /** Goal only: who is told when the goal starts and when it is reached. */
+  notifyParentAtStart: boolean;
+  notifyChildAtStart: boolean;
+  notifyParentAtEnd: boolean;
+  notifyChildAtEnd: boolean;
+  /** The picture's left offset on the scene, px. */
+  x: number;
+  /** The picture's top offset on the scene, px. */
+  y: number;
   /**
-   * The same place (`position_x`, `position_y`) as percentages of the scene's width and
-   * height: what the synchronisation sends. It stays the same when the window changes
-   * size (the pixels are worked out again from it), so an unmoved picture's place at the
-   * bank never changes.
+   * The same place (`x`, `y`) as percentages of the scene's width and height: what the
+   * synchronisation sends. It stays the same when the window changes size (the pixels are
+   * worked out again from it), so an unmoved picture's place at the bank never changes.
    */
   placeShare: PlaceShare;
-  updateMode: UpdateMode;
-  dirtyFlag: DirtyFlag;
+  sendAs: SendAs;
+  sync: SyncState;
   /** True for a picture taken from the menu until its first drop. */
-  isMenuFirsttime: boolean;
+  awaitingFirstDrop: boolean;
   /** True once the item moved since it was last touched or dropped. */
-  ismovingPar: boolean;
+  movedSinceTouch: boolean;
   /** True when the item no longer follows finger moves. */
-  isStopedPar: boolean;
+  stopped: boolean;
 }
 
 /** A record before it has an index: everything but its picture id. */
-export type BoardItemFields = Omit<BoardItem, 'menuID'>;
+export type BoardItemFields = Omit<BoardItem, 'pictureId'>;
 
-/** Placeholder description of a new goal whose form has not been saved. */
-export const NEW_GOAL_DESCRIPTION = 'G';
-/** `goalId` of a goal made on the tablet. */
-export const NO_SERVER_ID = '0';
+/** `bankId` of a goal made on the tablet. */
+export const NO_BANK_ID = '0';
+
+/**
+ * The one rule of what may go to the bank: an item changed on the tablet, unless it is a
+ * goal whose add-goal form has not been saved.
+ */
+export function waitsToBeSent(item: Pick<BoardItem, 'sync' | 'draft'>): boolean {
+  return item.sync === 'changed' && !item.draft;
+}
 
 /**
  * The record of a goal taken from the picture menu: `picture` is the menu picture's
@@ -101,35 +115,34 @@ export function newMenuGoal(
   scene: WindowSize = DRAWN_FOR,
 ): BoardItemFields {
   return {
-    type: 'goal',
-    goalType: 'goal',
-    imagePar: picture,
-    goalId: NO_SERVER_ID,
-    goalDescription: NEW_GOAL_DESCRIPTION,
-    goalStartDate: '01-01-1990',
-    goalEndDate: '31-12-2099',
-    goalAmount: '0',
-    savingAmount: '0',
-    goalAmt_Deduc: '0',
+    kind: 'goal',
+    picture,
+    bankId: NO_BANK_ID,
+    draft: true,
+    description: '',
+    startDate: '01-01-1990',
+    endDate: '31-12-2099',
+    amount: '0',
+    saveAmount: '0',
     frequency: 'D',
-    totalGainedAmount: '0',
-    newGoalAmt: '0',
-    completePercentage: 0,
+    savedAtBank: '0',
+    saved: '0',
+    progress: 0,
     status: 'I',
-    acstat: 'Y',
-    taskSavingPercent: '0',
-    taskCharityPercent: '0',
-    sGoalP_NotifyStatus: 'N',
-    sGoalC_NotifyStatus: 'N',
-    eGoalP_NotifyStatus: 'N',
-    eGoalC_NotifyStatus: 'N',
-    position_x: 0,
-    position_y: top,
+    suspended: false,
+    savingPercent: '0',
+    charityPercent: '0',
+    notifyParentAtStart: false,
+    notifyChildAtStart: false,
+    notifyParentAtEnd: false,
+    notifyChildAtEnd: false,
+    x: 0,
+    y: top,
     placeShare: shareOf({ x: 0, y: top }, scene),
-    updateMode: 'I',
-    dirtyFlag: 'N',
-    isMenuFirsttime: true,
-    ismovingPar: false,
-    isStopedPar: false,
+    sendAs: 'new',
+    sync: 'unchanged',
+    awaitingFirstDrop: true,
+    movedSinceTouch: false,
+    stopped: false,
   };
 }

@@ -27,7 +27,7 @@ describe('board', () => {
     expect(backing.get('count')).toBe('3');
     expect(0 in b.menuArray).toBe(false);
     // A cancelled goal loses its picture, never its record or its index.
-    expect(b.item(1)).toMatchObject({ menuID: 'goal1', goalDescription: 'G', position_y: 40 });
+    expect(b.item(1)).toMatchObject({ pictureId: 'goal1', draft: true, y: 40 });
     expect([...layer.children].map((e) => e.id)).toEqual(['goal2']);
   });
 
@@ -57,9 +57,9 @@ describe('board', () => {
     const { board: b } = board();
     b.create(newMenuGoal('../images/goal/cube.png', 0), MENU_BOX);
     b.markChanged(1);
-    expect(b.item(1)).toMatchObject({ dirtyFlag: 'Y', updateMode: 'I' });
+    expect(b.item(1)).toMatchObject({ sync: 'changed', sendAs: 'new' });
     b.markChanged(1, true);
-    expect(b.itemOfPicture('goal1')).toMatchObject({ dirtyFlag: 'Y', updateMode: 'U' });
+    expect(b.itemOfPicture('goal1')).toMatchObject({ sync: 'changed', sendAs: 'update' });
     expect(b.itemOfPicture('goal7')).toBeUndefined();
   });
 

@@ -2,7 +2,7 @@ import type { LocalStore } from '../../foundation/local-store.ts';
 import type { Cancel } from '../../foundation/screen-timers.ts';
 import { StoreKey } from '../../foundation/store-keys.ts';
 import type { WindowSize } from '../../platform/app-window.ts';
-import { NEW_GOAL_DESCRIPTION, type BoardItem, type BoardItemFields } from './board-item.ts';
+import type { BoardItem, BoardItemFields } from './board-item.ts';
 import { pointOf } from './item-place.ts';
 import { createItemPicture, type BoxSize, type ItemPicture } from './item-picture.ts';
 
@@ -70,11 +70,11 @@ export class Board {
    */
   create(fields: BoardItemFields, picture: PictureOptions = {}): number {
     const index = this.next;
-    const item: BoardItem = { ...fields, menuID: `${fields.type}${index}` };
+    const item: BoardItem = { ...fields, pictureId: `${fields.kind}${index}` };
     this.menuArray[index] = item;
     const view = createItemPicture(
       this.layer.ownerDocument,
-      { id: item.menuID, kind: item.type, picture: item.imagePar, ...picture },
+      { id: item.pictureId, kind: item.kind, picture: item.picture, ...picture },
       this.pending !== undefined,
     );
     view.name(pictureName(item));
@@ -152,7 +152,7 @@ export class Board {
 
   /**
    * After a change of the scene's size to `scene`: every item's place in pixels
-   * (`position_x`, `position_y`) is worked out again from its place as shares of the
+   * (`x`, `y`) is worked out again from its place as shares of the
    * scene, and every picture goes where its placing rule puts it now. No share changes,
    * so nothing is marked and nothing new reaches the bank.
    */
@@ -161,8 +161,8 @@ export class Board {
       const item = this.menuArray[index];
       if (item) {
         const { x, y } = pointOf(item.placeShare, scene);
-        item.position_x = x;
-        item.position_y = y;
+        item.x = x;
+        item.y = y;
       }
       this.views.get(index)?.refit(scene);
     }
@@ -207,15 +207,15 @@ export class Board {
   markChanged(index: number, asUpdate = false): void {
     const item = this.item(index);
     if (!item) return;
-    item.dirtyFlag = 'Y';
-    if (asUpdate) item.updateMode = 'U';
+    item.sync = 'changed';
+    if (asUpdate) item.sendAs = 'update';
   }
 }
 
 /** What a screen reader calls an item's picture: "Task: Wash the car", "New goal". */
-export function pictureName(item: Pick<BoardItem, 'type' | 'goalDescription'>): string {
-  if (item.goalDescription === NEW_GOAL_DESCRIPTION) return 'New goal';
-  return `${item.type === 'task' ? 'Task' : 'Goal'}: ${item.goalDescription}`;
+export function pictureName(item: Pick<BoardItem, 'kind' | 'draft' | 'description'>): string {
+  if (item.draft) return 'New goal';
+  return `${item.kind === 'task' ? 'Task' : 'Goal'}: ${item.description}`;
 }
 
 /**

@@ -13,10 +13,10 @@ export const MENU_BOX_EXTRA_HEIGHT = 30;
 const FRAME_BORDER = 1;
 
 export interface ItemPictureOptions {
-  /** The box's id: the item's `menuID`. */
+  /** The box's id: the item's `pictureId`. */
   readonly id: string;
   readonly kind: ItemKind;
-  /** The picture's path (`imagePar`); one outside the app's images shows no picture. */
+  /** The picture's path (`picture`); one outside the app's images shows no picture. */
   readonly picture: string;
   /**
    * For a picture taken from the menu, the pressed cell's size: the box is as wide and

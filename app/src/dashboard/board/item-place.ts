@@ -29,9 +29,20 @@ export interface SceneRect {
 /** The box of a picture loaded from the bank. */
 export const LOADED_BOX = { width: 90, height: 86 } as const;
 
-/** `point` as shares of a scene of `scene` px. */
+/** A percentage held between 0 and 100 (the bank takes no other place); 0 for none. */
+export function heldShare(percent: number): number {
+  return Number.isNaN(percent) ? 0 : Math.min(100, Math.max(0, percent));
+}
+
+/**
+ * `point` as shares of a scene of `scene` px, each held between 0 and 100: a finger that
+ * was on the window before it turned (a drag across a turn) is at its edge, not beyond.
+ */
 export function shareOf(point: ScenePoint, scene: WindowSize): PlaceShare {
-  return { x: (point.x / scene.width) * 100, y: (point.y / scene.height) * 100 };
+  return {
+    x: heldShare((point.x / scene.width) * 100),
+    y: heldShare((point.y / scene.height) * 100),
+  };
 }
 
 /** `share` as a point of a scene of `scene` px. */

@@ -5,7 +5,7 @@ import { type Random } from '../../platform/random.ts';
 import { DomXmlReader } from '../../platform/xml.ts';
 import { Board, PICTURES_AT_ONCE, type BoardFrames } from '../board/board.ts';
 import { newMenuGoal } from '../board/board-item.ts';
-import { loadBoard, type KeepClear, type LoadMode } from './board-load.ts';
+import { loadBoard, type KeepClear, type LoadMode, type LoadOutcome } from './board-load.ts';
 import type { WindowSize } from '../../platform/app-window.ts';
 import { LOADED_BOX, overlaps, type SceneRect } from '../board/item-place.ts';
 import { loadedPlace } from '../board/item-place.ts';
@@ -30,7 +30,8 @@ function setUp(frames?: BoardFrames) {
     random: Random = new TestRandom(7),
     window: WindowSize = WINDOW,
     clear: KeepClear = {},
-  ): void => {
+    waiting?: (index: number) => boolean,
+  ): LoadOutcome => {
     const parsed = new DomXmlReader().parse(replyXml(items));
     if (!parsed) throw new Error('bad fixture');
     const reply = new ServerReply('SC0002', parsed);
@@ -38,7 +39,7 @@ function setUp(frames?: BoardFrames) {
       ...reply.records('TASK').map((r) => taskEntry(recordFields(r))),
       ...reply.records('GOAL').map((r) => goalEntry(recordFields(r))),
     ];
-    loadBoard(board, entries, mode, window, random, () => clear);
+    return loadBoard(board, entries, mode, window, random, () => clear, waiting);
   };
   const view = (index: number) => {
     const picture = board.picture(index);
@@ -65,35 +66,33 @@ describe('first load', () => {
     const { board, backing, load, view } = setUp();
     load([goal(30, { GOAL_IMAGE: '../images/goal/gift.png' }), task(11), task(12)], 'first-load');
     expect(board.menuArray[0]).toBeUndefined();
-    expect([1, 2, 3].map((i) => board.item(i)?.menuID)).toEqual(['task1', 'task2', 'goal3']);
+    expect([1, 2, 3].map((i) => board.item(i)?.pictureId)).toEqual(['task1', 'task2', 'goal3']);
     expect(board.count).toBe(4);
     expect(backing.get('count')).toBe('4');
     expect(view(3)).toMatchObject({ id: 'goal3', src: '../images/goal/gift.png', onScene: true });
     expect(board.item(1)).toMatchObject({
-      type: 'task',
-      goalType: 'task',
-      goalId: '11',
-      goalDescription: 'Task 11',
-      goalAmount: '2.50',
-      taskSavingPercent: '20',
-      completePercentage: 50,
-      updateMode: 'U',
-      dirtyFlag: 'N',
-      goalAmt_Deduc: '0',
-      sGoalP_NotifyStatus: 'N',
-      isMenuFirsttime: false,
-      position_x: 512,
-      position_y: 384,
+      kind: 'task',
+      bankId: '11',
+      description: 'Task 11',
+      amount: '2.50',
+      savingPercent: '20',
+      progress: 50,
+      sendAs: 'update',
+      sync: 'unchanged',
+      notifyParentAtStart: false,
+      awaitingFirstDrop: false,
+      x: 512,
+      y: 384,
     });
-    expect(board.item(1)?.newGoalAmt).toBeUndefined();
+    expect(board.item(1)?.saved).toBeUndefined();
     expect(board.item(3)).toMatchObject({
-      type: 'goal',
-      goalId: '30',
-      savingAmount: '5',
-      totalGainedAmount: '15',
-      newGoalAmt: '15',
-      taskSavingPercent: '0',
-      taskCharityPercent: '0',
+      kind: 'goal',
+      bankId: '30',
+      saveAmount: '5',
+      savedAtBank: '15',
+      saved: '15',
+      savingPercent: '0',
+      charityPercent: '0',
     });
   });
 
@@ -107,7 +106,7 @@ describe('first load', () => {
     const { board, load, view } = setUp();
     load([task(1, { TASK_PERCENTAGE: text })], 'first-load');
     expect(view(1)).toMatchObject({ label, bar });
-    expect(board.item(1)?.completePercentage).toBe(whole);
+    expect(board.item(1)?.progress).toBe(whole);
   });
 
   it.each([
@@ -124,7 +123,7 @@ describe('first load', () => {
     expect(view(1).left).toBeCloseTo(left, 6);
     expect(view(1).top).toBeCloseTo(top, 6);
     expect(view(1).transform).toMatch(/^translate\(/);
-    expect(board.item(1)?.dirtyFlag).toBe('N');
+    expect(board.item(1)?.sync).toBe('unchanged');
   });
 
   it('gives an item without a place a random one within the ranges and marks it to be sent', () => {
@@ -137,8 +136,8 @@ describe('first load', () => {
       'first-load',
       fixed(0, 0.999999, 0.5, 0.5),
     );
-    expect(board.item(1)).toMatchObject({ position_x: 300, position_y: 679, dirtyFlag: 'Y' });
-    expect(board.item(2)).toMatchObject({ position_x: 600, position_y: 465, dirtyFlag: 'Y' });
+    expect(board.item(1)).toMatchObject({ x: 300, y: 679, sync: 'changed' });
+    expect(board.item(2)).toMatchObject({ x: 600, y: 465, sync: 'changed' });
     expect(view(1)).toMatchObject({ left: 300, top: 629 });
     // The ranges' ends: a draw just below 1 stays below 900 and 680.
     const highest = loadedPlace('0', '0', WINDOW, fixed(0.9999999999, 0.9999999999));
@@ -151,8 +150,8 @@ describe('first load', () => {
       menuCell: { width: 110, height: 80 },
     });
     load([task(1), goal(2)], 'first-load');
-    expect([1, 2, 3].map((i) => board.item(i)?.menuID)).toEqual(['goal1', 'task2', 'goal3']);
-    expect(board.item(1)?.goalDescription).toBe('G');
+    expect([1, 2, 3].map((i) => board.item(i)?.pictureId)).toEqual(['goal1', 'task2', 'goal3']);
+    expect(board.item(1)?.draft).toBe(true);
     expect(board.count).toBe(4);
   });
 });
@@ -256,11 +255,11 @@ describe('refresh', () => {
   it('updates the item with the same bank id in place, whatever the order, and moves only its picture', () => {
     const { board, load, view } = setUp();
     load([task(11), task(12, { TASK_ROUND: '2' }), goal(30)], 'first-load');
-    expect(board.item(2)?.taskRound).toBe('2');
+    expect(board.item(2)?.progressRound).toBe('2');
     const task12 = board.item(2);
-    if (task12) Object.assign(task12, { dirtyFlag: 'Y', position_x: 5, position_y: 6 });
+    if (task12) Object.assign(task12, { sync: 'changed', x: 5, y: 6 });
     const goal30 = board.item(3);
-    if (goal30) goal30.newGoalAmt = '22';
+    if (goal30) goal30.saved = '22';
     load(
       [
         task(12, {
@@ -278,24 +277,65 @@ describe('refresh', () => {
     );
     expect(board.count).toBe(4);
     expect(board.item(2)).toMatchObject({
-      goalId: '12',
-      goalDescription: 'Wash the car',
-      completePercentage: 75,
-      taskRound: '3',
-      imagePar: '../images/task/make_bed.png',
-      dirtyFlag: 'Y',
-      updateMode: 'U',
-      position_x: 5,
-      position_y: 6,
+      bankId: '12',
+      description: 'Wash the car',
+      progress: 75,
+      progressRound: '3',
+      picture: '../images/task/make_bed.png',
+      sync: 'changed',
+      sendAs: 'update',
+      x: 5,
+      y: 6,
     });
     expect(view(2)).toMatchObject({ label: '75%', bar: '75.5%', left: 102.4, top: 334 });
     expect(view(2).src).toBe('../images/task/make_bed.png');
+    // Nothing of the goal waited to be sent: its coins are what the bank holds.
     expect(board.item(3)).toMatchObject({
-      goalDescription: 'Skates',
-      totalGainedAmount: '30',
-      newGoalAmt: '22',
-      completePercentage: 50,
+      description: 'Skates',
+      savedAtBank: '30',
+      saved: '30',
+      progress: 50,
     });
+  });
+
+  it('leaves what waits to be sent as the tablet has it: progress, place, coins and what they were moved against', () => {
+    const { board, load, view } = setUp();
+    load([task(11), goal(30)], 'first-load');
+    Object.assign(board.item(1) ?? {}, { progress: 50, sync: 'changed' });
+    board.showProgress(1, 50);
+    board.picture(1)?.moveTo(300, 200);
+    Object.assign(board.item(2) ?? {}, {
+      saved: '19.50',
+      savedAtBank: '15',
+      progress: 32,
+      sync: 'changed',
+    });
+    const waiting = (index: number) => board.item(index)?.sync === 'changed';
+    const outcome = load(
+      [
+        task(11, { TASK_PERCENTAGE: '25', TASK_DESC: 'Feed the fish' }),
+        goal(30, { TOTAL_EARN_AMOUNT: '17', COMPLETED_PERCENTAGE: '28', GOAL_DESC: 'Skates' }),
+      ],
+      'refresh',
+      undefined,
+      undefined,
+      undefined,
+      waiting,
+    );
+    expect(board.item(1)).toMatchObject({
+      progress: 50,
+      description: 'Feed the fish',
+    });
+    expect(view(1)).toMatchObject({ label: '50%', left: 300, top: 200 });
+    expect(board.item(2)).toMatchObject({
+      saved: '19.50',
+      savedAtBank: '15',
+      progress: 32,
+      amount: '60',
+    });
+    expect(view(2).label).toBe('32%');
+    // The pots are to show the 2.50 coins the bank does not have yet.
+    expect(outcome).toEqual({ unsentCoins: 250 });
   });
 
   it('updates a large board whose pictures are still reaching the scene; they arrive as updated', () => {
@@ -348,7 +388,7 @@ describe('refresh', () => {
         ...more,
       });
 
-    function boardWith(...saved: (Saved & { mode?: 'I' | 'U' })[]) {
+    function boardWith(...saved: (Saved & { mode?: 'new' | 'update' })[]) {
       const t = setUp();
       t.load([goal(30)], 'first-load');
       const indexes = saved.map((g, n) => {
@@ -356,19 +396,19 @@ describe('refresh', () => {
           menuCell: { width: 110, height: 80 },
         });
         Object.assign(t.board.item(index) ?? {}, {
-          goalDescription: g.desc,
-          goalAmount: g.amount,
-          savingAmount: g.save,
-          goalAmt_Deduc: g.save,
-          goalStartDate: g.start,
+          draft: false,
+          description: g.desc,
+          amount: g.amount,
+          saveAmount: g.save,
+          startDate: g.start,
           frequency: g.frequency,
-          updateMode: g.mode ?? 'U',
-          dirtyFlag: 'N',
+          sendAs: g.mode ?? 'update',
+          sync: 'unchanged',
         });
         return index;
       });
       const unsaved = t.board.create(newMenuGoal('../images/goal/gift.png', 400));
-      const ids = () => t.board.indexes().map((i) => t.board.item(i)?.goalId);
+      const ids = () => t.board.indexes().map((i) => t.board.item(i)?.bankId);
       return { ...t, indexes, unsaved, ids };
     }
 
@@ -426,33 +466,33 @@ describe('refresh', () => {
       );
       const [refused, saved] = indexes;
       expect(board.item(saved ?? 0)).toMatchObject({
-        goalId: '31',
-        completePercentage: 10,
-        totalGainedAmount: '2',
-        newGoalAmt: '0',
-        updateMode: 'U',
+        bankId: '31',
+        progress: 10,
+        savedAtBank: '2',
+        saved: '2',
+        sendAs: 'update',
       });
       expect(board.item(refused ?? 0)).toMatchObject({
-        goalId: '0',
-        goalDescription: 'Bike',
-        completePercentage: 0,
+        bankId: '0',
+        description: 'Bike',
+        progress: 0,
       });
       expect(board.item(unsaved)).toMatchObject({
-        goalId: '0',
-        goalDescription: 'G',
-        updateMode: 'I',
+        bankId: '0',
+        draft: true,
+        sendAs: 'new',
       });
       // Nothing added: the board holds goal 30, the two saved goals and the unsaved picture.
       expect(board.count).toBe(5);
     });
 
     it('lets a goal still waiting to be sent take no id, and shows its bank copy only once', () => {
-      const { board, load, ids } = boardWith({ ...kite, mode: 'I' });
+      const { board, load, ids } = boardWith({ ...kite, mode: 'new' });
       load([goal(30), atBank(31, kite)], 'refresh');
       expect(ids()).toEqual(['30', '0', '0']);
       expect(board.count).toBe(4);
       // Once sent again (and recognised by the bank), the next refresh gives it the id.
-      Object.assign(board.item(2) ?? {}, { updateMode: 'U' });
+      Object.assign(board.item(2) ?? {}, { sendAs: 'update' });
       load([goal(30), atBank(31, kite)], 'refresh');
       expect(ids()).toEqual(['30', '31', '0']);
     });
@@ -467,12 +507,12 @@ describe('refresh', () => {
       fixed(0.1, 0.1),
     );
     expect(board.item(3)).toMatchObject({
-      menuID: 'task3',
-      goalId: '13',
-      goalDescription: 'New chore',
-      dirtyFlag: 'Y',
-      position_x: 360,
-      position_y: 293,
+      pictureId: 'task3',
+      bankId: '13',
+      description: 'New chore',
+      sync: 'changed',
+      x: 360,
+      y: 293,
     });
     expect(view(3).onScene).toBe(true);
     expect(backing.get('count')).toBe('4');

@@ -1,7 +1,8 @@
 import type { WindowSize } from '../../platform/app-window.ts';
 import type { Random } from '../../platform/random.ts';
 import type { Board } from '../board/board.ts';
-import { NO_SERVER_ID, type ItemKind } from '../board/board-item.ts';
+import { hundredths } from '../../foundation/amount-text.ts';
+import { NO_BANK_ID, type BoardItem, type ItemKind } from '../board/board-item.ts';
 import type { PicturePlacing } from '../board/item-picture.ts';
 import {
   LOADED_BOX,
@@ -58,10 +59,22 @@ export function loadBoard(
   window: WindowSize,
   random: Random,
   clear: () => KeepClear = () => ({}),
-): void {
+  waiting: (index: number) => boolean = () => false,
+): LoadOutcome {
+  let outcome: LoadOutcome = { unsentCoins: 0 };
   board.batch(() => {
-    build(board, entries, mode, window, random, clear);
+    outcome = build(board, entries, mode, window, random, clear, waiting);
   });
+  return outcome;
+}
+
+/** What a load leaves to do beside the board. */
+export interface LoadOutcome {
+  /**
+   * Hundredths the tablet's goals hold beyond what the bank holds for them: coins moved
+   * on the tablet that have not reached the bank yet, which the pots must show too.
+   */
+  readonly unsentCoins: number;
 }
 
 const NOWHERE: SceneRect = { left: 0, top: 0, width: 0, height: 0 };
@@ -81,11 +94,13 @@ function build(
   window: WindowSize,
   random: Random,
   clear: () => KeepClear,
-): void {
+  waiting: (index: number) => boolean,
+): LoadOutcome {
   const matches: Matches =
     mode === 'refresh' ? matchEntries(board, entries) : { byEntry: [], heldBack: new Set() };
   const places = placesOf(board, entries, window, random, clear, matches.heldBack);
   const placed: [number, LoadedPlace][] = [];
+  let unsentCoins = 0;
   entries.forEach((entry, n) => {
     if (matches.heldBack.has(n)) return;
     const place = places[n];
@@ -96,8 +111,14 @@ function build(
       index = match.index;
       const item = board.item(index);
       if (!item) return;
+      if (match.adoptsId) item.bankId = entry.id;
+      if (waiting(index)) {
+        unsentCoins += keepUnsent(board, index, item, entry);
+        return;
+      }
       Object.assign(item, entry.fields);
-      if (match.adoptsId) item.goalId = entry.id;
+      // Nothing of it waits to be sent: it is what the bank holds, its coins too.
+      if (entry.kind === 'goal') item.saved = entry.fields.savedAtBank;
     } else {
       index = board.create(loadedItem(entry, place));
     }
@@ -108,6 +129,32 @@ function build(
     const { left, top } = loadedOffset(place, window);
     board.picture(index)?.moveTo(left, top, loadedPlacing(place.share));
   }
+  return { unsentCoins };
+}
+
+/**
+ * A refresh of an item with a change the bank may not have yet: what the child changed
+ * stays as the tablet has it, and is shown so (its place, its progress, a goal's coins and
+ * what they were moved against); the rest is the bank's. Gives the hundredths the goal
+ * holds on the tablet beyond what the bank holds.
+ */
+function keepUnsent(board: Board, index: number, item: BoardItem, entry: LoadedEntry): number {
+  const { progress } = item;
+  if (entry.kind === 'task') {
+    // A report waiting to be sent counts in the round it was made in, not a later one.
+    const { progressRound } = item;
+    Object.assign(item, entry.fields, { progress, progressRound } satisfies Partial<BoardItem>);
+    board.showProgress(index, progress);
+    return 0;
+  }
+  const { savedAtBank, description } = item;
+  Object.assign(item, entry.fields, {
+    progress,
+    savedAtBank,
+    description,
+  } satisfies Partial<BoardItem>);
+  board.showProgress(index, progress);
+  return hundredths(item.saved) - hundredths(entry.fields.savedAtBank);
 }
 
 /** A loaded picture's rule: its place as shares of the scene, held by the load's limits. */
@@ -165,8 +212,8 @@ function matchEntries(board: Board, entries: readonly LoadedEntry[]): Matches {
     const item = board.item(index);
     if (!item) continue;
     if (isTabletGoal(item)) tablet.push({ index, item });
-    else if (item.goalId !== NO_SERVER_ID) {
-      const key = idKey(item.type, item.goalId);
+    else if (item.bankId !== NO_BANK_ID) {
+      const key = idKey(item.kind, item.bankId);
       if (!byId.has(key)) byId.set(key, index);
     }
   }

@@ -9,6 +9,7 @@ import { ScreenCode } from '../../foundation/screen-codes.ts';
 import type { ScreenContext } from '../../foundation/screen-context.ts';
 import type { ServerReply } from '../../foundation/server-reply.ts';
 import { StoreKey } from '../../foundation/store-keys.ts';
+import { shiftPots } from '../../goals/pot-coins.ts';
 import type { WindowSize } from '../../platform/app-window.ts';
 import { PICTURES_AT_ONCE, type Board } from '../board/board.ts';
 import type { SceneRect } from '../board/item-place.ts';
@@ -30,6 +31,13 @@ export interface LoadDependencies {
   readonly scene: Pick<Scene, 'potCells' | 'profilePicture' | 'coinTable'>;
   /** Let go of once the first load is over: the board built, or the chain ended by a failure. */
   readonly hiddenPictures: Pick<PictureHold, 'release'>;
+  /**
+   * True while item `index` has a change the bank may not have yet (the synchronisation's
+   * records): a refresh leaves what the child changed as it is. None: only a mark counts.
+   */
+  readonly waiting?: (index: number) => boolean;
+  /** Runs once the first load has built the board. */
+  readonly afterFirstLoad?: () => void;
 }
 
 /**
@@ -159,17 +167,31 @@ function sceneRect(element: Element): SceneRect {
   return { left, top, width, height };
 }
 
-/** Builds the board, or updates it in place, deciding the mode as it runs. */
+/**
+ * Builds the board, or updates it in place, deciding the mode as it runs. Coins the
+ * tablet's goals hold that the bank has not had yet show in the pots too, as they did
+ * before the load.
+ */
 function buildBoard(
-  { context, board, scene }: LoadDependencies,
+  { context, board, scene, waiting, afterFirstLoad }: LoadDependencies,
   entries: readonly LoadedEntry[],
   window: WindowSize,
 ): void {
   const { store } = context;
   const mode: LoadMode = store.read(StoreKey.refresh) === REFRESH_MODE ? 'refresh' : 'first-load';
-  loadBoard(board, entries, mode, window, context.platform.random, () => ({
-    pots: sceneRect(scene.coinTable),
-    alsoClear: [sceneRect(scene.profilePicture)],
-  }));
+  const { unsentCoins } = loadBoard(
+    board,
+    entries,
+    mode,
+    window,
+    context.platform.random,
+    () => ({
+      pots: sceneRect(scene.coinTable),
+      alsoClear: [sceneRect(scene.profilePicture)],
+    }),
+    waiting ?? ((index) => board.item(index)?.sync === 'changed'),
+  );
+  shiftPots(scene.potCells, store, unsentCoins);
   store.write(StoreKey.refresh, REFRESH_MODE);
+  if (mode === 'first-load') afterFirstLoad?.();
 }

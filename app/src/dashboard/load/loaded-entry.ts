@@ -1,39 +1,39 @@
 import type { BoardItem, BoardItemFields } from '../board/board-item.ts';
 import type { LoadedPlace } from '../board/item-place.ts';
 import { progressOf, type Progress } from '../board/progress.ts';
-import type { RecordField } from '../../../../common/child-wire.ts';
+import { FLAGS, type RecordField } from '../../../../common/child-wire.ts';
 import type { RecordFields } from '../../foundation/record-fields.ts';
 
 /** What a "TASK" record writes into its item in either mode. */
 export type TaskFields = Pick<
   BoardItem,
-  | 'goalDescription'
-  | 'goalStartDate'
-  | 'goalEndDate'
-  | 'goalAmount'
+  | 'description'
+  | 'startDate'
+  | 'endDate'
+  | 'amount'
   | 'frequency'
-  | 'completePercentage'
+  | 'progress'
   | 'status'
-  | 'acstat'
-  | 'taskSavingPercent'
-  | 'taskCharityPercent'
-  | 'isMenuFirsttime'
+  | 'suspended'
+  | 'savingPercent'
+  | 'charityPercent'
+  | 'awaitingFirstDrop'
 > &
-  Required<Pick<BoardItem, 'taskRound'>>;
+  Required<Pick<BoardItem, 'progressRound'>>;
 
 /** What a "GOAL" record writes into its item in either mode. */
 export type GoalFields = Pick<
   BoardItem,
-  | 'goalDescription'
-  | 'goalStartDate'
-  | 'goalEndDate'
-  | 'goalAmount'
+  | 'description'
+  | 'startDate'
+  | 'endDate'
+  | 'amount'
   | 'frequency'
-  | 'completePercentage'
+  | 'progress'
   | 'status'
-  | 'acstat'
+  | 'suspended'
 > &
-  Required<Pick<BoardItem, 'savingAmount' | 'totalGainedAmount'>>;
+  Required<Pick<BoardItem, 'saveAmount' | 'savedAtBank'>>;
 
 interface EntryBase {
   /** "TASK_ID" or "GOAL_ID". */
@@ -74,18 +74,18 @@ export function taskEntry(field: RecordFields<RecordField<'task'>>): LoadedEntry
     ...entry,
     kind: 'task',
     fields: {
-      goalDescription: field('TASK_DESC'),
-      goalStartDate: field('START_DATE'),
-      goalEndDate: field('END_DATE'),
-      goalAmount: field('TASK_AMOUNT'),
+      description: field('TASK_DESC'),
+      startDate: field('START_DATE'),
+      endDate: field('END_DATE'),
+      amount: field('TASK_AMOUNT'),
       frequency: field('FREQUENCY_TYPE'),
-      completePercentage: entry.progress.whole,
+      progress: entry.progress.whole,
       status: field('TASK_STATUS'),
-      acstat: field('ACTIVE_STATUS'),
-      taskSavingPercent: field('SAVING_PER'),
-      taskCharityPercent: field('CHARITY_PER'),
-      taskRound: field('TASK_ROUND'),
-      isMenuFirsttime: false,
+      suspended: field('ACTIVE_STATUS') === FLAGS.no,
+      savingPercent: field('SAVING_PER'),
+      charityPercent: field('CHARITY_PER'),
+      progressRound: field('TASK_ROUND'),
+      awaitingFirstDrop: false,
     },
   };
 }
@@ -96,16 +96,16 @@ export function goalEntry(field: RecordFields<RecordField<'goal'>>): LoadedEntry
     ...entry,
     kind: 'goal',
     fields: {
-      goalDescription: field('GOAL_DESC'),
-      goalStartDate: field('START_DATE'),
-      goalEndDate: field('END_DATE'),
-      goalAmount: field('GOAL_AMOUNT'),
-      savingAmount: field('GOAL_TOWARDS_AMOUNT'),
+      description: field('GOAL_DESC'),
+      startDate: field('START_DATE'),
+      endDate: field('END_DATE'),
+      amount: field('GOAL_AMOUNT'),
+      saveAmount: field('GOAL_TOWARDS_AMOUNT'),
       frequency: field('FREQUENCY_TYPE'),
-      totalGainedAmount: field('TOTAL_EARN_AMOUNT'),
-      completePercentage: entry.progress.whole,
+      savedAtBank: field('TOTAL_EARN_AMOUNT'),
+      progress: entry.progress.whole,
       status: field('GOAL_COMPETION_FLAG'),
-      acstat: field('ACTIVE_STATUS'),
+      suspended: field('ACTIVE_STATUS') === FLAGS.no,
     },
   };
 }
@@ -117,32 +117,31 @@ export function goalEntry(field: RecordFields<RecordField<'goal'>>): LoadedEntry
 export function loadedItem(entry: LoadedEntry, place: LoadedPlace): BoardItemFields {
   const { drawn } = place;
   const common = {
-    imagePar: entry.image,
-    goalId: entry.id,
-    goalAmt_Deduc: '0',
-    isMenuFirsttime: false,
-    sGoalP_NotifyStatus: 'N',
-    sGoalC_NotifyStatus: 'N',
-    eGoalP_NotifyStatus: 'N',
-    eGoalC_NotifyStatus: 'N',
-    position_x: place.x,
-    position_y: place.y,
+    picture: entry.image,
+    bankId: entry.id,
+    draft: false,
+    awaitingFirstDrop: false,
+    notifyParentAtStart: false,
+    notifyChildAtStart: false,
+    notifyParentAtEnd: false,
+    notifyChildAtEnd: false,
+    x: place.x,
+    y: place.y,
     placeShare: place.share,
-    updateMode: 'U',
-    dirtyFlag: drawn ? 'Y' : 'N',
-    ismovingPar: false,
-    isStopedPar: false,
+    sendAs: 'update',
+    sync: drawn ? 'changed' : 'unchanged',
+    movedSinceTouch: false,
+    stopped: false,
   } as const;
   if (entry.kind === 'task') {
-    return { ...entry.fields, ...common, type: 'task', goalType: 'task' };
+    return { ...entry.fields, ...common, kind: 'task' };
   }
   return {
     ...entry.fields,
     ...common,
-    type: 'goal',
-    goalType: 'goal',
-    newGoalAmt: entry.fields.totalGainedAmount,
-    taskSavingPercent: '0',
-    taskCharityPercent: '0',
+    kind: 'goal',
+    saved: entry.fields.savedAtBank,
+    savingPercent: '0',
+    charityPercent: '0',
   };
 }

@@ -1,4 +1,4 @@
-import { NEW_GOAL_DESCRIPTION, NO_SERVER_ID, type BoardItem } from '../board/board-item.ts';
+import { NO_BANK_ID, type BoardItem } from '../board/board-item.ts';
 import type { GoalFields } from './loaded-entry.ts';
 
 /** A goal of the board that does not know its bank id: made on this tablet, and saved. */
@@ -26,11 +26,7 @@ export interface TabletGoalMatches {
 
 /** True for a goal made on this tablet whose form was saved, and which has no bank id yet. */
 export function isTabletGoal(item: BoardItem): boolean {
-  return (
-    item.type === 'goal' &&
-    item.goalId === NO_SERVER_ID &&
-    item.goalDescription !== NEW_GOAL_DESCRIPTION
-  );
+  return item.kind === 'goal' && item.bankId === NO_BANK_ID && !item.draft;
 }
 
 const sameAmount = (a: string | undefined, b: string | undefined): boolean =>
@@ -40,15 +36,15 @@ const sameAmount = (a: string | undefined, b: string | undefined): boolean =>
 function sameGoal(item: BoardItem, goal: BankGoal): boolean {
   return (
     couldBe(item, goal) &&
-    sameAmount(item.goalAmount, goal.fields.goalAmount) &&
-    sameAmount(item.savingAmount, goal.fields.savingAmount) &&
-    item.goalStartDate === goal.fields.goalStartDate &&
+    sameAmount(item.amount, goal.fields.amount) &&
+    sameAmount(item.saveAmount, goal.fields.saveAmount) &&
+    item.startDate === goal.fields.startDate &&
     item.frequency === goal.fields.frequency
   );
 }
 
 function couldBe(item: BoardItem, goal: BankGoal): boolean {
-  return item.goalDescription === goal.fields.goalDescription && item.imagePar === goal.image;
+  return item.description === goal.fields.description && item.picture === goal.image;
 }
 
 /**
@@ -71,7 +67,7 @@ export function matchTabletGoals(
     const same = tablet.filter((t) => sameGoal(t.item, goal));
     const only = same.length === 1 ? same[0] : undefined;
     if (
-      only?.item.updateMode === 'U' &&
+      only?.item.sendAs === 'update' &&
       bank.filter((other) => sameGoal(only.item, other)).length === 1
     ) {
       adopted.set(goal.n, only.index);

@@ -3,7 +3,7 @@ import { Board } from '../board/board.ts';
 import { newMenuGoal, type BoardItemFields } from '../board/board-item.ts';
 import { BoardPopups } from './board-popups.ts';
 import { PopupOwner } from '../../foundation/popup-owner.ts';
-import { committedPercent } from '../../money/goal-percent.ts';
+import { committedPercent } from '../../goals/goal-percent.ts';
 import { sliderStep } from './slider-step.ts';
 import { startTestScreen } from '../../foundation/testing/test-screen.ts';
 import { loadedGoal, loadedTask } from '../testing/board-item-fixtures.ts';
@@ -74,7 +74,7 @@ describe('helpers of the popups', () => {
 describe('the task popup', () => {
   it('shows the task with its texts, the slider on the nearer step and the label at the progress', () => {
     const { popups, owner, text } = popupsOver([
-      loadedTask({ completePercentage: 30, frequency: 'B', status: 'P', acstat: 'Y' }),
+      loadedTask({ progress: 30, frequency: 'B', status: 'P', suspended: false }),
     ]);
     popups.openDetail(1);
     expect(
@@ -108,9 +108,9 @@ describe('the task popup', () => {
 
   it('is disabled for a task at 100 % and enabled again for one at 75 %', () => {
     const { popups } = popupsOver([
-      loadedTask({ completePercentage: 100 }),
-      loadedTask({ completePercentage: 75 }),
-      loadedTask({ completePercentage: 90 }),
+      loadedTask({ progress: 100 }),
+      loadedTask({ progress: 75 }),
+      loadedTask({ progress: 90 }),
     ]);
     const state = () => [
       popups.taskDetail.slider.disabled,
@@ -126,22 +126,22 @@ describe('the task popup', () => {
   });
 
   it.each([
-    ['I', 'Y', 'Initialized'],
-    ['P', 'Y', 'Initialized'],
-    ['C', 'Y', 'Completed'],
-    ['F', 'Y', 'Completed'],
-    ['P', 'N', 'Suspended'],
-    ['F', 'N', 'Suspended'],
-  ])('shows status %s with active status %s as "%s"', (status, acstat, shown) => {
-    const { popups, text } = popupsOver([loadedTask({ status, acstat })]);
+    ['I', false, 'Initialized'],
+    ['P', false, 'Initialized'],
+    ['C', false, 'Completed'],
+    ['F', false, 'Completed'],
+    ['P', true, 'Suspended'],
+    ['F', true, 'Suspended'],
+  ])('shows status %s, suspended %s, as "%s"', (status, suspended, shown) => {
+    const { popups, text } = popupsOver([loadedTask({ status, suspended })]);
     popups.openDetail(1);
     expect(text('taskStatusShow')).toBe(shown);
   });
 
   it('"Update" acts on the popup\'s own task: progress, picture, mark; hides at once and the task stays unstopped', async () => {
     const { popups, owner, board, item, text, platform } = popupsOver([
-      loadedTask({ completePercentage: 30 }),
-      loadedTask({ goalId: '12' }),
+      loadedTask({ progress: 30 }),
+      loadedTask({ bankId: '12' }),
     ]);
     popups.openDetail(1);
     // The slider moves: its label follows.
@@ -154,28 +154,28 @@ describe('the task popup', () => {
     // Another picture is touched meanwhile.
     board.currentMovingElement = 2;
     popups.taskDetail.updateTaskStatus.click();
-    expect(item(1)).toMatchObject({ completePercentage: 50, dirtyFlag: 'Y', updateMode: 'U' });
-    expect(item(2)).toMatchObject({ completePercentage: 50, dirtyFlag: 'N' });
+    expect(item(1)).toMatchObject({ progress: 50, sync: 'changed', sendAs: 'update' });
+    expect(item(2)).toMatchObject({ progress: 50, sync: 'unchanged' });
     expect(board.picture(1)?.label.textContent).toBe('50%');
     expect(board.picture(1)?.bar.style.width).toBe('50%');
     expect(popups.taskDetail.element.hidden).toBe(true);
-    expect(item(1).isStopedPar).toBe(false);
+    expect(item(1).stopped).toBe(false);
     await platform.time.advance(100);
     expect(owner.open).toBeUndefined();
   });
 
   it('"Update" without moving the slider stores the step it stands on', () => {
-    const { popups, item } = popupsOver([loadedTask({ completePercentage: 30 })]);
+    const { popups, item } = popupsOver([loadedTask({ progress: 30 })]);
     popups.openDetail(1);
     popups.taskDetail.updateTaskStatus.click();
-    expect(item(1).completePercentage).toBe(25);
+    expect(item(1).progress).toBe(25);
   });
 });
 
 describe('the goal popup', () => {
   it("shows the goal's percentage from its coins, keeps it in the record, not on the picture", () => {
     const { popups, board, item, text } = popupsOver([
-      loadedGoal({ newGoalAmt: '150', goalAmount: '400', completePercentage: 12 }),
+      loadedGoal({ saved: '150', amount: '400', progress: 12 }),
     ]);
     board.showProgress(1, 12);
     popups.openDetail(1);
@@ -207,7 +207,7 @@ describe('the goal popup', () => {
       '150',
     ]);
     expect(popups.goalDetail.goalProgressbar.style.width).toBe('37%');
-    expect(item(1).completePercentage).toBe(37);
+    expect(item(1).progress).toBe(37);
     expect(board.picture(1)?.label.textContent).toBe('12%');
     expect(popups.goalDetail.element.style.transition).toBe('opacity 100ms linear');
     for (const id of ['imageCoinsToSpending', 'imageCoinsToGoal', 'updateGoalStatus']) {
@@ -216,7 +216,7 @@ describe('the goal popup', () => {
   });
 
   it.each(['I', 'P', 'C'])('shows a suspended goal with status %s as "Suspended"', (status) => {
-    const { popups, text } = popupsOver([loadedGoal({ status, acstat: 'N' })]);
+    const { popups, text } = popupsOver([loadedGoal({ status, suspended: true })]);
     popups.openDetail(1);
     expect(text('goalStatus')).toBe('Suspended');
   });
@@ -224,7 +224,7 @@ describe('the goal popup', () => {
   it('shows 0 % for a goal without an amount, and leaves lines of unknown codes as they were', () => {
     const { popups, text } = popupsOver([
       loadedGoal(),
-      loadedGoal({ goalAmount: '0', frequency: 'Q', status: 'X' }),
+      loadedGoal({ amount: '0', frequency: 'Q', status: 'X' }),
     ]);
     popups.openDetail(1);
     popups.openDetail(2);
@@ -249,7 +249,7 @@ describe('closing', () => {
           ? popups.taskDetail.closeTaskDetail
           : popups.goalDetail.closeGoalDetail;
       close.click();
-      expect(item(index).isStopedPar).toBe(true);
+      expect(item(index).stopped).toBe(true);
       expect(owner.open).toBeUndefined();
       expect((name === 'taskDetail' ? popups.taskDetail : popups.goalDetail).element.hidden).toBe(
         false,
@@ -277,7 +277,7 @@ describe('closing', () => {
     await platform.time.advance(100);
     expect(board.picture(2)?.onScene).toBe(false);
     expect(board.picture(1)?.onScene).toBe(true);
-    expect(board.item(2)).toMatchObject({ goalDescription: 'G', updateMode: 'I' });
+    expect(board.item(2)).toMatchObject({ draft: true, sendAs: 'new' });
     expect(popups.addGoal.element.hidden).toBe(true);
   });
 

@@ -79,7 +79,7 @@ export class BoardPopups {
   openDetail(index: number): void {
     const item = this.board.item(index);
     if (!item) return;
-    if (item.type === 'task') {
+    if (item.kind === 'task') {
       fillTaskDetail(this.taskDetail, item);
       this.show('taskDetail', index, TASK_DETAIL_SHOW_MS);
     } else {
@@ -92,7 +92,7 @@ export class BoardPopups {
   openAddGoal(index: number, clear: boolean): void {
     const item = this.board.item(index);
     if (!item) return;
-    showGoalPhoto(this.addGoal, item.imagePar);
+    showGoalPhoto(this.addGoal, item.picture);
     if (clear) this.clearAddGoal();
     this.show('addGoal', index, POPUP_FADE_MS);
   }
@@ -112,7 +112,7 @@ export class BoardPopups {
     const item = index === undefined ? undefined : this.board.item(index);
     if (index === undefined || !item) return;
     const value = sliderValue(this.taskDetail);
-    item.completePercentage = value;
+    item.progress = value;
     this.board.showProgress(index, value);
     this.board.markChanged(index, true);
     this.hide('taskDetail');
@@ -122,7 +122,7 @@ export class BoardPopups {
   closeDetail(name: 'taskDetail' | 'goalDetail'): void {
     const current = this.board.currentMovingElement;
     const item = current === undefined ? undefined : this.board.item(current);
-    if (item) item.isStopedPar = true;
+    if (item) item.stopped = true;
     this.hide(name, POPUP_FADE_MS);
   }
 

@@ -27,22 +27,22 @@ const GOAL_STATUS_TEXT: Readonly<Record<string, string>> = {
 };
 
 /** A task's status text; undefined for a code outside the table (the line keeps its text). */
-export function taskStatusText(status: string, acstat: string): string | undefined {
-  return statusText(TASK_STATUS_TEXT, status, acstat);
+export function taskStatusText(status: string, suspended: boolean): string | undefined {
+  return statusText(TASK_STATUS_TEXT, status, suspended);
 }
 
 /** A goal's status text; undefined for a code outside the table (the line keeps its text). */
-export function goalStatusText(status: string, acstat: string): string | undefined {
-  return statusText(GOAL_STATUS_TEXT, status, acstat);
+export function goalStatusText(status: string, suspended: boolean): string | undefined {
+  return statusText(GOAL_STATUS_TEXT, status, suspended);
 }
 
 function statusText(
   table: Readonly<Record<string, string>>,
   status: string,
-  acstat: string,
+  suspended: boolean,
 ): string | undefined {
   if (!Object.hasOwn(table, status)) return undefined;
-  return acstat === 'N' ? SUSPENDED : table[status];
+  return suspended ? SUSPENDED : table[status];
 }
 
 /** The frequency's text; undefined for a code outside the table. */

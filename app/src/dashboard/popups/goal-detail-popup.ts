@@ -2,8 +2,8 @@ import { SCREEN_FILES } from '../../../../common/asset-manifest.ts';
 import type { BoardItem } from '../board/board-item.ts';
 import { frequencyText, goalStatusText } from './detail-texts.ts';
 import { detailRow, showText, shown, smallCoin } from './detail-rows.ts';
-import { committedPercent } from '../../money/goal-percent.ts';
-import { timeToGo } from '../../money/time-to-go.ts';
+import { committedPercent } from '../../goals/goal-percent.ts';
+import { timeToGo } from '../../goals/time-to-go.ts';
 import './detail-popups.css';
 import { closeButton } from '../../foundation/close-button.ts';
 import { element, picture, showAppPicture } from '../../foundation/elements.ts';
@@ -142,20 +142,20 @@ export function showGoalProgress(popup: GoalDetailPopup, percent: number): void 
  */
 export function fillGoalDetail(popup: GoalDetailPopup, item: BoardItem, spending: string): void {
   showText(popup.goalFrequency, frequencyText(item.frequency));
-  showText(popup.goalStatus, goalStatusText(item.status, item.acstat));
-  const percent = committedPercent(item.newGoalAmt ?? '', item.goalAmount);
-  item.completePercentage = percent;
-  const saved = item.newGoalAmt ?? '';
+  showText(popup.goalStatus, goalStatusText(item.status, item.suspended));
+  const percent = committedPercent(item.saved ?? '', item.amount);
+  item.progress = percent;
+  const saved = item.saved ?? '';
   popup.goalCoins.textContent = saved;
   popup.gainedAmount.textContent = saved;
   showGoalProgress(popup, percent);
   popup.spendingCoins.textContent = spending;
-  showAppPicture(popup.goalDetailDivImage, item.imagePar);
-  popup.goalDesc.textContent = item.goalDescription;
-  popup.goalStartDate1.textContent = item.goalStartDate;
-  popup.goalEndDate.textContent = item.goalEndDate;
-  popup.goalAmount1.textContent = item.goalAmount;
-  popup.saveTowardsAmt.textContent = item.savingAmount ?? '';
+  showAppPicture(popup.goalDetailDivImage, item.picture);
+  popup.goalDesc.textContent = item.description;
+  popup.goalStartDate1.textContent = item.startDate;
+  popup.goalEndDate.textContent = item.endDate;
+  popup.goalAmount1.textContent = item.amount;
+  popup.saveTowardsAmt.textContent = item.saveAmount ?? '';
   popup.goalTimeToGo.textContent =
-    timeToGo(item.goalAmount, item.newGoalAmt, item.savingAmount, item.frequency) ?? '';
+    timeToGo(item.amount, item.saved, item.saveAmount, item.frequency) ?? '';
 }

@@ -90,18 +90,18 @@ export function buildTaskDetailPopup(doc: Document): TaskDetailPopup {
  * the slider and "Update" are disabled.
  */
 export function fillTaskDetail(popup: TaskDetailPopup, item: BoardItem): void {
-  showAppPicture(popup.showTaskImage, item.imagePar);
-  popup.taskDescShow.textContent = item.goalDescription;
-  popup.taskStartDateShow.textContent = item.goalStartDate;
-  popup.taskTargetDateShow.textContent = item.goalEndDate;
-  popup.taskAmountShow.textContent = item.goalAmount;
-  popup.savingPercentageShow.textContent = item.taskSavingPercent;
-  popup.charityPercentageShow.textContent = item.taskCharityPercent;
+  showAppPicture(popup.showTaskImage, item.picture);
+  popup.taskDescShow.textContent = item.description;
+  popup.taskStartDateShow.textContent = item.startDate;
+  popup.taskTargetDateShow.textContent = item.endDate;
+  popup.taskAmountShow.textContent = item.amount;
+  popup.savingPercentageShow.textContent = item.savingPercent;
+  popup.charityPercentageShow.textContent = item.charityPercent;
   showText(popup.taskFrequencyShow, frequencyText(item.frequency));
-  showText(popup.taskStatusShow, taskStatusText(item.status, item.acstat));
-  const step = sliderStep(item.completePercentage);
+  showText(popup.taskStatusShow, taskStatusText(item.status, item.suspended));
+  const step = sliderStep(item.progress);
   popup.slider.value = String(step);
-  popup.sliderVal.textContent = `${item.completePercentage}%`;
+  popup.sliderVal.textContent = `${item.progress}%`;
   const complete = step === SLIDER_MAX;
   popup.slider.disabled = complete;
   popup.updateTaskStatus.disabled = complete;

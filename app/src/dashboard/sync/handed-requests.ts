@@ -1,11 +1,10 @@
+import type { GoalCoins } from './sync-documents.ts';
+
 /** The three requests the synchronisation sends. */
 export type SyncCode = 'SC0011' | 'SC0021' | 'SC0012';
 
-/** A goal update's gained amount as the item held it before and after the hand-over. */
-export interface GainedChange {
-  readonly before: string | undefined;
-  readonly after: string | undefined;
-}
+/** A goal update's coins as it carried them: "GAINED_AMT" before, "NEW_GOAL_AMOUNT" after. */
+export type GainedChange = GoalCoins;
 
 interface Handed {
   readonly id: number;
@@ -88,6 +87,33 @@ export class HandedRequests {
   /** True while a new-goal request of item `index` is out. */
   creating(index: number): boolean {
     return (this.creationsOut.get(index) ?? 0) > 0;
+  }
+
+  /** True while request `id` is out. */
+  isPending(id: number): boolean {
+    for (const list of this.byItem.values()) {
+      const handed = list.find((h) => h.id === id);
+      if (handed) return handed.outcome === 'pending';
+    }
+    return false;
+  }
+
+  /** True while any request of any item is out. */
+  anyPending(): boolean {
+    for (const list of this.byItem.values()) {
+      if (list.some((h) => h.outcome === 'pending')) return true;
+    }
+    return false;
+  }
+
+  /** The coins of item `index`'s goal update still out, if one is. */
+  outCoins(index: number): GainedChange | undefined {
+    return this.byItem.get(index)?.find((h) => h.outcome === 'pending')?.gained;
+  }
+
+  /** The coins the request `id` of item `index` carried, if it was a goal update. */
+  coinsOf(index: number, id: number): GainedChange | undefined {
+    return this.byItem.get(index)?.find((h) => h.id === id)?.gained;
   }
 
   /** How many requests of item `index` are out (handed over, no outcome yet). */

@@ -1,8 +1,10 @@
+import { FLAGS } from '../../../../common/child-wire.ts';
 import type { LocalStore } from '../../foundation/local-store.ts';
 import { codeDocument } from '../../foundation/request-document.ts';
 import { ScreenCode } from '../../foundation/screen-codes.ts';
 import { StoreKey } from '../../foundation/store-keys.ts';
 import type { BoardItem } from '../board/board-item.ts';
+import { heldShare } from '../board/item-place.ts';
 
 /**
  * A place in pixels as the percentage of `size` pixels that the bank keeps, written in
@@ -15,8 +17,16 @@ export function placePercent(px: number, size: number): string {
   return String((px / size) * 100);
 }
 
+/** The item's place as the bank takes it: each share held between 0 and 100. */
+function flag(on: boolean): string {
+  return on ? FLAGS.yes : FLAGS.no;
+}
+
 function place(item: BoardItem): { readonly POSITION_X: string; readonly POSITION_Y: string } {
-  return { POSITION_X: String(item.placeShare.x), POSITION_Y: String(item.placeShare.y) };
+  return {
+    POSITION_X: String(heldShare(item.placeShare.x)),
+    POSITION_Y: String(heldShare(item.placeShare.y)),
+  };
 }
 
 /**
@@ -28,34 +38,53 @@ export function newGoalDocument(item: BoardItem, store: LocalStore): string {
     token: store.read(StoreKey.token),
     CUST_ID: store.read(StoreKey.custId),
     PARENT_ID: store.read(StoreKey.PARENT_ID),
-    GOAL_DESCRIPTION: item.goalDescription,
-    GOAL_AMOUNT: item.goalAmount,
-    GOAL_START_DATE: item.goalStartDate,
-    GOAL_AMOUNT_DEDUCTION: item.goalAmt_Deduc,
+    GOAL_DESCRIPTION: item.description,
+    GOAL_AMOUNT: item.amount,
+    GOAL_START_DATE: item.startDate,
+    GOAL_AMOUNT_DEDUCTION: item.saveAmount,
     GOAL_AMOUNT_DEDUCTION_TYPE: item.frequency,
-    GOAL_IMAGE: item.imagePar,
-    S_GOAL_P_NOTIFY: item.sGoalP_NotifyStatus,
-    S_GOAL_C_NOTIFY: item.sGoalC_NotifyStatus,
-    E_GOAL_P_NOTIFY: item.eGoalP_NotifyStatus,
-    E_GOAL_C_NOTIFY: item.eGoalC_NotifyStatus,
+    GOAL_IMAGE: item.picture,
+    S_GOAL_P_NOTIFY: flag(item.notifyParentAtStart),
+    S_GOAL_C_NOTIFY: flag(item.notifyChildAtStart),
+    E_GOAL_P_NOTIFY: flag(item.notifyParentAtEnd),
+    E_GOAL_C_NOTIFY: flag(item.notifyChildAtEnd),
     CUST_TYPE: store.read(StoreKey.custType),
     ...place(item),
   });
 }
 
+/** A goal update's coins: what the goal held as the tablet knew it, and what it is to hold. */
+export interface GoalCoins {
+  /** "GAINED_AMT". */
+  readonly before: string | undefined;
+  /** "NEW_GOAL_AMOUNT". */
+  readonly after: string | undefined;
+}
+
+/** The coins an update of `item` carries as it stands: its gained and its saved coins. */
+export function coinsOf(item: BoardItem): GoalCoins {
+  return { before: item.savedAtBank, after: item.saved };
+}
+
 /**
  * "SC0021": a goal on the bank, its coins, description and place. Its customer is the
- * one the first load stored ("CUST_ID"); the spending coins are the cached balance.
+ * one the first load stored ("CUST_ID"); the spending coins are the cached balance. The
+ * coins are the item's own unless `coins` says otherwise (a move whose outcome is not
+ * known goes again as it was).
  */
-export function goalUpdateDocument(item: BoardItem, store: LocalStore): string {
+export function goalUpdateDocument(
+  item: BoardItem,
+  store: LocalStore,
+  coins: GoalCoins = coinsOf(item),
+): string {
   return codeDocument(ScreenCode.SC0021, {
     token: store.read(StoreKey.token),
-    GOAL_ID: item.goalId,
+    GOAL_ID: item.bankId,
     CUST_ID: store.read(StoreKey.CUST_ID),
     SPENDING_COINS: store.read(StoreKey.avaAmt),
-    NEW_GOAL_AMOUNT: item.newGoalAmt,
-    GAINED_AMT: item.totalGainedAmount,
-    GOAL_DESCRIPTION: item.goalDescription,
+    NEW_GOAL_AMOUNT: coins.after,
+    GAINED_AMT: coins.before,
+    GOAL_DESCRIPTION: item.description,
     ...place(item),
   });
 }
@@ -65,11 +94,11 @@ export function goalUpdateDocument(item: BoardItem, store: LocalStore): string {
  * showed (when it named one), so that a report counts only in the round it was made in.
  */
 export function taskUpdateDocument(item: BoardItem, store: LocalStore): string {
-  const round = item.taskRound ?? '';
+  const round = item.progressRound ?? '';
   return codeDocument(ScreenCode.SC0012, {
     token: store.read(StoreKey.token),
-    TASK_ID: item.goalId,
-    TASK_PER: item.completePercentage,
+    TASK_ID: item.bankId,
+    TASK_PER: item.progress,
     ...place(item),
     ...(round === '' ? {} : { TASK_ROUND: round }),
   });

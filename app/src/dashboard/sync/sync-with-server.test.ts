@@ -10,7 +10,7 @@ import {
   placePercent,
   taskUpdateDocument,
 } from './sync-documents.ts';
-import { BackgroundSync, type SyncOrigin } from './sync-with-server.ts';
+import { BackgroundSync, type Settled, type SyncOrigin } from './sync-with-server.ts';
 import { startTestScreen } from '../../foundation/testing/test-screen.ts';
 import type { ScriptedAnswer } from '../../platform/testing/test-http.ts';
 import { loadedGoal, loadedTask, savedNewGoal } from '../testing/board-item-fixtures.ts';
@@ -25,11 +25,17 @@ const STORE = {
 };
 
 const COORDINATE = '<xml><RESULT>coordinate</RESULT></xml>';
+/** The bank's answer to a goal update or a new goal: the goal as it then holds it. */
+const goalHeld = (id: string, saved: string, result = 'coordinate'): string =>
+  `<xml><RESULT>${result}</RESULT><GOAL><GOAL_ID>${id}</GOAL_ID>` +
+  `<TOTAL_EARN_AMOUNT>${saved}</TOTAL_EARN_AMOUNT></GOAL></xml>`;
+/** The bank saved a new goal: it is goal 77, with nothing in it. */
+const CREATED = goalHeld('77', '0');
 const DOWN: HttpResult = { ok: false, kind: 'network', description: 'no connection' };
 
 /** The child moves `item` to `x` px of a 1024 px wide scene, as a drag records it. */
 function moveX(item: BoardItem, x: number): void {
-  item.position_x = x;
+  item.x = x;
   item.placeShare = { ...item.placeShare, x: (x / 1024) * 100 };
 }
 
@@ -48,12 +54,23 @@ function syncedBoard(items: readonly BoardItemFields[]) {
   const board = new Board(context.store, document.createElement('div'));
   for (const item of items) board.create(item);
   const channel = new DashboardChannel(context);
-  const sync = new BackgroundSync({ context, channel, board });
-  platform.http.answerWith(() => COORDINATE);
+  /** Coins that changed on the tablet without a move of the child's, and goals that left. */
+  const coinChanges: [number, number][] = [];
+  const left: number[] = [];
+  const sync = new BackgroundSync({
+    context,
+    channel,
+    board,
+    goalCoinsChanged: (index, change) => coinChanges.push([index, change]),
+    goalLeft: (index) => left.push(index),
+  });
+  platform.http.answerWith((request) =>
+    request.fields['scr'] === 'SC0011' ? CREATED : COORDINATE,
+  );
   const start = platform.time.now();
   const passes: string[] = [];
   const run = sync.syncWithServer.bind(sync);
-  sync.syncWithServer = (origin: SyncOrigin, settled?: () => void) => {
+  sync.syncWithServer = (origin: SyncOrigin, settled?: Settled) => {
     passes.push(`${platform.time.now() - start} ${origin}`);
     run(origin, settled);
   };
@@ -68,7 +85,19 @@ function syncedBoard(items: readonly BoardItemFields[]) {
   };
   const failures = (): string[] =>
     platform.dialogs.notices.map((n) => n.message).filter((m) => m.startsWith('Unable'));
-  return { ...screen, board, channel, sync, passes, sent, codes, item, failures };
+  return {
+    ...screen,
+    board,
+    channel,
+    sync,
+    passes,
+    sent,
+    codes,
+    item,
+    failures,
+    coinChanges,
+    left,
+  };
 }
 
 describe('sync documents', () => {
@@ -85,9 +114,9 @@ describe('sync documents', () => {
 
   it('writes each request with its elements in order, places as percentages of the window', () => {
     const { item, context } = syncedBoard([
-      savedNewGoal({ position_x: 512, position_y: 100 }),
-      loadedGoal({ newGoalAmt: '160', goalDescription: 'Gift <for> Mum' }),
-      loadedTask({ completePercentage: 75, position_x: 300, position_y: 384 }),
+      savedNewGoal({ x: 512, y: 100 }),
+      loadedGoal({ saved: '160', description: 'Gift <for> Mum' }),
+      loadedTask({ progress: 75, x: 300, y: 384 }),
     ]);
     const at = item;
     expect(newGoalDocument(at(1), context.store)).toBe(
@@ -112,7 +141,7 @@ describe('sync documents', () => {
         '<POSITION_X>29.296875</POSITION_X><POSITION_Y>50</POSITION_Y></DATA>',
     );
     // The round of progress the bank showed goes back with the report, last.
-    expect(taskUpdateDocument({ ...at(3), taskRound: '4' }, context.store)).toBe(
+    expect(taskUpdateDocument({ ...at(3), progressRound: '4' }, context.store)).toBe(
       '<DATA><token>T-1</token><TASK_ID>11</TASK_ID><TASK_PER>75</TASK_PER>' +
         '<POSITION_X>29.296875</POSITION_X><POSITION_Y>50</POSITION_Y>' +
         '<TASK_ROUND>4</TASK_ROUND></DATA>',
@@ -121,34 +150,50 @@ describe('sync documents', () => {
 });
 
 describe('a pass', () => {
-  it('sends new goals first, then updates, each in index order; "G" never; marked items only', async () => {
+  it('sends new goals first, then updates, each in index order; drafts never; changed items only', async () => {
     const { sync, platform, codes, sent, item } = syncedBoard([
-      loadedTask({ dirtyFlag: 'Y' }),
-      { ...newMenuGoal('../images/goal/cube.png', 40), dirtyFlag: 'Y' },
-      loadedGoal({ dirtyFlag: 'Y', newGoalAmt: '160' }),
+      loadedTask({ sync: 'changed' }),
+      { ...newMenuGoal('../images/goal/cube.png', 40), sync: 'changed' },
+      loadedGoal({ sync: 'changed', saved: '160' }),
       savedNewGoal(),
-      loadedTask({ goalId: '12' }),
-      { ...loadedGoal({ goalId: '31' }), goalDescription: 'G', dirtyFlag: 'Y' },
+      loadedTask({ bankId: '12' }),
+      { ...loadedGoal({ bankId: '31' }), description: 'G', sync: 'changed' },
     ]);
     sync.syncWithServer('refresh');
     await platform.time.advance(50);
     expect(codes()).toEqual(['SC0011', 'SC0012', 'SC0021', 'SC0021']);
     expect(sent()[3]).toContain('<GOAL_ID>31</GOAL_ID>');
     // The new goal went once, as a new goal: the second walk found it sent.
-    expect([item(4).updateMode, item(4).dirtyFlag]).toEqual(['U', 'N']);
-    expect([item(2).updateMode, item(2).dirtyFlag]).toEqual(['I', 'Y']);
-    expect([1, 3, 5, 6].map((i) => item(i).dirtyFlag)).toEqual(['N', 'N', 'N', 'N']);
-    expect(item(3).totalGainedAmount).toBe('160');
+    expect([item(4).sendAs, item(4).sync]).toEqual(['update', 'unchanged']);
+    expect([item(2).sendAs, item(2).sync]).toEqual(['new', 'changed']);
+    expect([1, 3, 5, 6].map((i) => item(i).sync)).toEqual([
+      'unchanged',
+      'unchanged',
+      'unchanged',
+      'unchanged',
+    ]);
+    expect(item(3).savedAtBank).toBe('160');
 
     sync.syncWithServer('refresh');
     await platform.time.advance(50);
     expect(codes()).toHaveLength(4);
   });
 
-  it('marks an item "Z" while it is handed over, and never outside a pass', () => {
+  it('sends a goal the child called "G" like any other: only a draft stays on the tablet', async () => {
+    const { sync, platform, codes, sent } = syncedBoard([
+      savedNewGoal({ description: 'G' }),
+      { ...savedNewGoal(), draft: true },
+    ]);
+    sync.syncWithServer('refresh');
+    await platform.time.advance(50);
+    expect(codes()).toEqual(['SC0011']);
+    expect(sent()[0]).toContain('<GOAL_DESCRIPTION>G</GOAL_DESCRIPTION>');
+  });
+
+  it('holds an item handing-over while it is handed over, and never outside a pass', () => {
     const { sync, channel, board, item } = syncedBoard([
       savedNewGoal(),
-      loadedTask({ dirtyFlag: 'Y' }),
+      loadedTask({ sync: 'changed' }),
     ]);
     const seen: string[] = [];
     const handOver = channel.checkAction.bind(channel);
@@ -156,14 +201,14 @@ describe('a pass', () => {
       seen.push(
         `${code}: ${board
           .indexes()
-          .map((i) => item(i).dirtyFlag)
-          .join('')}`,
+          .map((i) => item(i).sync)
+          .join(' ')}`,
       );
       handOver(code, document, outcome);
     };
     sync.syncWithServer('refresh');
-    expect(seen).toEqual(['SC0011: ZY', 'SC0012: NZ']);
-    expect([item(1).dirtyFlag, item(2).dirtyFlag]).toEqual(['N', 'N']);
+    expect(seen).toEqual(['SC0011: handing-over changed', 'SC0012: unchanged handing-over']);
+    expect([item(1).sync, item(2).sync]).toEqual(['unchanged', 'unchanged']);
   });
 
   it('sends an item moved many times within a second once, with its last place', async () => {
@@ -171,7 +216,7 @@ describe('a pass', () => {
     sync.syncWithServer('timer');
     for (const x of [100, 200, 512]) {
       moveX(item(1), x);
-      item(1).dirtyFlag = 'Y';
+      item(1).sync = 'changed';
       await platform.time.advance(200);
     }
     await platform.time.advance(450);
@@ -201,7 +246,7 @@ describe('a pass', () => {
 
   it('arms the next pass even when a pass meets a fault', async () => {
     const { sync, platform, passes, board, context } = syncedBoard([
-      loadedTask({ dirtyFlag: 'Y' }),
+      loadedTask({ sync: 'changed' }),
     ]);
     context.store.read = () => {
       throw new Error('no store');
@@ -211,15 +256,15 @@ describe('a pass', () => {
     }).toThrow('no store');
     await platform.time.advance(1000);
     expect(passes).toEqual(['0 timer', '1000 timer']);
-    expect(board.item(1)?.dirtyFlag).toBe('Z');
+    expect(board.item(1)?.sync).toBe('handing-over');
   });
 });
 
 describe('failed sync requests', () => {
   it('while the bank is away, marks again and backs off: one request a try, after 1, 2, 4 and 5 s; one notice', async () => {
     const { sync, platform, codes, sent, item, failures } = syncedBoard([
-      loadedTask({ dirtyFlag: 'Y' }),
-      loadedGoal({ dirtyFlag: 'Y' }),
+      loadedTask({ sync: 'changed' }),
+      loadedGoal({ sync: 'changed' }),
     ]);
     const record = (i: number) => sync.recordOf(i);
     platform.http.answerWith(() => DOWN);
@@ -233,7 +278,7 @@ describe('failed sync requests', () => {
       for (; seen < codes().length; seen++) tries.push(platform.time.now() - start);
       if (t === 900) {
         // Both failed: marked again, waiting for a resend; nothing out.
-        expect([item(1).dirtyFlag, item(2).dirtyFlag]).toEqual(['Y', 'Y']);
+        expect([item(1).sync, item(2).sync]).toEqual(['changed', 'changed']);
         expect(record(1)).toEqual({ marked: true, out: 0, waitingResend: true });
       }
       // The child moves the task meanwhile: the next try sends where it stands now.
@@ -247,10 +292,12 @@ describe('failed sync requests', () => {
     expect(sync.connection?.failedTries).toBe(6);
 
     // The bank is back: the next try is answered, and every waiting change goes at once.
-    platform.http.answerWith(() => COORDINATE);
+    platform.http.answerWith((request) =>
+      request.fields['scr'] === 'SC0011' ? CREATED : COORDINATE,
+    );
     await platform.time.advance(6000);
     expect(codes().slice(7)).toEqual(['SC0012', 'SC0021']);
-    expect([item(1).dirtyFlag, item(2).dirtyFlag]).toEqual(['N', 'N']);
+    expect([item(1).sync, item(2).sync]).toEqual(['unchanged', 'unchanged']);
     expect([record(1), record(2)]).toEqual([
       { marked: false, out: 0, waitingResend: false },
       { marked: false, out: 0, waitingResend: false },
@@ -260,8 +307,8 @@ describe('failed sync requests', () => {
 
   it('a sign-out pass sends everything waiting at once, whatever the spell, and says when its requests are done', async () => {
     const { sync, platform, codes, item } = syncedBoard([
-      loadedTask({ dirtyFlag: 'Y' }),
-      loadedGoal({ dirtyFlag: 'Y' }),
+      loadedTask({ sync: 'changed' }),
+      loadedGoal({ sync: 'changed' }),
     ]);
     platform.http.enqueue(DOWN, DOWN);
     sync.syncWithServer('timer');
@@ -277,7 +324,7 @@ describe('failed sync requests', () => {
     await platform.time.advance(400);
     expect(codes()).toEqual(['SC0012', 'SC0021', 'SC0012', 'SC0021']);
     expect(done).toEqual([handed + 350]);
-    expect([item(1).dirtyFlag, item(2).dirtyFlag]).toEqual(['N', 'N']);
+    expect([item(1).sync, item(2).sync]).toEqual(['unchanged', 'unchanged']);
     // The pass, then each request's outcome.
     expect(changes).toBe(3);
     // Nothing to send: told at once.
@@ -286,11 +333,11 @@ describe('failed sync requests', () => {
   });
 
   it('tells of a bad spell once: a failure soon after everything arrived is the same spell, one after 30 quiet seconds a new one', async () => {
-    const { sync, platform, item, failures } = syncedBoard([loadedTask({ dirtyFlag: 'Y' })]);
+    const { sync, platform, item, failures } = syncedBoard([loadedTask({ sync: 'changed' })]);
     sync.syncWithServer('timer');
     const flaky = async (answers: ScriptedAnswer[]) => {
       platform.http.enqueue(...answers);
-      item(1).dirtyFlag = 'Y';
+      item(1).sync = 'changed';
       await platform.time.advance(8000);
     };
     // A flaky connection: one request in five lost, then answered, again and again.
@@ -307,16 +354,16 @@ describe('failed sync requests', () => {
     ['a time-out', { ok: false, kind: 'timeout', description: 'timeout' } as const],
     ['an unreadable reply', 'Service Unavailable'],
   ])('sends the change again after %s', async (_name, answer: ScriptedAnswer) => {
-    const { sync, platform, codes, item } = syncedBoard([loadedTask({ dirtyFlag: 'Y' })]);
+    const { sync, platform, codes, item } = syncedBoard([loadedTask({ sync: 'changed' })]);
     platform.http.enqueue(answer);
     sync.syncWithServer('timer');
     await platform.time.advance(2050);
     expect(codes()).toEqual(['SC0012', 'SC0012']);
-    expect(item(1).dirtyFlag).toBe('N');
+    expect(item(1).sync).toBe('unchanged');
   });
 
   it('never sends again what the bank answered, whatever its "RESULT"', async () => {
-    const { sync, platform, codes } = syncedBoard([loadedTask({ dirtyFlag: 'Y' })]);
+    const { sync, platform, codes } = syncedBoard([loadedTask({ sync: 'changed' })]);
     platform.http.enqueue('<xml><RESULT>Task is paused.</RESULT></xml>');
     sync.syncWithServer('timer');
     await platform.time.advance(5000);
@@ -331,11 +378,11 @@ describe('failed sync requests', () => {
     await platform.time.advance(500);
     const first = sent()[0];
     moveX(item(1), 512);
-    item(1).dirtyFlag = 'Y';
+    item(1).sync = 'changed';
     await platform.time.advance(1000);
     // The pass at 1000 ms held the move back: the bank does not have the goal yet.
     expect(codes()).toEqual(['SC0011']);
-    expect([item(1).updateMode, item(1).dirtyFlag]).toEqual(['U', 'Y']);
+    expect([item(1).sendAs, item(1).sync]).toEqual(['update', 'changed']);
     // Sent again while the bank stays away (the tries back off: 2050, 4050 ms), and once
     // it is back (8050 ms): always the first document.
     await platform.time.advance(6600);
@@ -344,9 +391,10 @@ describe('failed sync requests', () => {
     // Once the bank has it, the move goes as its update.
     await platform.time.advance(1000);
     expect(codes()).toEqual(['SC0011', 'SC0011', 'SC0011', 'SC0011', 'SC0021']);
-    expect(sent()[4]).toContain('<GOAL_ID>0</GOAL_ID>');
+    // It took the bank's id from the answer.
+    expect(sent()[4]).toContain('<GOAL_ID>77</GOAL_ID>');
     expect(sent()[4]).toContain('<POSITION_X>50</POSITION_X>');
-    expect([item(1).updateMode, item(1).dirtyFlag]).toEqual(['U', 'N']);
+    expect([item(1).sendAs, item(1).sync]).toEqual(['update', 'unchanged']);
     await platform.time.advance(3000);
     expect(codes()).toHaveLength(5);
   });
@@ -357,74 +405,76 @@ describe('failed sync requests', () => {
     sync.syncWithServer('timer');
     await platform.time.advance(100);
     // Funded while it waits to be sent again: still a new goal.
-    Object.assign(item(1), { newGoalAmt: '3', dirtyFlag: 'Y' });
-    expect(item(1).updateMode).toBe('I');
+    Object.assign(item(1), { saved: '3', sync: 'changed' });
+    expect(item(1).sendAs).toBe('new');
     await platform.time.advance(2000);
     expect(codes()).toEqual(['SC0011', 'SC0011', 'SC0021']);
     expect(sent()[2]).toContain('<NEW_GOAL_AMOUNT>3</NEW_GOAL_AMOUNT><GAINED_AMT>0</GAINED_AMT>');
   });
 
-  it('sends the latest state once however the failures of one item arrive', async () => {
-    const { sync, platform, sent, item } = syncedBoard([loadedTask({ dirtyFlag: 'Y' })]);
-    // The first request fails late, the second (a later change) fails at once.
-    platform.http.enqueue({ answer: DOWN, delayMs: 2400 }, DOWN);
+  it("holds an item's next request until its last one has its outcome, so none overtakes another", async () => {
+    const { sync, platform, sent, item } = syncedBoard([loadedTask({ sync: 'changed' })]);
+    // The first request is slow (4 s); a later change waits for it rather than overtake it.
+    platform.http.enqueue({ answer: COORDINATE, delayMs: 4000 });
     sync.syncWithServer('timer');
     moveX(item(1), 512);
-    item(1).dirtyFlag = 'Y';
-    await platform.time.advance(6000);
+    item(1).sync = 'changed';
+    await platform.time.advance(3000);
+    expect(sent()).toHaveLength(1);
+    expect(sync.recordOf(1)).toMatchObject({ marked: true, out: 1 });
+    await platform.time.advance(2100);
     const places = sent().map((s) => /<POSITION_X>([^<]*)/.exec(s)?.[1]);
-    expect(places).toEqual(['19.53125', '50', '50']);
+    expect(places).toEqual(['19.53125', '50']);
 
-    // The other way round: the older request's failure comes first and needs nothing.
-    platform.http.enqueue({ answer: DOWN, delayMs: 1200 }, { answer: DOWN, delayMs: 300 });
+    // A failure: the latest state goes once the try is due, and only then.
+    platform.http.enqueue({ answer: DOWN, delayMs: 1200 });
     moveX(item(1), 300);
-    item(1).dirtyFlag = 'Y';
+    item(1).sync = 'changed';
     await platform.time.advance(1000);
     moveX(item(1), 1024);
-    item(1).dirtyFlag = 'Y';
+    item(1).sync = 'changed';
     await platform.time.advance(5000);
     expect(
       sent()
-        .slice(3)
+        .slice(2)
         .map((s) => /<POSITION_X>([^<]*)/.exec(s)?.[1]),
-    ).toEqual(['29.296875', '100', '100']);
+    ).toEqual(['29.296875', '100']);
   });
 
-  it('gives a failed goal update back the gained amount the bank last heard of', async () => {
+  it('sends a goal update whose outcome is unknown again as it was, and the coins moved since after it', async () => {
     const { sync, platform, sent, item } = syncedBoard([
-      loadedGoal({ newGoalAmt: '160', dirtyFlag: 'Y' }),
+      loadedGoal({ saved: '160', sync: 'changed' }),
     ]);
-    const gained = (n: number) =>
+    const coins = (n: number) =>
       /<NEW_GOAL_AMOUNT>(.*)<\/NEW_GOAL_AMOUNT><GAINED_AMT>(.*)<\/GAINED_AMT>/
         .exec(sent()[n] ?? '')
         ?.slice(1);
-    // Both requests fail, the first while the second is out.
-    platform.http.enqueue({ answer: DOWN, delayMs: 1500 }, { answer: DOWN, delayMs: 1000 });
+    // 150 to 160 fails (the bank may or may not have made it); then 10 coins more.
+    platform.http.enqueue({ answer: DOWN, delayMs: 500 });
     sync.syncWithServer('timer');
-    await platform.time.advance(500);
-    expect(item(1).totalGainedAmount).toBe('160');
-    item(1).newGoalAmt = '170';
-    item(1).dirtyFlag = 'Y';
-    await platform.time.advance(1000);
-    expect(gained(1)).toEqual(['170', '160']);
-    await platform.time.advance(1000);
-    expect([item(1).totalGainedAmount, item(1).dirtyFlag]).toEqual(['150', 'Y']);
-    // Two failed tries in a row (sent at 0 and 1000 ms): the next waits 2 s, until 3000 ms.
-    await platform.time.advance(1000);
-    expect(gained(2)).toEqual(['170', '150']);
-    expect(item(1).totalGainedAmount).toBe('170');
+    await platform.time.advance(200);
+    expect(item(1).savedAtBank).toBe('160');
+    item(1).saved = '170';
+    item(1).sync = 'changed';
+    await platform.time.advance(400);
+    expect([item(1).savedAtBank, item(1).sync]).toEqual(['150', 'changed']);
+    // The resend carries 150 to 160 again; the bank says it holds 160; then 160 to 170.
+    platform.http.enqueue(goalHeld('30', '160'), goalHeld('30', '170'));
+    await platform.time.advance(1500);
+    expect(coins(1)).toEqual(['160', '150']);
+    await platform.time.advance(1100);
+    expect(coins(2)).toEqual(['170', '160']);
+    expect([item(1).saved, item(1).savedAtBank, item(1).sync]).toEqual(['170', '170', 'unchanged']);
   });
 
   it("lets a load reply that told the bank's gained amount stand", async () => {
-    const { sync, platform, item } = syncedBoard([
-      loadedGoal({ newGoalAmt: '160', dirtyFlag: 'Y' }),
-    ]);
+    const { sync, platform, item } = syncedBoard([loadedGoal({ saved: '160', sync: 'changed' })]);
     platform.http.enqueue({ answer: DOWN, delayMs: 500 });
     sync.syncWithServer('refresh');
     await platform.time.advance(100);
-    item(1).totalGainedAmount = '155';
+    item(1).savedAtBank = '155';
     await platform.time.advance(500);
-    expect([item(1).totalGainedAmount, item(1).dirtyFlag]).toEqual(['155', 'Y']);
+    expect([item(1).savedAtBank, item(1).sync]).toEqual(['155', 'changed']);
   });
 
   it('follows no request once it is settled', async () => {
@@ -432,8 +482,8 @@ describe('failed sync requests', () => {
     platform.http.enqueue(DOWN, 'garbage', COORDINATE);
     sync.syncWithServer('timer');
     for (let n = 0; n < 5; n++) {
-      item(1).dirtyFlag = 'Y';
-      item(2).dirtyFlag = 'Y';
+      item(1).sync = 'changed';
+      item(2).sync = 'changed';
       await platform.time.advance(1000);
     }
     await platform.time.advance(100);
@@ -441,12 +491,159 @@ describe('failed sync requests', () => {
   });
 });
 
+describe("the bank's figures", () => {
+  it('undoes a move the bank did not make, keeping the moves made since on top of its figure', async () => {
+    const { sync, platform, item, coinChanges, board } = syncedBoard([
+      loadedGoal({ saved: '166', sync: 'changed' }),
+    ]);
+    // 150 to 166: "Spending Amount Is Not Sufficient.", the goal still holds 150.
+    platform.http.enqueue({
+      answer: goalHeld('30', '150', 'Spending Amount Is Not Sufficient.'),
+      delayMs: 500,
+    });
+    sync.syncWithServer('timer');
+    await platform.time.advance(100);
+    // Two more coins while the update is out.
+    Object.assign(item(1), { saved: '168', sync: 'changed' });
+    await platform.time.advance(500);
+    expect([item(1).saved, item(1).savedAtBank, item(1).sync]).toEqual(['152', '150', 'changed']);
+    expect(item(1).progress).toBe(38);
+    expect(board.picture(1)?.label.textContent).toBe('38%');
+    expect(coinChanges).toEqual([[1, -1600]]);
+    expect(platform.dialogs.notices.map((n) => n.message)).toEqual([
+      'Spending Amount Is Not Sufficient.',
+    ]);
+    // The two coins go as a move made against what the bank holds.
+    await platform.time.advance(1000);
+    expect(platform.http.requests.at(-1)?.fields['param']).toContain(
+      '<NEW_GOAL_AMOUNT>152</NEW_GOAL_AMOUNT><GAINED_AMT>150</GAINED_AMT>',
+    );
+  });
+
+  it('takes what the bank holds after a stale move, moved meanwhile by another tablet', async () => {
+    const { sync, platform, item, coinChanges } = syncedBoard([
+      loadedGoal({ saved: '166', sync: 'changed' }),
+    ]);
+    platform.http.enqueue(goalHeld('30', '160', 'The coins changed meanwhile.'));
+    sync.syncWithServer('timer');
+    await platform.time.advance(100);
+    expect([item(1).saved, item(1).savedAtBank, item(1).sync]).toEqual(['160', '160', 'unchanged']);
+    expect(coinChanges).toEqual([[1, -600]]);
+  });
+
+  it('gives a new goal the id the bank answered with; one the bank refused leaves the board, its coins going back', async () => {
+    const { sync, platform, item, coinChanges, left, board, sent } = syncedBoard([
+      savedNewGoal({ saved: '4' }),
+      savedNewGoal({ description: 'Kite', x: 600 }),
+    ]);
+    platform.http.enqueue(
+      goalHeld('81', '0', 'Your goal is saved.'),
+      '<xml><RESULT>Invalid Goal Amount.</RESULT></xml>',
+    );
+    sync.syncWithServer('timer');
+    await platform.time.advance(100);
+    expect([item(1).bankId, item(1).savedAtBank, item(1).sync]).toEqual(['81', '0', 'changed']);
+    expect([item(2).draft, item(2).sync]).toEqual([true, 'unchanged']);
+    expect(board.picture(2)?.box.isConnected).toBe(false);
+    expect(left).toEqual([2]);
+    expect(coinChanges).toEqual([]);
+    // Its coins follow as an update of goal 81; the refused one is never sent again.
+    await platform.time.advance(1000);
+    expect(sent().slice(2)).toHaveLength(1);
+    expect(sent()[2]).toContain('<GOAL_ID>81</GOAL_ID>');
+    expect(sent()[2]).toContain('<NEW_GOAL_AMOUNT>4</NEW_GOAL_AMOUNT><GAINED_AMT>0</GAINED_AMT>');
+  });
+});
+
+describe('a flush', () => {
+  it('waits for what is out and for changes made meanwhile, then tells whether all arrived', async () => {
+    const { sync, platform, item, codes } = syncedBoard([
+      loadedTask({ sync: 'changed' }),
+      loadedGoal(),
+    ]);
+    const settled: boolean[] = [];
+    platform.http.enqueue({ answer: COORDINATE, delayMs: 4000 });
+    sync.syncWithServer('sign-out', (all) => settled.push(all));
+    await platform.time.advance(1000);
+    // A change of the task while its request is out goes once that one is answered.
+    moveX(item(1), 512);
+    item(1).sync = 'changed';
+    await platform.time.advance(2800);
+    expect(codes()).toEqual(['SC0012']);
+    expect(settled).toEqual([]);
+    await platform.time.advance(500);
+    expect(codes()).toEqual(['SC0012', 'SC0012']);
+    expect(settled).toEqual([true]);
+
+    // A failure: the flush ends, telling that not all arrived; the change stays marked.
+    platform.http.enqueue(DOWN);
+    item(2).sync = 'changed';
+    sync.syncWithServer('sign-out', (all) => settled.push(all));
+    await platform.time.advance(100);
+    expect(settled).toEqual([true, false]);
+    expect(sync.recordOf(2)).toMatchObject({ marked: true, waitingResend: true });
+  });
+
+  it('for a refresh, waits for its own requests only, not for one a pass before handed over', async () => {
+    const { sync, platform, item } = syncedBoard([loadedTask({ sync: 'changed' }), loadedGoal()]);
+    const settled: boolean[] = [];
+    platform.http.enqueue({ answer: COORDINATE, delayMs: 4000 });
+    sync.syncWithServer('timer');
+    item(2).sync = 'changed';
+    sync.syncWithServer('refresh', (all) => settled.push(all));
+    await platform.time.advance(100);
+    // Its goal update was answered; the task's older request is still out.
+    expect(settled).toEqual([false]);
+    expect(sync.recordOf(1).out).toBe(1);
+  });
+});
+
+describe('the changes kept in the store', () => {
+  it('keeps what the bank may not have, as it stands, until it has it; the page going away writes the latest', async () => {
+    const { sync, platform, item, context } = syncedBoard([
+      loadedTask({ sync: 'changed', progress: 50 }),
+      loadedGoal({ saved: '160', sync: 'changed' }),
+    ]);
+    const kept = () => JSON.parse(platform.store.get('keptChanges') ?? 'null') as unknown;
+    sync.takeUpKeptChanges();
+    platform.http.enqueue(DOWN, DOWN);
+    sync.syncWithServer('timer');
+    await platform.time.advance(100);
+    expect(kept()).toEqual({
+      '7': [
+        { kind: 'task', id: '11', place: item(1).placeShare, percent: 50 },
+        {
+          kind: 'goal',
+          id: '30',
+          place: item(2).placeShare,
+          description: 'Gift for Mum',
+          saved: '160',
+          base: '150',
+          unresolved: { before: '150', after: '160' },
+        },
+      ],
+    });
+    // A move less than a second before the page goes: written as it goes.
+    moveX(item(1), 512);
+    item(1).sync = 'changed';
+    platform.window.hide();
+    expect((kept() as Record<string, { place: unknown }[]>)['7']?.[0]?.place).toEqual({
+      x: 50,
+      y: item(1).placeShare.y,
+    });
+    // The bank has it all: nothing is kept.
+    await platform.time.advance(3000);
+    expect(platform.store.get('keptChanges')).toBeNull();
+    expect(context.store.read('custId')).toBe('7');
+  });
+});
+
 describe("the synchronisation's records of each item", () => {
   it('tell what is marked, what is out and what waits for a resend, and say when they change', async () => {
     const { sync, platform, item } = syncedBoard([
-      loadedTask({ dirtyFlag: 'Y' }),
+      loadedTask({ sync: 'changed' }),
       loadedGoal(),
-      { ...newMenuGoal('../images/goal/cube.png', 40), dirtyFlag: 'Y' },
+      { ...newMenuGoal('../images/goal/cube.png', 40), sync: 'changed' },
     ]);
     let changes = 0;
     const stop = sync.onChange(() => changes++);
@@ -455,7 +652,7 @@ describe("the synchronisation's records of each item", () => {
         const r = sync.recordOf(i);
         return `${r.marked ? 'marked' : '-'} ${r.out} out${r.waitingResend ? ' resend' : ''}`;
       });
-    // A placeholder "G" is never to be sent, whatever its mark.
+    // A draft goal is never to be sent, whatever its mark.
     expect(records()).toEqual(['marked 0 out', '- 0 out', '- 0 out']);
 
     platform.http.enqueue(DOWN);
@@ -476,7 +673,7 @@ describe("the synchronisation's records of each item", () => {
     sync.syncWithServer('refresh');
     expect(changes).toBe(4);
     stop();
-    item(2).dirtyFlag = 'Y';
+    item(2).sync = 'changed';
     sync.syncWithServer('refresh');
     expect(changes).toBe(4);
   });

@@ -44,11 +44,18 @@ export function endDashboards(): void {
 }
 
 /** The loads' answers, and "coordinate" to every other code. */
+/** The bank's answer to every new goal unless a script says otherwise: saved as goal 500. */
+export const SAVED_GOAL_REPLY =
+  '<xml><RESULT>coordinate</RESULT><GOAL><GOAL_ID>500</GOAL_ID>' +
+  '<TOTAL_EARN_AMOUNT>0</TOTAL_EARN_AMOUNT></GOAL></xml>';
+
 function loadScript(items: readonly string[] = []): Script {
   return (request) => {
     const code = request.fields['scr'];
     if (code === 'SC0001') return customerLoadReply();
     if (code === 'SC0002') return accountLoadReply(items);
+    // A new goal saved: goal 500 at the bank, holding nothing yet.
+    if (code === 'SC0011') return SAVED_GOAL_REPLY;
     return '<xml><RESULT>coordinate</RESULT></xml>';
   };
 }
@@ -59,7 +66,7 @@ export function startDashboard(options: DashboardDriverOptions = {}) {
   const log: string[] = [];
   const loggedSync: SyncFactory = () => (origin, settled) => {
     log.push(`${elapsed()} pass ${origin}`);
-    settled?.();
+    settled?.(true);
   };
   const screen = startTestScreen({
     store: SIGNED_IN,

@@ -12,14 +12,14 @@ describe('touch on the dashboard scene', () => {
     const before = transform('task1');
     fingers.down(picture, 520, 390).expectPrevented(true);
     for (const x of [530, 560, 600]) fingers.move(x, 400);
-    expect(dashboard.board.item(1)).toMatchObject({ position_x: 600, dirtyFlag: 'Y' });
+    expect(dashboard.board.item(1)).toMatchObject({ x: 600, sync: 'changed' });
     expect(transform('task1')).toBe(before);
     await platform.time.advance(16);
     expect(transform('task1')).toMatch(/^translate\(600px, 307\.8\d*px\)$/);
     // A drag of 800 ms or more: dropped, no popup.
     await platform.time.advance(800);
     fingers.up();
-    expect(dashboard.board.item(1)?.isStopedPar).toBe(true);
+    expect(dashboard.board.item(1)?.stopped).toBe(true);
     expect(dashboard.popups.open).toBeUndefined();
     expect(platform.sound.started).toContain(SOUNDS.selectSound);
   });
@@ -52,11 +52,11 @@ describe('touch on the dashboard scene', () => {
     expect(dashboard.board.count).toBe(4);
     await platform.time.advance(1);
     expect(dashboard.board.item(4)).toMatchObject({
-      menuID: 'goal4',
-      imagePar: '../images/goal/piggy_bank.png',
-      position_x: 0,
-      position_y: 208,
-      goalDescription: 'G',
+      pictureId: 'goal4',
+      picture: '../images/goal/piggy_bank.png',
+      x: 0,
+      y: 208,
+      draft: true,
     });
     expect(transform('goal4')).toBe('translate(0px, 208px)');
     expect(dashboard.board.currentMovingElement).toBe(4);
@@ -88,7 +88,7 @@ describe('touch on the dashboard scene', () => {
     const { dashboard, byId, fingers } = await loadedDashboard();
     fingers.down(byId('task1'), 520, 390).up();
     fingers.down(byId('slider'), 400, 500).move(450, 500).up().wait(16);
-    expect(dashboard.board.item(1)?.position_x).toBe(512);
+    expect(dashboard.board.item(1)?.x).toBe(512);
   });
 
   it('"Update" in the task popup reaches the bank with the next pass', async () => {
@@ -105,6 +105,6 @@ describe('touch on the dashboard scene', () => {
       '<DATA><token>T-1</token><TASK_ID>12</TASK_ID><TASK_PER>75</TASK_PER>' +
         '<POSITION_X>50</POSITION_X><POSITION_Y>50</POSITION_Y></DATA>',
     ]);
-    expect(dashboard.board.item(2)?.dirtyFlag).toBe('N');
+    expect(dashboard.board.item(2)?.sync).toBe('unchanged');
   });
 });

@@ -76,7 +76,7 @@ class MachineDriver extends TouchDriver<TouchTarget> {
 function touchOn(items: readonly BoardItemFields[], window: WindowSize = TABLET): MachineDriver {
   const records: BoardItem[] = items.map((fields, n) => ({
     ...fields,
-    menuID: `${fields.type}${n + 1}`,
+    pictureId: `${fields.kind}${n + 1}`,
   }));
   const board = {
     currentMovingElement: undefined as number | undefined,
@@ -91,7 +91,7 @@ function touchOn(items: readonly BoardItemFields[], window: WindowSize = TABLET)
       createMenuGoal: (cell) => {
         const index = records.push({
           ...newMenuGoal(`../images/goal/cell${cell}.png`, 40 * cell),
-          menuID: `goal${records.length + 1}`,
+          pictureId: `goal${records.length + 1}`,
         });
         log.push(`create goal ${index} from cell ${cell}`);
         return index;
@@ -139,17 +139,17 @@ describe('the drag offset', () => {
 
 describe('touch on a loaded item', () => {
   it('a tap selects it and opens its detail popup, leaving it current and unstopped', () => {
-    const touch = touchOn([loadedTask({ isStopedPar: true, ismovingPar: true }), loadedGoal()]);
+    const touch = touchOn([loadedTask({ stopped: true, movedSinceTouch: true }), loadedGoal()]);
     touch
       .down(onItem(2), 500, 400)
       .expectToBeIn('pressing')
       .expectLog('select')
-      .expectFlags(2, { ismovingPar: false, isStopedPar: false })
+      .expectFlags(2, { movedSinceTouch: false, stopped: false })
       .wait(LONG_PRESS_MS - 1)
       .up()
       .expectToBeIn('idle')
       .expectLog('select', 'detail popup of 2')
-      .expectFlags(2, { ismovingPar: false, isStopedPar: false, dirtyFlag: 'N' });
+      .expectFlags(2, { movedSinceTouch: false, stopped: false, sync: 'unchanged' });
     expect(touch.board.currentMovingElement).toBe(2);
   });
 
@@ -175,19 +175,30 @@ describe('touch on a loaded item', () => {
       .move(1000, 50)
       .expectToBeIn('dragging')
       .expectLog('select', 'show 1 at 849.92, -22.16')
-      .expectFlags(1, { position_x: 1000, position_y: 50, dirtyFlag: 'Y', ismovingPar: true })
+      .expectFlags(1, { x: 1000, y: 50, sync: 'changed', movedSinceTouch: true })
       .wait(LONG_PRESS_MS)
       .move(600, 740)
       .expectLog('show 1 at 600.00, 647.00')
       .up()
       .expectLog()
-      .expectFlags(1, { isStopedPar: true, ismovingPar: true, position_x: 600 })
+      .expectFlags(1, { stopped: true, movedSinceTouch: true, x: 600 })
       // Stopped: a later move on the scene leaves it where it is.
       .down(ON_SCENE, 100, 100)
       .move(120, 100)
       .up()
       .expectLog()
-      .expectFlags(1, { position_x: 600 });
+      .expectFlags(1, { x: 600 });
+  });
+
+  it('a drag across a turn of the tablet keeps every share of its place between 0 and 100', () => {
+    const size = { width: 1024, height: 768 };
+    const touch = touchOn([loadedTask()], size);
+    touch.down(onItem(1), 200, 300).move(1000, 700);
+    expect(touch.item(1).placeShare).toEqual({ x: (1000 / 1024) * 100, y: (700 / 768) * 100 });
+    // Turned to portrait under the finger: the same point lies beyond the window's width.
+    Object.assign(size, { width: 768, height: 1024 });
+    touch.move(1000, 700).up();
+    expect(touch.item(1).placeShare).toEqual({ x: 100, y: (700 / 1024) * 100 });
   });
 
   it('a drag that ends within 800 ms also taps: the popup opens and the item stays unstopped', () => {
@@ -197,7 +208,7 @@ describe('touch on a loaded item', () => {
       .wait(LONG_PRESS_MS - 1)
       .up()
       .expectLog('select', 'show 1 at 400.00, 207.84', 'select', 'detail popup of 1')
-      .expectFlags(1, { isStopedPar: false, ismovingPar: false })
+      .expectFlags(1, { stopped: false, movedSinceTouch: false })
       // Unstopped and current: the next one-finger move on the scene moves it.
       .down(ON_SCENE, 600, 600)
       .move(610, 600)
@@ -211,7 +222,7 @@ describe('touch on a loaded item', () => {
       .down(onItem(2), 500, 400)
       .move(520, 400)
       .expectLog('select', 'select', 'detail popup of 1', 'select', 'show 2 at 520.00, 307.84')
-      .expectFlags(1, { position_x: 200 });
+      .expectFlags(1, { x: 200 });
   });
 
   it('two fingers change nothing, however they move, and make no tap', () => {
@@ -225,7 +236,7 @@ describe('touch on a loaded item', () => {
       .up()
       .expectToBeIn('idle')
       .expectLog('select')
-      .expectFlags(1, { position_x: 200, position_y: 300, dirtyFlag: 'N', ismovingPar: false })
+      .expectFlags(1, { x: 200, y: 300, sync: 'unchanged', movedSinceTouch: false })
       // Both fingers down at once: the item is not even selected.
       .down(onItem(1), 200, 300, 2)
       .move(260, 360, 2)
@@ -241,13 +252,13 @@ describe('touch on a loaded item', () => {
     expect(touch.machine.isLongClicked).toBe(false);
     touch
       .up(1)
-      .expectFlags(1, { isStopedPar: true, position_x: 400 })
+      .expectFlags(1, { stopped: true, x: 400 })
       // The first finger moves on: the dropped picture stays.
       .move(450, 300)
       .wait(LONG_PRESS_MS)
       .up()
       .expectLog('select', 'show 1 at 400.00, 207.84')
-      .expectFlags(1, { isStopedPar: true, position_x: 400, dirtyFlag: 'Y' });
+      .expectFlags(1, { stopped: true, x: 400, sync: 'changed' });
     expect(touch.machine.isLongClicked).toBe(false);
   });
 
@@ -257,7 +268,7 @@ describe('touch on a loaded item', () => {
       .move(250, 300)
       .cancel()
       .expectLog('select', 'show 1 at 250.00, 207.84')
-      .expectFlags(1, { isStopedPar: true });
+      .expectFlags(1, { stopped: true });
   });
 
   it('a new touch starts afresh when the end of the last one never reached the scene', () => {
@@ -283,15 +294,15 @@ describe('a goal placed from the picture menu', () => {
     expect(touch.board.currentMovingElement).toBe(2);
     touch
       .move(400, 500)
-      .expectFlags(2, { position_x: 400, position_y: 500, dirtyFlag: 'N' })
+      .expectFlags(2, { x: 400, y: 500, sync: 'unchanged' })
       .up()
       .expectLog('show 2 at 400.00, 407.84', 'add-goal form for 2, cleared')
       .expectFlags(2, {
-        isStopedPar: true,
-        ismovingPar: false,
-        dirtyFlag: 'Y',
-        isMenuFirsttime: false,
-        updateMode: 'I',
+        stopped: true,
+        movedSinceTouch: false,
+        sync: 'changed',
+        awaitingFirstDrop: false,
+        sendAs: 'new',
       })
       // Later, a touch on it re-opens the form, as it stands, however long the touch.
       .down(onItem(2), 420, 520)
@@ -325,7 +336,7 @@ describe('a goal placed from the picture menu', () => {
       .wait(LONG_PRESS_MS)
       .up()
       .expectLog('select', 'create goal 1 from cell 0')
-      .expectFlags(1, { isStopedPar: false, isMenuFirsttime: true })
+      .expectFlags(1, { stopped: false, awaitingFirstDrop: true })
       .down(ON_SCENE, 500, 500)
       .move(520, 500)
       .up()
@@ -334,7 +345,12 @@ describe('a goal placed from the picture menu', () => {
 
   it('a goal whose form was saved opens its detail popup on a tap', () => {
     touchOn([
-      { ...newMenuGoal('../images/goal/gift.png', 40), goalDescription: 'Bike', goalAmount: '80' },
+      {
+        ...newMenuGoal('../images/goal/gift.png', 40),
+        draft: false,
+        description: 'Bike',
+        amount: '80',
+      },
     ])
       .down(onItem(1))
       .up()
@@ -352,7 +368,7 @@ describe('the ways that need no drag', () => {
       .wait(LONG_PRESS_MS + 100)
       .up()
       .expectLog('no picture waits', 'show 2 at 600.00, 307.84')
-      .expectFlags(2, { position_x: 600, position_y: 400, dirtyFlag: 'Y', isStopedPar: true });
+      .expectFlags(2, { x: 600, y: 400, sync: 'changed', stopped: true });
     expect(touch.board.currentMovingElement).toBe(2);
     expect(touch.machine.placing).toBeUndefined();
   });
@@ -368,7 +384,7 @@ describe('the ways that need no drag', () => {
       .down(target, 600, 400, target === BARE ? 2 : 1)
       .up()
       .expectLog('no picture waits');
-    touch.expectFlags(1, { dirtyFlag: 'N' });
+    touch.expectFlags(1, { sync: 'unchanged' });
   });
 
   it('a drag while a picture waits drags as ever and ends the wait; a tap on another picture opens its popup', () => {
@@ -380,7 +396,7 @@ describe('the ways that need no drag', () => {
       .move(520, 410)
       .up()
       .expectLog('1 waits for its place', 'show 1 at 520.00, 317.84', 'no picture waits')
-      .expectFlags(1, { position_x: 520, position_y: 410 });
+      .expectFlags(1, { x: 520, y: 410 });
     touch.machine.startPlacing(1);
     touch
       .down(onItem(2), 300, 300)
@@ -392,7 +408,7 @@ describe('the ways that need no drag', () => {
         'select',
         'detail popup of 2',
       )
-      .expectFlags(1, { position_x: 520 });
+      .expectFlags(1, { x: 520 });
   });
 
   it("the keyboard's tap opens the popup; its arrows move the picture and mark it; a goal not yet saved opens its form at its first move", () => {
@@ -400,16 +416,14 @@ describe('the ways that need no drag', () => {
     touch.machine.activate(1);
     touch.expectLog('select', 'select', 'detail popup of 1').expectToBeIn('idle');
     touch.machine.placeAt(1, { x: 110, y: 400 });
-    touch
-      .expectLog('show 1 at 110.00, 307.84')
-      .expectFlags(1, { dirtyFlag: 'Y', isStopedPar: true });
+    touch.expectLog('show 1 at 110.00, 307.84').expectFlags(1, { sync: 'changed', stopped: true });
 
     touch.down(onCell(2), 10, 90).wait(LONG_PRESS_MS).up();
     touch.expectLog('select', 'create goal 2 from cell 2');
     touch.machine.placeAt(2, { x: 20, y: 100 });
     touch
       .expectLog('show 2 at 20.00, 7.84', 'add-goal form for 2, cleared')
-      .expectFlags(2, { isMenuFirsttime: false, dirtyFlag: 'Y', updateMode: 'I' });
+      .expectFlags(2, { awaitingFirstDrop: false, sync: 'changed', sendAs: 'new' });
   });
 
   it("the keyboard's press on a menu picture places its goal where it came up and opens its form", () => {
@@ -417,7 +431,7 @@ describe('the ways that need no drag', () => {
     touch.machine.placeFromMenu(3);
     touch
       .expectLog('select', 'create goal 2 from cell 3', 'add-goal form for 2, cleared')
-      .expectFlags(2, { isMenuFirsttime: false, isStopedPar: true, ismovingPar: false });
+      .expectFlags(2, { awaitingFirstDrop: false, stopped: true, movedSinceTouch: false });
     expect(touch.board.currentMovingElement).toBe(2);
   });
 
@@ -427,6 +441,6 @@ describe('the ways that need no drag', () => {
     touch.machine.activate(1);
     touch.machine.placeAt(1, { x: 300, y: 300 });
     touch.machine.placeFromMenu(1);
-    touch.up().expectLog().expectFlags(1, { dirtyFlag: 'N' });
+    touch.up().expectLog().expectFlags(1, { sync: 'unchanged' });
   });
 });

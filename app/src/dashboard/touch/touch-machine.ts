@@ -1,6 +1,6 @@
 import type { Cancel } from '../../foundation/screen-timers.ts';
 import type { WindowSize } from '../../platform/app-window.ts';
-import { NEW_GOAL_DESCRIPTION, type BoardItem } from '../board/board-item.ts';
+import type { BoardItem } from '../board/board-item.ts';
 import { dragOffset } from './drag-offset.ts';
 import type { PicturePlacing } from '../board/item-picture.ts';
 import { pointOf, shareOf, type PlaceShare, type ScenePoint } from '../board/item-place.ts';
@@ -77,8 +77,8 @@ export interface HoldTimers {
 
 /**
  * The touch on the dashboard scene: owns the touch state (`isLongClicked`, the hold
- * timer) and every transition of the items' touch flags (`ismovingPar`, `isStopedPar`,
- * `isMenuFirsttime`, and the change mark a move sets). For one touch the scene's step
+ * timer) and every transition of the items' touch flags (`movedSinceTouch`, `stopped`,
+ * `awaitingFirstDrop`, and the change mark a move sets). For one touch the scene's step
  * always runs before the item picture's.
  *
  * One finger drives it: moves with more than one finger down are ignored, and a touch
@@ -202,7 +202,7 @@ export class TouchMachine {
     }
     const index = this.board.currentMovingElement;
     const item = index === undefined ? undefined : this.board.item(index);
-    if (index === undefined || !item || item.isStopedPar) return;
+    if (index === undefined || !item || item.stopped) return;
     this.follow(index, item, point);
     this.dragged = true;
   }
@@ -212,11 +212,11 @@ export class TouchMachine {
     const window = this.actions.windowSize();
     const { left, top } = dragOffset(point, window);
     const share = shareOf(point, window);
-    item.position_x = point.x;
-    item.position_y = point.y;
+    item.x = point.x;
+    item.y = point.y;
     item.placeShare = share;
-    if (item.updateMode === 'U') item.dirtyFlag = 'Y';
-    item.ismovingPar = true;
+    if (item.sendAs === 'update') item.sync = 'changed';
+    item.movedSinceTouch = true;
     this.actions.showPictureAt(index, left, top, draggedPlacing(share));
   }
 
@@ -303,21 +303,21 @@ export class TouchMachine {
     const item = index === undefined ? undefined : this.board.item(index);
     if (index === undefined || !item) return;
     this.select(index);
-    item.ismovingPar = true;
+    item.movedSinceTouch = true;
     this.drop();
   }
 
   private drop(): void {
     const index = this.board.currentMovingElement;
     const item = index === undefined ? undefined : this.board.item(index);
-    if (index === undefined || !item?.ismovingPar) return;
-    item.isStopedPar = true;
-    if (item.isMenuFirsttime && item.goalType === 'goal') {
+    if (index === undefined || !item?.movedSinceTouch) return;
+    item.stopped = true;
+    if (item.awaitingFirstDrop && item.kind === 'goal') {
       this.actions.openAddGoal(index, true);
-      item.ismovingPar = false;
-      item.dirtyFlag = 'Y';
+      item.movedSinceTouch = false;
+      item.sync = 'changed';
     }
-    item.isMenuFirsttime = false;
+    item.awaitingFirstDrop = false;
   }
 
   private tap(touched: number): void {
@@ -338,8 +338,8 @@ export class TouchMachine {
     const item = this.board.item(index);
     if (!item) return;
     this.board.currentMovingElement = index;
-    item.ismovingPar = false;
-    item.isStopedPar = false;
+    item.movedSinceTouch = false;
+    item.stopped = false;
   }
 }
 
@@ -350,9 +350,5 @@ export function draggedPlacing(share: PlaceShare): PicturePlacing {
 
 /** A goal placed from the menu whose add-goal form has not been saved. */
 export function isUnsavedGoal(item: BoardItem): boolean {
-  return (
-    item.goalDescription === NEW_GOAL_DESCRIPTION &&
-    Number(item.newGoalAmt ?? '0') === 0 &&
-    Number(item.goalAmount) === 0
-  );
+  return item.draft && Number(item.saved ?? '0') === 0 && Number(item.amount) === 0;
 }

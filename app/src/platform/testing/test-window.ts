@@ -4,6 +4,7 @@ import type { AppWindow, WindowSize } from '../app-window.ts';
 export class TestWindow implements AppWindow {
   private current: WindowSize;
   private readonly listeners = new Set<(size: WindowSize) => void>();
+  private readonly hideListeners = new Set<() => void>();
 
   constructor(
     size: WindowSize = { width: 1024, height: 768 },
@@ -27,6 +28,18 @@ export class TestWindow implements AppWindow {
     return () => {
       this.listeners.delete(listener);
     };
+  }
+
+  onHide(listener: () => void): () => void {
+    this.hideListeners.add(listener);
+    return () => {
+      this.hideListeners.delete(listener);
+    };
+  }
+
+  /** The page goes out of sight (closed or reloaded): every listener hears. */
+  hide(): void {
+    for (const listener of [...this.hideListeners]) listener();
   }
 
   pageAddress(): string {

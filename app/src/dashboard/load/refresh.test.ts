@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { DashboardChannel } from '../foundation/dashboard-channel.ts';
+import { DashboardChannel } from '../../foundation/dashboard-channel.ts';
 import { createRefreshFunction } from './refresh.ts';
-import { startTestScreen } from '../foundation/testing/test-screen.ts';
+import { startTestScreen } from '../../foundation/testing/test-screen.ts';
 
 describe('refreshFunction', () => {
   it('marks refresh mode, runs one pass, starts the indicator, closes the menu, then sends the first load with the customer id', async () => {
@@ -13,7 +13,10 @@ describe('refreshFunction', () => {
     const refresh = createRefreshFunction({
       context,
       channel: new DashboardChannel(context),
-      runSyncPass: () => steps.push(`pass, refresh ${platform.store.get('refresh') ?? ''}`),
+      runSyncPass: (then) => {
+        steps.push(`pass, refresh ${platform.store.get('refresh') ?? ''}`);
+        then();
+      },
       closeMenuAtOnce: () => steps.push(`close menu, busy ${String(services.busy.shown)}`),
     });
     refresh();
@@ -26,6 +29,38 @@ describe('refreshFunction', () => {
     ]);
   });
 
+  it('reloads only once the changes it sent have had their outcome, or after 5 s at most', async () => {
+    const { platform, context } = startTestScreen({
+      first: 'dashboard',
+      store: { token: 'T-1', CUST_ID: '7', custType: 'C', refresh: 'T' },
+    });
+    const passes: (() => void)[] = [];
+    const refresh = createRefreshFunction({
+      context,
+      channel: new DashboardChannel(context),
+      runSyncPass: (then) => passes.push(then),
+      closeMenuAtOnce: () => undefined,
+    });
+    const loads = () => platform.http.requests.filter((r) => r.fields['scr'] === 'SC0001');
+    refresh();
+    await platform.time.advance(4500);
+    expect(loads()).toEqual([]);
+    passes[0]?.();
+    await platform.time.advance(149);
+    expect(loads()).toEqual([]);
+    await platform.time.advance(1);
+    expect(loads()).toHaveLength(1);
+    // A pass whose requests never end holds the reload 5 s, no longer.
+    refresh();
+    await platform.time.advance(5149);
+    expect(loads()).toHaveLength(1);
+    await platform.time.advance(1);
+    expect(loads()).toHaveLength(2);
+    passes[1]?.();
+    await platform.time.advance(1000);
+    expect(loads()).toHaveLength(2);
+  });
+
   it('after a start-up load that failed, tries the start-up load again: first-load mode, with the customer type', async () => {
     const { platform, context } = startTestScreen({
       first: 'dashboard',
@@ -34,7 +69,9 @@ describe('refreshFunction', () => {
     const refresh = createRefreshFunction({
       context,
       channel: new DashboardChannel(context),
-      runSyncPass: () => undefined,
+      runSyncPass: (then) => {
+        then();
+      },
       closeMenuAtOnce: () => undefined,
     });
     refresh();

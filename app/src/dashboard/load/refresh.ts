@@ -1,18 +1,24 @@
-import type { DashboardChannel } from '../foundation/dashboard-channel.ts';
-import { codeDocument } from '../foundation/request-document.ts';
-import { REFRESH_MODE } from '../foundation/load-mode.ts';
-import { ScreenCode } from '../foundation/screen-codes.ts';
-import type { ScreenContext } from '../foundation/screen-context.ts';
-import { StoreKey } from '../foundation/store-keys.ts';
+import type { DashboardChannel } from '../../foundation/dashboard-channel.ts';
+import { codeDocument } from '../../foundation/request-document.ts';
+import { REFRESH_MODE } from '../../foundation/load-mode.ts';
+import { ScreenCode } from '../../foundation/screen-codes.ts';
+import type { ScreenContext } from '../../foundation/screen-context.ts';
+import { StoreKey } from '../../foundation/store-keys.ts';
 
-/** The reload's first request leaves this long after the refresh. */
+/** The reload's first request leaves this long after the board's changes reached the bank. */
 export const REFRESH_LOAD_DELAY_MS = 100;
+
+/** The reload waits this long at most for the board's changes to reach the bank. */
+export const REFRESH_SYNC_WAIT_MS = 5000;
 
 export interface RefreshDependencies {
   readonly context: ScreenContext;
   readonly channel: DashboardChannel;
-  /** One synchronisation pass at once, arming no further pass. */
-  readonly runSyncPass: () => void;
+  /**
+   * Sends the board's changes at once, arming no further pass; `then` runs once each has
+   * had its outcome.
+   */
+  readonly runSyncPass: (then: () => void) => void;
   /** Closes the picture menu without its pause, if it is open. */
   readonly closeMenuAtOnce: () => void;
 }
@@ -20,8 +26,10 @@ export interface RefreshDependencies {
 /**
  * `refreshFunction`: sends the board's pending changes at once and reloads the dashboard,
  * whose next second load reply then updates the board in place. In order: "refresh"
- * becomes "T", one synchronisation pass runs, the busy indicator starts, the first load
- * (with "token" and "CustID") is armed for 100 ms later, and the menu closes at once.
+ * becomes "T", the board's changes are sent, the busy indicator starts, and the menu
+ * closes at once; the first load (with "token" and "CustID") leaves 100 ms after the
+ * changes have had their outcome (5 s at most), so that the reload shows what the bank
+ * holds once it has them, never a figure from the middle of a move.
  *
  * While the start-up load has not been through ("refresh" still "F": its first or second
  * request failed, and the board stands empty), the refresh tries the start-up load again
@@ -34,8 +42,6 @@ export function createRefreshFunction(deps: RefreshDependencies): () => void {
     const { store } = context;
     const loaded = store.read(StoreKey.refresh) === REFRESH_MODE;
     if (loaded || !store.has(StoreKey.refresh)) store.write(StoreKey.refresh, REFRESH_MODE);
-    deps.runSyncPass();
-    context.busy.start();
     const document = loaded
       ? codeDocument(ScreenCode.SC0001, {
           token: store.read(StoreKey.token),
@@ -45,9 +51,18 @@ export function createRefreshFunction(deps: RefreshDependencies): () => void {
           token: store.read(StoreKey.token),
           CustType: store.read(StoreKey.custType),
         });
-    context.timers.once(REFRESH_LOAD_DELAY_MS, () => {
-      channel.checkAction(ScreenCode.SC0001, document);
-    });
+    let reloading = false;
+    const reload = (): void => {
+      if (reloading) return;
+      reloading = true;
+      cancelWait();
+      context.timers.once(REFRESH_LOAD_DELAY_MS, () => {
+        channel.checkAction(ScreenCode.SC0001, document);
+      });
+    };
+    const cancelWait = context.timers.once(REFRESH_SYNC_WAIT_MS, reload);
+    deps.runSyncPass(context.guard(reload));
+    context.busy.start();
     deps.closeMenuAtOnce();
   };
 }

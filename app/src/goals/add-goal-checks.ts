@@ -1,16 +1,25 @@
-import { readAmount, wholePart } from './amount-text.ts';
+import { MAX_AMOUNT_CENTS, readAmountCents } from '../../../common/child-wire.ts';
+import {
+  descriptionAccepted,
+  GOAL_IMAGES,
+  MAX_OPEN_GOALS,
+  TOO_MANY_GOALS_MESSAGE,
+} from '../../../common/goal-rules.ts';
+import { wholePart } from '../foundation/amount-text.ts';
 import type { GoalDateValidation } from './start-date-rule.ts';
 
 /** What the add-goal form holds when "Save" is tapped, with the goal's picture. */
 export interface AddGoalEntries {
   readonly goalDescription: string;
   readonly goalAmount: string;
-  /** The picture of the goal the form is open for (`imagePar`). */
-  readonly imagePar: string;
+  /** The picture of the goal the form is open for. */
+  readonly picture: string;
   readonly goalStartDate: string;
   readonly goalAmountDeduction: string;
   /** The chosen frequency's value; "" while "Select Frequency" is shown. */
   readonly goalDeductionType: string;
+  /** The goals on the board the child is saving for already (not reached), this one left out. */
+  readonly openGoals: number;
 }
 
 /** The fields a failed check can move the focus to. */
@@ -26,28 +35,31 @@ export interface AddGoalCheck {
   readonly focus?: AddGoalFocus;
 }
 
-/** The most an amount may be; the least is 1. Both bounds are allowed. */
-export const MAX_GOAL_AMOUNT = 99_999_999;
-
+/**
+ * An amount the bank takes: 1 to 99999999 coins (both allowed), digits with at most two
+ * decimals ("10.555", "+5", "5." and "1e3" are none).
+ */
 function amountInBounds(text: string): boolean {
-  const value = readAmount(text);
-  return value !== null && value >= 1 && value <= MAX_GOAL_AMOUNT;
+  const cents = readAmountCents(text);
+  return cents !== null && cents >= 100 && cents <= MAX_AMOUNT_CENTS;
 }
 
 /**
- * The form's ten checks in the order they run. "Empty" means no characters at all (a
- * description of blanks is a description). The save amount may equal the goal amount:
+ * The form's checks in the order they run: the ten of the form, then the bank's own of
+ * the goals at once, so that a goal the form saves is one the bank takes. "Empty" means
+ * no characters at all (a description of blanks is a description; one the bank cannot
+ * take, with control characters, is none). The save amount may equal the goal amount:
  * only their whole-number parts are compared.
  */
 export function addGoalChecks(goalDateValidation: GoalDateValidation): readonly AddGoalCheck[] {
   return [
     {
-      test: (e) => e.goalDescription !== '',
+      test: (e) => descriptionAccepted(e.goalDescription),
       message: 'Please Enter Goal Description.',
       focus: 'goalDescription',
     },
     { test: (e) => e.goalAmount !== '', message: 'Please Enter Goal Amount.', focus: 'goalAmount' },
-    { test: (e) => e.imagePar !== '', message: 'Please Select Goal Image.' },
+    { test: (e) => GOAL_IMAGES.has(e.picture), message: 'Please Select Goal Image.' },
     {
       test: (e) => amountInBounds(e.goalAmount),
       message: 'Invalid Goal Amount.',
@@ -80,6 +92,7 @@ export function addGoalChecks(goalDateValidation: GoalDateValidation): readonly 
       message: 'Please Select Frequency.',
       focus: 'goalDeductionType',
     },
+    { test: (e) => e.openGoals < MAX_OPEN_GOALS, message: TOO_MANY_GOALS_MESSAGE },
   ];
 }
 

@@ -174,11 +174,12 @@ export function clearAddGoal(form: AddGoalForm): void {
 }
 
 /** What the form holds, with the picture of the goal it is open for. */
-export function entriesOf(form: AddGoalForm, imagePar: string): AddGoalEntries {
+export function entriesOf(form: AddGoalForm, picture: string, openGoals: number): AddGoalEntries {
   return {
+    openGoals,
     goalDescription: form.goalDescription.value,
     goalAmount: form.goalAmount.value,
-    imagePar,
+    picture,
     goalStartDate: form.goalStartDate.value,
     goalAmountDeduction: form.goalAmountDeduction.value,
     goalDeductionType: form.goalDeductionType.value,

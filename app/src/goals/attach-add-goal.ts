@@ -14,19 +14,19 @@ import { createGoalDateValidation } from './start-date-rule.ts';
 
 /** The fields of a board goal that a save writes (the board's records have them all). */
 export interface SavedGoal {
-  readonly imagePar: string;
-  goalDescription: string;
-  goalAmount: string;
-  goalStartDate: string;
-  savingAmount?: string;
-  goalAmt_Deduc: string;
+  readonly picture: string;
+  draft: boolean;
+  description: string;
+  amount: string;
+  startDate: string;
+  saveAmount?: string;
   frequency: string;
-  type: string;
-  sGoalP_NotifyStatus: 'Y' | 'N';
-  sGoalC_NotifyStatus: 'Y' | 'N';
-  eGoalP_NotifyStatus: 'Y' | 'N';
-  eGoalC_NotifyStatus: 'Y' | 'N';
-  dirtyFlag: string;
+  kind: 'task' | 'goal';
+  notifyParentAtStart: boolean;
+  notifyChildAtStart: boolean;
+  notifyParentAtEnd: boolean;
+  notifyChildAtEnd: boolean;
+  sync: 'unchanged' | 'changed' | 'handing-over';
 }
 
 export interface AddGoalDependencies {
@@ -37,17 +37,17 @@ export interface AddGoalDependencies {
   readonly onClearAddGoal: (clear: () => void) => void;
   /** The goal the form is open for; none while it is closed. */
   readonly openGoal: () => SavedGoal | undefined;
+  /** How many goals on the board the child is saving for already (saved, not reached). */
+  readonly openGoals: () => number;
   /** Closes the form. */
   readonly closeForm: () => void;
   /** `refreshFunction`: sends the saved goal at once and reloads the dashboard. */
   readonly refreshFunction: () => void;
 }
 
-const flag = (box: HTMLInputElement): 'Y' | 'N' => (box.checked ? 'Y' : 'N');
-
 /**
  * The add-goal feature: the form's entries, `clearAddGoal` ("Clear", and when a first drop
- * opens the form) and "Save" (`goalSubmit`). Save runs the ten checks in their order; the
+ * opens the form) and "Save" (`goalSubmit`). Save runs the checks in their order; the
  * first that fails shows its notice and moves the focus, and nothing is written. When all
  * pass, the form closes, the goal takes what was entered (the start date day-first),
  * marked to be sent as a new goal, and the dashboard refreshes, which sends it.
@@ -65,7 +65,7 @@ export function attachAddGoal(deps: AddGoalDependencies): AddGoalForm {
   const save = (): void => {
     const goal = deps.openGoal();
     if (!goal) return;
-    const failed = firstFailedCheck(checks, entriesOf(form, goal.imagePar));
+    const failed = firstFailedCheck(checks, entriesOf(form, goal.picture, deps.openGoals()));
     if (failed) {
       const field = failed.focus && form[failed.focus];
       // The focus goes to the field at once, and back to it when the notice is closed.
@@ -76,18 +76,18 @@ export function attachAddGoal(deps: AddGoalDependencies): AddGoalForm {
       return;
     }
     deps.closeForm();
-    goal.goalDescription = form.goalDescription.value;
-    goal.goalAmount = form.goalAmount.value;
-    goal.goalStartDate = requestDate(form.goalStartDate.value) ?? form.goalStartDate.value;
-    goal.savingAmount = form.goalAmountDeduction.value;
-    goal.goalAmt_Deduc = form.goalAmountDeduction.value;
+    goal.draft = false;
+    goal.description = form.goalDescription.value;
+    goal.amount = form.goalAmount.value;
+    goal.startDate = requestDate(form.goalStartDate.value) ?? form.goalStartDate.value;
+    goal.saveAmount = form.goalAmountDeduction.value;
     goal.frequency = form.goalDeductionType.value;
-    goal.type = 'goal';
-    goal.sGoalP_NotifyStatus = flag(form.goalParNotifyStart);
-    goal.sGoalC_NotifyStatus = flag(form.goalChildNotifyStart);
-    goal.eGoalP_NotifyStatus = flag(form.goalParNotifyEnd);
-    goal.eGoalC_NotifyStatus = flag(form.goalChildNotifyEnd);
-    goal.dirtyFlag = 'Y';
+    goal.kind = 'goal';
+    goal.notifyParentAtStart = form.goalParNotifyStart.checked;
+    goal.notifyChildAtStart = form.goalChildNotifyStart.checked;
+    goal.notifyParentAtEnd = form.goalParNotifyEnd.checked;
+    goal.notifyChildAtEnd = form.goalChildNotifyEnd.checked;
+    goal.sync = 'changed';
     deps.refreshFunction();
   };
   context.listen(form.goalSubmit, 'click', save);

@@ -1,7 +1,7 @@
 import { SOUNDS } from '../../../common/asset-manifest.ts';
 import { pressOnKeys } from '../foundation/button-role.ts';
 import type { ScreenContext } from '../foundation/screen-context.ts';
-import type { ShownPots } from '../statements/account-statements.ts';
+import type { ShownPots } from './account-statements.ts';
 import type { Pot } from '../../../common/child-wire.ts';
 
 /** The pot rows whose touch opens that pot's statement popup, and their pots. */

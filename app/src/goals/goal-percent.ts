@@ -1,4 +1,4 @@
-import { readAmount } from './amount-text.ts';
+import { readAmount } from '../foundation/amount-text.ts';
 
 /** The goal amount as a divisor; none when it is 0, negative, empty or not a number. */
 function divisor(goalAmount: string): number | undefined {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { LATE_START_MESSAGE, TOO_MANY_GOALS_MESSAGE } from '../../../common/goal-rules.ts';
 import { addGoalChecks, firstFailedCheck, type AddGoalEntries } from './add-goal-checks.ts';
 import { createGoalDateValidation, START_DATE_BEFORE_TODAY } from './start-date-rule.ts';
 
@@ -14,10 +15,11 @@ function checked(entries: Partial<AddGoalEntries>) {
   const failed = firstFailedCheck(addGoalChecks(validation), {
     goalDescription: 'Bike',
     goalAmount: '400',
-    imagePar: '../images/goal/cube.png',
+    picture: '../images/goal/cube.png',
     goalStartDate: '15-05-2026',
     goalAmountDeduction: '10',
     goalDeductionType: 'W',
+    openGoals: 49,
     ...entries,
   });
   return { message: failed?.message, focus: failed?.focus, failed: !!failed, raised };
@@ -34,7 +36,7 @@ describe('the add-goal checks', () => {
     ['amount empty', { goalAmount: '' }, 'Please Enter Goal Amount.', 'goalAmount'],
     [
       'no picture, amount unreadable',
-      { imagePar: '', goalAmount: 'abc' },
+      { picture: '', goalAmount: 'abc' },
       'Please Select Goal Image.',
       undefined,
     ],
@@ -63,6 +65,36 @@ describe('the add-goal checks', () => {
       'goalAmountDeduction',
     ],
     ['no frequency', { goalDeductionType: '' }, 'Please Select Frequency.', 'goalDeductionType'],
+    // What the bank refuses, refused before anything is sent, with the bank's words.
+    [
+      'a description with a control character',
+      { goalDescription: 'Bike\u000b' },
+      'Please Enter Goal Description.',
+      'goalDescription',
+    ],
+    [
+      'a description of 51 characters',
+      { goalDescription: 'b'.repeat(51) },
+      'Please Enter Goal Description.',
+      'goalDescription',
+    ],
+    [
+      'a picture that is no goal picture',
+      { picture: '../images/task/make_bed.png' },
+      'Please Select Goal Image.',
+      undefined,
+    ],
+    ['amount 10.555', { goalAmount: '10.555' }, 'Invalid Goal Amount.', 'goalAmount'],
+    ['amount +5', { goalAmount: '+5' }, 'Invalid Goal Amount.', 'goalAmount'],
+    ['amount 5.', { goalAmount: '5.' }, 'Invalid Goal Amount.', 'goalAmount'],
+    ['amount of ten digits', { goalAmount: '0000000012' }, 'Invalid Goal Amount.', 'goalAmount'],
+    [
+      'save amount 2.005',
+      { goalAmountDeduction: '2.005' },
+      'Invalid Save Amount.',
+      'goalAmountDeduction',
+    ],
+    ['a 51st open goal', { openGoals: 50 }, TOO_MANY_GOALS_MESSAGE, undefined],
   ])('%s: %s', (_case, entries, message, focus) => {
     const result = checked(entries);
     expect(result).toMatchObject({ failed: true, message, focus, raised: [] });
@@ -80,6 +112,11 @@ describe('the add-goal checks', () => {
     ['a later day of this month', { goalStartDate: '31-05-2026' }],
     ['an earlier day of a later month', { goalStartDate: '01-06-2026' }],
     ['an earlier month of a later year', { goalStartDate: '2027-01-01' }],
+    ['the last day a goal may start', { goalStartDate: '31-12-2099' }],
+    [
+      'amounts of two decimals, blanks around',
+      { goalAmount: ' 10.55 ', goalAmountDeduction: '2.5' },
+    ],
   ])('accepts %s', (_case, entries) => {
     expect(checked(entries)).toMatchObject({ failed: false, raised: [] });
   });
@@ -92,6 +129,17 @@ describe('the add-goal checks', () => {
         message: undefined,
         focus: undefined,
         raised: [START_DATE_BEFORE_TODAY],
+      });
+    },
+  );
+
+  it.each(['01-01-2100', '2100-01-01', '15-06-2150'])(
+    'refuses the start date %s, after the last day a goal may start, with its own notice',
+    (goalStartDate) => {
+      expect(checked({ goalStartDate })).toMatchObject({
+        failed: true,
+        focus: undefined,
+        raised: [LATE_START_MESSAGE],
       });
     },
   );

@@ -1,6 +1,5 @@
 import { feelCoinMove } from '../foundation/coin-move-haptics.ts';
 import type { ScreenContext } from '../foundation/screen-context.ts';
-import { StoreKey } from '../foundation/store-keys.ts';
 import { CoinHold } from './coin-hold.ts';
 import {
   NOTHING_UPDATED,
@@ -8,7 +7,11 @@ import {
   coinToSpending,
   commitFunding,
   countOf,
+  countText,
+  type CoinCounts,
 } from './coin-moves.ts';
+import { previewPercent } from './goal-percent.ts';
+import { shiftPots, type GoalAndSpendingPots } from './pot-coins.ts';
 import { timeToGo } from './time-to-go.ts';
 
 /** The goal popup's "Transfer Funds" area and what it shows of the goal, by their ids. */
@@ -27,19 +30,19 @@ export interface FundingControls {
 
 /** The fields of a board goal that funding reads and writes. */
 export interface FundedGoal {
-  readonly goalAmount: string;
-  readonly savingAmount?: string;
+  readonly amount: string;
+  readonly saveAmount?: string;
   readonly frequency: string;
-  readonly updateMode: string;
-  newGoalAmt?: string;
-  completePercentage: number;
+  readonly sendAs: string;
+  saved?: string;
+  progress: number;
 }
 
 export interface GoalFundingDependencies {
   readonly context: ScreenContext;
   readonly controls: FundingControls;
   /** The pots table's goal and spending balances. */
-  readonly potCells: { readonly goalBal: HTMLElement; readonly spandingBal: HTMLElement };
+  readonly potCells: GoalAndSpendingPots;
   /** The goal the popup is open for, with its index; none while the popup is closed. */
   readonly openGoal: () => { readonly index: number; readonly goal: FundedGoal } | undefined;
   /** Shows a percentage on the goal's picture (label and bar). */
@@ -52,6 +55,16 @@ export interface GoalFundingDependencies {
 
 const KEYS_THAT_TAP = new Set(['Enter', ' ']);
 
+/** What the funding feature hands back. */
+export interface GoalFunding {
+  /**
+   * The coins of goal `index` changed by `change` hundredths without the child moving them
+   * here (the bank held other coins than the tablet had moved): a popup open for it moves
+   * its two counts by as much, so that its "Update" moves only what the child moves in it.
+   */
+  goalCoinsChanged(index: number, change: number): void;
+}
+
 /**
  * The goal funding feature: the two arrows of "Transfer Funds" and "Update"
  * (`updateGoalStatus`). A tap on an arrow moves one coin between the popup's two counts;
@@ -62,32 +75,35 @@ const KEYS_THAT_TAP = new Set(['Enter', ' ']);
  * is marked and the popup closes. Nothing moved: "No Record Has Been Updated.", and the
  * popup stays open.
  */
-export function attachGoalFunding(deps: GoalFundingDependencies): void {
+export function attachGoalFunding(deps: GoalFundingDependencies): GoalFunding {
   const { context, controls } = deps;
   const hold = new CoinHold(context.timers);
+
+  const shownCounts = (): CoinCounts => ({
+    spending: countOf(controls.spendingCoins.textContent),
+    goal: countOf(controls.goalCoins.textContent),
+  });
+  const show = (goal: FundedGoal, counts: CoinCounts, percent: number, status: string): void => {
+    controls.spendingCoins.textContent = countText(counts.spending);
+    controls.goalCoins.textContent = countText(counts.goal);
+    controls.goalProgressLabel.textContent = `${percent}%`;
+    controls.goalProgressbar.style.width = `${Math.min(100, Math.max(0, percent))}%`;
+    controls.goalStatus.textContent = status;
+    controls.goalTimeToGo.textContent =
+      timeToGo(goal.amount, countText(counts.goal), goal.saveAmount, goal.frequency) ?? '';
+  };
 
   const step = (toGoal: boolean): boolean => {
     const open = deps.openGoal();
     if (!open) return false;
     const { goal } = open;
-    const counts = {
-      spending: countOf(controls.spendingCoins.textContent),
-      goal: countOf(controls.goalCoins.textContent),
-    };
-    const moved = toGoal
-      ? coinToGoal(counts, goal.goalAmount)
-      : coinToSpending(counts, goal.goalAmount);
+    const counts = shownCounts();
+    const moved = toGoal ? coinToGoal(counts, goal.amount) : coinToSpending(counts, goal.amount);
     if (moved.refused !== undefined) {
       context.notices.raise(moved.refused);
       return false;
     }
-    controls.spendingCoins.textContent = String(moved.counts.spending);
-    controls.goalCoins.textContent = String(moved.counts.goal);
-    controls.goalProgressLabel.textContent = `${moved.percent}%`;
-    controls.goalProgressbar.style.width = `${Math.min(100, Math.max(0, moved.percent))}%`;
-    controls.goalStatus.textContent = moved.status;
-    controls.goalTimeToGo.textContent =
-      timeToGo(goal.goalAmount, String(moved.counts.goal), goal.savingAmount, goal.frequency) ?? '';
+    show(goal, moved.counts, moved.percent, moved.status);
     feelCoinMove(context);
     return true;
   };
@@ -141,22 +157,30 @@ export function attachGoalFunding(deps: GoalFundingDependencies): void {
         spending: countOf(controls.spendingCoins.textContent),
         goal: countOf(controls.goalCoins.textContent),
       },
-      newGoalAmt: goal.newGoalAmt,
-      goalAmount: goal.goalAmount,
-      goalBal: deps.potCells.goalBal.textContent,
+      saved: goal.saved,
+      amount: goal.amount,
     });
     if (!commit) {
       context.notices.raise(NOTHING_UPDATED);
       return;
     }
-    deps.potCells.goalBal.textContent = commit.goalBal;
-    goal.newGoalAmt = commit.newGoalAmt;
-    context.store.write(StoreKey.avaAmt, commit.spending);
-    deps.potCells.spandingBal.textContent = commit.spending;
-    goal.completePercentage = commit.completePercentage;
-    deps.showProgress(index, commit.completePercentage);
+    shiftPots(deps.potCells, context.store, commit.change);
+    goal.saved = commit.saved;
+    goal.progress = commit.progress;
+    deps.showProgress(index, commit.progress);
     // A goal the bank does not have yet stays a new goal: its coins follow its creation.
-    deps.markChanged(index, goal.updateMode !== 'I');
+    deps.markChanged(index, goal.sendAs !== 'new');
     deps.closePopup();
   }
+
+  return {
+    goalCoinsChanged(index, change) {
+      const open = deps.openGoal();
+      if (open?.index !== index || change === 0) return;
+      const counts = shownCounts();
+      const next = { spending: counts.spending - change, goal: counts.goal + change };
+      const percent = previewPercent(next.goal / 100, open.goal.amount);
+      show(open.goal, next, percent, controls.goalStatus.textContent);
+    },
+  };
 }

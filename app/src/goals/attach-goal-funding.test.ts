@@ -72,7 +72,7 @@ describe('goal funding', () => {
     const { tap, shown, byId, dashboard, platform, item, advance, sent, text } = await goalPopup();
     tap('imageCoinsToGoal', 5);
     expect(shown()).toMatchObject({
-      spending: '35',
+      spending: '35.25',
       goal: '20',
       percent: '33%',
       status: 'In Process',
@@ -87,19 +87,19 @@ describe('goal funding', () => {
     expect(dashboard.popups.open).toBeUndefined();
     expect([text('goalBal'), text('spandingBal'), platform.store.get('avaAmt')]).toEqual([
       '35',
-      '35',
-      '35',
+      '35.25',
+      '35.25',
     ]);
     expect(item()).toMatchObject({
-      newGoalAmt: '20',
-      completePercentage: 33,
-      dirtyFlag: 'Y',
-      updateMode: 'U',
+      saved: '20',
+      progress: 33,
+      sync: 'changed',
+      sendAs: 'update',
     });
     expect(dashboard.board.picture(2)?.label.textContent).toBe('33%');
     await advance(1100);
     expect(sent('SC0021').at(-1)?.fields['param']).toContain(
-      '<SPENDING_COINS>35</SPENDING_COINS><NEW_GOAL_AMOUNT>20</NEW_GOAL_AMOUNT><GAINED_AMT>15</GAINED_AMT>',
+      '<SPENDING_COINS>35.25</SPENDING_COINS><NEW_GOAL_AMOUNT>20</NEW_GOAL_AMOUNT><GAINED_AMT>15</GAINED_AMT>',
     );
   });
 
@@ -140,9 +140,26 @@ describe('goal funding', () => {
     expect(shown().goal).toBe('19');
     press('imageCoinsToGoal');
     await advance(3000);
-    expect(shown()).toMatchObject({ goal: '22', spending: '33', percent: '100%' });
+    expect(shown()).toMatchObject({ goal: '22', spending: '33.25', percent: '100%' });
     expect(notices()).toEqual(['Goal Amount Completed.']);
     lift('imageCoinsToGoal');
+  });
+
+  it('completes a goal of 10.50: the last tap carries the half coin, and "Update" sends it', async () => {
+    const { tap, shown, byId, item, advance, sent, text } = await goalPopup({
+      GOAL_AMOUNT: '10.50',
+      TOTAL_EARN_AMOUNT: '10',
+    });
+    tap('imageCoinsToGoal', 2);
+    expect(shown()).toMatchObject({ spending: '39.75', goal: '10.50', percent: '100%' });
+    expect(shown().status).toBe('Completed');
+    byId('updateGoalStatus').click();
+    expect(item()).toMatchObject({ saved: '10.50', progress: 100 });
+    expect(text('goalBal')).toBe('30.50');
+    await advance(1100);
+    expect(sent('SC0021').at(-1)?.fields['param']).toContain(
+      '<NEW_GOAL_AMOUNT>10.50</NEW_GOAL_AMOUNT><GAINED_AMT>10</GAINED_AMT>',
+    );
   });
 
   it('shows 0 % for a goal amount of 0, empty or not a number, never NaN or Infinity', async () => {

@@ -1,4 +1,4 @@
-import { hundredths, readAmount } from './amount-text.ts';
+import { hundredths, readAmount } from '../foundation/amount-text.ts';
 
 type Unit = 'day' | 'week' | 'month' | 'year';
 

@@ -1,0 +1,290 @@
+// What the parent's page asks of the bank, answered on the thread that holds the bank's
+// writing connection: the HTTP side (parent-api.ts) reads the request and hands it here
+// as plain data, so that a parent's write never waits for the database lock on the
+// thread that reads and answers every tablet's requests, and never empties the answering
+// thread's page cache by writing from another connection. Who asks is checked before what
+// was sent: the session in the cookie (unused too long, or too old, it is over); for a
+// change, a page of the bank's own with the session's request token; every child and task
+// looked up as the signed-in parent's own, another family's refused as if it did not exist.
+import { TASK_PICTURES, taskPictureRef } from '../../../common/asset-manifest.ts';
+import type { ProblemView, SignedInView } from '../../../common/parent-wire.ts';
+import type { CustomerRow } from '../domain/customers.ts';
+import { familyOf } from '../domain/family.ts';
+import {
+  addTask,
+  approveTask,
+  changeTask,
+  ParentActionError,
+  readStatement,
+  recordSpend,
+  sendBackTask,
+  type ParentScope,
+} from '../domain/parent-actions.ts';
+import { isRequestToken, type ParentSession } from '../domain/parent-sessions.ts';
+import type { BankServices } from '../services.ts';
+import { signInParent } from './parent-sign-in.ts';
+import { childView, statementRowView, taskView } from './views.ts';
+
+/** The requests of the parent's API, by what they do. */
+export type ParentRoute =
+  | 'sign-in'
+  | 'sign-out'
+  | 'session'
+  | 'family'
+  | 'statement'
+  | 'add-task'
+  | 'spend'
+  | 'change-task'
+  | 'approve'
+  | 'send-back';
+
+/** One request of the parent's page, as plain data. */
+export interface ParentCall {
+  readonly route: ParentRoute;
+  /** The session's secret, from the cookie. */
+  readonly secret: string | undefined;
+  /** The request token the page sent in its header. */
+  readonly requestToken: string | undefined;
+  /** True when the request's Origin is a page of the bank's own. */
+  readonly ownOrigin: boolean;
+  /** The ids in the address. */
+  readonly child?: string;
+  readonly task?: string;
+  /** The statement's days, DD-MM-YYYY. */
+  readonly range?: { readonly from?: string; readonly to?: string };
+  /** The body's fields, as its schema lets them through. */
+  readonly fields?: Readonly<Record<string, string>>;
+  /**
+   * Why what was sent cannot be read (a body not of its request's fields, a query
+   * parameter given twice), refused once who asks has been checked.
+   */
+  readonly unreadable?: string;
+  /** The client's address. */
+  readonly from: string;
+}
+
+/** The answer to a parent's request, as plain data; the HTTP side sends it. */
+export interface ParentAnswer {
+  readonly status: number;
+  readonly body: unknown;
+  /** A new session's secret for the cookie, or "clear" to end the browser's session. */
+  readonly cookie?: { readonly secret: string } | 'clear';
+  /** Why it was refused, for the log (never a field's value). */
+  readonly refused?: { readonly status: number; readonly reason: string };
+}
+
+/** A request refused: its status, the sentence the parent reads, and why (for the log). */
+class Problem extends Error {
+  constructor(
+    readonly status: number,
+    readonly sentence: string,
+    readonly reason: string,
+  ) {
+    super(reason);
+  }
+}
+
+const SIGN_IN_AGAIN = 'Please sign in.';
+const NOT_FROM_HERE = 'This change did not come from the parent’s page. Reload the page.';
+const UNREADABLE = 'The bank could not read this request.';
+
+interface SignedIn {
+  readonly session: ParentSession;
+  readonly parent: CustomerRow;
+  readonly scope: ParentScope;
+}
+
+function idOf(text: string | undefined): number {
+  if (text === undefined || !/^[1-9][0-9]{0,15}$/.test(text)) {
+    throw new Problem(404, 'Not found.', 'id is not a number');
+  }
+  return Number(text);
+}
+
+function signedInView(parent: CustomerRow, session: ParentSession): SignedInView {
+  return {
+    firstName: parent.first_name,
+    userName: parent.user_name,
+    requestToken: session.requestToken,
+    taskPictures: TASK_PICTURES.map(taskPictureRef),
+  };
+}
+
+/** The parent's requests, on the bank's tables. */
+class ParentRequests {
+  constructor(
+    private readonly bank: BankServices,
+    private readonly call: ParentCall,
+  ) {}
+
+  private signedIn(): SignedIn {
+    const { bank } = this;
+    const session = bank.parentSessions.check(this.call.secret, bank.clock.now());
+    if (!session) throw new Problem(401, SIGN_IN_AGAIN, 'no valid session');
+    const parent = bank.customers.byId(session.parentId);
+    if (parent?.customer_type !== 'P') {
+      bank.parentSessions.close(session);
+      throw new Problem(401, SIGN_IN_AGAIN, 'the session is no parent’s');
+    }
+    return { session, parent, scope: { parentId: parent.id } };
+  }
+
+  private fromOwnPage(): void {
+    if (!this.call.ownOrigin) throw new Problem(403, NOT_FROM_HERE, 'origin is not the bank’s own');
+  }
+
+  /** A change: from the bank's own page, by a signed-in parent, with her request token. */
+  private changeBy(): SignedIn {
+    this.fromOwnPage();
+    const signed = this.signedIn();
+    if (!isRequestToken(signed.session, this.call.requestToken)) {
+      throw new Problem(403, NOT_FROM_HERE, 'request token missing or wrong');
+    }
+    return signed;
+  }
+
+  /** A child of the signed-in parent, by the id in the address. */
+  private ownChild(signed: SignedIn): CustomerRow {
+    const child = this.bank.customers.byId(idOf(this.call.child));
+    if (child?.customer_type !== 'C' || child.parent_id !== signed.parent.id) {
+      throw new Problem(404, 'Not found.', 'no child of this parent');
+    }
+    return child;
+  }
+
+  /** What was sent, once who asks has been checked. */
+  private readable(): Readonly<Record<string, string>> {
+    if (this.call.unreadable !== undefined) {
+      throw new Problem(400, UNREADABLE, this.call.unreadable);
+    }
+    return this.call.fields ?? {};
+  }
+
+  async answer(): Promise<ParentAnswer> {
+    const { bank, call } = this;
+    switch (call.route) {
+      case 'sign-in': {
+        this.fromOwnPage();
+        const fields = this.readable();
+        const outcome = await signInParent(
+          bank,
+          fields['userName'] ?? '',
+          fields['password'] ?? '',
+          call.from,
+        );
+        if (!outcome.signedIn) {
+          throw new Problem(401, 'Invalid user name or password.', outcome.reason);
+        }
+        // A session this browser held before ends with the new one.
+        const earlier = bank.parentSessions.check(call.secret, bank.clock.now());
+        if (earlier) bank.parentSessions.close(earlier);
+        return {
+          status: 200,
+          body: signedInView(outcome.parent, outcome.session),
+          cookie: { secret: outcome.secret },
+        };
+      }
+      case 'sign-out': {
+        const { session } = this.changeBy();
+        bank.parentSessions.close(session);
+        return { status: 204, body: undefined, cookie: 'clear' };
+      }
+      case 'session': {
+        const { session, parent } = this.signedIn();
+        return { status: 200, body: signedInView(parent, session) };
+      }
+      case 'family': {
+        const { parent } = this.signedIn();
+        return { status: 200, body: { children: familyOf(bank, parent.id).map(childView) } };
+      }
+      case 'statement': {
+        const signed = this.signedIn();
+        const child = this.ownChild(signed);
+        this.readable();
+        const statement = readStatement(bank, child.user_name, call.range ?? {}, signed.scope);
+        return {
+          status: 200,
+          body: {
+            from: statement.from,
+            to: statement.to,
+            rows: statement.rows.map(statementRowView),
+          },
+        };
+      }
+      case 'add-task': {
+        const signed = this.changeBy();
+        const child = this.ownChild(signed);
+        const id = addTask(bank, child.user_name, this.readable(), signed.scope);
+        return { status: 201, body: { id } };
+      }
+      case 'spend': {
+        const signed = this.changeBy();
+        const child = this.ownChild(signed);
+        const fields = this.readable();
+        recordSpend(
+          bank,
+          child.user_name,
+          fields['description'] ?? '',
+          fields['amount'] ?? '',
+          signed.scope,
+        );
+        return { status: 201, body: {} };
+      }
+      case 'change-task': {
+        const signed = this.changeBy();
+        const fields = this.readable();
+        return {
+          status: 200,
+          body: taskView(changeTask(bank, idOf(call.task), fields, signed.scope)),
+        };
+      }
+      case 'approve': {
+        const signed = this.changeBy();
+        const approval = approveTask(bank, idOf(call.task), undefined, signed.scope);
+        return {
+          status: 200,
+          body: {
+            task: taskView(approval.task),
+            paidCents: approval.paidCents,
+            points: approval.points,
+          },
+        };
+      }
+      case 'send-back': {
+        const signed = this.changeBy();
+        return {
+          status: 200,
+          body: taskView(sendBackTask(bank, idOf(call.task), '0', signed.scope)),
+        };
+      }
+    }
+  }
+}
+
+/**
+ * Answers one request of the parent's page. A refusal by the rules is an answer (400 in
+ * the tool's words, 401 when the session is over, 403 for a change from elsewhere, 404 for
+ * what is not hers); anything else that fails is thrown, for the HTTP side to answer.
+ */
+export async function answerParent(bank: BankServices, call: ParentCall): Promise<ParentAnswer> {
+  try {
+    return await new ParentRequests(bank, call).answer();
+  } catch (error) {
+    if (error instanceof Problem) {
+      return {
+        status: error.status,
+        body: { error: error.sentence } satisfies ProblemView,
+        ...(error.status === 401 ? { cookie: 'clear' as const } : {}),
+        refused: { status: error.status, reason: error.reason },
+      };
+    }
+    if (error instanceof ParentActionError) {
+      return {
+        status: 400,
+        body: { error: error.message } satisfies ProblemView,
+        refused: { status: 400, reason: 'refused by the rules' },
+      };
+    }
+    throw error;
+  }
+}
