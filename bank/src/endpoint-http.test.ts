@@ -376,7 +376,12 @@ describe('the files as a front would send them', () => {
     writeFileSync(join(folder, 'secret.txt'), 'not for the web');
     writeFileSync(join(app, 'assets', 'leak-AbC123.js'), script);
     symlinkSync(join(folder, 'secret.txt'), join(app, 'assets', 'leak-AbC123.js.br'));
-    served = await startTestBank({ appDir: app });
+    const parent = join(folder, 'parent');
+    mkdirSync(join(parent, 'assets'), { recursive: true });
+    writeFileSync(join(parent, 'index.html'), '<p>parent</p>');
+    writeFileSync(join(parent, 'assets', 'index-XyZ789.js'), script);
+    writeFileSync(join(parent, 'assets', 'index-XyZ789.js.br'), brotliCompressSync(script));
+    served = await startTestBank({ appDir: app, parentDir: parent });
   });
   afterAll(async () => {
     await served.bank.close();
@@ -415,6 +420,15 @@ describe('the files as a front would send them', () => {
     expect(sent.headers['vary']).toBe('accept-encoding');
     expect(sent.headers['cache-control']).toBe('public, max-age=31536000, immutable');
     expect(sent.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it("sends the parent page's files the same way", async () => {
+    const script = await get('/parent/assets/index-XyZ789.js', 'br');
+    expect(script.headers['content-encoding']).toBe('br');
+    expect(script.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    const page = await get('/parent/', 'br');
+    expect(page.body.toString('utf8')).toBe('<p>parent</p>');
+    expect(page.headers['cache-control']).toBe('no-cache');
   });
 
   it('sends the page and files without a copy as they are, asked for again each time', async () => {
