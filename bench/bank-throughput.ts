@@ -42,6 +42,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { startBank } from '../bank/src/bank.ts';
 import { BankClient, requestDocument } from '../bank/src/testing/bank-client.ts';
+import { runJsonProcess } from '../bank/src/testing/json-process.ts';
 import { ParentClient } from '../bank/src/testing/parent-client.ts';
 import { seedTablets, type Tablet } from '../bank/src/testing/tablets.ts';
 import type { FamilyView } from '../common/parent-wire.ts';
@@ -500,19 +501,7 @@ async function serveTabletLoad(): Promise<void> {
 }
 
 function tabletLoad(load: TabletLoad): Promise<TabletResult> {
-  const script = fileURLToPath(import.meta.url);
-  const child = spawn(process.execPath, ['--import', 'tsx', script, 'tablets'], {
-    stdio: ['pipe', 'pipe', 'inherit'],
-  });
-  let output = '';
-  child.stdout.setEncoding('utf8').on('data', (chunk: string) => (output += chunk));
-  child.stdin.end(JSON.stringify(load));
-  return new Promise((resolve, reject) => {
-    child.once('exit', (code) => {
-      if (code === 0) resolve(JSON.parse(output) as TabletResult);
-      else reject(new Error(`a load process ended (${code})`));
-    });
-  });
+  return runJsonProcess<TabletResult>(fileURLToPath(import.meta.url), ['tablets'], load);
 }
 
 /**

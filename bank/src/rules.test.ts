@@ -15,6 +15,7 @@ import { localDay, toDayFirst } from './domain/dates.ts';
 import { formatCents } from './domain/money.ts';
 import { HISTORY_DAYS } from './seed/demo-family.ts';
 import { BankClient, TEST_DEVICE, type FieldValues } from './testing/bank-client.ts';
+import { newGoalFields } from './testing/goal-document.ts';
 import { startTestBank, TEST_PASSWORD, type TestBank } from './testing/test-bank.ts';
 
 const opened: TestBank[] = [];
@@ -316,23 +317,7 @@ describe('new goals', () => {
   it('moves coins of a goal named "0" only for a tablet that knew what the goal holds', async () => {
     const t = await fresh();
     const s = await signedIn(t);
-    const kite = {
-      CUST_ID: s.custId,
-      PARENT_ID: String(t.bank.inspect.customer('mia')?.parent_id),
-      GOAL_DESCRIPTION: 'Kite',
-      GOAL_AMOUNT: '20',
-      GOAL_START_DATE: toDayFirst(localDay(t.clock.now())),
-      GOAL_AMOUNT_DEDUCTION: '2',
-      GOAL_AMOUNT_DEDUCTION_TYPE: 'W',
-      GOAL_IMAGE: '../images/goal/cube.png',
-      S_GOAL_P_NOTIFY: 'N',
-      S_GOAL_C_NOTIFY: 'N',
-      E_GOAL_P_NOTIFY: 'N',
-      E_GOAL_C_NOTIFY: 'N',
-      CUST_TYPE: 'C',
-      POSITION_X: '10',
-      POSITION_Y: '20',
-    };
+    const kite = newGoal(t, s.custId);
     await t.client.call('SC0011', s.token, kite);
     const update = (gained: string, saved: string) =>
       t.client.call('SC0021', s.token, {
@@ -360,24 +345,8 @@ describe('new goals', () => {
   });
 
   function newGoal(t: TestBank, custId: string, fields: FieldValues = {}): FieldValues {
-    return {
-      CUST_ID: custId,
-      PARENT_ID: String(t.bank.inspect.customer('mia')?.parent_id),
-      GOAL_DESCRIPTION: 'Kite',
-      GOAL_AMOUNT: '20',
-      GOAL_START_DATE: toDayFirst(localDay(t.clock.now())),
-      GOAL_AMOUNT_DEDUCTION: '2',
-      GOAL_AMOUNT_DEDUCTION_TYPE: 'W',
-      GOAL_IMAGE: '../images/goal/cube.png',
-      S_GOAL_P_NOTIFY: 'N',
-      S_GOAL_C_NOTIFY: 'N',
-      E_GOAL_P_NOTIFY: 'N',
-      E_GOAL_C_NOTIFY: 'N',
-      CUST_TYPE: 'C',
-      POSITION_X: '10',
-      POSITION_Y: '20',
-      ...fields,
-    };
+    const parentId = String(t.bank.inspect.customer('mia')?.parent_id);
+    return newGoalFields(custId, parentId, toDayFirst(localDay(t.clock.now())), fields);
   }
 
   it('refuses a goal past the most a child may save for at once, but not a repeat', async () => {

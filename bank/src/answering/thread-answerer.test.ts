@@ -6,10 +6,10 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startBank, type RunningBank } from '../bank.ts';
+import type { RunningBank } from '../bank.ts';
 import { BankClient } from '../testing/bank-client.ts';
 import { ParentClient } from '../testing/parent-client.ts';
-import { TEST_PARENT_PASSWORD, TEST_PASSWORD } from '../testing/test-bank.ts';
+import { startBankOnFile, TEST_PARENT_PASSWORD, TEST_PASSWORD } from '../testing/test-bank.ts';
 import type { FamilyView } from '../../../common/parent-wire.ts';
 import { answerOnThread } from './thread-answerer.ts';
 import { NO_WAIT, type Answerer } from './answerer.ts';
@@ -19,16 +19,7 @@ let bank: RunningBank;
 let client: BankClient;
 
 beforeAll(async () => {
-  bank = await startBank({
-    host: '127.0.0.1',
-    port: 0,
-    database: join(folder, 'bank.db'),
-    demoPassword: TEST_PASSWORD,
-    demoParentPassword: TEST_PARENT_PASSWORD,
-    appDir: folder,
-    parentDir: folder,
-    quiet: true,
-  });
+  bank = await startBankOnFile(folder);
   client = new BankClient(bank.endpoint);
 });
 afterAll(async () => {

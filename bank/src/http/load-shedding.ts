@@ -9,8 +9,9 @@
 //   a burst worked off at once sheds nothing, a standing queue is kept short;
 // - the main thread's own: how late its event loop runs at the least over a tenth of a
 //   second, as Node measures it, which every request read and answered on it waits for;
-//   past its limit for two samples running (one long task, a start or a collection, is no
-//   queue), every request is refused until it is back under.
+//   past its limit for half a second running (one long task, a start or a collection, or
+//   a moment without the processor, is no queue), every request is refused until it is
+//   back under.
 // Shedding stops as soon as the queue is gone.
 import { monitorEventLoopDelay, type IntervalHistogram } from 'node:perf_hooks';
 import type { QueueWait } from '../answering/answerer.ts';
@@ -25,11 +26,20 @@ export interface LoadLimits {
 }
 
 /** Limits that keep the answered requests' p99 under 50 ms. */
-export const LOAD_LIMITS: LoadLimits = { burstMs: 30, standingMs: 10, loopDelayMs: 10 };
+export const LOAD_LIMITS: LoadLimits = { burstMs: 20, standingMs: 10, loopDelayMs: 20 };
+
+/** Limits that shed nothing, for tests of other things than load. */
+export const NO_SHEDDING: LoadLimits = {
+  burstMs: Number.POSITIVE_INFINITY,
+  standingMs: Number.POSITIVE_INFINITY,
+  loopDelayMs: Number.POSITIVE_INFINITY,
+};
 
 /** How often the main thread's delay is read, and how finely it is measured. */
 const SAMPLE_MS = 100;
 const RESOLUTION_MS = 10;
+/** Samples running the main thread must run late before requests are refused. */
+const LATE_SAMPLES = 5;
 
 /** Seconds a refused client is asked to wait before it sends again. */
 export const RETRY_AFTER_S = 1;
@@ -63,7 +73,7 @@ export class LoadShedder {
 
   /** Why a request of the child's endpoint arriving now is refused, or null when it is not. */
   overload(): string | null {
-    if (this.late >= 2) return 'the main thread is behind';
+    if (this.late >= LATE_SAMPLES) return 'the main thread is behind';
     const { standingMs, queuedMs } = this.queue();
     const { limits } = this;
     if (queuedMs > limits.burstMs) return 'the answering thread is behind';

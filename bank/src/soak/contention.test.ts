@@ -3,16 +3,16 @@
 // fail (one the bank refuses as busy, 503 with Retry-After, is sent again after the wait,
 // as the app does), not one of the tool's actions may fail on a lock, and no move a child
 // made may be lost to the tool's changes of the same task.
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startBank, type RunningBank } from '../bank.ts';
+import type { RunningBank } from '../bank.ts';
 import { formatCents, parseAmount } from '../domain/money.ts';
 import { BankClient, parseReply, requestDocument } from '../testing/bank-client.ts';
-import { TEST_PASSWORD } from '../testing/test-bank.ts';
+import { runJsonProcess } from '../testing/json-process.ts';
+import { startBankOnFile, TEST_PASSWORD } from '../testing/test-bank.ts';
 import { printFigures, scaled, TRIAL_TIMEOUT_MS } from './soak.ts';
 
 const DURATION_MS = scaled(3000, 20_000);
@@ -22,14 +22,7 @@ const folder = mkdtempSync(join(tmpdir(), 'zimbrel-contention-'));
 let bank: RunningBank;
 
 beforeAll(async () => {
-  bank = await startBank({
-    host: '127.0.0.1',
-    port: 0,
-    database: join(folder, 'bank.db'),
-    demoPassword: TEST_PASSWORD,
-    appDir: mkdtempSync(join(folder, 'app-')),
-    quiet: true,
-  });
+  bank = await startBankOnFile(folder);
 });
 afterAll(async () => {
   await bank.close();
@@ -43,23 +36,7 @@ interface ToolReport {
 }
 
 function runTool(durationMs: number): Promise<ToolReport> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', TOOL, join(folder, 'bank.db'), String(durationMs)],
-    {
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
-  let out = '';
-  let err = '';
-  child.stdout.setEncoding('utf8').on('data', (chunk: string) => (out += chunk));
-  child.stderr.setEncoding('utf8').on('data', (chunk: string) => (err += chunk));
-  return new Promise((resolve, reject) => {
-    child.once('exit', (code) => {
-      if (code !== 0) reject(new Error(`the tool ended with ${code}: ${err}`));
-      else resolve(JSON.parse(out) as ToolReport);
-    });
-  });
+  return runJsonProcess<ToolReport>(TOOL, [join(folder, 'bank.db'), String(durationMs)]);
 }
 
 interface Tally {

@@ -112,8 +112,9 @@ describe('durability', () => {
         let stop = false;
         const writer = async (task: Task) => {
           while (!stop) {
-            // Places only grow, a hundredth at a time (the bank takes places up to 1000).
-            const x = ++place / 100;
+            // Places only grow, a ten-thousandth at a time, and stay within the 0 to 100 %
+            // the bank takes however long the trial runs.
+            const x = ++place / 10_000;
             task.sent = x;
             const reply = await client
               .post(

@@ -6,11 +6,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startBank, type RunningBank } from '../bank.ts';
+import type { RunningBank } from '../bank.ts';
 import { localDay, toDayFirst } from '../domain/dates.ts';
 import { formatCents, parseAmount } from '../domain/money.ts';
 import { BankClient, type SignedIn } from '../testing/bank-client.ts';
-import { TEST_PASSWORD } from '../testing/test-bank.ts';
+import { startBankOnFile, TEST_PASSWORD } from '../testing/test-bank.ts';
 import { printFigures, scaled, TRIAL_TIMEOUT_MS } from './soak.ts';
 
 const IDENTICAL = 50;
@@ -24,14 +24,7 @@ let client: BankClient;
 const signedIn = new Map<string, SignedIn>();
 
 beforeAll(async () => {
-  bank = await startBank({
-    host: '127.0.0.1',
-    port: 0,
-    database: join(folder, 'bank.db'),
-    demoPassword: TEST_PASSWORD,
-    appDir: mkdtempSync(join(folder, 'app-')),
-    quiet: true,
-  });
+  bank = await startBankOnFile(folder);
   client = new BankClient(bank.endpoint);
   for (const login of ['mia', 'leo'])
     signedIn.set(login, await client.signIn(login, TEST_PASSWORD));

@@ -8,21 +8,22 @@
 // the last place the bank acknowledged (none at a refused one), and every write the
 // guardian was answered for is in the file. The answered requests' latencies are printed
 // (the benchmark's capacity run sets them beside a baseline).
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startBank, type RunningBank } from '../bank.ts';
+import type { RunningBank } from '../bank.ts';
 import { approveTask, changeTask } from '../domain/parent-actions.ts';
 import { addDays, localDay, toDayFirst } from '../domain/dates.ts';
+import { LOAD_LIMITS } from '../http/load-shedding.ts';
 import { MAX_STATEMENT_DAYS } from '../domain/parent-actions.ts';
 import { BankClient } from '../testing/bank-client.ts';
+import { runJsonProcess } from '../testing/json-process.ts';
 import { ParentClient } from '../testing/parent-client.ts';
 import type { FloodLoad, TabletOutcome } from '../testing/tablet-flood.ts';
 import { seedTablets, type Tablet } from '../testing/tablets.ts';
-import { TEST_PARENT_PASSWORD, TEST_PASSWORD } from '../testing/test-bank.ts';
+import { startBankOnFile, TEST_PARENT_PASSWORD, TEST_PASSWORD } from '../testing/test-bank.ts';
 import type { FamilyView } from '../../../common/parent-wire.ts';
 import { percentile, printFigures, scaled, TRIAL_TIMEOUT_MS } from './soak.ts';
 
@@ -41,16 +42,7 @@ let bank: RunningBank;
 let tablets: Tablet[];
 
 beforeAll(async () => {
-  bank = await startBank({
-    host: '127.0.0.1',
-    port: 0,
-    database: join(folder, 'bank.db'),
-    demoPassword: TEST_PASSWORD,
-    demoParentPassword: TEST_PARENT_PASSWORD,
-    appDir: mkdtempSync(join(folder, 'app-')),
-    parentDir: mkdtempSync(join(folder, 'parent-')),
-    quiet: true,
-  });
+  bank = await startBankOnFile(folder, { loadLimits: LOAD_LIMITS });
   tablets = seedTablets(bank, MOVERS);
 });
 afterAll(async () => {
@@ -64,18 +56,7 @@ interface FloodOutcome {
 }
 
 function floodFrom(load: FloodLoad): Promise<FloodOutcome> {
-  const child = spawn(process.execPath, ['--import', 'tsx', FLOOD], {
-    stdio: ['pipe', 'pipe', 'inherit'],
-  });
-  let output = '';
-  child.stdout.setEncoding('utf8').on('data', (chunk: string) => (output += chunk));
-  child.stdin.end(JSON.stringify(load));
-  return new Promise((resolve, reject) => {
-    child.once('exit', (code) => {
-      if (code === 0) resolve(JSON.parse(output) as FloodOutcome);
-      else reject(new Error(`a load process ended (${code})`));
-    });
-  });
+  return runJsonProcess<FloodOutcome>(FLOOD, [], load);
 }
 
 describe('past its capacity', () => {

@@ -18,7 +18,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seededRandom } from '../../../common/seeded-random.ts';
 import { approveTask, sendBackTask } from '../domain/parent-actions.ts';
-import { startBank, type RunningBank } from '../bank.ts';
+import type { RunningBank } from '../bank.ts';
 import { localDay, toDayFirst } from '../domain/dates.ts';
 import { formatCents } from '../domain/money.ts';
 import {
@@ -29,7 +29,8 @@ import {
   type ParsedReply,
   type SignedIn,
 } from '../testing/bank-client.ts';
-import { TEST_PASSWORD } from '../testing/test-bank.ts';
+import { newGoalFields } from '../testing/goal-document.ts';
+import { startBankOnFile, TEST_PASSWORD } from '../testing/test-bank.ts';
 import { printFigures, scaled, TRIAL_TIMEOUT_MS } from './soak.ts';
 
 const SHUFFLES = scaled(2, 25);
@@ -40,14 +41,7 @@ let bank: RunningBank;
 let client: BankClient;
 
 beforeAll(async () => {
-  bank = await startBank({
-    host: '127.0.0.1',
-    port: 0,
-    database: join(folder, 'bank.db'),
-    demoPassword: TEST_PASSWORD,
-    appDir: mkdtempSync(join(folder, 'app-')),
-    quiet: true,
-  });
+  bank = await startBankOnFile(folder);
   client = new BankClient(bank.endpoint);
 });
 afterAll(async () => {
@@ -183,23 +177,12 @@ describe('documents sent again', () => {
       await tablet.task('Make your bed', '60', '28');
 
       // A new goal and coins moved into it and back, and into a goal she had.
-      const kite = {
-        CUST_ID: tablet.session.custId,
-        PARENT_ID: String(bank.inspect.customer('mia')?.parent_id),
-        GOAL_DESCRIPTION: 'Kite',
-        GOAL_AMOUNT: '20',
-        GOAL_START_DATE: toDayFirst(localDay(Date.now())),
-        GOAL_AMOUNT_DEDUCTION: '2',
-        GOAL_AMOUNT_DEDUCTION_TYPE: 'W',
-        GOAL_IMAGE: '../images/goal/cube.png',
-        S_GOAL_P_NOTIFY: 'N',
-        S_GOAL_C_NOTIFY: 'N',
-        E_GOAL_P_NOTIFY: 'N',
-        E_GOAL_C_NOTIFY: 'N',
-        CUST_TYPE: 'C',
-        POSITION_X: '60',
-        POSITION_Y: '30',
-      };
+      const kite = newGoalFields(
+        tablet.session.custId,
+        String(bank.inspect.customer('mia')?.parent_id),
+        toDayFirst(localDay(Date.now())),
+        { POSITION_X: '60', POSITION_Y: '30' },
+      );
       expect((await tablet.send('SC0011', kite)).result).toMatch(/is saved/);
       await tablet.refresh();
       await tablet.goal('Kite', '2', '0');

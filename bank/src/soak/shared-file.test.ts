@@ -4,7 +4,7 @@
 // take itself for the last one and remove the bank's log: every write acknowledged by any
 // of the three is in the file afterwards, and the bank keeps its lock all along.
 import Database from 'better-sqlite3';
-import { execFile, spawn } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
@@ -13,6 +13,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { startBank } from '../bank.ts';
 import { formatCents } from '../domain/money.ts';
 import { BankClient, parseReply, requestDocument } from '../testing/bank-client.ts';
+import { runJsonProcess } from '../testing/json-process.ts';
 import { TEST_PASSWORD } from '../testing/test-bank.ts';
 import { printFigures, scaled, TRIAL_TIMEOUT_MS } from './soak.ts';
 
@@ -64,19 +65,7 @@ async function shellLoop(until: number): Promise<{ marks: number[]; failures: nu
 }
 
 function toolLoop(durationMs: number): Promise<{ recorded: string[]; failures: string[] }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', TOOL, database, String(durationMs)], {
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let out = '';
-  let err = '';
-  child.stdout.setEncoding('utf8').on('data', (chunk: string) => (out += chunk));
-  child.stderr.setEncoding('utf8').on('data', (chunk: string) => (err += chunk));
-  return new Promise((resolve, reject) => {
-    child.once('exit', (code) => {
-      if (code !== 0) reject(new Error(`the tool ended with ${code}: ${err}`));
-      else resolve(JSON.parse(out) as { recorded: string[]; failures: string[] });
-    });
-  });
+  return runJsonProcess(TOOL, [database, String(durationMs)]);
 }
 
 /**
@@ -122,6 +111,17 @@ describe('a database file shared with the tool and the SQLite shell', () => {
         goalId = goal.id;
         earned = goal.earned_cents;
         ledgerBefore = bank.inspect.transactions('mia').length;
+        // Pocket money for the tool's spends of a cent, however long the trial runs.
+        const leo = bank.inspect.account('leo');
+        if (!leo) throw new Error('Leo has no account');
+        bank.services.inTransaction(() =>
+          bank.services.ledger.post(leo, {
+            kind: 'C',
+            description: 'Pocket money',
+            allocation: { saving: 0, charity: 0, goal: 0, spending: 100_000 },
+            at: Date.now(),
+          }),
+        );
 
         const until = Date.now() + DURATION_MS;
         const child = async () => {

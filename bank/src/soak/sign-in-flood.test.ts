@@ -12,10 +12,10 @@ import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startBank, type RunningBank } from '../bank.ts';
+import type { RunningBank } from '../bank.ts';
 import { SIGN_IN_REFUSED } from '../../../common/child-wire.ts';
 import { BankClient, requestDocument, TEST_DEVICE } from '../testing/bank-client.ts';
-import { TEST_PARENT_PASSWORD, TEST_PASSWORD } from '../testing/test-bank.ts';
+import { startBankOnFile, TEST_PASSWORD } from '../testing/test-bank.ts';
 import { UNRECOGNISED_PER_MINUTE } from '../domain/address-limiter.ts';
 import { percentile, printFigures, scaled, TRIAL_TIMEOUT_MS } from './soak.ts';
 
@@ -30,14 +30,8 @@ const log: string[] = [];
 let bank: RunningBank;
 
 beforeAll(async () => {
-  bank = await startBank({
-    host: '127.0.0.1',
-    port: 0,
-    database: join(folder, 'bank.db'),
-    demoPassword: TEST_PASSWORD,
-    demoParentPassword: TEST_PARENT_PASSWORD,
-    appDir: mkdtempSync(join(folder, 'app-')),
-    parentDir: mkdtempSync(join(folder, 'parent-')),
+  bank = await startBankOnFile(folder, {
+    quiet: false,
     logLevel: 'info',
     logDestination: { write: (line) => log.push(line) },
   });
@@ -167,7 +161,9 @@ describe('sign-in under flood', () => {
     async () => {
       const addresses = scaled(340, 1000);
       const checked = () => log.filter((line) => line.includes('"reason":"wrong password"')).length;
-      const agentAt = (address: string) => new Agent({ keepAlive: true, localAddress: address });
+      // A few connections an address: the rest of its sign-ins wait their turn on this side.
+      const agentAt = (address: string) =>
+        new Agent({ keepAlive: true, maxSockets: 4, localAddress: address });
       const guesser = agentAt('127.0.1.1');
       const guess = async (n: number) => ({
         child: await signInFrom(guesser, { UserId: 'leo', Password: `guess-${n}`, ...TEST_DEVICE }),

@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { approveTask, changeTask } from '../domain/parent-actions.ts';
-import { startBank, type RunningBank } from '../bank.ts';
+import type { RunningBank } from '../bank.ts';
 import { localDay, toDayFirst } from '../domain/dates.ts';
 import { formatCents } from '../domain/money.ts';
 import { spend } from '../domain/payments.ts';
@@ -22,9 +22,10 @@ import {
   type FieldValues,
   type SignedIn,
 } from '../testing/bank-client.ts';
+import { newGoalFields } from '../testing/goal-document.ts';
 import { ParentClient } from '../testing/parent-client.ts';
 import { xmlProblem } from '../testing/strict-xml.ts';
-import { TEST_PARENT_PASSWORD, TEST_PASSWORD } from '../testing/test-bank.ts';
+import { startBankOnFile, TEST_PARENT_PASSWORD, TEST_PASSWORD } from '../testing/test-bank.ts';
 import type { ChildView, FamilyView, StatementView } from '../../../common/parent-wire.ts';
 import { printFigures, scaled, SOAK, TRIAL_TIMEOUT_MS } from './soak.ts';
 
@@ -88,16 +89,7 @@ const figures = { replies: 0, kept: 0, refused: 0 };
 const problems: string[] = [];
 
 beforeAll(async () => {
-  bank = await startBank({
-    host: '127.0.0.1',
-    port: 0,
-    database: join(folder, 'bank.db'),
-    demoPassword: TEST_PASSWORD,
-    demoParentPassword: TEST_PARENT_PASSWORD,
-    appDir: mkdtempSync(join(folder, 'app-')),
-    parentDir: mkdtempSync(join(folder, 'parent-')),
-    quiet: true,
-  });
+  bank = await startBankOnFile(folder);
   child = new BankClient(bank.endpoint);
   mia = await child.signIn('mia', TEST_PASSWORD);
   parent = new ParentClient(bank.baseUrl);
@@ -155,23 +147,12 @@ function goalUpdate(goalId: number, earned: number, description: string): FieldV
 }
 
 function newGoal(description: string): FieldValues {
+  const parentId = String(bank.inspect.customer('mia')?.parent_id);
   return {
     token: mia.token,
-    CUST_ID: mia.custId,
-    PARENT_ID: String(bank.inspect.customer('mia')?.parent_id),
-    GOAL_DESCRIPTION: description,
-    GOAL_AMOUNT: '20',
-    GOAL_START_DATE: toDayFirst(localDay(Date.now())),
-    GOAL_AMOUNT_DEDUCTION: '2',
-    GOAL_AMOUNT_DEDUCTION_TYPE: 'W',
-    GOAL_IMAGE: '../images/goal/cube.png',
-    S_GOAL_P_NOTIFY: 'N',
-    S_GOAL_C_NOTIFY: 'N',
-    E_GOAL_P_NOTIFY: 'N',
-    E_GOAL_C_NOTIFY: 'N',
-    CUST_TYPE: 'C',
-    POSITION_X: '10',
-    POSITION_Y: '20',
+    ...newGoalFields(mia.custId, parentId, toDayFirst(localDay(Date.now())), {
+      GOAL_DESCRIPTION: description,
+    }),
   };
 }
 
