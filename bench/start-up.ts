@@ -29,16 +29,11 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import type { IncomingMessage } from 'node:http';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import {
-  chromium,
-  type Browser,
-  type BrowserContext,
-  type CDPSession,
-  type Page,
-} from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { build, type Plugin } from 'vite';
 import { bundleSizes, kb, sizeLines, type BundleSizes } from '../app/bundle-size.ts';
 import { startBank, type RunningBank } from '../bank/src/bank.ts';
+import { BoardTouchPage } from '../tests/browser/pages/board-touch-page.ts';
 import { chromiumArgs, findChromium } from '../tests/chromium-path.ts';
 import { BARE_FILES, BARE_PAGE } from './pages/bare-page.ts';
 import {
@@ -63,6 +58,8 @@ const NETWORK = {
 const PASSWORD = 'start-up-bench';
 /** From the sign-in box opened to the tap on "Login": a quick child typing a short name. */
 const TYPING_MS = 2000;
+/** A child's tap: the finger down this long. */
+const TAP_MS = 60;
 
 /** The app's fixed timers on the path: each request's deferral, and the loads' delays. */
 const TIMERS = { deferral: 50, firstLoad: 500, secondLoad: 100 } as const;
@@ -195,7 +192,7 @@ const TAP_KINDS: readonly TapKind[] = ['picture', 'pot', 'coin arrow', 'menu'];
 
 async function tabletPage(
   browser: Browser,
-): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession; transfers: Transfer[] }> {
+): Promise<{ context: BrowserContext; page: Page; transfers: Transfer[] }> {
   const context = await browser.newContext({
     viewport: { width: 1024, height: 768 },
     hasTouch: true,
@@ -256,40 +253,11 @@ async function tabletPage(
     if (transfer) transfer.down = event.encodedDataLength;
   });
   await page.addInitScript(PROBE_SCRIPT);
-  return { context, page, cdp, transfers };
+  return { context, page, transfers };
 }
 
 const probeOf = (page: Page): Promise<StartUpProbe> =>
   page.evaluate(() => (window as unknown as { __startUp: StartUpProbe }).__startUp);
-
-/** A finger held on `at` for 60 ms, as a child's tap, through Chromium's own touch input. */
-async function tapAt(cdp: CDPSession, at: { x: number; y: number }): Promise<void> {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
-  await new Promise((resolve) => setTimeout(resolve, 60));
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-/** A point of the first element matching `selector` where nothing covers it. */
-async function pointOn(page: Page, selector: string): Promise<{ x: number; y: number }> {
-  const point = await page.evaluate((wanted) => {
-    const element = document.querySelector(wanted);
-    if (!element) return null;
-    const box = element.getBoundingClientRect();
-    for (const [fx, fy] of [
-      [0.5, 0.4],
-      [0.5, 0.5],
-      [0.3, 0.3],
-      [0.7, 0.7],
-    ] as const) {
-      const x = Math.round(box.x + box.width * fx);
-      const y = Math.round(box.y + box.height * fy);
-      if (element.contains(document.elementFromPoint(x, y))) return { x, y };
-    }
-    return null;
-  }, selector);
-  if (!point) throw new Error(`${selector} is not there to tap`);
-  return point;
-}
 
 /** The longest event of the first interaction that began after `since`, ms. */
 async function interactionAfter(page: Page, since: number): Promise<number> {
@@ -301,13 +269,21 @@ async function interactionAfter(page: Page, since: number): Promise<number> {
   return Math.max(...events.filter((e) => e.interactionId === first).map((e) => e.duration));
 }
 
-/** Taps `selector` and gives the tap's interaction to next paint. */
-async function timedTap(page: Page, cdp: CDPSession, selector: string): Promise<number> {
-  const at = await pointOn(page, selector);
+/** Taps `#id` and gives the tap's interaction to next paint. */
+async function timedTap(fingers: BoardTouchPage, id: string): Promise<number> {
+  const { page } = fingers;
+  const at = await fingers.pointOn(id);
   const since = await page.evaluate(() => performance.now());
-  await tapAt(cdp, at);
+  await fingers.hold(at, TAP_MS);
   await page.waitForTimeout(900);
   return interactionAfter(page, since);
+}
+
+/** The id of the first element that matches `selector`. */
+async function idOf(page: Page, selector: string): Promise<string> {
+  const id = await page.locator(selector).first().getAttribute('id');
+  if (!id) throw new Error(`no ${selector} with an id`);
+  return id;
 }
 
 /** Largest session window of layout shifts without recent input (1 s gaps, 5 s at most). */
@@ -350,7 +326,11 @@ async function loginPaint(page: Page): Promise<number> {
 }
 
 async function measure(browser: Browser, bank: RunningBank, vitals: boolean): Promise<Round> {
-  const { context, page, cdp, transfers } = await tabletPage(browser);
+  const { context, page, transfers } = await tabletPage(browser);
+  const fingers = await BoardTouchPage.open(page);
+  const tap = async (id: string): Promise<void> => {
+    await fingers.hold(await fingers.pointOn(id), TAP_MS);
+  };
   try {
     await page.goto(bank.pageUrl);
     await page.waitForFunction(
@@ -362,7 +342,7 @@ async function measure(browser: Browser, bank: RunningBank, vitals: boolean): Pr
     const lcp = vitals ? await loginPaint(page) : NaN;
 
     // The dashboard's code is fetched behind the login screen, while the child signs in.
-    await tapAt(cdp, await pointOn(page, '#login_Btn'));
+    await tap('login_Btn');
     await page.locator('#popupDiv2[data-popup="open"]').waitFor();
     const opened = Date.now();
     await page.locator('#userId').fill('mia');
@@ -370,7 +350,7 @@ async function measure(browser: Browser, bank: RunningBank, vitals: boolean): Pr
     await page.waitForTimeout(Math.max(0, TYPING_MS - (Date.now() - opened)));
     const port = Number(new URL(bank.pageUrl).port);
     const answeredBefore = answers.length;
-    await tapAt(cdp, await pointOn(page, '#loginBtn'));
+    await tap('loginBtn');
     // The pots drawn: the paint of the saving pot's balance.
     await page.waitForFunction(
       () =>
@@ -397,19 +377,19 @@ async function measure(browser: Browser, bank: RunningBank, vitals: boolean): Pr
       await page.waitForTimeout(1000);
       cls = cumulativeShift((await probeOf(page)).shifts);
 
-      inp.menu = await timedTap(page, cdp, '#menuId');
-      await tapAt(cdp, await pointOn(page, '#menuId'));
+      // Each tap timed, then what it opened closed again (untimed).
+      inp.menu = await timedTap(fingers, 'menuId');
+      await tap('menuId');
       await page.waitForTimeout(900);
-      inp.picture = await timedTap(page, cdp, '.dragDiv.taskItem');
-      await tapAt(cdp, await pointOn(page, '#closeTaskDetail'));
+      inp.picture = await timedTap(fingers, await idOf(page, '.dragDiv.taskItem'));
+      await tap('closeTaskDetail');
       await page.waitForTimeout(900);
-      inp.pot = await timedTap(page, cdp, '#savingCoin');
-      await tapAt(cdp, await pointOn(page, '#closeAccountStatement'));
+      inp.pot = await timedTap(fingers, 'savingCoin');
+      await tap('closeAccountStatement');
       await page.waitForTimeout(900);
-      await tapAt(cdp, await pointOn(page, '.dragDiv.goalItem'));
-      await page.locator('#goalDetailDiv').waitFor();
-      await page.waitForTimeout(900);
-      inp['coin arrow'] = await timedTap(page, cdp, '#imageCoinsToGoal');
+      await tap(await idOf(page, '.dragDiv.goalItem'));
+      await fingers.shown(fingers.goalDetail);
+      inp['coin arrow'] = await timedTap(fingers, 'imageCoinsToGoal');
     }
     const resources = await page.evaluate(() =>
       performance.getEntriesByType('resource').map((e) => ({
@@ -440,14 +420,15 @@ interface BareRound {
 }
 
 async function measureBare(browser: Browser, bank: RunningBank): Promise<BareRound> {
-  const { context, page, cdp } = await tabletPage(browser);
+  const { context, page } = await tabletPage(browser);
+  const fingers = await BoardTouchPage.open(page);
   try {
     await page.goto(new URL(BARE_PAGE, bank.baseUrl).href);
     const lcp = await loginPaint(page);
     await page.waitForFunction(() => (window as unknown as { __bareBoard?: number }).__bareBoard);
     await page.waitForTimeout(1000);
     const cls = cumulativeShift((await probeOf(page)).shifts);
-    const inp = await timedTap(page, cdp, '#tap');
+    const inp = await timedTap(fingers, 'tap');
     return { lcp, cls, inp };
   } finally {
     await context.close();
