@@ -305,6 +305,18 @@ function cumulativeShift(shifts: readonly ProbeEntry[]): number {
   return worst;
 }
 
+/** Waits until the element the probe named `name` has been painted. */
+async function painted(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(
+    (wanted) =>
+      (window as unknown as { __startUp: StartUpProbe }).__startUp.elements.some(
+        (e) => e.name === wanted,
+      ),
+    name,
+    { timeout: 60_000 },
+  );
+}
+
 /**
  * The login screen's largest paint, from navigation: its picture's paint, and any largest
  * contentful paint the browser named before the first input. The login picture fills the
@@ -312,14 +324,7 @@ function cumulativeShift(shifts: readonly ProbeEntry[]): number {
  * has the page time its paint with Element Timing, the same paint timing.
  */
 async function loginPaint(page: Page): Promise<number> {
-  await page.waitForFunction(
-    () =>
-      (window as unknown as { __startUp: StartUpProbe }).__startUp.elements.some(
-        (e) => e.name === 'login-picture',
-      ),
-    undefined,
-    { timeout: 30_000 },
-  );
+  await painted(page, 'login-picture');
   const { lcp, elements } = await probeOf(page);
   const picture = elements.find((e) => e.name === 'login-picture')?.startTime ?? NaN;
   return Math.max(picture, lcp.at(-1)?.startTime ?? 0);
@@ -352,14 +357,7 @@ async function measure(browser: Browser, bank: RunningBank, vitals: boolean): Pr
     const answeredBefore = answers.length;
     await tap('loginBtn');
     // The pots drawn: the paint of the saving pot's balance.
-    await page.waitForFunction(
-      () =>
-        (window as unknown as { __startUp: StartUpProbe }).__startUp.elements.some(
-          (e) => e.name === 'pots',
-        ),
-      undefined,
-      { timeout: 60_000 },
-    );
+    await painted(page, 'pots');
     const bankAnswers = answers.slice(answeredBefore).filter((a) => a.port === port);
 
     let cls = NaN;
