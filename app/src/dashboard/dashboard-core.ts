@@ -18,7 +18,7 @@ export interface DashboardCore {
   readonly popups: PopupOwner;
   /**
    * The pictures of the closed menu and the popups, held back until the first load is over
-   * or the child first touches the screen.
+   * or the child first touches the screen (or presses a key on it).
    */
   readonly hiddenPictures: PictureHold;
 }

@@ -38,15 +38,15 @@ export const dashboardScreen: Screen = createDashboardScreen();
 
 function startDashboard(context: ScreenContext, options: FeatureOptions): Dashboard {
   // What the first frame does not show waits until the first load is over (the loads let go
-  // of it), so that on a slow line the bank's replies are not queued behind it; a touch
-  // before then lets go of it at once, since the child may be about to open something.
+  // of it), so that on a slow line the bank's replies are not queued behind it; a touch or
+  // a key before then lets go of it at once, since the child may be about to open something.
   const hiddenPictures = holdPictures(context.root.ownerDocument, (next) => {
     context.timers.nextTurn(next);
   });
   context.onDispose(() => {
     hiddenPictures.end();
   });
-  for (const type of ['pointerdown', 'touchstart'] as const) {
+  for (const type of ['pointerdown', 'touchstart', 'keydown'] as const) {
     context.listen(
       context.root,
       type,
