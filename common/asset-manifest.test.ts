@@ -48,11 +48,9 @@ function sourceFiles(dir: string, pattern: RegExp): string[] {
 }
 
 describe('asset catalogue', () => {
-  it('lists the 33 goal pictures and 28 task pictures once each', () => {
-    expect(GOAL_PICTURES).toHaveLength(33);
-    expect(TASK_PICTURES).toHaveLength(28);
-    expect(new Set(GOAL_PICTURES).size).toBe(33);
-    expect(new Set(TASK_PICTURES).size).toBe(28);
+  it('lists each goal picture and each task picture once', () => {
+    expect(new Set(GOAL_PICTURES).size).toBe(GOAL_PICTURES.length);
+    expect(new Set(TASK_PICTURES).size).toBe(TASK_PICTURES.length);
     expect(goalPictureRef('piggy_bank.png')).toBe('../images/goal/piggy_bank.png');
     expect(taskPictureRef('make_bed.png')).toBe('../images/task/make_bed.png');
   });

@@ -7,7 +7,7 @@
 // generated replies all take their names from here, so that a renamed element is found
 // by the compiler everywhere it travels. Pure data that imports nothing.
 
-/** The request's form fields. */
+/** The request's form fields: the code and the request document. */
 export const FORM_FIELDS = { code: 'scr', document: 'param' } as const;
 
 /** The request document's root element. */
@@ -150,19 +150,12 @@ export type RequestValues<C extends RequestCode, V> = {
   readonly [K in Exclude<RequestField<C>, OmittableField<C>>]: V;
 } & { readonly [K in OmittableField<C>]?: V };
 
-export const REQUEST_CODES = Object.keys(REQUESTS) as readonly RequestCode[];
-
 /** The sign-in's code as the app sends it; the bank reads every code in any case. */
 export const SIGN_IN_CODE = 'sc0000';
 
 /** Codes match without regard to case: "sc0034" is SC0034. */
 export function sameCode(code: string): string {
   return code.toUpperCase();
-}
-
-/** True for a code of this catalogue, in any case. */
-export function isRequestCode(code: string): code is RequestCode {
-  return Object.hasOwn(REQUESTS, code);
 }
 
 /** `values` as (name, value) pairs in the code's order; omitted fields stay out. */

@@ -3,7 +3,7 @@ import { hundredths } from '../foundation/amount-text.ts';
 import { shiftPots } from '../goals/pot-coins.ts';
 import { attachGoalFunding, type GoalFunding } from '../goals/attach-goal-funding.ts';
 import { attachPotTouches } from '../statements/pot-touches.ts';
-import { attachRefresh } from '../dashboard/load/refresh.ts';
+import { attachRefresh } from './load/refresh.ts';
 import { attachProfilePopup } from '../profile/profile-feature.ts';
 import { attachProfilePicture } from '../profile/profile-picture-feature.ts';
 import { attachSignOut } from '../signin/sign-out.ts';
@@ -23,6 +23,7 @@ import {
 import { attachBoardAccess, type MoveButtons } from './access/board-access.ts';
 import type { DashboardCore } from './dashboard-core.ts';
 import { attachLoads } from './load/load-replies.ts';
+import { LoadState } from './load/load-state.ts';
 import { attachMenuButton } from './menu/menu-button.ts';
 import { attachBoardPopups, type BoardPopups } from './popups/board-popups.ts';
 import { attachBoardReadAloud, type BoardSpeakers } from './read-aloud/board-read-aloud.ts';
@@ -89,12 +90,14 @@ export function attachFeatures(
   const { context, channel, scene, menu, board, popups, hiddenPictures } = core;
   // Features later in the order that earlier ones call once they run.
   const later: { records?: SyncRecords; control?: SyncControl; funding?: GoalFunding } = {};
+  const loads = new LoadState(context.store);
   attachLoads({
     context,
     channel,
     board,
     scene,
     hiddenPictures,
+    state: loads,
     waiting: (index) => later.records?.waiting(index) ?? board.item(index)?.sync === 'changed',
     afterFirstLoad: () => later.control?.takeUpKeptChanges(),
   });
@@ -175,6 +178,7 @@ export function attachFeatures(
   const refreshFunction = attachRefresh({
     context,
     channel,
+    state: loads,
     refreshTab: scene.tabs.refresh,
     runSyncPass: (then) => {
       runSyncPass('refresh', then);
@@ -208,6 +212,9 @@ export function attachFeatures(
     openGoal: () => {
       const open = openIn('goalDetail');
       return open && { index: open.index, goal: open.item };
+    },
+    onGoalOpened: (opened) => {
+      boardPopups.onOpenGoalDetail(opened);
     },
     showProgress: (index, percent) => {
       board.showProgress(index, percent);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { SOUNDS } from '../../../common/asset-manifest.ts';
+import { GOAL_PICTURES, SOUNDS, goalPictureRef } from '../../../common/asset-manifest.ts';
 import { failureMessage } from '../foundation/server-channel.ts';
 import { PICTURES_AT_ONCE } from './board/board.ts';
 import { endDashboards, startDashboard } from './testing/dashboard-driver.ts';
@@ -193,10 +193,11 @@ describe('dashboard scene', () => {
     ]);
     dashboard.hiddenPictures.release();
     await advance(0);
+    // The menu shows every goal picture of the catalogue, in its order.
     const cells = byId('goalMenuId').querySelectorAll('.taskMenu img');
-    expect(cells).toHaveLength(33);
-    expect(cells[0]?.getAttribute('src')).toBe('../images/goal/admin_privilege.png');
-    expect(cells[32]?.getAttribute('src')).toBe('../images/goal/webcam.png');
+    expect([...cells].map((cell) => cell.getAttribute('src'))).toEqual(
+      GOAL_PICTURES.map(goalPictureRef),
+    );
     expect([...byId('coinTable').querySelectorAll('tr')].map((r) => r.id || r.className)).toEqual([
       'savingCoin',
       'charityCoin',

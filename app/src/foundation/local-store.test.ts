@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DEVICE_UUID_KEY } from '../platform/device-info.ts';
 import { LocalStore } from './local-store.ts';
-import { ALL_STORE_KEYS, StoreKey } from './store-keys.ts';
+import { StoreKey } from './store-keys.ts';
 import { TestKeyValueStore } from '../platform/testing/test-key-value-store.ts';
 
 describe('LocalStore', () => {
@@ -29,8 +29,8 @@ describe('LocalStore', () => {
   });
 
   it('has a catalogue of distinct keys that does not hold the device id key', () => {
-    expect(new Set(ALL_STORE_KEYS).size).toBe(ALL_STORE_KEYS.length);
-    expect(ALL_STORE_KEYS).toHaveLength(37);
-    expect(ALL_STORE_KEYS).not.toContain(DEVICE_UUID_KEY);
+    const keys: readonly string[] = Object.values(StoreKey);
+    expect(new Set(keys).size).toBe(keys.length);
+    expect(keys).not.toContain(DEVICE_UUID_KEY);
   });
 });

@@ -73,5 +73,3 @@ export const BoardKeys = {
 export const StoreKey = { ...SignInKeys, ...CustomerKeys, ...AccountKeys, ...BoardKeys } as const;
 
 export type StoreKey = (typeof StoreKey)[keyof typeof StoreKey];
-
-export const ALL_STORE_KEYS: readonly StoreKey[] = Object.values(StoreKey);

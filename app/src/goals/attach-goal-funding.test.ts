@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { endDashboards, loadedDashboard } from '../dashboard/testing/dashboard-driver.ts';
 import { goal, task } from '../dashboard/testing/load-reply-fixtures.ts';
+import { StoreKey } from '../foundation/store-keys.ts';
 import { HOLD_REPEAT_DELAY_MS, HOLD_STEP_MS } from './coin-hold.ts';
 
 afterEach(endDashboards);
@@ -123,10 +124,20 @@ describe('goal funding', () => {
     byId('updateGoalStatus').click();
     expect(notices().at(-1)).toBe('No Record Has Been Updated.');
     expect(dashboard.popups.open?.name).toBe('goalDetail');
-    byId('spendingCoins').textContent = '0';
+    // The popup opened again on an empty spending pot.
+    dashboard.context.store.write(StoreKey.avaAmt, '0');
+    dashboard.features.boardPopups.openDetail(2);
     tap('imageCoinsToGoal');
     expect(notices().at(-1)).toBe('Spending Amount Is Not Sufficient.');
     expect(notices()).toHaveLength(4);
+  });
+
+  it('moves from its own count of the coins, whatever the popup shows', async () => {
+    const { tap, shown, byId } = await goalPopup();
+    byId('goalCoins').textContent = '999';
+    byId('spendingCoins').textContent = '0';
+    tap('imageCoinsToGoal');
+    expect(shown()).toMatchObject({ spending: '39.25', goal: '16' });
   });
 
   it('moves a coin per step while an arrow is held, until it lifts or a step is refused', async () => {

@@ -1,12 +1,13 @@
 import { feelCoinMove } from '../foundation/coin-move-haptics.ts';
+import { hundredths } from '../foundation/amount-text.ts';
 import type { ScreenContext } from '../foundation/screen-context.ts';
+import { StoreKey } from '../foundation/store-keys.ts';
 import { CoinHold } from './coin-hold.ts';
 import {
   NOTHING_UPDATED,
   coinToGoal,
   coinToSpending,
   commitFunding,
-  countOf,
   countText,
   type CoinCounts,
 } from './coin-moves.ts';
@@ -45,6 +46,8 @@ export interface GoalFundingDependencies {
   readonly potCells: GoalAndSpendingPots;
   /** The goal the popup is open for, with its index; none while the popup is closed. */
   readonly openGoal: () => { readonly index: number; readonly goal: FundedGoal } | undefined;
+  /** Sets what runs each time the popup opens for goal `index`. */
+  readonly onGoalOpened: (opened: (index: number) => void) => void;
   /** Shows a percentage on the goal's picture (label and bar). */
   readonly showProgress: (index: number, percent: number) => void;
   /** Marks the goal for the next pass; `asUpdate` also makes it an update. */
@@ -79,10 +82,27 @@ export function attachGoalFunding(deps: GoalFundingDependencies): GoalFunding {
   const { context, controls } = deps;
   const hold = new CoinHold(context.timers);
 
-  const shownCounts = (): CoinCounts => ({
-    spending: countOf(controls.spendingCoins.textContent),
-    goal: countOf(controls.goalCoins.textContent),
+  // The popup's working copy of the coins: from the goal and the spending balance as the
+  // popup opens for the goal, moved by every coin, and what the popup shows is drawn from
+  // it, never read back.
+  let working: { readonly index: number; counts: CoinCounts } | undefined;
+  const startCounts = (goal: FundedGoal): CoinCounts => ({
+    spending: hundredths(context.store.read(StoreKey.avaAmt) ?? ''),
+    goal: hundredths(goal.saved ?? ''),
   });
+  deps.onGoalOpened((index) => {
+    working = undefined;
+    const open = deps.openGoal();
+    if (open?.index === index) working = { index, counts: startCounts(open.goal) };
+  });
+  const countsOf = (open: { readonly index: number; readonly goal: FundedGoal }): CoinCounts => {
+    if (working?.index !== open.index)
+      working = { index: open.index, counts: startCounts(open.goal) };
+    return working.counts;
+  };
+  const keep = (index: number, counts: CoinCounts): void => {
+    working = { index, counts };
+  };
   const show = (goal: FundedGoal, counts: CoinCounts, percent: number, status: string): void => {
     controls.spendingCoins.textContent = countText(counts.spending);
     controls.goalCoins.textContent = countText(counts.goal);
@@ -97,12 +117,13 @@ export function attachGoalFunding(deps: GoalFundingDependencies): GoalFunding {
     const open = deps.openGoal();
     if (!open) return false;
     const { goal } = open;
-    const counts = shownCounts();
+    const counts = countsOf(open);
     const moved = toGoal ? coinToGoal(counts, goal.amount) : coinToSpending(counts, goal.amount);
     if (moved.refused !== undefined) {
       context.notices.raise(moved.refused);
       return false;
     }
+    keep(open.index, moved.counts);
     show(goal, moved.counts, moved.percent, moved.status);
     feelCoinMove(context);
     return true;
@@ -153,10 +174,7 @@ export function attachGoalFunding(deps: GoalFundingDependencies): GoalFunding {
     if (!open) return;
     const { index, goal } = open;
     const commit = commitFunding({
-      counts: {
-        spending: countOf(controls.spendingCoins.textContent),
-        goal: countOf(controls.goalCoins.textContent),
-      },
+      counts: countsOf(open),
       saved: goal.saved,
       amount: goal.amount,
     });
@@ -177,8 +195,9 @@ export function attachGoalFunding(deps: GoalFundingDependencies): GoalFunding {
     goalCoinsChanged(index, change) {
       const open = deps.openGoal();
       if (open?.index !== index || change === 0) return;
-      const counts = shownCounts();
+      const counts = countsOf(open);
       const next = { spending: counts.spending - change, goal: counts.goal + change };
+      keep(index, next);
       const percent = previewPercent(next.goal / 100, open.goal.amount);
       show(open.goal, next, percent, controls.goalStatus.textContent);
     },

@@ -6,7 +6,6 @@ import {
   coinToGoal,
   coinToSpending,
   commitFunding,
-  countOf,
   countText,
   type CoinCounts,
   type CoinStep,
@@ -74,11 +73,10 @@ describe('coin moves in the goal popup', () => {
     expect(coinToGoal(counts, amount)).toEqual({ refused: message });
   });
 
-  it('reads a shown balance of 120.50 to the hundredth, so one coin leaves 119.50', () => {
-    const step = coinToGoal({ spending: countOf('120.50'), goal: countOf('0') }, '400');
+  it('moves coins to the hundredth, so one coin out of 120.50 leaves 119.50', () => {
+    const step = coinToGoal({ spending: 12050, goal: 0 }, '400');
     expect(step).toMatchObject({ counts: { spending: 11950, goal: 100 } });
     expect(step.refused === undefined && countText(step.counts.spending)).toBe('119.50');
-    expect([countOf(''), countOf(null), countOf('abc')]).toEqual([0, 0, 0]);
   });
 
   it.each<[string, string, number, number]>([

@@ -33,11 +33,6 @@ export const SPENDING_SHORT = 'Spending Amount Is Not Sufficient.';
 export const GOAL_SHORT = 'Goal Amount Is Not Sufficient.';
 export const NOTHING_UPDATED = 'No Record Has Been Updated.';
 
-/** A count as the popup shows it, in hundredths (120.50 is 12050); 0 when it shows none. */
-export function countOf(shown: string | null | undefined): number {
-  return hundredths(shown ?? '');
-}
-
 /** A count as the popup shows it: "43.10", "12". */
 export function countText(count: number): string {
   return amountText(count);

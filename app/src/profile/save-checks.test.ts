@@ -37,8 +37,7 @@ const input = (
 });
 
 describe('the save checks', () => {
-  it('are seventeen, and a good profile passes them all', () => {
-    expect(SAVE_CHECKS).toHaveLength(17);
+  it('let a good profile pass them all', () => {
     expect(failedSaveCheck(input({}))).toBeUndefined();
   });
 

@@ -7,9 +7,6 @@ export const WHEEL_SIZE = 530;
 export const WHEEL_CENTRE = WHEEL_SIZE / 2;
 /** Radius of the circle the dots sit on and the thumb travels along. */
 export const DOT_RADIUS = 215;
-/** The circular window that shows the current slide: 350 across, 82 below the top. */
-export const WINDOW_SIZE = 350;
-export const WINDOW_TOP = 82;
 export const THUMB_SIZE = 95;
 /** A tap this close to a dot's centre is a tap on that dot. */
 export const DOT_HIT_RADIUS = 48;

@@ -16,7 +16,16 @@ import {
   TO_DATE_MISSING,
   checkStatementRange,
 } from './statement-range.ts';
-import { readAccountStatementRows, readConsolidatedRows } from './statement-rows.ts';
+import {
+  accountStatementRow,
+  consolidatedStatementRow,
+  statementRecords,
+} from './statement-rows.ts';
+
+const readAccountStatementRows = (reply: ServerReply) =>
+  statementRecords(reply).map(accountStatementRow);
+const readConsolidatedRows = (reply: ServerReply) =>
+  statementRecords(reply).map(consolidatedStatementRow);
 
 describe('the date checks of a statement between two dates', () => {
   it.each([

@@ -63,11 +63,3 @@ export function consolidatedStatementRow(record: XmlElement): ConsolidatedRow {
   const texts = record.textsByName();
   return CONSOLIDATED_FIELDS.map((name) => texts.get(name) ?? '');
 }
-
-export function readAccountStatementRows(reply: ServerReply): AccountStatementRow[] {
-  return statementRecords(reply).map(accountStatementRow);
-}
-
-export function readConsolidatedRows(reply: ServerReply): ConsolidatedRow[] {
-  return statementRecords(reply).map(consolidatedStatementRow);
-}

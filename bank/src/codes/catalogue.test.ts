@@ -2,13 +2,13 @@
 // ways: every code of the wire has its handler here, and nothing here answers a code the
 // wire does not name.
 import { describe, expect, it } from 'vitest';
-import { REQUEST_CODES, SIGN_IN_CODE, sameCode } from '../../../common/child-wire.ts';
+import { REQUESTS, SIGN_IN_CODE, sameCode } from '../../../common/child-wire.ts';
 import { SIGNED_IN_HANDLERS, signedInHandler } from './catalogue.ts';
 
 describe('the catalogue of codes', () => {
   it('answers exactly the codes of the child wire', () => {
     const answered = [sameCode(SIGN_IN_CODE), ...Object.keys(SIGNED_IN_HANDLERS)];
-    expect([...answered].sort()).toEqual([...REQUEST_CODES].sort());
+    expect([...answered].sort()).toEqual(Object.keys(REQUESTS).sort());
   });
 
   it.each([

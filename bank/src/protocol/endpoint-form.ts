@@ -1,6 +1,8 @@
 // The endpoint's form body: "scr" (the request code) and "param" (the request document),
 // sent as application/x-www-form-urlencoded. Other fields are ignored.
 
+import { FORM_FIELDS } from '../../../common/child-wire.ts';
+
 export interface EndpointForm {
   /** The request code; undefined when missing, given more than once or badly encoded. */
   readonly scr: string | undefined;
@@ -40,9 +42,9 @@ export function readEndpointForm(body: string): EndpointForm {
     }
     const hasValue = equals < end;
     const name = decode(body.slice(start, hasValue ? equals : end));
-    if (name === 'scr' || name === 'param') {
+    if (name === FORM_FIELDS.code || name === FORM_FIELDS.document) {
       const value = hasValue ? decode(body.slice(equals + 1, end)) : '';
-      if (name === 'scr') {
+      if (name === FORM_FIELDS.code) {
         scr = value;
         scrSeen++;
       } else {

@@ -188,9 +188,6 @@ const RECORDS: Readonly<Record<string, Readonly<Record<string, readonly string[]
     ]),
   );
 
-/** The codes the generator knows (every dashboard code, and the sign-in). */
-export const FUZZED_CODES = [SIGN_IN_CODE, ...Object.keys(RECORDS)] as const;
-
 function record(name: string, fields: readonly string[]): fc.Arbitrary<string> {
   return fc
     .tuple(

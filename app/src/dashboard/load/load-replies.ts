@@ -2,9 +2,7 @@ import type { DashboardChannel } from '../../foundation/dashboard-channel.ts';
 import type { PictureHold } from '../../foundation/picture-hold.ts';
 import { computeAge } from '../../foundation/dates.ts';
 import { showProfilePicture } from '../../foundation/elements.ts';
-import { FIRST_LOAD_MODE, REFRESH_MODE } from '../../foundation/load-mode.ts';
 import { readRecords } from '../../foundation/record-fields.ts';
-import { codeDocument } from '../../foundation/request-document.ts';
 import { ScreenCode } from '../../foundation/screen-codes.ts';
 import type { ScreenContext } from '../../foundation/screen-context.ts';
 import type { ServerReply } from '../../foundation/server-reply.ts';
@@ -14,9 +12,11 @@ import type { WindowSize } from '../../platform/app-window.ts';
 import { PICTURES_AT_ONCE, type Board } from '../board/board.ts';
 import type { SceneRect } from '../board/item-place.ts';
 import type { Scene } from '../scene.ts';
-import { loadBoard, type LoadMode } from './board-load.ts';
+import { loadBoard } from './board-load.ts';
+import { accountLoadDocument, startLoadDocument } from './load-documents.ts';
 import { ACCOUNT_FIGURES, BASIC_CUSTOMER_KEYS, DETAILED_CUSTOMER_KEYS } from './load-figures.ts';
 import { goalEntry, taskEntry, type LoadedEntry } from './loaded-entry.ts';
+import type { LoadState } from './load-state.ts';
 
 /** The first load leaves this long after the screen is ready (plus the channel's 50 ms). */
 export const CUSTOMER_LOAD_DELAY_MS = 500;
@@ -31,6 +31,8 @@ export interface LoadDependencies {
   readonly scene: Pick<Scene, 'potCells' | 'profilePicture' | 'coinTable'>;
   /** Let go of once the first load is over: the board built, or the chain ended by a failure. */
   readonly hiddenPictures: Pick<PictureHold, 'release'>;
+  /** What the loads are doing: the first load or a refresh, which the refresh shares. */
+  readonly state: LoadState;
   /**
    * True while item `index` has a change the bank may not have yet (the synchronisation's
    * records): a refresh leaves what the child changed as it is. None: only a mark counts.
@@ -97,16 +99,9 @@ export function attachLoads(deps: LoadDependencies): void {
     waiting.push(build);
     if (waiting.length === 1) runWaiting();
   });
-  context.store.write(StoreKey.refresh, FIRST_LOAD_MODE);
+  deps.state.starting();
   context.timers.once(CUSTOMER_LOAD_DELAY_MS, () => {
-    channel.checkAction(
-      ScreenCode.SC0001,
-      codeDocument(ScreenCode.SC0001, {
-        token: context.store.read(StoreKey.token),
-        CustType: context.store.read(StoreKey.custType),
-      }),
-      chainEnded,
-    );
+    channel.checkAction(ScreenCode.SC0001, startLoadDocument(context.store), chainEnded);
   });
 }
 
@@ -121,10 +116,7 @@ function customerLoaded(
     for (const key of BASIC_CUSTOMER_KEYS) store.write(key, field(key));
     store.write(StoreKey.AGE, age);
   }
-  const document = codeDocument(ScreenCode.SC0002, {
-    token: store.read(StoreKey.token),
-    CustID: store.read(StoreKey.CUST_ID),
-  });
+  const document = accountLoadDocument(store);
   context.timers.once(ACCOUNT_LOAD_DELAY_MS, () => {
     channel.checkAction(ScreenCode.SC0002, document, {
       onFailure: () => {
@@ -173,12 +165,12 @@ function sceneRect(element: Element): SceneRect {
  * before the load.
  */
 function buildBoard(
-  { context, board, scene, waiting, afterFirstLoad }: LoadDependencies,
+  { context, board, scene, state, waiting, afterFirstLoad }: LoadDependencies,
   entries: readonly LoadedEntry[],
   window: WindowSize,
 ): void {
   const { store } = context;
-  const mode: LoadMode = store.read(StoreKey.refresh) === REFRESH_MODE ? 'refresh' : 'first-load';
+  const { mode } = state;
   const { unsentCoins } = loadBoard(
     board,
     entries,
@@ -192,6 +184,6 @@ function buildBoard(
     waiting ?? ((index) => board.item(index)?.sync === 'changed'),
   );
   shiftPots(scene.potCells, store, unsentCoins);
-  store.write(StoreKey.refresh, REFRESH_MODE);
+  state.boardBuilt();
   if (mode === 'first-load') afterFirstLoad?.();
 }

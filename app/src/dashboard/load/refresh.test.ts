@@ -1,7 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { DashboardChannel } from '../../foundation/dashboard-channel.ts';
+import { LoadState } from './load-state.ts';
 import { createRefreshFunction } from './refresh.ts';
+import type { ScreenContext } from '../../foundation/screen-context.ts';
 import { startTestScreen } from '../../foundation/testing/test-screen.ts';
+
+/** The loads' state as the store shows it: "T" once the board was built, "F" before. */
+function stateAfter(context: ScreenContext, built: boolean): LoadState {
+  const state = new LoadState(context.store);
+  if (built) state.boardBuilt();
+  else state.starting();
+  return state;
+}
 
 describe('refreshFunction', () => {
   it('marks refresh mode, runs one pass, starts the indicator, closes the menu, then sends the first load with the customer id', async () => {
@@ -13,6 +23,7 @@ describe('refreshFunction', () => {
     const refresh = createRefreshFunction({
       context,
       channel: new DashboardChannel(context),
+      state: stateAfter(context, true),
       runSyncPass: (then) => {
         steps.push(`pass, refresh ${platform.store.get('refresh') ?? ''}`);
         then();
@@ -38,6 +49,7 @@ describe('refreshFunction', () => {
     const refresh = createRefreshFunction({
       context,
       channel: new DashboardChannel(context),
+      state: stateAfter(context, true),
       runSyncPass: (then) => passes.push(then),
       closeMenuAtOnce: () => undefined,
     });
@@ -69,6 +81,7 @@ describe('refreshFunction', () => {
     const refresh = createRefreshFunction({
       context,
       channel: new DashboardChannel(context),
+      state: stateAfter(context, false),
       runSyncPass: (then) => {
         then();
       },

@@ -1,9 +1,8 @@
 import type { DashboardChannel } from '../../foundation/dashboard-channel.ts';
-import { codeDocument } from '../../foundation/request-document.ts';
-import { REFRESH_MODE } from '../../foundation/load-mode.ts';
 import { ScreenCode } from '../../foundation/screen-codes.ts';
 import type { ScreenContext } from '../../foundation/screen-context.ts';
-import { StoreKey } from '../../foundation/store-keys.ts';
+import { reloadDocument, startLoadDocument } from './load-documents.ts';
+import type { LoadState } from './load-state.ts';
 
 /** The reload's first request leaves this long after the board's changes reached the bank. */
 export const REFRESH_LOAD_DELAY_MS = 100;
@@ -14,6 +13,8 @@ export const REFRESH_SYNC_WAIT_MS = 5000;
 export interface RefreshDependencies {
   readonly context: ScreenContext;
   readonly channel: DashboardChannel;
+  /** What the loads are doing: the first load or a refresh. */
+  readonly state: LoadState;
   /**
    * Sends the board's changes at once, arming no further pass; `then` runs once each has
    * had its outcome.
@@ -40,17 +41,9 @@ export function createRefreshFunction(deps: RefreshDependencies): () => void {
   const { context, channel } = deps;
   return () => {
     const { store } = context;
-    const loaded = store.read(StoreKey.refresh) === REFRESH_MODE;
-    if (loaded || !store.has(StoreKey.refresh)) store.write(StoreKey.refresh, REFRESH_MODE);
-    const document = loaded
-      ? codeDocument(ScreenCode.SC0001, {
-          token: store.read(StoreKey.token),
-          CustID: store.read(StoreKey.CUST_ID),
-        })
-      : codeDocument(ScreenCode.SC0001, {
-          token: store.read(StoreKey.token),
-          CustType: store.read(StoreKey.custType),
-        });
+    const loaded = deps.state.mode === 'refresh';
+    deps.state.refreshing();
+    const document = loaded ? reloadDocument(store) : startLoadDocument(store);
     let reloading = false;
     const reload = (): void => {
       if (reloading) return;

@@ -47,6 +47,7 @@ export class BoardPopups {
   readonly addGoal: AddGoalPopup;
   private readonly popups: Readonly<Record<BoardPopupName, Popup<number>>>;
   private clearAddGoal: () => void = () => undefined;
+  private goalDetailOpened: (index: number) => void = () => undefined;
 
   constructor(
     private readonly context: ScreenContext,
@@ -75,6 +76,11 @@ export class BoardPopups {
     this.clearAddGoal = clear;
   }
 
+  /** Sets what starts when the goal popup opens for a goal (the coin moves' working copy). */
+  onOpenGoalDetail(opened: (index: number) => void): void {
+    this.goalDetailOpened = opened;
+  }
+
   /** Opens item `index`'s detail popup, filled from the item: the task or the goal popup. */
   openDetail(index: number): void {
     const item = this.board.item(index);
@@ -85,6 +91,7 @@ export class BoardPopups {
     } else {
       fillGoalDetail(this.goalDetail, item, this.context.store.read(StoreKey.avaAmt) ?? '');
       this.show('goalDetail', index, POPUP_FADE_MS);
+      this.goalDetailOpened(index);
     }
   }
 

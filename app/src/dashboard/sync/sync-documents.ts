@@ -6,17 +6,6 @@ import { StoreKey } from '../../foundation/store-keys.ts';
 import type { BoardItem } from '../board/board-item.ts';
 import { heldShare } from '../board/item-place.ts';
 
-/**
- * A place in pixels as the percentage of `size` pixels that the bank keeps, written in
- * the shortest text that reads back to exactly the same number (JavaScript's own number
- * text): 512 of 1024 is "50", 100 of 768 is "13.020833333333334". An item's place is
- * kept as that percentage (`placeShare`, `shareOf`), so it is sent as it was worked out
- * at the move, or as the bank sent it, whatever the window's size is now.
- */
-export function placePercent(px: number, size: number): string {
-  return String((px / size) * 100);
-}
-
 /** The item's place as the bank takes it: each share held between 0 and 100. */
 function flag(on: boolean): string {
   return on ? FLAGS.yes : FLAGS.no;

@@ -4,12 +4,7 @@ import { failureMessage } from '../../foundation/server-channel.ts';
 import type { HttpResult } from '../../platform/http.ts';
 import { Board } from '../board/board.ts';
 import { newMenuGoal, type BoardItem, type BoardItemFields } from '../board/board-item.ts';
-import {
-  goalUpdateDocument,
-  newGoalDocument,
-  placePercent,
-  taskUpdateDocument,
-} from './sync-documents.ts';
+import { goalUpdateDocument, newGoalDocument, taskUpdateDocument } from './sync-documents.ts';
 import { BackgroundSync, type Settled, type SyncOrigin } from './sync-with-server.ts';
 import { startTestScreen } from '../../foundation/testing/test-screen.ts';
 import type { ScriptedAnswer } from '../../platform/testing/test-http.ts';
@@ -101,17 +96,6 @@ function syncedBoard(items: readonly BoardItemFields[]) {
 }
 
 describe('sync documents', () => {
-  it.each([
-    [512, 1024, '50'],
-    [300, 1024, '29.296875'],
-    [100, 768, '13.020833333333334'],
-    [0, 768, '0'],
-    [-22.5, 1024, '-2.197265625'],
-    [1000, 1024, '97.65625'],
-  ])('writes %d px of %d px as "%s"', (px, size, text) => {
-    expect(placePercent(px, size)).toBe(text);
-  });
-
   it('writes each request with its elements in order, places as percentages of the window', () => {
     const { item, context } = syncedBoard([
       savedNewGoal({ x: 512, y: 100 }),
