@@ -5,7 +5,8 @@
 // guardian approves chores and records spends. Afterwards both tablets, after a refresh,
 // show what the bank holds; the pots' sum changed by exactly what was paid in and spent;
 // every coin move the bank made is one a tablet asked for against what the goal held; no
-// chore was paid twice, no spend made twice; every change a tablet made reached the bank.
+// chore was paid twice, no spend made twice; every change a tablet made reached the bank,
+// and no place the bank holds is one no tablet sent.
 // The seed is printed (ZIMBREL_FUZZ_SEED sets it). `npm test` plays 45 seconds with one
 // cut, `npm run soak` four minutes with three.
 import type { BrowserContext, Page } from '@playwright/test';
@@ -20,6 +21,8 @@ import { ParentPageModel } from './pages/parent-page.ts';
 import {
   boardPictures,
   pinUnplacedPictures,
+  placeAtBank,
+  potsAtBank,
   soak,
   type BoardPicture,
 } from './support/child-moves.ts';
@@ -54,8 +57,8 @@ const tablet = {
 interface TabletLog {
   /** 0 for tablet A, 1 for B. */
   readonly tablet: number;
-  /** The last spot each picture was dropped at, with when. */
-  readonly places: Map<string, { x: number; y: number; at: number }>;
+  /** The last spot each picture was dropped at, with when ('somewhere': a drag cut short). */
+  readonly places: Map<string, { x: number; y: number; at: number } | 'somewhere'>;
   /** The last progress reported of each task picture. */
   readonly progress: Map<string, number>;
   commits: number;
@@ -87,7 +90,9 @@ async function childPlays(
       const to = picture && pick(spotsOf(pictures.indexOf(picture)));
       if (picture && to) {
         const done = await child.attempt(`move ${picture.id}`, () => child.move(picture.id, to));
-        if (done) log.places.set(picture.id, { ...to, at: Date.now() });
+        // A drag cut short (a notice came up under the finger) left the picture somewhere
+        // on its way, which the tablet sends as the child's last place: no longer known here.
+        log.places.set(picture.id, done ? { ...to, at: Date.now() } : 'somewhere');
       }
     } else if (r < 0.42) {
       const picture = pick(tasks);
@@ -218,15 +223,7 @@ async function shown(child: TabletChild) {
 
 /** What the bank holds, as a tablet would show it. */
 function held(bank: RunningBank) {
-  const balances = bank.inspect.balances(demo.userName);
-  const pots = {
-    savingBal: formatCents(balances.saving),
-    charityBal: formatCents(balances.charity),
-    goalBal: formatCents(balances.goal),
-    spandingBal: formatCents(balances.spending),
-    totalAmount: formatCents(balances.total),
-    totalRewards: String(balances.rewardPoints),
-  };
+  const pots = potsAtBank(bank);
   const labels = new Map<string, string>();
   const saved = new Map<string, string>();
   for (const task of bank.inspect.tasks(demo.userName)) {
@@ -263,6 +260,7 @@ test(`two tablets as one child and a guardian, at once on a lossy connection cut
   console.log(`convergence: seed ${seed}`);
   pinUnplacedPictures(bank);
   const pictures = boardPictures(bank);
+  const placesBefore = new Map(pictures.map((p) => [p.id, placeAtBank(bank, p)]));
   const before = bank.inspect.balances(demo.userName);
   const rowsBefore = bank.inspect.transactions(demo.userName).length;
   const goalsBefore = new Map(bank.inspect.goals(demo.userName).map((g) => [g.id, g.earned_cents]));
@@ -313,6 +311,8 @@ test(`two tablets as one child and a guardian, at once on a lossy connection cut
     ]);
     if (bankAway.now) await bank.start();
     for (const net of Object.values(nets)) net.on = false;
+    // The guardian's last requests, held up on the way, reach the bank before anything is read.
+    await nets.parent.idle();
 
     // Every change reaches the bank once the connection is good again: no mark waits.
     for (const child of [a, b]) {
@@ -391,19 +391,41 @@ test(`two tablets as one child and a guardian, at once on a lossy connection cut
     );
     expect(moves.reduce((total, row) => total + row.for_goal, 0)).toBe(moved);
 
-    // Every place a tablet gave a picture reached the bank: the bank holds the later of the two.
+    // Every place a tablet gave a picture reached the bank, and the bank holds one a tablet
+    // sent (or the first): no place is made up. (A tablet that has not seen the other's move
+    // sends its own place with a progress report or coins, so the later of the two drops is
+    // not always the one that stays.)
+    const placesSent = (net: LossyNetwork, picture: BoardPicture) =>
+      net.exchanges
+        .filter(
+          (e) =>
+            (e.fate === 'answered' || e.fate === 'reply lost') &&
+            e.code === (picture.kind === 'task' ? 'SC0012' : 'SC0021') &&
+            field(e.param, picture.kind === 'task' ? 'TASK_ID' : 'GOAL_ID') ===
+              String(picture.bankId),
+        )
+        .map((e) => [Number(field(e.param, 'POSITION_X')), Number(field(e.param, 'POSITION_Y'))]);
     for (const picture of pictures) {
-      const last = [logs.a.places.get(picture.id), logs.b.places.get(picture.id)].filter(
-        (p): p is { x: number; y: number; at: number } => p !== undefined,
-      );
-      if (last.length === 0) continue;
       const row =
         picture.kind === 'task'
           ? bank.inspect.task(picture.bankId)
           : bank.inspect.goal(picture.bankId);
-      const atBank = [row?.position_x, row?.position_y];
-      const given = last.map((p) => [(p.x / 1024) * 100, (p.y / 768) * 100]);
-      expect(given, `${picture.id} at the bank`).toContainEqual(atBank);
+      const sent = [...placesSent(nets.a, picture), ...placesSent(nets.b, picture)];
+      expect([...sent, placesBefore.get(picture.id)], `${picture.id} at the bank`).toContainEqual([
+        row?.position_x,
+        row?.position_y,
+      ]);
+      for (const [name, log] of [
+        ['A', logs.a],
+        ['B', logs.b],
+      ] as const) {
+        const last = log.places.get(picture.id);
+        if (last === undefined || last === 'somewhere') continue;
+        expect(
+          placesSent(name === 'A' ? nets.a : nets.b, picture),
+          `${name}'s last place of ${picture.id} reached the bank`,
+        ).toContainEqual([(last.x / 1024) * 100, (last.y / 768) * 100]);
+      }
     }
 
     const requests = Object.values(nets).map((net) => net.exchanges.length);

@@ -1,9 +1,9 @@
 // The dashboard after sign-in, against the bank's demo family.
 import { addTask, changeTask } from '../../bank/src/domain/parent-actions.ts';
-import { formatCents } from '../../bank/src/domain/money.ts';
 import { formatNumber } from '../../bank/src/domain/numbers.ts';
 import { demo, expect, test } from './fixtures/bank.ts';
 import { DashboardPage, type ItemOnScene } from './pages/dashboard-page.ts';
+import { potsAtBank } from './support/child-moves.ts';
 
 /** Where a loaded picture stands for a place held by the bank (percent of the window). */
 function expectedOffset(xPercent: number, yPercent: number, width: number, height: number) {
@@ -42,15 +42,7 @@ test("shows the bank's pots and every task and goal at its place, then drops the
   await dashboard.signIn(bank);
   await dashboard.loaded();
 
-  const balances = bank.inspect.balances(demo.userName);
-  expect(await dashboard.pots()).toEqual({
-    savingBal: formatCents(balances.saving),
-    charityBal: formatCents(balances.charity),
-    goalBal: formatCents(balances.goal),
-    spandingBal: formatCents(balances.spending),
-    totalAmount: formatCents(balances.total),
-    totalRewards: String(balances.rewardPoints),
-  });
+  expect(await dashboard.pots()).toEqual(potsAtBank(bank));
   await expect(dashboard.busyIndicator).toBeHidden();
 
   const tasks = bank.inspect.tasks(demo.userName);

@@ -10,21 +10,10 @@ import { DashboardPage } from './pages/dashboard-page.ts';
 import { GoalPage } from './pages/goal-page.ts';
 import { ProfilePage } from './pages/profile-page.ts';
 import { StatementsPage } from './pages/statements-page.ts';
-
-interface Size {
-  readonly width: number;
-  readonly height: number;
-}
+import { WINDOWS, ZOOMED, type Size } from './support/window-suite.ts';
 
 /** The size suite's windows, and the page at 200 % zoom on a 1024 x 768 tablet. */
-const WINDOWS: readonly Size[] = [
-  { width: 1024, height: 768 },
-  { width: 1280, height: 800 },
-  { width: 1366, height: 1024 },
-  { width: 800, height: 600 },
-  { width: 768, height: 1024 },
-  { width: 512, height: 384 },
-];
+const SIZES: readonly Size[] = [...WINDOWS, ZOOMED];
 
 /** One popup: how the child opens it, and its close button. */
 interface PopupCase {
@@ -179,7 +168,7 @@ async function openAndCheck(on: Dashboard, what: PopupCase, size: Size, turnTo?:
   }
 }
 
-for (const size of WINDOWS) {
+for (const size of SIZES) {
   test(`at ${size.width} × ${size.height} every popup lies inside the window and its close button takes a touch`, async ({
     page,
     bank,

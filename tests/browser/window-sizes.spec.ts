@@ -10,19 +10,7 @@ import { BoardTouchPage } from './pages/board-touch-page.ts';
 import { DashboardPage } from './pages/dashboard-page.ts';
 import { LoginPage, screenRoot, signIn } from './pages/login-page.ts';
 import { boardPictures, placeAtBank, reportProgress } from './support/child-moves.ts';
-
-interface Size {
-  readonly width: number;
-  readonly height: number;
-}
-
-const WINDOWS: readonly Size[] = [
-  { width: 1024, height: 768 },
-  { width: 1280, height: 800 },
-  { width: 1366, height: 1024 },
-  { width: 800, height: 600 },
-  { width: 768, height: 1024 },
-];
+import { WINDOWS, type Size } from './support/window-suite.ts';
 
 /**
  * Points of the painted sign on a window of `size` (the picture is stretched to it):

@@ -115,12 +115,17 @@ describe('the sign-out', () => {
     expect(platform.dialogs.openMessages()).toEqual(['Logout Successful']);
   });
 
-  it('waits for a sync request slower than 3 s, and leaves once the bank has answered it', async () => {
+  /**
+   * The dashboard whose bank answers the task's sync after `syncDelayMs`: a drag right
+   * before the sign-out tab is tapped, then `waitMs`. Gives when the sign-out left, from the
+   * tap, and the platform.
+   */
+  async function signOutAfterDrag(syncDelayMs: number, waitMs: number) {
     const { log, fingers, byId, advance, elapsed, platform } = await loadedDashboard({
       realSync: true,
       items: [task(11)],
     });
-    const script = slowBank(5000);
+    const script = slowBank(syncDelayMs);
     platform.http.answerWith((request) => {
       log.push(`${elapsed()} ${request.fields['scr'] ?? ''}`);
       return script(request) ?? '<xml><RESULT>coordinate</RESULT></xml>';
@@ -129,29 +134,20 @@ describe('the sign-out', () => {
     fingers.down(byId('task1'), 500, 400).wait(850).move(600, 400).up();
     const tapped = elapsed();
     byId('logout').click();
-    await advance(6000);
+    await advance(waitMs);
     const signOut = log.find((line) => / SC0020$/.test(line));
-    expect(Number(signOut?.split(' ')[0]) - tapped).toBe(50 + 5000 + 50);
+    return { leftAfter: Number(signOut?.split(' ')[0]) - tapped, platform };
+  }
+
+  it('waits for a sync request slower than 3 s, and leaves once the bank has answered it', async () => {
+    const { leftAfter, platform } = await signOutAfterDrag(5000, 6000);
+    expect(leftAfter).toBe(50 + 5000 + 50);
     expect(platform.dialogs.openMessages()).toEqual(['Logout Successful']);
   });
 
   it('waits 20 s at most for one that hangs, keeps its change for the next sign-in on this tablet, and says so', async () => {
-    const { log, fingers, byId, advance, elapsed, platform } = await loadedDashboard({
-      realSync: true,
-      items: [task(11)],
-    });
-    const script = slowBank(60_000);
-    platform.http.answerWith((request) => {
-      log.push(`${elapsed()} ${request.fields['scr'] ?? ''}`);
-      return script(request) ?? '<xml><RESULT>coordinate</RESULT></xml>';
-    });
-    await advance(1050 - elapsed());
-    fingers.down(byId('task1'), 500, 400).wait(850).move(600, 400).up();
-    const tapped = elapsed();
-    byId('logout').click();
-    await advance(21_000);
-    const signOut = log.find((line) => / SC0020$/.test(line));
-    expect(Number(signOut?.split(' ')[0]) - tapped).toBe(SIGN_OUT_SYNC_WAIT_MS + 50);
+    const { leftAfter, platform } = await signOutAfterDrag(60_000, 21_000);
+    expect(leftAfter).toBe(SIGN_OUT_SYNC_WAIT_MS + 50);
     expect(platform.dialogs.openMessages()).toEqual(['Logout Successful', KEPT_CHANGES_NOTICE]);
     const kept = JSON.parse(platform.store.get('keptChanges') ?? '{}') as Record<string, unknown[]>;
     expect(Object.values(kept).flat()).toMatchObject([{ kind: 'task', id: '11' }]);

@@ -1,5 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { endDashboards, loadedDashboard } from '../dashboard/testing/dashboard-driver.ts';
+import {
+  endDashboards,
+  loadedDashboard,
+  loadScript,
+} from '../dashboard/testing/dashboard-driver.ts';
 import { goal, task } from '../dashboard/testing/load-reply-fixtures.ts';
 import { StoreKey } from '../foundation/store-keys.ts';
 import { HOLD_REPEAT_DELAY_MS, HOLD_STEP_MS } from './coin-hold.ts';
@@ -154,6 +158,31 @@ describe('goal funding', () => {
     expect(shown()).toMatchObject({ goal: '22', spending: '33.25', percent: '100%' });
     expect(notices()).toEqual(['Goal Amount Completed.']);
     lift('imageCoinsToGoal');
+  });
+
+  it('a refresh while the update is on its way shows what the tablet moved, never the figures from before it', async () => {
+    const { tap, byId, item, advance, platform, text, dashboard } = await goalPopup();
+    const bank = loadScript([task(11), goal(30)]);
+    platform.http.answerWith((request) =>
+      request.fields['scr'] === 'SC0021'
+        ? { answer: '<xml><RESULT>coordinate</RESULT></xml>', delayMs: 8000 }
+        : bank(request),
+    );
+    tap('imageCoinsToGoal', 5);
+    byId('updateGoalStatus').click();
+    await advance(1100);
+    // The update is out; the refresh gives up waiting for it after 5 s and reloads. The bank
+    // still holds 15 coins in the goal, 30 in the goal pot, 40.25 to spend.
+    dashboard.scene.tabs.refresh.click();
+    await advance(5500);
+    expect(platform.http.requests.filter((r) => r.fields['scr'] === 'SC0002')).toHaveLength(2);
+    expect(item()).toMatchObject({ saved: '20', progress: 33 });
+    expect(dashboard.board.picture(2)?.label.textContent).toBe('33%');
+    expect([text('goalBal'), text('spandingBal'), platform.store.get('avaAmt')]).toEqual([
+      '35',
+      '35.25',
+      '35.25',
+    ]);
   });
 
   it('completes a goal of 10.50: the last tap carries the half coin, and "Update" sends it', async () => {

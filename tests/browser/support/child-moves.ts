@@ -3,6 +3,7 @@
 // holds of each picture.
 import { expect, type Page } from '@playwright/test';
 import type { RunningBank } from '../../../bank/src/bank.ts';
+import { formatCents } from '../../../bank/src/domain/money.ts';
 import { demo } from '../fixtures/bank.ts';
 import type { BoardTouchPage, Point } from '../pages/board-touch-page.ts';
 
@@ -48,6 +49,19 @@ export function boardPictures(bank: RunningBank): BoardPicture[] {
       bankId: g.id,
     })),
   ];
+}
+
+/** The pots table as the tablet shows the bank's balances, by cell id (`DashboardPage.pots`). */
+export function potsAtBank(bank: RunningBank): Record<string, string> {
+  const balances = bank.inspect.balances(demo.userName);
+  return {
+    savingBal: formatCents(balances.saving),
+    charityBal: formatCents(balances.charity),
+    goalBal: formatCents(balances.goal),
+    spandingBal: formatCents(balances.spending),
+    totalAmount: formatCents(balances.total),
+    totalRewards: String(balances.rewardPoints),
+  };
 }
 
 /** The place the bank holds for `picture`, percent of the window. */

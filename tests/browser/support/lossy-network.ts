@@ -51,6 +51,15 @@ export class LossyNetwork {
   private readonly draw: () => number;
   /** Documents the page has shown: a request held up while it changed never arrives. */
   private pages = 0;
+  /** Requests on their way (held up, at the bank, or their replies held up). */
+  private onTheWay = 0;
+  private readonly idleWaiters: (() => void)[] = [];
+
+  /** Resolves once no request is on its way any more. */
+  idle(): Promise<void> {
+    if (this.onTheWay === 0) return Promise.resolve();
+    return new Promise((resolve) => this.idleWaiters.push(resolve));
+  }
 
   private constructor(private readonly options: LossyNetworkOptions) {
     this.draw = seededRandom(options.seed);
@@ -81,6 +90,16 @@ export class LossyNetwork {
   }
 
   private async handle(route: Route): Promise<void> {
+    this.onTheWay++;
+    try {
+      await this.forward(route);
+    } finally {
+      this.onTheWay--;
+      if (this.onTheWay === 0) for (const resolve of this.idleWaiters.splice(0)) resolve();
+    }
+  }
+
+  private async forward(route: Route): Promise<void> {
     const request = route.request();
     let code: string;
     let param: string;

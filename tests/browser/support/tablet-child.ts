@@ -135,10 +135,22 @@ export class TabletChild {
     await expect.poll(() => this.dashboard.menuLeft(), { timeout: 3000 }).toBe(0);
   }
 
-  /** The refresh tab; waits until the reload's busy indicator is gone. */
+  /** The refresh tab; waits until the reload's second load has been answered and shown. */
   async refresh(): Promise<void> {
     await this.openMenu();
+    const reloaded = this.page
+      .waitForResponse(
+        (response) =>
+          response.url().endsWith('/varnel.action') &&
+          (response.request().postData() ?? '').includes('scr=SC0002'),
+        { timeout: 20_000 },
+      )
+      .then(
+        () => true,
+        () => false,
+      );
     await this.page.locator('#refresh').tap();
+    if (!(await reloaded)) throw new Error(`${this.name}'s refresh got no second load`);
     await expect(this.dashboard.busyIndicator).toBeHidden({ timeout: 20_000 });
   }
 

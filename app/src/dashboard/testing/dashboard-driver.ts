@@ -43,13 +43,13 @@ export function endDashboards(): void {
   for (const screen of running.splice(0)) screen.host.current?.dispose();
 }
 
-/** The loads' answers, and "coordinate" to every other code. */
 /** The bank's answer to every new goal unless a script says otherwise: saved as goal 500. */
 export const SAVED_GOAL_REPLY =
   '<xml><RESULT>coordinate</RESULT><GOAL><GOAL_ID>500</GOAL_ID>' +
   '<TOTAL_EARN_AMOUNT>0</TOTAL_EARN_AMOUNT></GOAL></xml>';
 
-function loadScript(items: readonly string[] = []): Script {
+/** The loads' answers, a new goal saved, and "coordinate" to every other code. */
+export function loadScript(items: readonly string[] = []): Script {
   return (request) => {
     const code = request.fields['scr'];
     if (code === 'SC0001') return customerLoadReply();
