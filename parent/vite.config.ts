@@ -6,6 +6,7 @@
 import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
+import { compressedCopies } from '../scripts/build/precompressed-files.ts';
 
 const pageRoot = fileURLToPath(new URL('.', import.meta.url));
 
@@ -36,7 +37,7 @@ export default defineConfig({
   root: pageRoot,
   base: './',
   publicDir: false,
-  plugins: [pageSize()],
+  plugins: [pageSize(), compressedCopies()],
   server: {
     // In development the page's API calls go on to a running bank (npm start, or the
     // setting ZIMBREL_BANK_URL): with the bank's host, and, when they came from the dev

@@ -44,11 +44,20 @@ async function shellPlatform(web: Platform, shell: NativeShell): Promise<Platfor
 const web = createWebPlatform();
 const shell = findNativeShell(window);
 startApp(shell ? await shellPlatform(web, shell) : web, { screens, firstScreen: 'login' });
-dashboard.preload();
+
+/** Runs `then` once the page has loaded what it shows (the login picture above all). */
+function whenLoaded(then: () => void): void {
+  if (document.readyState === 'complete') then();
+  else window.addEventListener('load', then, { once: true });
+}
+
+// The dashboard's code follows the login screen's picture rather than sharing a slow line
+// with it: the child still takes seconds to sign in after that.
+whenLoaded(() => {
+  dashboard.preload();
+});
 
 if (!shell && import.meta.env.PROD) {
   const appRoot = new URL('../', window.location.href).href;
-  const register = (): void => void registerOfflineWorker(appRoot, web.errors);
-  if (document.readyState === 'complete') register();
-  else window.addEventListener('load', register, { once: true });
+  whenLoaded(() => void registerOfflineWorker(appRoot, web.errors));
 }

@@ -4,6 +4,7 @@ import { request } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { requestDocument } from './testing/bank-client.ts';
 import { startTestBank, TEST_PASSWORD, type TestBank } from './testing/test-bank.ts';
@@ -354,6 +355,99 @@ describe('the served files', () => {
     } finally {
       await served.bank.close();
       rmSync(folder, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the files as a front would send them', () => {
+  const script = 'export const hello = "hello, hello, hello, hello, hello";\n'.repeat(40);
+  let folder: string;
+  let served: TestBank;
+  beforeAll(async () => {
+    folder = mkdtempSync(join(tmpdir(), 'zimbrel-sent-'));
+    const app = join(folder, 'app');
+    mkdirSync(join(app, 'screens'), { recursive: true });
+    mkdirSync(join(app, 'assets'));
+    mkdirSync(join(app, 'images'));
+    writeFileSync(join(app, 'screens', 'index.html'), '<p>page</p>');
+    writeFileSync(join(app, 'assets', 'screens-AbC123.js'), script);
+    writeFileSync(join(app, 'assets', 'screens-AbC123.js.br'), brotliCompressSync(script));
+    writeFileSync(join(app, 'assets', 'screens-AbC123.js.gz'), gzipSync(script));
+    writeFileSync(join(app, 'images', 'coin.png'), 'not compressed further');
+    // A compressed copy that is a link out of the folder is not followed either.
+    writeFileSync(join(folder, 'secret.txt'), 'not for the web');
+    writeFileSync(join(app, 'assets', 'leak-AbC123.js'), script);
+    symlinkSync(join(folder, 'secret.txt'), join(app, 'assets', 'leak-AbC123.js.br'));
+    const parent = join(folder, 'parent');
+    mkdirSync(join(parent, 'assets'), { recursive: true });
+    writeFileSync(join(parent, 'index.html'), '<p>parent</p>');
+    writeFileSync(join(parent, 'assets', 'index-XyZ789.js'), script);
+    writeFileSync(join(parent, 'assets', 'index-XyZ789.js.br'), brotliCompressSync(script));
+    served = await startTestBank({ appDir: app, parentDir: parent });
+  });
+  afterAll(async () => {
+    await served.bank.close();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  /** A GET with the encodings a browser accepts; the body as bytes. */
+  const get = (path: string, accepts: string) =>
+    new Promise<{ headers: Record<string, string | string[] | undefined>; body: Buffer }>(
+      (resolve, reject) => {
+        const call = request(
+          new URL(path, served.bank.baseUrl),
+          { headers: accepts ? { 'accept-encoding': accepts } : {} },
+          (response) => {
+            const chunks: Buffer[] = [];
+            response.on('data', (chunk: Buffer) => chunks.push(chunk));
+            response.on('end', () => {
+              resolve({ headers: response.headers, body: Buffer.concat(chunks) });
+            });
+          },
+        );
+        call.on('error', reject);
+        call.end();
+      },
+    );
+
+  it.each([
+    ['gzip, deflate, br', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+    ['', undefined, (body: Buffer) => body],
+  ])('sends a script as accepted ("%s"), kept for good', async (accepts, encoding, decode) => {
+    const sent = await get('/assets/screens-AbC123.js', accepts);
+    expect(sent.headers['content-encoding']).toBe(encoding);
+    expect(decode(sent.body).toString('utf8')).toBe(script);
+    expect(sent.headers['content-type']).toMatch(/javascript/);
+    expect(sent.headers['vary']).toBe('accept-encoding');
+    expect(sent.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(sent.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it("sends the parent page's files the same way", async () => {
+    const script = await get('/parent/assets/index-XyZ789.js', 'br');
+    expect(script.headers['content-encoding']).toBe('br');
+    expect(script.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    const page = await get('/parent/', 'br');
+    expect(page.body.toString('utf8')).toBe('<p>parent</p>');
+    expect(page.headers['cache-control']).toBe('no-cache');
+  });
+
+  it('sends the page and files without a copy as they are, asked for again each time', async () => {
+    for (const path of ['/screens/index.html', '/images/coin.png']) {
+      const sent = await get(path, 'gzip, deflate, br');
+      expect(sent.headers['content-encoding']).toBeUndefined();
+      expect(sent.headers['cache-control']).toBe('no-cache');
+      expect(sent.headers['etag']).toBeDefined();
+      expect(sent.headers['content-security-policy']).toContain("default-src 'self'");
+    }
+  });
+
+  it('follows no link out of the folder from a compressed copy', async () => {
+    for (const accepts of ['br', '']) {
+      const sent = await get('/assets/leak-AbC123.js', accepts);
+      expect(sent.body.toString('utf8')).not.toContain('not for the web');
+      expect(sent.body.toString('utf8')).not.toContain('hello');
     }
   });
 });

@@ -1,4 +1,5 @@
 import type { DashboardChannel } from '../foundation/dashboard-channel.ts';
+import type { PictureHold } from '../foundation/picture-hold.ts';
 import type { PopupOwner } from '../foundation/popup-owner.ts';
 import type { ScreenContext } from '../foundation/screen-context.ts';
 import type { Board } from './board/board.ts';
@@ -15,4 +16,9 @@ export interface DashboardCore {
   readonly board: Board;
   /** Every popup of the screen, and which one is open for which item. */
   readonly popups: PopupOwner;
+  /**
+   * The pictures of the closed menu and the popups, held back until the first load is over
+   * or the child first touches the screen (or presses a key on it).
+   */
+  readonly hiddenPictures: PictureHold;
 }

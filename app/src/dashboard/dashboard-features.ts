@@ -87,7 +87,7 @@ export function attachFeatures(
   core: DashboardCore,
   options: FeatureOptions = {},
 ): DashboardFeatures {
-  const { context, channel, scene, menu, board, popups } = core;
+  const { context, channel, scene, menu, board, popups, hiddenPictures } = core;
   // Features later in the order that earlier ones call once they run.
   const later: { records?: SyncRecords; control?: SyncControl; funding?: GoalFunding } = {};
   const loads = new LoadState(context.store);
@@ -96,6 +96,7 @@ export function attachFeatures(
     channel,
     board,
     scene,
+    hiddenPictures,
     state: loads,
     waiting: (index) => later.records?.waiting(index) ?? board.item(index)?.sync === 'changed',
     afterFirstLoad: () => later.control?.takeUpKeptChanges(),

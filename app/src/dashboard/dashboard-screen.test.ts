@@ -180,8 +180,8 @@ describe('dashboard start-up', () => {
 });
 
 describe('dashboard scene', () => {
-  it('builds its layers back to front with the goal picture menu in order', () => {
-    const { dashboard, byId } = startDashboard();
+  it('builds its layers back to front with the goal picture menu in order', async () => {
+    const { dashboard, byId, advance } = startDashboard();
     const order = [...dashboard.scene.element.children].map((e) => e.id || e.className);
     expect(order).toEqual([
       'sceneBackground',
@@ -191,6 +191,8 @@ describe('dashboard scene', () => {
       'slideMenuId',
       'menuId',
     ]);
+    dashboard.hiddenPictures.release();
+    await advance(0);
     // The menu shows every goal picture of the catalogue, in its order.
     const cells = byId('goalMenuId').querySelectorAll('.taskMenu img');
     expect([...cells].map((cell) => cell.getAttribute('src'))).toEqual(
@@ -231,6 +233,43 @@ describe('dashboard scene', () => {
     }
     await platform.time.advance(50);
     expect(sent()).toEqual(['SC0020']);
+  });
+
+  it.each<[string, { readonly fails?: boolean; readonly touches?: boolean }]>([
+    ['the board is built', {}],
+    ['the first load has failed', { fails: true }],
+    ['the child touches the screen', { touches: true }],
+  ])('asks for the pictures of the closed menu and the popups only once %s', async (_, how) => {
+    const { platform, dashboard, byId, touch } = startDashboard({
+      items: [task(11)],
+      ...(how.fails
+        ? { script: () => ({ ok: false, kind: 'network', description: 'no connection' }) }
+        : {}),
+    });
+    const shown = (): string[] =>
+      [...dashboard.context.root.querySelectorAll('img[src]')].map(
+        (img) => img.id || img.className || (img.parentElement?.className ?? ''),
+      );
+    // What the first frame shows: the background, the pots' coins and icons, the profile
+    // picture and the menu button.
+    const firstFrame = [
+      'sceneBackground',
+      ...['potCoin', 'potIcon'].flatMap((cell) => Array<string>(4).fill(cell)),
+      'potIcon',
+      'profileId',
+      'menuId',
+    ];
+    expect(shown().sort()).toEqual(firstFrame.sort());
+    await platform.time.advance(500);
+    expect(shown()).toHaveLength(firstFrame.length);
+    if (how.touches) touch(byId('coinTable'));
+    await platform.time.advance(how.touches ? 0 : 1000);
+    expect(byId('goalMenuId').querySelector('img')?.getAttribute('src')).toBe(
+      '../images/goal/admin_privilege.png',
+    );
+    expect(byId('logout').getAttribute('src')).toBe('../images/logout.png');
+    expect(dashboard.context.root.querySelector('.popupClose')?.hasAttribute('src')).toBe(true);
+    expect(dashboard.context.root.querySelectorAll('img:not([src])').length).toBeLessThan(5);
   });
 
   it('empties a picture that fails to load instead of showing it broken', () => {

@@ -1,6 +1,7 @@
 import { SOUNDS } from '../../../common/asset-manifest.ts';
 import { DashboardChannel } from '../foundation/dashboard-channel.ts';
 import type { DashboardCore } from './dashboard-core.ts';
+import { holdPictures } from '../foundation/picture-hold.ts';
 import { PopupOwner } from '../foundation/popup-owner.ts';
 import type { Screen } from '../foundation/screen.ts';
 import type { ScreenContext } from '../foundation/screen-context.ts';
@@ -36,6 +37,25 @@ export function createDashboardScreen(options: DashboardOptions = {}): Screen {
 export const dashboardScreen: Screen = createDashboardScreen();
 
 function startDashboard(context: ScreenContext, options: FeatureOptions): Dashboard {
+  // What the first frame does not show waits until the first load is over (the loads let go
+  // of it), so that on a slow line the bank's replies are not queued behind it; a touch or
+  // a key before then lets go of it at once, since the child may be about to open something.
+  const hiddenPictures = holdPictures(context.root.ownerDocument, (next) => {
+    context.timers.nextTurn(next);
+  });
+  context.onDispose(() => {
+    hiddenPictures.end();
+  });
+  for (const type of ['pointerdown', 'touchstart', 'keydown'] as const) {
+    context.listen(
+      context.root,
+      type,
+      () => {
+        hiddenPictures.release();
+      },
+      { capture: true, once: true, passive: true },
+    );
+  }
   const scene = buildScene(context.root.ownerDocument, context.windowSize());
   context.root.append(scene.element);
   const board = new Board(context.store, scene.itemsLayer, context.timers);
@@ -62,6 +82,7 @@ function startDashboard(context: ScreenContext, options: FeatureOptions): Dashbo
     board,
     // Popups stand after the scene, above it.
     popups: new PopupOwner(context.root, context.timers),
+    hiddenPictures,
   };
   const features = attachFeatures(core, options);
   context.platform.sound.play(SOUNDS.startSound);

@@ -71,7 +71,10 @@ const TABS: readonly [TabId, string][] = [
 
 /** Builds the scene for a window of `size`, the picture menu closed, the pots empty. */
 export function buildScene(doc: Document, size: WindowSize): Scene {
-  const background = picture(doc, fromPage(files.background), { className: 'sceneBackground' });
+  const background = picture(doc, fromPage(files.background), {
+    className: 'sceneBackground',
+    atOnce: true,
+  });
 
   const potRows: Partial<Record<PotRowId, HTMLTableRowElement>> = {};
   const potCells: Partial<Record<PotCellId, HTMLTableCellElement>> = {};
@@ -80,9 +83,9 @@ export function buildScene(doc: Document, size: WindowSize): Scene {
     const amount = element(doc, 'td', { id: pot.cell, className: 'potAmount' });
     potCells[pot.cell] = amount;
     const coin = element(doc, 'td', { className: 'potCoin' });
-    if (pot.coin) coin.append(picture(doc, fromPage(files.coin)));
+    if (pot.coin) coin.append(picture(doc, fromPage(files.coin), { atOnce: true }));
     const icon = element(doc, 'td', { className: 'potIcon' });
-    if (pot.icon) icon.append(picture(doc, fromPage(pot.icon)));
+    if (pot.icon) icon.append(picture(doc, fromPage(pot.icon), { atOnce: true }));
     for (const word of pot.words ?? []) icon.append(element(doc, 'div', { text: word }));
     const row = element(
       doc,
@@ -97,7 +100,7 @@ export function buildScene(doc: Document, size: WindowSize): Scene {
   }
   const coinTable = element(doc, 'table', { id: 'coinTable' }, body);
 
-  const profilePicture = picture(doc, NOT_SELECTED_PICTURE, { id: 'profileId' });
+  const profilePicture = picture(doc, NOT_SELECTED_PICTURE, { id: 'profileId', atOnce: true });
   const itemsLayer = element(doc, 'div', { className: 'itemsLayer' });
 
   const menuCells = GOAL_PICTURES.map((name) =>
@@ -112,7 +115,7 @@ export function buildScene(doc: Document, size: WindowSize): Scene {
     tabColumn.append(tab);
   }
   const slideMenu = element(doc, 'div', { id: 'slideMenuId' }, goalMenu, tabColumn);
-  const menuButton = picture(doc, fromPage(files.menuIcon), { id: 'menuId' });
+  const menuButton = picture(doc, fromPage(files.menuIcon), { id: 'menuId', atOnce: true });
 
   const scene = element(
     doc,

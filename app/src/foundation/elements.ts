@@ -1,4 +1,5 @@
 import { appPicture } from './picture-address.ts';
+import { holdPicture, showAtOnce } from './picture-hold.ts';
 
 /** What a new element gets: its id, classes and text (always as text, never as HTML). */
 export interface ElementOptions {
@@ -21,15 +22,23 @@ export function element<K extends keyof HTMLElementTagNameMap>(
   return created;
 }
 
+export interface PictureOptions extends ElementOptions {
+  /** Part of the screen's first frame: asked for at once, also while the screen holds its
+   * hidden pictures back (picture-hold.ts). */
+  readonly atOnce?: boolean;
+}
+
 /** A picture element showing `src` (a path relative to the page, or none). */
 export function picture(
   doc: Document,
   src: string,
-  options: ElementOptions = {},
+  options: PictureOptions = {},
 ): HTMLImageElement {
-  const img = element(doc, 'img', options);
+  const { atOnce, ...elementOptions } = options;
+  const img = element(doc, 'img', elementOptions);
   img.alt = '';
   img.draggable = false;
+  if (atOnce) showAtOnce(img);
   showPicture(img, src);
   return img;
 }
@@ -37,9 +46,11 @@ export function picture(
 /**
  * Shows the picture a reference names; an empty reference shows none. A reference that
  * names no picture shows none either, once the page has found it missing (the screen
- * empties every picture that fails to load).
+ * empties every picture that fails to load). While the screen holds its hidden pictures
+ * back, the picture waits for the hold's release.
  */
 export function showPicture(img: HTMLImageElement, src: string): void {
+  if (holdPicture(img, src)) return;
   if (src) img.src = src;
   else img.removeAttribute('src');
 }

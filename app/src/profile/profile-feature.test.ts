@@ -12,11 +12,13 @@ import { accountLoadReply, customerLoadReply } from '../dashboard/testing/load-r
 afterEach(endDashboards);
 
 describe('the profile popup on the dashboard', () => {
-  it('shows the stored profile picture at start and marks "Select Avatar", else marks "Upload Photo"', () => {
+  it('shows the stored profile picture at start and marks "Select Avatar", else marks "Upload Photo"', async () => {
     const stored = startDashboard({
       store: { ...SIGNED_IN, PROFILE_IMAGE: '../images/avatar/b3.png' },
     });
     expect(stored.byId('profileId').getAttribute('src')).toBe('../images/avatar/b3.png');
+    stored.dashboard.hiddenPictures.release();
+    await stored.advance(0);
     expect(stored.byId('avatarProfileImage').getAttribute('src')).toBe('../images/avatar/b3.png');
     expect((stored.byId('avatarSlt1') as HTMLInputElement).checked).toBe(true);
     stored.host.show('login');
@@ -25,6 +27,8 @@ describe('the profile popup on the dashboard', () => {
     expect(none.byId('profileId').getAttribute('src')).toBe(
       '../images/avatar/image_not_selected.jpeg',
     );
+    none.dashboard.hiddenPictures.release();
+    await none.advance(0);
     expect(none.byId('avatarProfileImage').getAttribute('src')).toBe('../images/avatar/b5.png');
     expect((none.byId('imageSelect') as HTMLInputElement).checked).toBe(true);
   });

@@ -1,4 +1,5 @@
 import { SCREEN_FILES } from '../../../common/asset-manifest.ts';
+import { picture } from '../foundation/elements.ts';
 import { fromPage } from '../foundation/page-path.ts';
 import { columnKeys, sortedOrder, type ColumnKeys, type SortDirection } from './sort-keys.ts';
 import './sortable-paged-table.css';
@@ -301,10 +302,6 @@ function pagerButton(doc: Document, file: string, label: string): HTMLButtonElem
   button.type = 'button';
   button.className = 'pagerButton';
   button.setAttribute('aria-label', label);
-  const img = doc.createElement('img');
-  img.src = fromPage(file);
-  img.alt = '';
-  img.draggable = false;
-  button.append(img);
+  button.append(picture(doc, fromPage(file)));
   return button;
 }

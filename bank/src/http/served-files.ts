@@ -2,11 +2,17 @@
 // built app folder), and the parent's page, a build of its own (which the tablets keep
 // offline; the parent's page is never among their files). A link that leads out of a
 // served folder is not followed.
+//
+// As a bank's front would send them: compressed where the build left a compressed copy
+// beside a file (`name.br`, `name.gz`) and the browser accepts it, and with cache headers
+// that let a browser keep the build's hashed files (below `assets/`, named after their
+// content) for good, and ask again for everything else, the pages first of all, each
+// time (a copy it holds is confirmed by its validator, or replaced).
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import fp from 'fastify-plugin';
 import { existsSync, realpathSync } from 'node:fs';
-import { isAbsolute, join, relative, resolve } from 'node:path';
+import { isAbsolute, join, relative, resolve, sep } from 'node:path';
 import { SECURITY_HEADERS } from '../http-headers.ts';
 import { PARENT_PAGE_PATH } from '../parent-page/parent-api.ts';
 
@@ -19,6 +25,9 @@ export interface ServedFilesOptions {
   readonly parentDir?: string | undefined;
 }
 
+/** The compressed copies the build leaves beside a file. */
+const COPY_ENDINGS = ['.br', '.gz'];
+
 /** True when a file under the served folder is really there, not reached by a link out of it. */
 function insideFolder(realRoot: string, root: string, path: string): boolean {
   let real: string;
@@ -29,6 +38,44 @@ function insideFolder(realRoot: string, root: string, path: string): boolean {
   }
   const inside = relative(realRoot, real);
   return inside !== '' && !inside.startsWith('..') && !isAbsolute(inside);
+}
+
+/** The file lies in the folder, and so does each compressed copy beside it. */
+function servedFile(realRoot: string, root: string, path: string): boolean {
+  return (
+    insideFolder(realRoot, root, path) &&
+    COPY_ENDINGS.every(
+      (ending) =>
+        !existsSync(join(root, path + ending)) || insideFolder(realRoot, root, path + ending),
+    )
+  );
+}
+
+/** Files named after their content: a new build gives a changed file a new name. */
+const HASHED_FOLDER = 'assets';
+
+/** A hashed file is kept for good; anything else is asked for again each time. */
+export const CACHE_FOR_GOOD = 'public, max-age=31536000, immutable';
+export const ASK_EACH_TIME = 'no-cache';
+
+/** Cache headers, for a file sent from `root` (`path` may be its compressed copy). */
+function cacheHeaders(root: string): (reply: FastifyReply, path: string) => void {
+  return (reply, path) => {
+    const inside = relative(root, path);
+    const hashed = inside.startsWith(HASHED_FOLDER + sep);
+    void reply.headers(SECURITY_HEADERS);
+    void reply.header('cache-control', hashed ? CACHE_FOR_GOOD : ASK_EACH_TIME);
+  };
+}
+
+/** What both served folders share: compressed copies where accepted, and cache headers. */
+function servedFolder(root: string) {
+  return {
+    root,
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: cacheHeaders(root),
+  } as const;
 }
 
 function notBuilt(reply: FastifyReply, what: string): FastifyReply {
@@ -51,15 +98,12 @@ async function serveParentPage(pages: FastifyInstance, dir: string): Promise<voi
   }
   const realRoot = realpathSync(parentDir);
   await pages.register(fastifyStatic, {
-    root: parentDir,
+    ...servedFolder(parentDir),
     prefix: PARENT_PAGE_PATH,
     index: ['index.html'],
     decorateReply: false,
     // The folder itself is the page (its index.html); below it, only files that lie in it.
-    allowedPath: (path) => path === '/' || insideFolder(realRoot, parentDir, path),
-    setHeaders: (reply) => {
-      void reply.headers(SECURITY_HEADERS);
-    },
+    allowedPath: (path) => path === '/' || servedFile(realRoot, parentDir, path),
   });
 }
 
@@ -72,14 +116,12 @@ async function serveApp(pages: FastifyInstance, dir: string): Promise<void> {
   }
   const realRoot = realpathSync(appDir);
   await pages.register(fastifyStatic, {
-    root: appDir,
+    ...servedFolder(appDir),
     prefix: '/',
     index: false,
-    // Only files that lie in the folder: a link that leads out of it is not followed.
-    allowedPath: (path) => insideFolder(realRoot, appDir, path),
-    setHeaders: (reply) => {
-      void reply.headers(SECURITY_HEADERS);
-    },
+    // Only files that lie in the folder: a link that leads out of it is not followed, nor
+    // one from a compressed copy.
+    allowedPath: (path) => servedFile(realRoot, appDir, path),
   });
 }
 

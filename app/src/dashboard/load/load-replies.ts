@@ -1,4 +1,5 @@
 import type { DashboardChannel } from '../../foundation/dashboard-channel.ts';
+import type { PictureHold } from '../../foundation/picture-hold.ts';
 import { computeAge } from '../../foundation/dates.ts';
 import { showProfilePicture } from '../../foundation/elements.ts';
 import { readRecords } from '../../foundation/record-fields.ts';
@@ -28,6 +29,8 @@ export interface LoadDependencies {
   readonly board: Board;
   /** What the loads show on the scene: the pots table and the profile picture. */
   readonly scene: Pick<Scene, 'potCells' | 'profilePicture' | 'coinTable'>;
+  /** Let go of once the first load is over: the board built, or the chain ended by a failure. */
+  readonly hiddenPictures: Pick<PictureHold, 'release'>;
   /** What the loads are doing: the first load or a refresh, which the refresh shares. */
   readonly state: LoadState;
   /**
@@ -48,10 +51,17 @@ export interface LoadDependencies {
  * account and shows the pots; then the board is built (or, with "refresh" "T", updated in
  * place) and "refresh" becomes "T". Neither result is shown. A board of more than
  * `PICTURES_AT_ONCE` entries is built in a task of its own. Other features hear the same
- * replies after these handlers (the channel keeps every handler).
+ * replies after these handlers (the channel keeps every handler). Once the first build has
+ * been drawn, or a failure has ended the chain, the screen's hidden pictures are asked for:
+ * the board's own pictures go first.
  */
 export function attachLoads(deps: LoadDependencies): void {
-  const { context, channel } = deps;
+  const { context, channel, hiddenPictures } = deps;
+  const chainEnded = {
+    onFailure: () => {
+      hiddenPictures.release();
+    },
+  };
   // Builds waiting for a task of their own, in the order their replies came; a later
   // small board waits behind them rather than overtaking.
   const waiting: (() => void)[] = [];
@@ -72,6 +82,12 @@ export function attachLoads(deps: LoadDependencies): void {
     const { entries, window } = accountLoaded(deps, reply);
     const build = (): void => {
       buildBoard(deps, entries, window);
+      // After the frame that shows the board, so that it draws no later for them.
+      context.timers.frame(() => {
+        context.timers.nextTurn(() => {
+          hiddenPictures.release();
+        });
+      });
     };
     if (entries.length <= PICTURES_AT_ONCE && waiting.length === 0) {
       build();
@@ -85,11 +101,14 @@ export function attachLoads(deps: LoadDependencies): void {
   });
   deps.state.starting();
   context.timers.once(CUSTOMER_LOAD_DELAY_MS, () => {
-    channel.checkAction(ScreenCode.SC0001, startLoadDocument(context.store));
+    channel.checkAction(ScreenCode.SC0001, startLoadDocument(context.store), chainEnded);
   });
 }
 
-function customerLoaded({ context, channel, scene }: LoadDependencies, reply: ServerReply): void {
+function customerLoaded(
+  { context, channel, scene, hiddenPictures }: LoadDependencies,
+  reply: ServerReply,
+): void {
   const { store } = context;
   for (const field of readRecords(reply, 'customer')) {
     const age = computeAge(field('DATE_OF_BIRTH'), context.now());
@@ -99,7 +118,11 @@ function customerLoaded({ context, channel, scene }: LoadDependencies, reply: Se
   }
   const document = accountLoadDocument(store);
   context.timers.once(ACCOUNT_LOAD_DELAY_MS, () => {
-    channel.checkAction(ScreenCode.SC0002, document);
+    channel.checkAction(ScreenCode.SC0002, document, {
+      onFailure: () => {
+        hiddenPictures.release();
+      },
+    });
   });
 }
 
