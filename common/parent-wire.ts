@@ -53,6 +53,25 @@ export interface GoalView {
   readonly active: boolean;
 }
 
+/** Pocket money: weekly on a weekday (1 Monday to 7 Sunday) or monthly on a day (1-31). */
+export interface PocketMoneyView {
+  readonly amountCents: number;
+  readonly every: 'W' | 'M';
+  readonly on: number;
+  readonly savingPercent: number;
+  readonly charityPercent: number;
+  /** The next day it is due, YYYY-MM-DD. */
+  readonly next: string;
+}
+
+/** Interest on the saving pot: a monthly rate in hundredths of a percent, an optional cap. */
+export interface InterestView {
+  readonly rateHundredths: number;
+  readonly capCents: number | null;
+  /** The next day it is paid (the first of a month), YYYY-MM-DD. */
+  readonly next: string;
+}
+
 export interface ChildView {
   readonly id: number;
   readonly userName: string;
@@ -60,10 +79,18 @@ export interface ChildView {
   readonly pots: PotsView | null;
   readonly tasks: readonly TaskView[];
   readonly goals: readonly GoalView[];
+  /** Her time zone, an IANA name, and her today in it. */
+  readonly timeZone: string;
+  readonly today: string;
+  readonly pocketMoney: PocketMoneyView | null;
+  readonly interest: InterestView | null;
 }
 
 export interface FamilyView {
   readonly children: readonly ChildView[];
+  /** The family's time zone (its children's), and the bank's own. */
+  readonly timeZone: string;
+  readonly bankTimeZone: string;
 }
 
 /** Each pot's change in a statement row (signed cents), or its balance after the row. */
@@ -105,6 +132,27 @@ export interface TaskFields {
   readonly start?: string;
   readonly end?: string;
   readonly active?: string;
+}
+
+/** Pocket money as the parent fills it in: the texts the bank's tool takes. */
+export interface PocketMoneyFields {
+  readonly amount?: string;
+  /** "W" or "M". */
+  readonly every?: string;
+  readonly on?: string;
+  readonly saving?: string;
+  readonly charity?: string;
+}
+
+export interface InterestFields {
+  /** Percent a month, 0 to 10: "1.5". */
+  readonly rate?: string;
+  /** Most paid in a month: "5", or "" for none. */
+  readonly cap?: string;
+}
+
+export interface TimeZoneFields {
+  readonly timeZone: string;
 }
 
 export interface SpendFields {

@@ -9,7 +9,9 @@ import { checkpointInBackground, type BackgroundCheckpoints } from './db/backgro
 import { DamageWatch } from './db/damage-watch.ts';
 import { describeLocation, locate, openBankDb } from './db/bank-db.ts';
 import { IN_MEMORY } from './db/database.ts';
-import { systemClock, type Clock } from './domain/clock.ts';
+import { systemClock, systemTimers, type Clock, type Timers } from './domain/clock.ts';
+import { PaymentSchedule } from './domain/payment-schedule.ts';
+import { NO_PAUSES, type PausedDays } from './domain/scheduled-money.ts';
 import { hashPassword, prepareDecoy, verifyPassword } from './domain/passwords.ts';
 import { BankInspector } from './inspector.ts';
 import { DEMO_CHILDREN, DEMO_PARENT, seedDemoFamily, type DemoChild } from './seed/demo-family.ts';
@@ -61,6 +63,10 @@ export interface BankOptions {
   /** Longest a client may take to send a request; 15 s unless given. */
   readonly requestTimeoutMs?: number;
   readonly clock?: Clock;
+  /** What runs the bank's round of payments due every minute; the system's timers unless given. */
+  readonly timers?: Timers;
+  /** Which paused days' pocket money is paid. */
+  readonly pauses?: PausedDays;
   /**
    * Answer requests on a thread of their own, with a connection of its own. Unless given:
    * yes for a database file with the system clock (an in-memory database and a clock a
@@ -101,6 +107,8 @@ export interface RunningBank {
   readonly inspect: BankInspector;
   /** The bank's tables and rules, for tests that act as the parent. */
   readonly services: BankServices;
+  /** The bank's own round of payments due (pocket money, interest), run at its start and every minute. */
+  readonly schedule: PaymentSchedule;
   /** True while the bank listens. */
   readonly listening: boolean;
   /** Stops listening; the database and the port are kept for `start`. */
@@ -303,9 +311,18 @@ export async function startBank(options: BankOptions = {}): Promise<RunningBank>
     if (running) await running.close();
   }
 
+  // What fell due while the bank was stopped is paid before it answers anybody.
+  const schedule = new PaymentSchedule(services, options.pauses ?? NO_PAUSES, {
+    warn: (details, message) => {
+      if (server) server.log.warn(details, message);
+      else console.warn(message, details);
+    },
+  });
+  await schedule.start(options.timers ?? systemTimers);
   try {
     await listen();
   } catch (error) {
+    await schedule.stop();
     await answerer.close();
     await checkpoints.stop();
     await db.close();
@@ -336,6 +353,7 @@ export async function startBank(options: BankOptions = {}): Promise<RunningBank>
     demo,
     inspect: new BankInspector(services),
     services,
+    schedule,
     stop,
     async start() {
       if (closed) throw new Error('the bank is closed');
@@ -344,6 +362,7 @@ export async function startBank(options: BankOptions = {}): Promise<RunningBank>
     async close() {
       if (closed) return;
       closed = true;
+      await schedule.stop();
       await stop();
       await answerer.close();
       await checkpoints.stop();

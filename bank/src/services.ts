@@ -21,7 +21,9 @@ import { Ledger } from './domain/ledger.ts';
 import { ParentSessions } from './domain/parent-sessions.ts';
 import { Sessions, TokenMemory, type SessionPolicy } from './domain/sessions.ts';
 import { MemoryAttemptStore, SignInGuard } from './domain/sign-in-guard.ts';
+import { MoneyPlans } from './domain/money-plans.ts';
 import { Tasks } from './domain/tasks.ts';
+import { TimeZones } from './domain/time-zones.ts';
 
 /** Everything a request handler may use, inside its transaction. */
 export interface Bank extends BankTables {
@@ -74,6 +76,8 @@ export function createServices(
     ledger: new Ledger(tx),
     tasks: new Tasks(tx),
     goals: new Goals(tx),
+    zones: new TimeZones(tx),
+    moneyPlans: new MoneyPlans(tx),
     sessions: new Sessions(tx, policy, tokens),
     parentSessions: new ParentSessions(tx, policy),
     deviceKeys: new DeviceKeys(tx),

@@ -19,6 +19,19 @@ import { CopyRefused } from '../db/copy-bank.ts';
 import { copyTo } from './copy-to.ts';
 import { childOverview } from '../domain/family.ts';
 import {
+  setFamilyTimeZone,
+  setInterest,
+  setPocketMoney,
+  setTimeZone,
+  stopInterest,
+  stopPocketMoney,
+  type PocketMoneyOptions,
+} from '../domain/money-plan-actions.ts';
+import { PaymentSchedule } from '../domain/payment-schedule.ts';
+import { NO_PAUSES } from '../domain/scheduled-money.ts';
+import { WEEKDAYS } from '../domain/payment-days.ts';
+import type { InterestPlanRow, PocketMoneyRow } from '../domain/money-plans.ts';
+import {
   addTask,
   approveTask,
   changeTask,
@@ -58,6 +71,20 @@ const HELP = `Zimbrel bank, parent's side. Commands:
                                        takes a purchase from the spending pot
   statement --child NAME [--from DD-MM-YYYY] [--to DD-MM-YYYY]
                                        the account's rows, the last 30 days unless told
+  time-zone --zone Europe/Berlin (--child NAME ... | --parent NAME)
+                                       the family's time zone (every child of the
+                                       parent): its days are the days the bank pays on
+  pocket-money --child NAME [--amount 5] [--every weekly|monthly] [--on saturday|1..31]
+               [--saving 20] [--charity 10] | --stop
+                                       sets, changes or stops a child's pocket money
+                                       (monthly on the 29th-31st: the month's last day
+                                       in a shorter month)
+  interest --child NAME [--rate 1.5] [--cap 5|none] | --stop
+                                       a monthly rate (0 to 10 %) on the saving pot,
+                                       paid on the 1st on the month before's lowest
+                                       balance, at most the cap
+  pay-due                              pays the pocket money and interest due now
+                                       (the bank does so by itself every minute)
   reset-demo                           deletes everything and seeds the demo family again
                                        (passwords from ZIMBREL_DEMO_PASSWORD and
                                        ZIMBREL_DEMO_PARENT_PASSWORD, or generated)
@@ -89,6 +116,12 @@ const OPTIONS = {
   points: { type: 'string' },
   from: { type: 'string' },
   to: { type: 'string' },
+  zone: { type: 'string' },
+  every: { type: 'string' },
+  on: { type: 'string' },
+  rate: { type: 'string' },
+  cap: { type: 'string' },
+  stop: { type: 'boolean' },
 } as const;
 
 type Values = ReturnType<
@@ -126,6 +159,29 @@ function taskOptions(values: Values): TaskOptions {
   copy('active', values.active);
   copy('progress', values.progress);
   return options;
+}
+
+function pocketMoneyOptions(values: Values): PocketMoneyOptions {
+  return {
+    ...(values.amount === undefined ? {} : { amount: values.amount }),
+    ...(values.every === undefined ? {} : { every: values.every }),
+    ...(values.on === undefined ? {} : { on: values.on }),
+    ...(values.saving === undefined ? {} : { saving: values.saving }),
+    ...(values.charity === undefined ? {} : { charity: values.charity }),
+  };
+}
+
+function pocketMoneyText(plan: PocketMoneyRow): string {
+  const when =
+    plan.every === 'W'
+      ? `every ${WEEKDAYS[plan.due_on - 1] ?? ''}`
+      : `monthly on day ${plan.due_on}`;
+  return `${formatCents(plan.amount_cents)} ${when}, ${plan.saving_per} % saving, ${plan.charity_per} % charity`;
+}
+
+function interestText(plan: InterestPlanRow): string {
+  const rate = `${Math.floor(plan.rate_hundredths / 100)}.${String(plan.rate_hundredths % 100).padStart(2, '0')}`;
+  return `${rate} % a month${plan.cap_cents === null ? '' : `, at most ${formatCents(plan.cap_cents)}`}`;
 }
 
 async function readPassword(): Promise<string> {
@@ -168,10 +224,21 @@ async function list(services: BankServices, only: string | undefined): Promise<v
       say(`Parent ${parent.first_name} (${parent.user_name}, id ${parent.id})`);
     }
   }
-  for (const { child, account, tasks, goals, parent } of families) {
+  for (const {
+    child,
+    account,
+    tasks,
+    goals,
+    parent,
+    timeZone,
+    pocketMoney,
+    interest,
+  } of families) {
     say(
-      `\n${child.first_name} (${child.user_name}, id ${child.id}${parent ? `, child of ${parent.user_name}` : ''})`,
+      `\n${child.first_name} (${child.user_name}, id ${child.id}${parent ? `, child of ${parent.user_name}` : ''}, time zone ${timeZone})`,
     );
+    if (pocketMoney) say(`  pocket money: ${pocketMoneyText(pocketMoney)}`);
+    if (interest) say(`  interest: ${interestText(interest)}`);
     if (account) {
       say(
         `  account ${account.account_no}: saving ${formatCents(account.save_cents)}, charity ${formatCents(account.charity_cents)}, goal ${formatCents(account.goal_cents)}, spending ${formatCents(account.spending_cents)}, total ${formatCents(total(account))}, ${account.reward_points} points`,
@@ -318,6 +385,62 @@ async function run(argv: string[]): Promise<void> {
         );
         say('Spend recorded.');
         break;
+      case 'time-zone': {
+        const zone = need(values.zone, 'zone');
+        let set: string;
+        if (values.parent !== undefined) {
+          const parent = values.parent;
+          const found = await bank.read((tables) => tables.customers.byLogin(parent));
+          if (found?.customer_type !== 'P') throw new ParentActionError(`no parent "${parent}"`);
+          set = await setFamilyTimeZone(bank, { parentId: found.id }, zone);
+        } else {
+          const names = values.child ?? [];
+          if (names.length === 0) throw new ParentActionError('--child or --parent is needed');
+          set = await setTimeZone(bank, names, zone);
+        }
+        say(`Time zone ${set} set.`);
+        break;
+      }
+      case 'pocket-money': {
+        const name = oneChild(values);
+        if (values.stop) {
+          await stopPocketMoney(bank, name);
+          say(`Pocket money of ${name} stopped.`);
+        } else {
+          const plan = await setPocketMoney(bank, name, pocketMoneyOptions(values));
+          say(`Pocket money of ${name}: ${pocketMoneyText(plan)}.`);
+        }
+        break;
+      }
+      case 'interest': {
+        const name = oneChild(values);
+        if (values.stop) {
+          await stopInterest(bank, name);
+          say(`Interest of ${name} stopped.`);
+        } else {
+          const plan = await setInterest(bank, name, {
+            ...(values.rate === undefined ? {} : { rate: values.rate }),
+            ...(values.cap === undefined ? {} : { cap: values.cap }),
+          });
+          say(`Interest of ${name}: ${interestText(plan)}.`);
+        }
+        break;
+      }
+      case 'pay-due': {
+        const schedule = new PaymentSchedule(bank, NO_PAUSES, {
+          warn: (_details, message) => {
+            process.stderr.write(`${message}\n`);
+          },
+        });
+        const paid = await schedule.runDue();
+        for (const payment of paid) {
+          say(
+            `${toDayFirst(payment.day)}  ${payment.kind} ${formatCents(payment.cents)} to customer ${payment.customerId}`,
+          );
+        }
+        say(`${paid.length} payments made.`);
+        break;
+      }
       case 'reset-demo': {
         const password = settings.demoPassword ?? generatePassword();
         const parentPassword = settings.demoParentPassword ?? generatePassword();

@@ -44,6 +44,10 @@ const PER_CUSTOMER: readonly Exclude<FamilyTable, 'customers' | 'accounts' | 'tr
   'sessions',
   'device_keys',
   'parent_sessions',
+  'child_time_zones',
+  'pocket_money',
+  'interest_plans',
+  'scheduled_payments',
 ];
 
 async function countOf(tx: Tx, table: FamilyTable): Promise<number> {

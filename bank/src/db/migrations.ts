@@ -419,4 +419,79 @@ export const MIGRATIONS: readonly Migration[] = [
       FOR EACH ROW EXECUTE FUNCTION load_changed();
     `,
   },
+  // Money the bank pays by itself, on days of the family's own time zone: each child's
+  // zone (none kept: the bank's), her pocket money and the interest on her saving pot,
+  // each with the last day its payments were settled for, and one row per payment made,
+  // keyed by child, kind and the day it was due, so that a payment due is made once
+  // whichever process or run comes to it.
+  {
+    sqlite: `
+    CREATE TABLE child_time_zones (
+      customer_id INTEGER PRIMARY KEY REFERENCES customers(id),
+      time_zone TEXT NOT NULL
+    );
+
+    CREATE TABLE pocket_money (
+      customer_id INTEGER PRIMARY KEY REFERENCES customers(id),
+      amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
+      every TEXT NOT NULL CHECK (every IN ('W', 'M')),
+      due_on INTEGER NOT NULL CHECK (due_on BETWEEN 1 AND 31),
+      saving_per INTEGER NOT NULL CHECK (saving_per BETWEEN 0 AND 100),
+      charity_per INTEGER NOT NULL CHECK (charity_per BETWEEN 0 AND 100),
+      settled_through TEXT NOT NULL,
+      updated_at INTEGER NOT NULL
+    );
+
+    CREATE TABLE interest_plans (
+      customer_id INTEGER PRIMARY KEY REFERENCES customers(id),
+      rate_hundredths INTEGER NOT NULL CHECK (rate_hundredths BETWEEN 0 AND 1000),
+      cap_cents INTEGER CHECK (cap_cents > 0),
+      settled_through TEXT NOT NULL,
+      updated_at INTEGER NOT NULL
+    );
+
+    CREATE TABLE scheduled_payments (
+      customer_id INTEGER NOT NULL REFERENCES customers(id),
+      kind TEXT NOT NULL CHECK (kind IN ('pocket-money', 'interest')),
+      due_day TEXT NOT NULL,
+      amount_cents INTEGER NOT NULL,
+      paid_at INTEGER NOT NULL,
+      PRIMARY KEY (customer_id, kind, due_day)
+    ) WITHOUT ROWID;
+    `,
+    postgres: `
+    CREATE TABLE child_time_zones (
+      customer_id BIGINT PRIMARY KEY REFERENCES customers(id),
+      time_zone TEXT NOT NULL
+    );
+
+    CREATE TABLE pocket_money (
+      customer_id BIGINT PRIMARY KEY REFERENCES customers(id),
+      amount_cents BIGINT NOT NULL CHECK (amount_cents > 0),
+      every TEXT NOT NULL CHECK (every IN ('W', 'M')),
+      due_on BIGINT NOT NULL CHECK (due_on BETWEEN 1 AND 31),
+      saving_per BIGINT NOT NULL CHECK (saving_per BETWEEN 0 AND 100),
+      charity_per BIGINT NOT NULL CHECK (charity_per BETWEEN 0 AND 100),
+      settled_through TEXT NOT NULL,
+      updated_at BIGINT NOT NULL
+    );
+
+    CREATE TABLE interest_plans (
+      customer_id BIGINT PRIMARY KEY REFERENCES customers(id),
+      rate_hundredths BIGINT NOT NULL CHECK (rate_hundredths BETWEEN 0 AND 1000),
+      cap_cents BIGINT CHECK (cap_cents > 0),
+      settled_through TEXT NOT NULL,
+      updated_at BIGINT NOT NULL
+    );
+
+    CREATE TABLE scheduled_payments (
+      customer_id BIGINT NOT NULL REFERENCES customers(id),
+      kind TEXT NOT NULL CHECK (kind IN ('pocket-money', 'interest')),
+      due_day TEXT NOT NULL,
+      amount_cents BIGINT NOT NULL,
+      paid_at BIGINT NOT NULL,
+      PRIMARY KEY (customer_id, kind, due_day)
+    );
+    `,
+  },
 ];

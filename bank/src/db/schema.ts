@@ -158,6 +158,47 @@ export interface LoadVersionsTable {
   version: number;
 }
 
+/** A child's time zone, chosen by her family; a child without a row lives in the bank's. */
+export interface ChildTimeZonesTable {
+  customer_id: number;
+  time_zone: string;
+}
+
+/**
+ * A child's pocket money: weekly on a weekday (`due_on` 1 Monday to 7 Sunday) or monthly
+ * on a day of the month (1-31; the month's last day in a shorter month), split as a
+ * chore's payment is. `settled_through` is the last day whose payment was made or found
+ * not due.
+ */
+export interface PocketMoneyTable {
+  customer_id: number;
+  amount_cents: number;
+  every: 'W' | 'M';
+  due_on: number;
+  saving_per: number;
+  charity_per: number;
+  settled_through: string;
+  updated_at: number;
+}
+
+/** Interest on a child's saving pot: a monthly rate in hundredths of a percent, an optional cap. */
+export interface InterestPlansTable {
+  customer_id: number;
+  rate_hundredths: number;
+  cap_cents: number | null;
+  settled_through: string;
+  updated_at: number;
+}
+
+/** Each payment the bank made by itself, once per child, kind and day it was due. */
+export interface ScheduledPaymentsTable {
+  customer_id: number;
+  kind: 'pocket-money' | 'interest';
+  due_day: string;
+  amount_cents: number;
+  paid_at: number;
+}
+
 export interface BankSchema {
   customers: CustomersTable;
   accounts: AccountsTable;
@@ -170,6 +211,10 @@ export interface BankSchema {
   sign_in_attempts: SignInAttemptsTable;
   address_limits: AddressLimitsTable;
   load_versions: LoadVersionsTable;
+  child_time_zones: ChildTimeZonesTable;
+  pocket_money: PocketMoneyTable;
+  interest_plans: InterestPlansTable;
+  scheduled_payments: ScheduledPaymentsTable;
 }
 
 /** The tables that hold a family's data, parents first: the order in which they are copied. */
@@ -182,6 +227,10 @@ export const FAMILY_TABLES = [
   'sessions',
   'device_keys',
   'parent_sessions',
+  'child_time_zones',
+  'pocket_money',
+  'interest_plans',
+  'scheduled_payments',
 ] as const satisfies readonly (keyof BankSchema)[];
 
 /** The tables whose rows have an id the database gives out. */

@@ -2,7 +2,9 @@ import type { Clock } from './clock.ts';
 import type { Customers } from './customers.ts';
 import type { Goals } from './goals.ts';
 import type { Ledger } from './ledger.ts';
+import type { MoneyPlans } from './money-plans.ts';
 import type { Tasks } from './tasks.ts';
+import type { TimeZones } from './time-zones.ts';
 
 /**
  * The bank's tables inside one transaction, with its clock: what the family's actions
@@ -15,6 +17,10 @@ export interface BankTables {
   readonly ledger: Ledger;
   readonly tasks: Tasks;
   readonly goals: Goals;
+  /** Each child's time zone: her days. */
+  readonly zones: TimeZones;
+  /** Pocket money and interest, and the payments the bank made by itself. */
+  readonly moneyPlans: MoneyPlans;
   /**
    * Takes the lock of the customer whose rows the transaction reads and changes, before
    * it reads them: changes for one customer, in any process, then run one after the other,

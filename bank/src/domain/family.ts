@@ -3,6 +3,7 @@
 import type { CustomerRow } from './customers.ts';
 import type { GoalRow } from './goals.ts';
 import type { AccountRow } from './ledger.ts';
+import type { InterestPlanRow, PocketMoneyRow } from './money-plans.ts';
 import type { TaskRow } from './tasks.ts';
 import type { BankTables } from './bank-tables.ts';
 import type { BankServices } from '../services.ts';
@@ -12,6 +13,11 @@ export interface ChildOverview {
   readonly account: AccountRow | undefined;
   readonly tasks: readonly TaskRow[];
   readonly goals: readonly GoalRow[];
+  /** Her time zone (her family's, or the bank's) and her today there. */
+  readonly timeZone: string;
+  readonly today: string;
+  readonly pocketMoney: PocketMoneyRow | undefined;
+  readonly interest: InterestPlanRow | undefined;
 }
 
 export async function childOverview(bank: BankTables, child: CustomerRow): Promise<ChildOverview> {
@@ -20,6 +26,10 @@ export async function childOverview(bank: BankTables, child: CustomerRow): Promi
     account: await bank.ledger.accountOf(child.id),
     tasks: await bank.tasks.ofCustomer(child.id),
     goals: await bank.goals.ofCustomer(child.id),
+    timeZone: await bank.zones.of(child.id),
+    today: await bank.zones.dayOf(child.id, bank.clock.now()),
+    pocketMoney: await bank.moneyPlans.pocketMoney(child.id),
+    interest: await bank.moneyPlans.interest(child.id),
   };
 }
 

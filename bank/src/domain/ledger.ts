@@ -1,7 +1,7 @@
 import type { Selectable } from 'kysely';
 import type { Tx } from '../db/bank-db.ts';
 import type { AccountsTable, TransactionsTable } from '../db/schema.ts';
-import { localDay } from './dates.ts';
+import { TimeZones } from './time-zones.ts';
 
 /** The four pots of an account. */
 export type Pot = 'saving' | 'charity' | 'goal' | 'spending';
@@ -22,6 +22,8 @@ export interface Posting {
   readonly kind: TransactionKind;
   readonly allocation: Allocation;
   readonly at: number;
+  /** The day the row is dated; the day of `at` in the child's time zone unless given. */
+  readonly day?: string;
 }
 
 export class InsufficientFunds extends Error {
@@ -72,7 +74,11 @@ export function amountOf(kind: TransactionKind, allocation: Allocation): number 
  * that statements and balances always agree.
  */
 export class Ledger {
-  constructor(private readonly db: Tx) {}
+  private readonly zones: TimeZones;
+
+  constructor(private readonly db: Tx) {
+    this.zones = new TimeZones(db);
+  }
 
   private rows(accountId: number, pot: Pot | null) {
     const query = this.db
@@ -138,6 +144,7 @@ export class Ledger {
     for (const pot of POTS) if (balances[pot] < 0) throw new InsufficientFunds(pot);
     const amount = amountOf(posting.kind, allocation);
     if (amount <= 0) throw new Error('a transaction moves a positive amount');
+    const day = posting.day ?? (await this.zones.dayOf(account.customer_id, posting.at));
     await this.db
       .updateTable('accounts')
       .set({
@@ -153,7 +160,7 @@ export class Ledger {
       .values({
         account_id: account.id,
         posted_at: posting.at,
-        txn_date: localDay(posting.at),
+        txn_date: day,
         description: posting.description,
         kind: posting.kind,
         amount_cents: amount,
@@ -183,6 +190,36 @@ export class Ledger {
       .where('txn_date', '<=', to)
       .orderBy('id')
       .execute();
+  }
+
+  /**
+   * The least the saving pot held between two days, both counted: the balance carried in
+   * (after the last row dated before the first day; nothing before it is 0) or the
+   * balance after any row dated in those days, whichever is least. A child finds it in
+   * her statement of those days.
+   */
+  async lowestSaving(accountId: number, first: string, last: string): Promise<number> {
+    const carried = await this.db
+      .selectFrom('transactions')
+      .select('save_after')
+      .where('account_id', '=', accountId)
+      .where('txn_date', '<', first)
+      .orderBy('txn_date', 'desc')
+      .orderBy('id', 'desc')
+      .limit(1)
+      .executeTakeFirst();
+    const within = await this.db
+      .selectFrom('transactions')
+      .select((eb) => eb.fn.min<number | null>('save_after').as('lowest'))
+      .where('account_id', '=', accountId)
+      .where('txn_date', '>=', first)
+      .where('txn_date', '<=', last)
+      .executeTakeFirst();
+    const lowestWithin = within?.lowest;
+    const opening = carried?.save_after ?? 0;
+    return lowestWithin === null || lowestWithin === undefined
+      ? opening
+      : Math.min(opening, lowestWithin);
   }
 
   all(accountId: number): Promise<TransactionRow[]> {

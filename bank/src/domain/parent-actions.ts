@@ -6,7 +6,7 @@
 // and takes the lock of the child it acts for before it reads her rows: a move she makes
 // on the board meanwhile, in any bank process, is neither lost nor half applied.
 import { TASK_PICTURES, taskPictureRef } from '../../../common/asset-manifest.ts';
-import { addDays, localDay, parseDayFirst, parseYearFirst } from './dates.ts';
+import { addDays, parseDayFirst, parseYearFirst } from './dates.ts';
 import type { CustomerRow } from './customers.ts';
 import type { TransactionRow } from './ledger.ts';
 import { payTask, POINTS_PER_TASK, spend } from './payments.ts';
@@ -33,12 +33,16 @@ export interface ParentScope {
 const USER_NAME = /^[A-Za-z0-9._-]{2,30}$/;
 const TASK_IMAGES: ReadonlySet<string> = new Set(TASK_PICTURES.map(taskPictureRef));
 
-function fail(message: string): never {
+export function fail(message: string): never {
   throw new ParentActionError(message);
 }
 
 /** The child of that name, her lock held from now on. */
-async function child(bank: BankTables, login: string, scope?: ParentScope): Promise<CustomerRow> {
+export async function child(
+  bank: BankTables,
+  login: string,
+  scope?: ParentScope,
+): Promise<CustomerRow> {
   const named = await bank.customers.byLogin(login);
   if (named) await bank.lockCustomer(named.id);
   // Read again under her lock: she may have been linked to another parent meanwhile.
@@ -54,13 +58,13 @@ async function parent(bank: BankTables, login: string): Promise<CustomerRow> {
   return found;
 }
 
-function amount(text: string, what: string): number {
+export function amount(text: string, what: string): number {
   const cents = parseAmount(text);
   if (cents === null || cents <= 0) fail(`${what} must be an amount such as 2 or 2.50`);
   return cents;
 }
 
-function percent(text: string, what: string): number {
+export function percent(text: string, what: string): number {
   const value = Number(text);
   if (!/^\d{1,3}$/.test(text) || value > 100) fail(`${what} must be a whole percentage 0..100`);
   return value;
@@ -293,16 +297,16 @@ export async function addTask(
   if (options.description === undefined) fail('a task needs a description');
   if (options.amount === undefined) fail('a task needs an amount');
   const now = services.clock.now();
-  const start = options.start === undefined ? localDay(now) : dayFirst(options.start, 'start');
-  const end = options.end === undefined ? addDays(start, 30) : dayFirst(options.end, 'end');
-  if (end < start) fail('the end date is before the start date');
+  const given = options.start === undefined ? undefined : dayFirst(options.start, 'start');
+  const end = options.end === undefined ? undefined : dayFirst(options.end, 'end');
+  if (given !== undefined && end !== undefined && end < given) {
+    fail('the end date is before the start date');
+  }
   const savingPer = percent(options.saving ?? '20', 'saving');
   const charityPer = percent(options.charity ?? '10', 'charity');
   if (savingPer + charityPer > 100) fail('saving and charity add up to more than 100 %');
   const task = {
     description: description(options.description),
-    start_date: start,
-    end_date: end,
     amount_cents: amount(options.amount, 'amount'),
     frequency: frequency(options.frequency ?? 'O'),
     percentage: 0,
@@ -315,9 +319,19 @@ export async function addTask(
     position_y: 0,
     updated_at: now,
   } as const;
-  return services.write(async (bank) =>
-    bank.tasks.insert({ ...task, customer_id: (await child(bank, login, scope)).id }),
-  );
+  return services.write(async (bank) => {
+    const owner = await child(bank, login, scope);
+    // A chore starts on the child's today unless told: the day of her family's zone.
+    const start = given ?? (await bank.zones.dayOf(owner.id, now));
+    const until = end ?? addDays(start, 30);
+    if (until < start) fail('the end date is before the start date');
+    return bank.tasks.insert({
+      ...task,
+      start_date: start,
+      end_date: until,
+      customer_id: owner.id,
+    });
+  });
 }
 
 /**
@@ -486,7 +500,7 @@ async function statementNow(
   scope: ParentScope | undefined,
 ): Promise<Statement> {
   const owner = await child(bank, login, scope);
-  const today = localDay(bank.clock.now());
+  const today = await bank.zones.dayOf(owner.id, bank.clock.now());
   const to = range.to === undefined ? today : dayFirst(range.to, 'to');
   // Both days count: 30 days end 29 days after the first.
   const from = range.from === undefined ? addDays(to, -29) : dayFirst(range.from, 'from');

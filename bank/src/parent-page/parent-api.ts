@@ -11,7 +11,14 @@ import type { DamageWatch } from '../db/damage-watch.ts';
 import { DATA_HEADERS } from '../http-headers.ts';
 import { DAMAGED_TEXT } from '../http/damaged-reply.ts';
 import type { ParentCall, ParentRoute } from './parent-requests.ts';
-import { SIGN_IN_BODY, SPEND_BODY, TASK_BODY } from './parent-schemas.ts';
+import {
+  INTEREST_BODY,
+  POCKET_MONEY_BODY,
+  SIGN_IN_BODY,
+  SPEND_BODY,
+  TASK_BODY,
+  TIME_ZONE_BODY,
+} from './parent-schemas.ts';
 import { clearedSessionCookie, readSessionCookie, sessionCookie } from './session-cookie.ts';
 import { REQUEST_TOKEN_HEADER, type ProblemView } from '../../../common/parent-wire.ts';
 
@@ -152,6 +159,28 @@ export const parentApi = fp<ParentApiOptions>(
       `${PARENT_API}/children/:child/spends`,
       withBody(SPEND_BODY),
       (request, reply) => answer(request, reply, 'spend', { child: request.params.child }),
+    );
+    app.post(`${PARENT_API}/time-zone`, withBody(TIME_ZONE_BODY), (request, reply) =>
+      answer(request, reply, 'time-zone'),
+    );
+    app.post<{ Params: { child: string } }>(
+      `${PARENT_API}/children/:child/pocket-money`,
+      withBody(POCKET_MONEY_BODY),
+      (request, reply) => answer(request, reply, 'pocket-money', { child: request.params.child }),
+    );
+    app.post<{ Params: { child: string } }>(
+      `${PARENT_API}/children/:child/pocket-money/stop`,
+      (request, reply) =>
+        answer(request, reply, 'stop-pocket-money', { child: request.params.child }),
+    );
+    app.post<{ Params: { child: string } }>(
+      `${PARENT_API}/children/:child/interest`,
+      withBody(INTEREST_BODY),
+      (request, reply) => answer(request, reply, 'interest', { child: request.params.child }),
+    );
+    app.post<{ Params: { child: string } }>(
+      `${PARENT_API}/children/:child/interest/stop`,
+      (request, reply) => answer(request, reply, 'stop-interest', { child: request.params.child }),
     );
     app.post<{ Params: { task: string } }>(
       `${PARENT_API}/tasks/:task`,

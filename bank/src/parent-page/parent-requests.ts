@@ -7,7 +7,7 @@
 // change, a page of the bank's own with the session's request token; every child and task
 // looked up as the signed-in parent's own, another family's refused as if it did not exist.
 import { TASK_PICTURES, taskPictureRef } from '../../../common/asset-manifest.ts';
-import type { ProblemView, SignedInView } from '../../../common/parent-wire.ts';
+import type { FamilyView, ProblemView, SignedInView } from '../../../common/parent-wire.ts';
 import type { CustomerRow } from '../domain/customers.ts';
 import { familyOf } from '../domain/family.ts';
 import {
@@ -20,6 +20,14 @@ import {
   sendBackTask,
   type ParentScope,
 } from '../domain/parent-actions.ts';
+import {
+  setFamilyTimeZone,
+  setInterest,
+  setPocketMoney,
+  stopInterest,
+  stopPocketMoney,
+} from '../domain/money-plan-actions.ts';
+import { bankZone } from '../domain/zoned-days.ts';
 import { isRequestToken, type ParentSession } from '../domain/parent-sessions.ts';
 import type { BankServices } from '../services.ts';
 import { signInParent } from './parent-sign-in.ts';
@@ -36,7 +44,12 @@ export type ParentRoute =
   | 'spend'
   | 'change-task'
   | 'approve'
-  | 'send-back';
+  | 'send-back'
+  | 'time-zone'
+  | 'pocket-money'
+  | 'stop-pocket-money'
+  | 'interest'
+  | 'stop-interest';
 
 /** One request of the parent's page, as plain data. */
 export interface ParentCall {
@@ -202,10 +215,45 @@ class ParentRequests {
       }
       case 'family': {
         const { parent } = await this.signedIn();
+        const children = (await familyOf(bank, parent.id)).map(childView);
         return {
           status: 200,
-          body: { children: (await familyOf(bank, parent.id)).map(childView) },
+          body: {
+            children,
+            timeZone: children[0]?.timeZone ?? bankZone(),
+            bankTimeZone: bankZone(),
+          } satisfies FamilyView,
         };
+      }
+      case 'time-zone': {
+        const signed = await this.changeBy();
+        const fields = this.readable();
+        const timeZone = await setFamilyTimeZone(bank, signed.scope, fields['timeZone'] ?? '');
+        return { status: 200, body: { timeZone } };
+      }
+      case 'pocket-money': {
+        const signed = await this.changeBy();
+        const child = await this.ownChild(signed);
+        await setPocketMoney(bank, child.user_name, this.readable(), signed.scope);
+        return { status: 200, body: {} };
+      }
+      case 'stop-pocket-money': {
+        const signed = await this.changeBy();
+        const child = await this.ownChild(signed);
+        await stopPocketMoney(bank, child.user_name, signed.scope);
+        return { status: 200, body: {} };
+      }
+      case 'interest': {
+        const signed = await this.changeBy();
+        const child = await this.ownChild(signed);
+        await setInterest(bank, child.user_name, this.readable(), signed.scope);
+        return { status: 200, body: {} };
+      }
+      case 'stop-interest': {
+        const signed = await this.changeBy();
+        const child = await this.ownChild(signed);
+        await stopInterest(bank, child.user_name, signed.scope);
+        return { status: 200, body: {} };
       }
       case 'statement': {
         const signed = await this.signedIn();

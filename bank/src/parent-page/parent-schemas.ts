@@ -3,7 +3,14 @@
 // characters as JavaScript counts them (UTF-16 units; the server's validator reads
 // patterns without the "u" flag), none of them required: a change sends only what it
 // changes. A body that fails is answered 400, "The bank could not read this request.".
-import type { SignInFields, SpendFields, TaskFields } from '../../../common/parent-wire.ts';
+import type {
+  InterestFields,
+  PocketMoneyFields,
+  SignInFields,
+  SpendFields,
+  TaskFields,
+  TimeZoneFields,
+} from '../../../common/parent-wire.ts';
 
 /** Longest text in any field of a body. */
 export const MAX_FIELD = 300;
@@ -42,3 +49,20 @@ export const SPEND_BODY = textsBody([
   'amount',
   'description',
 ] as const satisfies readonly (keyof SpendFields)[]);
+
+export const POCKET_MONEY_BODY = textsBody([
+  'amount',
+  'every',
+  'on',
+  'saving',
+  'charity',
+] as const satisfies readonly (keyof PocketMoneyFields)[]);
+
+export const INTEREST_BODY = textsBody([
+  'rate',
+  'cap',
+] as const satisfies readonly (keyof InterestFields)[]);
+
+export const TIME_ZONE_BODY = textsBody([
+  'timeZone',
+] as const satisfies readonly (keyof TimeZoneFields)[]);

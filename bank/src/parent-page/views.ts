@@ -3,6 +3,8 @@ import type { ChildOverview } from '../domain/family.ts';
 import { total, type TransactionRow } from '../domain/ledger.ts';
 import type { GoalRow } from '../domain/goals.ts';
 import type { TaskRow } from '../domain/tasks.ts';
+import { nextPocketMoneyDay } from '../domain/payment-days.ts';
+import { addDays, dayOfMonth, dayParts } from '../domain/zoned-days.ts';
 import type {
   ChildView,
   GoalView,
@@ -40,7 +42,16 @@ export function goalView(goal: GoalRow): GoalView {
   };
 }
 
-export function childView({ child, account, tasks, goals }: ChildOverview): ChildView {
+/** The first of the month after a day's. */
+function nextFirst(day: string): string {
+  const [year, month] = dayParts(day);
+  return addDays(dayOfMonth(year, month, 31), 1);
+}
+
+export function childView(overview: ChildOverview): ChildView {
+  const { child, account, tasks, goals, today, pocketMoney, interest } = overview;
+  // The next payment: today's while today is not settled yet, else a later day's.
+  const tomorrow = addDays(today, 1);
   return {
     id: child.id,
     userName: child.user_name,
@@ -57,6 +68,28 @@ export function childView({ child, account, tasks, goals }: ChildOverview): Chil
       : null,
     tasks: tasks.map(taskView),
     goals: goals.map(goalView),
+    timeZone: overview.timeZone,
+    today,
+    pocketMoney: pocketMoney
+      ? {
+          amountCents: pocketMoney.amount_cents,
+          every: pocketMoney.every,
+          on: pocketMoney.due_on,
+          savingPercent: pocketMoney.saving_per,
+          charityPercent: pocketMoney.charity_per,
+          next: nextPocketMoneyDay(
+            { every: pocketMoney.every, on: pocketMoney.due_on },
+            pocketMoney.settled_through >= today ? tomorrow : today,
+          ),
+        }
+      : null,
+    interest: interest
+      ? {
+          rateHundredths: interest.rate_hundredths,
+          capCents: interest.cap_cents,
+          next: nextFirst(today),
+        }
+      : null,
   };
 }
 
