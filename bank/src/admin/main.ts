@@ -235,8 +235,9 @@ async function list(services: BankServices, only: string | undefined): Promise<v
     interest,
   } of families) {
     say(
-      `\n${child.first_name} (${child.user_name}, id ${child.id}${parent ? `, child of ${parent.user_name}` : ''}, time zone ${timeZone})`,
+      `\n${child.first_name} (${child.user_name}, id ${child.id}${parent ? `, child of ${parent.user_name}` : ''})`,
     );
+    say(`  time zone ${timeZone}`);
     if (pocketMoney) say(`  pocket money: ${pocketMoneyText(pocketMoney)}`);
     if (interest) say(`  interest: ${interestText(interest)}`);
     if (account) {

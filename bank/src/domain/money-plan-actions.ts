@@ -199,7 +199,7 @@ function zone(text: string): string {
 }
 
 /** Sets the time zone of children, each after what was due in her former zone was paid. */
-export function setTimeZone(
+export async function setTimeZone(
   services: BankServices,
   logins: readonly string[],
   text: string,

@@ -156,7 +156,9 @@ describe('payments the bank makes by itself', () => {
             testPauses,
           );
           // Rounds at the hours drawn, and at a few midnights of the zone.
-          const rounds = [...new Set(hours.map((h) => start + h * 3_600_000))].sort((a, b) => a - b);
+          const rounds = [...new Set(hours.map((h) => start + h * 3_600_000))].sort(
+            (a, b) => a - b,
+          );
           const midnights = hours
             .slice(0, 5)
             .map((h) => startOfDayIn(dayOf(start + h * 3_600_000, zone), zone) + 1000)
@@ -176,7 +178,9 @@ describe('payments the bank makes by itself', () => {
           expect(rows.map((row) => row.txn_date)).toEqual(expected);
           for (const row of rows) {
             // Paid at the first round on or after its day.
-            const round = [start, ...times.slice(1)].find((time) => dayOf(time, zone) >= row.txn_date);
+            const round = [start, ...times.slice(1)].find(
+              (time) => dayOf(time, zone) >= row.txn_date,
+            );
             expect(row.posted_at).toBe(round);
             expect([row.for_saving, row.for_charity, row.for_spending, row.for_goal]).toEqual([
               77, 31, 202, 0,

@@ -311,6 +311,7 @@ describe('a parent of another family', () => {
     const tasksBefore = await t.bank.inspect.tasks('mia');
     const balancesBefore = await t.bank.inspect.balances('mia');
     const nobody = 999_999;
+    const pocket = { amount: '5', every: 'W', on: '1' };
     const attempts: [string, () => Promise<ApiReply>, () => Promise<ApiReply>][] = [
       [
         'read her statement',
@@ -326,6 +327,26 @@ describe('a parent of another family', () => {
         'record a spend',
         () => olav.post(`/parent/api/children/${mia.id}/spends`, { amount: '1', description: 'x' }),
         () => olav.post(`/parent/api/children/${nobody}/spends`, { amount: '1', description: 'x' }),
+      ],
+      [
+        'set her pocket money',
+        () => olav.post(`/parent/api/children/${mia.id}/pocket-money`, pocket),
+        () => olav.post(`/parent/api/children/${nobody}/pocket-money`, pocket),
+      ],
+      [
+        'stop her pocket money',
+        () => olav.post(`/parent/api/children/${mia.id}/pocket-money/stop`),
+        () => olav.post(`/parent/api/children/${nobody}/pocket-money/stop`),
+      ],
+      [
+        'pay her interest',
+        () => olav.post(`/parent/api/children/${mia.id}/interest`, { rate: '5' }),
+        () => olav.post(`/parent/api/children/${nobody}/interest`, { rate: '5' }),
+      ],
+      [
+        'stop her interest',
+        () => olav.post(`/parent/api/children/${mia.id}/interest/stop`),
+        () => olav.post(`/parent/api/children/${nobody}/interest/stop`),
       ],
       [
         'change her task',
@@ -355,6 +376,16 @@ describe('a parent of another family', () => {
     }
     expect(await t.bank.inspect.tasks('mia')).toEqual(tasksBefore);
     expect(await t.bank.inspect.balances('mia')).toEqual(balancesBefore);
+    // His family's time zone is his children's alone.
+    expect((await olav.post('/parent/api/time-zone', { timeZone: 'Asia/Tokyo' })).status).toBe(200);
+    expect(childNamed(await family(olav), 'ida').timeZone).toBe('Asia/Tokyo');
+    expect(childNamed(await family(await anna(t)), 'mia').timeZone).not.toBe('Asia/Tokyo');
+    expect(
+      await t.bank.services.read(async (bank) => ({
+        pocket: await bank.moneyPlans.pocketMoney(mia.id),
+        interest: await bank.moneyPlans.interest(mia.id),
+      })),
+    ).toEqual({ pocket: undefined, interest: undefined });
 
     // And the demo parent has no hold on Olav's child either.
     const ida = childNamed(await family(olav), 'ida');
