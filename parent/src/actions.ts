@@ -2,6 +2,8 @@
 // the family anew and shows it; a refusal comes back as an ApiError.
 import type {
   ChildView,
+  InterestFields,
+  PocketMoneyFields,
   SpendFields,
   StatementView,
   TaskFields,
@@ -19,6 +21,10 @@ export interface ChildActions {
   approve(child: ChildView, task: TaskView): Promise<void>;
   sendBack(child: ChildView, task: TaskView): Promise<void>;
   spend(child: ChildView, fields: SpendFields): Promise<void>;
+  setPocketMoney(child: ChildView, fields: PocketMoneyFields): Promise<void>;
+  stopPocketMoney(child: ChildView): Promise<void>;
+  setInterest(child: ChildView, fields: InterestFields): Promise<void>;
+  stopInterest(child: ChildView): Promise<void>;
   statement(child: ChildView, range: { from?: string; to?: string }): Promise<StatementView>;
   /** A request found the session over. */
   signedOut(error: ApiError): void;

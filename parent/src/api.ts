@@ -3,6 +3,8 @@
 import {
   REQUEST_TOKEN_HEADER,
   type FamilyView,
+  type InterestFields,
+  type PocketMoneyFields,
   type ProblemView,
   type SignedInView,
   type SpendFields,
@@ -88,6 +90,27 @@ export class ParentApi {
 
   spend(childId: number, fields: SpendFields): Promise<unknown> {
     return this.call('POST', `/children/${childId}/spends`, fields);
+  }
+
+  /** Sets the family's time zone: every child's. */
+  setTimeZone(timeZone: string): Promise<{ timeZone: string }> {
+    return this.call('POST', '/time-zone', { timeZone });
+  }
+
+  setPocketMoney(childId: number, fields: PocketMoneyFields): Promise<unknown> {
+    return this.call('POST', `/children/${childId}/pocket-money`, fields);
+  }
+
+  stopPocketMoney(childId: number): Promise<unknown> {
+    return this.call('POST', `/children/${childId}/pocket-money/stop`);
+  }
+
+  setInterest(childId: number, fields: InterestFields): Promise<unknown> {
+    return this.call('POST', `/children/${childId}/interest`, fields);
+  }
+
+  stopInterest(childId: number): Promise<unknown> {
+    return this.call('POST', `/children/${childId}/interest/stop`);
   }
 
   /** The statement between two days (DD-MM-YYYY), or of the bank's last 30 days. */

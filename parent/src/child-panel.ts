@@ -8,6 +8,8 @@ import { statementSection, type StatementRanges } from './statement-section.ts';
 import { taskCard } from './task-card.ts';
 import { openTaskDialog } from './task-dialog.ts';
 import { goalList } from './goal-list.ts';
+import { interestForm } from './interest-form.ts';
+import { pocketMoneyForm } from './pocket-money-form.ts';
 import { money } from './texts.ts';
 
 function potsList(child: ChildView, pots: PotsView | null): HTMLElement {
@@ -96,6 +98,8 @@ export function childPanel(
             ...child.tasks.map((task) => taskCard(child, task, actions)),
           ),
     ),
+    section('pocket', child, 'Pocket money', pocketMoneyForm(child, actions)),
+    section('interest', child, 'Interest on saving', interestForm(child, actions)),
     section('goals', child, 'Savings goals', goalList(child.goals)),
     section('statement', child, 'Statement', statementSection(child, actions, ranges)),
   );

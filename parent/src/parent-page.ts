@@ -8,8 +8,11 @@ import { ApiError, UNREACHABLE, type ParentApi } from './api.ts';
 import { childPanel } from './child-panel.ts';
 import { button, el } from './dom.ts';
 import { signInView } from './sign-in-view.ts';
+import { timeZoneForm } from './time-zone-form.ts';
 import type { StatementRanges } from './statement-section.ts';
 import { money } from './texts.ts';
+
+const NO_FAMILY: FamilyView = { children: [], timeZone: '', bankTimeZone: '' };
 
 export interface PageElements {
   readonly main: HTMLElement;
@@ -19,7 +22,7 @@ export interface PageElements {
 
 export class ParentPage {
   private signedIn: SignedInView | null = null;
-  private family: FamilyView = { children: [] };
+  private family: FamilyView = NO_FAMILY;
   private chosen: number | null = null;
   private readonly ranges: StatementRanges = new Map();
   private readonly actions: ChildActions;
@@ -56,6 +59,22 @@ export class ParentPage {
         await this.api.spend(child.id, fields);
         await this.changed(`Spend recorded for ${child.firstName}: ${fields.description}.`);
       },
+      setPocketMoney: async (child, fields) => {
+        await this.api.setPocketMoney(child.id, fields);
+        await this.changed(`Pocket money saved for ${child.firstName}.`);
+      },
+      stopPocketMoney: async (child) => {
+        await this.api.stopPocketMoney(child.id);
+        await this.changed(`Pocket money stopped for ${child.firstName}.`);
+      },
+      setInterest: async (child, fields) => {
+        await this.api.setInterest(child.id, fields);
+        await this.changed(`Interest saved for ${child.firstName}.`);
+      },
+      stopInterest: async (child) => {
+        await this.api.stopInterest(child.id);
+        await this.changed(`Interest stopped for ${child.firstName}.`);
+      },
       statement: (child, range) => this.api.statement(child.id, range),
       signedOut: () => {
         this.showSignIn('You were signed out. Please sign in again.');
@@ -78,7 +97,7 @@ export class ParentPage {
 
   private showSignIn(notice = ''): void {
     this.signedIn = null;
-    this.family = { children: [] };
+    this.family = NO_FAMILY;
     this.elements.account.replaceChildren();
     this.tell('');
     const form = signInView(async (userName, password) => {
@@ -180,6 +199,20 @@ export class ParentPage {
             { class: 'empty' },
             'No child is linked to you yet. The bank links children to a parent.',
           ),
+      ...(children.length > 0
+        ? [
+            timeZoneForm(
+              this.family,
+              async (timeZone) => {
+                const set = await this.api.setTimeZone(timeZone);
+                await this.changed(`The family’s time zone is ${set.timeZone} now.`);
+              },
+              (error) => {
+                this.actions.signedOut(error);
+              },
+            ),
+          ]
+        : []),
     );
     this.restoreFocus(focused);
   }

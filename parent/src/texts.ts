@@ -56,3 +56,25 @@ export function pictureName(reference: string): string {
 export function percentText(value: number): string {
   return `${Number(value.toFixed(1))} %`;
 }
+
+export const WEEKDAY_NAMES = [
+  'Monday',
+  'Tuesday',
+  'Wednesday',
+  'Thursday',
+  'Friday',
+  'Saturday',
+  'Sunday',
+] as const;
+
+/** A monthly rate in hundredths of a percent, as a percentage: 150 is "1.5 %". */
+export function rateText(hundredths: number): string {
+  return `${hundredths / 100} %`;
+}
+
+/** "1st", "2nd", "23rd", "31st". */
+export function ordinal(day: number): string {
+  const tens = day % 100;
+  const suffix = tens >= 11 && tens <= 13 ? 'th' : (['th', 'st', 'nd', 'rd'][day % 10] ?? 'th');
+  return `${day}${suffix}`;
+}

@@ -99,6 +99,29 @@ export class ParentPageModel {
     await expect(this.notice).toContainText(`Approved: ${description}.`);
   }
 
+  /** The pocket money section of the child shown. */
+  get pocketMoney(): Locator {
+    return this.panel.getByRole('form', { name: 'Pocket money' });
+  }
+
+  /** Sets the pocket money of the child shown, weekly on a weekday or monthly on a day. */
+  async setPocketMoney(pocket: {
+    amount: string;
+    every: 'Weekly' | 'Monthly';
+    /** The day's name in the list: "Sunday", or "31st". */
+    on: string;
+    saving?: string;
+    charity?: string;
+  }): Promise<void> {
+    const form = this.pocketMoney;
+    await form.getByLabel('Amount').fill(pocket.amount);
+    await form.getByLabel('How often').selectOption({ label: pocket.every });
+    await form.getByLabel('Paid on').selectOption({ label: pocket.on });
+    if (pocket.saving !== undefined) await form.getByLabel('Saving %').fill(pocket.saving);
+    if (pocket.charity !== undefined) await form.getByLabel('Charity %').fill(pocket.charity);
+    await form.getByRole('button', { name: 'Save pocket money' }).click();
+  }
+
   /** The pots of the child shown, in cents, by name. */
   async pots(): Promise<Record<string, number>> {
     const figures: Record<string, number> = {};
