@@ -3,9 +3,8 @@
 // the rate of the least her saving pot held during the month before, rounded down.
 import type { ChildView, InterestView } from '../../common/parent-wire.ts';
 import type { ChildActions } from './actions.ts';
-import { workButton } from './button-work.ts';
 import { el, field } from './dom.ts';
-import { formAlert, formWork } from './form-work.ts';
+import { planForm } from './plan-form.ts';
 import { amountText, dayFirst, money, rateText } from './texts.ts';
 
 export function interestText(child: ChildView, interest: InterestView | null): string {
@@ -28,45 +27,26 @@ export function interestForm(child: ChildView, actions: ChildActions): HTMLEleme
     inputmode: 'decimal',
     value: interest?.capCents ? amountText(interest.capCents) : '',
   });
-  const alert = formAlert(`${prefix}-alert`);
-  const stop = interest
-    ? workButton('Stop interest', actions, () => actions.stopInterest(child), {
-        id: `${prefix}-stop`,
-      })
-    : null;
-  const form = el(
-    'form',
-    { id: `${prefix}-form`, class: 'plan-form', 'aria-label': 'Interest' },
-    el('p', { id: `${prefix}-now` }, interestText(child, interest)),
-    el(
-      'p',
-      { class: 'hint' },
-      'Paid on the 1st of each month: the rate of the least the saving pot held during the month before, rounded down to the cent. Nothing is paid on an empty pot.',
-    ),
-    el(
-      'div',
-      { class: 'field-row' },
-      field('Rate, % a month (0 to 10)', rate),
-      field('At most, a month', cap, 'Leave empty for no cap.'),
-    ),
-    alert,
-    el(
-      'div',
-      { class: 'actions' },
-      el('button', { type: 'submit', id: `${prefix}-save`, class: 'primary' }, 'Save interest'),
-      stop,
-    ),
-  );
-  form.addEventListener('submit', (event) => {
-    event.preventDefault();
-    void formWork(
-      form,
-      alert,
-      () => actions.setInterest(child, { rate: rate.value.trim(), cap: cap.value.trim() }),
-      (error) => {
-        actions.signedOut(error);
-      },
-    );
+  return planForm(actions, {
+    prefix,
+    label: 'Interest',
+    now: interestText(child, interest),
+    content: [
+      el(
+        'p',
+        { class: 'hint' },
+        'Paid on the 1st of each month: the rate of the least the saving pot held during the month before, rounded down to the cent. Nothing is paid on an empty pot.',
+      ),
+      el(
+        'div',
+        { class: 'field-row' },
+        field('Rate, % a month (0 to 10)', rate),
+        field('At most, a month', cap, 'Leave empty for no cap.'),
+      ),
+    ],
+    saveLabel: 'Save interest',
+    stopLabel: interest ? 'Stop interest' : null,
+    save: () => actions.setInterest(child, { rate: rate.value.trim(), cap: cap.value.trim() }),
+    stop: () => actions.stopInterest(child),
   });
-  return form;
 }

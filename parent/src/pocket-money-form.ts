@@ -2,9 +2,8 @@
 // among her pots. The bank pays it on its day by itself, in the family's time zone.
 import type { ChildView, PocketMoneyView } from '../../common/parent-wire.ts';
 import type { ChildActions } from './actions.ts';
-import { workButton } from './button-work.ts';
 import { el, field } from './dom.ts';
-import { formAlert, formWork } from './form-work.ts';
+import { planForm } from './plan-form.ts';
 import { amountText, dayFirst, money, ordinal, WEEKDAY_NAMES } from './texts.ts';
 
 /** What the child gets and when, in a sentence. */
@@ -60,48 +59,29 @@ export function pocketMoneyForm(child: ChildView, actions: ChildActions): HTMLEl
     inputmode: 'numeric',
     value: String(pocket?.charityPercent ?? 10),
   });
-  const alert = formAlert(`${prefix}-alert`);
-  const stop = pocket
-    ? workButton('Stop pocket money', actions, () => actions.stopPocketMoney(child), {
-        id: `${prefix}-stop`,
-      })
-    : null;
-  const form = el(
-    'form',
-    { id: `${prefix}-form`, class: 'plan-form', 'aria-label': 'Pocket money' },
-    el('p', { id: `${prefix}-now` }, pocketMoneyText(child, pocket)),
-    el('div', { class: 'field-row' }, field('Amount', amount), field('How often', every)),
-    field(
-      'Paid on',
-      on,
-      'On the 29th, 30th or 31st, a month without that day pays on its last day.',
-    ),
-    el('div', { class: 'field-row' }, field('Saving %', saving), field('Charity %', charity)),
-    alert,
-    el(
-      'div',
-      { class: 'actions' },
-      el('button', { type: 'submit', id: `${prefix}-save`, class: 'primary' }, 'Save pocket money'),
-      stop,
-    ),
-  );
-  form.addEventListener('submit', (event) => {
-    event.preventDefault();
-    void formWork(
-      form,
-      alert,
-      () =>
-        actions.setPocketMoney(child, {
-          amount: amount.value.trim(),
-          every: every.value,
-          on: on.value,
-          saving: saving.value.trim(),
-          charity: charity.value.trim(),
-        }),
-      (error) => {
-        actions.signedOut(error);
-      },
-    );
+  return planForm(actions, {
+    prefix,
+    label: 'Pocket money',
+    now: pocketMoneyText(child, pocket),
+    content: [
+      el('div', { class: 'field-row' }, field('Amount', amount), field('How often', every)),
+      field(
+        'Paid on',
+        on,
+        'On the 29th, 30th or 31st, a month without that day pays on its last day.',
+      ),
+      el('div', { class: 'field-row' }, field('Saving %', saving), field('Charity %', charity)),
+    ],
+    saveLabel: 'Save pocket money',
+    stopLabel: pocket ? 'Stop pocket money' : null,
+    save: () =>
+      actions.setPocketMoney(child, {
+        amount: amount.value.trim(),
+        every: every.value,
+        on: on.value,
+        saving: saving.value.trim(),
+        charity: charity.value.trim(),
+      }),
+    stop: () => actions.stopPocketMoney(child),
   });
-  return form;
 }

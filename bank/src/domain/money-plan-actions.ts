@@ -5,7 +5,7 @@
 // under the child's lock, so a change never loses nor doubles a payment due.
 import type { BankTables } from './bank-tables.ts';
 import type { CustomerRow } from './customers.ts';
-import type { InterestPlanRow, PocketMoneyRow } from './money-plans.ts';
+import type { InterestPlanRow, PocketMoneyRow, ScheduledKind } from './money-plans.ts';
 import { parseAmount } from './money.ts';
 import { amount, child, fail, percent, type ParentScope } from './parent-actions.ts';
 import { WEEKDAYS } from './payment-days.ts';
@@ -137,18 +137,33 @@ export function setPocketMoney(
   });
 }
 
+/** Ends a child's pocket money or interest, after paying what was due under it. */
+function stopPlan(
+  services: BankServices,
+  kind: ScheduledKind,
+  login: string,
+  scope: ParentScope | undefined,
+  pauses: PausedDays,
+): Promise<void> {
+  return services.write(async (bank) => {
+    const { owner } = await settledChild(bank, login, scope, pauses);
+    const plans = bank.moneyPlans;
+    const found =
+      kind === 'pocket-money' ? await plans.pocketMoney(owner.id) : await plans.interest(owner.id);
+    if (!found) {
+      fail(`${owner.first_name} has no ${kind === 'pocket-money' ? 'pocket money' : 'interest'}`);
+    }
+    await plans.stop(owner.id, kind);
+  });
+}
+
 export function stopPocketMoney(
   services: BankServices,
   login: string,
   scope?: ParentScope,
   pauses: PausedDays = NO_PAUSES,
 ): Promise<void> {
-  return services.write(async (bank) => {
-    const { owner } = await settledChild(bank, login, scope, pauses);
-    if (!(await bank.moneyPlans.pocketMoney(owner.id)))
-      fail(`${owner.first_name} has no pocket money`);
-    await bank.moneyPlans.stopPocketMoney(owner.id);
-  });
+  return stopPlan(services, 'pocket-money', login, scope, pauses);
 }
 
 /**
@@ -185,11 +200,7 @@ export function stopInterest(
   scope?: ParentScope,
   pauses: PausedDays = NO_PAUSES,
 ): Promise<void> {
-  return services.write(async (bank) => {
-    const { owner } = await settledChild(bank, login, scope, pauses);
-    if (!(await bank.moneyPlans.interest(owner.id))) fail(`${owner.first_name} has no interest`);
-    await bank.moneyPlans.stopInterest(owner.id);
-  });
+  return stopPlan(services, 'interest', login, scope, pauses);
 }
 
 function zone(text: string): string {

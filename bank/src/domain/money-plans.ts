@@ -55,12 +55,11 @@ export class MoneyPlans {
       .execute();
   }
 
-  async stopPocketMoney(customerId: number): Promise<void> {
-    await this.db.deleteFrom('pocket_money').where('customer_id', '=', customerId).execute();
-  }
-
-  async stopInterest(customerId: number): Promise<void> {
-    await this.db.deleteFrom('interest_plans').where('customer_id', '=', customerId).execute();
+  async stop(customerId: number, kind: ScheduledKind): Promise<void> {
+    await this.db
+      .deleteFrom(kind === 'pocket-money' ? 'pocket_money' : 'interest_plans')
+      .where('customer_id', '=', customerId)
+      .execute();
   }
 
   async settled(customerId: number, kind: ScheduledKind, through: string): Promise<void> {

@@ -3,6 +3,7 @@
 // stopped for months, pay every payment due once between them.
 import { describe, expect, it } from 'vitest';
 import { startBankCluster } from '../testing/bank-processes.ts';
+import { insertPlainChild } from '../testing/plain-child.ts';
 import { startTestBank, TEST_PARENT_PASSWORD, TEST_PASSWORD } from '../testing/test-bank.ts';
 import { postgresTestDatabase, TEST_ENGINE } from '../testing/test-database.ts';
 import { locate, openBankDb } from '../db/bank-db.ts';
@@ -57,31 +58,7 @@ describe.runIf(TEST_ENGINE === 'postgres')('three bank processes at once', () =>
         const login = `kid${n}`;
         {
           await services.write(async (bank) => {
-            const id = await bank.customers.insert(
-              {
-                customer_type: 'C',
-                parent_id: null,
-                user_name: login,
-                email: null,
-                password_hash: null,
-                first_name: 'Kid',
-                last_name: null,
-                gender: null,
-                date_of_birth: null,
-                phone_no: null,
-                add1: null,
-                city: null,
-                state: null,
-                country: null,
-                pin: null,
-                facebook_id: null,
-                twitter_id: null,
-                profile_image: null,
-                school_name: null,
-                class_no: null,
-              },
-              Date.now(),
-            );
+            const id = await insertPlainChild(bank, login, null, Date.now());
             await bank.ledger.openAccount(`8${String(id).padStart(11, '0')}`, id);
           });
         }

@@ -5,6 +5,7 @@
 // the saving pot held the month before.
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { insertPlainChild } from '../testing/plain-child.ts';
 import { startTestBank, type TestBank } from '../testing/test-bank.ts';
 import type { BankServices } from '../services.ts';
 import { setInterest, setPocketMoney, setTimeZone } from './money-plan-actions.ts';
@@ -67,31 +68,7 @@ async function newChild(services: BankServices): Promise<{ id: number; login: st
   const login = `kid${++counter}x${Date.now() % 100000}`;
   const id = await services.write(async (bank) => {
     const parent = await bank.customers.byLogin('anna');
-    const made = await bank.customers.insert(
-      {
-        customer_type: 'C',
-        parent_id: parent?.id ?? null,
-        user_name: login,
-        email: null,
-        password_hash: null,
-        first_name: 'Kid',
-        last_name: null,
-        gender: null,
-        date_of_birth: null,
-        phone_no: null,
-        add1: null,
-        city: null,
-        state: null,
-        country: null,
-        pin: null,
-        facebook_id: null,
-        twitter_id: null,
-        profile_image: null,
-        school_name: null,
-        class_no: null,
-      },
-      bank.clock.now(),
-    );
+    const made = await insertPlainChild(bank, login, parent?.id ?? null, bank.clock.now());
     await bank.ledger.openAccount(`9${String(made).padStart(11, '0')}`, made);
     return made;
   });

@@ -1,6 +1,7 @@
 // Tablets made straight in a bank, for the benchmark's capacity run and the overload trial:
 // each a child of her own, signed in on a tablet of her own, with one task of her own.
 import type { RunningBank } from '../bank.ts';
+import { insertPlainChild } from './plain-child.ts';
 
 export interface Tablet {
   readonly token: string;
@@ -14,31 +15,7 @@ export function seedTablets(bank: RunningBank, count: number): Promise<Tablet[]>
     const parent = (await tables.customers.byLogin('anna'))?.id ?? null;
     const tablets: Tablet[] = [];
     for (let index = 0; index < count; index++) {
-      const id = await tables.customers.insert(
-        {
-          customer_type: 'C',
-          parent_id: parent,
-          user_name: `tablet-${index}`,
-          email: null,
-          password_hash: null,
-          first_name: 'Tab',
-          last_name: null,
-          gender: null,
-          date_of_birth: null,
-          phone_no: null,
-          add1: null,
-          city: null,
-          state: null,
-          country: null,
-          pin: null,
-          facebook_id: null,
-          twitter_id: null,
-          profile_image: null,
-          school_name: null,
-          class_no: null,
-        },
-        now,
-      );
+      const id = await insertPlainChild(tables, `tablet-${index}`, parent, now);
       const taskId = await tables.tasks.insert({
         customer_id: id,
         description: 'Make the bed',
