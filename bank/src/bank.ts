@@ -11,7 +11,8 @@ import { describeLocation, locate, openBankDb } from './db/bank-db.ts';
 import { IN_MEMORY } from './db/database.ts';
 import { systemClock, systemTimers, type Clock, type Timers } from './domain/clock.ts';
 import { PaymentSchedule } from './domain/payment-schedule.ts';
-import { NO_PAUSES, type PausedDays } from './domain/scheduled-money.ts';
+import type { PausedDays } from './domain/scheduled-money.ts';
+import { storedPauses } from './domain/stored-pauses.ts';
 import { hashPassword, prepareDecoy, verifyPassword } from './domain/passwords.ts';
 import { BankInspector } from './inspector.ts';
 import { DEMO_CHILDREN, DEMO_PARENT, seedDemoFamily, type DemoChild } from './seed/demo-family.ts';
@@ -65,7 +66,7 @@ export interface BankOptions {
   readonly clock?: Clock;
   /** What runs the bank's round of payments due every minute; the system's timers unless given. */
   readonly timers?: Timers;
-  /** Which paused days' pocket money is paid. */
+  /** Which paused days' pocket money is paid; as the stored pauses say unless given. */
   readonly pauses?: PausedDays;
   /**
    * Answer requests on a thread of their own, with a connection of its own. Unless given:
@@ -312,7 +313,7 @@ export async function startBank(options: BankOptions = {}): Promise<RunningBank>
   }
 
   // What fell due while the bank was stopped is paid before it answers anybody.
-  const schedule = new PaymentSchedule(services, options.pauses ?? NO_PAUSES, {
+  const schedule = new PaymentSchedule(services, options.pauses ?? storedPauses, {
     warn: (details, message) => {
       if (server) server.log.warn(details, message);
       else console.warn(message, details);

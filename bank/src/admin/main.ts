@@ -28,7 +28,7 @@ import {
   type PocketMoneyOptions,
 } from '../domain/money-plan-actions.ts';
 import { PaymentSchedule } from '../domain/payment-schedule.ts';
-import { NO_PAUSES } from '../domain/scheduled-money.ts';
+import { storedPauses } from '../domain/stored-pauses.ts';
 import { WEEKDAYS } from '../domain/payment-days.ts';
 import type { InterestPlanRow, PocketMoneyRow } from '../domain/money-plans.ts';
 import {
@@ -428,7 +428,7 @@ async function run(argv: string[]): Promise<void> {
         break;
       }
       case 'pay-due': {
-        const schedule = new PaymentSchedule(bank, NO_PAUSES, {
+        const schedule = new PaymentSchedule(bank, storedPauses, {
           warn: (_details, message) => {
             process.stderr.write(`${message}\n`);
           },

@@ -9,7 +9,8 @@ import type { InterestPlanRow, PocketMoneyRow, ScheduledKind } from './money-pla
 import { parseAmount } from './money.ts';
 import { amount, child, fail, percent, type ParentScope } from './parent-actions.ts';
 import { WEEKDAYS } from './payment-days.ts';
-import { NO_PAUSES, settleChild, type PausedDays } from './scheduled-money.ts';
+import { settleChild, type PausedDays } from './scheduled-money.ts';
+import { storedPauses } from './stored-pauses.ts';
 import { addDays, zoneName } from './zoned-days.ts';
 import type { BankServices } from '../services.ts';
 
@@ -97,7 +98,7 @@ export function setPocketMoney(
   login: string,
   options: PocketMoneyOptions,
   scope?: ParentScope,
-  pauses: PausedDays = NO_PAUSES,
+  pauses: PausedDays = storedPauses,
 ): Promise<PocketMoneyRow> {
   return services.write(async (bank) => {
     const { owner, today } = await settledChild(bank, login, scope, pauses);
@@ -161,7 +162,7 @@ export function stopPocketMoney(
   services: BankServices,
   login: string,
   scope?: ParentScope,
-  pauses: PausedDays = NO_PAUSES,
+  pauses: PausedDays = storedPauses,
 ): Promise<void> {
   return stopPlan(services, 'pocket-money', login, scope, pauses);
 }
@@ -175,7 +176,7 @@ export function setInterest(
   login: string,
   options: InterestOptions,
   scope?: ParentScope,
-  pauses: PausedDays = NO_PAUSES,
+  pauses: PausedDays = storedPauses,
 ): Promise<InterestPlanRow> {
   return services.write(async (bank) => {
     const { owner, today } = await settledChild(bank, login, scope, pauses);
@@ -198,7 +199,7 @@ export function stopInterest(
   services: BankServices,
   login: string,
   scope?: ParentScope,
-  pauses: PausedDays = NO_PAUSES,
+  pauses: PausedDays = storedPauses,
 ): Promise<void> {
   return stopPlan(services, 'interest', login, scope, pauses);
 }
@@ -215,7 +216,7 @@ export async function setTimeZone(
   logins: readonly string[],
   text: string,
   scope?: ParentScope,
-  pauses: PausedDays = NO_PAUSES,
+  pauses: PausedDays = storedPauses,
 ): Promise<string> {
   const name = zone(text);
   return services.write(async (bank) => {
@@ -232,7 +233,7 @@ export async function setFamilyTimeZone(
   services: BankServices,
   scope: ParentScope,
   text: string,
-  pauses: PausedDays = NO_PAUSES,
+  pauses: PausedDays = storedPauses,
 ): Promise<string> {
   const name = zone(text);
   const children = await services.read((bank) => bank.customers.children(scope.parentId));
