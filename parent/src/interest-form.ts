@@ -40,7 +40,7 @@ export function interestForm(child: ChildView, actions: ChildActions): HTMLEleme
       el(
         'div',
         { class: 'field-row' },
-        field('Rate, % a month (0 to 10)', rate),
+        field('Rate, % a month', rate, 'From 0 to 10.'),
         field('At most, a month', cap, 'Leave empty for no cap.'),
       ),
     ],

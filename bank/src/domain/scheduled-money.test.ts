@@ -170,6 +170,35 @@ describe('payments the bank makes by itself', () => {
     );
   });
 
+  it.each([
+    ['Europe/London', '2027-03-28'],
+    ['Europe/London', '2027-10-31'],
+    ['America/Santiago', '2027-04-04'],
+    ['Australia/Sydney', '2027-10-03'],
+  ])(
+    'pays pocket money due on a day %s changes its clocks once, on that day',
+    async (zone, day) => {
+      const { bank, clock } = t;
+      clock.time = Date.parse(`${day}T12:00:00Z`) - 3 * DAY;
+      const child = await newChild(bank.services);
+      await setTimeZone(bank.services, [child.login], zone);
+      const weekday = new Intl.DateTimeFormat('en-US', { weekday: 'long', timeZone: 'UTC' }).format(
+        Date.parse(`${day}T12:00:00Z`),
+      );
+      await setPocketMoney(bank.services, child.login, { amount: '1', every: 'W', on: weekday });
+      // A round every quarter of an hour through the days around it.
+      const midnight = startOfDayIn(day, zone);
+      for (let time = midnight - DAY; time < midnight + 2 * DAY; time += 15 * 60_000) {
+        clock.time = time;
+        await bank.schedule.runDue();
+      }
+      const rows = (await bank.inspect.transactions(child.login)).filter(
+        (row) => row.description === POCKET_MONEY,
+      );
+      expect(rows.map((row) => [row.txn_date, row.posted_at])).toEqual([[day, midnight]]);
+    },
+  );
+
   it('pays interest on the first of each month, on the least the saving pot held the month before', async () => {
     const { bank, clock } = t;
     await fc.assert(
