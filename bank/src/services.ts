@@ -7,6 +7,12 @@ import type { BankDb, Tx } from './db/bank-db.ts';
 import { BANK_LOCKS } from './db/dialect.ts';
 import { FAMILY_TABLES } from './db/schema.ts';
 import {
+  deleteChildRows,
+  exportChild,
+  type ChildKeys,
+  type ExportedRow,
+} from './domain/child-records.ts';
+import {
   AddressLimiter,
   DatabaseAddressCounts,
   MemoryAddressCounts,
@@ -36,6 +42,12 @@ export interface Bank extends BankTables {
   lockSeeding(): Promise<void>;
   /** Deletes every family's rows (the demo family is then seeded anew). */
   clearFamilies(): Promise<void>;
+  /** Everything kept about a child, by section, as her family's export hands it out. */
+  exportChild(
+    child: ChildKeys,
+  ): Promise<Record<string, ExportedRow | readonly ExportedRow[] | null>>;
+  /** Deletes every row about a child; `forgetCustomer` follows once it is committed. */
+  deleteChildRows(child: ChildKeys): Promise<void>;
 }
 
 /** The bank of one process: its database, its clock, and what it keeps in memory. */
@@ -57,6 +69,8 @@ export interface BankServices {
   write<T>(work: (bank: Bank) => Promise<T>): Promise<T>;
   /** Runs work that only reads, on a consistent picture of every table. */
   read<T>(work: (bank: Bank) => Promise<T>): Promise<T>;
+  /** Forgets what this process keeps in memory about a deleted customer. */
+  forgetCustomer(child: ChildKeys): void;
 }
 
 export function createServices(
@@ -80,6 +94,8 @@ export function createServices(
     lockCustomer: (customerId) => dialect.lockCustomer(tx, customerId),
     loadStamp: (customerId) => dialect.loadStamp(tx, customerId),
     lockSeeding: () => dialect.lockBank(tx, BANK_LOCKS.seed),
+    exportChild: (child) => exportChild(tx, child),
+    deleteChildRows: (child) => deleteChildRows(tx, child, dialect.engine),
     async clearFamilies() {
       // Rows that name others go first.
       for (const table of [...FAMILY_TABLES].reverse()) await tx.deleteFrom(table).execute();
@@ -103,6 +119,11 @@ export function createServices(
     loads: new RenderedLoads(),
     write: (work) => database.write((tx) => work(bind(tx))),
     read: (work) => database.read((tx) => work(bind(tx))),
+    forgetCustomer(child) {
+      tokens?.forgetCustomer(child.customerId);
+      services.guard.forget(child.customerId, [child.userName, child.email]);
+      services.loads.forget(child.customerId);
+    },
   };
   return services;
 }
