@@ -66,6 +66,27 @@ export const REDACTED_PATHS = [
 ];
 
 /**
+ * An error as the log shows it: what it is and where it happened, never the rows it was
+ * about. A database's error carries more than its message (PostgreSQL's `detail` names
+ * the values of a row that broke a rule: an e-mail ID, say), which the log leaves out.
+ */
+export function errorForLog(error: unknown): {
+  type: string;
+  message: string;
+  stack: string;
+  code?: string;
+} {
+  if (!(error instanceof Error)) return { type: typeof error, message: String(error), stack: '' };
+  const code = (error as { code?: unknown }).code;
+  return {
+    type: error.name,
+    message: error.message,
+    stack: error.stack ?? '',
+    ...(typeof code === 'string' ? { code } : {}),
+  };
+}
+
+/**
  * Fastify's own log lines, less the one that says where the server listens: whoever
  * starts the bank tells people its page's address in words (npm start's first line).
  */

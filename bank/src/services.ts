@@ -28,6 +28,12 @@ import { ParentSessions } from './domain/parent-sessions.ts';
 import { Sessions, TokenMemory, type SessionPolicy } from './domain/sessions.ts';
 import { MemoryAttemptStore, SignInGuard } from './domain/sign-in-guard.ts';
 import { Tasks } from './domain/tasks.ts';
+import {
+  DEFAULT_RETENTION,
+  removeExpired,
+  type Removed,
+  type RetentionPolicy,
+} from './domain/retention.ts';
 
 /** Everything a request handler may use, inside its transaction. */
 export interface Bank extends BankTables {
@@ -46,6 +52,8 @@ export interface Bank extends BankTables {
   exportChild(
     child: ChildKeys,
   ): Promise<Record<string, ExportedRow | readonly ExportedRow[] | null>>;
+  /** Removes what has expired (see retention.ts). */
+  removeExpired(): Promise<Removed>;
   /** Deletes every row about a child; `forgetCustomer` follows once it is committed. */
   deleteChildRows(child: ChildKeys): Promise<void>;
 }
@@ -55,6 +63,7 @@ export interface BankServices {
   readonly database: BankDb;
   readonly clock: Clock;
   readonly policy: SessionPolicy;
+  readonly retention: RetentionPolicy;
   readonly guard: SignInGuard;
   /** Unrecognised sign-ins per client address. */
   readonly addresses: AddressLimiter;
@@ -77,6 +86,7 @@ export function createServices(
   database: BankDb,
   policy: SessionPolicy,
   clock: Clock,
+  retention: RetentionPolicy = DEFAULT_RETENTION,
 ): BankServices {
   // Only a bank whose one process issues and revokes every token may remember them.
   const tokens = database.engine === 'sqlite' ? new TokenMemory() : null;
@@ -90,11 +100,13 @@ export function createServices(
     goals: new Goals(tx),
     sessions: new Sessions(tx, policy, tokens),
     parentSessions: new ParentSessions(tx, policy),
-    deviceKeys: new DeviceKeys(tx),
+    deviceKeys: new DeviceKeys(tx, retention.deviceForgetMs),
     lockCustomer: (customerId) => dialect.lockCustomer(tx, customerId),
     loadStamp: (customerId) => dialect.loadStamp(tx, customerId),
     lockSeeding: () => dialect.lockBank(tx, BANK_LOCKS.seed),
     exportChild: (child) => exportChild(tx, child),
+    removeExpired: () => removeExpired(tx, policy, retention, clock.now()),
+
     deleteChildRows: (child) => deleteChildRows(tx, child, dialect.engine),
     async clearFamilies() {
       // Rows that name others go first.
@@ -105,6 +117,7 @@ export function createServices(
     database,
     clock,
     policy,
+    retention,
     // Counts every process must share are in the database on PostgreSQL; the one process
     // of a SQLite bank keeps them in memory.
     guard: new SignInGuard(

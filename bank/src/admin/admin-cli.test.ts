@@ -104,9 +104,9 @@ it(
 
     await expect(
       admin(database, ['delete-child', '--child', 'mia', '--confirm', 'leo']),
-    ).rejects.toThrow(/type the child's name, Mia, to delete her/);
+    ).rejects.toThrow(/type the child's name, Mia, to confirm the deletion/);
     expect(await admin(database, ['delete-child', '--child', 'mia', '--confirm', 'Mia'])).toBe(
-      'mia and every record about her deleted.\n',
+      'mia deleted, with every record kept about the child.\n',
     );
     const listed = await admin(database, ['list']);
     expect(listed).not.toMatch(/\bmia\b/i);

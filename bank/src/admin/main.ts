@@ -222,6 +222,7 @@ async function run(argv: string[]): Promise<void> {
     db,
     { idleMs: settings.tokenIdleMs, maxAgeMs: settings.tokenMaxAgeMs },
     systemClock,
+    { deviceForgetMs: settings.deviceForgetMs, cleanupEveryMs: settings.cleanupEveryMs },
   );
   try {
     switch (command) {
@@ -345,7 +346,7 @@ async function run(argv: string[]): Promise<void> {
       }
       case 'delete-child': {
         const name = await deleteChild(bank, oneChild(values), need(values.confirm, 'confirm'));
-        say(`${name} and every record about her deleted.`);
+        say(`${name} deleted, with every record kept about the child.`);
         break;
       }
       case 'reset-demo': {

@@ -55,7 +55,7 @@ export function childExport(
   };
   const day = at.toISOString().slice(0, 10);
   return {
-    fileName: `zimbrel-${userName}-${day}.zip`,
+    fileName: `zimbrel-${userName.replace(/[^A-Za-z0-9._-]/g, '_')}-${day}.zip`,
     archive: zipArchive(
       [
         { name: 'README.txt', data: Buffer.from(readme(userName, at), 'utf8') },
