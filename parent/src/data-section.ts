@@ -44,7 +44,7 @@ export function dataSection(child: ChildView, actions: ChildActions): HTMLElemen
   });
   return el(
     'div',
-    { class: 'data-section' },
+    { class: 'data-actions' },
     el(
       'p',
       {},
