@@ -250,6 +250,11 @@ export async function startBank(options: BankOptions = {}): Promise<RunningBank>
       dir: options.parentDir ?? REPOSITORY_PARENT_DIR,
       sessionMaxAgeMs: policy.maxAgeMs,
     },
+    privacy: {
+      tokenIdleMs: policy.idleMs,
+      tokenMaxAgeMs: policy.maxAgeMs,
+      ...retention,
+    },
     listenHost: host,
     hostNames: options.hostNames ?? [],
     allowedOrigins: options.allowedOrigins ?? [],
