@@ -46,7 +46,9 @@ export async function deleteChild(
   const keys = await services.write(async (bank) => {
     const child = await lockedChild(bank, login, scope);
     if (!confirmsDeletion(child, typed)) {
-      throw new ParentActionError(`type the child's name, ${child.first_name}, to confirm the deletion`);
+      throw new ParentActionError(
+        `type the child's name, ${child.first_name}, to confirm the deletion`,
+      );
     }
     const found = keysOf(child);
     await bank.deleteChildRows(found);
