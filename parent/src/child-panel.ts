@@ -10,6 +10,7 @@ import { openTaskDialog } from './task-dialog.ts';
 import { goalList } from './goal-list.ts';
 import { interestForm } from './interest-form.ts';
 import { pocketMoneyForm } from './pocket-money-form.ts';
+import { dataSection } from './data-section.ts';
 import { money } from './texts.ts';
 
 function potsList(child: ChildView, pots: PotsView | null): HTMLElement {
@@ -102,5 +103,6 @@ export function childPanel(
     section('interest', child, 'Interest on saving', interestForm(child, actions)),
     section('goals', child, 'Savings goals', goalList(child.goals)),
     section('statement', child, 'Statement', statementSection(child, actions, ranges)),
+    section('data', child, `${child.firstName}’s data`, dataSection(child, actions)),
   );
 }
