@@ -118,9 +118,7 @@ describe('pauses', () => {
       TASK_ROUND: String(task.progress_round),
     });
     expect(report.result).not.toMatch(/not saved/);
-    expect((await t.bank.inspect.tasks('mia')).find((row) => row.id === task.id)?.status).toBe(
-      'C',
-    );
+    expect((await t.bank.inspect.tasks('mia')).find((row) => row.id === task.id)?.status).toBe('C');
 
     t.clock.advance(2 * DAY);
     expect(await pauseOfLoad()).toEqual([]);
