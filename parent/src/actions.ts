@@ -26,6 +26,10 @@ export interface ChildActions {
   /** Ends time off under way (it ended yesterday) or cancels one to come. */
   endPause(child: ChildView, pause: PauseView): Promise<void>;
   statement(child: ChildView, range: { from?: string; to?: string }): Promise<StatementView>;
+  /** Where the child's data downloads from. */
+  exportAddress(child: ChildView): string;
+  /** Deletes the child, with the name her guardian typed to confirm it. */
+  deleteChild(child: ChildView, typedName: string): Promise<void>;
   /** A request found the session over. */
   signedOut(error: ApiError): void;
   /** Tells the parent of a refusal that has no form to show it in. */

@@ -5,6 +5,7 @@
 // changes. A body that fails is answered 400, "The bank could not read this request.".
 import type {
   PauseFields,
+  DeleteChildFields,
   SignInFields,
   SpendFields,
   TaskFields,
@@ -53,3 +54,6 @@ export const PAUSE_BODY = textsBody([
   'to',
   'pocketMoney',
 ] as const satisfies readonly (keyof PauseFields)[]);
+export const DELETE_CHILD_BODY = textsBody([
+  'name',
+] as const satisfies readonly (keyof DeleteChildFields)[]);
