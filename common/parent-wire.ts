@@ -72,6 +72,15 @@ export interface InterestView {
   readonly next: string;
 }
 
+/** Holiday or sick days: nothing is asked of the child from one day to another, both counted. */
+export interface PauseView {
+  readonly id: number;
+  readonly from: string;
+  readonly to: string;
+  /** Whether the pocket money of those days is paid. */
+  readonly paysPocketMoney: boolean;
+}
+
 export interface ChildView {
   readonly id: number;
   readonly userName: string;
@@ -84,6 +93,8 @@ export interface ChildView {
   readonly today: string;
   readonly pocketMoney: PocketMoneyView | null;
   readonly interest: InterestView | null;
+  /** Her pauses under way or to come, earliest first. */
+  readonly pauses: readonly PauseView[];
 }
 
 export interface FamilyView {
@@ -158,6 +169,13 @@ export interface TimeZoneFields {
 export interface SpendFields {
   readonly amount: string;
   readonly description: string;
+}
+
+/** A pause as the guardian sets it: days DD-MM-YYYY, pocket money "Y" paid or "N" not. */
+export interface PauseFields {
+  readonly from?: string;
+  readonly to?: string;
+  readonly pocketMoney?: string;
 }
 
 export interface SignInFields {

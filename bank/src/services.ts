@@ -25,6 +25,7 @@ import { DeviceKeys } from './domain/device-keys.ts';
 import { Goals } from './domain/goals.ts';
 import { Ledger } from './domain/ledger.ts';
 import { ParentSessions } from './domain/parent-sessions.ts';
+import { Pauses } from './domain/pauses.ts';
 import { Sessions, TokenMemory, type SessionPolicy } from './domain/sessions.ts';
 import { MemoryAttemptStore, SignInGuard } from './domain/sign-in-guard.ts';
 import { MoneyPlans } from './domain/money-plans.ts';
@@ -102,6 +103,7 @@ export function createServices(
     goals: new Goals(tx),
     zones: new TimeZones(tx),
     moneyPlans: new MoneyPlans(tx),
+    pauses: new Pauses(tx),
     sessions: new Sessions(tx, policy, tokens),
     parentSessions: new ParentSessions(tx, policy),
     deviceKeys: new DeviceKeys(tx, retention.deviceForgetMs),

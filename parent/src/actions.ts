@@ -4,6 +4,8 @@ import type {
   ChildView,
   InterestFields,
   PocketMoneyFields,
+  PauseFields,
+  PauseView,
   SpendFields,
   StatementView,
   TaskFields,
@@ -25,6 +27,10 @@ export interface ChildActions {
   stopPocketMoney(child: ChildView): Promise<void>;
   setInterest(child: ChildView, fields: InterestFields): Promise<void>;
   stopInterest(child: ChildView): Promise<void>;
+  /** Sets time off: no chore is due from one day to another. */
+  pause(child: ChildView, fields: PauseFields): Promise<void>;
+  /** Ends time off under way (it ended yesterday) or cancels one to come. */
+  endPause(child: ChildView, pause: PauseView): Promise<void>;
   statement(child: ChildView, range: { from?: string; to?: string }): Promise<StatementView>;
   /** Where the child's data downloads from. */
   exportAddress(child: ChildView): string;

@@ -5,6 +5,8 @@ import {
   type FamilyView,
   type InterestFields,
   type PocketMoneyFields,
+  type PauseFields,
+  type PauseView,
   type ProblemView,
   type SignedInView,
   type SpendFields,
@@ -111,6 +113,14 @@ export class ParentApi {
 
   stopInterest(childId: number): Promise<unknown> {
     return this.call('POST', `/children/${childId}/interest/stop`);
+  }
+
+  pause(childId: number, fields: PauseFields): Promise<PauseView> {
+    return this.call('POST', `/children/${childId}/pauses`, fields);
+  }
+
+  endPause(pauseId: number): Promise<{ pause: PauseView | null }> {
+    return this.call('POST', `/pauses/${pauseId}/end`);
   }
 
   /** The statement between two days (DD-MM-YYYY), or of the bank's last 30 days. */

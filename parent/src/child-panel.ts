@@ -10,6 +10,7 @@ import { openTaskDialog } from './task-dialog.ts';
 import { goalList } from './goal-list.ts';
 import { interestForm } from './interest-form.ts';
 import { pocketMoneyForm } from './pocket-money-form.ts';
+import { pauseSection } from './pause-section.ts';
 import { dataSection } from './data-section.ts';
 import { money } from './texts.ts';
 
@@ -102,6 +103,7 @@ export function childPanel(
     section('pocket', child, 'Pocket money', pocketMoneyForm(child, actions)),
     section('interest', child, 'Interest on saving', interestForm(child, actions)),
     section('goals', child, 'Savings goals', goalList(child.goals)),
+    section('pause', child, 'Time off', pauseSection(child, actions)),
     section('statement', child, 'Statement', statementSection(child, actions, ranges)),
     section('data', child, `${child.firstName}’s data`, dataSection(child, actions)),
   );

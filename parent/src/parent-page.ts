@@ -10,7 +10,7 @@ import { button, el } from './dom.ts';
 import { signInView } from './sign-in-view.ts';
 import { timeZoneForm } from './time-zone-form.ts';
 import type { StatementRanges } from './statement-section.ts';
-import { money } from './texts.ts';
+import { dayFirst, money } from './texts.ts';
 
 const NO_FAMILY: FamilyView = { children: [], timeZone: '', bankTimeZone: '' };
 
@@ -74,6 +74,20 @@ export class ParentPage {
       stopInterest: async (child) => {
         await this.api.stopInterest(child.id);
         await this.changed(`Interest stopped for ${child.firstName}.`);
+      },
+      pause: async (child, fields) => {
+        const pause = await this.api.pause(child.id, fields);
+        await this.changed(
+          `Time off set for ${child.firstName}: ${dayFirst(pause.from)} to ${dayFirst(pause.to)}.`,
+        );
+      },
+      endPause: async (child, pause) => {
+        const { pause: after } = await this.api.endPause(pause.id);
+        await this.changed(
+          after
+            ? `${child.firstName}’s time off ended on ${dayFirst(after.to)}.`
+            : `${child.firstName}’s time off from ${dayFirst(pause.from)} is cancelled.`,
+        );
       },
       statement: (child, range) => this.api.statement(child.id, range),
       exportAddress: (child) => this.api.exportAddress(child.id),

@@ -19,6 +19,8 @@ import { describeLocation, locate, openBankDb } from '../db/bank-db.ts';
 import { CopyRefused } from '../db/copy-bank.ts';
 import { copyTo } from './copy-to.ts';
 import { childOverview } from '../domain/family.ts';
+import { endPause, pauseChild } from '../domain/pause-actions.ts';
+import type { Pause } from '../domain/pauses.ts';
 import { deleteChild, exportChildRecords } from '../domain/child-privacy.ts';
 import {
   setFamilyTimeZone,
@@ -87,6 +89,12 @@ const HELP = `Zimbrel bank, parent's side. Commands:
                                        balance, at most the cap
   pay-due                              pays the pocket money and interest due now
                                        (the bank does so by itself every minute)
+  pause --child NAME --from DD-MM-YYYY [--to DD-MM-YYYY] [--pocket-money Y|N]
+                                       holiday or sick days (both counted, one day unless
+                                       --to): no chore is due; pocket money of those days
+                                       is paid unless --pocket-money N
+  end-pause ID                         ends a pause: one under way ends yesterday, one to
+                                       come is taken away
   export --child NAME [--out FILE]     everything kept about a child, as a zip (a JSON
                                        file and a README), into FILE or the current folder
   delete-child --child NAME --confirm NAME
@@ -131,6 +139,7 @@ const OPTIONS = {
   rate: { type: 'string' },
   cap: { type: 'string' },
   stop: { type: 'boolean' },
+  'pocket-money': { type: 'string' },
 } as const;
 
 type Values = ReturnType<
@@ -146,10 +155,20 @@ function need(value: string | undefined, name: string): string {
   return value;
 }
 
-function taskId(positionals: string[]): number {
+function idAt(positionals: string[], what: string): number {
   const text = positionals[1] ?? '';
-  if (!/^[1-9][0-9]*$/.test(text)) throw new ParentActionError('give the task id, as in: 12');
+  if (!/^[1-9][0-9]{0,15}$/.test(text))
+    throw new ParentActionError(`give the ${what} id, as in: 12`);
   return Number(text);
+}
+
+function taskId(positionals: string[]): number {
+  return idAt(positionals, 'task');
+}
+
+function pauseLine(pause: Pause): string {
+  const money = pause.paysPocketMoney ? 'pocket money paid' : 'no pocket money';
+  return `pause ${pause.id}: ${toDayFirst(pause.from)} to ${toDayFirst(pause.to)}, ${money}`;
 }
 
 function taskOptions(values: Values): TaskOptions {
@@ -238,6 +257,7 @@ async function list(services: BankServices, only: string | undefined): Promise<v
     account,
     tasks,
     goals,
+    pauses,
     parent,
     timeZone,
     pocketMoney,
@@ -264,6 +284,7 @@ async function list(services: BankServices, only: string | undefined): Promise<v
         `  goal ${goal.id}: ${goal.description}, ${formatCents(goal.earned_cents)} of ${formatCents(goal.amount_cents)} ${goal.status}`,
       );
     }
+    for (const pause of pauses) say(`  ${pauseLine(pause)}`);
   }
 }
 
@@ -450,6 +471,21 @@ async function run(argv: string[]): Promise<void> {
           );
         }
         say(`${paid.length} payments made.`);
+        break;
+      }
+      case 'pause': {
+        const pause = await pauseChild(bank, oneChild(values), {
+          ...(values.from === undefined ? {} : { from: values.from }),
+          ...(values.to === undefined ? {} : { to: values.to }),
+          ...(values['pocket-money'] === undefined ? {} : { pocketMoney: values['pocket-money'] }),
+        });
+        say(`${oneChild(values)} paused: ${pauseLine(pause)}.`);
+        break;
+      }
+      case 'end-pause': {
+        const id = idAt(positionals, 'pause');
+        const pause = await endPause(bank, id);
+        say(pause ? `Pause ${id} ended: ${pauseLine(pause)}.` : `Pause ${id} taken away.`);
         break;
       }
       case 'export': {

@@ -158,6 +158,21 @@ export interface LoadVersionsTable {
   version: number;
 }
 
+/**
+ * A child's holiday or sick days: from one day to another, both counted. `pocket_money`
+ * says whether the pocket money of those days is paid ('Y') or not ('N').
+ */
+export interface PausesTable {
+  id: Generated<number>;
+  customer_id: number;
+  from_day: string;
+  to_day: string;
+  pocket_money: 'Y' | 'N';
+  created_at: number;
+  /** The guardian who set it; null when the bank's tool did. */
+  created_by: number | null;
+}
+
 /** A child's time zone, chosen by her family; a child without a row lives in the bank's. */
 export interface ChildTimeZonesTable {
   customer_id: number;
@@ -211,6 +226,7 @@ export interface BankSchema {
   sign_in_attempts: SignInAttemptsTable;
   address_limits: AddressLimitsTable;
   load_versions: LoadVersionsTable;
+  pauses: PausesTable;
   child_time_zones: ChildTimeZonesTable;
   pocket_money: PocketMoneyTable;
   interest_plans: InterestPlansTable;
@@ -227,6 +243,7 @@ export const FAMILY_TABLES = [
   'sessions',
   'device_keys',
   'parent_sessions',
+  'pauses',
   'child_time_zones',
   'pocket_money',
   'interest_plans',
@@ -240,4 +257,5 @@ export const ID_TABLES: readonly (keyof BankSchema)[] = [
   'tasks',
   'goals',
   'transactions',
+  'pauses',
 ];

@@ -3,6 +3,7 @@ import type { Customers } from './customers.ts';
 import type { Goals } from './goals.ts';
 import type { Ledger } from './ledger.ts';
 import type { MoneyPlans } from './money-plans.ts';
+import type { Pauses } from './pauses.ts';
 import type { Tasks } from './tasks.ts';
 import type { TimeZones } from './time-zones.ts';
 
@@ -21,6 +22,8 @@ export interface BankTables {
   readonly zones: TimeZones;
   /** Pocket money and interest, and the payments the bank made by itself. */
   readonly moneyPlans: MoneyPlans;
+  /** Each child's holiday and sick days. */
+  readonly pauses: Pauses;
   /**
    * Takes the lock of the customer whose rows the transaction reads and changes, before
    * it reads them: changes for one customer, in any process, then run one after the other,

@@ -5,6 +5,8 @@ import type { GoalRow } from './goals.ts';
 import type { AccountRow } from './ledger.ts';
 import type { InterestPlanRow, PocketMoneyRow } from './money-plans.ts';
 import type { TaskRow } from './tasks.ts';
+import { familyToday } from './family-day.ts';
+import { pausesOf, type Pause } from './pauses.ts';
 import type { BankTables } from './bank-tables.ts';
 import type { BankServices } from '../services.ts';
 
@@ -18,18 +20,22 @@ export interface ChildOverview {
   readonly today: string;
   readonly pocketMoney: PocketMoneyRow | undefined;
   readonly interest: InterestPlanRow | undefined;
+  /** Her pauses under way or to come, earliest first. */
+  readonly pauses: readonly Pause[];
 }
 
 export async function childOverview(bank: BankTables, child: CustomerRow): Promise<ChildOverview> {
+  const today = await familyToday(bank, child.id);
   return {
     child,
     account: await bank.ledger.accountOf(child.id),
     tasks: await bank.tasks.ofCustomer(child.id),
     goals: await bank.goals.ofCustomer(child.id),
     timeZone: await bank.zones.of(child.id),
-    today: await bank.zones.dayOf(child.id, bank.clock.now()),
+    today,
     pocketMoney: await bank.moneyPlans.pocketMoney(child.id),
     interest: await bank.moneyPlans.interest(child.id),
+    pauses: (await pausesOf(bank, child.id)).filter((pause) => pause.to >= today),
   };
 }
 

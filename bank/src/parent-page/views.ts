@@ -2,12 +2,14 @@
 import type { ChildOverview } from '../domain/family.ts';
 import { total, type TransactionRow } from '../domain/ledger.ts';
 import type { GoalRow } from '../domain/goals.ts';
+import type { Pause } from '../domain/pauses.ts';
 import type { TaskRow } from '../domain/tasks.ts';
 import { nextPocketMoneyDay } from '../domain/payment-days.ts';
 import { addDays, dayOfMonth, dayParts } from '../domain/zoned-days.ts';
 import type {
   ChildView,
   GoalView,
+  PauseView,
   StatementRowView,
   TaskView,
 } from '../../../common/parent-wire.ts';
@@ -48,8 +50,12 @@ function nextFirst(day: string): string {
   return addDays(dayOfMonth(year, month, 31), 1);
 }
 
+export function pauseView(pause: Pause): PauseView {
+  return { id: pause.id, from: pause.from, to: pause.to, paysPocketMoney: pause.paysPocketMoney };
+}
+
 export function childView(overview: ChildOverview): ChildView {
-  const { child, account, tasks, goals, today, pocketMoney, interest } = overview;
+  const { child, account, tasks, goals, today, pocketMoney, interest, pauses } = overview;
   // The next payment: today's while today is not settled yet, else a later day's.
   const tomorrow = addDays(today, 1);
   return {
@@ -90,6 +96,7 @@ export function childView(overview: ChildOverview): ChildView {
           next: nextFirst(today),
         }
       : null,
+    pauses: pauses.map(pauseView),
   };
 }
 
