@@ -19,6 +19,7 @@ import {
 import { testDatabase } from '../testing/test-database.ts';
 import { setInterest, setPocketMoney, setTimeZone } from './money-plan-actions.ts';
 import { addTask, ParentActionError, readStatement, recordSpend } from './parent-actions.ts';
+import { pauseChild } from './pause-actions.ts';
 import { POCKET_MONEY } from './scheduled-money.ts';
 
 const opened: TestBank[] = [];
@@ -164,6 +165,27 @@ describe('pocket money, interest and the time zone', () => {
       description: POCKET_MONEY,
       txn_date: '2027-01-04',
     });
+  });
+
+  it('pays a paused day’s pocket money as the pause says', async () => {
+    // Monday 4 January 2027; both are paid on Wednesdays, and both have the 6th off.
+    const t = await fresh('2027-01-04T12:00:00Z');
+    const { services, inspect } = t.bank;
+    for (const [login, pocketMoney] of [
+      ['mia', 'N'],
+      ['leo', 'Y'],
+    ] as const) {
+      await setPocketMoney(services, login, { amount: '2', every: 'W', on: 'wednesday' });
+      await pauseChild(services, login, { from: '06-01-2027', to: '07-01-2027', pocketMoney });
+    }
+    t.clock.time = Date.parse('2027-01-14T08:00:00Z');
+    await t.bank.schedule.runDue();
+    const paid = async (login: string) =>
+      (await inspect.transactions(login))
+        .filter((r) => r.description === POCKET_MONEY)
+        .map((r) => r.txn_date);
+    expect(await paid('mia')).toEqual(['2027-01-13']);
+    expect(await paid('leo')).toEqual(['2027-01-06', '2027-01-13']);
   });
 
   it('pays at its next start what fell due while the bank was stopped, once, dated its days', async () => {
