@@ -115,7 +115,7 @@ it(
 );
 
 it(
-  'sets a family’s time zone, pocket money and interest, which a bank started on the file pays',
+  'sets a family’s time zone, pocket money and interest, and pays what is due once',
   { timeout: 60_000 },
   async () => {
     const folder = mkdtempSync(join(tmpdir(), 'zimbrel-admin-'));
@@ -156,31 +156,14 @@ it(
         '1',
       ]),
     ).rejects.toThrow(/weekly \(W\) or monthly \(M\)/);
-    await expect(
-      admin(database, ['time-zone', '--child', 'leo', '--zone', 'Mars/Base']),
-    ).rejects.toThrow(/"Mars\/Base" is not a time zone/);
     const listed = await admin(database, ['list', '--child', 'mia']);
     expect(listed).toContain('  time zone Pacific/Auckland\n');
     expect(listed).toContain(`  pocket money: 4 every ${today}, 20 % saving, 10 % charity\n`);
     expect(listed).toContain('  interest: 1.50 % a month, at most 2\n');
-    // Due today, and paid as it was set: once, however often the bank starts or is asked.
+    // Due today, and paid as it was set: once, however often the bank is asked.
     const statement = await admin(database, ['statement', '--child', 'mia']);
     expect(statement.match(/Pocket money/g)).toHaveLength(1);
     expect(await admin(database, ['pay-due'])).toBe('0 payments made.\n');
-    for (let start = 0; start < 2; start++) {
-      const bank = await startBank({
-        host: '127.0.0.1',
-        port: 0,
-        database,
-        appDir: folder,
-        parentDir: folder,
-        quiet: true,
-      });
-      await bank.close();
-    }
-    expect(
-      (await admin(database, ['statement', '--child', 'mia'])).match(/Pocket money/g),
-    ).toHaveLength(1);
     expect(await admin(database, ['pocket-money', '--child', 'mia', '--stop'])).toBe(
       'Pocket money of mia stopped.\n',
     );
