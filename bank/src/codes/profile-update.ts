@@ -18,7 +18,7 @@ import { readVersion } from './versions.ts';
 
 const SAVED_MESSAGE = 'Your profile has been saved.';
 export const PROFILE_CHANGED_MESSAGE =
-  'Your profile was changed since it was shown here, so this was not saved. Open it again to see it, then save your changes.';
+  'Your profile was changed since it was shown here, so this was not saved. Refresh to see it.';
 
 const AVATARS: ReadonlySet<string> = new Set(AVATAR_REFS);
 
