@@ -57,8 +57,8 @@ export function coinsOf(item: BoardItem): GoalCoins {
   return { before: item.savedAtBank, after: item.saved, version: item.coinsVersion };
 }
 
-/** A version the bank named, as a document's field; none when it named none. */
-function versionField<Name extends string>(
+/** A version the bank named, under `name` (a document's field, a kept change's); none when it named none. */
+export function versionField<Name extends string>(
   name: Name,
   version: string | undefined,
 ): Partial<Record<Name, string>> {

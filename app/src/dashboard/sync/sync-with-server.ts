@@ -36,6 +36,7 @@ import {
   goalUpdateDocument,
   newGoalDocument,
   taskUpdateDocument,
+  versionField,
   type GoalCoins,
 } from './sync-documents.ts';
 
@@ -634,7 +635,7 @@ export class BackgroundSync implements SyncRecords, SyncControl {
       description: item.description,
       saved: item.saved ?? '0',
       base: unresolved?.before ?? item.savedAtBank ?? '0',
-      ...known('baseVersion', unresolved ? unresolved.version : item.coinsVersion),
+      ...versionField('baseVersion', unresolved ? unresolved.version : item.coinsVersion),
       ...(unresolved ? { unresolved: textCoins(unresolved) } : {}),
     };
   }
@@ -807,18 +808,8 @@ function textCoins(coins: GoalCoins): GoalCoins & { before: string; after: strin
   return {
     before: coins.before ?? '0',
     after: coins.after ?? '0',
-    ...known('version', coins.version),
+    ...versionField('version', coins.version),
   };
-}
-
-/** A version to keep under `name`, when the bank named one. */
-function known<Name extends string>(
-  name: Name,
-  version: string | undefined,
-): Partial<Record<Name, string>> {
-  return version === undefined || version === ''
-    ? {}
-    : ({ [name]: version } as Partial<Record<Name, string>>);
 }
 
 /** The versions a reply's goal record names, taken by the item (unless it names none). */
