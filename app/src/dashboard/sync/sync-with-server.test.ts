@@ -609,6 +609,16 @@ describe('versions the bank names', () => {
     expect([item(1).sync, item(2).sync]).toEqual(['unchanged', 'unchanged']);
     expect(platform.dialogs.notices.map((n) => n.message)).toEqual(['Progress saved.']);
   });
+
+  it('sends nothing again for an answer on the version it sent, whatever place it shows', async () => {
+    const { sync, platform, sent, item } = syncedBoard([
+      loadedGoal({ coinsVersion: '1', itemVersion: '7', sync: 'changed' }),
+    ]);
+    platform.http.enqueue(goalAt('150', '1', '7', '10'));
+    sync.syncWithServer('timer');
+    await platform.time.advance(2100);
+    expect([sent().length, item(1).sync]).toEqual([1, 'unchanged']);
+  });
 });
 
 describe('a flush', () => {

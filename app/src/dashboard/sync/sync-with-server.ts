@@ -354,6 +354,7 @@ export class BackgroundSync implements SyncRecords, SyncControl {
             ScreenCode.SC0021,
             goalUpdateDocument(item, context.store, coins),
             coins,
+            item.itemVersion,
           ),
         );
         item.savedAtBank = coins.after;
@@ -375,6 +376,7 @@ export class BackgroundSync implements SyncRecords, SyncControl {
     code: SyncCode,
     document: string,
     coins?: GoalCoins,
+    itemVersion?: string,
   ): number {
     const id = this.handed.handOver(index, code, coins);
     this.waitingResend.delete(index);
@@ -385,8 +387,9 @@ export class BackgroundSync implements SyncRecords, SyncControl {
         this.spell?.answered();
         try {
           if (code === ScreenCode.SC0011) this.created(index, reply);
-          else if (code === ScreenCode.SC0021 && coins) this.goalAnswered(index, coins, reply);
-          else if (code === ScreenCode.SC0012) this.taskAnswered(index, reply);
+          else if (code === ScreenCode.SC0021 && coins) {
+            this.goalAnswered(index, coins, reply, itemVersion);
+          } else if (code === ScreenCode.SC0012) this.taskAnswered(index, reply);
         } finally {
           this.settle();
         }
@@ -436,7 +439,12 @@ export class BackgroundSync implements SyncRecords, SyncControl {
    * (`coins.after` is not what it holds) is undone on the tablet; moves the child made
    * since the update was sent stay, on top of the bank's figure.
    */
-  private goalAnswered(index: number, coins: GoalCoins, reply: ServerReply): void {
+  private goalAnswered(
+    index: number,
+    coins: GoalCoins,
+    reply: ServerReply,
+    sentVersion: string | undefined,
+  ): void {
     this.unresolved.delete(index);
     const item = this.deps.board.item(index);
     if (!item) return;
@@ -447,7 +455,9 @@ export class BackgroundSync implements SyncRecords, SyncControl {
     takeVersions(item, goal);
     // A place or description the bank did not take (the update was made on an older
     // version of the goal: another tablet's change came first) goes again, on this one.
-    if (goal.itemVersion !== '' && !sameState(item, goal)) item.sync = 'changed';
+    // An answer on the version sent took the update (or had it): never sent again for it.
+    const other = goal.itemVersion !== '' && goal.itemVersion !== sentVersion;
+    if (other && !sameState(item, goal)) item.sync = 'changed';
     const notMade = hundredths(coins.after) - hundredths(goal.saved);
     if (notMade === 0) return;
     item.saved = amountText(hundredths(item.saved) - notMade);
