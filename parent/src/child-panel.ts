@@ -8,6 +8,7 @@ import { statementSection, type StatementRanges } from './statement-section.ts';
 import { taskCard } from './task-card.ts';
 import { openTaskDialog } from './task-dialog.ts';
 import { goalList } from './goal-list.ts';
+import { dataSection } from './data-section.ts';
 import { money } from './texts.ts';
 
 function potsList(child: ChildView, pots: PotsView | null): HTMLElement {
@@ -98,5 +99,6 @@ export function childPanel(
     ),
     section('goals', child, 'Savings goals', goalList(child.goals)),
     section('statement', child, 'Statement', statementSection(child, actions, ranges)),
+    section('data', child, `${child.firstName}’s data`, dataSection(child, actions)),
   );
 }
