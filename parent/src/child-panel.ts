@@ -8,6 +8,7 @@ import { statementSection, type StatementRanges } from './statement-section.ts';
 import { taskCard } from './task-card.ts';
 import { openTaskDialog } from './task-dialog.ts';
 import { goalList } from './goal-list.ts';
+import { pauseSection } from './pause-section.ts';
 import { dataSection } from './data-section.ts';
 import { money } from './texts.ts';
 
@@ -98,6 +99,7 @@ export function childPanel(
           ),
     ),
     section('goals', child, 'Savings goals', goalList(child.goals)),
+    section('pause', child, 'Time off', pauseSection(child, actions)),
     section('statement', child, 'Statement', statementSection(child, actions, ranges)),
     section('data', child, `${child.firstName}’s data`, dataSection(child, actions)),
   );

@@ -166,6 +166,21 @@ export interface LoadVersionsTable {
   version: number;
 }
 
+/**
+ * A child's holiday or sick days: from one day to another, both counted. `pocket_money`
+ * says whether the pocket money of those days is paid ('Y') or not ('N').
+ */
+export interface PausesTable {
+  id: Generated<number>;
+  customer_id: number;
+  from_day: string;
+  to_day: string;
+  pocket_money: 'Y' | 'N';
+  created_at: number;
+  /** The guardian who set it; null when the bank's tool did. */
+  created_by: number | null;
+}
+
 export interface BankSchema {
   customers: CustomersTable;
   accounts: AccountsTable;
@@ -178,6 +193,7 @@ export interface BankSchema {
   sign_in_attempts: SignInAttemptsTable;
   address_limits: AddressLimitsTable;
   load_versions: LoadVersionsTable;
+  pauses: PausesTable;
 }
 
 /** The tables that hold a family's data, parents first: the order in which they are copied. */
@@ -190,6 +206,7 @@ export const FAMILY_TABLES = [
   'sessions',
   'device_keys',
   'parent_sessions',
+  'pauses',
 ] as const satisfies readonly (keyof BankSchema)[];
 
 /** The tables whose rows have an id the database gives out. */
@@ -199,4 +216,5 @@ export const ID_TABLES: readonly (keyof BankSchema)[] = [
   'tasks',
   'goals',
   'transactions',
+  'pauses',
 ];
