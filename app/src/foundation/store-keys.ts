@@ -69,7 +69,19 @@ export const BoardKeys = {
   keptChanges: 'keptChanges',
 } as const;
 
+/** What the child has been told on this tablet. */
+export const NoticeKeys = {
+  /** The customers (JSON list of ids) who have heard who can see their things here. */
+  privacyNoticeHeard: 'privacyNoticeHeard',
+} as const;
+
 /** The whole catalogue in one record: `StoreKey.token`, `StoreKey.CUST_ID`, ... */
-export const StoreKey = { ...SignInKeys, ...CustomerKeys, ...AccountKeys, ...BoardKeys } as const;
+export const StoreKey = {
+  ...SignInKeys,
+  ...CustomerKeys,
+  ...AccountKeys,
+  ...BoardKeys,
+  ...NoticeKeys,
+} as const;
 
 export type StoreKey = (typeof StoreKey)[keyof typeof StoreKey];

@@ -10,9 +10,7 @@ export interface PrivacyFigures {
   readonly cleanupEveryMs: number;
 }
 
-/** What the child hears on her tablet: the page quotes it. */
-export const CHILD_NOTICE =
-  'Your grown-up can see your chores, your goals and your coins. They can also see your profile. Nobody else can.';
+import { CHILD_PRIVACY_NOTICE } from '../../../common/privacy-words.ts';
 
 const HOUR = 3_600_000;
 
@@ -96,7 +94,7 @@ export function privacyPage(figures: PrivacyFigures): string {
 <li><strong>The bank's operator</strong>, who runs the server and its backups, to keep it working. Nobody else.</li>
 </ul>
 <p>Your child is told this too, in her own words, read aloud on the tablet at the first sign-in there and whenever your child taps the privacy button:</p>
-<blockquote>${CHILD_NOTICE}</blockquote>
+<blockquote>${CHILD_PRIVACY_NOTICE}</blockquote>
 
 <h2 id="export">Download everything</h2>
 <p>On the <a href="/parent/">parent's page</a>, choose your child and press <strong>Download … data</strong> (with your child's name): a zip file with all of it as one JSON file and a short README that explains each part. Only the fingerprints of passwords and secrets stay out: they are of use to nobody but someone guessing.</p>
