@@ -227,7 +227,7 @@ export function attachFeatures(
       boardPopups.hide('goalDetail');
     },
   });
-  attachPrivacyNotice({ context, popups, scene: scene.element });
+  attachPrivacyNotice({ context, popups, scene: scene.element, below: scene.slideMenu });
   attachSignOut({
     context,
     channel,

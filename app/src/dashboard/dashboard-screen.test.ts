@@ -188,6 +188,7 @@ describe('dashboard scene', () => {
       'coinTable',
       'profileId',
       'itemsLayer',
+      'privacyBtn',
       'slideMenuId',
       'menuId',
     ]);

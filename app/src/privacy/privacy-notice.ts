@@ -22,6 +22,8 @@ export interface PrivacyNoticeDependencies {
   readonly popups: PopupOwner;
   /** The scene, where the notice's button stands. */
   readonly scene: HTMLElement;
+  /** What the button stands below: the menu, which slides over it. */
+  readonly below: HTMLElement;
 }
 
 /** The children who have heard the notice on this tablet, by user name in lower case. */
@@ -44,7 +46,7 @@ export function firstTimeHere(store: LocalStore, userName: string): boolean {
   return true;
 }
 
-export function attachPrivacyNotice({ context, popups, scene }: PrivacyNoticeDependencies): {
+export function attachPrivacyNotice({ context, popups, scene, below }: PrivacyNoticeDependencies): {
   readonly open: () => void;
 } {
   const doc = scene.ownerDocument;
@@ -70,7 +72,7 @@ export function attachPrivacyNotice({ context, popups, scene }: PrivacyNoticeDep
   button.type = 'button';
   button.setAttribute('aria-label', CHILD_PRIVACY_TITLE);
   button.append(element(doc, 'span', { text: 'i' }));
-  scene.append(button);
+  scene.insertBefore(button, below);
 
   const open = (): void => {
     popup.show(FADE_MS);
