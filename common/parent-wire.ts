@@ -60,6 +60,8 @@ export interface ChildView {
   readonly pots: PotsView | null;
   readonly tasks: readonly TaskView[];
   readonly goals: readonly GoalView[];
+  /** True when the child has a picture password. */
+  readonly picturePassword: boolean;
 }
 
 export interface FamilyView {
@@ -115,6 +117,11 @@ export interface SpendFields {
 export interface SignInFields {
   readonly userName: string;
   readonly password: string;
+}
+
+/** A child's picture password: four picture names in order, joined by ",". */
+export interface PicturePasswordFields {
+  readonly pictures: string;
 }
 
 /** A child's deletion: her name typed again, to confirm it. */

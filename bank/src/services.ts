@@ -28,6 +28,7 @@ import { ParentSessions } from './domain/parent-sessions.ts';
 import { Sessions, TokenMemory, type SessionPolicy } from './domain/sessions.ts';
 import { MemoryAttemptStore, SignInGuard } from './domain/sign-in-guard.ts';
 import { Tasks } from './domain/tasks.ts';
+import { PicturePasswords } from './domain/picture-passwords.ts';
 import {
   DEFAULT_RETENTION,
   removeExpired,
@@ -98,6 +99,7 @@ export function createServices(
     ledger: new Ledger(tx),
     tasks: new Tasks(tx),
     goals: new Goals(tx),
+    picturePasswords: new PicturePasswords(tx),
     sessions: new Sessions(tx, policy, tokens),
     parentSessions: new ParentSessions(tx, policy),
     deviceKeys: new DeviceKeys(tx, retention.deviceForgetMs),

@@ -24,6 +24,9 @@ export interface ChildActions {
   exportAddress(child: ChildView): string;
   /** Deletes the child, with the name her guardian typed to confirm it. */
   deleteChild(child: ChildView, typedName: string): Promise<void>;
+  /** Sets the child's picture password: four picture names, in order. */
+  setPictures(child: ChildView, pictures: readonly string[]): Promise<void>;
+  removePictures(child: ChildView): Promise<void>;
   /** A request found the session over. */
   signedOut(error: ApiError): void;
   /** Tells the parent of a refusal that has no form to show it in. */

@@ -104,6 +104,16 @@ export class ParentApi {
     return `${API_BASE}/children/${childId}/export`;
   }
 
+  setPictures(childId: number, pictures: readonly string[]): Promise<void> {
+    return this.call('POST', `/children/${childId}/picture-password`, {
+      pictures: pictures.join(','),
+    });
+  }
+
+  removePictures(childId: number): Promise<void> {
+    return this.call('POST', `/children/${childId}/picture-password/remove`);
+  }
+
   deleteChild(childId: number, name: string): Promise<void> {
     return this.call('POST', `/children/${childId}/delete`, { name });
   }

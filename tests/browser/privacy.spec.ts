@@ -61,8 +61,7 @@ test.describe('the child’s notice', () => {
     await expect(notice).toBeHidden();
 
     // Signed in again on the same tablet: she has heard it.
-    await dashboard.tapMenuButton();
-    await dashboard.signOutTab();
+    await dashboard.signOut();
     await dashboard.signIn(bank);
     await dashboard.loaded();
     await page.waitForTimeout(1500);

@@ -419,4 +419,21 @@ export const MIGRATIONS: readonly Migration[] = [
       FOR EACH ROW EXECUTE FUNCTION load_changed();
     `,
   },
+  {
+    // A child's picture password: the hash of her four pictures, set by her guardian.
+    sqlite: `
+    CREATE TABLE picture_passwords (
+      customer_id INTEGER PRIMARY KEY REFERENCES customers(id),
+      picture_hash TEXT NOT NULL,
+      set_at INTEGER NOT NULL
+    );
+    `,
+    postgres: `
+    CREATE TABLE picture_passwords (
+      customer_id BIGINT PRIMARY KEY REFERENCES customers(id),
+      picture_hash TEXT NOT NULL,
+      set_at BIGINT NOT NULL
+    );
+    `,
+  },
 ];

@@ -158,6 +158,13 @@ export interface LoadVersionsTable {
   version: number;
 }
 
+/** A child's picture password: the scrypt hash of her pictures' names, in order. */
+export interface PicturePasswordsTable {
+  customer_id: number;
+  picture_hash: string;
+  set_at: number;
+}
+
 export interface BankSchema {
   customers: CustomersTable;
   accounts: AccountsTable;
@@ -170,6 +177,7 @@ export interface BankSchema {
   sign_in_attempts: SignInAttemptsTable;
   address_limits: AddressLimitsTable;
   load_versions: LoadVersionsTable;
+  picture_passwords: PicturePasswordsTable;
 }
 
 /** The tables that hold a family's data, parents first: the order in which they are copied. */
@@ -182,6 +190,7 @@ export const FAMILY_TABLES = [
   'sessions',
   'device_keys',
   'parent_sessions',
+  'picture_passwords',
 ] as const satisfies readonly (keyof BankSchema)[];
 
 /** The tables whose rows have an id the database gives out. */

@@ -2,6 +2,7 @@ import type { Clock } from './clock.ts';
 import type { Customers } from './customers.ts';
 import type { Goals } from './goals.ts';
 import type { Ledger } from './ledger.ts';
+import type { PicturePasswords } from './picture-passwords.ts';
 import type { Tasks } from './tasks.ts';
 
 /**
@@ -15,6 +16,7 @@ export interface BankTables {
   readonly ledger: Ledger;
   readonly tasks: Tasks;
   readonly goals: Goals;
+  readonly picturePasswords: PicturePasswords;
   /**
    * Takes the lock of the customer whose rows the transaction reads and changes, before
    * it reads them: changes for one customer, in any process, then run one after the other,

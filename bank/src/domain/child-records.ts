@@ -193,6 +193,24 @@ export const CHILD_TABLES: readonly ChildTable[] = [
     },
   },
   {
+    table: 'picture_passwords',
+    section: 'picturePassword',
+    single: true,
+    withheld: { picture_hash: 'a one-way hash of the picture password' },
+    rows: (tx, child) =>
+      tx
+        .selectFrom('picture_passwords')
+        .selectAll()
+        .where('customer_id', '=', child.customerId)
+        .execute(),
+    async remove(tx, child) {
+      await tx
+        .deleteFrom('picture_passwords')
+        .where('customer_id', '=', child.customerId)
+        .execute();
+    },
+  },
+  {
     // A child never has a parent's session; a row naming her would be one all the same.
     table: 'parent_sessions',
     section: null,

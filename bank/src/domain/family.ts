@@ -12,6 +12,7 @@ export interface ChildOverview {
   readonly account: AccountRow | undefined;
   readonly tasks: readonly TaskRow[];
   readonly goals: readonly GoalRow[];
+  readonly picturePassword: boolean;
 }
 
 export async function childOverview(bank: BankTables, child: CustomerRow): Promise<ChildOverview> {
@@ -20,6 +21,7 @@ export async function childOverview(bank: BankTables, child: CustomerRow): Promi
     account: await bank.ledger.accountOf(child.id),
     tasks: await bank.tasks.ofCustomer(child.id),
     goals: await bank.goals.ofCustomer(child.id),
+    picturePassword: await bank.picturePasswords.has(child.id),
   };
 }
 

@@ -11,7 +11,13 @@ import type { DamageWatch } from '../db/damage-watch.ts';
 import { DATA_HEADERS } from '../http-headers.ts';
 import { DAMAGED_TEXT } from '../http/damaged-reply.ts';
 import type { ParentCall, ParentRoute } from './parent-requests.ts';
-import { DELETE_CHILD_BODY, SIGN_IN_BODY, SPEND_BODY, TASK_BODY } from './parent-schemas.ts';
+import {
+  DELETE_CHILD_BODY,
+  PICTURE_PASSWORD_BODY,
+  SIGN_IN_BODY,
+  SPEND_BODY,
+  TASK_BODY,
+} from './parent-schemas.ts';
 import { clearedSessionCookie, readSessionCookie, sessionCookie } from './session-cookie.ts';
 import { REQUEST_TOKEN_HEADER, type ProblemView } from '../../../common/parent-wire.ts';
 
@@ -174,6 +180,16 @@ export const parentApi = fp<ParentApiOptions>(
       `${PARENT_API}/children/:child/delete`,
       withBody(DELETE_CHILD_BODY),
       (request, reply) => answer(request, reply, 'delete-child', { child: request.params.child }),
+    );
+    app.post<{ Params: { child: string } }>(
+      `${PARENT_API}/children/:child/picture-password`,
+      withBody(PICTURE_PASSWORD_BODY),
+      (request, reply) => answer(request, reply, 'set-pictures', { child: request.params.child }),
+    );
+    app.post<{ Params: { child: string } }>(
+      `${PARENT_API}/children/:child/picture-password/remove`,
+      (request, reply) =>
+        answer(request, reply, 'remove-pictures', { child: request.params.child }),
     );
     app.post<{ Params: { task: string } }>(`${PARENT_API}/tasks/:task/approve`, (request, reply) =>
       answer(request, reply, 'approve', { task: request.params.task }),

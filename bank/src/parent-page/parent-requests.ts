@@ -11,6 +11,7 @@ import type { ProblemView, SignedInView } from '../../../common/parent-wire.ts';
 import type { CustomerRow } from '../domain/customers.ts';
 import { deleteChild, exportChildRecords } from '../domain/child-privacy.ts';
 import { familyOf } from '../domain/family.ts';
+import { removePicturePassword, setPicturePassword } from '../domain/picture-password-actions.ts';
 import {
   addTask,
   approveTask,
@@ -39,7 +40,9 @@ export type ParentRoute =
   | 'approve'
   | 'send-back'
   | 'export'
-  | 'delete-child';
+  | 'delete-child'
+  | 'set-pictures'
+  | 'remove-pictures';
 
 /** One request of the parent's page, as plain data. */
 export interface ParentCall {
@@ -285,6 +288,19 @@ class ParentRequests {
         const child = await this.ownChild(signed);
         const fields = this.readable();
         await deleteChild(bank, child.user_name, fields['name'] ?? '', signed.scope);
+        return { status: 204, body: undefined };
+      }
+      case 'set-pictures': {
+        const signed = await this.changeBy();
+        const child = await this.ownChild(signed);
+        const fields = this.readable();
+        await setPicturePassword(bank, child.user_name, fields['pictures'] ?? '', signed.scope);
+        return { status: 204, body: undefined };
+      }
+      case 'remove-pictures': {
+        const signed = await this.changeBy();
+        const child = await this.ownChild(signed);
+        await removePicturePassword(bank, child.user_name, signed.scope);
         return { status: 204, body: undefined };
       }
       case 'send-back': {

@@ -5,6 +5,7 @@
 // changes. A body that fails is answered 400, "The bank could not read this request.".
 import type {
   DeleteChildFields,
+  PicturePasswordFields,
   SignInFields,
   SpendFields,
   TaskFields,
@@ -51,3 +52,7 @@ export const SPEND_BODY = textsBody([
 export const DELETE_CHILD_BODY = textsBody([
   'name',
 ] as const satisfies readonly (keyof DeleteChildFields)[]);
+
+export const PICTURE_PASSWORD_BODY = textsBody([
+  'pictures',
+] as const satisfies readonly (keyof PicturePasswordFields)[]);

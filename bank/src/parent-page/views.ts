@@ -40,7 +40,13 @@ export function goalView(goal: GoalRow): GoalView {
   };
 }
 
-export function childView({ child, account, tasks, goals }: ChildOverview): ChildView {
+export function childView({
+  child,
+  account,
+  tasks,
+  goals,
+  picturePassword,
+}: ChildOverview): ChildView {
   return {
     id: child.id,
     userName: child.user_name,
@@ -57,6 +63,7 @@ export function childView({ child, account, tasks, goals }: ChildOverview): Chil
       : null,
     tasks: tasks.map(taskView),
     goals: goals.map(goalView),
+    picturePassword,
   };
 }
 
