@@ -212,6 +212,7 @@ export const RECORDS = {
       'PROFILE_IMAGE',
       'SCHOOL_NAME',
       'CLASS_NO',
+      'HIDDEN_FIELDS',
     ],
   },
   /** The second load's account: the pots, the total and the reward points. */

@@ -62,6 +62,8 @@ export interface ChildView {
   readonly goals: readonly GoalView[];
   /** True when the child has a picture password. */
   readonly picturePassword: boolean;
+  /** The profile's fields her guardian has hidden: none is shown or kept. */
+  readonly hiddenFields: { readonly social: boolean; readonly school: boolean };
 }
 
 export interface FamilyView {
@@ -122,6 +124,12 @@ export interface SignInFields {
 /** A child's picture password: four picture names in order, joined by ",". */
 export interface PicturePasswordFields {
   readonly pictures: string;
+}
+
+/** The profile's fields to hide: "Y" or "N" for each group. */
+export interface HiddenFieldsFields {
+  readonly social: string;
+  readonly school: string;
 }
 
 /** A child's deletion: her name typed again, to confirm it. */

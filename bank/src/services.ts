@@ -29,6 +29,7 @@ import { Sessions, TokenMemory, type SessionPolicy } from './domain/sessions.ts'
 import { MemoryAttemptStore, SignInGuard } from './domain/sign-in-guard.ts';
 import { Tasks } from './domain/tasks.ts';
 import { PicturePasswords } from './domain/picture-passwords.ts';
+import { HiddenProfileFields } from './domain/hidden-profile-fields.ts';
 import {
   DEFAULT_RETENTION,
   removeExpired,
@@ -100,6 +101,7 @@ export function createServices(
     tasks: new Tasks(tx),
     goals: new Goals(tx),
     picturePasswords: new PicturePasswords(tx),
+    hiddenFields: new HiddenProfileFields(tx),
     sessions: new Sessions(tx, policy, tokens),
     parentSessions: new ParentSessions(tx, policy),
     deviceKeys: new DeviceKeys(tx, retention.deviceForgetMs),

@@ -2,6 +2,7 @@
 // the family anew and shows it; a refusal comes back as an ApiError.
 import type {
   ChildView,
+  HiddenFieldsFields,
   SpendFields,
   StatementView,
   TaskFields,
@@ -27,6 +28,8 @@ export interface ChildActions {
   /** Sets the child's picture password: four picture names, in order. */
   setPictures(child: ChildView, pictures: readonly string[]): Promise<void>;
   removePictures(child: ChildView): Promise<void>;
+  /** Hides the profile's social-network fields, its school fields, or both ("Y"). */
+  hideFields(child: ChildView, fields: HiddenFieldsFields): Promise<void>;
   /** A request found the session over. */
   signedOut(error: ApiError): void;
   /** Tells the parent of a refusal that has no form to show it in. */

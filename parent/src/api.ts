@@ -3,6 +3,7 @@
 import {
   REQUEST_TOKEN_HEADER,
   type FamilyView,
+  type HiddenFieldsFields,
   type ProblemView,
   type SignedInView,
   type SpendFields,
@@ -108,6 +109,10 @@ export class ParentApi {
     return this.call('POST', `/children/${childId}/picture-password`, {
       pictures: pictures.join(','),
     });
+  }
+
+  hideFields(childId: number, fields: HiddenFieldsFields): Promise<void> {
+    return this.call('POST', `/children/${childId}/hidden-fields`, fields);
   }
 
   removePictures(childId: number): Promise<void> {

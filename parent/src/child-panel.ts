@@ -10,6 +10,7 @@ import { openTaskDialog } from './task-dialog.ts';
 import { goalList } from './goal-list.ts';
 import { dataSection } from './data-section.ts';
 import { picturePasswordSection } from './picture-password-section.ts';
+import { hiddenFieldsSection } from './hidden-fields-section.ts';
 import { money } from './texts.ts';
 
 function potsList(child: ChildView, pots: PotsView | null): HTMLElement {
@@ -100,6 +101,7 @@ export function childPanel(
     ),
     section('goals', child, 'Savings goals', goalList(child.goals)),
     section('statement', child, 'Statement', statementSection(child, actions, ranges)),
+    section('hidden', child, 'Profile details', hiddenFieldsSection(child, actions)),
     section('pictures', child, 'Picture password', picturePasswordSection(child, actions)),
     section('data', child, `${child.firstName}’s data`, dataSection(child, actions)),
   );

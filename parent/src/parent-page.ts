@@ -62,6 +62,10 @@ export class ParentPage {
         await this.api.setPictures(child.id, pictures);
         await this.changed(`${child.firstName}’s picture password is saved.`);
       },
+      hideFields: async (child, fields) => {
+        await this.api.hideFields(child.id, fields);
+        await this.changed(`${child.firstName}’s profile details are saved.`);
+      },
       removePictures: async (child) => {
         try {
           await this.api.removePictures(child.id);

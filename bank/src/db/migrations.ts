@@ -436,4 +436,23 @@ export const MIGRATIONS: readonly Migration[] = [
     );
     `,
   },
+  {
+    // The profile's fields a guardian has chosen that her child need not give.
+    sqlite: `
+    CREATE TABLE hidden_profile_fields (
+      customer_id INTEGER PRIMARY KEY REFERENCES customers(id),
+      social TEXT NOT NULL CHECK (social IN ('Y', 'N')),
+      school TEXT NOT NULL CHECK (school IN ('Y', 'N')),
+      set_at INTEGER NOT NULL
+    );
+    `,
+    postgres: `
+    CREATE TABLE hidden_profile_fields (
+      customer_id BIGINT PRIMARY KEY REFERENCES customers(id),
+      social TEXT NOT NULL CHECK (social IN ('Y', 'N')),
+      school TEXT NOT NULL CHECK (school IN ('Y', 'N')),
+      set_at BIGINT NOT NULL
+    );
+    `,
+  },
 ];

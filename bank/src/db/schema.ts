@@ -165,6 +165,16 @@ export interface PicturePasswordsTable {
   set_at: number;
 }
 
+/** The profile's fields a guardian has hidden for her child: none is kept while hidden. */
+export interface HiddenProfileFieldsTable {
+  customer_id: number;
+  /** The social-network fields (Facebook and Twitter IDs). */
+  social: 'Y' | 'N';
+  /** The school's name and the class. */
+  school: 'Y' | 'N';
+  set_at: number;
+}
+
 export interface BankSchema {
   customers: CustomersTable;
   accounts: AccountsTable;
@@ -178,6 +188,7 @@ export interface BankSchema {
   address_limits: AddressLimitsTable;
   load_versions: LoadVersionsTable;
   picture_passwords: PicturePasswordsTable;
+  hidden_profile_fields: HiddenProfileFieldsTable;
 }
 
 /** The tables that hold a family's data, parents first: the order in which they are copied. */
@@ -191,6 +202,7 @@ export const FAMILY_TABLES = [
   'device_keys',
   'parent_sessions',
   'picture_passwords',
+  'hidden_profile_fields',
 ] as const satisfies readonly (keyof BankSchema)[];
 
 /** The tables whose rows have an id the database gives out. */

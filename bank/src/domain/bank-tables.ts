@@ -3,6 +3,7 @@ import type { Customers } from './customers.ts';
 import type { Goals } from './goals.ts';
 import type { Ledger } from './ledger.ts';
 import type { PicturePasswords } from './picture-passwords.ts';
+import type { HiddenProfileFields } from './hidden-profile-fields.ts';
 import type { Tasks } from './tasks.ts';
 
 /**
@@ -17,6 +18,7 @@ export interface BankTables {
   readonly tasks: Tasks;
   readonly goals: Goals;
   readonly picturePasswords: PicturePasswords;
+  readonly hiddenFields: HiddenProfileFields;
   /**
    * Takes the lock of the customer whose rows the transaction reads and changes, before
    * it reads them: changes for one customer, in any process, then run one after the other,

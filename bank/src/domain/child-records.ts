@@ -211,6 +211,23 @@ export const CHILD_TABLES: readonly ChildTable[] = [
     },
   },
   {
+    table: 'hidden_profile_fields',
+    section: 'hiddenProfileFields',
+    single: true,
+    rows: (tx, child) =>
+      tx
+        .selectFrom('hidden_profile_fields')
+        .selectAll()
+        .where('customer_id', '=', child.customerId)
+        .execute(),
+    async remove(tx, child) {
+      await tx
+        .deleteFrom('hidden_profile_fields')
+        .where('customer_id', '=', child.customerId)
+        .execute();
+    },
+  },
+  {
     // A child never has a parent's session; a row naming her would be one all the same.
     table: 'parent_sessions',
     section: null,

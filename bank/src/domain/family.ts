@@ -4,6 +4,7 @@ import type { CustomerRow } from './customers.ts';
 import type { GoalRow } from './goals.ts';
 import type { AccountRow } from './ledger.ts';
 import type { TaskRow } from './tasks.ts';
+import type { HiddenFields } from './hidden-profile-fields.ts';
 import type { BankTables } from './bank-tables.ts';
 import type { BankServices } from '../services.ts';
 
@@ -13,6 +14,7 @@ export interface ChildOverview {
   readonly tasks: readonly TaskRow[];
   readonly goals: readonly GoalRow[];
   readonly picturePassword: boolean;
+  readonly hiddenFields: HiddenFields;
 }
 
 export async function childOverview(bank: BankTables, child: CustomerRow): Promise<ChildOverview> {
@@ -22,6 +24,7 @@ export async function childOverview(bank: BankTables, child: CustomerRow): Promi
     tasks: await bank.tasks.ofCustomer(child.id),
     goals: await bank.goals.ofCustomer(child.id),
     picturePassword: await bank.picturePasswords.has(child.id),
+    hiddenFields: await bank.hiddenFields.of(child.id),
   };
 }
 

@@ -13,6 +13,7 @@ import { DAMAGED_TEXT } from '../http/damaged-reply.ts';
 import type { ParentCall, ParentRoute } from './parent-requests.ts';
 import {
   DELETE_CHILD_BODY,
+  HIDDEN_FIELDS_BODY,
   PICTURE_PASSWORD_BODY,
   SIGN_IN_BODY,
   SPEND_BODY,
@@ -190,6 +191,11 @@ export const parentApi = fp<ParentApiOptions>(
       `${PARENT_API}/children/:child/picture-password/remove`,
       (request, reply) =>
         answer(request, reply, 'remove-pictures', { child: request.params.child }),
+    );
+    app.post<{ Params: { child: string } }>(
+      `${PARENT_API}/children/:child/hidden-fields`,
+      withBody(HIDDEN_FIELDS_BODY),
+      (request, reply) => answer(request, reply, 'hidden-fields', { child: request.params.child }),
     );
     app.post<{ Params: { task: string } }>(`${PARENT_API}/tasks/:task/approve`, (request, reply) =>
       answer(request, reply, 'approve', { task: request.params.task }),

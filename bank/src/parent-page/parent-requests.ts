@@ -12,6 +12,7 @@ import type { CustomerRow } from '../domain/customers.ts';
 import { deleteChild, exportChildRecords } from '../domain/child-privacy.ts';
 import { familyOf } from '../domain/family.ts';
 import { removePicturePassword, setPicturePassword } from '../domain/picture-password-actions.ts';
+import { hideProfileFields } from '../domain/hidden-fields-actions.ts';
 import {
   addTask,
   approveTask,
@@ -42,7 +43,8 @@ export type ParentRoute =
   | 'export'
   | 'delete-child'
   | 'set-pictures'
-  | 'remove-pictures';
+  | 'remove-pictures'
+  | 'hidden-fields';
 
 /** One request of the parent's page, as plain data. */
 export interface ParentCall {
@@ -301,6 +303,18 @@ class ParentRequests {
         const signed = await this.changeBy();
         const child = await this.ownChild(signed);
         await removePicturePassword(bank, child.user_name, signed.scope);
+        return { status: 204, body: undefined };
+      }
+      case 'hidden-fields': {
+        const signed = await this.changeBy();
+        const child = await this.ownChild(signed);
+        const fields = this.readable();
+        await hideProfileFields(
+          bank,
+          child.user_name,
+          { social: fields['social'] ?? 'N', school: fields['school'] ?? 'N' },
+          signed.scope,
+        );
         return { status: 204, body: undefined };
       }
       case 'send-back': {

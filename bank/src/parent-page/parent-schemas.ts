@@ -5,6 +5,7 @@
 // changes. A body that fails is answered 400, "The bank could not read this request.".
 import type {
   DeleteChildFields,
+  HiddenFieldsFields,
   PicturePasswordFields,
   SignInFields,
   SpendFields,
@@ -56,3 +57,8 @@ export const DELETE_CHILD_BODY = textsBody([
 export const PICTURE_PASSWORD_BODY = textsBody([
   'pictures',
 ] as const satisfies readonly (keyof PicturePasswordFields)[]);
+
+export const HIDDEN_FIELDS_BODY = textsBody([
+  'social',
+  'school',
+] as const satisfies readonly (keyof HiddenFieldsFields)[]);

@@ -46,6 +46,7 @@ export function childView({
   tasks,
   goals,
   picturePassword,
+  hiddenFields,
 }: ChildOverview): ChildView {
   return {
     id: child.id,
@@ -64,6 +65,7 @@ export function childView({
     tasks: tasks.map(taskView),
     goals: goals.map(goalView),
     picturePassword,
+    hiddenFields,
   };
 }
 

@@ -14,6 +14,7 @@ import { formatCents } from '../domain/money.ts';
 import { formatNumber } from '../domain/numbers.ts';
 import type { TaskRow } from '../domain/tasks.ts';
 import type { ReplyRecord } from './reply-document.ts';
+import { hiddenFieldsText, type HiddenFields } from '../domain/hidden-profile-fields.ts';
 
 /** A record of `kind`: every one of its elements, written in the kind's order. */
 function wireRecord<Kind extends RecordKind>(
@@ -51,7 +52,7 @@ export function basicCustomerRecord(customer: CustomerRow): ReplyRecord {
 }
 
 /** The customer record of the second load (SC0002). */
-export function detailedCustomerRecord(customer: CustomerRow): ReplyRecord {
+export function detailedCustomerRecord(customer: CustomerRow, hidden: HiddenFields): ReplyRecord {
   return wireRecord('customerDetails', {
     EMAIL_ID: orNull(customer.email),
     FACEBOOK_ID: orNull(customer.facebook_id),
@@ -67,6 +68,7 @@ export function detailedCustomerRecord(customer: CustomerRow): ReplyRecord {
     PROFILE_IMAGE: orNull(customer.profile_image),
     SCHOOL_NAME: orNull(customer.school_name),
     CLASS_NO: orNull(customer.class_no),
+    HIDDEN_FIELDS: hiddenFieldsText(hidden),
   });
 }
 
