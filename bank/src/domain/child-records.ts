@@ -59,21 +59,58 @@ function accountIds(tx: Tx, child: ChildKeys) {
   return tx.selectFrom('accounts').select('id').where('customer_id', '=', child.customerId);
 }
 
+/** The tables whose rows about a child are those of her customer number. */
+type KeyedByCustomer =
+  | 'load_versions'
+  | 'accounts'
+  | 'tasks'
+  | 'goals'
+  | 'sessions'
+  | 'device_keys'
+  | 'picture_passwords'
+  | 'hidden_profile_fields'
+  | 'parent_sessions';
+
+/** A table of rows under her customer number, shown in the export in `order`. */
+function keyedByCustomer(
+  table: KeyedByCustomer,
+  section: string | null,
+  options: Pick<ChildTable, 'single' | 'withheld' | 'only'> & {
+    readonly order?: 'id' | 'created_at' | 'first_seen_at';
+  } = {},
+): ChildTable {
+  const { order, ...rest } = options;
+  return {
+    table,
+    section,
+    ...rest,
+    async rows(tx, child) {
+      if (section === null) return [];
+      const rows = await tx
+        .selectFrom(table)
+        .selectAll()
+        .where('customer_id', '=', child.customerId)
+        .execute();
+      // Sorted here: not every table of the union has every column to sort by.
+      return order === undefined
+        ? rows
+        : rows.sort(
+            (a, b) => Number(a[order as keyof typeof a]) - Number(b[order as keyof typeof b]),
+          );
+    },
+    async remove(tx, child) {
+      await tx.deleteFrom(table).where('customer_id', '=', child.customerId).execute();
+    },
+  };
+}
+
 /**
  * The child's tables, in the order of the export; deletion goes in the reverse order
  * (rows that name others go first), the customer's own row last but one and the load
  * version, which the database moves as her rows go, last.
  */
 export const CHILD_TABLES: readonly ChildTable[] = [
-  {
-    table: 'load_versions',
-    only: 'postgres',
-    section: null,
-    rows: () => Promise.resolve([]),
-    async remove(tx, child) {
-      await tx.deleteFrom('load_versions').where('customer_id', '=', child.customerId).execute();
-    },
-  },
+  keyedByCustomer('load_versions', null, { only: 'postgres' }),
   {
     table: 'customers',
     section: 'profile',
@@ -85,48 +122,15 @@ export const CHILD_TABLES: readonly ChildTable[] = [
       await tx.deleteFrom('customers').where('id', '=', child.customerId).execute();
     },
   },
-  {
-    table: 'accounts',
-    section: 'account',
-    single: true,
-    rows: (tx, child) =>
-      tx.selectFrom('accounts').selectAll().where('customer_id', '=', child.customerId).execute(),
-    async remove(tx, child) {
-      await tx.deleteFrom('accounts').where('customer_id', '=', child.customerId).execute();
-    },
-  },
-  {
-    table: 'tasks',
-    section: 'tasks',
-    rows: (tx, child) =>
-      tx
-        .selectFrom('tasks')
-        .selectAll()
-        .where('customer_id', '=', child.customerId)
-        .orderBy('id')
-        .execute(),
-    async remove(tx, child) {
-      await tx.deleteFrom('tasks').where('customer_id', '=', child.customerId).execute();
-    },
-  },
-  {
-    table: 'goals',
-    section: 'goals',
+  keyedByCustomer('accounts', 'account', { single: true }),
+  keyedByCustomer('tasks', 'tasks', { order: 'id' }),
+  keyedByCustomer('goals', 'goals', {
+    order: 'id',
     withheld: {
       created_session: 'a hash of the sign-in the goal was made under',
       request_fingerprint: 'a hash that recognises the same new goal sent twice',
     },
-    rows: (tx, child) =>
-      tx
-        .selectFrom('goals')
-        .selectAll()
-        .where('customer_id', '=', child.customerId)
-        .orderBy('id')
-        .execute(),
-    async remove(tx, child) {
-      await tx.deleteFrom('goals').where('customer_id', '=', child.customerId).execute();
-    },
-  },
+  }),
   {
     table: 'transactions',
     section: 'ledger',
@@ -144,36 +148,14 @@ export const CHILD_TABLES: readonly ChildTable[] = [
         .execute();
     },
   },
-  {
-    table: 'sessions',
-    section: 'signIns',
+  keyedByCustomer('sessions', 'signIns', {
+    order: 'created_at',
     withheld: { token_hash: 'a one-way hash of the sign-in token' },
-    rows: (tx, child) =>
-      tx
-        .selectFrom('sessions')
-        .selectAll()
-        .where('customer_id', '=', child.customerId)
-        .orderBy('created_at')
-        .execute(),
-    async remove(tx, child) {
-      await tx.deleteFrom('sessions').where('customer_id', '=', child.customerId).execute();
-    },
-  },
-  {
-    table: 'device_keys',
-    section: 'devices',
+  }),
+  keyedByCustomer('device_keys', 'devices', {
+    order: 'first_seen_at',
     withheld: { key_hash: 'a one-way hash of the secret the tablet keeps' },
-    rows: (tx, child) =>
-      tx
-        .selectFrom('device_keys')
-        .selectAll()
-        .where('customer_id', '=', child.customerId)
-        .orderBy('first_seen_at')
-        .execute(),
-    async remove(tx, child) {
-      await tx.deleteFrom('device_keys').where('customer_id', '=', child.customerId).execute();
-    },
-  },
+  }),
   {
     table: 'sign_in_attempts',
     section: 'failedSignIns',
@@ -192,50 +174,13 @@ export const CHILD_TABLES: readonly ChildTable[] = [
         .execute();
     },
   },
-  {
-    table: 'picture_passwords',
-    section: 'picturePassword',
+  keyedByCustomer('picture_passwords', 'picturePassword', {
     single: true,
     withheld: { picture_hash: 'a one-way hash of the picture password' },
-    rows: (tx, child) =>
-      tx
-        .selectFrom('picture_passwords')
-        .selectAll()
-        .where('customer_id', '=', child.customerId)
-        .execute(),
-    async remove(tx, child) {
-      await tx
-        .deleteFrom('picture_passwords')
-        .where('customer_id', '=', child.customerId)
-        .execute();
-    },
-  },
-  {
-    table: 'hidden_profile_fields',
-    section: 'hiddenProfileFields',
-    single: true,
-    rows: (tx, child) =>
-      tx
-        .selectFrom('hidden_profile_fields')
-        .selectAll()
-        .where('customer_id', '=', child.customerId)
-        .execute(),
-    async remove(tx, child) {
-      await tx
-        .deleteFrom('hidden_profile_fields')
-        .where('customer_id', '=', child.customerId)
-        .execute();
-    },
-  },
-  {
-    // A child never has a parent's session; a row naming her would be one all the same.
-    table: 'parent_sessions',
-    section: null,
-    rows: () => Promise.resolve([]),
-    async remove(tx, child) {
-      await tx.deleteFrom('parent_sessions').where('customer_id', '=', child.customerId).execute();
-    },
-  },
+  }),
+  keyedByCustomer('hidden_profile_fields', 'hiddenProfileFields', { single: true }),
+  // A child never has a parent's session; a row naming her would be one all the same.
+  keyedByCustomer('parent_sessions', null),
 ];
 
 /** Tables that hold nothing about any one person, with why. */

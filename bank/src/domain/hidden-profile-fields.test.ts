@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { profileFields } from '../testing/profile-fields.ts';
 import { startTestBank, TEST_PASSWORD, type TestBank } from '../testing/test-bank.ts';
 import { hideProfileFields } from './hidden-fields-actions.ts';
 import { ParentActionError } from './parent-actions.ts';
@@ -8,27 +9,8 @@ afterEach(async () => {
   await Promise.all(opened.splice(0).map((t) => t.bank.close()));
 });
 
-const profile = (custId: string) => ({
-  FIRST_NAME: 'Mia',
-  LAST_NAME: 'Berg',
-  DATE_OF_BIRTH: '14-05-2016',
-  GENDER: 'F',
-  AGE: '10',
-  USER_NAME: 'mia',
-  EMAIL_ID: 'mia@zimbrel.example',
-  FACEBOOK_ID: 'mia.fb',
-  TWITTER_ID: 'mia_tw',
-  PHONE_NO: '+4791234567',
-  ADD1: '14 Lakeside Road',
-  CITY: 'Bergen',
-  STATE: 'Vestland',
-  COUNTRY: 'Norway',
-  PIN: '500312',
-  PROFILE_IMAGE: '../images/avatar/g3.png',
-  SCHOOL_NAME: 'Lakeside Primary',
-  CLASS_NO: '4A',
-  cust_Id: custId,
-});
+const profile = (custId: string) =>
+  profileFields(custId, { TWITTER_ID: 'mia_tw', EMAIL_ID: 'mia@zimbrel.example' });
 
 describe('fields a child need not give', () => {
   it('are kept by nobody while hidden, whatever a tablet sends, and as before otherwise', async () => {
