@@ -30,16 +30,13 @@ export function buildPicturePanel(box: HTMLElement): PicturePanel {
   const doc = box.ownerDocument;
   const button = element(doc, 'button', { id: 'picturesBtn', className: 'pictures-button' });
   button.type = 'button';
-  button.append(
-    picture(doc, fromPage(passwordPictureRef('cat')), { className: 'pictures-button-icon' }),
-    element(doc, 'span', { text: 'Pictures' }),
-  );
+  button.append(element(doc, 'span', { text: 'Pictures' }));
   button.hidden = true;
+  // The pictures are asked for only where they are used (showPictures).
   const tiles = PASSWORD_PICTURES.map((name) => {
     const tile = element(doc, 'button', { id: `picture_${name}`, className: 'picture-tile' });
     tile.type = 'button';
     tile.setAttribute('aria-label', name);
-    tile.append(picture(doc, fromPage(passwordPictureRef(name)), {}));
     return tile;
   });
   const slots = Array.from({ length: PICTURE_PASSWORD_LENGTH }, () =>
@@ -67,6 +64,23 @@ export function buildPicturePanel(box: HTMLElement): PicturePanel {
   return { button, panel, tiles, slots, back };
 }
 
+/** Puts the pictures in: the button's on a tablet that offers it, the grid's at its opening. */
+function showPictures(pictures: PicturePanel, where: 'button' | 'grid'): void {
+  const doc = pictures.panel.ownerDocument;
+  if (where === 'button') {
+    pictures.button.prepend(
+      picture(doc, fromPage(passwordPictureRef('cat')), { className: 'pictures-button-icon' }),
+    );
+    return;
+  }
+  pictures.tiles.forEach((tile, at) => {
+    const name = PASSWORD_PICTURES[at];
+    if (name !== undefined && tile.childElementCount === 0) {
+      tile.append(picture(doc, fromPage(passwordPictureRef(name)), {}));
+    }
+  });
+}
+
 export function attachPictureSignIn(
   context: ScreenContext,
   view: Pick<LoginView, 'userId'>,
@@ -75,6 +89,7 @@ export function attachPictureSignIn(
 ): void {
   // Only a tablet the bank knows for some child can take a picture password.
   pictures.button.hidden = !context.store.has(StoreKey.deviceKey);
+  if (!pictures.button.hidden) showPictures(pictures, 'button');
   const chosen: PasswordPicture[] = [];
   const show = (): void => {
     pictures.slots.forEach((slot, at) => {
@@ -95,6 +110,7 @@ export function attachPictureSignIn(
       return;
     }
     close();
+    showPictures(pictures, 'grid');
     pictures.panel.hidden = false;
     pictures.tiles[0]?.focus({ preventScroll: true });
   });
