@@ -114,5 +114,5 @@ export function picturePasswordSection(child: ChildView, actions: ChildActions):
         { id: `${prefix}-remove` },
       )
     : null;
-  return el('div', { class: 'pictures-section' }, state, remove, form);
+  return el('div', { class: 'pictures-actions' }, state, remove, form);
 }
