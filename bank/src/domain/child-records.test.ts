@@ -4,7 +4,7 @@ import type { Tx } from '../db/bank-db.ts';
 import { newGoalFields } from '../testing/goal-document.ts';
 import { startTestBank, TEST_PASSWORD, type TestBank } from '../testing/test-bank.ts';
 import { unzipped } from '../testing/unzip.ts';
-import { CHILD_TABLES, TABLES_ABOUT_NOBODY } from './child-records.ts';
+import { CHILD_TABLES, TABLES_WITHOUT_A_CHILD } from './child-records.ts';
 import { deleteChild, exportChildRecords } from './child-privacy.ts';
 import { setPicturePassword } from './picture-password-actions.ts';
 import { localDay, toDayFirst } from './dates.ts';
@@ -153,7 +153,7 @@ describe("a child's records", () => {
     const t = await fresh();
     const named = new Set<string>([
       ...CHILD_TABLES.map((table) => table.table),
-      ...Object.keys(TABLES_ABOUT_NOBODY),
+      ...Object.keys(TABLES_WITHOUT_A_CHILD),
     ]);
     const tables = await t.bank.inspect.query((tx) =>
       tableNames(tx, t.bank.services.database.engine),

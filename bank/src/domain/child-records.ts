@@ -1,7 +1,7 @@
 // Everything the bank keeps about one child, table by table: what her family's export
 // carries of each table and how her rows in it are deleted. Every table of the schema is
 // named here, either with the child's rows or among the tables that hold nothing about any
-// one person, so that a table added to the schema is a decision made here (the schema walk
+// child, so that a table added to the schema is a decision made here (the schema walk
 // in child-records.test.ts reads the tables from the database and fails on one left out).
 import { sql } from 'kysely';
 import type { Tx } from '../db/bank-db.ts';
@@ -183,8 +183,8 @@ export const CHILD_TABLES: readonly ChildTable[] = [
   keyedByCustomer('parent_sessions', null),
 ];
 
-/** Tables that hold nothing about any one person, with why. */
-export const TABLES_ABOUT_NOBODY: Readonly<Record<string, string>> = {
+/** Tables that hold nothing about any child, with why. */
+export const TABLES_WITHOUT_A_CHILD: Readonly<Record<string, string>> = {
   address_limits: 'counts of unrecognised sign-ins per network address, for a minute',
   schema_version: 'the number of the schema (PostgreSQL)',
 };
