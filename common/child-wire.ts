@@ -270,6 +270,11 @@ export const RECORDS = {
       'LAST_UPDATE_TIME',
     ],
   },
+  /**
+   * The second load's pause: the child's holiday or sick days under way today, first and
+   * last day (DD-MM-YYYY). Sent only while one lasts; an app that knows no pause reads past it.
+   */
+  pause: { element: 'PAUSE', fields: ['PAUSE_FROM', 'PAUSE_TO'] },
   /** A row of one pot's statement: the pot's share as a credit or a debit, its balance after. */
   potRow: { element: 'ACCOUNT', fields: POT_ROW_FIELDS },
   /** A row of the consolidated statement: the split, and every balance after the row. */
@@ -297,7 +302,7 @@ export type RecordField<R extends RecordKind> = (typeof RECORDS)[R]['fields'][nu
 /** The records each reply carries after its "RESULT", by kind (none: the message alone). */
 export const REPLY_RECORDS = {
   SC0001: ['customer'],
-  SC0002: ['customerDetails', 'account', 'task', 'goal'],
+  SC0002: ['customerDetails', 'account', 'task', 'goal', 'pause'],
   SC0006: [],
   SC0011: ['goal'],
   SC0012: [],

@@ -53,6 +53,15 @@ export interface GoalView {
   readonly active: boolean;
 }
 
+/** Holiday or sick days: nothing is asked of the child from one day to another, both counted. */
+export interface PauseView {
+  readonly id: number;
+  readonly from: string;
+  readonly to: string;
+  /** Whether the pocket money of those days is paid. */
+  readonly paysPocketMoney: boolean;
+}
+
 export interface ChildView {
   readonly id: number;
   readonly userName: string;
@@ -60,6 +69,10 @@ export interface ChildView {
   readonly pots: PotsView | null;
   readonly tasks: readonly TaskView[];
   readonly goals: readonly GoalView[];
+  /** Today in the child's family. */
+  readonly today: string;
+  /** Her pauses under way or to come, earliest first. */
+  readonly pauses: readonly PauseView[];
   /** True when the child has a picture password. */
   readonly picturePassword: boolean;
   /** The profile's fields her guardian has hidden: none is shown or kept. */
@@ -114,6 +127,13 @@ export interface TaskFields {
 export interface SpendFields {
   readonly amount: string;
   readonly description: string;
+}
+
+/** A pause as the guardian sets it: days DD-MM-YYYY, pocket money "Y" paid or "N" not. */
+export interface PauseFields {
+  readonly from?: string;
+  readonly to?: string;
+  readonly pocketMoney?: string;
 }
 
 export interface SignInFields {

@@ -8,6 +8,7 @@ import { statementSection, type StatementRanges } from './statement-section.ts';
 import { taskCard } from './task-card.ts';
 import { openTaskDialog } from './task-dialog.ts';
 import { goalList } from './goal-list.ts';
+import { pauseSection } from './pause-section.ts';
 import { dataSection } from './data-section.ts';
 import { picturePasswordSection } from './picture-password-section.ts';
 import { hiddenFieldsSection } from './hidden-fields-section.ts';
@@ -100,6 +101,7 @@ export function childPanel(
           ),
     ),
     section('goals', child, 'Savings goals', goalList(child.goals)),
+    section('pause', child, 'Time off', pauseSection(child, actions)),
     section('statement', child, 'Statement', statementSection(child, actions, ranges)),
     section('hidden', child, 'Profile details', hiddenFieldsSection(child, actions)),
     section('pictures', child, 'Picture password', picturePasswordSection(child, actions)),

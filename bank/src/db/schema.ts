@@ -175,6 +175,21 @@ export interface HiddenProfileFieldsTable {
   set_at: number;
 }
 
+/**
+ * A child's holiday or sick days: from one day to another, both counted. `pocket_money`
+ * says whether the pocket money of those days is paid ('Y') or not ('N').
+ */
+export interface PausesTable {
+  id: Generated<number>;
+  customer_id: number;
+  from_day: string;
+  to_day: string;
+  pocket_money: 'Y' | 'N';
+  created_at: number;
+  /** The guardian who set it; null when the bank's tool did. */
+  created_by: number | null;
+}
+
 export interface BankSchema {
   customers: CustomersTable;
   accounts: AccountsTable;
@@ -187,6 +202,7 @@ export interface BankSchema {
   sign_in_attempts: SignInAttemptsTable;
   address_limits: AddressLimitsTable;
   load_versions: LoadVersionsTable;
+  pauses: PausesTable;
   picture_passwords: PicturePasswordsTable;
   hidden_profile_fields: HiddenProfileFieldsTable;
 }
@@ -201,6 +217,7 @@ export const FAMILY_TABLES = [
   'sessions',
   'device_keys',
   'parent_sessions',
+  'pauses',
   'picture_passwords',
   'hidden_profile_fields',
 ] as const satisfies readonly (keyof BankSchema)[];
@@ -212,4 +229,5 @@ export const ID_TABLES: readonly (keyof BankSchema)[] = [
   'tasks',
   'goals',
   'transactions',
+  'pauses',
 ];

@@ -2,6 +2,7 @@ import type { Clock } from './clock.ts';
 import type { Customers } from './customers.ts';
 import type { Goals } from './goals.ts';
 import type { Ledger } from './ledger.ts';
+import type { Pauses } from './pauses.ts';
 import type { PicturePasswords } from './picture-passwords.ts';
 import type { HiddenProfileFields } from './hidden-profile-fields.ts';
 import type { Tasks } from './tasks.ts';
@@ -17,6 +18,8 @@ export interface BankTables {
   readonly ledger: Ledger;
   readonly tasks: Tasks;
   readonly goals: Goals;
+  /** Each child's holiday and sick days. */
+  readonly pauses: Pauses;
   readonly picturePasswords: PicturePasswords;
   readonly hiddenFields: HiddenProfileFields;
   /**

@@ -160,6 +160,10 @@ describe("a child's records", () => {
     );
     // A table added to the schema must say what it keeps about a child.
     expect(tables.filter((table) => !named.has(table))).toEqual([]);
+    // And what its section of the export holds, for the export's README.
+    expect(CHILD_TABLES.filter((t) => t.section !== null && !t.about).map((t) => t.table)).toEqual(
+      [],
+    );
   });
 
   it('are deleted from every table, and nothing of the child is left anywhere', async () => {

@@ -25,6 +25,8 @@ export interface ChildTable {
   readonly only?: Engine;
   /** Its name in the export; null for a table of which nothing is handed out. */
   readonly section: string | null;
+  /** What its section holds, for the export's README. */
+  readonly about?: string;
   /** True when the child has at most one row in it (the export shows it as an object). */
   readonly single?: boolean;
   /**
@@ -69,14 +71,15 @@ type KeyedByCustomer =
   | 'device_keys'
   | 'picture_passwords'
   | 'hidden_profile_fields'
+  | 'pauses'
   | 'parent_sessions';
 
 /** A table of rows under her customer number, shown in the export in `order`. */
 function keyedByCustomer(
   table: KeyedByCustomer,
   section: string | null,
-  options: Pick<ChildTable, 'single' | 'withheld' | 'only'> & {
-    readonly order?: 'id' | 'created_at' | 'first_seen_at';
+  options: Pick<ChildTable, 'single' | 'withheld' | 'only' | 'about'> & {
+    readonly order?: 'id' | 'created_at' | 'first_seen_at' | 'from_day';
   } = {},
 ): ChildTable {
   const { order, ...rest } = options;
@@ -92,11 +95,15 @@ function keyedByCustomer(
         .where('customer_id', '=', child.customerId)
         .execute();
       // Sorted here: not every table of the union has every column to sort by.
-      return order === undefined
-        ? rows
-        : rows.sort(
-            (a, b) => Number(a[order as keyof typeof a]) - Number(b[order as keyof typeof b]),
-          );
+      if (order === undefined) return rows;
+      const key = (row: (typeof rows)[number]): string | number => {
+        const value: unknown = (row as Record<string, unknown>)[order];
+        return typeof value === 'number' ? value : String(value);
+      };
+      return rows.sort((a, b) => {
+        const [x, y] = [key(a), key(b)];
+        return x < y ? -1 : x > y ? 1 : 0;
+      });
     },
     async remove(tx, child) {
       await tx.deleteFrom(table).where('customer_id', '=', child.customerId).execute();
@@ -114,6 +121,7 @@ export const CHILD_TABLES: readonly ChildTable[] = [
   {
     table: 'customers',
     section: 'profile',
+    about: "the child's names, birthday, contact details, school and picture",
     single: true,
     withheld: { password_hash: 'a one-way hash of the password' },
     rows: (tx, child) =>
@@ -122,18 +130,30 @@ export const CHILD_TABLES: readonly ChildTable[] = [
       await tx.deleteFrom('customers').where('id', '=', child.customerId).execute();
     },
   },
-  keyedByCustomer('accounts', 'account', { single: true }),
-  keyedByCustomer('tasks', 'tasks', { order: 'id' }),
+  keyedByCustomer('accounts', 'account', {
+    single: true,
+    about: 'her pots (saving, charity, goal, spending) and reward points',
+  }),
+  keyedByCustomer('tasks', 'tasks', {
+    order: 'id',
+    about: 'the chores set for her, with their progress and place on her board',
+  }),
   keyedByCustomer('goals', 'goals', {
     order: 'id',
+    about: 'her savings goals, with the coins in each',
     withheld: {
       created_session: 'a hash of the sign-in the goal was made under',
       request_fingerprint: 'a hash that recognises the same new goal sent twice',
     },
   }),
+  keyedByCustomer('pauses', 'timeOff', {
+    order: 'from_day',
+    about: 'her holiday and sick days, and whether pocket money was paid in them',
+  }),
   {
     table: 'transactions',
     section: 'ledger',
+    about: 'every movement of money in her account, oldest first',
     rows: (tx, child) =>
       tx
         .selectFrom('transactions')
@@ -150,15 +170,18 @@ export const CHILD_TABLES: readonly ChildTable[] = [
   },
   keyedByCustomer('sessions', 'signIns', {
     order: 'created_at',
+    about: 'her sign-ins that are still open, with the tablet each was made on',
     withheld: { token_hash: 'a one-way hash of the sign-in token' },
   }),
   keyedByCustomer('device_keys', 'devices', {
     order: 'first_seen_at',
+    about: 'the tablets she has signed in on, with their first and last use',
     withheld: { key_hash: 'a one-way hash of the secret the tablet keeps' },
   }),
   {
     table: 'sign_in_attempts',
     section: 'failedSignIns',
+    about: 'wrong passwords counted lately (kept for minutes, against guessing)',
     withheld: { attempt_key: 'what the count is kept under' },
     rows: (tx, child) => attemptsOf(tx, child).selectAll().execute(),
     async remove(tx, child) {
@@ -176,9 +199,13 @@ export const CHILD_TABLES: readonly ChildTable[] = [
   },
   keyedByCustomer('picture_passwords', 'picturePassword', {
     single: true,
+    about: 'when her picture password was set, if she has one',
     withheld: { picture_hash: 'a one-way hash of the picture password' },
   }),
-  keyedByCustomer('hidden_profile_fields', 'hiddenProfileFields', { single: true }),
+  keyedByCustomer('hidden_profile_fields', 'hiddenProfileFields', {
+    single: true,
+    about: 'the profile fields her guardian chose she need not give',
+  }),
   // A child never has a parent's session; a row naming her would be one all the same.
   keyedByCustomer('parent_sessions', null),
 ];
@@ -215,6 +242,13 @@ export async function exportChild(
     sections[table.section] = table.single === true ? (rows[0] ?? null) : rows;
   }
   return sections;
+}
+
+/** Each section of the export with what it holds, in order, for its README. */
+export function sectionsAbout(): { section: string; about: string }[] {
+  return CHILD_TABLES.flatMap((table) =>
+    table.section === null ? [] : [{ section: table.section, about: table.about ?? '' }],
+  );
 }
 
 /** What the export leaves out of each table, for its README. */
