@@ -69,6 +69,8 @@ export function privacyPage(figures: PrivacyFigures): string {
 <ul>
 <li><strong>The profile</strong>: your child's name, user name, birthday, contact details, address, school and the picture your child chose. The bank needs the names and birthday to run the account; the other details are only what you or your child choose to give. On the parent's page you can hide the social-network and school details altogether: the tablet then does not ask for them, and the bank deletes what was in them.</li>
 <li><strong>Chores, goals and coins</strong>: the chores you set and their progress, the goals your child saves for, and every coin that moved in the account, with the day. This is the account itself: without it there are no pots and no statement.</li>
+<li><strong>Time off</strong>: the holiday and sick days you set, so that nothing is asked of your child then.</li>
+<li><strong>A picture password</strong>, if you set one: only a fingerprint of the four pictures, as of a password.</li>
 <li><strong>Tablets and sign-ins</strong>: the tablets your child signed in on (a secret each tablet keeps, of which the bank holds only a fingerprint) and the open sign-ins, with the tablet's name. They let your child's own tablet in first and keep strangers out.</li>
 <li><strong>Wrong passwords</strong>: a count, for a few minutes, so that nobody can guess your child's password.</li>
 </ul>
