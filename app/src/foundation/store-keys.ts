@@ -42,6 +42,8 @@ export const CustomerKeys = {
   CLASS_NO: 'CLASS_NO',
   FACEBOOK_ID: 'FACEBOOK_ID',
   TWITTER_ID: 'TWITTER_ID',
+  /** The profile's version as the bank last showed it, sent back with a save (SC0006). */
+  PROFILE_VERSION: 'PROFILE_VERSION',
   /** The profile's fields her guardian has hidden: "null", or "social", "school" joined by ",". */
   HIDDEN_FIELDS: 'HIDDEN_FIELDS',
 } as const;

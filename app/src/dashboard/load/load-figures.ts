@@ -75,5 +75,6 @@ export const DETAILED_CUSTOMER_KEYS = [
   StoreKey.PROFILE_IMAGE,
   StoreKey.SCHOOL_NAME,
   StoreKey.CLASS_NO,
+  StoreKey.PROFILE_VERSION,
   StoreKey.HIDDEN_FIELDS,
 ] as const satisfies readonly (StoreKey & RecordField<'customerDetails'>)[];
