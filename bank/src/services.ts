@@ -31,6 +31,8 @@ import { MemoryAttemptStore, SignInGuard } from './domain/sign-in-guard.ts';
 import { MoneyPlans } from './domain/money-plans.ts';
 import { Tasks } from './domain/tasks.ts';
 import { TimeZones } from './domain/time-zones.ts';
+import { PicturePasswords } from './domain/picture-passwords.ts';
+import { HiddenProfileFields } from './domain/hidden-profile-fields.ts';
 import {
   DEFAULT_RETENTION,
   removeExpired,
@@ -104,6 +106,8 @@ export function createServices(
     zones: new TimeZones(tx),
     moneyPlans: new MoneyPlans(tx),
     pauses: new Pauses(tx),
+    picturePasswords: new PicturePasswords(tx),
+    hiddenFields: new HiddenProfileFields(tx),
     sessions: new Sessions(tx, policy, tokens),
     parentSessions: new ParentSessions(tx, policy),
     deviceKeys: new DeviceKeys(tx, retention.deviceForgetMs),

@@ -12,6 +12,8 @@ import { interestForm } from './interest-form.ts';
 import { pocketMoneyForm } from './pocket-money-form.ts';
 import { pauseSection } from './pause-section.ts';
 import { dataSection } from './data-section.ts';
+import { picturePasswordSection } from './picture-password-section.ts';
+import { hiddenFieldsSection } from './hidden-fields-section.ts';
 import { money } from './texts.ts';
 
 function potsList(child: ChildView, pots: PotsView | null): HTMLElement {
@@ -105,6 +107,8 @@ export function childPanel(
     section('goals', child, 'Savings goals', goalList(child.goals)),
     section('pause', child, 'Time off', pauseSection(child, actions)),
     section('statement', child, 'Statement', statementSection(child, actions, ranges)),
+    section('hidden', child, 'Profile details', hiddenFieldsSection(child, actions)),
+    section('pictures', child, 'Picture password', picturePasswordSection(child, actions)),
     section('data', child, `${child.firstName}’s data`, dataSection(child, actions)),
   );
 }

@@ -4,6 +4,8 @@ import type { Goals } from './goals.ts';
 import type { Ledger } from './ledger.ts';
 import type { MoneyPlans } from './money-plans.ts';
 import type { Pauses } from './pauses.ts';
+import type { PicturePasswords } from './picture-passwords.ts';
+import type { HiddenProfileFields } from './hidden-profile-fields.ts';
 import type { Tasks } from './tasks.ts';
 import type { TimeZones } from './time-zones.ts';
 
@@ -24,6 +26,8 @@ export interface BankTables {
   readonly moneyPlans: MoneyPlans;
   /** Each child's holiday and sick days. */
   readonly pauses: Pauses;
+  readonly picturePasswords: PicturePasswords;
+  readonly hiddenFields: HiddenProfileFields;
   /**
    * Takes the lock of the customer whose rows the transaction reads and changes, before
    * it reads them: changes for one customer, in any process, then run one after the other,

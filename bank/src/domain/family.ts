@@ -7,6 +7,7 @@ import type { InterestPlanRow, PocketMoneyRow } from './money-plans.ts';
 import type { TaskRow } from './tasks.ts';
 import { familyToday } from './family-day.ts';
 import { pausesOf, type Pause } from './pauses.ts';
+import type { HiddenFields } from './hidden-profile-fields.ts';
 import type { BankTables } from './bank-tables.ts';
 import type { BankServices } from '../services.ts';
 
@@ -22,6 +23,8 @@ export interface ChildOverview {
   readonly interest: InterestPlanRow | undefined;
   /** Her pauses under way or to come, earliest first. */
   readonly pauses: readonly Pause[];
+  readonly picturePassword: boolean;
+  readonly hiddenFields: HiddenFields;
 }
 
 export async function childOverview(bank: BankTables, child: CustomerRow): Promise<ChildOverview> {
@@ -36,6 +39,8 @@ export async function childOverview(bank: BankTables, child: CustomerRow): Promi
     pocketMoney: await bank.moneyPlans.pocketMoney(child.id),
     interest: await bank.moneyPlans.interest(child.id),
     pauses: (await pausesOf(bank, child.id)).filter((pause) => pause.to >= today),
+    picturePassword: await bank.picturePasswords.has(child.id),
+    hiddenFields: await bank.hiddenFields.of(child.id),
   };
 }
 

@@ -56,6 +56,7 @@ export function pauseView(pause: Pause): PauseView {
 
 export function childView(overview: ChildOverview): ChildView {
   const { child, account, tasks, goals, today, pocketMoney, interest, pauses } = overview;
+  const { picturePassword, hiddenFields } = overview;
   // The next payment: today's while today is not settled yet, else a later day's.
   const tomorrow = addDays(today, 1);
   return {
@@ -97,6 +98,8 @@ export function childView(overview: ChildOverview): ChildView {
         }
       : null,
     pauses: pauses.map(pauseView),
+    picturePassword,
+    hiddenFields,
   };
 }
 
