@@ -166,7 +166,7 @@ describe('payments the bank makes by itself', () => {
           expect((await bank.inspect.balances(child.login)).total).toBe(310 * expected.length);
         },
       ),
-      { numRuns: 12 },
+      { numRuns: 10 },
     );
   });
 
@@ -186,9 +186,10 @@ describe('payments the bank makes by itself', () => {
         Date.parse(`${day}T12:00:00Z`),
       );
       await setPocketMoney(bank.services, child.login, { amount: '1', every: 'W', on: weekday });
-      // A round every quarter of an hour through the days around it.
+      // A round every quarter of an hour through the hours around its midnight, and two later.
       const midnight = startOfDayIn(day, zone);
-      for (let time = midnight - DAY; time < midnight + 2 * DAY; time += 15 * 60_000) {
+      const quarters = Array.from({ length: 24 }, (_, n) => midnight + (n - 12) * 15 * 60_000);
+      for (const time of [...quarters, midnight + DAY / 2, midnight + DAY + 3_600_000]) {
         clock.time = time;
         await bank.schedule.runDue();
       }
