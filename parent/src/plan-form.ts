@@ -3,7 +3,7 @@
 import type { ChildActions } from './actions.ts';
 import { workButton } from './button-work.ts';
 import { el, type Child } from './dom.ts';
-import { formAlert, formWork } from './form-work.ts';
+import { formAlert, onSubmit } from './form-work.ts';
 
 export interface PlanFormOptions {
   /** The start of every id in the form. */
@@ -40,11 +40,8 @@ export function planForm(
         : workButton(options.stopLabel, actions, options.stop, { id: `${prefix}-stop` }),
     ),
   );
-  form.addEventListener('submit', (event) => {
-    event.preventDefault();
-    void formWork(form, alert, options.save, (error) => {
-      actions.signedOut(error);
-    });
+  onSubmit(form, alert, options.save, (error) => {
+    actions.signedOut(error);
   });
   return form;
 }

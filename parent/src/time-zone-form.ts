@@ -3,7 +3,7 @@
 import type { FamilyView } from '../../common/parent-wire.ts';
 import type { ApiError } from './api.ts';
 import { el, field } from './dom.ts';
-import { formAlert, formWork } from './form-work.ts';
+import { formAlert, onSubmit } from './form-work.ts';
 
 /** The zones the browser knows, with the family's and the bank's among them. */
 function zoneNames(family: FamilyView): string[] {
@@ -36,10 +36,7 @@ export function timeZoneForm(
     alert,
     el('button', { type: 'submit', id: 'familyTimeZone-save' }, 'Save time zone'),
   );
-  form.addEventListener('submit', (event) => {
-    event.preventDefault();
-    void formWork(form, alert, () => save(select.value), signedOut);
-  });
+  onSubmit(form, alert, () => save(select.value), signedOut);
   return el(
     'section',
     { class: 'panel-section family-section', 'aria-labelledby': 'family-settings-title' },
