@@ -137,10 +137,7 @@ it(
   'sets a family’s time zone, pocket money and interest, and pays what is due once',
   { timeout: 60_000 },
   async () => {
-    const folder = mkdtempSync(join(tmpdir(), 'zimbrel-admin-'));
-    folders.push(folder);
-    const database = join(folder, 'bank.db');
-    await admin(database, ['reset-demo']);
+    const { database } = await demoDatabase();
     const zone = 'Pacific/Auckland';
     const today = new Intl.DateTimeFormat('en-US', { timeZone: zone, weekday: 'long' }).format();
     expect(
