@@ -53,6 +53,17 @@ export interface GoalView {
   readonly active: boolean;
 }
 
+/** The days of the week by their numbers in `PocketMoneyView.on`: 1 Monday to 7 Sunday. */
+export const WEEKDAY_NAMES = [
+  'Monday',
+  'Tuesday',
+  'Wednesday',
+  'Thursday',
+  'Friday',
+  'Saturday',
+  'Sunday',
+] as const;
+
 /** Pocket money: weekly on a weekday (1 Monday to 7 Sunday) or monthly on a day (1-31). */
 export interface PocketMoneyView {
   readonly amountCents: number;

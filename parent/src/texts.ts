@@ -57,15 +57,7 @@ export function percentText(value: number): string {
   return `${Number(value.toFixed(1))} %`;
 }
 
-export const WEEKDAY_NAMES = [
-  'Monday',
-  'Tuesday',
-  'Wednesday',
-  'Thursday',
-  'Friday',
-  'Saturday',
-  'Sunday',
-] as const;
+export { WEEKDAY_NAMES } from '../../common/parent-wire.ts';
 
 /** A monthly rate in hundredths of a percent, as a percentage: 150 is "1.5 %". */
 export function rateText(hundredths: number): string {

@@ -10,15 +10,7 @@ export interface PocketMoneyRule {
   readonly on: number;
 }
 
-export const WEEKDAYS = [
-  'Monday',
-  'Tuesday',
-  'Wednesday',
-  'Thursday',
-  'Friday',
-  'Saturday',
-  'Sunday',
-] as const;
+export { WEEKDAY_NAMES as WEEKDAYS } from '../../../common/parent-wire.ts';
 
 export function isPocketMoneyDay(rule: PocketMoneyRule, day: string): boolean {
   if (rule.every === 'W') return weekday(day) === rule.on;
