@@ -73,10 +73,40 @@ export interface ChildView {
   readonly today: string;
   /** Her pauses under way or to come, earliest first. */
   readonly pauses: readonly PauseView[];
+  /** What her guardians did lately, newest first. */
+  readonly actions: readonly ActionView[];
+}
+
+/** Someone who looks after one or more of the children. */
+export interface GuardianView {
+  readonly id: number;
+  readonly firstName: string;
+  readonly userName: string;
+  /** True for the guardian signed in. */
+  readonly you: boolean;
+  /** The ids of the children (of those shown) she looks after. */
+  readonly children: readonly number[];
+}
+
+/** Something a guardian did for a child (none: the bank's tool). */
+export interface ActionView {
+  /** When, in ms since 1970. */
+  readonly at: number;
+  readonly by: string | null;
+  readonly action: string;
+  readonly subject: string;
 }
 
 export interface FamilyView {
   readonly children: readonly ChildView[];
+  /** Everyone who looks after one of the children, the signed-in guardian first. */
+  readonly guardians: readonly GuardianView[];
+}
+
+/** A new invitation: the code, shown this once, and when it stops working (ms since 1970). */
+export interface InvitationView {
+  readonly code: string;
+  readonly expiresAt: number;
 }
 
 /** Each pot's change in a statement row (signed cents), or its balance after the row. */
@@ -95,6 +125,8 @@ export interface StatementRowView {
   readonly amountCents: number;
   readonly change: PotFigures;
   readonly after: PotFigures;
+  /** Who made it, when a guardian did: "approved by Anna". */
+  readonly by?: string;
 }
 
 export interface StatementView {
@@ -130,6 +162,15 @@ export interface PauseFields {
   readonly from?: string;
   readonly to?: string;
   readonly pocketMoney?: string;
+}
+
+/** A new guardian's sign-up with the code she was given. */
+export interface SignUpFields {
+  readonly code: string;
+  readonly firstName: string;
+  readonly userName: string;
+  readonly password: string;
+  readonly email?: string;
 }
 
 export interface SignInFields {

@@ -3,6 +3,8 @@
 import {
   REQUEST_TOKEN_HEADER,
   type FamilyView,
+  type InvitationView,
+  type SignUpFields,
   type PauseFields,
   type PauseView,
   type ProblemView,
@@ -58,6 +60,18 @@ export class ParentApi {
 
   async signIn(userName: string, password: string): Promise<SignedInView> {
     return this.signedIn(await this.call<SignedInView>('POST', '/sign-in', { userName, password }));
+  }
+
+  async signUp(fields: SignUpFields): Promise<SignedInView> {
+    return this.signedIn(await this.call<SignedInView>('POST', '/sign-up', fields));
+  }
+
+  invite(): Promise<InvitationView> {
+    return this.call('POST', '/invitations');
+  }
+
+  removeGuardian(guardianId: number): Promise<unknown> {
+    return this.call('POST', `/guardians/${guardianId}/remove`);
   }
 
   async signOut(): Promise<void> {

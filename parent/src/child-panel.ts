@@ -9,7 +9,7 @@ import { taskCard } from './task-card.ts';
 import { openTaskDialog } from './task-dialog.ts';
 import { goalList } from './goal-list.ts';
 import { pauseSection } from './pause-section.ts';
-import { money } from './texts.ts';
+import { money, whenText } from './texts.ts';
 
 function potsList(child: ChildView, pots: PotsView | null): HTMLElement {
   if (!pots) return el('p', { class: 'empty' }, `${child.firstName} has no account yet.`);
@@ -44,6 +44,22 @@ function section(
     { class: `panel-section ${kind}-section`, id, 'aria-labelledby': `${id}-title` },
     el('h3', { id: `${id}-title` }, title),
     ...content,
+  );
+}
+
+function actionList(child: ChildView): HTMLElement {
+  if (child.actions.length === 0) return el('p', { class: 'empty' }, 'Nothing yet.');
+  return el(
+    'ul',
+    { class: 'actions' },
+    ...child.actions.map((action) =>
+      el(
+        'li',
+        {},
+        el('time', { datetime: new Date(action.at).toISOString() }, whenText(action.at)),
+        ` ${action.by ?? 'The bank’s tool'} ${action.action}${action.subject ? `: ${action.subject}` : ''}`,
+      ),
+    ),
   );
 }
 
@@ -99,6 +115,7 @@ export function childPanel(
     ),
     section('goals', child, 'Savings goals', goalList(child.goals)),
     section('pause', child, 'Time off', pauseSection(child, actions)),
+    section('actions', child, 'What the guardians did', actionList(child)),
     section('statement', child, 'Statement', statementSection(child, actions, ranges)),
   );
 }

@@ -7,7 +7,9 @@ import type { ChildActions } from './actions.ts';
 import { ApiError, UNREACHABLE, type ParentApi } from './api.ts';
 import { childPanel } from './child-panel.ts';
 import { button, el } from './dom.ts';
+import { guardianSection, type GuardianActions } from './guardian-section.ts';
 import { signInView } from './sign-in-view.ts';
+import { signUpView } from './sign-up-view.ts';
 import type { StatementRanges } from './statement-section.ts';
 import { dayFirst, money } from './texts.ts';
 
@@ -19,10 +21,17 @@ export interface PageElements {
 
 export class ParentPage {
   private signedIn: SignedInView | null = null;
-  private family: FamilyView = { children: [] };
+  private family: FamilyView = { children: [], guardians: [] };
   private chosen: number | null = null;
   private readonly ranges: StatementRanges = new Map();
   private readonly actions: ChildActions;
+  private readonly guardianActions: GuardianActions = {
+    invite: () => this.api.invite(),
+    remove: async (guardian) => {
+      await this.api.removeGuardian(guardian.id);
+      await this.changed(`${guardian.firstName} no longer looks after your children.`);
+    },
+  };
 
   constructor(
     private readonly api: ParentApi,
@@ -92,14 +101,34 @@ export class ParentPage {
 
   private showSignIn(notice = ''): void {
     this.signedIn = null;
-    this.family = { children: [] };
+    this.family = { children: [], guardians: [] };
     this.elements.account.replaceChildren();
     this.tell('');
-    const form = signInView(async (userName, password) => {
-      await this.enter(await this.api.signIn(userName, password));
-    }, notice);
+    const form = signInView(
+      async (userName, password) => {
+        await this.enter(await this.api.signIn(userName, password));
+      },
+      notice,
+      () => {
+        this.showSignUp();
+      },
+    );
     this.elements.main.replaceChildren(form);
     form.querySelector<HTMLInputElement>('#parentUser')?.focus();
+  }
+
+  private showSignUp(): void {
+    const form = signUpView(
+      async (fields) => {
+        await this.enter(await this.api.signUp(fields));
+        this.tell(`Welcome, ${fields.firstName.trim()}. You look after these children now.`);
+      },
+      () => {
+        this.showSignIn();
+      },
+    );
+    this.elements.main.replaceChildren(form);
+    form.querySelector<HTMLInputElement>('#signUpCode')?.focus();
   }
 
   private async enter(session: SignedInView): Promise<void> {
@@ -192,8 +221,11 @@ export class ParentPage {
         : el(
             'p',
             { class: 'empty' },
-            'No child is linked to you yet. The bank links children to a parent.',
+            'No child is linked to you yet. The bank links children to a parent, or another guardian invites you.',
           ),
+      ...(children.length === 0
+        ? []
+        : [guardianSection(this.family, this.guardianActions, this.actions)]),
     );
     this.restoreFocus(focused);
   }

@@ -51,7 +51,12 @@ function statementTable(child: ChildView, statement: StatementView): HTMLElement
             'tr',
             {},
             el('td', { class: 'day' }, dayFirst(row.date)),
-            el('td', {}, row.description),
+            el(
+              'td',
+              {},
+              row.description,
+              row.by === undefined ? null : el('span', { class: 'made-by' }, ` (${row.by})`),
+            ),
             el('td', { class: `number kind-${row.kind}` }, signedAmount(row)),
             el('td', { class: 'number' }, money(row.after.saving)),
             el('td', { class: 'number' }, money(row.after.charity)),

@@ -7,7 +7,8 @@ import { parseArgs } from 'node:util';
 import { generatePassword } from '../bank.ts';
 import { StartFailure } from '../start-failure.ts';
 import { systemClock } from '../domain/clock.ts';
-import { toDayFirst } from '../domain/dates.ts';
+import { dayFirstWithTime, toDayFirst } from '../domain/dates.ts';
+import { inviteGuardian, unlinkGuardian } from '../domain/guardian-rules.ts';
 import { total } from '../domain/ledger.ts';
 import { formatCents } from '../domain/money.ts';
 import { formatNumber } from '../domain/numbers.ts';
@@ -42,8 +43,14 @@ const HELP = `Zimbrel bank, parent's side. Commands:
                                        her children linked; the password is read from
                                        standard input, or generated and printed
   link-child --parent NAME --child NAME [--child NAME ...]
-                                       makes children a parent's own (and no longer
-                                       their former parent's)
+                                       makes a parent one of the children's guardians,
+                                       beside those they have (nobody is moved away)
+  unlink-child --parent NAME --child NAME [--child NAME ...]
+                                       takes a guardian away from children (never a
+                                       child's last guardian)
+  invite --parent NAME                 a one-time code (72 hours) with which another
+                                       guardian signs up on the parent's page to look
+                                       after the same children; printed once
   create-child --user NAME --first NAME [--last NAME] [--email ID] [--gender M|F]
                [--birth YYYY-MM-DD] [--parent NAME] [--password-stdin]
                                        a new child with an account; the password is read
@@ -172,11 +179,7 @@ async function list(services: BankServices, only: string | undefined): Promise<v
       ? [await bank.customers.byLogin(only)].filter((c) => c !== undefined)
       : everyone.filter((customer) => customer.customer_type === 'C');
     const overviews = [];
-    for (const child of children) {
-      const parent =
-        child.parent_id === null ? undefined : await bank.customers.byId(child.parent_id);
-      overviews.push({ ...(await childOverview(bank, child)), parent });
-    }
+    for (const child of children) overviews.push(await childOverview(bank, child));
     return {
       parents: everyone.filter((customer) => customer.customer_type === 'P'),
       families: overviews,
@@ -187,9 +190,10 @@ async function list(services: BankServices, only: string | undefined): Promise<v
       say(`Parent ${parent.first_name} (${parent.user_name}, id ${parent.id})`);
     }
   }
-  for (const { child, account, tasks, goals, pauses, parent } of families) {
+  for (const { child, account, tasks, goals, pauses, guardians } of families) {
+    const of = guardians.map((guardian) => guardian.user_name).join(', ');
     say(
-      `\n${child.first_name} (${child.user_name}, id ${child.id}${parent ? `, child of ${parent.user_name}` : ''})`,
+      `\n${child.first_name} (${child.user_name}, id ${child.id}${of ? `, child of ${of}` : ''})`,
     );
     if (account) {
       say(
@@ -269,8 +273,29 @@ async function run(argv: string[]): Promise<void> {
         if (names.length === 0) throw new ParentActionError('--child is needed');
         for (const name of names) {
           await linkChild(bank, parent, name);
-          say(`${name} is a child of ${parent} now.`);
+          say(`${parent} is a guardian of ${name} now.`);
         }
+        break;
+      }
+      case 'unlink-child': {
+        const parent = need(values.parent, 'parent');
+        const names = values.child ?? [];
+        if (names.length === 0) throw new ParentActionError('--child is needed');
+        for (const name of names) {
+          await unlinkGuardian(bank, parent, name);
+          say(`${parent} no longer looks after ${name}.`);
+        }
+        break;
+      }
+      case 'invite': {
+        const login = need(values.parent, 'parent');
+        const parent = await bank.read((tables) => tables.customers.byLogin(login));
+        if (parent?.customer_type !== 'P') throw new ParentActionError(`no parent "${login}"`);
+        const invitation = await inviteGuardian(bank, { parentId: parent.id });
+        say(`Invitation code: ${invitation.code}`);
+        say(
+          `It works once, until ${dayFirstWithTime(invitation.expiresAt)}: the invited guardian chooses "Join with an invitation code" on the parent's page. It is shown only now.`,
+        );
         break;
       }
       case 'create-child': {
@@ -316,14 +341,14 @@ async function run(argv: string[]): Promise<void> {
         break;
       }
       case 'statement': {
-        const { rows } = await readStatement(bank, oneChild(values), {
+        const { rows, madeBy } = await readStatement(bank, oneChild(values), {
           ...(values.from === undefined ? {} : { from: values.from }),
           ...(values.to === undefined ? {} : { to: values.to }),
         });
         for (const row of rows) {
           const sign = row.kind === 'C' ? '+' : row.kind === 'D' ? '-' : ' ';
           say(
-            `${toDayFirst(row.txn_date)}  ${sign}${formatCents(row.amount_cents).padStart(8)}  ${row.description}`,
+            `${toDayFirst(row.txn_date)}  ${sign}${formatCents(row.amount_cents).padStart(8)}  ${row.description}${madeBy.has(row.id) ? ` (${madeBy.get(row.id) ?? ''})` : ''}`,
           );
         }
         say(`${rows.length} rows.`);

@@ -173,6 +173,37 @@ export interface PausesTable {
   created_by: number | null;
 }
 
+/** Who looks after whom: a child may have several guardians, a guardian several children. */
+export interface GuardiansTable {
+  child_id: number;
+  guardian_id: number;
+  added_at: number;
+  /** The guardian who invited this one; null for the first, or one the bank's tool linked. */
+  added_by: number | null;
+}
+
+/** An invitation to look after a guardian's children, by a one-time code kept as a hash. */
+export interface InvitationsTable {
+  code_hash: Buffer;
+  invited_by: number;
+  created_at: number;
+  expires_at: number;
+  used_at: number | null;
+  used_by: number | null;
+}
+
+/** What each guardian did for a child, and when; the ledger row it made, if any. */
+export interface GuardianActionsTable {
+  id: Generated<number>;
+  child_id: number;
+  /** Null when the bank's tool did it. */
+  guardian_id: number | null;
+  at: number;
+  action: string;
+  subject: string;
+  transaction_id: number | null;
+}
+
 export interface BankSchema {
   customers: CustomersTable;
   accounts: AccountsTable;
@@ -186,6 +217,9 @@ export interface BankSchema {
   address_limits: AddressLimitsTable;
   load_versions: LoadVersionsTable;
   pauses: PausesTable;
+  guardians: GuardiansTable;
+  invitations: InvitationsTable;
+  guardian_actions: GuardianActionsTable;
 }
 
 /** The tables that hold a family's data, parents first: the order in which they are copied. */
@@ -199,6 +233,9 @@ export const FAMILY_TABLES = [
   'device_keys',
   'parent_sessions',
   'pauses',
+  'guardians',
+  'invitations',
+  'guardian_actions',
 ] as const satisfies readonly (keyof BankSchema)[];
 
 /** The tables whose rows have an id the database gives out. */
@@ -209,4 +246,5 @@ export const ID_TABLES: readonly (keyof BankSchema)[] = [
   'goals',
   'transactions',
   'pauses',
+  'guardian_actions',
 ];

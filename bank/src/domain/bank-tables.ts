@@ -1,6 +1,7 @@
 import type { Clock } from './clock.ts';
 import type { Customers } from './customers.ts';
 import type { Goals } from './goals.ts';
+import type { GuardianActions, Guardians, Invitations } from './guardianship.ts';
 import type { Ledger } from './ledger.ts';
 import type { Pauses } from './pauses.ts';
 import type { Tasks } from './tasks.ts';
@@ -18,6 +19,10 @@ export interface BankTables {
   readonly goals: Goals;
   /** Each child's holiday and sick days. */
   readonly pauses: Pauses;
+  /** Who looks after whom; invitations between guardians; what each guardian did. */
+  readonly guardians: Guardians;
+  readonly invitations: Invitations;
+  readonly guardianActions: GuardianActions;
   /**
    * Takes the lock of the customer whose rows the transaction reads and changes, before
    * it reads them: changes for one customer, in any process, then run one after the other,

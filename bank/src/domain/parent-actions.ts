@@ -13,6 +13,7 @@ import { payTask, POINTS_PER_TASK, spend } from './payments.ts';
 import { hashPassword } from './passwords.ts';
 import { formatCents, parseAmount } from './money.ts';
 import { UNFIT_CHARACTER } from './plain-text.ts';
+import { madeBy, noteAction } from './action-notes.ts';
 import {
   FREQUENCIES,
   nextRound,
@@ -38,13 +39,13 @@ export function fail(message: string): never {
 }
 
 /** True when the customer is a child the scope's guardian looks after (always, unscoped). */
-export function inScope(
-  _bank: BankTables,
+export async function inScope(
+  bank: BankTables,
   customer: CustomerRow | undefined,
   scope: ParentScope | undefined,
 ): Promise<boolean> {
-  if (customer?.customer_type !== 'C') return Promise.resolve(false);
-  return Promise.resolve(scope === undefined || customer.parent_id === scope.parentId);
+  if (customer?.customer_type !== 'C') return false;
+  return scope === undefined || (await bank.guardians.isGuardian(customer.id, scope.parentId));
 }
 
 /** The child of that name, her lock held from now on. */
@@ -173,10 +174,14 @@ export interface NewParentOptions {
   password: string;
 }
 
-/** A parent who signs in on the parent's page; link children to her with `linkChild`. */
+/**
+ * A parent who signs in on the parent's page; link children to her with `linkChild`.
+ * `then` runs in the transaction that creates her, with her id (an invitation spent).
+ */
 export async function createParent(
   services: BankServices,
   given: NewParentOptions,
+  then?: (bank: BankTables, id: number) => Promise<void>,
 ): Promise<number> {
   const options = { ...given, lastName: lastName(given.lastName), email: email(given.email) };
   userName(options.userName);
@@ -187,7 +192,7 @@ export async function createParent(
   return services.write(async (bank) => {
     // Checked again: another parent of the name may have come in while the hash ran.
     await unusedLogins(bank, options.userName, options.email);
-    return bank.customers.insert(
+    const id = await bank.customers.insert(
       {
         customer_type: 'P',
         parent_id: null,
@@ -212,10 +217,16 @@ export async function createParent(
       },
       now,
     );
+    await then?.(bank, id);
+    return id;
   });
 }
 
-/** Makes a child one of a parent's children (and no longer her former parent's). */
+/**
+ * Makes a parent one of a child's guardians, beside those she has: nobody is moved away
+ * (`unlinkGuardian` takes a guardian away). A child with no guardian yet is told of her
+ * as her parent.
+ */
 export function linkChild(
   services: BankServices,
   parentLogin: string,
@@ -224,7 +235,10 @@ export function linkChild(
   return services.write(async (bank) => {
     const family = await parent(bank, parentLogin);
     const linked = await child(bank, childLogin);
-    await bank.customers.setParent(linked.id, family.id);
+    if (await bank.guardians.isGuardian(linked.id, family.id)) return;
+    await bank.guardians.add(linked.id, family.id, null, bank.clock.now());
+    if (linked.parent_id === null) await bank.customers.setParent(linked.id, family.id);
+    await noteAction(bank, linked.id, undefined, 'added a guardian', family.first_name);
   });
 }
 
@@ -328,9 +342,12 @@ export async function addTask(
     position_y: 0,
     updated_at: now,
   } as const;
-  return services.write(async (bank) =>
-    bank.tasks.insert({ ...task, customer_id: (await child(bank, login, scope)).id }),
-  );
+  return services.write(async (bank) => {
+    const owner = await child(bank, login, scope);
+    const id = await bank.tasks.insert({ ...task, customer_id: owner.id });
+    await noteAction(bank, owner.id, scope, 'set a chore', task.description);
+    return id;
+  });
 }
 
 /**
@@ -375,6 +392,7 @@ async function changeTaskNow(
     Object.assign(changed, nextRound(task, changed.updated_at));
   }
   await bank.tasks.replace(changed);
+  await noteAction(bank, task.customer_id, scope, 'changed a chore', changed.description);
   return changed;
 }
 
@@ -404,6 +422,7 @@ export function sendBackTask(
       updated_at: now,
     };
     await bank.tasks.replace(after);
+    await noteAction(bank, task.customer_id, scope, 'sent back', task.description);
     return after;
   });
 }
@@ -435,6 +454,9 @@ export async function approveTask(
     if (!account) fail('the child has no account');
     const now = bank.clock.now();
     await payTask(bank.ledger, account, task, now, points);
+    await noteAction(bank, task.customer_id, scope, 'approved', task.description, {
+      accountId: account.id,
+    });
     const repeats = task.frequency !== 'O';
     const after: TaskRow = {
       ...task,
@@ -466,6 +488,7 @@ export async function recordSpend(
       fail(`the spending pot holds only ${formatCents(account.spending_cents)}`);
     }
     await spend(bank.ledger, account, text, value, bank.clock.now());
+    await noteAction(bank, owner.id, scope, 'recorded a spend', text, { accountId: account.id });
   });
 }
 
@@ -477,6 +500,8 @@ export interface Statement {
   readonly from: string;
   readonly to: string;
   readonly rows: readonly TransactionRow[];
+  /** Who made each row a guardian made, by row id: "approved by Anna". */
+  readonly madeBy: ReadonlyMap<number, string>;
 }
 
 /**
@@ -508,5 +533,14 @@ async function statementNow(
     fail(`a statement covers at most ${MAX_STATEMENT_DAYS} days`);
   }
   const account = await bank.ledger.accountOf(owner.id);
-  return { from, to, rows: account ? await bank.ledger.between(account.id, null, from, to) : [] };
+  const rows = account ? await bank.ledger.between(account.id, null, from, to) : [];
+  return {
+    from,
+    to,
+    rows,
+    madeBy: await madeBy(
+      bank,
+      rows.map((row) => row.id),
+    ),
+  };
 }

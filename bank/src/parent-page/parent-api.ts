@@ -11,7 +11,7 @@ import type { DamageWatch } from '../db/damage-watch.ts';
 import { DATA_HEADERS } from '../http-headers.ts';
 import { DAMAGED_TEXT } from '../http/damaged-reply.ts';
 import type { ParentCall, ParentRoute } from './parent-requests.ts';
-import { PAUSE_BODY, SIGN_IN_BODY, SPEND_BODY, TASK_BODY } from './parent-schemas.ts';
+import { PAUSE_BODY, SIGN_IN_BODY, SIGN_UP_BODY, SPEND_BODY, TASK_BODY } from './parent-schemas.ts';
 import { clearedSessionCookie, readSessionCookie, sessionCookie } from './session-cookie.ts';
 import { REQUEST_TOKEN_HEADER, type ProblemView } from '../../../common/parent-wire.ts';
 
@@ -54,7 +54,9 @@ export const parentApi = fp<ParentApiOptions>(
       request: FastifyRequest,
       reply: FastifyReply,
       route: ParentRoute,
-      more: Partial<Pick<ParentCall, 'child' | 'task' | 'pause' | 'range' | 'unreadable'>> = {},
+      more: Partial<
+        Pick<ParentCall, 'child' | 'task' | 'pause' | 'guardian' | 'range' | 'unreadable'>
+      > = {},
     ): Promise<FastifyReply> {
       const token = request.headers[REQUEST_TOKEN_HEADER];
       const fields = fieldsOf(request);
@@ -124,6 +126,15 @@ export const parentApi = fp<ParentApiOptions>(
 
     app.post(`${PARENT_API}/sign-in`, withBody(SIGN_IN_BODY), (request, reply) =>
       answer(request, reply, 'sign-in'),
+    );
+    app.post(`${PARENT_API}/sign-up`, withBody(SIGN_UP_BODY), (request, reply) =>
+      answer(request, reply, 'sign-up'),
+    );
+    app.post(`${PARENT_API}/invitations`, (request, reply) => answer(request, reply, 'invite'));
+    app.post<{ Params: { guardian: string } }>(
+      `${PARENT_API}/guardians/:guardian/remove`,
+      (request, reply) =>
+        answer(request, reply, 'remove-guardian', { guardian: request.params.guardian }),
     );
     app.post(`${PARENT_API}/sign-out`, (request, reply) => answer(request, reply, 'sign-out'));
     app.get(`${PARENT_API}/session`, (request, reply) => answer(request, reply, 'session'));

@@ -7,7 +7,12 @@
 // change, a page of the bank's own with the session's request token; every child and task
 // looked up as the signed-in parent's own, another family's refused as if it did not exist.
 import { TASK_PICTURES, taskPictureRef } from '../../../common/asset-manifest.ts';
-import type { ProblemView, SignedInView } from '../../../common/parent-wire.ts';
+import type {
+  FamilyView,
+  InvitationView,
+  ProblemView,
+  SignedInView,
+} from '../../../common/parent-wire.ts';
 import type { CustomerRow } from '../domain/customers.ts';
 import { familyOf } from '../domain/family.ts';
 import {
@@ -25,7 +30,13 @@ import { isRequestToken, type ParentSession } from '../domain/parent-sessions.ts
 import type { BankServices } from '../services.ts';
 import { signInParent } from './parent-sign-in.ts';
 import { endPause, pauseChild } from '../domain/pause-actions.ts';
-import { childView, pauseView, statementRowView, taskView } from './views.ts';
+import {
+  INVITATION_REFUSED,
+  inviteGuardian,
+  removeGuardian,
+  signUpWithInvitation,
+} from '../domain/guardian-rules.ts';
+import { childView, guardianViews, pauseView, statementRowView, taskView } from './views.ts';
 
 /** The requests of the parent's API, by what they do. */
 export type ParentRoute =
@@ -40,7 +51,10 @@ export type ParentRoute =
   | 'approve'
   | 'send-back'
   | 'pause'
-  | 'end-pause';
+  | 'end-pause'
+  | 'sign-up'
+  | 'invite'
+  | 'remove-guardian';
 
 /** One request of the parent's page, as plain data. */
 export interface ParentCall {
@@ -55,6 +69,7 @@ export interface ParentCall {
   readonly child?: string;
   readonly task?: string;
   readonly pause?: string;
+  readonly guardian?: string;
   /** The statement's days, DD-MM-YYYY. */
   readonly range?: { readonly from?: string; readonly to?: string };
   /** The body's fields, as its schema lets them through. */
@@ -208,10 +223,52 @@ class ParentRequests {
       }
       case 'family': {
         const { parent } = await this.signedIn();
+        const overviews = await familyOf(bank, parent.id);
         return {
           status: 200,
-          body: { children: (await familyOf(bank, parent.id)).map(childView) },
+          body: {
+            children: overviews.map(childView),
+            guardians: guardianViews(overviews, parent.id),
+          } satisfies FamilyView,
         };
+      }
+      case 'sign-up': {
+        this.fromOwnPage();
+        const fields = this.readable();
+        // Codes are guessed no faster than names are.
+        if (!(await bank.addresses.allows(call.from))) {
+          throw new Problem(400, INVITATION_REFUSED, 'too many sign-ups from the address');
+        }
+        const id = await signUpWithInvitation(bank, fields['code'] ?? '', {
+          userName: fields['userName'] ?? '',
+          firstName: fields['firstName'] ?? '',
+          password: fields['password'] ?? '',
+          ...(fields['email'] ? { email: fields['email'] } : {}),
+        });
+        const now = bank.clock.now();
+        const opened = await bank.write(async (tables) => {
+          const earlier = await tables.parentSessions.check(call.secret, now);
+          if (earlier) await tables.parentSessions.close(earlier);
+          await tables.customers.recordLogin(id, now);
+          const parent = await tables.customers.byId(id);
+          return parent && { parent, ...(await tables.parentSessions.open(id, now)) };
+        });
+        if (!opened) throw new Problem(401, SIGN_IN_AGAIN, 'the new guardian is gone');
+        return {
+          status: 201,
+          body: signedInView(opened.parent, opened.session),
+          cookie: { secret: opened.secret },
+        };
+      }
+      case 'invite': {
+        const signed = await this.changeBy();
+        const invitation = await inviteGuardian(bank, signed.scope);
+        return { status: 201, body: invitation satisfies InvitationView };
+      }
+      case 'remove-guardian': {
+        const signed = await this.changeBy();
+        await removeGuardian(bank, idOf(call.guardian), signed.scope);
+        return { status: 200, body: {} };
       }
       case 'statement': {
         const signed = await this.signedIn();
@@ -228,7 +285,7 @@ class ParentRequests {
           body: {
             from: statement.from,
             to: statement.to,
-            rows: statement.rows.map(statementRowView),
+            rows: statement.rows.map((row) => statementRowView(row, statement.madeBy.get(row.id))),
           },
         };
       }

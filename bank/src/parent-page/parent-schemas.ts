@@ -6,6 +6,7 @@
 import type {
   PauseFields,
   SignInFields,
+  SignUpFields,
   SpendFields,
   TaskFields,
 } from '../../../common/parent-wire.ts';
@@ -53,3 +54,11 @@ export const PAUSE_BODY = textsBody([
   'to',
   'pocketMoney',
 ] as const satisfies readonly (keyof PauseFields)[]);
+
+export const SIGN_UP_BODY = textsBody([
+  'code',
+  'firstName',
+  'userName',
+  'password',
+  'email',
+] as const satisfies readonly (keyof SignUpFields)[]);
