@@ -40,6 +40,10 @@ export interface TaskView {
   readonly progress: number;
   readonly status: TaskStatusLetter;
   readonly active: boolean;
+  /** Paid as soon as the child reports it done, without approval. */
+  readonly paysItself: boolean;
+  /** The round of the child's progress reports: a new one after each payment or send-back. */
+  readonly round: number;
 }
 
 export interface GoalView {
@@ -150,6 +154,24 @@ export interface TaskFields {
   readonly start?: string;
   readonly end?: string;
   readonly active?: string;
+  /** "Y": paid as soon as the child reports it done; "N": waits for approval. */
+  readonly paysItself?: string;
+}
+
+/**
+ * "Approve all": the chores the guardian confirmed, as "ID:CENTS" separated by commas,
+ * each with the amount she was shown.
+ */
+export interface ApproveAllFields {
+  readonly tasks: string;
+}
+
+/** What "Approve all" paid. */
+export interface ApprovedAllView {
+  readonly paid: readonly TaskView[];
+  readonly totalCents: number;
+  /** Chores confirmed that no longer waited (approved meanwhile) or changed since. */
+  readonly skipped: readonly number[];
 }
 
 export interface SpendFields {

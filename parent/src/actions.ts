@@ -19,6 +19,8 @@ export interface ChildActions {
   /** Suspends (false) or resumes (true) a chore. */
   setActive(child: ChildView, task: TaskView, active: boolean): Promise<void>;
   approve(child: ChildView, task: TaskView): Promise<void>;
+  /** Pays every chore confirmed, in one go. */
+  approveAll(child: ChildView, tasks: readonly TaskView[]): Promise<void>;
   sendBack(child: ChildView, task: TaskView): Promise<void>;
   spend(child: ChildView, fields: SpendFields): Promise<void>;
   /** Sets time off: no chore is due from one day to another. */

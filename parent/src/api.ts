@@ -2,6 +2,7 @@
 // token; the session itself travels in its cookie, which the page never sees.
 import {
   REQUEST_TOKEN_HEADER,
+  type ApprovedAllView,
   type FamilyView,
   type InvitationView,
   type SignUpFields,
@@ -96,6 +97,12 @@ export class ParentApi {
 
   approveTask(taskId: number): Promise<Approval> {
     return this.call('POST', `/tasks/${taskId}/approve`);
+  }
+
+  /** Pays the chores the guardian confirmed, each at the amount she was shown. */
+  approveAll(childId: number, tasks: readonly TaskView[]): Promise<ApprovedAllView> {
+    const list = tasks.map((task) => `${task.id}:${task.amountCents}`).join(',');
+    return this.call('POST', `/children/${childId}/approve-all`, { tasks: list });
   }
 
   sendBackTask(taskId: number): Promise<TaskView> {

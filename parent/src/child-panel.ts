@@ -7,6 +7,7 @@ import { spendForm } from './spend-form.ts';
 import { statementSection, type StatementRanges } from './statement-section.ts';
 import { taskCard } from './task-card.ts';
 import { openTaskDialog } from './task-dialog.ts';
+import { approveAllButton } from './approve-all.ts';
 import { goalList } from './goal-list.ts';
 import { pauseSection } from './pause-section.ts';
 import { money, whenText } from './texts.ts';
@@ -103,6 +104,7 @@ export function childPanel(
             ? 'No chore is waiting for your approval.'
             : `${waiting} ${waiting === 1 ? 'chore is' : 'chores are'} done and waiting for your approval.`,
         ),
+        approveAllButton(child, actions),
         newTask,
       ),
       child.tasks.length === 0

@@ -9,9 +9,20 @@ import { childPanel } from './child-panel.ts';
 import { button, el } from './dom.ts';
 import { guardianSection, type GuardianActions } from './guardian-section.ts';
 import { signInView } from './sign-in-view.ts';
+import {
+  browserNotifier,
+  titleWith,
+  waitingIn,
+  waitingText,
+  WaitingWatch,
+  type Notifier,
+} from './waiting-watch.ts';
 import { signUpView } from './sign-up-view.ts';
 import type { StatementRanges } from './statement-section.ts';
 import { dayFirst, money } from './texts.ts';
+
+/** How often the page asks the bank whether chores were done meanwhile. */
+export const POLL_MS = 20_000;
 
 export interface PageElements {
   readonly main: HTMLElement;
@@ -25,6 +36,12 @@ export class ParentPage {
   private chosen: number | null = null;
   private readonly ranges: StatementRanges = new Map();
   private readonly actions: ChildActions;
+  private readonly baseTitle = document.title;
+  private notifier: Notifier | null = null;
+  private watch: WaitingWatch | null = null;
+  private polling: ReturnType<typeof setInterval> | null = null;
+  /** The family as last polled, when it differs from the one shown. */
+  private latest: FamilyView | null = null;
   private readonly guardianActions: GuardianActions = {
     invite: () => this.api.invite(),
     remove: async (guardian) => {
@@ -36,6 +53,7 @@ export class ParentPage {
   constructor(
     private readonly api: ParentApi,
     private readonly elements: PageElements,
+    private readonly makeNotifier: (userName: string) => Notifier = browserNotifier,
   ) {
     this.actions = {
       pictures: () => this.signedIn?.taskPictures ?? [],
@@ -55,6 +73,16 @@ export class ParentPage {
         const approval = await this.api.approveTask(task.id);
         await this.changed(
           `Approved: ${task.description}. ${money(approval.paidCents)} paid to ${child.firstName}, with ${approval.points} reward points.`,
+        );
+      },
+      approveAll: async (child, tasks) => {
+        const done = await this.api.approveAll(child.id, tasks);
+        const skipped =
+          done.skipped.length === 0
+            ? ''
+            : ` ${done.skipped.length} ${done.skipped.length === 1 ? 'was' : 'were'} approved or changed meanwhile and ${done.skipped.length === 1 ? 'was' : 'were'} left as ${done.skipped.length === 1 ? 'it was' : 'they were'}.`;
+        await this.changed(
+          `Approved ${done.paid.length} ${done.paid.length === 1 ? 'chore' : 'chores'}: ${money(done.totalCents)} paid to ${child.firstName}.${skipped}`,
         );
       },
       sendBack: async (child, task) => {
@@ -100,6 +128,7 @@ export class ParentPage {
   }
 
   private showSignIn(notice = ''): void {
+    this.stopWatching();
     this.signedIn = null;
     this.family = { children: [], guardians: [] };
     this.elements.account.replaceChildren();
@@ -159,8 +188,79 @@ export class ParentPage {
       el('span', { class: 'who' }, `Signed in as ${session.firstName}`),
       signOut,
     );
+    this.startWatching(session);
     this.render();
     this.elements.main.querySelector<HTMLElement>('h1')?.focus();
+  }
+
+  private startWatching(session: SignedInView): void {
+    this.stopWatching();
+    this.notifier = this.makeNotifier(session.userName);
+    this.watch = new WaitingWatch(this.notifier);
+    this.watch.see(this.family);
+    this.polling = setInterval(() => {
+      void this.poll();
+    }, POLL_MS);
+  }
+
+  private stopWatching(): void {
+    if (this.polling !== null) clearInterval(this.polling);
+    this.polling = null;
+    this.watch = null;
+    this.latest = null;
+    document.title = this.baseTitle;
+  }
+
+  /** The family as the bank holds it now: counted and told of, shown when she asks. */
+  private async poll(): Promise<void> {
+    let family: FamilyView;
+    try {
+      family = await this.api.family();
+    } catch (error) {
+      if (error instanceof ApiError && error.signedOut) {
+        this.showSignIn('You were signed out. Please sign in again.');
+      }
+      return;
+    }
+    if (!this.watch) return;
+    this.watch.see(family);
+    this.latest = JSON.stringify(family) === JSON.stringify(this.family) ? null : family;
+    this.showWaiting();
+  }
+
+  /** The count of chores waiting, in the title and at the top of the page. */
+  private showWaiting(): void {
+    const count = waitingIn(this.latest ?? this.family).length;
+    document.title = titleWith(count, this.baseTitle);
+    const top = this.elements.main.querySelector('#waitingCount');
+    if (!top) return;
+    const controls: HTMLElement[] = [];
+    if (this.latest) {
+      controls.push(
+        button(
+          'Show what is new',
+          () => {
+            if (this.latest) this.family = this.latest;
+            this.latest = null;
+            this.render();
+          },
+          { id: 'showNew' },
+        ),
+      );
+    }
+    if (this.notifier?.permission() === 'default') {
+      const ask = button(
+        'Tell me when a chore is done',
+        () => {
+          void this.notifier?.ask().then(() => {
+            this.showWaiting();
+          });
+        },
+        { id: 'askNotifications' },
+      );
+      controls.push(ask);
+    }
+    top.replaceChildren(el('span', { id: 'waitingText' }, waitingText(count)), ...controls);
   }
 
   /** After a change: the family as the bank now holds it, and what was done. */
@@ -172,6 +272,8 @@ export class ParentPage {
       this.tell(`${message} The page could not show it yet: reload the page.`, 'problem');
       return;
     }
+    this.latest = null;
+    this.watch?.see(this.family);
     this.render();
     this.tell(message);
   }
@@ -214,7 +316,9 @@ export class ParentPage {
           )
         : null;
     const title = el('h1', { tabindex: -1, class: 'family-title' }, 'Your children');
+    const waiting = el('div', { id: 'waitingCount', class: 'waiting-count', role: 'status' });
     this.elements.main.replaceChildren(
+      waiting,
       ...(chooser ? [title, chooser] : [title]),
       child
         ? childPanel(child, this.actions, this.ranges)
@@ -227,6 +331,7 @@ export class ParentPage {
         ? []
         : [guardianSection(this.family, this.guardianActions, this.actions)]),
     );
+    this.showWaiting();
     this.restoreFocus(focused);
   }
 

@@ -10,7 +10,7 @@ import { systemClock } from '../domain/clock.ts';
 import { dayFirstWithTime, toDayFirst } from '../domain/dates.ts';
 import { inviteGuardian, unlinkGuardian } from '../domain/guardian-rules.ts';
 import { total } from '../domain/ledger.ts';
-import { formatCents } from '../domain/money.ts';
+import { formatCents, parseAmount } from '../domain/money.ts';
 import { formatNumber } from '../domain/numbers.ts';
 import { DEMO_PARENT, clearAll, seedDemoFamily } from '../seed/demo-family.ts';
 import { createServices, type BankServices } from '../services.ts';
@@ -23,6 +23,7 @@ import { endPause, pauseChild } from '../domain/pause-actions.ts';
 import type { Pause } from '../domain/pauses.ts';
 import {
   addTask,
+  approveAll,
   approveTask,
   changeTask,
   createChild,
@@ -32,6 +33,7 @@ import {
   readStatement,
   recordSpend,
   sendBackTask,
+  waitingChores,
   type TaskOptions,
 } from '../domain/parent-actions.ts';
 
@@ -57,11 +59,15 @@ const HELP = `Zimbrel bank, parent's side. Commands:
                                        from standard input, or generated and printed
   add-task --child NAME --desc TEXT --amount 2.50 [--saving 20] [--charity 10]
            [--frequency O|D|W|B|M|Y] [--image make_bed.png] [--start DD-MM-YYYY]
-           [--end DD-MM-YYYY] [--active Y|N]
-                                       a new task for a child
+           [--end DD-MM-YYYY] [--active Y|N] [--pays-itself Y|N]
+                                       a new task for a child (--pays-itself Y: paid
+                                       when the child reports it done)
   change-task ID [--desc] [--amount] [--saving] [--charity] [--frequency] [--image]
-              [--start] [--end] [--active Y|N] [--progress 0..100]
+              [--start] [--end] [--active Y|N] [--progress 0..100] [--pays-itself Y|N]
   approve-task ID [--points 5]         pays a completed task into the pots
+  approve-all --child NAME [--total 7.50]
+                                       the chores waiting and their total; with --total
+                                       (the total shown) pays them all at once, each once
   send-back ID [--progress 0]          sends a completed task back to the child
   spend --child NAME --amount 3 --desc TEXT
                                        takes a purchase from the spending pot
@@ -105,6 +111,8 @@ const OPTIONS = {
   from: { type: 'string' },
   to: { type: 'string' },
   'pocket-money': { type: 'string' },
+  'pays-itself': { type: 'string' },
+  total: { type: 'string' },
 } as const;
 
 type Values = ReturnType<
@@ -151,6 +159,7 @@ function taskOptions(values: Values): TaskOptions {
   copy('end', values.end);
   copy('active', values.active);
   copy('progress', values.progress);
+  copy('paysItself', values['pays-itself']);
   return options;
 }
 
@@ -333,6 +342,35 @@ async function run(argv: string[]): Promise<void> {
         say(
           `Task ${approval.task.id} approved: ${formatCents(approval.paidCents)} paid, ${approval.points} reward points.`,
         );
+        break;
+      }
+      case 'approve-all': {
+        const login = oneChild(values);
+        const waiting = await waitingChores(bank, login);
+        const total = waiting.reduce((sum, task) => sum + task.amount_cents, 0);
+        if (waiting.length === 0) throw new ParentActionError(`no chore of ${login} is waiting`);
+        if (values.total === undefined) {
+          for (const task of waiting) {
+            say(`  task ${task.id}: ${task.description}, ${formatCents(task.amount_cents)}`);
+          }
+          say(`${waiting.length} chores wait, ${formatCents(total)} in all.`);
+          say(`To pay them: approve-all --child ${login} --total ${formatCents(total)}`);
+          break;
+        }
+        if (parseAmount(values.total) !== total) {
+          throw new ParentActionError(
+            `the chores waiting come to ${formatCents(total)} now, not ${values.total}: nothing paid`,
+          );
+        }
+        const done = await approveAll(
+          bank,
+          login,
+          waiting.map((task) => ({ id: task.id, cents: task.amount_cents })),
+        );
+        say(`${done.paid.length} chores approved: ${formatCents(done.totalCents)} paid.`);
+        if (done.skipped.length > 0) {
+          say(`Left as they were (approved or changed meanwhile): ${done.skipped.join(', ')}.`);
+        }
         break;
       }
       case 'send-back': {

@@ -7,7 +7,8 @@
 // ("TASK_ROUND"), and the app sends back the one it was shown. A document without it is
 // of the round its token saw: a token issued before the round began may carry a report
 // of an earlier one, so its progress is not taken.
-import { PLACE_ONLY_RESULT } from '../../../common/child-wire.ts';
+import { amountText, PLACE_ONLY_RESULT } from '../../../common/child-wire.ts';
+import { payCompleted } from '../domain/approval.ts';
 import { statusForProgress, type TaskState } from '../domain/tasks.ts';
 import type { Session } from '../domain/sessions.ts';
 import { MESSAGES, Refusal } from '../protocol/refusal.ts';
@@ -66,6 +67,17 @@ export async function updateTask(request: SignedInRequest<'SC0012'>): Promise<st
   if (stale !== null) return replyDocument(stale);
   const status = statusForProgress(percentage);
   await bank.tasks.setProgress(id, percentage, status, now);
+  // A chore the guardian trusts is paid at once, in this transaction, and its round ends
+  // with the payment: this report, sent again, finds the next round and pays nothing.
+  if (status === 'C' && task.pays_itself === 'Y') {
+    const done = await bank.tasks.byId(id);
+    if (done && (await bank.ledger.accountOf(done.customer_id))) {
+      const { paidCents } = await payCompleted(bank, done, 'itself');
+      return replyDocument(
+        `Well done! ${name} is complete, and ${amountText(paidCents)} coins are in your pots now.`,
+      );
+    }
+  }
   return replyDocument(
     status === 'C'
       ? `Well done! ${name} is complete. Your parent will check it and pay you.`

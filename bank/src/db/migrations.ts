@@ -528,4 +528,9 @@ export const MIGRATIONS: readonly Migration[] = [
     CREATE INDEX guardian_actions_by_transaction ON guardian_actions(transaction_id);
     `,
   },
+  // A chore a guardian trusts pays itself when the child reports it done.
+  {
+    sqlite: `ALTER TABLE tasks ADD COLUMN pays_itself TEXT NOT NULL DEFAULT 'N' CHECK (pays_itself IN ('Y', 'N'));`,
+    postgres: `ALTER TABLE tasks ADD COLUMN pays_itself TEXT NOT NULL DEFAULT 'N' CHECK (pays_itself IN ('Y', 'N'));`,
+  },
 ];

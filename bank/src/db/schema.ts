@@ -60,6 +60,8 @@ export interface TasksTable {
   /** The round of progress reports: each ended by the parent (a payment, a send-back). */
   progress_round: Generated<number>;
   round_started_at: Generated<number>;
+  /** 'Y': paid as soon as the child reports it done, without a guardian's approval. */
+  pays_itself: Generated<'Y' | 'N'>;
 }
 
 export interface GoalsTable {

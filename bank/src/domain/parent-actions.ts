@@ -9,11 +9,13 @@ import { TASK_PICTURES, taskPictureRef } from '../../../common/asset-manifest.ts
 import { addDays, localDay, parseDayFirst, parseYearFirst } from './dates.ts';
 import type { CustomerRow } from './customers.ts';
 import type { TransactionRow } from './ledger.ts';
-import { payTask, POINTS_PER_TASK, spend } from './payments.ts';
+import { payCompleted, type Approval } from './approval.ts';
+import { POINTS_PER_TASK, spend } from './payments.ts';
 import { hashPassword } from './passwords.ts';
 import { formatCents, parseAmount } from './money.ts';
 import { UNFIT_CHARACTER } from './plain-text.ts';
 import { madeBy, noteAction } from './action-notes.ts';
+export type { Approval } from './approval.ts';
 import {
   FREQUENCIES,
   nextRound,
@@ -96,6 +98,12 @@ function activeFlag(text: string): 'Y' | 'N' {
   const active = text.toUpperCase();
   if (active !== 'Y' && active !== 'N') fail('active is Y or N');
   return active;
+}
+
+function paysItselfFlag(text: string): 'Y' | 'N' {
+  const flag = text.toUpperCase();
+  if (flag !== 'Y' && flag !== 'N') fail('pays itself is Y or N');
+  return flag;
 }
 
 export function dayFirst(text: string, what: string): string {
@@ -309,6 +317,8 @@ export interface TaskOptions {
   end?: string;
   active?: string;
   progress?: string;
+  /** "Y": paid as soon as the child reports it done, without approval. */
+  paysItself?: string;
 }
 
 export async function addTask(
@@ -338,6 +348,7 @@ export async function addTask(
     saving_per: savingPer,
     charity_per: charityPer,
     image: taskImage(options.image ?? 'task_notes.png'),
+    pays_itself: options.paysItself === undefined ? 'N' : paysItselfFlag(options.paysItself),
     position_x: 0,
     position_y: 0,
     updated_at: now,
@@ -384,6 +395,7 @@ async function changeTaskNow(
   if (options.end !== undefined) changed.end_date = dayFirst(options.end, 'end');
   if (changed.end_date < changed.start_date) fail('the end date is before the start date');
   if (options.active !== undefined) changed.active = activeFlag(options.active);
+  if (options.paysItself !== undefined) changed.pays_itself = paysItselfFlag(options.paysItself);
   if (options.progress !== undefined) {
     if (task.status === 'F') fail('the task is already paid');
     changed.percentage = percent(options.progress, 'progress');
@@ -427,12 +439,6 @@ export function sendBackTask(
   });
 }
 
-export interface Approval {
-  readonly task: TaskRow;
-  readonly paidCents: number;
-  readonly points: number;
-}
-
 /**
  * Pays a completed task into the child's pots, by its saving and charity percentages with
  * the rest to spending, and adds reward points. A task that repeats starts again at 0 %;
@@ -450,24 +456,67 @@ export async function approveTask(
     if (task.status !== 'C') {
       fail(`task ${id} is not completed and waiting for approval (status ${task.status})`);
     }
-    const account = await bank.ledger.accountOf(task.customer_id);
-    if (!account) fail('the child has no account');
-    const now = bank.clock.now();
-    await payTask(bank.ledger, account, task, now, points);
-    await noteAction(bank, task.customer_id, scope, 'approved', task.description, {
-      accountId: account.id,
-    });
-    const repeats = task.frequency !== 'O';
-    const after: TaskRow = {
-      ...task,
-      // A report the child made for the round just paid never counts in the next one.
-      ...nextRound(task, now),
-      percentage: repeats ? 0 : 100,
-      status: repeats ? 'I' : 'F',
-      updated_at: now,
-    };
-    await bank.tasks.replace(after);
-    return { task: after, paidCents: task.amount_cents, points };
+    if (!(await bank.ledger.accountOf(task.customer_id))) fail('the child has no account');
+    return payCompleted(bank, task, scope, points);
+  });
+}
+
+/** A chore the guardian confirmed paying, with the amount she was shown. */
+export interface ConfirmedChore {
+  readonly id: number;
+  readonly cents: number;
+}
+
+export interface ApprovedAll {
+  readonly paid: readonly Approval[];
+  /** Chores confirmed that no longer wait (approved meanwhile) or whose amount changed. */
+  readonly skipped: readonly number[];
+  readonly totalCents: number;
+}
+
+/**
+ * "Approve all": pays, in one transaction, each chore of the child the guardian confirmed
+ * that still waits at the amount she was shown. One approved meanwhile (by another
+ * guardian, say) or changed since is left as it is, so nothing is paid twice or at an
+ * amount she did not see.
+ */
+export async function approveAll(
+  services: BankServices,
+  login: string,
+  confirmed: readonly ConfirmedChore[],
+  scope?: ParentScope,
+): Promise<ApprovedAll> {
+  if (confirmed.length === 0) fail('no chore to approve');
+  if (confirmed.length > 500) fail('at most 500 chores at once');
+  return services.write(async (bank) => {
+    const owner = await child(bank, login, scope);
+    if (!(await bank.ledger.accountOf(owner.id))) fail('the child has no account');
+    const paid: Approval[] = [];
+    const skipped: number[] = [];
+    const seen = new Set<number>();
+    for (const { id, cents } of confirmed) {
+      if (seen.has(id)) continue;
+      seen.add(id);
+      const task = await bank.tasks.byId(id);
+      if (task?.customer_id !== owner.id || task.status !== 'C' || task.amount_cents !== cents) {
+        skipped.push(id);
+        continue;
+      }
+      paid.push(await payCompleted(bank, task, scope));
+    }
+    return { paid, skipped, totalCents: paid.reduce((sum, a) => sum + a.paidCents, 0) };
+  });
+}
+
+/** The chores of a child waiting for a guardian, as "Approve all" would confirm them. */
+export function waitingChores(
+  services: BankServices,
+  login: string,
+  scope?: ParentScope,
+): Promise<TaskRow[]> {
+  return services.read(async (bank) => {
+    const owner = await child(bank, login, scope);
+    return (await bank.tasks.ofCustomer(owner.id)).filter((task) => task.status === 'C');
   });
 }
 

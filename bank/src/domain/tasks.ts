@@ -20,7 +20,8 @@ export type ActiveStatus = 'Y' | 'N';
 export type TaskRow = Selectable<TasksTable>;
 
 /** A new task, in its first round. */
-export type NewTask = Omit<TaskRow, 'id' | 'progress_round' | 'round_started_at'>;
+export type NewTask = Omit<TaskRow, 'id' | 'progress_round' | 'round_started_at' | 'pays_itself'> &
+  Partial<Pick<TaskRow, 'pays_itself'>>;
 
 /** What a progress or place update needs of a task. */
 export type TaskState = Pick<
@@ -35,6 +36,7 @@ export type TaskState = Pick<
   | 'position_y'
   | 'progress_round'
   | 'round_started_at'
+  | 'pays_itself'
 >;
 
 const STATE_COLUMNS = [
@@ -48,6 +50,7 @@ const STATE_COLUMNS = [
   'position_y',
   'progress_round',
   'round_started_at',
+  'pays_itself',
 ] as const;
 
 // The board's updates: every move runs these, so they are built once.

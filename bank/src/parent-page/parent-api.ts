@@ -11,7 +11,14 @@ import type { DamageWatch } from '../db/damage-watch.ts';
 import { DATA_HEADERS } from '../http-headers.ts';
 import { DAMAGED_TEXT } from '../http/damaged-reply.ts';
 import type { ParentCall, ParentRoute } from './parent-requests.ts';
-import { PAUSE_BODY, SIGN_IN_BODY, SIGN_UP_BODY, SPEND_BODY, TASK_BODY } from './parent-schemas.ts';
+import {
+  APPROVE_ALL_BODY,
+  PAUSE_BODY,
+  SIGN_IN_BODY,
+  SIGN_UP_BODY,
+  SPEND_BODY,
+  TASK_BODY,
+} from './parent-schemas.ts';
 import { clearedSessionCookie, readSessionCookie, sessionCookie } from './session-cookie.ts';
 import { REQUEST_TOKEN_HEADER, type ProblemView } from '../../../common/parent-wire.ts';
 
@@ -129,6 +136,11 @@ export const parentApi = fp<ParentApiOptions>(
     );
     app.post(`${PARENT_API}/sign-up`, withBody(SIGN_UP_BODY), (request, reply) =>
       answer(request, reply, 'sign-up'),
+    );
+    app.post<{ Params: { child: string } }>(
+      `${PARENT_API}/children/:child/approve-all`,
+      withBody(APPROVE_ALL_BODY),
+      (request, reply) => answer(request, reply, 'approve-all', { child: request.params.child }),
     );
     app.post(`${PARENT_API}/invitations`, (request, reply) => answer(request, reply, 'invite'));
     app.post<{ Params: { guardian: string } }>(

@@ -8,6 +8,7 @@
 // looked up as the signed-in parent's own, another family's refused as if it did not exist.
 import { TASK_PICTURES, taskPictureRef } from '../../../common/asset-manifest.ts';
 import type {
+  ApprovedAllView,
   FamilyView,
   InvitationView,
   ProblemView,
@@ -17,6 +18,7 @@ import type { CustomerRow } from '../domain/customers.ts';
 import { familyOf } from '../domain/family.ts';
 import {
   addTask,
+  approveAll,
   approveTask,
   changeTask,
   inScope,
@@ -24,6 +26,7 @@ import {
   readStatement,
   recordSpend,
   sendBackTask,
+  type ConfirmedChore,
   type ParentScope,
 } from '../domain/parent-actions.ts';
 import { isRequestToken, type ParentSession } from '../domain/parent-sessions.ts';
@@ -52,6 +55,7 @@ export type ParentRoute =
   | 'send-back'
   | 'pause'
   | 'end-pause'
+  | 'approve-all'
   | 'sign-up'
   | 'invite'
   | 'remove-guardian';
@@ -119,6 +123,17 @@ function idOf(text: string | undefined): number {
     throw new Problem(404, 'Not found.', 'id is not a number');
   }
   return Number(text);
+}
+
+/** "12:150,13:200" as the chores confirmed; a list that is not of that form, refused. */
+function readConfirmed(text: string): ConfirmedChore[] {
+  if (!/^\d{1,15}:\d{1,12}(,\d{1,15}:\d{1,12})*$/.test(text)) {
+    throw new Problem(400, UNREADABLE, 'the chores to approve are not a list of id:cents');
+  }
+  return text.split(',').map((pair) => {
+    const [id = '', cents = ''] = pair.split(':');
+    return { id: Number(id), cents: Number(cents) };
+  });
 }
 
 function signedInView(parent: CustomerRow, session: ParentSession): SignedInView {
@@ -258,6 +273,20 @@ class ParentRequests {
           status: 201,
           body: signedInView(opened.parent, opened.session),
           cookie: { secret: opened.secret },
+        };
+      }
+      case 'approve-all': {
+        const signed = await this.changeBy();
+        const child = await this.ownChild(signed);
+        const confirmed = readConfirmed(this.readable()['tasks'] ?? '');
+        const done = await approveAll(bank, child.user_name, confirmed, signed.scope);
+        return {
+          status: 200,
+          body: {
+            paid: done.paid.map((approval) => taskView(approval.task)),
+            totalCents: done.totalCents,
+            skipped: done.skipped,
+          } satisfies ApprovedAllView,
         };
       }
       case 'invite': {

@@ -4,6 +4,7 @@
 // patterns without the "u" flag), none of them required: a change sends only what it
 // changes. A body that fails is answered 400, "The bank could not read this request.".
 import type {
+  ApproveAllFields,
   PauseFields,
   SignInFields,
   SignUpFields,
@@ -13,6 +14,8 @@ import type {
 
 /** Longest text in any field of a body. */
 export const MAX_FIELD = 300;
+/** Longest list of chores "Approve all" takes (500 of "ID:CENTS"). */
+export const MAX_LIST = 15_000;
 
 const TASK_FIELDS = [
   'description',
@@ -24,6 +27,7 @@ const TASK_FIELDS = [
   'start',
   'end',
   'active',
+  'paysItself',
 ] as const satisfies readonly (keyof TaskFields)[];
 
 /** A body of texts named `names`, none of them required, nothing else. */
@@ -32,7 +36,10 @@ function textsBody(names: readonly string[]) {
     type: 'object',
     additionalProperties: false,
     properties: Object.fromEntries(
-      names.map((name) => [name, { type: 'string', pattern: `^[\\s\\S]{0,${MAX_FIELD}}$` }]),
+      names.map((name) => [
+        name,
+        { type: 'string', pattern: `^[\\s\\S]{0,${name === 'tasks' ? MAX_LIST : MAX_FIELD}}$` },
+      ]),
     ),
   } as const;
 }
@@ -62,3 +69,7 @@ export const SIGN_UP_BODY = textsBody([
   'password',
   'email',
 ] as const satisfies readonly (keyof SignUpFields)[]);
+
+export const APPROVE_ALL_BODY = textsBody([
+  'tasks',
+] as const satisfies readonly (keyof ApproveAllFields)[]);

@@ -27,6 +27,8 @@ export function taskView(task: TaskRow): TaskView {
     progress: task.percentage,
     status: task.status,
     active: task.active === 'Y',
+    paysItself: task.pays_itself === 'Y',
+    round: task.progress_round,
   };
 }
 
