@@ -28,6 +28,8 @@ export interface ChildActions {
   /** Ends time off under way (it ended yesterday) or cancels one to come. */
   endPause(child: ChildView, pause: PauseView): Promise<void>;
   statement(child: ChildView, range: { from?: string; to?: string }): Promise<StatementView>;
+  /** Where the statement between two days (DD-MM-YYYY) is downloaded as CSV. */
+  statementCsvAddress(child: ChildView, range: { from?: string; to?: string }): string;
   /** A request found the session over. */
   signedOut(error: ApiError): void;
   /** Tells the parent of a refusal that has no form to show it in. */

@@ -42,6 +42,15 @@ export interface Approval {
   readonly points: number;
 }
 
+/** The days of a statement as a query: "?from=01-01-2027&to=31-01-2027", or none. */
+function query(range: { from?: string; to?: string }): string {
+  const search = new URLSearchParams();
+  if (range.from) search.set('from', range.from);
+  if (range.to) search.set('to', range.to);
+  const text = search.toString();
+  return text ? `?${text}` : '';
+}
+
 export type Fetch = (input: string, init: RequestInit) => Promise<Response>;
 
 export class ParentApi {
@@ -123,11 +132,12 @@ export class ParentApi {
 
   /** The statement between two days (DD-MM-YYYY), or of the bank's last 30 days. */
   statement(childId: number, range: { from?: string; to?: string } = {}): Promise<StatementView> {
-    const query = new URLSearchParams();
-    if (range.from) query.set('from', range.from);
-    if (range.to) query.set('to', range.to);
-    const text = query.toString();
-    return this.call('GET', `/children/${childId}/statement${text ? `?${text}` : ''}`);
+    return this.call('GET', `/children/${childId}/statement${query(range)}`);
+  }
+
+  /** Where the same statement is downloaded as CSV (the session's cookie goes along). */
+  statementCsvAddress(childId: number, range: { from?: string; to?: string } = {}): string {
+    return `${API_BASE}/children/${childId}/statement.csv${query(range)}`;
   }
 
   private signedIn(view: SignedInView): SignedInView {

@@ -108,6 +108,7 @@ export class ParentPage {
         );
       },
       statement: (child, range) => this.api.statement(child.id, range),
+      statementCsvAddress: (child, range) => this.api.statementCsvAddress(child.id, range),
       signedOut: () => {
         this.showSignIn('You were signed out. Please sign in again.');
       },

@@ -20,6 +20,7 @@ import { CopyRefused } from '../db/copy-bank.ts';
 import { copyTo } from './copy-to.ts';
 import { childOverview } from '../domain/family.ts';
 import { endPause, pauseChild } from '../domain/pause-actions.ts';
+import { statementCsv } from '../domain/statement-csv.ts';
 import type { Pause } from '../domain/pauses.ts';
 import {
   addTask,
@@ -71,8 +72,10 @@ const HELP = `Zimbrel bank, parent's side. Commands:
   send-back ID [--progress 0]          sends a completed task back to the child
   spend --child NAME --amount 3 --desc TEXT
                                        takes a purchase from the spending pot
-  statement --child NAME [--from DD-MM-YYYY] [--to DD-MM-YYYY]
-                                       the account's rows, the last 30 days unless told
+  statement --child NAME [--from DD-MM-YYYY] [--to DD-MM-YYYY] [--csv]
+                                       the account's rows, the last 30 days unless told;
+                                       --csv: as a spreadsheet reads it (save it with
+                                       > statement.csv)
   pause --child NAME --from DD-MM-YYYY [--to DD-MM-YYYY] [--pocket-money Y|N]
                                        holiday or sick days (both counted, one day unless
                                        --to): no chore is due; pocket money of those days
@@ -113,6 +116,7 @@ const OPTIONS = {
   'pocket-money': { type: 'string' },
   'pays-itself': { type: 'string' },
   total: { type: 'string' },
+  csv: { type: 'boolean' },
 } as const;
 
 type Values = ReturnType<
@@ -379,10 +383,15 @@ async function run(argv: string[]): Promise<void> {
         break;
       }
       case 'statement': {
-        const { rows, madeBy } = await readStatement(bank, oneChild(values), {
+        const range = {
           ...(values.from === undefined ? {} : { from: values.from }),
           ...(values.to === undefined ? {} : { to: values.to }),
-        });
+        };
+        if (values.csv) {
+          process.stdout.write((await statementCsv(bank, oneChild(values), range)).text);
+          break;
+        }
+        const { rows, madeBy } = await readStatement(bank, oneChild(values), range);
         for (const row of rows) {
           const sign = row.kind === 'C' ? '+' : row.kind === 'D' ? '-' : ' ';
           say(

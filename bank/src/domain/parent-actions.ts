@@ -15,6 +15,7 @@ import { hashPassword } from './passwords.ts';
 import { formatCents, parseAmount } from './money.ts';
 import { UNFIT_CHARACTER } from './plain-text.ts';
 import { madeBy, noteAction } from './action-notes.ts';
+import { familyToday } from './family-day.ts';
 export type { Approval } from './approval.ts';
 import {
   FREQUENCIES,
@@ -544,7 +545,14 @@ export async function recordSpend(
 /** Longest statement read at once, in days. */
 export const MAX_STATEMENT_DAYS = 400;
 
+/** The days of a statement, DD-MM-YYYY, both counted. */
+export interface StatementRange {
+  readonly from?: string;
+  readonly to?: string;
+}
+
 export interface Statement {
+  readonly childId: number;
   /** The first and last day, YYYY-MM-DD. */
   readonly from: string;
   readonly to: string;
@@ -563,17 +571,18 @@ export function readStatement(
   range: { from?: string; to?: string },
   scope?: ParentScope,
 ): Promise<Statement> {
-  return services.read((bank) => statementNow(bank, login, range, scope));
+  return services.read((bank) => readStatementNow(bank, login, range, scope));
 }
 
-async function statementNow(
+/** The statement, read in a transaction of the caller's. */
+export async function readStatementNow(
   bank: BankTables,
   login: string,
   range: { from?: string; to?: string },
-  scope: ParentScope | undefined,
+  scope?: ParentScope,
 ): Promise<Statement> {
   const owner = await child(bank, login, scope);
-  const today = localDay(bank.clock.now());
+  const today = await familyToday(bank, owner.id);
   const to = range.to === undefined ? today : dayFirst(range.to, 'to');
   // Both days count: 30 days end 29 days after the first.
   const from = range.from === undefined ? addDays(to, -29) : dayFirst(range.from, 'from');
@@ -584,6 +593,7 @@ async function statementNow(
   const account = await bank.ledger.accountOf(owner.id);
   const rows = account ? await bank.ledger.between(account.id, null, from, to) : [];
   return {
+    childId: owner.id,
     from,
     to,
     rows,

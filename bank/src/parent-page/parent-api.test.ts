@@ -382,6 +382,22 @@ describe('a parent of another family', () => {
         () => olav.post(`/parent/api/children/${nobody}/pauses`, { from: inDays(1) }),
       ],
       [
+        'export her statement',
+        () => olav.call(`/parent/api/children/${mia.id}/statement.csv`),
+        () => olav.call(`/parent/api/children/${nobody}/statement.csv`),
+      ],
+      [
+        'approve all her chores',
+        () =>
+          olav.post(`/parent/api/children/${mia.id}/approve-all`, {
+            tasks: `${done.id}:${done.amount_cents}`,
+          }),
+        () =>
+          olav.post(`/parent/api/children/${nobody}/approve-all`, {
+            tasks: `${done.id}:${done.amount_cents}`,
+          }),
+      ],
+      [
         'remove her guardian',
         () => olav.post(`/parent/api/guardians/${annaId}/remove`),
         () => olav.post(`/parent/api/guardians/${nobody}/remove`),

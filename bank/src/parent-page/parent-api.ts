@@ -87,6 +87,14 @@ export const parentApi = fp<ParentApiOptions>(
           sessionCookie(answered.cookie.secret, sessionMaxAgeMs, secure(request)),
         );
       }
+      if (answered.download) {
+        return reply
+          .status(answered.status)
+          .headers(DATA_HEADERS)
+          .header('content-type', answered.download.type)
+          .header('content-disposition', `attachment; filename="${answered.download.filename}"`)
+          .send(answered.body);
+      }
       return send(reply, answered.status, answered.body);
     }
 
@@ -151,21 +159,26 @@ export const parentApi = fp<ParentApiOptions>(
     app.post(`${PARENT_API}/sign-out`, (request, reply) => answer(request, reply, 'sign-out'));
     app.get(`${PARENT_API}/session`, (request, reply) => answer(request, reply, 'session'));
     app.get(`${PARENT_API}/family`, (request, reply) => answer(request, reply, 'family'));
-    app.get<{ Params: { child: string }; Querystring: Record<string, string | string[]> }>(
-      `${PARENT_API}/children/:child/statement`,
-      (request, reply) => {
-        const { from, to } = request.query;
-        const twice = Object.values(request.query).some((value) => Array.isArray(value));
-        return answer(request, reply, 'statement', {
-          child: request.params.child,
-          range: {
-            ...(typeof from === 'string' ? { from } : {}),
-            ...(typeof to === 'string' ? { to } : {}),
-          },
-          ...(twice ? { unreadable: 'a query parameter given twice' } : {}),
-        });
-      },
-    );
+    for (const [path, route] of [
+      ['statement', 'statement'],
+      ['statement.csv', 'statement-csv'],
+    ] as const) {
+      app.get<{ Params: { child: string }; Querystring: Record<string, string | string[]> }>(
+        `${PARENT_API}/children/:child/${path}`,
+        (request, reply) => {
+          const { from, to } = request.query;
+          const twice = Object.values(request.query).some((value) => Array.isArray(value));
+          return answer(request, reply, route, {
+            child: request.params.child,
+            range: {
+              ...(typeof from === 'string' ? { from } : {}),
+              ...(typeof to === 'string' ? { to } : {}),
+            },
+            ...(twice ? { unreadable: 'a query parameter given twice' } : {}),
+          });
+        },
+      );
+    }
     app.post<{ Params: { child: string } }>(
       `${PARENT_API}/children/:child/tasks`,
       withBody(TASK_BODY),

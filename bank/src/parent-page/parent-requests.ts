@@ -33,6 +33,7 @@ import { isRequestToken, type ParentSession } from '../domain/parent-sessions.ts
 import type { BankServices } from '../services.ts';
 import { signInParent } from './parent-sign-in.ts';
 import { endPause, pauseChild } from '../domain/pause-actions.ts';
+import { statementCsv } from '../domain/statement-csv.ts';
 import {
   INVITATION_REFUSED,
   inviteGuardian,
@@ -48,6 +49,7 @@ export type ParentRoute =
   | 'session'
   | 'family'
   | 'statement'
+  | 'statement-csv'
   | 'add-task'
   | 'spend'
   | 'change-task'
@@ -91,6 +93,8 @@ export interface ParentCall {
 export interface ParentAnswer {
   readonly status: number;
   readonly body: unknown;
+  /** A file to save rather than JSON: its type and name (the body is its text). */
+  readonly download?: { readonly type: string; readonly filename: string };
   /** A new session's secret for the cookie, or "clear" to end the browser's session. */
   readonly cookie?: { readonly secret: string } | 'clear';
   /** Why it was refused, for the log (never a field's value). */
@@ -316,6 +320,17 @@ class ParentRequests {
             to: statement.to,
             rows: statement.rows.map((row) => statementRowView(row, statement.madeBy.get(row.id))),
           },
+        };
+      }
+      case 'statement-csv': {
+        const signed = await this.signedIn();
+        const child = await this.ownChild(signed);
+        this.readable();
+        const csv = await statementCsv(bank, child.user_name, call.range ?? {}, signed.scope);
+        return {
+          status: 200,
+          body: csv.text,
+          download: { type: 'text/csv; charset=utf-8', filename: csv.filename },
         };
       }
       case 'add-task': {
