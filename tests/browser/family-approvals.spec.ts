@@ -25,7 +25,9 @@ async function recordNotifications(page: Page): Promise<void> {
         Recorded.permission = 'granted';
         return Promise.resolve('granted');
       }
+      readonly title: string;
       constructor(title: string, options: { body: string }) {
+        this.title = title;
         shown.push({ title, body: options.body });
       }
     }
