@@ -2,9 +2,10 @@
 // single approvals of the same chores by another, the child moving coins into goals and
 // reporting a chore that pays itself twice over. Every chore is paid once, the pots' sum
 // grows by exactly what was paid, and no pot goes below zero.
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { freshBanks } from '../testing/fresh-banks.ts';
 import { formatCents } from './money.ts';
-import { startTestBank, TEST_PASSWORD, type TestBank } from '../testing/test-bank.ts';
+import { TEST_PASSWORD, type TestBank } from '../testing/test-bank.ts';
 import { inviteGuardian, signUpWithInvitation } from './guardian-rules.ts';
 import {
   addTask,
@@ -16,15 +17,7 @@ import {
 import { newGoalFields } from '../testing/goal-document.ts';
 import { localDay, toDayFirst } from './dates.ts';
 
-const opened: TestBank[] = [];
-async function fresh(): Promise<TestBank> {
-  const t = await startTestBank();
-  opened.push(t);
-  return t;
-}
-afterEach(async () => {
-  await Promise.all(opened.splice(0).map((t) => t.bank.close()));
-});
+const fresh = freshBanks();
 
 const CHORES = 8;
 

@@ -1,8 +1,9 @@
 // Several guardians: an invitation's code works once and for a while, the one who signs
 // up with it looks after the same children, racing sign-ups make one guardian, a guardian
 // removes another but never a child's last, and each one's actions carry her name.
-import { afterEach, describe, expect, it } from 'vitest';
-import { startTestBank, type TestBank } from '../testing/test-bank.ts';
+import { describe, expect, it } from 'vitest';
+import { freshBanks } from '../testing/fresh-banks.ts';
+import type { TestBank } from '../testing/test-bank.ts';
 import { familyOf } from './family.ts';
 import {
   INVITATION_HOURS,
@@ -13,15 +14,7 @@ import {
 } from './guardian-rules.ts';
 import { approveTask, createParent, readStatement, recordSpend } from './parent-actions.ts';
 
-const opened: TestBank[] = [];
-async function fresh(): Promise<TestBank> {
-  const t = await startTestBank();
-  opened.push(t);
-  return t;
-}
-afterEach(async () => {
-  await Promise.all(opened.splice(0).map((t) => t.bank.close()));
-});
+const fresh = freshBanks();
 
 const HOUR = 60 * 60 * 1000;
 const ben = (userName = 'ben') => ({ userName, firstName: 'Ben', password: 'ben-password' });

@@ -1,15 +1,12 @@
 // The statement as CSV: what a spreadsheet reads (a byte-order mark, a header, CRLF, the
 // amounts in the family's format, its days), and no cell a spreadsheet runs as a formula.
-import { afterEach, describe, expect, it } from 'vitest';
-import { startTestBank, type TestBank } from '../testing/test-bank.ts';
+import { describe, expect, it } from 'vitest';
+import { freshBanks } from '../testing/fresh-banks.ts';
 import { addDays, localDay, toDayFirst } from './dates.ts';
 import { readStatement, recordSpend } from './parent-actions.ts';
 import { CSV_COLUMNS, csvField, moneyIn, statementCsv } from './statement-csv.ts';
 
-const opened: TestBank[] = [];
-afterEach(async () => {
-  await Promise.all(opened.splice(0).map((t) => t.bank.close()));
-});
+const fresh = freshBanks();
 
 /** A CSV text read back as rows of cells (quotes as RFC 4180 has them). */
 function cells(text: string): string[][] {
@@ -60,8 +57,7 @@ describe('the statement as CSV', () => {
   });
 
   it('holds every row of the days asked for, as the statement does, with who made it', async () => {
-    const t = await startTestBank();
-    opened.push(t);
+    const t = await fresh();
     const { services } = t.bank;
     const anna = { parentId: (await t.bank.inspect.customer('anna'))?.id ?? 0 };
     await recordSpend(services, 'mia', 'Comics, "the best"', '2.5', anna);
