@@ -30,6 +30,10 @@ export interface ChildActions {
   statement(child: ChildView, range: { from?: string; to?: string }): Promise<StatementView>;
   /** Where the statement between two days (DD-MM-YYYY) is downloaded as CSV. */
   statementCsvAddress(child: ChildView, range: { from?: string; to?: string }): string;
+  /** Where the child's data downloads from. */
+  exportAddress(child: ChildView): string;
+  /** Deletes the child, with the name her guardian typed to confirm it. */
+  deleteChild(child: ChildView, typedName: string): Promise<void>;
   /** A request found the session over. */
   signedOut(error: ApiError): void;
   /** Tells the parent of a refusal that has no form to show it in. */

@@ -10,6 +10,7 @@ import { openTaskDialog } from './task-dialog.ts';
 import { approveAllButton } from './approve-all.ts';
 import { goalList } from './goal-list.ts';
 import { pauseSection } from './pause-section.ts';
+import { dataSection } from './data-section.ts';
 import { money, whenText } from './texts.ts';
 
 function potsList(child: ChildView, pots: PotsView | null): HTMLElement {
@@ -119,5 +120,6 @@ export function childPanel(
     section('pause', child, 'Time off', pauseSection(child, actions)),
     section('actions', child, 'What the guardians did', actionList(child)),
     section('statement', child, 'Statement', statementSection(child, actions, ranges)),
+    section('data', child, `${child.firstName}’s data`, dataSection(child, actions)),
   );
 }

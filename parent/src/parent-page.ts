@@ -109,6 +109,13 @@ export class ParentPage {
       },
       statement: (child, range) => this.api.statement(child.id, range),
       statementCsvAddress: (child, range) => this.api.statementCsvAddress(child.id, range),
+      exportAddress: (child) => this.api.exportAddress(child.id),
+      deleteChild: async (child, typedName) => {
+        await this.api.deleteChild(child.id, typedName);
+        this.chosen = null;
+        await this.changed(`${child.firstName} was deleted, with everything the bank kept.`);
+        this.elements.main.querySelector<HTMLElement>('h1')?.focus();
+      },
       signedOut: () => {
         this.showSignIn('You were signed out. Please sign in again.');
       },

@@ -2,6 +2,7 @@
 //   npm run bank:admin -- <command> [options]
 // It works on the database of the setting ZIMBREL_DB (data/zimbrel.db unless set), also
 // while the bank runs. `npm run bank:admin -- help` lists the commands.
+import { writeFileSync } from 'node:fs';
 import { createInterface } from 'node:readline';
 import { parseArgs } from 'node:util';
 import { generatePassword } from '../bank.ts';
@@ -22,6 +23,7 @@ import { childOverview } from '../domain/family.ts';
 import { endPause, pauseChild } from '../domain/pause-actions.ts';
 import { statementCsv } from '../domain/statement-csv.ts';
 import type { Pause } from '../domain/pauses.ts';
+import { deleteChild, exportChildRecords } from '../domain/child-privacy.ts';
 import {
   addTask,
   approveAll,
@@ -82,6 +84,11 @@ const HELP = `Zimbrel bank, parent's side. Commands:
                                        is paid unless --pocket-money N
   end-pause ID                         ends a pause: one under way ends yesterday, one to
                                        come is taken away
+  export --child NAME [--out FILE]     everything kept about a child, as a zip (a JSON
+                                       file and a README), into FILE or the current folder
+  delete-child --child NAME --confirm NAME
+                                       deletes a child and every record about her; the
+                                       confirmation is her first name or user name again
   reset-demo                           deletes everything and seeds the demo family again
                                        (passwords from ZIMBREL_DEMO_PASSWORD and
                                        ZIMBREL_DEMO_PARENT_PASSWORD, or generated)
@@ -92,6 +99,8 @@ const HELP = `Zimbrel bank, parent's side. Commands:
 
 const OPTIONS = {
   child: { type: 'string', multiple: true },
+  out: { type: 'string' },
+  confirm: { type: 'string' },
   user: { type: 'string' },
   first: { type: 'string' },
   last: { type: 'string' },
@@ -250,6 +259,7 @@ async function run(argv: string[]): Promise<void> {
     db,
     { idleMs: settings.tokenIdleMs, maxAgeMs: settings.tokenMaxAgeMs },
     systemClock,
+    { deviceForgetMs: settings.deviceForgetMs, cleanupEveryMs: settings.cleanupEveryMs },
   );
   try {
     switch (command) {
@@ -423,6 +433,27 @@ async function run(argv: string[]): Promise<void> {
         const id = idAt(positionals, 'pause');
         const pause = await endPause(bank, id);
         say(pause ? `Pause ${id} ended: ${pauseLine(pause)}.` : `Pause ${id} taken away.`);
+        break;
+      }
+      case 'export': {
+        const made = await exportChildRecords(bank, oneChild(values));
+        const file = values.out ?? made.fileName;
+        try {
+          writeFileSync(file, made.archive, { mode: 0o600, flag: values.out ? 'w' : 'wx' });
+        } catch (error) {
+          const code = (error as NodeJS.ErrnoException).code ?? 'unknown';
+          throw new ParentActionError(
+            code === 'EEXIST'
+              ? `${file} exists already: name another file with --out`
+              : `cannot write ${file} (${code})`,
+          );
+        }
+        say(`Exported to ${file} (${made.archive.length} bytes).`);
+        break;
+      }
+      case 'delete-child': {
+        const name = await deleteChild(bank, oneChild(values), need(values.confirm, 'confirm'));
+        say(`${name} deleted, with every record kept about the child.`);
         break;
       }
       case 'reset-demo': {

@@ -603,3 +603,6 @@ export async function readStatementNow(
     ),
   };
 }
+
+/** The child of that name, her lock held from now on, when she is the scope's own. */
+export const lockedChild = child;

@@ -13,6 +13,7 @@ import { DAMAGED_TEXT } from '../http/damaged-reply.ts';
 import type { ParentCall, ParentRoute } from './parent-requests.ts';
 import {
   APPROVE_ALL_BODY,
+  DELETE_CHILD_BODY,
   PAUSE_BODY,
   SIGN_IN_BODY,
   SIGN_UP_BODY,
@@ -87,13 +88,13 @@ export const parentApi = fp<ParentApiOptions>(
           sessionCookie(answered.cookie.secret, sessionMaxAgeMs, secure(request)),
         );
       }
-      if (answered.download) {
+      if (answered.file) {
         return reply
           .status(answered.status)
           .headers(DATA_HEADERS)
-          .header('content-type', answered.download.type)
-          .header('content-disposition', `attachment; filename="${answered.download.filename}"`)
-          .send(answered.body);
+          .header('content-type', answered.file.type)
+          .header('content-disposition', `attachment; filename="${answered.file.name}"`)
+          .send(Buffer.from(answered.file.bytes));
       }
       return send(reply, answered.status, answered.body);
     }
@@ -193,6 +194,15 @@ export const parentApi = fp<ParentApiOptions>(
       `${PARENT_API}/tasks/:task`,
       withBody(TASK_BODY),
       (request, reply) => answer(request, reply, 'change-task', { task: request.params.task }),
+    );
+    app.get<{ Params: { child: string } }>(
+      `${PARENT_API}/children/:child/export`,
+      (request, reply) => answer(request, reply, 'export', { child: request.params.child }),
+    );
+    app.post<{ Params: { child: string } }>(
+      `${PARENT_API}/children/:child/delete`,
+      withBody(DELETE_CHILD_BODY),
+      (request, reply) => answer(request, reply, 'delete-child', { child: request.params.child }),
     );
     app.post<{ Params: { task: string } }>(`${PARENT_API}/tasks/:task/approve`, (request, reply) =>
       answer(request, reply, 'approve', { task: request.params.task }),

@@ -15,6 +15,7 @@ import type {
   SignedInView,
 } from '../../../common/parent-wire.ts';
 import type { CustomerRow } from '../domain/customers.ts';
+import { deleteChild, exportChildRecords } from '../domain/child-privacy.ts';
 import { familyOf } from '../domain/family.ts';
 import {
   addTask,
@@ -60,7 +61,9 @@ export type ParentRoute =
   | 'approve-all'
   | 'sign-up'
   | 'invite'
-  | 'remove-guardian';
+  | 'remove-guardian'
+  | 'export'
+  | 'delete-child';
 
 /** One request of the parent's page, as plain data. */
 export interface ParentCall {
@@ -93,8 +96,8 @@ export interface ParentCall {
 export interface ParentAnswer {
   readonly status: number;
   readonly body: unknown;
-  /** A file to save rather than JSON: its type and name (the body is its text). */
-  readonly download?: { readonly type: string; readonly filename: string };
+  /** A file to download instead of a JSON body. */
+  readonly file?: { readonly name: string; readonly type: string; readonly bytes: Uint8Array };
   /** A new session's secret for the cookie, or "clear" to end the browser's session. */
   readonly cookie?: { readonly secret: string } | 'clear';
   /** Why it was refused, for the log (never a field's value). */
@@ -329,8 +332,12 @@ class ParentRequests {
         const csv = await statementCsv(bank, child.user_name, call.range ?? {}, signed.scope);
         return {
           status: 200,
-          body: csv.text,
-          download: { type: 'text/csv; charset=utf-8', filename: csv.filename },
+          body: undefined,
+          file: {
+            name: csv.filename,
+            type: 'text/csv; charset=utf-8',
+            bytes: Buffer.from(csv.text, 'utf8'),
+          },
         };
       }
       case 'add-task': {
@@ -371,6 +378,23 @@ class ParentRequests {
             points: approval.points,
           },
         };
+      }
+      case 'export': {
+        const signed = await this.signedIn();
+        const child = await this.ownChild(signed);
+        const made = await exportChildRecords(bank, child.user_name, signed.scope);
+        return {
+          status: 200,
+          body: undefined,
+          file: { name: made.fileName, type: 'application/zip', bytes: made.archive },
+        };
+      }
+      case 'delete-child': {
+        const signed = await this.changeBy();
+        const child = await this.ownChild(signed);
+        const fields = this.readable();
+        await deleteChild(bank, child.user_name, fields['name'] ?? '', signed.scope);
+        return { status: 204, body: undefined };
       }
       case 'send-back': {
         const signed = await this.changeBy();

@@ -6,6 +6,7 @@
 import type {
   ApproveAllFields,
   PauseFields,
+  DeleteChildFields,
   SignInFields,
   SignUpFields,
   SpendFields,
@@ -73,3 +74,7 @@ export const SIGN_UP_BODY = textsBody([
 export const APPROVE_ALL_BODY = textsBody([
   'tasks',
 ] as const satisfies readonly (keyof ApproveAllFields)[]);
+
+export const DELETE_CHILD_BODY = textsBody([
+  'name',
+] as const satisfies readonly (keyof DeleteChildFields)[]);
