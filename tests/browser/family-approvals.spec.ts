@@ -95,7 +95,7 @@ for (const size of [
     expect(await axeViolations(page)).toEqual([]);
 
     // The statement as CSV, as a spreadsheet would be given it.
-    const link = page.locator('a.download');
+    const link = page.getByRole('link', { name: 'Download as CSV (for a spreadsheet)' });
     const address = await link.getAttribute('href');
     const reply = await page.request.get(new URL(address ?? '', page.url()).href);
     expect(reply.headers()['content-type']).toBe('text/csv; charset=utf-8');
