@@ -452,6 +452,24 @@ export const MIGRATIONS: readonly Migration[] = [
       FOR EACH ROW EXECUTE FUNCTION load_changed();
     `,
   },
+  // Versions of what a child's documents change, each moved by every change it counts, so
+  // that a document made on an older version (sent again after later changes, replayed,
+  // or crossing another tablet's) changes nothing: a goal's coins, a task's or goal's own
+  // state on the board (place and progress, place and description), the child's profile.
+  {
+    sqlite: `
+    ALTER TABLE goals ADD COLUMN coins_version INTEGER NOT NULL DEFAULT 1 CHECK (coins_version > 0);
+    ALTER TABLE goals ADD COLUMN item_version INTEGER NOT NULL DEFAULT 1 CHECK (item_version > 0);
+    ALTER TABLE tasks ADD COLUMN item_version INTEGER NOT NULL DEFAULT 1 CHECK (item_version > 0);
+    ALTER TABLE customers ADD COLUMN profile_version INTEGER NOT NULL DEFAULT 1 CHECK (profile_version > 0);
+    `,
+    postgres: `
+    ALTER TABLE goals ADD COLUMN coins_version BIGINT NOT NULL DEFAULT 1 CHECK (coins_version > 0);
+    ALTER TABLE goals ADD COLUMN item_version BIGINT NOT NULL DEFAULT 1 CHECK (item_version > 0);
+    ALTER TABLE tasks ADD COLUMN item_version BIGINT NOT NULL DEFAULT 1 CHECK (item_version > 0);
+    ALTER TABLE customers ADD COLUMN profile_version BIGINT NOT NULL DEFAULT 1 CHECK (profile_version > 0);
+    `,
+  },
   // A child may have several guardians, and a guardian several children: the one parent
   // of each child becomes her first guardian (the customer's parent stays the one the
   // app is told of). A guardian invites another by a one-time code that expires, kept
