@@ -79,6 +79,10 @@ export interface ChildView {
   readonly pauses: readonly PauseView[];
   /** What her guardians did lately, newest first. */
   readonly actions: readonly ActionView[];
+  /** True when the child has a picture password. */
+  readonly picturePassword: boolean;
+  /** The profile's fields her guardian has hidden: none is shown or kept. */
+  readonly hiddenFields: { readonly social: boolean; readonly school: boolean };
 }
 
 /** Someone who looks after one or more of the children. */
@@ -198,6 +202,17 @@ export interface SignUpFields {
 export interface SignInFields {
   readonly userName: string;
   readonly password: string;
+}
+
+/** A child's picture password: four picture names in order, joined by ",". */
+export interface PicturePasswordFields {
+  readonly pictures: string;
+}
+
+/** The profile's fields to hide: "Y" or "N" for each group. */
+export interface HiddenFieldsFields {
+  readonly social: string;
+  readonly school: string;
 }
 
 /** A child's deletion: her name typed again, to confirm it. */

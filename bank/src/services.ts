@@ -30,6 +30,8 @@ import { Pauses } from './domain/pauses.ts';
 import { Sessions, TokenMemory, type SessionPolicy } from './domain/sessions.ts';
 import { MemoryAttemptStore, SignInGuard } from './domain/sign-in-guard.ts';
 import { Tasks } from './domain/tasks.ts';
+import { PicturePasswords } from './domain/picture-passwords.ts';
+import { HiddenProfileFields } from './domain/hidden-profile-fields.ts';
 import {
   DEFAULT_RETENTION,
   removeExpired,
@@ -104,6 +106,8 @@ export function createServices(
     guardians: new Guardians(tx),
     invitations: new Invitations(tx),
     guardianActions: new GuardianActions(tx),
+    picturePasswords: new PicturePasswords(tx),
+    hiddenFields: new HiddenProfileFields(tx),
     sessions: new Sessions(tx, policy, tokens),
     parentSessions: new ParentSessions(tx, policy),
     deviceKeys: new DeviceKeys(tx, retention.deviceForgetMs),

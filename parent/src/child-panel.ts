@@ -11,6 +11,8 @@ import { approveAllButton } from './approve-all.ts';
 import { goalList } from './goal-list.ts';
 import { pauseSection } from './pause-section.ts';
 import { dataSection } from './data-section.ts';
+import { picturePasswordSection } from './picture-password-section.ts';
+import { hiddenFieldsSection } from './hidden-fields-section.ts';
 import { money, whenText } from './texts.ts';
 
 function potsList(child: ChildView, pots: PotsView | null): HTMLElement {
@@ -120,6 +122,8 @@ export function childPanel(
     section('pause', child, 'Time off', pauseSection(child, actions)),
     section('actions', child, 'What the guardians did', actionList(child)),
     section('statement', child, 'Statement', statementSection(child, actions, ranges)),
+    section('hidden', child, 'Profile details', hiddenFieldsSection(child, actions)),
+    section('pictures', child, 'Picture password', picturePasswordSection(child, actions)),
     section('data', child, `${child.firstName}’s data`, dataSection(child, actions)),
   );
 }

@@ -168,6 +168,23 @@ export interface LoadVersionsTable {
   version: number;
 }
 
+/** A child's picture password: the scrypt hash of her pictures' names, in order. */
+export interface PicturePasswordsTable {
+  customer_id: number;
+  picture_hash: string;
+  set_at: number;
+}
+
+/** The profile's fields a guardian has hidden for her child: none is kept while hidden. */
+export interface HiddenProfileFieldsTable {
+  customer_id: number;
+  /** The social-network fields (Facebook and Twitter IDs). */
+  social: 'Y' | 'N';
+  /** The school's name and the class. */
+  school: 'Y' | 'N';
+  set_at: number;
+}
+
 /**
  * A child's holiday or sick days: from one day to another, both counted. `pocket_money`
  * says whether the pocket money of those days is paid ('Y') or not ('N').
@@ -230,6 +247,8 @@ export interface BankSchema {
   guardians: GuardiansTable;
   invitations: InvitationsTable;
   guardian_actions: GuardianActionsTable;
+  picture_passwords: PicturePasswordsTable;
+  hidden_profile_fields: HiddenProfileFieldsTable;
 }
 
 /** The tables that hold a family's data, parents first: the order in which they are copied. */
@@ -246,6 +265,8 @@ export const FAMILY_TABLES = [
   'guardians',
   'invitations',
   'guardian_actions',
+  'picture_passwords',
+  'hidden_profile_fields',
 ] as const satisfies readonly (keyof BankSchema)[];
 
 /** The tables whose rows have an id the database gives out. */

@@ -4,6 +4,8 @@ import type { Goals } from './goals.ts';
 import type { GuardianActions, Guardians, Invitations } from './guardianship.ts';
 import type { Ledger } from './ledger.ts';
 import type { Pauses } from './pauses.ts';
+import type { PicturePasswords } from './picture-passwords.ts';
+import type { HiddenProfileFields } from './hidden-profile-fields.ts';
 import type { Tasks } from './tasks.ts';
 
 /**
@@ -23,6 +25,8 @@ export interface BankTables {
   readonly guardians: Guardians;
   readonly invitations: Invitations;
   readonly guardianActions: GuardianActions;
+  readonly picturePasswords: PicturePasswords;
+  readonly hiddenFields: HiddenProfileFields;
   /**
    * Takes the lock of the customer whose rows the transaction reads and changes, before
    * it reads them: changes for one customer, in any process, then run one after the other,

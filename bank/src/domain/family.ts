@@ -6,6 +6,7 @@ import type { AccountRow } from './ledger.ts';
 import type { TaskRow } from './tasks.ts';
 import { familyToday } from './family-day.ts';
 import { pausesOf, type Pause } from './pauses.ts';
+import type { HiddenFields } from './hidden-profile-fields.ts';
 import type { BankTables } from './bank-tables.ts';
 import type { BankServices } from '../services.ts';
 
@@ -22,6 +23,8 @@ export interface ChildOverview {
   readonly actions: readonly ActionNote[];
   /** Her guardians, the first one first. */
   readonly guardians: readonly CustomerRow[];
+  readonly picturePassword: boolean;
+  readonly hiddenFields: HiddenFields;
 }
 
 export interface ActionNote {
@@ -50,6 +53,8 @@ export async function childOverview(bank: BankTables, child: CustomerRow): Promi
       subject: row.subject,
     })),
     guardians: await bank.guardians.guardiansOf(child.id),
+    picturePassword: await bank.picturePasswords.has(child.id),
+    hiddenFields: await bank.hiddenFields.of(child.id),
   };
 }
 

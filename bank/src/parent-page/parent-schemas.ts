@@ -7,6 +7,8 @@ import type {
   ApproveAllFields,
   PauseFields,
   DeleteChildFields,
+  HiddenFieldsFields,
+  PicturePasswordFields,
   SignInFields,
   SignUpFields,
   SpendFields,
@@ -78,3 +80,12 @@ export const APPROVE_ALL_BODY = textsBody([
 export const DELETE_CHILD_BODY = textsBody([
   'name',
 ] as const satisfies readonly (keyof DeleteChildFields)[]);
+
+export const PICTURE_PASSWORD_BODY = textsBody([
+  'pictures',
+] as const satisfies readonly (keyof PicturePasswordFields)[]);
+
+export const HIDDEN_FIELDS_BODY = textsBody([
+  'social',
+  'school',
+] as const satisfies readonly (keyof HiddenFieldsFields)[]);

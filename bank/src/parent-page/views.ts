@@ -57,6 +57,8 @@ export function childView({
   today,
   pauses,
   actions,
+  picturePassword,
+  hiddenFields,
 }: ChildOverview): ChildView {
   return {
     id: child.id,
@@ -77,6 +79,8 @@ export function childView({
     today,
     pauses: pauses.map(pauseView),
     actions,
+    picturePassword,
+    hiddenFields,
   };
 }
 
