@@ -23,6 +23,7 @@ import { Customers } from './domain/customers.ts';
 import { DatabaseAttemptStore } from './domain/database-attempt-store.ts';
 import { DeviceKeys } from './domain/device-keys.ts';
 import { Goals } from './domain/goals.ts';
+import { GuardianActions, Guardians, Invitations } from './domain/guardianship.ts';
 import { Ledger } from './domain/ledger.ts';
 import { ParentSessions } from './domain/parent-sessions.ts';
 import { Pauses } from './domain/pauses.ts';
@@ -106,6 +107,9 @@ export function createServices(
     zones: new TimeZones(tx),
     moneyPlans: new MoneyPlans(tx),
     pauses: new Pauses(tx),
+    guardians: new Guardians(tx),
+    invitations: new Invitations(tx),
+    guardianActions: new GuardianActions(tx),
     picturePasswords: new PicturePasswords(tx),
     hiddenFields: new HiddenProfileFields(tx),
     sessions: new Sessions(tx, policy, tokens),

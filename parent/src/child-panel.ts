@@ -7,6 +7,7 @@ import { spendForm } from './spend-form.ts';
 import { statementSection, type StatementRanges } from './statement-section.ts';
 import { taskCard } from './task-card.ts';
 import { openTaskDialog } from './task-dialog.ts';
+import { approveAllButton } from './approve-all.ts';
 import { goalList } from './goal-list.ts';
 import { interestForm } from './interest-form.ts';
 import { pocketMoneyForm } from './pocket-money-form.ts';
@@ -14,7 +15,7 @@ import { pauseSection } from './pause-section.ts';
 import { dataSection } from './data-section.ts';
 import { picturePasswordSection } from './picture-password-section.ts';
 import { hiddenFieldsSection } from './hidden-fields-section.ts';
-import { money } from './texts.ts';
+import { money, whenText } from './texts.ts';
 
 function potsList(child: ChildView, pots: PotsView | null): HTMLElement {
   if (!pots) return el('p', { class: 'empty' }, `${child.firstName} has no account yet.`);
@@ -49,6 +50,22 @@ function section(
     { class: `panel-section ${kind}-section`, id, 'aria-labelledby': `${id}-title` },
     el('h3', { id: `${id}-title` }, title),
     ...content,
+  );
+}
+
+function actionList(child: ChildView): HTMLElement {
+  if (child.actions.length === 0) return el('p', { class: 'empty' }, 'Nothing yet.');
+  return el(
+    'ul',
+    { class: 'actions' },
+    ...child.actions.map((action) =>
+      el(
+        'li',
+        {},
+        el('time', { datetime: new Date(action.at).toISOString() }, whenText(action.at)),
+        ` ${action.by ?? 'The bank’s tool'} ${action.action}${action.subject ? `: ${action.subject}` : ''}`,
+      ),
+    ),
   );
 }
 
@@ -92,6 +109,7 @@ export function childPanel(
             ? 'No chore is waiting for your approval.'
             : `${waiting} ${waiting === 1 ? 'chore is' : 'chores are'} done and waiting for your approval.`,
         ),
+        approveAllButton(child, actions),
         newTask,
       ),
       child.tasks.length === 0
@@ -106,6 +124,7 @@ export function childPanel(
     section('interest', child, 'Interest on saving', interestForm(child, actions)),
     section('goals', child, 'Savings goals', goalList(child.goals)),
     section('pause', child, 'Time off', pauseSection(child, actions)),
+    section('actions', child, 'What the guardians did', actionList(child)),
     section('statement', child, 'Statement', statementSection(child, actions, ranges)),
     section('hidden', child, 'Profile details', hiddenFieldsSection(child, actions)),
     section('pictures', child, 'Picture password', picturePasswordSection(child, actions)),

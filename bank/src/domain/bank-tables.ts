@@ -1,6 +1,7 @@
 import type { Clock } from './clock.ts';
 import type { Customers } from './customers.ts';
 import type { Goals } from './goals.ts';
+import type { GuardianActions, Guardians, Invitations } from './guardianship.ts';
 import type { Ledger } from './ledger.ts';
 import type { MoneyPlans } from './money-plans.ts';
 import type { Pauses } from './pauses.ts';
@@ -26,6 +27,10 @@ export interface BankTables {
   readonly moneyPlans: MoneyPlans;
   /** Each child's holiday and sick days. */
   readonly pauses: Pauses;
+  /** Who looks after whom; invitations between guardians; what each guardian did. */
+  readonly guardians: Guardians;
+  readonly invitations: Invitations;
+  readonly guardianActions: GuardianActions;
   readonly picturePasswords: PicturePasswords;
   readonly hiddenFields: HiddenProfileFields;
   /**

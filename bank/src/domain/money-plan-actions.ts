@@ -236,7 +236,7 @@ export async function setFamilyTimeZone(
   pauses: PausedDays = storedPauses,
 ): Promise<string> {
   const name = zone(text);
-  const children = await services.read((bank) => bank.customers.children(scope.parentId));
+  const children = await services.read((bank) => bank.guardians.childrenOf(scope.parentId));
   return setTimeZone(
     services,
     children.filter((c) => c.customer_type === 'C').map((c) => c.user_name),

@@ -9,6 +9,7 @@ import { addDays, dayOfMonth, dayParts } from '../domain/zoned-days.ts';
 import type {
   ChildView,
   GoalView,
+  GuardianView,
   PauseView,
   StatementRowView,
   TaskView,
@@ -28,6 +29,8 @@ export function taskView(task: TaskRow): TaskView {
     progress: task.percentage,
     status: task.status,
     active: task.active === 'Y',
+    paysItself: task.pays_itself === 'Y',
+    round: task.progress_round,
   };
 }
 
@@ -56,7 +59,7 @@ export function pauseView(pause: Pause): PauseView {
 
 export function childView(overview: ChildOverview): ChildView {
   const { child, account, tasks, goals, today, pocketMoney, interest, pauses } = overview;
-  const { picturePassword, hiddenFields } = overview;
+  const { picturePassword, hiddenFields, actions } = overview;
   // The next payment: today's while today is not settled yet, else a later day's.
   const tomorrow = addDays(today, 1);
   return {
@@ -98,13 +101,37 @@ export function childView(overview: ChildOverview): ChildView {
         }
       : null,
     pauses: pauses.map(pauseView),
+    actions,
     picturePassword,
     hiddenFields,
   };
 }
 
-export function statementRowView(row: TransactionRow): StatementRowView {
+/** Everyone who looks after one of the children, the one signed in first. */
+export function guardianViews(
+  overviews: readonly ChildOverview[],
+  signedIn: number,
+): GuardianView[] {
+  const found = new Map<number, GuardianView & { children: number[] }>();
+  for (const { child, guardians } of overviews) {
+    for (const guardian of guardians) {
+      const view = found.get(guardian.id) ?? {
+        id: guardian.id,
+        firstName: guardian.first_name,
+        userName: guardian.user_name,
+        you: guardian.id === signedIn,
+        children: [],
+      };
+      view.children.push(child.id);
+      found.set(guardian.id, view);
+    }
+  }
+  return [...found.values()].sort((a, b) => Number(b.you) - Number(a.you));
+}
+
+export function statementRowView(row: TransactionRow, by?: string): StatementRowView {
   return {
+    ...(by === undefined ? {} : { by }),
     date: row.txn_date,
     description: row.description,
     kind: row.kind,
