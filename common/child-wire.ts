@@ -269,6 +269,8 @@ export const RECORDS = {
       'LAST_UPDATE_TIME',
     ],
   },
+  /** A badge the child earned (SC0002): which one, and the day it was earned. */
+  badge: { element: 'BADGE', fields: ['BADGE_ID', 'EARNED_DATE'] },
   /** A row of one pot's statement: the pot's share as a credit or a debit, its balance after. */
   potRow: { element: 'ACCOUNT', fields: POT_ROW_FIELDS },
   /** A row of the consolidated statement: the split, and every balance after the row. */
@@ -296,7 +298,7 @@ export type RecordField<R extends RecordKind> = (typeof RECORDS)[R]['fields'][nu
 /** The records each reply carries after its "RESULT", by kind (none: the message alone). */
 export const REPLY_RECORDS = {
   SC0001: ['customer'],
-  SC0002: ['customerDetails', 'account', 'task', 'goal'],
+  SC0002: ['customerDetails', 'account', 'task', 'goal', 'badge'],
   SC0006: [],
   SC0011: ['goal'],
   SC0012: [],

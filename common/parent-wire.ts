@@ -53,6 +53,12 @@ export interface GoalView {
   readonly active: boolean;
 }
 
+/** A badge the child earned: its id in `common/badges.ts`, and its day (YYYY-MM-DD). */
+export interface BadgeView {
+  readonly badge: string;
+  readonly earnedOn: string;
+}
+
 export interface ChildView {
   readonly id: number;
   readonly userName: string;
@@ -60,6 +66,8 @@ export interface ChildView {
   readonly pots: PotsView | null;
   readonly tasks: readonly TaskView[];
   readonly goals: readonly GoalView[];
+  /** In the order she earned them. */
+  readonly badges: readonly BadgeView[];
 }
 
 export interface FamilyView {

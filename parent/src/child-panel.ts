@@ -7,6 +7,7 @@ import { spendForm } from './spend-form.ts';
 import { statementSection, type StatementRanges } from './statement-section.ts';
 import { taskCard } from './task-card.ts';
 import { openTaskDialog } from './task-dialog.ts';
+import { badgeList } from './badge-list.ts';
 import { goalList } from './goal-list.ts';
 import { money } from './texts.ts';
 
@@ -97,6 +98,7 @@ export function childPanel(
           ),
     ),
     section('goals', child, 'Savings goals', goalList(child.goals)),
+    section('badges', child, 'Badges', badgeList(child.badges)),
     section('statement', child, 'Statement', statementSection(child, actions, ranges)),
   );
 }

@@ -10,6 +10,7 @@ import { goalPictureRef, taskPictureRef } from '../../common/asset-manifest.ts';
 import { appIconAssets, shellIconAssets } from './app-icons.ts';
 import type { Asset } from './asset.ts';
 import { avatarAssets } from './avatars.ts';
+import { badgeAssets } from './badges.ts';
 import { iconAssets } from './icons.ts';
 import { licenceAssets } from './licences.ts';
 import { GOAL_RECIPES, TASK_RECIPES } from './pictures.ts';
@@ -55,6 +56,7 @@ export function allAssets(): Asset[] {
     ...iconAssets(),
     ...appIconAssets(),
     ...avatarAssets(),
+    ...badgeAssets(),
     ...sceneAssets(),
     ...soundAssets(),
     ...licenceAssets(),

@@ -2,6 +2,7 @@
 //   npm run bank:admin -- <command> [options]
 // It works on the database of the setting ZIMBREL_DB (data/zimbrel.db unless set), also
 // while the bank runs. `npm run bank:admin -- help` lists the commands.
+import { badgeOf } from '../../../common/badges.ts';
 import { createInterface } from 'node:readline';
 import { parseArgs } from 'node:util';
 import { generatePassword } from '../bank.ts';
@@ -168,7 +169,7 @@ async function list(services: BankServices, only: string | undefined): Promise<v
       say(`Parent ${parent.first_name} (${parent.user_name}, id ${parent.id})`);
     }
   }
-  for (const { child, account, tasks, goals, parent } of families) {
+  for (const { child, account, tasks, goals, badges, parent } of families) {
     say(
       `\n${child.first_name} (${child.user_name}, id ${child.id}${parent ? `, child of ${parent.user_name}` : ''})`,
     );
@@ -185,6 +186,11 @@ async function list(services: BankServices, only: string | undefined): Promise<v
     for (const goal of goals) {
       say(
         `  goal ${goal.id}: ${goal.description}, ${formatCents(goal.earned_cents)} of ${formatCents(goal.amount_cents)} ${goal.status}`,
+      );
+    }
+    for (const badge of badges) {
+      say(
+        `  badge ${badgeOf(badge.badge)?.name ?? badge.badge}, earned ${toDayFirst(badge.earned_on)}`,
       );
     }
   }

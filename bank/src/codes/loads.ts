@@ -2,6 +2,7 @@
 import { MESSAGES, Refusal } from '../protocol/refusal.ts';
 import {
   accountRecord,
+  badgeRecord,
   basicCustomerRecord,
   detailedCustomerRecord,
   goalRecord,
@@ -37,6 +38,7 @@ export async function loadAccount(request: SignedInRequest<'SC0002'>): Promise<s
   if (account) records.push(accountRecord(account));
   for (const task of await bank.tasks.ofCustomer(customer.id)) records.push(taskRecord(task));
   for (const goal of await bank.goals.ofCustomer(customer.id)) records.push(goalRecord(goal));
+  for (const badge of await bank.badges.ofCustomer(customer.id)) records.push(badgeRecord(badge));
   const body = replyDocument('Success', records);
   bank.services.loads.keep(customer.id, stamp, body);
   return body;

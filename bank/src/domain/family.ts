@@ -1,5 +1,6 @@
 // What a parent sees of a child: her pots, her tasks with their progress and her goals
-// with the coins saved in them. The bank's tool lists it, the parent's page shows it.
+// with the coins saved in them, and the badges she earned. The bank's tool lists it, the parent's page shows it.
+import type { EarnedBadgeRow } from './badges.ts';
 import type { CustomerRow } from './customers.ts';
 import type { GoalRow } from './goals.ts';
 import type { AccountRow } from './ledger.ts';
@@ -12,6 +13,7 @@ export interface ChildOverview {
   readonly account: AccountRow | undefined;
   readonly tasks: readonly TaskRow[];
   readonly goals: readonly GoalRow[];
+  readonly badges: readonly EarnedBadgeRow[];
 }
 
 export async function childOverview(bank: BankTables, child: CustomerRow): Promise<ChildOverview> {
@@ -20,6 +22,7 @@ export async function childOverview(bank: BankTables, child: CustomerRow): Promi
     account: await bank.ledger.accountOf(child.id),
     tasks: await bank.tasks.ofCustomer(child.id),
     goals: await bank.goals.ofCustomer(child.id),
+    badges: await bank.badges.ofCustomer(child.id),
   };
 }
 

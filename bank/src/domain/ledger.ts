@@ -72,7 +72,11 @@ export function amountOf(kind: TransactionKind, allocation: Allocation): number 
  * that statements and balances always agree.
  */
 export class Ledger {
-  constructor(private readonly db: Tx) {}
+  /** `posted` hears the customer of every account a transaction is posted to. */
+  constructor(
+    private readonly db: Tx,
+    private readonly posted: (customerId: number) => void = () => {},
+  ) {}
 
   private rows(accountId: number, pot: Pot | null) {
     const query = this.db
@@ -167,6 +171,7 @@ export class Ledger {
         spending_after: after.spending_cents,
       })
       .execute();
+    this.posted(account.customer_id);
     return after;
   }
 

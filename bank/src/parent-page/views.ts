@@ -40,7 +40,7 @@ export function goalView(goal: GoalRow): GoalView {
   };
 }
 
-export function childView({ child, account, tasks, goals }: ChildOverview): ChildView {
+export function childView({ child, account, tasks, goals, badges }: ChildOverview): ChildView {
   return {
     id: child.id,
     userName: child.user_name,
@@ -57,6 +57,7 @@ export function childView({ child, account, tasks, goals }: ChildOverview): Chil
       : null,
     tasks: tasks.map(taskView),
     goals: goals.map(goalView),
+    badges: badges.map((row) => ({ badge: row.badge, earnedOn: row.earned_on })),
   };
 }
 
