@@ -14,7 +14,7 @@ test('an older app loads a board whose reply carries badges, with no notice', as
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   const loadReply = page.waitForResponse(
-    async (response) =>
+    (response) =>
       response.url().endsWith('varnel.action') &&
       (response.request().postData() ?? '').includes('SC0002'),
   );
