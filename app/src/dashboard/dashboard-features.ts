@@ -1,4 +1,5 @@
 import { attachAddGoal } from '../goals/attach-add-goal.ts';
+import { attachBadges, type BadgesFeature } from '../badges/attach-badges.ts';
 import { hundredths } from '../foundation/amount-text.ts';
 import { shiftPots } from '../goals/pot-coins.ts';
 import { attachGoalFunding, type GoalFunding } from '../goals/attach-goal-funding.ts';
@@ -75,6 +76,8 @@ export interface DashboardFeatures {
   readonly runSyncPass: SyncPass;
   /** What the synchronisation keeps of each item (none when a test gives its own passes). */
   readonly syncRecords: SyncRecords | undefined;
+  /** The badge shelf and the celebration of new badges. */
+  readonly badges: BadgesFeature;
 }
 
 /**
@@ -226,6 +229,7 @@ export function attachFeatures(
       boardPopups.hide('goalDetail');
     },
   });
+  const badges = attachBadges({ context, channel, popups, scene: scene.element });
   attachSignOut({
     context,
     channel,
@@ -245,5 +249,6 @@ export function attachFeatures(
     moves,
     runSyncPass,
     syncRecords: runSyncPass.records,
+    badges,
   };
 }

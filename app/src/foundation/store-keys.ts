@@ -67,6 +67,8 @@ export const BoardKeys = {
    * of the dashboard on this tablet (`dashboard/sync/kept-changes.ts`).
    */
   keptChanges: 'keptChanges',
+  /** The badges each child has seen celebrated on this tablet (`badges/`), by customer (JSON). */
+  celebratedBadges: 'celebratedBadges',
 } as const;
 
 /** The whole catalogue in one record: `StoreKey.token`, `StoreKey.CUST_ID`, ... */
