@@ -36,7 +36,8 @@ export function buildBadgeShelf(doc: Document): BadgeShelf {
   button.type = 'button';
   button.setAttribute('aria-label', SHELF_BUTTON_LABEL);
   button.setAttribute('aria-haspopup', 'dialog');
-  const buttonPicture = picture(doc, fromPage(BADGES[1].picture), { atOnce: true });
+  const buttonPicture = picture(doc, '');
+  showPicture(buttonPicture, fromPage(BADGES[1].picture));
   button.append(buttonPicture);
 
   const cells = BADGES.map((badge): ShelfCell => {

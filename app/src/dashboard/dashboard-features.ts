@@ -211,6 +211,7 @@ export function attachFeatures(
   later.funding = attachGoalFunding({
     context,
     controls: boardPopups.goalDetail,
+    arrivalInputs: () => boardPopups.arrivalInputs(),
     potCells: scene.potCells,
     openGoal: () => {
       const open = openIn('goalDetail');

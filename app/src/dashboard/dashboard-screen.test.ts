@@ -190,6 +190,7 @@ describe('dashboard scene', () => {
       'itemsLayer',
       'slideMenuId',
       'menuId',
+      'badgeShelfId',
     ]);
     dashboard.hiddenPictures.release();
     await advance(0);
