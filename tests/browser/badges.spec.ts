@@ -2,13 +2,9 @@
 // child is signed in: once, never again at the next load or sign-in.
 import { BADGES, badgeOf } from '../../common/badges.ts';
 import { SOUNDS } from '../../common/asset-manifest.ts';
-import {
-  addTask,
-  approveTask,
-  changeTask,
-  createChild,
-} from '../../bank/src/domain/parent-actions.ts';
+import { addTask, approveTask, changeTask } from '../../bank/src/domain/parent-actions.ts';
 import { demo, expect, test } from './fixtures/bank.ts';
+import { newChild } from './support/new-child.ts';
 import { recordSpeech, smallTargets, spoken, wcagViolations } from './pages/accessibility.ts';
 import { BadgesPage } from './pages/badges-page.ts';
 import { BoardTouchPage } from './pages/board-touch-page.ts';
@@ -76,12 +72,7 @@ test('a badge earned while signed in is celebrated at the next refresh, once, ne
 }) => {
   await BadgesPage.recordSounds(page);
   const { services } = bank;
-  await createChild(services, {
-    parent: demo.parent.userName,
-    userName: 'ella',
-    firstName: 'Ella',
-    password: demo.password,
-  });
+  await newChild(bank, 'ella', 'Ella');
   const dashboard = new DashboardPage(page);
   await dashboard.signIn(bank, 'ella');
   await dashboard.loaded();

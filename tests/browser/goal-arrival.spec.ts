@@ -1,13 +1,10 @@
 // The goal popup's arrival: the day at the child's own pace, one more chore of hers a
 // week, the picture of the way there, read aloud, and all of it following the coins moved.
-import {
-  addTask,
-  approveTask,
-  changeTask,
-  createChild,
-} from '../../bank/src/domain/parent-actions.ts';
+import { addTask, approveTask, changeTask } from '../../bank/src/domain/parent-actions.ts';
 import { addDays, localDay } from '../../bank/src/domain/dates.ts';
-import { demo, expect, test } from './fixtures/bank.ts';
+import { insertGoal } from '../../bank/src/testing/goal-rows.ts';
+import { expect, test } from './fixtures/bank.ts';
+import { newChild } from './support/new-child.ts';
 import { recordSpeech, spoken, wcagViolations } from './pages/accessibility.ts';
 import { BoardTouchPage } from './pages/board-touch-page.ts';
 import { DashboardPage } from './pages/dashboard-page.ts';
@@ -29,12 +26,7 @@ test('the goal popup tells when the goal arrives, what brings it closer, and sho
 }) => {
   await recordSpeech(page);
   const { services } = bank;
-  await createChild(services, {
-    parent: demo.parent.userName,
-    userName: 'ella',
-    firstName: 'Ella',
-    password: demo.password,
-  });
+  const ella = await newChild(bank, 'ella', 'Ella');
   // A chore paid once: 2.80 of its 4 coins to spend, or to move into a goal.
   const chore = await addTask(services, 'ella', {
     description: 'Make your bed',
@@ -47,32 +39,14 @@ test('the goal popup tells when the goal arrives, what brings it closer, and sho
   await approveTask(services, chore);
   // A kite of 20 coins, 2 set aside a week from today: ten weeks.
   const today = localDay(Date.now());
-  const ella = (await bank.inspect.customer('ella'))?.id ?? 0;
-  await services.write((tables) =>
-    tables.goals.insert({
-      customer_id: ella,
-      description: 'Kite',
-      start_date: today,
-      end_date: addDays(today, 70),
-      amount_cents: 2000,
-      save_amount_cents: 200,
-      frequency: 'W',
-      earned_cents: 0,
-      status: 'I',
-      active: 'Y',
-      image: '../images/goal/cube.png',
-      notify_start_parent: 'N',
-      notify_start_child: 'N',
-      notify_end_parent: 'N',
-      notify_end_child: 'N',
-      position_x: 50,
-      position_y: 50,
-      created_session: null,
-      request_fingerprint: null,
-      created_at: Date.now(),
-      updated_at: Date.now(),
-    }),
-  );
+  await insertGoal(services, ella, {
+    description: 'Kite',
+    end_date: addDays(today, 70),
+    amount_cents: 2000,
+    save_amount_cents: 200,
+    position_x: 50,
+    position_y: 50,
+  });
 
   const dashboard = new DashboardPage(page);
   await dashboard.signIn(bank, 'ella');

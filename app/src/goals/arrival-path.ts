@@ -1,26 +1,13 @@
 // A small picture of the way to a goal: a path from today to the day it arrives, with its
 // end date on it, each where its day falls. Drawn as SVG, named by one sentence.
 import { compareDates, type CalendarDate } from '../foundation/date-texts.ts';
-import type { Arrival } from './goal-arrival.ts';
+import { svgElement } from '../foundation/svg-element.ts';
+import { dayNumber, type Arrival } from './goal-arrival.ts';
 import { pathSentence } from './arrival-words.ts';
 import './arrival-path.css';
 
-const SVG = 'http://www.w3.org/2000/svg';
-
 /** The picture's drawing area, in its own units (it scales with its box). */
 export const PATH = { width: 400, height: 64, left: 30, right: 370, line: 30 } as const;
-
-function svgElement<K extends keyof SVGElementTagNameMap>(
-  doc: Document,
-  name: K,
-  attributes: Readonly<Record<string, string | number>>,
-  text?: string,
-): SVGElementTagNameMap[K] {
-  const created = doc.createElementNS(SVG, name);
-  for (const [key, value] of Object.entries(attributes)) created.setAttribute(key, String(value));
-  if (text !== undefined) created.textContent = text;
-  return created;
-}
 
 export function buildArrivalPath(doc: Document): SVGSVGElement {
   return svgElement(doc, 'svg', {
@@ -30,10 +17,6 @@ export function buildArrivalPath(doc: Document): SVGSVGElement {
     preserveAspectRatio: 'xMidYMid meet',
     role: 'img',
   });
-}
-
-function dayNumber(date: CalendarDate): number {
-  return Date.UTC(date.year, date.month - 1, date.day) / 86_400_000;
 }
 
 /** Where a day stands on the path between today and the furthest day shown. */

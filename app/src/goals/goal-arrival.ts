@@ -47,7 +47,8 @@ const DAY_MS = 86_400_000;
 const DAYS_A_STEP: Readonly<Record<string, number>> = { D: 1, W: 7, B: 14 };
 const MONTHS_A_STEP: Readonly<Record<string, number>> = { M: 1, Y: 12 };
 
-function dayNumber(date: CalendarDate): number {
+/** Days since 1 January 1970 of a calendar day. */
+export function dayNumber(date: CalendarDate): number {
   return Date.UTC(date.year, date.month - 1, date.day) / DAY_MS;
 }
 

@@ -4,6 +4,7 @@
 // statements agree with the balances. On PostgreSQL three bank processes share one
 // database behind HAProxy: the identical moves go to two of the processes at once, half
 // to each, and are still applied once; the different ones go through the proxy.
+import { insertGoal } from '../testing/goal-rows.ts';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -63,32 +64,7 @@ afterAll(async () => {
 async function goalFor(login: string, description: string, amountCents: number): Promise<number> {
   const customer = await bank.inspect.customer(login);
   if (!customer) throw new Error(`no ${login}`);
-  const now = Date.now();
-  return bank.services.write((tables) =>
-    tables.goals.insert({
-      customer_id: customer.id,
-      description,
-      start_date: localDay(now),
-      end_date: localDay(now),
-      amount_cents: amountCents,
-      save_amount_cents: 100,
-      frequency: 'W',
-      earned_cents: 0,
-      status: 'I',
-      active: 'Y',
-      image: '../images/goal/cube.png',
-      notify_start_parent: 'N',
-      notify_start_child: 'N',
-      notify_end_parent: 'N',
-      notify_end_child: 'N',
-      position_x: 10,
-      position_y: 10,
-      created_session: null,
-      request_fingerprint: null,
-      created_at: now,
-      updated_at: now,
-    }),
-  );
+  return insertGoal(bank.services, customer.id, { description, amount_cents: amountCents });
 }
 
 interface Move {
