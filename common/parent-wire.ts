@@ -125,6 +125,11 @@ export interface SignInFields {
   readonly password: string;
 }
 
+/** A child's deletion: her name typed again, to confirm it. */
+export interface DeleteChildFields {
+  readonly name: string;
+}
+
 /** Every refusal: a sentence for the parent. */
 export interface ProblemView {
   readonly error: string;

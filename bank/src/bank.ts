@@ -14,8 +14,17 @@ import { hashPassword, prepareDecoy, verifyPassword } from './domain/passwords.t
 import { BankInspector } from './inspector.ts';
 import { DEMO_CHILDREN, DEMO_PARENT, seedDemoFamily, type DemoChild } from './seed/demo-family.ts';
 import { PARENT_PAGE_PATH } from './parent-page/parent-api.ts';
-import { buildServer, PAGE_PATH, REDACTED_PATHS, ENDPOINT, type ServerOptions } from './server.ts';
+import {
+  buildServer,
+  errorForLog,
+  PAGE_PATH,
+  REDACTED_PATHS,
+  ENDPOINT,
+  type ServerOptions,
+} from './server.ts';
 import { createServices, type BankServices } from './services.ts';
+import { DEFAULT_RETENTION, type RetentionPolicy } from './domain/retention.ts';
+import { removeExpiredEvery } from './domain/cleanup-timer.ts';
 import type { LoadLimits } from './http/load-shedding.ts';
 import { DEFAULTS } from './settings.ts';
 import { listenFailure } from './start-failure.ts';
@@ -52,6 +61,10 @@ export interface BankOptions {
   readonly logDestination?: LogDestination;
   readonly tokenIdleMs?: number;
   readonly tokenMaxAgeMs?: number;
+  /** A tablet not used for this long is forgotten; 400 days unless given. */
+  readonly deviceForgetMs?: number;
+  /** How often the bank removes what expired; every 15 minutes unless given. */
+  readonly cleanupEveryMs?: number;
   /** Origins other than the bank's own that may call the endpoint. */
   readonly allowedOrigins?: readonly string[];
   /** Host names the bank answers to besides its listening address (a name in DNS, a proxy's). */
@@ -181,7 +194,11 @@ export async function startBank(options: BankOptions = {}): Promise<RunningBank>
     idleMs: options.tokenIdleMs ?? DEFAULTS.tokenIdleMinutes * 60_000,
     maxAgeMs: options.tokenMaxAgeMs ?? DEFAULTS.tokenMaxHours * 3_600_000,
   };
-  const services = createServices(db, policy, options.clock ?? systemClock);
+  const retention: RetentionPolicy = {
+    deviceForgetMs: options.deviceForgetMs ?? DEFAULT_RETENTION.deviceForgetMs,
+    cleanupEveryMs: options.cleanupEveryMs ?? DEFAULT_RETENTION.cleanupEveryMs,
+  };
+  const services = createServices(db, policy, options.clock ?? systemClock, retention);
 
   let demo: DemoCredentials;
   try {
@@ -222,6 +239,7 @@ export async function startBank(options: BankOptions = {}): Promise<RunningBank>
   const logger = {
     level: options.quiet ? 'warn' : (options.logLevel ?? DEFAULTS.logLevel),
     redact: { paths: REDACTED_PATHS, censor: '[redacted]' },
+    serializers: { err: errorForLog },
     ...(options.logDestination ? { stream: options.logDestination } : {}),
   };
   const serverOptions: ServerOptions = {
@@ -231,6 +249,11 @@ export async function startBank(options: BankOptions = {}): Promise<RunningBank>
     parentPage: {
       dir: options.parentDir ?? REPOSITORY_PARENT_DIR,
       sessionMaxAgeMs: policy.maxAgeMs,
+    },
+    privacy: {
+      tokenIdleMs: policy.idleMs,
+      tokenMaxAgeMs: policy.maxAgeMs,
+      ...retention,
     },
     listenHost: host,
     hostNames: options.hostNames ?? [],
@@ -267,6 +290,7 @@ export async function startBank(options: BankOptions = {}): Promise<RunningBank>
         database: databasePath,
         idleMs: policy.idleMs,
         maxAgeMs: policy.maxAgeMs,
+        deviceForgetMs: retention.deviceForgetMs,
         ...(options.databasePool === undefined ? {} : { poolSize: options.databasePool }),
       },
       inProcess,
@@ -312,6 +336,13 @@ export async function startBank(options: BankOptions = {}): Promise<RunningBank>
     throw error;
   }
 
+  // The main thread removes what expired, whichever thread answers: it goes on should the
+  // answering thread fail.
+  const cleanup = removeExpiredEvery(
+    services,
+    warn('removing expired records failed; the bank tries again at the next round'),
+  );
+
   const urlHost = host.includes(':') ? `[${host}]` : host;
   const baseUrl = () => `http://${urlHost}:${port}/`;
   return {
@@ -344,6 +375,7 @@ export async function startBank(options: BankOptions = {}): Promise<RunningBank>
     async close() {
       if (closed) return;
       closed = true;
+      cleanup.stop();
       await stop();
       await answerer.close();
       await checkpoints.stop();

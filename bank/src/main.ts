@@ -20,6 +20,8 @@ async function main(): Promise<void> {
     logLevel: settings.logLevel,
     tokenIdleMs: settings.tokenIdleMs,
     tokenMaxAgeMs: settings.tokenMaxAgeMs,
+    deviceForgetMs: settings.deviceForgetMs,
+    cleanupEveryMs: settings.cleanupEveryMs,
     allowedOrigins: settings.allowedOrigins,
     hostNames: settings.hostNames,
     trustedProxies: settings.trustedProxies,

@@ -14,6 +14,10 @@ import { readEndpointForm } from './protocol/endpoint-form.ts';
 import { LoadShedder, type LoadLimits } from './http/load-shedding.ts';
 import { DamageWatch } from './db/damage-watch.ts';
 import { DAMAGED_TEXT, sendDamaged } from './http/damaged-reply.ts';
+import { privacyRoute } from './privacy/privacy-route.ts';
+import type { PrivacyFigures } from './privacy/privacy-page.ts';
+import { DEFAULT_RETENTION } from './domain/retention.ts';
+import { DEFAULTS } from './settings.ts';
 
 export { DAMAGED_TEXT, ENDPOINT, PAGE_PATH };
 /** Largest request body, in bytes; the request document itself is capped lower. */
@@ -21,6 +25,12 @@ export const BODY_LIMIT = 64 * 1024;
 
 /** Longest a client may take to send a whole request, headers and body. */
 export const REQUEST_TIMEOUT_MS = 15_000;
+
+const DEFAULT_PRIVACY_FIGURES: PrivacyFigures = {
+  tokenIdleMs: DEFAULTS.tokenIdleMinutes * 60_000,
+  tokenMaxAgeMs: DEFAULTS.tokenMaxHours * 3_600_000,
+  ...DEFAULT_RETENTION,
+};
 
 export interface ServerOptions {
   readonly appDir: string;
@@ -47,6 +57,8 @@ export interface ServerOptions {
   readonly damage?: DamageWatch;
   /** Past these the child's endpoint sheds load; LOAD_LIMITS unless given. */
   readonly loadLimits?: LoadLimits;
+  /** The limits the privacy page states; the defaults unless given. */
+  readonly privacy?: PrivacyFigures;
 }
 
 /** Paths of what the log must never show. */
@@ -64,6 +76,27 @@ export const REDACTED_PATHS = [
   '*.password',
   '*.Password',
 ];
+
+/**
+ * An error as the log shows it: what it is and where it happened, never the rows it was
+ * about. A database's error carries more than its message (PostgreSQL's `detail` names
+ * the values of a row that broke a rule: an e-mail ID, say), which the log leaves out.
+ */
+export function errorForLog(error: unknown): {
+  type: string;
+  message: string;
+  stack: string;
+  code?: string;
+} {
+  if (!(error instanceof Error)) return { type: typeof error, message: String(error), stack: '' };
+  const code = (error as { code?: unknown }).code;
+  return {
+    type: error.name,
+    message: error.message,
+    stack: error.stack ?? '',
+    ...(typeof code === 'string' ? { code } : {}),
+  };
+}
 
 /**
  * Fastify's own log lines, less the one that says where the server listens: whoever
@@ -100,6 +133,7 @@ export async function buildServer(
       damage,
     });
   }
+  await app.register(privacyRoute, { figures: options.privacy ?? DEFAULT_PRIVACY_FIGURES });
   await app.register(servedFiles, { appDir: options.appDir, parentDir: options.parentPage?.dir });
   return app;
 }

@@ -7,6 +7,12 @@ import type { BankDb, Tx } from './db/bank-db.ts';
 import { BANK_LOCKS } from './db/dialect.ts';
 import { FAMILY_TABLES } from './db/schema.ts';
 import {
+  deleteChildRows,
+  exportChild,
+  type ChildKeys,
+  type ExportedRow,
+} from './domain/child-records.ts';
+import {
   AddressLimiter,
   DatabaseAddressCounts,
   MemoryAddressCounts,
@@ -24,6 +30,12 @@ import { ParentSessions } from './domain/parent-sessions.ts';
 import { Sessions, TokenMemory, type SessionPolicy } from './domain/sessions.ts';
 import { MemoryAttemptStore, SignInGuard } from './domain/sign-in-guard.ts';
 import { Tasks } from './domain/tasks.ts';
+import {
+  DEFAULT_RETENTION,
+  removeExpired,
+  type Removed,
+  type RetentionPolicy,
+} from './domain/retention.ts';
 
 /** Everything a request handler may use, inside its transaction. */
 export interface Bank extends BankTables {
@@ -38,6 +50,14 @@ export interface Bank extends BankTables {
   lockSeeding(): Promise<void>;
   /** Deletes every family's rows (the demo family is then seeded anew). */
   clearFamilies(): Promise<void>;
+  /** Everything kept about a child, by section, as her family's export hands it out. */
+  exportChild(
+    child: ChildKeys,
+  ): Promise<Record<string, ExportedRow | readonly ExportedRow[] | null>>;
+  /** Removes what has expired (see retention.ts). */
+  removeExpired(): Promise<Removed>;
+  /** Deletes every row about a child; `forgetCustomer` follows once it is committed. */
+  deleteChildRows(child: ChildKeys): Promise<void>;
 }
 
 /** The bank of one process: its database, its clock, and what it keeps in memory. */
@@ -45,6 +65,7 @@ export interface BankServices {
   readonly database: BankDb;
   readonly clock: Clock;
   readonly policy: SessionPolicy;
+  readonly retention: RetentionPolicy;
   readonly guard: SignInGuard;
   /** Unrecognised sign-ins per client address. */
   readonly addresses: AddressLimiter;
@@ -59,12 +80,15 @@ export interface BankServices {
   write<T>(work: (bank: Bank) => Promise<T>): Promise<T>;
   /** Runs work that only reads, on a consistent picture of every table. */
   read<T>(work: (bank: Bank) => Promise<T>): Promise<T>;
+  /** Forgets what this process keeps in memory about a deleted customer. */
+  forgetCustomer(child: ChildKeys): void;
 }
 
 export function createServices(
   database: BankDb,
   policy: SessionPolicy,
   clock: Clock,
+  retention: RetentionPolicy = DEFAULT_RETENTION,
 ): BankServices {
   // Only a bank whose one process issues and revokes every token may remember them.
   const tokens = database.engine === 'sqlite' ? new TokenMemory() : null;
@@ -80,10 +104,14 @@ export function createServices(
     lookForBadges: (customerId) => badgesFor.add(customerId),
     sessions: new Sessions(tx, policy, tokens),
     parentSessions: new ParentSessions(tx, policy),
-    deviceKeys: new DeviceKeys(tx),
+    deviceKeys: new DeviceKeys(tx, retention.deviceForgetMs),
     lockCustomer: (customerId) => dialect.lockCustomer(tx, customerId),
     loadStamp: (customerId) => dialect.loadStamp(tx, customerId),
     lockSeeding: () => dialect.lockBank(tx, BANK_LOCKS.seed),
+    exportChild: (child) => exportChild(tx, child),
+    removeExpired: () => removeExpired(tx, policy, retention, clock.now()),
+
+    deleteChildRows: (child) => deleteChildRows(tx, child, dialect.engine),
     async clearFamilies() {
       // Rows that name others go first.
       for (const table of [...FAMILY_TABLES].reverse()) await tx.deleteFrom(table).execute();
@@ -93,6 +121,7 @@ export function createServices(
     database,
     clock,
     policy,
+    retention,
     // Counts every process must share are in the database on PostgreSQL; the one process
     // of a SQLite bank keeps them in memory.
     guard: new SignInGuard(
@@ -115,6 +144,11 @@ export function createServices(
         return result;
       }),
     read: (work) => database.read((tx) => work(bind(tx, new Set()))),
+    forgetCustomer(child) {
+      tokens?.forgetCustomer(child.customerId);
+      services.guard.forget(child.customerId, [child.userName, child.email]);
+      services.loads.forget(child.customerId);
+    },
   };
   return services;
 }

@@ -1,5 +1,6 @@
 // The bank's settings, read from the environment. bank/README.md lists them.
 import { isIP } from 'node:net';
+import { RETENTION_DEFAULTS } from './domain/retention.ts';
 
 export interface BankSettings {
   readonly host: string;
@@ -14,6 +15,10 @@ export interface BankSettings {
   readonly parentDir: string;
   readonly tokenIdleMs: number;
   readonly tokenMaxAgeMs: number;
+  /** A tablet not used for this long is forgotten. */
+  readonly deviceForgetMs: number;
+  /** How often each bank process removes what expired. */
+  readonly cleanupEveryMs: number;
   readonly allowedOrigins: readonly string[];
   readonly hostNames: readonly string[];
   /** Proxies whose X-Forwarded-For names the client; none unless set. */
@@ -132,6 +137,11 @@ export function readSettings(env: NodeJS.ProcessEnv): BankSettings {
       positiveNumber(env, 'ZIMBREL_TOKEN_IDLE_MINUTES', DEFAULTS.tokenIdleMinutes) * 60_000,
     tokenMaxAgeMs:
       positiveNumber(env, 'ZIMBREL_TOKEN_MAX_HOURS', DEFAULTS.tokenMaxHours) * 3_600_000,
+    deviceForgetMs:
+      positiveNumber(env, 'ZIMBREL_DEVICE_FORGET_DAYS', RETENTION_DEFAULTS.deviceForgetDays) *
+      86_400_000,
+    cleanupEveryMs:
+      positiveNumber(env, 'ZIMBREL_CLEANUP_MINUTES', RETENTION_DEFAULTS.cleanupMinutes) * 60_000,
     allowedOrigins: parseList(env['ZIMBREL_ALLOWED_ORIGINS']),
     hostNames: parseList(env['ZIMBREL_HOSTS']),
     trustedProxies: trustedProxies(env['ZIMBREL_TRUSTED_PROXIES']),

@@ -20,6 +20,10 @@ export interface ChildActions {
   sendBack(child: ChildView, task: TaskView): Promise<void>;
   spend(child: ChildView, fields: SpendFields): Promise<void>;
   statement(child: ChildView, range: { from?: string; to?: string }): Promise<StatementView>;
+  /** Where the child's data downloads from. */
+  exportAddress(child: ChildView): string;
+  /** Deletes the child, with the name her guardian typed to confirm it. */
+  deleteChild(child: ChildView, typedName: string): Promise<void>;
   /** A request found the session over. */
   signedOut(error: ApiError): void;
   /** Tells the parent of a refusal that has no form to show it in. */

@@ -99,6 +99,15 @@ export class ParentApi {
     return this.call('GET', `/children/${childId}/statement${text ? `?${text}` : ''}`);
   }
 
+  /** The address of a child's data, as a zip file: a link downloads it. */
+  exportAddress(childId: number): string {
+    return `${API_BASE}/children/${childId}/export`;
+  }
+
+  deleteChild(childId: number, name: string): Promise<void> {
+    return this.call('POST', `/children/${childId}/delete`, { name });
+  }
+
   private signedIn(view: SignedInView): SignedInView {
     this.requestToken = view.requestToken;
     return view;

@@ -9,6 +9,7 @@ import { taskCard } from './task-card.ts';
 import { openTaskDialog } from './task-dialog.ts';
 import { badgeList } from './badge-list.ts';
 import { goalList } from './goal-list.ts';
+import { dataSection } from './data-section.ts';
 import { money } from './texts.ts';
 
 function potsList(child: ChildView, pots: PotsView | null): HTMLElement {
@@ -100,5 +101,6 @@ export function childPanel(
     section('goals', child, 'Savings goals', goalList(child.goals)),
     section('badges', child, 'Badges', badgeList(child.badges)),
     section('statement', child, 'Statement', statementSection(child, actions, ranges)),
+    section('data', child, `${child.firstName}’s data`, dataSection(child, actions)),
   );
 }

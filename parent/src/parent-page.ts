@@ -57,6 +57,13 @@ export class ParentPage {
         await this.changed(`Spend recorded for ${child.firstName}: ${fields.description}.`);
       },
       statement: (child, range) => this.api.statement(child.id, range),
+      exportAddress: (child) => this.api.exportAddress(child.id),
+      deleteChild: async (child, typedName) => {
+        await this.api.deleteChild(child.id, typedName);
+        this.chosen = null;
+        await this.changed(`${child.firstName} was deleted, with everything the bank kept.`);
+        this.elements.main.querySelector<HTMLElement>('h1')?.focus();
+      },
       signedOut: () => {
         this.showSignIn('You were signed out. Please sign in again.');
       },

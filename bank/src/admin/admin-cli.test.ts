@@ -1,12 +1,13 @@
 // The parent's tool as an operator runs it: a new parent with her children linked, who
 // then signs in on the parent's page with the password she was given.
 import { execFile } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, expect, it } from 'vitest';
 import { ParentClient } from '../testing/parent-client.ts';
+import { unzipped } from '../testing/unzip.ts';
 import { startBank } from '../bank.ts';
 
 const root = fileURLToPath(new URL('../../..', import.meta.url));
@@ -79,5 +80,36 @@ it(
     } finally {
       await bank.close();
     }
+  },
+);
+
+it(
+  'exports a child as a zip and deletes her once her name is typed',
+  { timeout: 60_000 },
+  async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'zimbrel-admin-'));
+    folders.push(folder);
+    const database = join(folder, 'bank.db');
+    await admin(database, ['reset-demo']);
+    const out = join(folder, 'mia.zip');
+    expect(await admin(database, ['export', '--child', 'mia', '--out', out])).toMatch(
+      /^Exported to .*mia\.zip \(\d+ bytes\)\.\n$/,
+    );
+    const exported = JSON.parse(unzipped(readFileSync(out)).get('mia.json') ?? '{}') as {
+      profile?: { first_name?: string };
+      ledger?: unknown[];
+    };
+    expect(exported.profile?.first_name).toBe('Mia');
+    expect(exported.ledger?.length).toBeGreaterThan(10);
+
+    await expect(
+      admin(database, ['delete-child', '--child', 'mia', '--confirm', 'leo']),
+    ).rejects.toThrow(/type the child's name, Mia, to confirm the deletion/);
+    expect(await admin(database, ['delete-child', '--child', 'mia', '--confirm', 'Mia'])).toBe(
+      'mia deleted, with every record kept about the child.\n',
+    );
+    const listed = await admin(database, ['list']);
+    expect(listed).not.toMatch(/\bmia\b/i);
+    expect(listed).toMatch(/Leo \(leo, id \d+, child of anna\)/);
   },
 );

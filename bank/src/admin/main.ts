@@ -2,9 +2,10 @@
 //   npm run bank:admin -- <command> [options]
 // It works on the database of the setting ZIMBREL_DB (data/zimbrel.db unless set), also
 // while the bank runs. `npm run bank:admin -- help` lists the commands.
-import { badgeOf } from '../../../common/badges.ts';
+import { writeFileSync } from 'node:fs';
 import { createInterface } from 'node:readline';
 import { parseArgs } from 'node:util';
+import { badgeOf } from '../../../common/badges.ts';
 import { generatePassword } from '../bank.ts';
 import { StartFailure } from '../start-failure.ts';
 import { systemClock } from '../domain/clock.ts';
@@ -19,6 +20,7 @@ import { describeLocation, locate, openBankDb } from '../db/bank-db.ts';
 import { CopyRefused } from '../db/copy-bank.ts';
 import { copyTo } from './copy-to.ts';
 import { childOverview } from '../domain/family.ts';
+import { deleteChild, exportChildRecords } from '../domain/child-privacy.ts';
 import {
   addTask,
   approveTask,
@@ -59,6 +61,11 @@ const HELP = `Zimbrel bank, parent's side. Commands:
                                        takes a purchase from the spending pot
   statement --child NAME [--from DD-MM-YYYY] [--to DD-MM-YYYY]
                                        the account's rows, the last 30 days unless told
+  export --child NAME [--out FILE]     everything kept about a child, as a zip (a JSON
+                                       file and a README), into FILE or the current folder
+  delete-child --child NAME --confirm NAME
+                                       deletes a child and every record about her; the
+                                       confirmation is her first name or user name again
   reset-demo                           deletes everything and seeds the demo family again
                                        (passwords from ZIMBREL_DEMO_PASSWORD and
                                        ZIMBREL_DEMO_PARENT_PASSWORD, or generated)
@@ -69,6 +76,8 @@ const HELP = `Zimbrel bank, parent's side. Commands:
 
 const OPTIONS = {
   child: { type: 'string', multiple: true },
+  out: { type: 'string' },
+  confirm: { type: 'string' },
   user: { type: 'string' },
   first: { type: 'string' },
   last: { type: 'string' },
@@ -219,6 +228,7 @@ async function run(argv: string[]): Promise<void> {
     db,
     { idleMs: settings.tokenIdleMs, maxAgeMs: settings.tokenMaxAgeMs },
     systemClock,
+    { deviceForgetMs: settings.deviceForgetMs, cleanupEveryMs: settings.cleanupEveryMs },
   );
   try {
     switch (command) {
@@ -324,6 +334,27 @@ async function run(argv: string[]): Promise<void> {
         );
         say('Spend recorded.');
         break;
+      case 'export': {
+        const made = await exportChildRecords(bank, oneChild(values));
+        const file = values.out ?? made.fileName;
+        try {
+          writeFileSync(file, made.archive, { mode: 0o600, flag: values.out ? 'w' : 'wx' });
+        } catch (error) {
+          const code = (error as NodeJS.ErrnoException).code ?? 'unknown';
+          throw new ParentActionError(
+            code === 'EEXIST'
+              ? `${file} exists already: name another file with --out`
+              : `cannot write ${file} (${code})`,
+          );
+        }
+        say(`Exported to ${file} (${made.archive.length} bytes).`);
+        break;
+      }
+      case 'delete-child': {
+        const name = await deleteChild(bank, oneChild(values), need(values.confirm, 'confirm'));
+        say(`${name} deleted, with every record kept about the child.`);
+        break;
+      }
       case 'reset-demo': {
         const password = settings.demoPassword ?? generatePassword();
         const parentPassword = settings.demoParentPassword ?? generatePassword();

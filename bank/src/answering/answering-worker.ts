@@ -49,6 +49,8 @@ export async function runAnsweringWorker(): Promise<void> {
     db,
     { idleMs: settings.idleMs, maxAgeMs: settings.maxAgeMs },
     systemClock,
+    // Its own round of removing what expired is the main thread's.
+    { deviceForgetMs: settings.deviceForgetMs, cleanupEveryMs: Number.POSITIVE_INFINITY },
   );
   prepareDecoy();
   const checkpoints: BackgroundCheckpoints = db.sqlite

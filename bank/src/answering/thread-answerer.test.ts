@@ -104,7 +104,7 @@ describe('an answering thread that cannot start', () => {
     const path = join(folder, 'not-a-database.db');
     writeFileSync(path, 'this is not a database '.repeat(400));
     const answerer = await answerOnThread(
-      { database: path, idleMs: 60_000, maxAgeMs: 3_600_000 },
+      { database: path, idleMs: 60_000, maxAgeMs: 3_600_000, deviceForgetMs: 86_400_000 },
       fallback,
       onFailure,
     );

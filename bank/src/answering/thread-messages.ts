@@ -12,6 +12,8 @@ export interface ThreadSettings {
   readonly poolSize?: number;
   readonly idleMs: number;
   readonly maxAgeMs: number;
+  /** A tablet not used for this long is forgotten. */
+  readonly deviceForgetMs: number;
 }
 
 /** A request of the child's endpoint, or one of the parent's page. */

@@ -27,4 +27,8 @@ export class RenderedLoads {
       if (!oldest.done) this.kept.delete(oldest.value);
     }
   }
+
+  forget(customerId: number): void {
+    this.kept.delete(customerId);
+  }
 }

@@ -17,6 +17,10 @@ export class DatabaseAttemptStore implements AttemptStore {
 
   constructor(private readonly db: BankDb) {}
 
+  forget(): void {
+    // The counts are rows: they go with the customer's other rows.
+  }
+
   change<T>(
     key: AttemptKey,
     now: number,

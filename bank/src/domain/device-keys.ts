@@ -12,15 +12,17 @@ const KEY_BYTES = 32;
 const KEY_TEXT = /^[A-Za-z0-9_-]{43}$/;
 /** Most devices remembered for one child; the longest unused are forgotten first. */
 const MAX_PER_CUSTOMER = 20;
-/** A device not used for this long is a stranger again. */
-const FORGET_AFTER_MS = 400 * 86_400_000;
 
 function hashOf(key: string): Buffer {
   return createHash('sha256').update(key).digest();
 }
 
 export class DeviceKeys {
-  constructor(private readonly db: Tx) {}
+  constructor(
+    private readonly db: Tx,
+    /** A device not used for this long is a stranger again. */
+    private readonly forgetAfterMs: number,
+  ) {}
 
   /**
    * The hash of the device's secret when the bank gave it out for this customer (the
@@ -74,7 +76,7 @@ export class DeviceKeys {
       .where('customer_id', '=', customerId)
       .where((eb) =>
         eb.or([
-          eb('last_seen_at', '<', now - FORGET_AFTER_MS),
+          eb('last_seen_at', '<', now - this.forgetAfterMs),
           eb(
             'key_hash',
             'not in',

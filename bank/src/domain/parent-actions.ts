@@ -497,3 +497,6 @@ async function statementNow(
   const account = await bank.ledger.accountOf(owner.id);
   return { from, to, rows: account ? await bank.ledger.between(account.id, null, from, to) : [] };
 }
+
+/** The child of that name, her lock held from now on, when she is the scope's own. */
+export const lockedChild = child;

@@ -67,6 +67,13 @@ export class TokenMemory {
     this.remembered.delete(token);
   }
 
+  /** Forgets every token of a customer. */
+  forgetCustomer(customerId: number): void {
+    for (const [token, known] of this.remembered) {
+      if (known.session.customerId === customerId) this.remembered.delete(token);
+    }
+  }
+
   /** Forgets every token of a session (its hash), however it was sent. */
   forgetSession(key: Buffer): void {
     for (const [token, known] of this.remembered) {

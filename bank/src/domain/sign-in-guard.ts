@@ -54,6 +54,16 @@ export interface AttemptStore {
     now: number,
     update: (count: AttemptCount | undefined) => readonly [AttemptCount | undefined, T],
   ): Promise<T>;
+  /**
+   * Forgets the counts under these keys and under each of them with any device: those of
+   * a customer who is deleted. (A store in the database loses them with her rows.)
+   */
+  forget(keys: readonly string[]): void;
+}
+
+/** True when a count kept under `text` is one of `keys`' or of a device under one. */
+export function isCountOf(text: string, keys: readonly string[]): boolean {
+  return keys.some((key) => text === key || text.startsWith(`${key} device `));
 }
 
 /** The time after which a count may be forgotten: never while a check is under way. */
@@ -73,6 +83,21 @@ export class SignInGuard {
    * The key under which attempts are counted: the customer (or the unknown name), and
    * the device when the bank recognises it (by the hash of its secret, in hex).
    */
+  /** The keys of every count about a customer: her number, and her names from before. */
+  static keysAbout(customerId: number, names: readonly (string | null)[]): string[] {
+    return [
+      SignInGuard.keyFor({ customerId }, null).text,
+      ...names.flatMap((name) =>
+        name === null ? [] : [SignInGuard.keyFor({ unknownName: name }, null).text],
+      ),
+    ];
+  }
+
+  /** Forgets every count about a customer who is deleted. */
+  forget(customerId: number, names: readonly (string | null)[]): void {
+    this.store.forget(SignInGuard.keysAbout(customerId, names));
+  }
+
   static keyFor(subject: Subject, recognisedDevice: string | null): AttemptKey {
     const customer = 'customerId' in subject;
     const who = customer
@@ -166,6 +191,12 @@ export class MemoryAttemptStore implements AttemptStore {
       if (!oldest.done) this.unknownNames.delete(oldest.value);
     }
     return Promise.resolve(result);
+  }
+
+  forget(keys: readonly string[]): void {
+    for (const counts of [this.customers, this.unknownNames]) {
+      for (const text of counts.keys()) if (isCountOf(text, keys)) counts.delete(text);
+    }
   }
 
   /** Forgets the oldest counts while they may be forgotten. */

@@ -3,6 +3,7 @@
 // that a parent of another family can neither see nor change the demo family's data.
 import { afterEach, describe, expect, it } from 'vitest';
 import { createChild, createParent } from '../domain/parent-actions.ts';
+import { unzipped } from '../testing/unzip.ts';
 import { ParentClient, sessionCookieOf, type ApiReply } from '../testing/parent-client.ts';
 import {
   startTestBank,
@@ -342,6 +343,16 @@ describe('a parent of another family', () => {
         () => olav.post(`/parent/api/tasks/${done.id}/send-back`),
         () => olav.post(`/parent/api/tasks/${nobody}/send-back`),
       ],
+      [
+        'download her data',
+        () => olav.call(`/parent/api/children/${mia.id}/export`),
+        () => olav.call(`/parent/api/children/${nobody}/export`),
+      ],
+      [
+        'delete her',
+        () => olav.post(`/parent/api/children/${mia.id}/delete`, { name: 'Mia' }),
+        () => olav.post(`/parent/api/children/${nobody}/delete`, { name: 'Mia' }),
+      ],
     ];
     for (const [what, hers, nobodys] of attempts) {
       const reply = await hers();
@@ -360,5 +371,52 @@ describe('a parent of another family', () => {
     const ida = childNamed(await family(olav), 'ida');
     const annaClient = await anna(t);
     expect((await annaClient.call(`/parent/api/children/${ida.id}/statement`)).status).toBe(404);
+  });
+});
+
+describe("a child's data on the parent's page", () => {
+  it('downloads as a zip, and is deleted only from her page, with her name typed', async () => {
+    const t = await fresh();
+    const client = await anna(t);
+    const mia = childNamed(await family(client), 'mia');
+
+    const download = await client.call(`/parent/api/children/${mia.id}/export`);
+    expect(download.status).toBe(200);
+    expect(download.headers['content-type']).toBe('application/zip');
+    expect(download.headers['cache-control']).toBe('no-store');
+    expect(download.headers['content-disposition']).toMatch(
+      /^attachment; filename="zimbrel-mia-\d{4}-\d\d-\d\d\.zip"$/,
+    );
+    const files = unzipped(download.body as Buffer);
+    expect([...files.keys()].sort()).toEqual(['README.txt', 'mia.json']);
+    expect(JSON.parse(files.get('mia.json') ?? '{}')).toMatchObject({
+      child: 'mia',
+      profile: { first_name: 'Mia' },
+    });
+
+    const path = `/parent/api/children/${mia.id}/delete`;
+    const refused: [string, () => Promise<ApiReply>, number][] = [
+      [
+        'from another site',
+        () => client.post(path, { name: 'Mia' }, { origin: 'https://x.example' }),
+        403,
+      ],
+      ['without the request token', () => client.post(path, { name: 'Mia' }, { token: null }), 403],
+      ['with another name', () => client.post(path, { name: 'Leo' }), 400],
+      ['with no name', () => client.post(path, {}), 400],
+      ['with more than a name', () => client.post(path, { name: 'Mia', also: 'x' }), 400],
+    ];
+    for (const [what, send, status] of refused) {
+      expect((await send()).status, what).toBe(status);
+    }
+    expect(errorOf(await client.post(path, { name: 'Leo' }))).toBe(
+      "type the child's name, Mia, to confirm the deletion",
+    );
+    expect((await family(client)).map((c) => c.userName)).toEqual(['mia', 'leo']);
+
+    expect((await client.post(path, { name: 'mia' })).status).toBe(204);
+    expect((await family(client)).map((c) => c.userName)).toEqual(['leo']);
+    expect(await t.bank.inspect.customer('mia')).toBeUndefined();
+    expect((await client.post(path, { name: 'mia' })).status).toBe(404);
   });
 });

@@ -11,7 +11,7 @@ import type { DamageWatch } from '../db/damage-watch.ts';
 import { DATA_HEADERS } from '../http-headers.ts';
 import { DAMAGED_TEXT } from '../http/damaged-reply.ts';
 import type { ParentCall, ParentRoute } from './parent-requests.ts';
-import { SIGN_IN_BODY, SPEND_BODY, TASK_BODY } from './parent-schemas.ts';
+import { DELETE_CHILD_BODY, SIGN_IN_BODY, SPEND_BODY, TASK_BODY } from './parent-schemas.ts';
 import { clearedSessionCookie, readSessionCookie, sessionCookie } from './session-cookie.ts';
 import { REQUEST_TOKEN_HEADER, type ProblemView } from '../../../common/parent-wire.ts';
 
@@ -77,6 +77,14 @@ export const parentApi = fp<ParentApiOptions>(
           'set-cookie',
           sessionCookie(answered.cookie.secret, sessionMaxAgeMs, secure(request)),
         );
+      }
+      if (answered.file) {
+        return reply
+          .status(answered.status)
+          .headers(DATA_HEADERS)
+          .header('content-type', answered.file.type)
+          .header('content-disposition', `attachment; filename="${answered.file.name}"`)
+          .send(Buffer.from(answered.file.bytes));
       }
       return send(reply, answered.status, answered.body);
     }
@@ -157,6 +165,15 @@ export const parentApi = fp<ParentApiOptions>(
       `${PARENT_API}/tasks/:task`,
       withBody(TASK_BODY),
       (request, reply) => answer(request, reply, 'change-task', { task: request.params.task }),
+    );
+    app.get<{ Params: { child: string } }>(
+      `${PARENT_API}/children/:child/export`,
+      (request, reply) => answer(request, reply, 'export', { child: request.params.child }),
+    );
+    app.post<{ Params: { child: string } }>(
+      `${PARENT_API}/children/:child/delete`,
+      withBody(DELETE_CHILD_BODY),
+      (request, reply) => answer(request, reply, 'delete-child', { child: request.params.child }),
     );
     app.post<{ Params: { task: string } }>(`${PARENT_API}/tasks/:task/approve`, (request, reply) =>
       answer(request, reply, 'approve', { task: request.params.task }),

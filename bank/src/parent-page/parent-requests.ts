@@ -9,6 +9,7 @@
 import { TASK_PICTURES, taskPictureRef } from '../../../common/asset-manifest.ts';
 import type { ProblemView, SignedInView } from '../../../common/parent-wire.ts';
 import type { CustomerRow } from '../domain/customers.ts';
+import { deleteChild, exportChildRecords } from '../domain/child-privacy.ts';
 import { familyOf } from '../domain/family.ts';
 import {
   addTask,
@@ -36,7 +37,9 @@ export type ParentRoute =
   | 'spend'
   | 'change-task'
   | 'approve'
-  | 'send-back';
+  | 'send-back'
+  | 'export'
+  | 'delete-child';
 
 /** One request of the parent's page, as plain data. */
 export interface ParentCall {
@@ -67,6 +70,8 @@ export interface ParentCall {
 export interface ParentAnswer {
   readonly status: number;
   readonly body: unknown;
+  /** A file to download instead of a JSON body. */
+  readonly file?: { readonly name: string; readonly type: string; readonly bytes: Uint8Array };
   /** A new session's secret for the cookie, or "clear" to end the browser's session. */
   readonly cookie?: { readonly secret: string } | 'clear';
   /** Why it was refused, for the log (never a field's value). */
@@ -264,6 +269,23 @@ class ParentRequests {
             points: approval.points,
           },
         };
+      }
+      case 'export': {
+        const signed = await this.signedIn();
+        const child = await this.ownChild(signed);
+        const made = await exportChildRecords(bank, child.user_name, signed.scope);
+        return {
+          status: 200,
+          body: undefined,
+          file: { name: made.fileName, type: 'application/zip', bytes: made.archive },
+        };
+      }
+      case 'delete-child': {
+        const signed = await this.changeBy();
+        const child = await this.ownChild(signed);
+        const fields = this.readable();
+        await deleteChild(bank, child.user_name, fields['name'] ?? '', signed.scope);
+        return { status: 204, body: undefined };
       }
       case 'send-back': {
         const signed = await this.changeBy();

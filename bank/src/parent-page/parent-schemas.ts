@@ -3,7 +3,12 @@
 // characters as JavaScript counts them (UTF-16 units; the server's validator reads
 // patterns without the "u" flag), none of them required: a change sends only what it
 // changes. A body that fails is answered 400, "The bank could not read this request.".
-import type { SignInFields, SpendFields, TaskFields } from '../../../common/parent-wire.ts';
+import type {
+  DeleteChildFields,
+  SignInFields,
+  SpendFields,
+  TaskFields,
+} from '../../../common/parent-wire.ts';
 
 /** Longest text in any field of a body. */
 export const MAX_FIELD = 300;
@@ -42,3 +47,7 @@ export const SPEND_BODY = textsBody([
   'amount',
   'description',
 ] as const satisfies readonly (keyof SpendFields)[]);
+
+export const DELETE_CHILD_BODY = textsBody([
+  'name',
+] as const satisfies readonly (keyof DeleteChildFields)[]);

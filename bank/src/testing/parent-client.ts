@@ -62,14 +62,14 @@ export class ParentClient {
     return new Promise((resolve, reject) => {
       const from = options.localAddress === undefined ? {} : { localAddress: options.localAddress };
       const call = request(url, { method, headers, ...from }, (response) => {
-        let received = '';
-        response.setEncoding('utf8');
-        response.on('data', (chunk: string) => (received += chunk));
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
         response.on('end', () => {
-          let body: unknown = received;
-          if (String(response.headers['content-type']).startsWith('application/json')) {
-            body = JSON.parse(received);
-          }
+          const bytes = Buffer.concat(chunks);
+          const type = String(response.headers['content-type']);
+          // A download stays bytes; everything else is text, JSON read.
+          let body: unknown = type.startsWith('application/zip') ? bytes : bytes.toString('utf8');
+          if (type.startsWith('application/json')) body = JSON.parse(bytes.toString('utf8'));
           resolve({ status: response.statusCode ?? 0, headers: response.headers, body });
         });
       });

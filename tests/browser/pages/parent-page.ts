@@ -5,6 +5,7 @@
 //   await parent.addChore({ description: 'Feed the cat', amount: '2.40' });
 //   await parent.approve('Feed the cat');
 import { expect, type Locator, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import type { RunningBank } from '../../../bank/src/bank.ts';
 import { demo } from '../fixtures/bank.ts';
 
@@ -118,5 +119,33 @@ export class ParentPageModel {
       .evaluateAll((rows) =>
         rows.map((row) => [...row.querySelectorAll('td')].map((cell) => cell.textContent)),
       );
+  }
+}
+
+/** The child's data section of the panel: its download and its deletion. */
+export class ChildDataModel {
+  constructor(private readonly parent: ParentPageModel) {}
+
+  get section(): Locator {
+    return this.parent.panel.locator('.panel-section.data-section');
+  }
+
+  /** Downloads the child's data; answers the file's name and its bytes. */
+  async download(firstName: string): Promise<{ name: string; bytes: Buffer }> {
+    const started = this.parent.page.waitForEvent('download');
+    await this.section.getByRole('link', { name: `Download ${firstName}’s data` }).click();
+    const download = await started;
+    const path = await download.path();
+    return { name: download.suggestedFilename(), bytes: readFileSync(path) };
+  }
+
+  /** Types a name to confirm and presses the child's delete button. */
+  async delete(firstName: string, typed: string): Promise<void> {
+    await this.section.getByLabel(`Type ${firstName} to confirm`).fill(typed);
+    await this.section.getByRole('button', { name: `Delete ${firstName}` }).click();
+  }
+
+  get alert(): Locator {
+    return this.section.locator('.form-alert');
   }
 }

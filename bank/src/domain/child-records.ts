@@ -1,0 +1,273 @@
+// Everything the bank keeps about one child, table by table: what her family's export
+// carries of each table and how her rows in it are deleted. Every table of the schema is
+// named here, either with the child's rows or among the tables that hold nothing about any
+// one person, so that a table added to the schema is a decision made here (the schema walk
+// in child-records.test.ts reads the tables from the database and fails on one left out).
+import { sql } from 'kysely';
+import type { Tx } from '../db/bank-db.ts';
+import type { Engine } from '../db/dialect.ts';
+import type { BankSchema } from '../db/schema.ts';
+import { SignInGuard } from './sign-in-guard.ts';
+
+/** Who the child is, as her rows name her. */
+export interface ChildKeys {
+  readonly customerId: number;
+  readonly userName: string;
+  readonly email: string | null;
+}
+
+export type ExportedRow = Readonly<Record<string, unknown>>;
+
+/** One table's part in a child's records. */
+export interface ChildTable {
+  readonly table: keyof BankSchema;
+  /** The one engine whose schema has the table, when only one has it. */
+  readonly only?: Engine;
+  /** Its name in the export; null for a table of which nothing is handed out. */
+  readonly section: string | null;
+  /** True when the child has at most one row in it (the export shows it as an object). */
+  readonly single?: boolean;
+  /**
+   * Columns kept but never handed out, with why: secrets' hashes, which would help
+   * nobody but someone guessing, and bookkeeping that means nothing outside the bank.
+   */
+  readonly withheld?: Readonly<Record<string, string>>;
+  rows(tx: Tx, child: ChildKeys): Promise<readonly ExportedRow[]>;
+  remove(tx: Tx, child: ChildKeys): Promise<void>;
+}
+
+/** Her sign-in counts: under her customer number, and under her names from before. */
+function attemptKeys(child: ChildKeys): string[] {
+  return SignInGuard.keysAbout(child.customerId, [child.userName, child.email]);
+}
+
+function attemptsOf(tx: Tx, child: ChildKeys) {
+  return tx.selectFrom('sign_in_attempts').where((eb) =>
+    eb.or(
+      attemptKeys(child).flatMap((key) => {
+        const device = `${key} device `;
+        return [
+          eb('attempt_key', '=', key),
+          eb(sql<string>`substr(attempt_key, 1, ${device.length})`, '=', device),
+        ];
+      }),
+    ),
+  );
+}
+
+function accountIds(tx: Tx, child: ChildKeys) {
+  return tx.selectFrom('accounts').select('id').where('customer_id', '=', child.customerId);
+}
+
+/**
+ * The child's tables, in the order of the export; deletion goes in the reverse order
+ * (rows that name others go first), the customer's own row last but one and the load
+ * version, which the database moves as her rows go, last.
+ */
+export const CHILD_TABLES: readonly ChildTable[] = [
+  {
+    table: 'load_versions',
+    only: 'postgres',
+    section: null,
+    rows: () => Promise.resolve([]),
+    async remove(tx, child) {
+      await tx.deleteFrom('load_versions').where('customer_id', '=', child.customerId).execute();
+    },
+  },
+  {
+    table: 'customers',
+    section: 'profile',
+    single: true,
+    withheld: { password_hash: 'a one-way hash of the password' },
+    rows: (tx, child) =>
+      tx.selectFrom('customers').selectAll().where('id', '=', child.customerId).execute(),
+    async remove(tx, child) {
+      await tx.deleteFrom('customers').where('id', '=', child.customerId).execute();
+    },
+  },
+  {
+    table: 'accounts',
+    section: 'account',
+    single: true,
+    rows: (tx, child) =>
+      tx.selectFrom('accounts').selectAll().where('customer_id', '=', child.customerId).execute(),
+    async remove(tx, child) {
+      await tx.deleteFrom('accounts').where('customer_id', '=', child.customerId).execute();
+    },
+  },
+  {
+    table: 'tasks',
+    section: 'tasks',
+    rows: (tx, child) =>
+      tx
+        .selectFrom('tasks')
+        .selectAll()
+        .where('customer_id', '=', child.customerId)
+        .orderBy('id')
+        .execute(),
+    async remove(tx, child) {
+      await tx.deleteFrom('tasks').where('customer_id', '=', child.customerId).execute();
+    },
+  },
+  {
+    table: 'goals',
+    section: 'goals',
+    withheld: {
+      created_session: 'a hash of the sign-in the goal was made under',
+      request_fingerprint: 'a hash that recognises the same new goal sent twice',
+    },
+    rows: (tx, child) =>
+      tx
+        .selectFrom('goals')
+        .selectAll()
+        .where('customer_id', '=', child.customerId)
+        .orderBy('id')
+        .execute(),
+    async remove(tx, child) {
+      await tx.deleteFrom('goals').where('customer_id', '=', child.customerId).execute();
+    },
+  },
+  {
+    table: 'badges',
+    section: 'badges',
+    rows: (tx, child) =>
+      tx
+        .selectFrom('badges')
+        .selectAll()
+        .where('customer_id', '=', child.customerId)
+        .orderBy('earned_on')
+        .orderBy('badge')
+        .execute(),
+    async remove(tx, child) {
+      await tx.deleteFrom('badges').where('customer_id', '=', child.customerId).execute();
+    },
+  },
+  {
+    table: 'transactions',
+    section: 'ledger',
+    rows: (tx, child) =>
+      tx
+        .selectFrom('transactions')
+        .selectAll()
+        .where('account_id', 'in', accountIds(tx, child))
+        .orderBy('id')
+        .execute(),
+    async remove(tx, child) {
+      await tx
+        .deleteFrom('transactions')
+        .where('account_id', 'in', accountIds(tx, child))
+        .execute();
+    },
+  },
+  {
+    table: 'sessions',
+    section: 'signIns',
+    withheld: { token_hash: 'a one-way hash of the sign-in token' },
+    rows: (tx, child) =>
+      tx
+        .selectFrom('sessions')
+        .selectAll()
+        .where('customer_id', '=', child.customerId)
+        .orderBy('created_at')
+        .execute(),
+    async remove(tx, child) {
+      await tx.deleteFrom('sessions').where('customer_id', '=', child.customerId).execute();
+    },
+  },
+  {
+    table: 'device_keys',
+    section: 'devices',
+    withheld: { key_hash: 'a one-way hash of the secret the tablet keeps' },
+    rows: (tx, child) =>
+      tx
+        .selectFrom('device_keys')
+        .selectAll()
+        .where('customer_id', '=', child.customerId)
+        .orderBy('first_seen_at')
+        .execute(),
+    async remove(tx, child) {
+      await tx.deleteFrom('device_keys').where('customer_id', '=', child.customerId).execute();
+    },
+  },
+  {
+    table: 'sign_in_attempts',
+    section: 'failedSignIns',
+    withheld: { attempt_key: 'what the count is kept under' },
+    rows: (tx, child) => attemptsOf(tx, child).selectAll().execute(),
+    async remove(tx, child) {
+      const keys = await attemptsOf(tx, child).select('attempt_key').execute();
+      if (keys.length === 0) return;
+      await tx
+        .deleteFrom('sign_in_attempts')
+        .where(
+          'attempt_key',
+          'in',
+          keys.map((row) => row.attempt_key),
+        )
+        .execute();
+    },
+  },
+  {
+    // A child never has a parent's session; a row naming her would be one all the same.
+    table: 'parent_sessions',
+    section: null,
+    rows: () => Promise.resolve([]),
+    async remove(tx, child) {
+      await tx.deleteFrom('parent_sessions').where('customer_id', '=', child.customerId).execute();
+    },
+  },
+];
+
+/** Tables that hold nothing about any one person, with why. */
+export const TABLES_ABOUT_NOBODY: Readonly<Record<string, string>> = {
+  address_limits: 'counts of unrecognised sign-ins per network address, for a minute',
+  schema_version: 'the number of the schema (PostgreSQL)',
+};
+
+/** Times kept as milliseconds since 1970, written out as ISO dates. */
+const TIME_COLUMN = /(_at|_until)$/;
+
+function exported(table: ChildTable, row: Readonly<Record<string, unknown>>): ExportedRow {
+  const out: Record<string, unknown> = {};
+  for (const [column, value] of Object.entries(row)) {
+    if (table.withheld && column in table.withheld) continue;
+    if (Buffer.isBuffer(value)) continue;
+    out[column] =
+      TIME_COLUMN.test(column) && typeof value === 'number' ? new Date(value).toISOString() : value;
+  }
+  return out;
+}
+
+/** Every section of the child's export, in order. */
+export async function exportChild(
+  tx: Tx,
+  child: ChildKeys,
+): Promise<Record<string, ExportedRow | readonly ExportedRow[] | null>> {
+  const sections: Record<string, ExportedRow | readonly ExportedRow[] | null> = {};
+  for (const table of CHILD_TABLES) {
+    if (table.section === null) continue;
+    const rows = (await table.rows(tx, child)).map((row) => exported(table, row));
+    sections[table.section] = table.single === true ? (rows[0] ?? null) : rows;
+  }
+  return sections;
+}
+
+/** What the export leaves out of each table, for its README. */
+export function withheldColumns(): { section: string; column: string; why: string }[] {
+  return CHILD_TABLES.flatMap((table) =>
+    table.section === null
+      ? []
+      : Object.entries(table.withheld ?? {}).map(([column, why]) => ({
+          section: table.section ?? '',
+          column,
+          why,
+        })),
+  );
+}
+
+/** Deletes every row about the child, in every table of hers. */
+export async function deleteChildRows(tx: Tx, child: ChildKeys, engine: Engine): Promise<void> {
+  for (const table of [...CHILD_TABLES].reverse()) {
+    if (table.only === undefined || table.only === engine) await table.remove(tx, child);
+  }
+}

@@ -1,0 +1,103 @@
+// The bank's log holds what an operator needs (what was asked, what was refused and why)
+// and nothing about the person who asked: no names, contact details, passwords, tokens,
+// device secrets, addresses or what was written into a form.
+import { afterEach, describe, expect, it } from 'vitest';
+import { deleteChild } from './domain/child-privacy.ts';
+import { errorForLog } from './server.ts';
+import { ParentClient } from './testing/parent-client.ts';
+import {
+  startTestBank,
+  TEST_PARENT_PASSWORD,
+  TEST_PASSWORD,
+  type TestBank,
+} from './testing/test-bank.ts';
+
+const opened: TestBank[] = [];
+afterEach(async () => {
+  await Promise.all(opened.splice(0).map((t) => t.bank.close()));
+});
+
+const PROFILE = {
+  FIRST_NAME: 'Mia',
+  LAST_NAME: 'Quillfeather',
+  DATE_OF_BIRTH: '14-05-2016',
+  GENDER: 'F',
+  AGE: '10',
+  USER_NAME: 'mia',
+  EMAIL_ID: 'mia.quillfeather@zimbrel.example',
+  FACEBOOK_ID: '',
+  TWITTER_ID: 'quill_chirps',
+  PHONE_NO: '+4791234567',
+  ADD1: '14 Lakeside Road',
+  CITY: 'Bergen',
+  STATE: 'Vestland',
+  COUNTRY: 'Norway',
+  PIN: '500312',
+  PROFILE_IMAGE: '../images/avatar/g3.png',
+  SCHOOL_NAME: 'Lakeside Primary',
+  CLASS_NO: '4A',
+};
+
+describe('the request log', () => {
+  it('holds nothing about the people who used the bank, at its most detailed', async () => {
+    const lines: string[] = [];
+    const t = await startTestBank({
+      quiet: false,
+      logLevel: 'debug',
+      logDestination: { write: (line) => lines.push(line) },
+    });
+    opened.push(t);
+    const { client } = t;
+    await client.signInText('mia', 'wrong-Quillfeather-guess');
+    await client.signInText('nobody.known@zimbrel.example', 'whatever-guess');
+    const mia = await client.signIn('mia', TEST_PASSWORD);
+    const custId = mia.custId;
+    await client.call('SC0006', mia.token, { ...PROFILE, cust_Id: custId });
+    await client.call('SC0006', mia.token, {
+      ...PROFILE,
+      DATE_OF_BIRTH: '31-02-2016',
+      cust_Id: custId,
+    });
+    await client.call('SC0002', mia.token, { CustID: 'not-hers' });
+    const parent = new ParentClient(t.bank.baseUrl);
+    await parent.signIn('anna', 'not-annas-password');
+    await parent.signIn('anna', TEST_PARENT_PASSWORD);
+    const leo = await t.bank.inspect.customer('leo');
+    await parent.post(`/parent/api/children/${leo?.id ?? 0}/spends`, {
+      amount: '99999',
+      description: 'Quillfeather kite',
+    });
+    await deleteChild(t.bank.services, 'mia', 'Mia');
+
+    const log = lines.join('\n');
+    expect(log).toContain('request refused');
+    expect(log).toContain('request answered');
+    const personal = [
+      ...Object.values(PROFILE).filter((value) => value.length > 3 && !value.startsWith('..')),
+      'Quillfeather',
+      'nobody.known',
+      'mia@zimbrel.example',
+      TEST_PASSWORD,
+      TEST_PARENT_PASSWORD,
+      'not-annas-password',
+      mia.token,
+      ...client.deviceKeys.values(),
+      parent.secret ?? 'no secret',
+      '127.0.0.1',
+    ];
+    for (const value of personal) expect(log, value).not.toContain(value);
+    expect(log).not.toMatch(/\b(mia|anna|leo)\b/i);
+  });
+
+  it("shows an error's kind and message, never the row a database error names", () => {
+    const failure = Object.assign(new Error('duplicate key value violates unique constraint'), {
+      code: '23505',
+      detail: 'Key (lower(email))=(mia@zimbrel.example) already exists.',
+      table: 'customers',
+    });
+    const shown = JSON.stringify(errorForLog(failure));
+    expect(shown).toContain('23505');
+    expect(shown).toContain('duplicate key value');
+    expect(shown).not.toContain('mia@zimbrel.example');
+  });
+});
