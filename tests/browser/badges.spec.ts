@@ -22,12 +22,14 @@ test("the shelf shows Mia's badges with their days and the others as outlines, b
   const badges = new BadgesPage(page);
   const earned = await bank.inspect.badges(demo.userName);
 
-  // Beside the menu button, as large.
+  // Just above the menu button, as large, off the path it slides along.
   const menu = await dashboard.menuButton.boundingBox();
   const button = await badges.shelfButton.boundingBox();
   expect(button?.width).toBe(menu?.width);
-  expect(Math.abs((button?.y ?? 0) - (menu?.y ?? 0))).toBeLessThan(1);
-  expect((button?.x ?? 0) - ((menu?.x ?? 0) + (menu?.width ?? 0))).toBeLessThan(16);
+  expect(button?.x).toBe(menu?.x);
+  const gap = (menu?.y ?? 0) - ((button?.y ?? 0) + (button?.height ?? 0));
+  expect(gap).toBeGreaterThan(0);
+  expect(gap).toBeLessThan(16);
 
   await badges.openShelf(board);
   const day = (iso: string) => {

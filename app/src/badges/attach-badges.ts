@@ -30,8 +30,10 @@ export interface BadgesDependencies {
   readonly context: ScreenContext;
   readonly channel: DashboardChannel;
   readonly popups: PopupOwner;
-  /** The scene: the shelf's button goes on it, beside the menu button. */
+  /** The scene: the shelf's button goes on it, beside the menu button... */
   readonly scene: HTMLElement;
+  /** ...under this layer of it (the picture menu). */
+  readonly under: HTMLElement;
 }
 
 export interface BadgesFeature {
@@ -48,10 +50,11 @@ export function attachBadges({
   channel,
   popups,
   scene,
+  under,
 }: BadgesDependencies): BadgesFeature {
   const doc = context.root.ownerDocument;
   const shelf = buildBadgeShelf(doc);
-  scene.append(shelf.button);
+  scene.insertBefore(shelf.button, under);
   const shelfPopup = popups.register(SHELF_POPUP, shelf.element);
   const celebration = buildBadgeCelebration(doc);
   const celebrationPopup = popups.register(CELEBRATION_POPUP, celebration.element);

@@ -230,7 +230,13 @@ export function attachFeatures(
       boardPopups.hide('goalDetail');
     },
   });
-  const badges = attachBadges({ context, channel, popups, scene: scene.element });
+  const badges = attachBadges({
+    context,
+    channel,
+    popups,
+    scene: scene.element,
+    under: scene.slideMenu,
+  });
   attachSignOut({
     context,
     channel,

@@ -188,9 +188,9 @@ describe('dashboard scene', () => {
       'coinTable',
       'profileId',
       'itemsLayer',
+      'badgeShelfId',
       'slideMenuId',
       'menuId',
-      'badgeShelfId',
     ]);
     dashboard.hiddenPictures.release();
     await advance(0);
