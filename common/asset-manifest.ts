@@ -170,6 +170,8 @@ export const SCREEN_FILES = {
     taskTab: 'images/task.jpg',
     logoutTab: 'images/logout.png',
     refreshTab: 'images/refresh.png',
+    /** The board's card while the child has time off (holiday or sick days). */
+    timeOff: 'images/time_off.png',
   },
   popups: {
     close: 'Icons/close_button.png',

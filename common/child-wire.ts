@@ -269,6 +269,11 @@ export const RECORDS = {
       'LAST_UPDATE_TIME',
     ],
   },
+  /**
+   * The second load's pause: the child's holiday or sick days under way today, first and
+   * last day (DD-MM-YYYY). Sent only while one lasts; an app that knows no pause reads past it.
+   */
+  pause: { element: 'PAUSE', fields: ['PAUSE_FROM', 'PAUSE_TO'] },
   /** A badge the child earned (SC0002): which one, and the day it was earned. */
   badge: { element: 'BADGE', fields: ['BADGE_ID', 'EARNED_DATE'] },
   /** A row of one pot's statement: the pot's share as a credit or a debit, its balance after. */
@@ -298,7 +303,7 @@ export type RecordField<R extends RecordKind> = (typeof RECORDS)[R]['fields'][nu
 /** The records each reply carries after its "RESULT", by kind (none: the message alone). */
 export const REPLY_RECORDS = {
   SC0001: ['customer'],
-  SC0002: ['customerDetails', 'account', 'task', 'goal', 'badge'],
+  SC0002: ['customerDetails', 'account', 'task', 'goal', 'pause', 'badge'],
   SC0006: [],
   SC0011: ['goal'],
   SC0012: [],

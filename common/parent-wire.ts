@@ -53,6 +53,15 @@ export interface GoalView {
   readonly active: boolean;
 }
 
+/** Holiday or sick days: nothing is asked of the child from one day to another, both counted. */
+export interface PauseView {
+  readonly id: number;
+  readonly from: string;
+  readonly to: string;
+  /** Whether the pocket money of those days is paid. */
+  readonly paysPocketMoney: boolean;
+}
+
 /** A badge the child earned: its id in `common/badges.ts`, and its day (YYYY-MM-DD). */
 export interface BadgeView {
   readonly badge: string;
@@ -66,6 +75,10 @@ export interface ChildView {
   readonly pots: PotsView | null;
   readonly tasks: readonly TaskView[];
   readonly goals: readonly GoalView[];
+  /** Today in the child's family. */
+  readonly today: string;
+  /** Her pauses under way or to come, earliest first. */
+  readonly pauses: readonly PauseView[];
   /** In the order she earned them. */
   readonly badges: readonly BadgeView[];
 }
@@ -118,6 +131,13 @@ export interface TaskFields {
 export interface SpendFields {
   readonly amount: string;
   readonly description: string;
+}
+
+/** A pause as the guardian sets it: days DD-MM-YYYY, pocket money "Y" paid or "N" not. */
+export interface PauseFields {
+  readonly from?: string;
+  readonly to?: string;
+  readonly pocketMoney?: string;
 }
 
 export interface SignInFields {

@@ -27,6 +27,7 @@ import { DeviceKeys } from './domain/device-keys.ts';
 import { Goals } from './domain/goals.ts';
 import { Ledger } from './domain/ledger.ts';
 import { ParentSessions } from './domain/parent-sessions.ts';
+import { Pauses } from './domain/pauses.ts';
 import { Sessions, TokenMemory, type SessionPolicy } from './domain/sessions.ts';
 import { MemoryAttemptStore, SignInGuard } from './domain/sign-in-guard.ts';
 import { Tasks } from './domain/tasks.ts';
@@ -100,6 +101,7 @@ export function createServices(
     ledger: new Ledger(tx, (customerId) => badgesFor.add(customerId)),
     tasks: new Tasks(tx),
     goals: new Goals(tx),
+    pauses: new Pauses(tx),
     badges: new Badges(tx),
     lookForBadges: (customerId) => badgesFor.add(customerId),
     sessions: new Sessions(tx, policy, tokens),

@@ -2,6 +2,8 @@
 // the family anew and shows it; a refusal comes back as an ApiError.
 import type {
   ChildView,
+  PauseFields,
+  PauseView,
   SpendFields,
   StatementView,
   TaskFields,
@@ -19,6 +21,10 @@ export interface ChildActions {
   approve(child: ChildView, task: TaskView): Promise<void>;
   sendBack(child: ChildView, task: TaskView): Promise<void>;
   spend(child: ChildView, fields: SpendFields): Promise<void>;
+  /** Sets time off: no chore is due from one day to another. */
+  pause(child: ChildView, fields: PauseFields): Promise<void>;
+  /** Ends time off under way (it ended yesterday) or cancels one to come. */
+  endPause(child: ChildView, pause: PauseView): Promise<void>;
   statement(child: ChildView, range: { from?: string; to?: string }): Promise<StatementView>;
   /** Where the child's data downloads from. */
   exportAddress(child: ChildView): string;

@@ -3,6 +3,8 @@
 import {
   REQUEST_TOKEN_HEADER,
   type FamilyView,
+  type PauseFields,
+  type PauseView,
   type ProblemView,
   type SignedInView,
   type SpendFields,
@@ -88,6 +90,14 @@ export class ParentApi {
 
   spend(childId: number, fields: SpendFields): Promise<unknown> {
     return this.call('POST', `/children/${childId}/spends`, fields);
+  }
+
+  pause(childId: number, fields: PauseFields): Promise<PauseView> {
+    return this.call('POST', `/children/${childId}/pauses`, fields);
+  }
+
+  endPause(pauseId: number): Promise<{ pause: PauseView | null }> {
+    return this.call('POST', `/pauses/${pauseId}/end`);
   }
 
   /** The statement between two days (DD-MM-YYYY), or of the bank's last 30 days. */

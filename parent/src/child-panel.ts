@@ -9,6 +9,7 @@ import { taskCard } from './task-card.ts';
 import { openTaskDialog } from './task-dialog.ts';
 import { badgeList } from './badge-list.ts';
 import { goalList } from './goal-list.ts';
+import { pauseSection } from './pause-section.ts';
 import { dataSection } from './data-section.ts';
 import { money } from './texts.ts';
 
@@ -99,6 +100,7 @@ export function childPanel(
           ),
     ),
     section('goals', child, 'Savings goals', goalList(child.goals)),
+    section('pause', child, 'Time off', pauseSection(child, actions)),
     section('badges', child, 'Badges', badgeList(child.badges)),
     section('statement', child, 'Statement', statementSection(child, actions, ranges)),
     section('data', child, `${child.firstName}’s data`, dataSection(child, actions)),

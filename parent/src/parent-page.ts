@@ -9,7 +9,7 @@ import { childPanel } from './child-panel.ts';
 import { button, el } from './dom.ts';
 import { signInView } from './sign-in-view.ts';
 import type { StatementRanges } from './statement-section.ts';
-import { money } from './texts.ts';
+import { dayFirst, money } from './texts.ts';
 
 export interface PageElements {
   readonly main: HTMLElement;
@@ -55,6 +55,20 @@ export class ParentPage {
       spend: async (child, fields) => {
         await this.api.spend(child.id, fields);
         await this.changed(`Spend recorded for ${child.firstName}: ${fields.description}.`);
+      },
+      pause: async (child, fields) => {
+        const pause = await this.api.pause(child.id, fields);
+        await this.changed(
+          `Time off set for ${child.firstName}: ${dayFirst(pause.from)} to ${dayFirst(pause.to)}.`,
+        );
+      },
+      endPause: async (child, pause) => {
+        const { pause: after } = await this.api.endPause(pause.id);
+        await this.changed(
+          after
+            ? `${child.firstName}’s time off ended on ${dayFirst(after.to)}.`
+            : `${child.firstName}’s time off from ${dayFirst(pause.from)} is cancelled.`,
+        );
       },
       statement: (child, range) => this.api.statement(child.id, range),
       exportAddress: (child) => this.api.exportAddress(child.id),

@@ -61,6 +61,7 @@ describe('the generated asset set', () => {
       [scene.menuIcon, 60, 60],
       [scene.savingIcon, 50, 50],
       [scene.diamond, 50, 50],
+      [scene.timeOff, 80, 80],
       [scene.coin, 20, 20],
       [scene.goalTab, 100, 160],
       [scene.taskTab, 100, 160],

@@ -4,7 +4,7 @@
 import { SCREEN_FILES } from '../../common/asset-manifest.ts';
 import type { Asset } from './asset.ts';
 import { svgToJpeg, svgToPng } from './render.ts';
-import { place, svgDocument } from './svg.ts';
+import { composeLayers, place, svgDocument } from './svg.ts';
 import { textPath } from './text.ts';
 
 /** A round button in a 100 × 100 box: a coloured disc with a white rim and a glyph. */
@@ -108,6 +108,19 @@ export function iconAssets(): Asset[] {
     emojiIcon(scene.spendingIcon, 50, 'shopping-bags'),
     emojiIcon(scene.coin, 20, 'coin'),
     emojiIcon(scene.diamond, 50, 'gem-stone'),
+    {
+      path: scene.timeOff,
+      make: () =>
+        svgToPng(
+          composeLayers(
+            [
+              ['beach-with-umbrella', 0, 8, 104],
+              ['teddy-bear', 64, 56, 64],
+            ],
+            80,
+          ),
+        ),
+    },
     { path: scene.goalTab, make: () => svgToPng(tab('direct-hit', 'Goals', '#FFCA28', '#FB8C00')) },
     {
       path: scene.taskTab,

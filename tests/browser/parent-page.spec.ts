@@ -3,7 +3,6 @@
 // it, her pots rise by its amount as its shares say, as her statement shows. The page is
 // accessible and usable on a phone and a desktop, and a parent of another family can
 // neither see nor change Mia's data.
-import AxeBuilder from '@axe-core/playwright';
 import { badgeOf } from '../../common/badges.ts';
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
@@ -13,15 +12,7 @@ import { REPOSITORY_APP_DIR } from '../../bank/src/bank.ts';
 import { demo, expect, test } from './fixtures/bank.ts';
 import { BoardTouchPage } from './pages/board-touch-page.ts';
 import { DashboardPage } from './pages/dashboard-page.ts';
-import { ParentPageModel } from './pages/parent-page.ts';
-
-/** The accessibility rules axe-core finds broken on the page as it stands. */
-async function axeViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).analyze();
-  return results.violations.map(
-    (v) => `${v.id}: ${v.nodes.map((node) => node.target.join(' ')).join(', ')}`,
-  );
-}
+import { axeViolations, ParentPageModel } from './pages/parent-page.ts';
 
 /** Cents of a pot's text on the tablet, such as "55.10". */
 const cents = (text: string | undefined) => Math.round(Number(text ?? 'NaN') * 100);

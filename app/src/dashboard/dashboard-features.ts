@@ -36,6 +36,7 @@ import {
   type SyncRecords,
 } from './sync/sync-with-server.ts';
 import { attachSyncMarks } from './sync/sync-marks.ts';
+import { attachTimeOffCard, type TimeOffCard } from './time-off/time-off-card.ts';
 import { attachBoardTouch, type BoardTouch } from './touch/board-touch.ts';
 
 /**
@@ -76,6 +77,8 @@ export interface DashboardFeatures {
   readonly runSyncPass: SyncPass;
   /** What the synchronisation keeps of each item (none when a test gives its own passes). */
   readonly syncRecords: SyncRecords | undefined;
+  /** The card shown while the child has time off. */
+  readonly timeOff: TimeOffCard;
   /** The badge shelf and the celebration of new badges. */
   readonly badges: BadgesFeature;
 }
@@ -104,6 +107,7 @@ export function attachFeatures(
     waiting: (index) => later.records?.waiting(index) ?? board.item(index)?.sync === 'changed',
     afterFirstLoad: () => later.control?.takeUpKeptChanges(),
   });
+  const timeOff = attachTimeOffCard({ context, channel, scene });
   const statements = attachStatementSummaries({ context, channel, popups });
   const accountStatements = attachAccountStatements({
     context,
@@ -256,6 +260,7 @@ export function attachFeatures(
     moves,
     runSyncPass,
     syncRecords: runSyncPass.records,
+    timeOff,
     badges,
   };
 }

@@ -187,6 +187,7 @@ describe('dashboard scene', () => {
       'sceneBackground',
       'coinTable',
       'profileId',
+      'timeOff',
       'itemsLayer',
       'badgeShelfId',
       'slideMenuId',

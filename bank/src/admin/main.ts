@@ -20,6 +20,8 @@ import { describeLocation, locate, openBankDb } from '../db/bank-db.ts';
 import { CopyRefused } from '../db/copy-bank.ts';
 import { copyTo } from './copy-to.ts';
 import { childOverview } from '../domain/family.ts';
+import { endPause, pauseChild } from '../domain/pause-actions.ts';
+import type { Pause } from '../domain/pauses.ts';
 import { deleteChild, exportChildRecords } from '../domain/child-privacy.ts';
 import {
   addTask,
@@ -61,6 +63,12 @@ const HELP = `Zimbrel bank, parent's side. Commands:
                                        takes a purchase from the spending pot
   statement --child NAME [--from DD-MM-YYYY] [--to DD-MM-YYYY]
                                        the account's rows, the last 30 days unless told
+  pause --child NAME --from DD-MM-YYYY [--to DD-MM-YYYY] [--pocket-money Y|N]
+                                       holiday or sick days (both counted, one day unless
+                                       --to): no chore is due; pocket money of those days
+                                       is paid unless --pocket-money N
+  end-pause ID                         ends a pause: one under way ends yesterday, one to
+                                       come is taken away
   export --child NAME [--out FILE]     everything kept about a child, as a zip (a JSON
                                        file and a README), into FILE or the current folder
   delete-child --child NAME --confirm NAME
@@ -99,6 +107,7 @@ const OPTIONS = {
   points: { type: 'string' },
   from: { type: 'string' },
   to: { type: 'string' },
+  'pocket-money': { type: 'string' },
 } as const;
 
 type Values = ReturnType<
@@ -114,10 +123,20 @@ function need(value: string | undefined, name: string): string {
   return value;
 }
 
-function taskId(positionals: string[]): number {
+function idAt(positionals: string[], what: string): number {
   const text = positionals[1] ?? '';
-  if (!/^[1-9][0-9]*$/.test(text)) throw new ParentActionError('give the task id, as in: 12');
+  if (!/^[1-9][0-9]{0,15}$/.test(text))
+    throw new ParentActionError(`give the ${what} id, as in: 12`);
   return Number(text);
+}
+
+function taskId(positionals: string[]): number {
+  return idAt(positionals, 'task');
+}
+
+function pauseLine(pause: Pause): string {
+  const money = pause.paysPocketMoney ? 'pocket money paid' : 'no pocket money';
+  return `pause ${pause.id}: ${toDayFirst(pause.from)} to ${toDayFirst(pause.to)}, ${money}`;
 }
 
 function taskOptions(values: Values): TaskOptions {
@@ -178,7 +197,7 @@ async function list(services: BankServices, only: string | undefined): Promise<v
       say(`Parent ${parent.first_name} (${parent.user_name}, id ${parent.id})`);
     }
   }
-  for (const { child, account, tasks, goals, badges, parent } of families) {
+  for (const { child, account, tasks, goals, pauses, badges, parent } of families) {
     say(
       `\n${child.first_name} (${child.user_name}, id ${child.id}${parent ? `, child of ${parent.user_name}` : ''})`,
     );
@@ -197,6 +216,7 @@ async function list(services: BankServices, only: string | undefined): Promise<v
         `  goal ${goal.id}: ${goal.description}, ${formatCents(goal.earned_cents)} of ${formatCents(goal.amount_cents)} ${goal.status}`,
       );
     }
+    for (const pause of pauses) say(`  ${pauseLine(pause)}`);
     for (const badge of badges) {
       say(
         `  badge ${badgeOf(badge.badge)?.name ?? badge.badge}, earned ${toDayFirst(badge.earned_on)}`,
@@ -334,6 +354,21 @@ async function run(argv: string[]): Promise<void> {
         );
         say('Spend recorded.');
         break;
+      case 'pause': {
+        const pause = await pauseChild(bank, oneChild(values), {
+          ...(values.from === undefined ? {} : { from: values.from }),
+          ...(values.to === undefined ? {} : { to: values.to }),
+          ...(values['pocket-money'] === undefined ? {} : { pocketMoney: values['pocket-money'] }),
+        });
+        say(`${oneChild(values)} paused: ${pauseLine(pause)}.`);
+        break;
+      }
+      case 'end-pause': {
+        const id = idAt(positionals, 'pause');
+        const pause = await endPause(bank, id);
+        say(pause ? `Pause ${id} ended: ${pauseLine(pause)}.` : `Pause ${id} taken away.`);
+        break;
+      }
       case 'export': {
         const made = await exportChildRecords(bank, oneChild(values));
         const file = values.out ?? made.fileName;

@@ -6,9 +6,12 @@ import {
   basicCustomerRecord,
   detailedCustomerRecord,
   goalRecord,
+  pauseRecord,
   taskRecord,
 } from '../protocol/records.ts';
 import { replyDocument, type ReplyRecord } from '../protocol/reply-document.ts';
+import { familyToday } from '../domain/family-day.ts';
+import { pauseOn, pausesOf } from '../domain/pauses.ts';
 import type { SignedInRequest } from './signed-in.ts';
 import { requireOwnCustomer } from './signed-in.ts';
 
@@ -29,7 +32,9 @@ export async function loadCustomer(request: SignedInRequest<'SC0001'>): Promise<
 export async function loadAccount(request: SignedInRequest<'SC0002'>): Promise<string> {
   requireOwnCustomer(request, 'CustID');
   const { bank } = request;
-  const stamp = await bank.loadStamp(request.session.customerId);
+  // The reply shows what holds today (a pause), so a kept one serves its own day only.
+  const today = await familyToday(bank, request.session.customerId);
+  const stamp = `${today}:${await bank.loadStamp(request.session.customerId)}`;
   const kept = bank.services.loads.get(request.session.customerId, stamp);
   if (kept !== undefined) return kept;
   const customer = await ownCustomer(request);
@@ -38,6 +43,8 @@ export async function loadAccount(request: SignedInRequest<'SC0002'>): Promise<s
   if (account) records.push(accountRecord(account));
   for (const task of await bank.tasks.ofCustomer(customer.id)) records.push(taskRecord(task));
   for (const goal of await bank.goals.ofCustomer(customer.id)) records.push(goalRecord(goal));
+  const pause = pauseOn(await pausesOf(bank, customer.id), today);
+  if (pause) records.push(pauseRecord(pause));
   for (const badge of await bank.badges.ofCustomer(customer.id)) records.push(badgeRecord(badge));
   const body = replyDocument('Success', records);
   bank.services.loads.keep(customer.id, stamp, body);

@@ -168,6 +168,21 @@ export interface LoadVersionsTable {
   version: number;
 }
 
+/**
+ * A child's holiday or sick days: from one day to another, both counted. `pocket_money`
+ * says whether the pocket money of those days is paid ('Y') or not ('N').
+ */
+export interface PausesTable {
+  id: Generated<number>;
+  customer_id: number;
+  from_day: string;
+  to_day: string;
+  pocket_money: 'Y' | 'N';
+  created_at: number;
+  /** The guardian who set it; null when the bank's tool did. */
+  created_by: number | null;
+}
+
 export interface BankSchema {
   customers: CustomersTable;
   accounts: AccountsTable;
@@ -180,6 +195,7 @@ export interface BankSchema {
   sign_in_attempts: SignInAttemptsTable;
   address_limits: AddressLimitsTable;
   load_versions: LoadVersionsTable;
+  pauses: PausesTable;
   badges: BadgesTable;
 }
 
@@ -193,6 +209,7 @@ export const FAMILY_TABLES = [
   'sessions',
   'device_keys',
   'parent_sessions',
+  'pauses',
   'badges',
 ] as const satisfies readonly (keyof BankSchema)[];
 
@@ -203,4 +220,5 @@ export const ID_TABLES: readonly (keyof BankSchema)[] = [
   'tasks',
   'goals',
   'transactions',
+  'pauses',
 ];

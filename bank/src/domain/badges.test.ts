@@ -9,9 +9,10 @@ import { TEST_ENGINE } from '../testing/test-database.ts';
 import { newGoalFields } from '../testing/goal-document.ts';
 import { startTestBank, TEST_PASSWORD, type TestBank } from '../testing/test-bank.ts';
 import { pausesForBadges } from './badge-pauses.ts';
+import { pauseChild } from './pause-actions.ts';
 import { BADGE_RULES } from './badge-rules.ts';
 import { awardBadges, badgeHistory } from './badges.ts';
-import { localDay, toDayFirst } from './dates.ts';
+import { addDays, localDay, toDayFirst } from './dates.ts';
 import { formatCents } from './money.ts';
 import {
   addTask,
@@ -142,7 +143,7 @@ describe('badges the bank awards', () => {
     }
   });
 
-  it('property: a random history awards each badge once, on the day its rule first held', async () => {
+  it('property: a random history (chores, resends, send-backs, spends, pauses) awards each badge once, on the day its rule first held', async () => {
     const t = await fresh();
     const { services } = t.bank;
     const step = fc.oneof(
@@ -151,8 +152,10 @@ describe('badges the bank awards', () => {
       fc.record({ kind: fc.constant('sendBack' as const), task: fc.nat(2) }),
       fc.record({ kind: fc.constant('spend' as const), cents: fc.integer({ min: 1, max: 900 }) }),
       fc.record({ kind: fc.constant('days' as const), days: fc.integer({ min: 1, max: 9 }) }),
+      fc.record({ kind: fc.constant('pause' as const), days: fc.integer({ min: 0, max: 12 }) }),
     );
     let run = 0;
+    let paused = 0;
     await fc.assert(
       fc.asyncProperty(fc.array(step, { minLength: 5, maxLength: 30 }), async (steps) => {
         const login = `kid${run++}`;
@@ -180,6 +183,14 @@ describe('badges the bank awards', () => {
             if (s.kind === 'spend')
               await recordSpend(services, login, 'Sweets', formatCents(s.cents));
             if (s.kind === 'days') t.clock.advance(s.days * DAY_MS);
+            if (s.kind === 'pause') {
+              const from = localDay(t.clock.now());
+              await pauseChild(services, login, {
+                from: toDayFirst(from),
+                to: toDayFirst(addDays(from, s.days)),
+              });
+              paused += 1;
+            }
           } catch {
             // Refused (a resend of a paid chore, a spend the pot cannot cover): nothing changed.
           }
@@ -197,5 +208,7 @@ describe('badges the bank awards', () => {
       }),
       { numRuns: 6 },
     );
+    // The histories had pauses in them, not only refusals of them.
+    expect(paused).toBeGreaterThan(0);
   });
 });

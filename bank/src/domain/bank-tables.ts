@@ -3,6 +3,7 @@ import type { Clock } from './clock.ts';
 import type { Customers } from './customers.ts';
 import type { Goals } from './goals.ts';
 import type { Ledger } from './ledger.ts';
+import type { Pauses } from './pauses.ts';
 import type { Tasks } from './tasks.ts';
 
 /**
@@ -16,6 +17,8 @@ export interface BankTables {
   readonly ledger: Ledger;
   readonly tasks: Tasks;
   readonly goals: Goals;
+  /** Each child's holiday and sick days. */
+  readonly pauses: Pauses;
   readonly badges: Badges;
   /**
    * Takes the lock of the customer whose rows the transaction reads and changes, before

@@ -128,6 +128,20 @@ export const CHILD_TABLES: readonly ChildTable[] = [
     },
   },
   {
+    table: 'pauses',
+    section: 'timeOff',
+    rows: (tx, child) =>
+      tx
+        .selectFrom('pauses')
+        .selectAll()
+        .where('customer_id', '=', child.customerId)
+        .orderBy('from_day')
+        .execute(),
+    async remove(tx, child) {
+      await tx.deleteFrom('pauses').where('customer_id', '=', child.customerId).execute();
+    },
+  },
+  {
     table: 'badges',
     section: 'badges',
     rows: (tx, child) =>

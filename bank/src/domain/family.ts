@@ -5,6 +5,8 @@ import type { CustomerRow } from './customers.ts';
 import type { GoalRow } from './goals.ts';
 import type { AccountRow } from './ledger.ts';
 import type { TaskRow } from './tasks.ts';
+import { familyToday } from './family-day.ts';
+import { pausesOf, type Pause } from './pauses.ts';
 import type { BankTables } from './bank-tables.ts';
 import type { BankServices } from '../services.ts';
 
@@ -13,15 +15,22 @@ export interface ChildOverview {
   readonly account: AccountRow | undefined;
   readonly tasks: readonly TaskRow[];
   readonly goals: readonly GoalRow[];
+  /** Today in her family, YYYY-MM-DD. */
+  readonly today: string;
+  /** Her pauses under way or to come, earliest first. */
+  readonly pauses: readonly Pause[];
   readonly badges: readonly EarnedBadgeRow[];
 }
 
 export async function childOverview(bank: BankTables, child: CustomerRow): Promise<ChildOverview> {
+  const today = await familyToday(bank, child.id);
   return {
     child,
     account: await bank.ledger.accountOf(child.id),
     tasks: await bank.tasks.ofCustomer(child.id),
     goals: await bank.goals.ofCustomer(child.id),
+    today,
+    pauses: (await pausesOf(bank, child.id)).filter((pause) => pause.to >= today),
     badges: await bank.badges.ofCustomer(child.id),
   };
 }

@@ -33,18 +33,31 @@ export interface ParentScope {
 const USER_NAME = /^[A-Za-z0-9._-]{2,30}$/;
 const TASK_IMAGES: ReadonlySet<string> = new Set(TASK_PICTURES.map(taskPictureRef));
 
-function fail(message: string): never {
+export function fail(message: string): never {
   throw new ParentActionError(message);
 }
 
+/** True when the customer is a child the scope's guardian looks after (always, unscoped). */
+export function inScope(
+  _bank: BankTables,
+  customer: CustomerRow | undefined,
+  scope: ParentScope | undefined,
+): Promise<boolean> {
+  if (customer?.customer_type !== 'C') return Promise.resolve(false);
+  return Promise.resolve(scope === undefined || customer.parent_id === scope.parentId);
+}
+
 /** The child of that name, her lock held from now on. */
-async function child(bank: BankTables, login: string, scope?: ParentScope): Promise<CustomerRow> {
+export async function child(
+  bank: BankTables,
+  login: string,
+  scope?: ParentScope,
+): Promise<CustomerRow> {
   const named = await bank.customers.byLogin(login);
   if (named) await bank.lockCustomer(named.id);
   // Read again under her lock: she may have been linked to another parent meanwhile.
   const found = named && (await bank.customers.byId(named.id));
-  if (!found || found.customer_type !== 'C') fail(`no child "${login}"`);
-  if (scope && found.parent_id !== scope.parentId) fail(`no child "${login}"`);
+  if (!found || !(await inScope(bank, found, scope))) fail(`no child "${login}"`);
   return found;
 }
 
@@ -84,7 +97,7 @@ function activeFlag(text: string): 'Y' | 'N' {
   return active;
 }
 
-function dayFirst(text: string, what: string): string {
+export function dayFirst(text: string, what: string): string {
   const iso = parseDayFirst(text);
   if (iso === null) fail(`${what} must be a date DD-MM-YYYY`);
   return iso;
@@ -108,7 +121,7 @@ async function ownedTask(bank: BankTables, id: number, scope?: ParentScope): Pro
   if (seen) await bank.lockCustomer(seen.customer_id);
   const task = seen && (await bank.tasks.byId(id));
   if (!task) fail(`no task ${id}`);
-  if (scope && (await bank.customers.byId(task.customer_id))?.parent_id !== scope.parentId) {
+  if (!(await inScope(bank, await bank.customers.byId(task.customer_id), scope))) {
     fail(`no task ${id}`);
   }
   return task;

@@ -24,6 +24,7 @@ ${userName}.json holds it, one section for each kind of record:
   account        her pots (saving, charity, goal, spending) and reward points
   tasks          the chores set for her, with their progress and place on her board
   goals          her savings goals, with the coins in each
+  timeOff        her holiday and sick days, and whether pocket money was paid in them
   ledger         every movement of money in her account, oldest first
   signIns        her sign-ins that are still open, with the tablet each was made on
   devices        the tablets she has signed in on, with their first and last use

@@ -3,6 +3,7 @@
 // that a parent of another family can neither see nor change the demo family's data.
 import { afterEach, describe, expect, it } from 'vitest';
 import { createChild, createParent } from '../domain/parent-actions.ts';
+import { pauseChild, pausesAhead } from '../domain/pause-actions.ts';
 import { unzipped } from '../testing/unzip.ts';
 import { ParentClient, sessionCookieOf, type ApiReply } from '../testing/parent-client.ts';
 import {
@@ -288,6 +289,31 @@ describe('what a parent does on the page', () => {
   });
 });
 
+describe('time off on the page', () => {
+  it('sets a pause the family then shows, refuses a bad one in words, and ends it', async () => {
+    const t = await fresh();
+    const client = await anna(t);
+    const mia = childNamed(await family(client), 'mia');
+    const [year, month, day] = mia.today.split('-');
+    const today = `${day ?? ''}-${month ?? ''}-${year ?? ''}`;
+    const set = await client.post(`/parent/api/children/${mia.id}/pauses`, {
+      from: today,
+      pocketMoney: 'N',
+    });
+    expect(set.status).toBe(201);
+    expect(set.body).toMatchObject({ from: mia.today, to: mia.today, paysPocketMoney: false });
+    expect(childNamed(await family(client), 'mia').pauses).toEqual([set.body]);
+    const again = await client.post(`/parent/api/children/${mia.id}/pauses`, { from: today });
+    expect([again.status, errorOf(again)]).toEqual([
+      400,
+      `it overlaps the pause from ${today} to ${today}`,
+    ]);
+    const ended = await client.post(`/parent/api/pauses/${(set.body as { id: number }).id}/end`);
+    expect([ended.status, ended.body]).toEqual([200, { pause: null }]);
+    expect(childNamed(await family(client), 'mia').pauses).toEqual([]);
+  });
+});
+
 describe('a parent of another family', () => {
   it("can neither see nor change the demo family's data, whatever the request", async () => {
     const t = await fresh();
@@ -309,6 +335,13 @@ describe('a parent of another family', () => {
     const mia = await t.bank.inspect.customer('mia');
     const done = (await t.bank.inspect.tasks('mia')).find((task) => task.status === 'C');
     if (!mia || !done) throw new Error('no demo family');
+    const today = new Date(t.clock.now());
+    const inDays = (days: number) => {
+      const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() + days);
+      return `${String(d.getDate()).padStart(2, '0')}-${String(d.getMonth() + 1).padStart(2, '0')}-${d.getFullYear()}`;
+    };
+    const herPause = await pauseChild(t.bank.services, 'mia', { from: inDays(3) });
+    const pausesBefore = await pausesAhead(t.bank.services, 'mia');
     const tasksBefore = await t.bank.inspect.tasks('mia');
     const balancesBefore = await t.bank.inspect.balances('mia');
     const nobody = 999_999;
@@ -344,6 +377,16 @@ describe('a parent of another family', () => {
         () => olav.post(`/parent/api/tasks/${nobody}/send-back`),
       ],
       [
+        'pause her',
+        () => olav.post(`/parent/api/children/${mia.id}/pauses`, { from: inDays(1) }),
+        () => olav.post(`/parent/api/children/${nobody}/pauses`, { from: inDays(1) }),
+      ],
+      [
+        'end her pause',
+        () => olav.post(`/parent/api/pauses/${herPause.id}/end`),
+        () => olav.post(`/parent/api/pauses/${nobody}/end`),
+      ],
+      [
         'download her data',
         () => olav.call(`/parent/api/children/${mia.id}/export`),
         () => olav.call(`/parent/api/children/${nobody}/export`),
@@ -360,11 +403,13 @@ describe('a parent of another family', () => {
       // Refused as if it did not exist: no answer tells her that it does.
       const missing = await nobodys();
       expect(reply.status, what).toBe(missing.status);
-      expect(errorOf(reply)?.replace(String(done.id), 'N'), what).toBe(
-        errorOf(missing)?.replace(String(nobody), 'N'),
-      );
+      expect(
+        errorOf(reply)?.replace(String(done.id), 'N').replace(String(herPause.id), 'N'),
+        what,
+      ).toBe(errorOf(missing)?.replace(String(nobody), 'N'));
     }
     expect(await t.bank.inspect.tasks('mia')).toEqual(tasksBefore);
+    expect(await pausesAhead(t.bank.services, 'mia')).toEqual(pausesBefore);
     expect(await t.bank.inspect.balances('mia')).toEqual(balancesBefore);
 
     // And the demo parent has no hold on Olav's child either.

@@ -11,7 +11,13 @@ import type { DamageWatch } from '../db/damage-watch.ts';
 import { DATA_HEADERS } from '../http-headers.ts';
 import { DAMAGED_TEXT } from '../http/damaged-reply.ts';
 import type { ParentCall, ParentRoute } from './parent-requests.ts';
-import { DELETE_CHILD_BODY, SIGN_IN_BODY, SPEND_BODY, TASK_BODY } from './parent-schemas.ts';
+import {
+  DELETE_CHILD_BODY,
+  PAUSE_BODY,
+  SIGN_IN_BODY,
+  SPEND_BODY,
+  TASK_BODY,
+} from './parent-schemas.ts';
 import { clearedSessionCookie, readSessionCookie, sessionCookie } from './session-cookie.ts';
 import { REQUEST_TOKEN_HEADER, type ProblemView } from '../../../common/parent-wire.ts';
 
@@ -54,7 +60,7 @@ export const parentApi = fp<ParentApiOptions>(
       request: FastifyRequest,
       reply: FastifyReply,
       route: ParentRoute,
-      more: Partial<Pick<ParentCall, 'child' | 'task' | 'range' | 'unreadable'>> = {},
+      more: Partial<Pick<ParentCall, 'child' | 'task' | 'pause' | 'range' | 'unreadable'>> = {},
     ): Promise<FastifyReply> {
       const token = request.headers[REQUEST_TOKEN_HEADER];
       const fields = fieldsOf(request);
@@ -181,6 +187,14 @@ export const parentApi = fp<ParentApiOptions>(
     app.post<{ Params: { task: string } }>(
       `${PARENT_API}/tasks/:task/send-back`,
       (request, reply) => answer(request, reply, 'send-back', { task: request.params.task }),
+    );
+    app.post<{ Params: { child: string } }>(
+      `${PARENT_API}/children/:child/pauses`,
+      withBody(PAUSE_BODY),
+      (request, reply) => answer(request, reply, 'pause', { child: request.params.child }),
+    );
+    app.post<{ Params: { pause: string } }>(`${PARENT_API}/pauses/:pause/end`, (request, reply) =>
+      answer(request, reply, 'end-pause', { pause: request.params.pause }),
     );
     done();
   },

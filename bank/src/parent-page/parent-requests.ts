@@ -15,6 +15,7 @@ import {
   addTask,
   approveTask,
   changeTask,
+  inScope,
   ParentActionError,
   readStatement,
   recordSpend,
@@ -24,7 +25,8 @@ import {
 import { isRequestToken, type ParentSession } from '../domain/parent-sessions.ts';
 import type { BankServices } from '../services.ts';
 import { signInParent } from './parent-sign-in.ts';
-import { childView, statementRowView, taskView } from './views.ts';
+import { endPause, pauseChild } from '../domain/pause-actions.ts';
+import { childView, pauseView, statementRowView, taskView } from './views.ts';
 
 /** The requests of the parent's API, by what they do. */
 export type ParentRoute =
@@ -38,6 +40,8 @@ export type ParentRoute =
   | 'change-task'
   | 'approve'
   | 'send-back'
+  | 'pause'
+  | 'end-pause'
   | 'export'
   | 'delete-child';
 
@@ -53,6 +57,7 @@ export interface ParentCall {
   /** The ids in the address. */
   readonly child?: string;
   readonly task?: string;
+  readonly pause?: string;
   /** The statement's days, DD-MM-YYYY. */
   readonly range?: { readonly from?: string; readonly to?: string };
   /** The body's fields, as its schema lets them through. */
@@ -155,10 +160,11 @@ class ParentRequests {
   /** A child of the signed-in parent, by the id in the address. */
   private async ownChild(signed: SignedIn): Promise<CustomerRow> {
     const id = idOf(this.call.child);
-    const child = await this.bank.read((tables) => tables.customers.byId(id));
-    if (child?.customer_type !== 'C' || child.parent_id !== signed.parent.id) {
-      throw new Problem(404, 'Not found.', 'no child of this parent');
-    }
+    const child = await this.bank.read(async (tables) => {
+      const found = await tables.customers.byId(id);
+      return found && (await inScope(tables, found, signed.scope)) ? found : undefined;
+    });
+    if (!child) throw new Problem(404, 'Not found.', 'no child of this parent');
     return child;
   }
 
@@ -293,6 +299,17 @@ class ParentRequests {
           status: 200,
           body: taskView(await sendBackTask(bank, idOf(call.task), '0', signed.scope)),
         };
+      }
+      case 'pause': {
+        const signed = await this.changeBy();
+        const child = await this.ownChild(signed);
+        const pause = await pauseChild(bank, child.user_name, this.readable(), signed.scope);
+        return { status: 201, body: pauseView(pause) };
+      }
+      case 'end-pause': {
+        const signed = await this.changeBy();
+        const pause = await endPause(bank, idOf(call.pause), signed.scope);
+        return { status: 200, body: { pause: pause && pauseView(pause) } };
       }
     }
   }

@@ -4,6 +4,7 @@
 // patterns without the "u" flag), none of them required: a change sends only what it
 // changes. A body that fails is answered 400, "The bank could not read this request.".
 import type {
+  PauseFields,
   DeleteChildFields,
   SignInFields,
   SpendFields,
@@ -48,6 +49,11 @@ export const SPEND_BODY = textsBody([
   'description',
 ] as const satisfies readonly (keyof SpendFields)[]);
 
+export const PAUSE_BODY = textsBody([
+  'from',
+  'to',
+  'pocketMoney',
+] as const satisfies readonly (keyof PauseFields)[]);
 export const DELETE_CHILD_BODY = textsBody([
   'name',
 ] as const satisfies readonly (keyof DeleteChildFields)[]);

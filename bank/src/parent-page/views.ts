@@ -2,10 +2,12 @@
 import type { ChildOverview } from '../domain/family.ts';
 import { total, type TransactionRow } from '../domain/ledger.ts';
 import type { GoalRow } from '../domain/goals.ts';
+import type { Pause } from '../domain/pauses.ts';
 import type { TaskRow } from '../domain/tasks.ts';
 import type {
   ChildView,
   GoalView,
+  PauseView,
   StatementRowView,
   TaskView,
 } from '../../../common/parent-wire.ts';
@@ -40,7 +42,19 @@ export function goalView(goal: GoalRow): GoalView {
   };
 }
 
-export function childView({ child, account, tasks, goals, badges }: ChildOverview): ChildView {
+export function pauseView(pause: Pause): PauseView {
+  return { id: pause.id, from: pause.from, to: pause.to, paysPocketMoney: pause.paysPocketMoney };
+}
+
+export function childView({
+  child,
+  account,
+  tasks,
+  goals,
+  today,
+  pauses,
+  badges,
+}: ChildOverview): ChildView {
   return {
     id: child.id,
     userName: child.user_name,
@@ -57,6 +71,8 @@ export function childView({ child, account, tasks, goals, badges }: ChildOvervie
       : null,
     tasks: tasks.map(taskView),
     goals: goals.map(goalView),
+    today,
+    pauses: pauses.map(pauseView),
     badges: badges.map((row) => ({ badge: row.badge, earnedOn: row.earned_on })),
   };
 }

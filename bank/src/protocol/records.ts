@@ -13,6 +13,7 @@ import type { GoalRow } from '../domain/goals.ts';
 import { total, type AccountRow, type Pot, type TransactionRow } from '../domain/ledger.ts';
 import { formatCents } from '../domain/money.ts';
 import { formatNumber } from '../domain/numbers.ts';
+import type { Pause } from '../domain/pauses.ts';
 import type { TaskRow } from '../domain/tasks.ts';
 import type { ReplyRecord } from './reply-document.ts';
 
@@ -36,6 +37,14 @@ function orNull(value: string | null): string {
 /** Progress as a percentage of a goal, to two decimals at most: 37.5, 33.33, 100. */
 export function goalPercentage(goal: Pick<GoalRow, 'earned_cents' | 'amount_cents'>): number {
   return Math.floor((goal.earned_cents * 10_000) / goal.amount_cents) / 100;
+}
+
+/** The pause under way on the second load's day (SC0002). */
+export function pauseRecord(pause: Pick<Pause, 'from' | 'to'>): ReplyRecord {
+  return wireRecord('pause', {
+    PAUSE_FROM: toDayFirst(pause.from),
+    PAUSE_TO: toDayFirst(pause.to),
+  });
 }
 
 /** The customer record of the first load (SC0001). */

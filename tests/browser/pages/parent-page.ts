@@ -4,6 +4,7 @@
 //   await parent.signIn();                       // the demo parent
 //   await parent.addChore({ description: 'Feed the cat', amount: '2.40' });
 //   await parent.approve('Feed the cat');
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import type { RunningBank } from '../../../bank/src/bank.ts';
@@ -18,6 +19,14 @@ export interface Chore {
   readonly frequency?: string;
   /** The picture's file name, such as "espresso.png". */
   readonly picture?: string;
+}
+
+/** The accessibility rules axe-core finds broken on the page as it stands. */
+export async function axeViolations(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations.map(
+    (v) => `${v.id}: ${v.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+  );
 }
 
 export class ParentPageModel {
@@ -119,6 +128,16 @@ export class ParentPageModel {
       .evaluateAll((rows) =>
         rows.map((row) => [...row.querySelectorAll('td')].map((cell) => cell.textContent)),
       );
+  }
+
+  /** Sets time off for the child shown, from her today unless told (days YYYY-MM-DD). */
+  async setTimeOff(options: { from?: string; to?: string; paid?: boolean } = {}): Promise<void> {
+    const form = this.panel.locator('form.pause-form');
+    const from = form.getByLabel('First day');
+    await from.fill(options.from ?? (await from.getAttribute('min')) ?? '');
+    if (options.to !== undefined) await form.getByLabel('Last day').fill(options.to);
+    await form.getByLabel('Pay pocket money for these days').setChecked(options.paid ?? true);
+    await form.getByRole('button', { name: 'Set time off' }).click();
   }
 }
 
