@@ -71,8 +71,9 @@ export const REQUESTS = {
       'SCHOOL_NAME',
       'CLASS_NO',
       'cust_Id',
+      'PROFILE_VERSION',
     ],
-    omittable: [],
+    omittable: ['PROFILE_VERSION'],
   },
   /** A new savings goal. */
   SC0011: {
@@ -98,15 +99,28 @@ export const REQUESTS = {
   },
   /**
    * A task's progress and place, and the round of its progress the board was shown
-   * ("TASK_ROUND" of the load's task; left out when the load named none).
+   * ("TASK_ROUND" of the load's task; left out when the load named none), and the version
+   * of the task the change was made on ("ITEM_VERSION"; left out when the bank named none).
    */
   SC0012: {
-    fields: ['token', 'TASK_ID', 'TASK_PER', 'POSITION_X', 'POSITION_Y', 'TASK_ROUND'],
-    omittable: ['TASK_ROUND'],
+    fields: [
+      'token',
+      'TASK_ID',
+      'TASK_PER',
+      'POSITION_X',
+      'POSITION_Y',
+      'TASK_ROUND',
+      'ITEM_VERSION',
+    ],
+    omittable: ['TASK_ROUND', 'ITEM_VERSION'],
   },
   /** Sign-out. */
   SC0020: { fields: ['token', 'logoutMode'], omittable: [] },
-  /** Coins moved between the spending pot and a goal, the goal's description and place. */
+  /**
+   * Coins moved between the spending pot and a goal, the goal's description and place, and
+   * the versions of the goal's coins and of the rest that the change was made on
+   * ("COINS_VERSION", "ITEM_VERSION"; each left out when the bank named none).
+   */
   SC0021: {
     fields: [
       'token',
@@ -118,8 +132,10 @@ export const REQUESTS = {
       'GOAL_DESCRIPTION',
       'POSITION_X',
       'POSITION_Y',
+      'COINS_VERSION',
+      'ITEM_VERSION',
     ],
-    omittable: [],
+    omittable: ['COINS_VERSION', 'ITEM_VERSION'],
   },
   /** The whole account's latest rows. */
   SC0029: { fields: ['token', 'ACCOUNT_ID'], omittable: [] },
@@ -212,6 +228,8 @@ export const RECORDS = {
       'PROFILE_IMAGE',
       'SCHOOL_NAME',
       'CLASS_NO',
+      /** The profile's version, which a save sends back (SC0006). */
+      'PROFILE_VERSION',
     ],
   },
   /** The second load's account: the pots, the total and the reward points. */
@@ -247,6 +265,8 @@ export const RECORDS = {
       'LAST_UPDATE_TIME',
       /** The round of the task's progress, which each report sends back (SC0012). */
       'TASK_ROUND',
+      /** The version of its place and progress, which each change sends back (SC0012). */
+      'ITEM_VERSION',
     ],
   },
   goal: {
@@ -267,6 +287,10 @@ export const RECORDS = {
       'POSITION_X',
       'POSITION_Y',
       'LAST_UPDATE_TIME',
+      /** The version of its coins, which each coin move sends back (SC0021). */
+      'COINS_VERSION',
+      /** The version of its place and description, which each change sends back (SC0021). */
+      'ITEM_VERSION',
     ],
   },
   /**
@@ -304,9 +328,9 @@ export type RecordField<R extends RecordKind> = (typeof RECORDS)[R]['fields'][nu
 export const REPLY_RECORDS = {
   SC0001: ['customer'],
   SC0002: ['customerDetails', 'account', 'task', 'goal', 'pause', 'badge'],
-  SC0006: [],
+  SC0006: ['customerDetails'],
   SC0011: ['goal'],
-  SC0012: [],
+  SC0012: ['task'],
   SC0020: [],
   SC0021: ['goal'],
   SC0029: ['consolidatedRow'],
@@ -320,6 +344,16 @@ export const REPLY_RECORDS = {
  * nothing for it.
  */
 export const PLACE_ONLY_RESULT = 'coordinate';
+
+/**
+ * The "RESULT" of a task's change (SC0012) made on an older version of the task than the
+ * bank holds ("ITEM_VERSION"), asking for another place or progress than it has: a
+ * document sent again after later changes, or one tablet's change crossing another's.
+ * Nothing of it was taken; the reply's "TASK" record is the task as the bank holds it.
+ * The app shows nothing, and sends the task's place and progress as it has them again,
+ * with the record's version.
+ */
+export const OUTDATED_RESULT = 'outdated';
 
 /** The sign-in's reply: its fields in order, cut at "~". */
 export const SIGN_IN_REPLY = {

@@ -1,4 +1,4 @@
-import { PLACE_ONLY_RESULT } from '../../../common/child-wire.ts';
+import { OUTDATED_RESULT, PLACE_ONLY_RESULT } from '../../../common/child-wire.ts';
 import { StoreKey } from './store-keys.ts';
 import { codeDocument } from './request-document.ts';
 import type { XmlDocument } from '../platform/xml.ts';
@@ -38,7 +38,8 @@ export const MALFORMED_REPLY = 'reply is not well-formed XML';
  * SC0020 always carries the sign-out document. The busy indicator starts for every code
  * but SC0001, SC0002, SC0011, SC0012 and SC0021. Replies are XML: one that is not
  * well-formed is a failed exchange. For SC0011, SC0012 and SC0021 the result text is
- * shown as a notice unless it is exactly "coordinate"; every other code's reply goes to
+ * shown as a notice unless it is exactly "coordinate" or "outdated" (a change the bank did
+ * not take, which the synchronisation sends again); every other code's reply goes to
  * every handler registered for it, in the order they were registered. Requests overlap
  * freely; replies are handled in the order in which they arrive. A long second load or
  * statement reply is read in slices (the screen stays live meanwhile), and replies
@@ -114,7 +115,11 @@ export class DashboardChannel extends ServerChannel<ServerReply> {
       const key = sameCode(code);
       const reply = new ServerReply(key, parsed);
       const result = reply.resultText();
-      if (RESULT_NOTICE_CODES.has(key) && result !== PLACE_ONLY_RESULT) {
+      if (
+        RESULT_NOTICE_CODES.has(key) &&
+        result !== PLACE_ONLY_RESULT &&
+        result !== OUTDATED_RESULT
+      ) {
         this.context.notices.raise(result);
       }
       this.dispatch(key, reply);

@@ -42,7 +42,10 @@ export const INDICATOR_EXEMPT: ReadonlySet<string> = new Set([
   ScreenCode.SC0021,
 ]);
 
-/** Codes whose result text is shown as a notice unless it is exactly `PLACE_ONLY_RESULT`. */
+/**
+ * Codes whose result text is shown as a notice unless it is exactly `PLACE_ONLY_RESULT` or
+ * `OUTDATED_RESULT`.
+ */
 export const RESULT_NOTICE_CODES: ReadonlySet<string> = new Set([
   ScreenCode.SC0011,
   ScreenCode.SC0012,

@@ -42,6 +42,8 @@ export const CustomerKeys = {
   CLASS_NO: 'CLASS_NO',
   FACEBOOK_ID: 'FACEBOOK_ID',
   TWITTER_ID: 'TWITTER_ID',
+  /** The profile's version as the bank last showed it, sent back with a save (SC0006). */
+  PROFILE_VERSION: 'PROFILE_VERSION',
 } as const;
 
 /** Account data from the dashboard's load replies. */

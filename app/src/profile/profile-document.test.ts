@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LocalStore } from '../foundation/local-store.ts';
+import { StoreKey } from '../foundation/store-keys.ts';
 import { TestKeyValueStore } from '../platform/testing/test-key-value-store.ts';
 import { profileDocument } from './profile-document.ts';
 import type { ProfileEntries } from './save-checks.ts';
@@ -54,6 +55,12 @@ describe('the SC0006 document', () => {
       ['SCHOOL_NAME', '  Oak School '],
       ['CLASS_NO', ' 4b '],
       ['cust_Id', 'null'],
+    ]);
+    // With the profile's version the bank last showed, last.
+    store.write(StoreKey.PROFILE_VERSION, '12');
+    expect(elements(profileDocument(ENTRIES, false, store)).at(-1)).toEqual([
+      'PROFILE_VERSION',
+      '12',
     ]);
   });
 

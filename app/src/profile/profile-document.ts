@@ -18,10 +18,12 @@ export function birthDateOnTheWire(text: string): string {
 /**
  * The SC0006 document: every entry trimmed but the school name and class (sent as typed),
  * the date of birth day-first, the gender "M" or "F", and the stored token, picture and
- * customer id ("null" for a key never stored).
+ * customer id ("null" for a key never stored), and the profile's version the bank last
+ * showed (left out when it named none), so that the bank takes the save only on it.
  */
 export function profileDocument(entries: ProfileEntries, male: boolean, store: LocalStore): string {
   const t = (id: ProfileFieldId): string => trimmed(entries[id]);
+  const version = store.read(StoreKey.PROFILE_VERSION) ?? '';
   return codeDocument('SC0006', {
     token: store.read(StoreKey.token),
     FIRST_NAME: t('userFirstName'),
@@ -43,6 +45,7 @@ export function profileDocument(entries: ProfileEntries, male: boolean, store: L
     SCHOOL_NAME: entries.schoolName,
     CLASS_NO: entries.classNo,
     cust_Id: store.read(StoreKey.custId),
+    ...(version === '' ? {} : { PROFILE_VERSION: version }),
   });
 }
 

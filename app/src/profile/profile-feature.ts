@@ -4,8 +4,10 @@ import type { DashboardChannel } from '../foundation/dashboard-channel.ts';
 import { connectDateField } from '../foundation/date-field.ts';
 import { isAndroid } from '../foundation/device.ts';
 import type { Popup, PopupOwner } from '../foundation/popup-owner.ts';
+import { readRecords } from '../foundation/record-fields.ts';
 import { ScreenCode } from '../foundation/screen-codes.ts';
 import type { ScreenContext } from '../foundation/screen-context.ts';
+import { StoreKey } from '../foundation/store-keys.ts';
 import { birthDateRule } from './birth-date-rule.ts';
 import {
   buildProfilePopup,
@@ -101,7 +103,12 @@ export function attachProfilePopup({
       },
     });
   });
+  // The answer names the profile's version the bank then holds: the next save is made on it.
   channel.on(ScreenCode.SC0006, (reply) => {
+    for (const field of readRecords(reply, 'customerDetails')) {
+      const version = field('PROFILE_VERSION');
+      if (version !== '') store.write(StoreKey.PROFILE_VERSION, version);
+    }
     context.notices.raise(reply.resultText());
     context.busy.stop();
   });

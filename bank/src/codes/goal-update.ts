@@ -3,6 +3,13 @@
 // the same request sent twice moves the coins once; and it is made only when the tablet
 // made it against what the bank holds, so that a late or stale request never moves coins.
 // The reply carries the goal as the bank then holds it, for the tablet to take.
+//
+// A tablet that names the versions it made the change on ("COINS_VERSION",
+// "ITEM_VERSION") has it taken only on those: coins moved on older coins, or a place or
+// description set on an older goal, are a document sent again after later changes (the
+// goal's coins may be back where they were), replayed, or crossing another tablet's, and
+// none of it is taken. Without them (an older app) the coins it moved against
+// ("GAINED_AMT") and the last place to arrive decide, as before.
 import { PLACE_ONLY_RESULT } from '../../../common/child-wire.ts';
 import { goalStatusFor, type GoalRow } from '../domain/goals.ts';
 import { formatCents } from '../domain/money.ts';
@@ -13,6 +20,7 @@ import { replyDocument } from '../protocol/reply-document.ts';
 import { MAX_OPEN_GOALS } from './new-goal.ts';
 import { readPlace } from './positions.ts';
 import { requireOwnCustomer, type SignedInRequest } from './signed-in.ts';
+import { readVersion } from './versions.ts';
 
 const AMOUNT_MESSAGE = 'The bank could not read the coins of this goal.';
 const DESCRIPTION_MESSAGE = 'Please Enter Goal Description.';
@@ -89,15 +97,25 @@ export async function updateGoal(request: SignedInRequest<'SC0021'>): Promise<st
   if (spendingSeen !== undefined && parseDecimal(spendingSeen) === null) {
     throw new Refusal(AMOUNT_MESSAGE, 'SPENDING_COINS is not a number');
   }
-  const place = readPlace(fields);
+  const asked = readPlace(fields);
+  const coinsVersion = readVersion(fields, 'COINS_VERSION');
+  const itemVersion = readVersion(fields, 'ITEM_VERSION');
   const goal = await findGoal(request, description);
 
   const move = newAmount - goal.earned_cents;
-  // A move is made against what the goal holds ("GAINED_AMT"). One made against other
-  // coins is late or stale (an earlier update overtaken by a later one, another tablet's
-  // move since): it moves nothing. A goal that already holds what the request asks for
-  // has had it (the same request sent again): nothing to move, answered as ever.
-  const stale = move !== 0 && gained !== goal.earned_cents;
+  // A move is made against what the goal holds ("GAINED_AMT", and its version when the
+  // tablet names it). One made against other coins is late or stale (an earlier update
+  // overtaken by a later one, another tablet's move since, a document sent again after
+  // the coins came back): it moves nothing. A goal that already holds what the request
+  // asks for has had it (the same request sent again): nothing to move, answered as ever.
+  const stale =
+    move !== 0 &&
+    (gained !== goal.earned_cents ||
+      (coinsVersion !== undefined && coinsVersion !== goal.coins_version));
+  // A place and a description set on an older goal stay as the goal has them.
+  const current = itemVersion === undefined || itemVersion === goal.item_version;
+  const place = current ? asked : { x: goal.position_x, y: goal.position_y };
+  const named = current ? description : goal.description;
   // A goal named by its description alone may be another goal of that name (one the bank
   // refused): the request is refused whole.
   if (stale && fields.text('GOAL_ID', 20) === '0') {
@@ -105,9 +123,9 @@ export async function updateGoal(request: SignedInRequest<'SC0021'>): Promise<st
   }
   let message: string = PLACE_ONLY_RESULT;
   let earned = goal.earned_cents;
-  if (description !== goal.description) message = `Goal "${description}" updated.`;
+  if (named !== goal.description) message = `Goal "${named}" updated.`;
   if (stale) {
-    message = staleMoveMessage(description, goal.earned_cents);
+    message = staleMoveMessage(named, goal.earned_cents);
   } else if (move !== 0) {
     const account = await bank.ledger.accountOf(session.customerId);
     if (!account) throw new Refusal(MESSAGES.notYours, 'customer without an account');
@@ -122,36 +140,37 @@ export async function updateGoal(request: SignedInRequest<'SC0021'>): Promise<st
     } else {
       await bank.ledger.post(account, {
         kind: 'T',
-        description:
-          move > 0 ? `Coins to goal: ${description}` : `Coins back from goal: ${description}`,
+        description: move > 0 ? `Coins to goal: ${named}` : `Coins back from goal: ${named}`,
         allocation: { saving: 0, charity: 0, goal: move, spending: -move },
         at: now,
       });
       earned = newAmount;
       message =
         move > 0
-          ? `${coins(move)} moved to your goal "${description}".`
+          ? `${coins(move)} moved to your goal "${named}".`
           : `${coins(-move)} moved back to your spending pot.`;
       if (earned === goal.amount_cents) message += ' You reached your goal!';
     }
   }
 
-  const changed =
-    earned !== goal.earned_cents ||
-    description !== goal.description ||
-    place.x !== goal.position_x ||
-    place.y !== goal.position_y;
-  const held: GoalRow = changed
-    ? {
-        ...goal,
-        description,
-        earned_cents: earned,
-        status: goalStatusFor(earned, goal.amount_cents),
-        position_x: place.x,
-        position_y: place.y,
-        updated_at: now,
-      }
-    : goal;
+  const coinsMoved = earned !== goal.earned_cents;
+  const itemChanged =
+    named !== goal.description || place.x !== goal.position_x || place.y !== goal.position_y;
+  const held: GoalRow =
+    coinsMoved || itemChanged
+      ? {
+          ...goal,
+          description: named,
+          earned_cents: earned,
+          status: goalStatusFor(earned, goal.amount_cents),
+          position_x: place.x,
+          position_y: place.y,
+          updated_at: now,
+          coins_version: goal.coins_version + (coinsMoved ? 1 : 0),
+          item_version: goal.item_version + (itemChanged ? 1 : 0),
+        }
+      : goal;
+  const changed = held !== goal;
   if (changed) await bank.goals.update(held);
   return replyDocument(message, [goalRecord(held)]);
 }

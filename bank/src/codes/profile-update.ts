@@ -1,12 +1,24 @@
 // SC0006: the child's profile. The names, the user name and the gender are the parent's
 // to set and are read-only in the app, so the bank keeps its own; the age follows from
 // the date of birth.
+//
+// A save names the profile's version it was made on ("PROFILE_VERSION" of the load's
+// record). One made on an older version (sent again after a later save, replayed, or
+// crossing another tablet's) changes nothing: the same profile is answered as saved, any
+// other is refused, with the profile as the bank holds it. A save without it (an older
+// app) is taken as before.
 import { AVATAR_REFS } from '../../../common/asset-manifest.ts';
 import { localDay } from '../domain/dates.ts';
 import type { ProfileChange } from '../domain/customers.ts';
+import { detailedCustomerRecord } from '../protocol/records.ts';
 import { MESSAGES, Refusal } from '../protocol/refusal.ts';
 import { replyDocument } from '../protocol/reply-document.ts';
 import { requireOwnCustomer, type SignedInRequest } from './signed-in.ts';
+import { readVersion } from './versions.ts';
+
+const SAVED_MESSAGE = 'Your profile has been saved.';
+export const PROFILE_CHANGED_MESSAGE =
+  'Your profile was changed since it was shown here, so this was not saved. Refresh to see it.';
 
 const AVATARS: ReadonlySet<string> = new Set(AVATAR_REFS);
 
@@ -22,6 +34,7 @@ function blankToNull(value: string | undefined): string | null {
 export async function updateProfile(request: SignedInRequest<'SC0006'>): Promise<string> {
   const { bank, fields, session, now } = request;
   requireOwnCustomer(request, 'cust_Id');
+  const version = readVersion(fields, 'PROFILE_VERSION');
   const customer = await bank.customers.byId(session.customerId);
   if (!customer) throw new Refusal(MESSAGES.sessionEnded, 'customer of the session is gone');
   for (const readOnly of ['FIRST_NAME', 'LAST_NAME', 'USER_NAME', 'GENDER', 'AGE'] as const) {
@@ -71,6 +84,16 @@ export async function updateProfile(request: SignedInRequest<'SC0006'>): Promise
     school_name: blankToNull(fields.optional('SCHOOL_NAME', 50)),
     class_no: blankToNull(fields.optional('CLASS_NO', 10)),
   };
-  await bank.customers.updateProfile(customer.id, change);
-  return replyDocument('Your profile has been saved.');
+  const same = (Object.keys(change) as (keyof ProfileChange)[]).every(
+    (key) => change[key] === customer[key],
+  );
+  if (version !== undefined && version !== customer.profile_version) {
+    return replyDocument(same ? SAVED_MESSAGE : PROFILE_CHANGED_MESSAGE, [
+      detailedCustomerRecord(customer),
+    ]);
+  }
+  if (same) return replyDocument(SAVED_MESSAGE, [detailedCustomerRecord(customer)]);
+  const held = { ...customer, ...change, profile_version: customer.profile_version + 1 };
+  await bank.customers.updateProfile(customer.id, change, held.profile_version);
+  return replyDocument(SAVED_MESSAGE, [detailedCustomerRecord(held)]);
 }

@@ -452,6 +452,24 @@ export const MIGRATIONS: readonly Migration[] = [
       FOR EACH ROW EXECUTE FUNCTION load_changed();
     `,
   },
+  // Versions of what a child's documents change, each moved by every change it counts, so
+  // that a document made on an older version (sent again after later changes, replayed,
+  // or crossing another tablet's) changes nothing: a goal's coins, a task's or goal's own
+  // state on the board (place and progress, place and description), the child's profile.
+  {
+    sqlite: `
+    ALTER TABLE goals ADD COLUMN coins_version INTEGER NOT NULL DEFAULT 1 CHECK (coins_version > 0);
+    ALTER TABLE goals ADD COLUMN item_version INTEGER NOT NULL DEFAULT 1 CHECK (item_version > 0);
+    ALTER TABLE tasks ADD COLUMN item_version INTEGER NOT NULL DEFAULT 1 CHECK (item_version > 0);
+    ALTER TABLE customers ADD COLUMN profile_version INTEGER NOT NULL DEFAULT 1 CHECK (profile_version > 0);
+    `,
+    postgres: `
+    ALTER TABLE goals ADD COLUMN coins_version BIGINT NOT NULL DEFAULT 1 CHECK (coins_version > 0);
+    ALTER TABLE goals ADD COLUMN item_version BIGINT NOT NULL DEFAULT 1 CHECK (item_version > 0);
+    ALTER TABLE tasks ADD COLUMN item_version BIGINT NOT NULL DEFAULT 1 CHECK (item_version > 0);
+    ALTER TABLE customers ADD COLUMN profile_version BIGINT NOT NULL DEFAULT 1 CHECK (profile_version > 0);
+    `,
+  },
   // Badges a child earned: one row per child and badge, whatever is resent, replayed or
   // raced (the key refuses a second), written in the transaction of the change that earned
   // it and never removed. The load version follows them, since the second load carries them.

@@ -27,6 +27,8 @@ export interface CustomersTable {
   class_no: string | null;
   last_login_at: number | null;
   created_at: number;
+  /** Moves with every change of the profile the child saves (SC0006). */
+  profile_version: Generated<number>;
 }
 
 export interface AccountsTable {
@@ -60,6 +62,8 @@ export interface TasksTable {
   /** The round of progress reports: each ended by the parent (a payment, a send-back). */
   progress_round: Generated<number>;
   round_started_at: Generated<number>;
+  /** Moves with every change of the task's place or progress that a child's document makes. */
+  item_version: Generated<number>;
 }
 
 export interface GoalsTable {
@@ -85,6 +89,10 @@ export interface GoalsTable {
   request_fingerprint: string | null;
   created_at: number;
   updated_at: number;
+  /** Moves with every change of the coins the goal holds. */
+  coins_version: Generated<number>;
+  /** Moves with every change of the goal's place or description that a child's document makes. */
+  item_version: Generated<number>;
 }
 
 export interface TransactionsTable {

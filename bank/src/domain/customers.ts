@@ -7,7 +7,10 @@ export type CustomerType = 'P' | 'C';
 
 export type CustomerRow = Selectable<CustomersTable>;
 
-export type NewCustomer = Omit<CustomerRow, 'id' | 'last_login_at' | 'created_at'>;
+export type NewCustomer = Omit<
+  CustomerRow,
+  'id' | 'last_login_at' | 'created_at' | 'profile_version'
+>;
 
 /** What the child may change in the profile. */
 export interface ProfileChange {
@@ -89,8 +92,13 @@ export class Customers {
     return row.id;
   }
 
-  async updateProfile(id: number, change: ProfileChange): Promise<void> {
-    await this.db.updateTable('customers').set(change).where('id', '=', id).execute();
+  /** The profile the child saved, under the profile's version `version`. */
+  async updateProfile(id: number, change: ProfileChange, version: number): Promise<void> {
+    await this.db
+      .updateTable('customers')
+      .set({ ...change, profile_version: version })
+      .where('id', '=', id)
+      .execute();
   }
 
   async setPasswordHash(id: number, hash: string): Promise<void> {

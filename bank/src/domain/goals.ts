@@ -8,7 +8,7 @@ export type Flag = 'Y' | 'N';
 
 export type GoalRow = Selectable<GoalsTable>;
 
-export type NewGoal = Omit<GoalRow, 'id'>;
+export type NewGoal = Omit<GoalRow, 'id' | 'coins_version' | 'item_version'>;
 
 /** The status that goes with the coins saved in a goal. */
 export function goalStatusFor(earnedCents: number, amountCents: number): GoalStatus {
@@ -52,6 +52,8 @@ export class Goals {
         position_x: goal.position_x,
         position_y: goal.position_y,
         updated_at: goal.updated_at,
+        coins_version: goal.coins_version,
+        item_version: goal.item_version,
       })
       .where('id', '=', goal.id)
       .execute();

@@ -20,44 +20,43 @@ export type ActiveStatus = 'Y' | 'N';
 export type TaskRow = Selectable<TasksTable>;
 
 /** A new task, in its first round. */
-export type NewTask = Omit<TaskRow, 'id' | 'progress_round' | 'round_started_at'>;
+export type NewTask = Omit<TaskRow, 'id' | 'progress_round' | 'round_started_at' | 'item_version'>;
 
-/** What a progress or place update needs of a task. */
-export type TaskState = Pick<
+/** A task as the board's updates read it: all of it, for the reply's record. */
+export type TaskState = TaskRow;
+
+/** What a child's document changes of a task: its place and progress, and its version. */
+export type BoardChange = Pick<
   TaskRow,
-  | 'id'
-  | 'customer_id'
-  | 'description'
-  | 'percentage'
-  | 'status'
-  | 'active'
-  | 'position_x'
-  | 'position_y'
-  | 'progress_round'
-  | 'round_started_at'
+  'position_x' | 'position_y' | 'percentage' | 'status' | 'updated_at' | 'item_version'
 >;
-
-const STATE_COLUMNS = [
-  'id',
-  'customer_id',
-  'description',
-  'percentage',
-  'status',
-  'active',
-  'position_x',
-  'position_y',
-  'progress_round',
-  'round_started_at',
-] as const;
 
 // The board's updates: every move runs these, so they are built once.
 const readState = prepared((db, p: { id: number }) =>
-  db.selectFrom('tasks').select(STATE_COLUMNS).where('id', '=', p.id),
+  db.selectFrom('tasks').selectAll().where('id', '=', p.id),
+);
+const writeBoardChange = prepared((db, p: BoardChange & { id: number }) =>
+  db
+    .updateTable('tasks')
+    .set({
+      position_x: p.position_x,
+      position_y: p.position_y,
+      percentage: p.percentage,
+      status: p.status,
+      updated_at: p.updated_at,
+      item_version: p.item_version,
+    })
+    .where('id', '=', p.id),
 );
 const writePlace = prepared((db, p: { id: number; x: number; y: number; now: number }) =>
   db
     .updateTable('tasks')
-    .set({ position_x: p.x, position_y: p.y, updated_at: p.now })
+    .set((eb) => ({
+      position_x: p.x,
+      position_y: p.y,
+      updated_at: p.now,
+      item_version: eb('item_version', '+', 1),
+    }))
     .where('id', '=', p.id),
 );
 const writeProgress = prepared(
@@ -90,7 +89,7 @@ export class Tasks {
     return this.db.selectFrom('tasks').selectAll().where('id', '=', id).executeTakeFirst();
   }
 
-  /** The few columns the board's updates read. */
+  /** The task as the board's updates read it. */
   state(id: number): Promise<TaskState | undefined> {
     return readState.first(this.db, { id });
   }
@@ -113,8 +112,14 @@ export class Tasks {
     return row.id;
   }
 
+  /** A new place of the task, under its next version. */
   async place(id: number, x: number, y: number, now: number): Promise<void> {
     await writePlace.run(this.db, { id, x, y, now });
+  }
+
+  /** A child's change of the task's place and progress, under its next version. */
+  async changeOnBoard(id: number, change: BoardChange): Promise<void> {
+    await writeBoardChange.run(this.db, { id, ...change });
   }
 
   async setProgress(id: number, percentage: number, status: TaskStatus, now: number) {

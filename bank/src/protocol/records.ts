@@ -77,6 +77,8 @@ export function detailedCustomerRecord(customer: CustomerRow): ReplyRecord {
     PROFILE_IMAGE: orNull(customer.profile_image),
     SCHOOL_NAME: orNull(customer.school_name),
     CLASS_NO: orNull(customer.class_no),
+    // The profile's version: sent back with the next save (SC0006).
+    PROFILE_VERSION: String(customer.profile_version),
   });
 }
 
@@ -111,6 +113,8 @@ export function taskRecord(task: TaskRow): ReplyRecord {
     LAST_UPDATE_TIME: dayFirstWithTime(task.updated_at),
     // The round of progress: the app sends it back with its reports (SC0012).
     TASK_ROUND: String(task.progress_round),
+    // The version of its place and progress: sent back with every change (SC0012).
+    ITEM_VERSION: String(task.item_version),
   });
 }
 
@@ -131,6 +135,9 @@ export function goalRecord(goal: GoalRow): ReplyRecord {
     POSITION_X: formatNumber(goal.position_x),
     POSITION_Y: formatNumber(goal.position_y),
     LAST_UPDATE_TIME: dayFirstWithTime(goal.updated_at),
+    // The versions of its coins and of its place and description (SC0021).
+    COINS_VERSION: String(goal.coins_version),
+    ITEM_VERSION: String(goal.item_version),
   });
 }
 

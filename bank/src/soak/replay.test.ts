@@ -1,58 +1,82 @@
 // Replay: a child's session on her tablet (loads, drags, progress reports, a new goal,
 // coin moves, her profile, statements), with her parent approving and sending back chores
-// between the reports and the tablet refreshing after them. Every document the tablet
-// sent is then sent again, in order and shuffled (from a printed seed), after a further
-// approval. Nothing a child did counts twice: no chore is completed again or paid again,
-// no coin moves, no goal is made, no ledger row is added. Sent again in order, nothing
-// changes at all; shuffled, a picture's place, the profile and a goal's description may
-// stand as the child set them earlier in the session, and so may the progress of a chore
-// still in the round the reports were made in (the last report to arrive stands).
+// between the reports and the tablet refreshing after them. The tablet names, as the app
+// does, the versions the bank's records gave it (a task's or goal's own, a goal's coins,
+// the profile's). The session brings a goal's coins back where they were (A to B to A),
+// sets pictures, a chore's progress within one round and the profile several times, and
+// the profile back as it was. Every document the tablet sent is then sent again, in order
+// and shuffled (from a printed seed), after a further approval, and once all at once:
+// nothing changes a second time, not a coin, a ledger row, a goal, a chore's progress or
+// payment, a picture's place, a goal's description, the profile, nor even a row's
+// time of change. On PostgreSQL the documents go through HAProxy to three bank processes
+// over one database.
 //
 // The sign-in is not sent again (a replayed sign-in opens a session, as any sign-in does).
-// Coin moves that bring a goal back to an amount it held earlier in the session are left
-// out: a goal update names only the coins before and after, so sent again after such a
-// return it is a move the goal can make again.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { OUTDATED_RESULT } from '../../../common/child-wire.ts';
 import { seededRandom } from '../../../common/seeded-random.ts';
 import { approveTask, sendBackTask } from '../domain/parent-actions.ts';
-import type { RunningBank } from '../bank.ts';
 import { localDay, toDayFirst } from '../domain/dates.ts';
 import { formatCents } from '../domain/money.ts';
+import type { BankInspector } from '../inspector.ts';
+import type { BankServices } from '../services.ts';
 import {
   BankClient,
   parseReply,
   requestDocument,
   type FieldValues,
   type ParsedReply,
+  type ReplyRecord,
   type SignedIn,
 } from '../testing/bank-client.ts';
+import { startWatchedCluster } from '../testing/bank-processes.ts';
 import { newGoalFields } from '../testing/goal-document.ts';
-import { startBankOnFile, TEST_PASSWORD } from '../testing/test-bank.ts';
+import { startBankOnFile, TEST_PARENT_PASSWORD, TEST_PASSWORD } from '../testing/test-bank.ts';
+import { TEST_ENGINE } from '../testing/test-database.ts';
 import { printFigures, scaled, TRIAL_TIMEOUT_MS } from './soak.ts';
 
 const SHUFFLES = scaled(2, 25);
 const SEED = Number(process.env['ZIMBREL_REPLAY_SEED'] ?? 20_240_601);
 
 const folder = mkdtempSync(join(tmpdir(), 'zimbrel-replay-'));
-let bank: RunningBank;
+/** What the trial reads and writes the bank's tables through. */
+let bank: { readonly inspect: BankInspector; readonly services: BankServices };
 let client: BankClient;
+let stop: () => Promise<void> = () => Promise.resolve();
 
 beforeAll(async () => {
-  bank = await startBankOnFile(folder);
-  client = new BankClient(bank.endpoint);
+  if (TEST_ENGINE === 'postgres') {
+    const cluster = await startWatchedCluster(3, 'replay', {
+      demoPassword: TEST_PASSWORD,
+      demoParentPassword: TEST_PARENT_PASSWORD,
+      env: { ZIMBREL_APP_DIR: mkdtempSync(join(folder, 'app-')) },
+    });
+    bank = cluster;
+    client = new BankClient(cluster.endpoint);
+    stop = () => cluster.stop();
+  } else {
+    const running = await startBankOnFile(folder);
+    bank = running;
+    client = new BankClient(running.endpoint);
+    stop = () => running.close();
+  }
 });
 afterAll(async () => {
-  await bank.close();
+  await stop();
   rmSync(folder, { recursive: true, force: true });
 });
 
-/** A tablet as the app drives it: it keeps what the loads told it and every document it sent. */
+/**
+ * A tablet as the app drives it: it keeps the latest record of each task and goal and of
+ * the profile that any reply carried, and every document it sent.
+ */
 class Tablet {
   readonly sent: { readonly code: string; readonly param: string }[] = [];
-  private board: ParsedReply | null = null;
+  private readonly known = new Map<string, ReplyRecord>();
+  private profile: ReplyRecord | undefined;
 
   constructor(readonly session: SignedIn) {}
 
@@ -61,23 +85,33 @@ class Tablet {
     this.sent.push({ code, param });
     const reply = await client.post(code, param);
     expect(reply.status).toBe(200);
-    return parseReply(reply.text);
+    const parsed = parseReply(reply.text);
+    for (const record of parsed.records) {
+      if (record.name === 'TASK') this.known.set(`TASK ${record.get('TASK_ID')}`, record);
+      if (record.name === 'GOAL') this.known.set(`GOAL ${record.get('GOAL_ID')}`, record);
+      if (record.name === 'CUSTOMER' && record.fields.has('PROFILE_VERSION')) {
+        this.profile = record;
+      }
+    }
+    return parsed;
   }
 
-  /** The first load, or a refresh: SC0001, then SC0002, whose records the tablet keeps. */
+  /** The first load, or a refresh: SC0001, then SC0002. */
   async refresh(): Promise<void> {
     await this.send('SC0001', { CustID: this.session.custId });
-    this.board = await this.send('SC0002', { CustID: this.session.custId });
+    await this.send('SC0002', { CustID: this.session.custId });
   }
 
-  private record(kind: 'TASK' | 'GOAL', description: string) {
-    const id = kind === 'TASK' ? 'TASK_DESC' : 'GOAL_DESC';
-    const found = this.board?.all(kind).find((r) => r.get(id) === description);
+  private record(kind: 'TASK' | 'GOAL', description: string): ReplyRecord {
+    const name = kind === 'TASK' ? 'TASK_DESC' : 'GOAL_DESC';
+    const found = [...this.known.values()].find(
+      (r) => r.name === kind && r.get(name) === description,
+    );
     if (!found) throw new Error(`no ${kind} "${description}" on the board`);
     return found;
   }
 
-  /** SC0012 for a task, with the round its last load showed. */
+  /** SC0012 for a task, with the round and the version it was last shown. */
   task(description: string, progress: string, x?: string): Promise<ParsedReply> {
     const task = this.record('TASK', description);
     return this.send('SC0012', {
@@ -86,21 +120,38 @@ class Tablet {
       POSITION_X: x ?? task.get('POSITION_X'),
       POSITION_Y: task.get('POSITION_Y'),
       TASK_ROUND: task.get('TASK_ROUND'),
+      ITEM_VERSION: task.get('ITEM_VERSION'),
     });
   }
 
-  /** SC0021 for a goal: the coins it should hold, made against those the tablet knows. */
-  goal(description: string, to: string, from: string, rename?: string, x?: string) {
+  /** SC0021 for a goal: the coins it is to hold, made on the coins the tablet was shown. */
+  goal(description: string, to: string, rename?: string, x?: string): Promise<ParsedReply> {
     const goal = this.record('GOAL', description);
     return this.send('SC0021', {
       GOAL_ID: goal.get('GOAL_ID'),
       CUST_ID: this.session.custId,
       SPENDING_COINS: '0',
       NEW_GOAL_AMOUNT: to,
-      GAINED_AMT: from,
+      GAINED_AMT: goal.get('TOTAL_EARN_AMOUNT'),
       GOAL_DESCRIPTION: rename ?? description,
       POSITION_X: x ?? goal.get('POSITION_X'),
       POSITION_Y: goal.get('POSITION_Y'),
+      COINS_VERSION: goal.get('COINS_VERSION'),
+      ITEM_VERSION: goal.get('ITEM_VERSION'),
+    });
+  }
+
+  /** SC0006: the profile with these entries, on the version the tablet was shown. */
+  saveProfile(entries: FieldValues): Promise<ParsedReply> {
+    if (!this.profile) throw new Error('no profile loaded');
+    return this.send('SC0006', {
+      cust_Id: this.session.custId,
+      EMAIL_ID: 'mia@zimbrel.example',
+      DATE_OF_BIRTH: '14-05-2015',
+      COUNTRY: 'Norway',
+      PHONE_NO: '+4791234567',
+      ...entries,
+      PROFILE_VERSION: this.profile.get('PROFILE_VERSION'),
     });
   }
 
@@ -109,35 +160,14 @@ class Tablet {
   }
 }
 
-/** When a row last changed: a place set again to where it already was moves nothing else. */
-const unstamped = <T extends { updated_at: number }>(rows: readonly T[]) =>
-  rows.map(({ updated_at: _, ...row }) => row);
-
 /** Everything of Mia's a document could change. */
 async function state() {
   return {
     balances: await bank.inspect.balances('mia'),
     ledger: await bank.inspect.transactions('mia'),
-    tasks: unstamped(await bank.inspect.tasks('mia')),
-    goals: unstamped(await bank.inspect.goals('mia')),
+    tasks: await bank.inspect.tasks('mia'),
+    goals: await bank.inspect.goals('mia'),
     customer: await bank.inspect.customer('mia'),
-  };
-}
-type State = Awaited<ReturnType<typeof state>>;
-
-/** What no replay may change, in any order. */
-function counted(s: State) {
-  return {
-    balances: s.balances,
-    ledger: s.ledger,
-    tasks: s.tasks.map((t) => ({
-      id: t.id,
-      status: t.status,
-      round: t.progress_round,
-      // A task whose round ended after the reports: its progress is the parent's.
-      percentage: t.progress_round > 1 ? t.percentage : null,
-    })),
-    goals: s.goals.map((g) => ({ id: g.id, earned: g.earned_cents, status: g.status })),
   };
 }
 
@@ -152,7 +182,7 @@ function shuffled<T>(items: readonly T[], random: () => number): T[] {
 
 describe('documents sent again', () => {
   it(
-    'change nothing a second time, in order or shuffled, after approvals and refreshes',
+    'change nothing a second time, in order, shuffled or all at once, after approvals and refreshes',
     async () => {
       const tablet = new Tablet(await client.signIn('mia', TEST_PASSWORD));
       const taskId = async (description: string) => {
@@ -161,22 +191,28 @@ describe('documents sent again', () => {
         return found.id;
       };
       await tablet.refresh();
-      // Chores: dragged, reported, paid, done again, sent back.
+      // Chores: dragged, reported, paid, done again, sent back; one reported up and down
+      // within its round and dragged about.
       await tablet.task('Make your bed', '50', '24');
       await tablet.task('Make your bed', '80', '24');
       expect((await tablet.task('Make your bed', '100', '24')).result).toMatch(/complete/);
       await tablet.task('Pick up your toys', '100');
       await tablet.task('Water the flowers', '30', '12');
+      await tablet.task('Water the flowers', '60', '14');
+      await tablet.task('Water the flowers', '45', '12');
+      await tablet.task('Water the flowers', '45', '16');
       await approveTask(bank.services, await taskId('Make your bed'));
       await approveTask(bank.services, await taskId('Pick up your toys'));
       await tablet.refresh();
       expect((await tablet.task('Make your bed', '100', '26')).result).toMatch(/complete/);
       await tablet.task('Wash the plates', '40');
+      await tablet.task('Wash the plates', '20', '70');
       await sendBackTask(bank.services, await taskId('Make your bed'), '20');
       await tablet.refresh();
       await tablet.task('Make your bed', '60', '28');
 
-      // A new goal and coins moved into it and back, and into a goal she had.
+      // A new goal and coins moved into it and back, and into a goal she had; the coins of
+      // two goals brought back to what they held before (A to B to A).
       const kite = newGoalFields(
         tablet.session.custId,
         String((await bank.inspect.customer('mia'))?.parent_id),
@@ -184,38 +220,28 @@ describe('documents sent again', () => {
         { POSITION_X: '60', POSITION_Y: '30' },
       );
       expect((await tablet.send('SC0011', kite)).result).toMatch(/is saved/);
-      await tablet.refresh();
-      await tablet.goal('Kite', '2', '0');
-      await tablet.goal('Kite', '5', '2');
-      await tablet.goal('Kite', '4', '5', undefined, '62');
+      await tablet.goal('Kite', '2');
+      await tablet.goal('Kite', '5');
+      await tablet.goal('Kite', '2', undefined, '62');
+      await tablet.goal('Kite', '5', undefined, '64');
+      await tablet.goal('Kite', '4', undefined, '62');
       const headphones = tablet.coins('Headphones');
       const more = formatCents(Math.round(Number(headphones) * 100) + 300);
-      await tablet.goal('Headphones', more, headphones, 'New headphones');
+      await tablet.goal('Headphones', more, 'New headphones');
       await tablet.refresh();
-      await tablet.goal(
-        'Roller skates',
-        tablet.coins('Roller skates'),
-        tablet.coins('Roller skates'),
-        undefined,
-        '81',
-      );
-      await tablet.goal(
-        'Roller skates',
-        tablet.coins('Roller skates'),
-        tablet.coins('Roller skates'),
-        undefined,
-        '83',
+      await tablet.goal('New headphones', headphones, 'Headphones');
+      const skates = tablet.coins('Roller skates');
+      const skatesMore = formatCents(Math.round(Number(skates) * 100) + 100);
+      await tablet.goal('Roller skates', skates, undefined, '81');
+      expect((await tablet.goal('Roller skates', skatesMore)).result).toMatch(/moved to/);
+      expect((await tablet.goal('Roller skates', skates, undefined, '83')).result).toMatch(
+        /moved back/,
       );
 
-      // Her profile, and statements.
-      await tablet.send('SC0006', {
-        cust_Id: tablet.session.custId,
-        EMAIL_ID: 'mia@zimbrel.example',
-        DATE_OF_BIRTH: '14-05-2015',
-        COUNTRY: 'Norway',
-        PHONE_NO: '+4791234567',
-        CITY: 'Oslo',
-      });
+      // Her profile, changed and changed back, and statements.
+      await tablet.saveProfile({ CITY: 'Oslo' });
+      await tablet.saveProfile({ CITY: 'Bergen', SCHOOL_NAME: 'Fjord School' });
+      await tablet.saveProfile({ CITY: 'Oslo' });
       const account = (await bank.inspect.account('mia'))?.account_no ?? '';
       const today = toDayFirst(localDay(Date.now()));
       await tablet.send('SC0034', { ACCOUNT_ID: account, STMT_TYPE: 'spendingAccountStmt' });
@@ -227,11 +253,22 @@ describe('documents sent again', () => {
 
       const settled = await state();
       const paidRows = settled.ledger.filter((row) => row.description.startsWith('Task paid'));
-      const replay = async (order: readonly { code: string; param: string }[]) => {
-        for (const { code, param } of order) {
-          const reply = await client.post(code, param);
-          expect(reply.status).toBe(200);
+      const outcomes = new Map<string, number>();
+      const answer = async ({ code, param }: { code: string; param: string }) => {
+        let reply = await client.post(code, param);
+        // Refused as busy (the processes shed load as in service): sent again, as the app does.
+        while (reply.status === 503 && reply.retryAfter !== undefined) {
+          outcomes.set('busy', (outcomes.get('busy') ?? 0) + 1);
+          await new Promise((resolve) => setTimeout(resolve, 1000 * (reply.retryAfter ?? 1)));
+          reply = await client.post(code, param);
         }
+        expect(reply.status).toBe(200);
+        const { result } = parseReply(reply.text);
+        const kind = result === OUTDATED_RESULT ? result : /changed/.test(result) ? 'refused' : '';
+        if (kind) outcomes.set(kind, (outcomes.get(kind) ?? 0) + 1);
+      };
+      const replay = async (order: readonly { code: string; param: string }[]) => {
+        for (const document of order) await answer(document);
       };
 
       await replay(tablet.sent);
@@ -240,13 +277,21 @@ describe('documents sent again', () => {
       const random = seededRandom(SEED);
       for (let round = 0; round < SHUFFLES; round++) {
         await replay(shuffled(tablet.sent, random));
-        expect(counted(await state())).toEqual(counted(settled));
+        expect(await state()).toEqual(settled);
       }
+      await Promise.all(shuffled(tablet.sent, random).map(answer));
+      expect(await state()).toEqual(settled);
+      const replayed = tablet.sent.length * (SHUFFLES + 2);
       printFigures('replay', {
+        engine: TEST_ENGINE,
         seed: SEED,
         'documents in the session': tablet.sent.length,
         'sent again in order': tablet.sent.length,
         'shuffled replays': SHUFFLES,
+        'documents replayed (with one round all at once)': replayed,
+        'answered as outdated (nothing taken)': outcomes.get(OUTDATED_RESULT) ?? 0,
+        'answered as changed meanwhile (nothing taken)': outcomes.get('refused') ?? 0,
+        'refused as busy and sent again': outcomes.get('busy') ?? 0,
         'chores paid in the session': paidRows.length,
         'ledger rows added by replays': (await state()).ledger.length - settled.ledger.length,
         'goals made by replays': (await state()).goals.length - settled.goals.length,

@@ -48,6 +48,19 @@ export interface BoardItem {
   frequency: string;
   /** Goal only: the coins saved in it as last reported to or by the bank. */
   savedAtBank?: string;
+  /**
+   * Goal only: the version of those coins the bank last showed (with `savedAtBank`), sent
+   * with a coin move, so that the bank moves coins only on the coins it showed (never
+   * again once they moved and came back). Empty or absent when the bank named none.
+   */
+  coinsVersion?: string;
+  /**
+   * The version of the item's own state (its place, a task's progress, a goal's
+   * description) the bank last showed, sent with every change, so that the bank takes a
+   * change only on it (never a change sent again after later ones). Empty or absent when
+   * the bank named none.
+   */
+  itemVersion?: string;
   /** Goal only: the coins saved in it as the dashboard knows them (coin moves change them). */
   saved?: string;
   /** Whole percent, normally 0 to 100. */

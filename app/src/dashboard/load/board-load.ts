@@ -147,10 +147,12 @@ function keepUnsent(board: Board, index: number, item: BoardItem, entry: LoadedE
     board.showProgress(index, progress);
     return 0;
   }
-  const { savedAtBank, description } = item;
+  // The coins a move waiting to be sent was made on go with their version.
+  const { savedAtBank, coinsVersion, description } = item;
   Object.assign(item, entry.fields, {
     progress,
     savedAtBank,
+    coinsVersion,
     description,
   } satisfies Partial<BoardItem>);
   board.showProgress(index, progress);

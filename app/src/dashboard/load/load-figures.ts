@@ -75,4 +75,5 @@ export const DETAILED_CUSTOMER_KEYS = [
   StoreKey.PROFILE_IMAGE,
   StoreKey.SCHOOL_NAME,
   StoreKey.CLASS_NO,
+  StoreKey.PROFILE_VERSION,
 ] as const satisfies readonly (StoreKey & RecordField<'customerDetails'>)[];

@@ -19,7 +19,7 @@ export type TaskFields = Pick<
   | 'charityPercent'
   | 'awaitingFirstDrop'
 > &
-  Required<Pick<BoardItem, 'progressRound'>>;
+  Required<Pick<BoardItem, 'progressRound' | 'itemVersion'>>;
 
 /** What a "GOAL" record writes into its item in either mode. */
 export type GoalFields = Pick<
@@ -33,7 +33,7 @@ export type GoalFields = Pick<
   | 'status'
   | 'suspended'
 > &
-  Required<Pick<BoardItem, 'saveAmount' | 'savedAtBank'>>;
+  Required<Pick<BoardItem, 'saveAmount' | 'savedAtBank' | 'coinsVersion' | 'itemVersion'>>;
 
 interface EntryBase {
   /** "TASK_ID" or "GOAL_ID". */
@@ -85,6 +85,7 @@ export function taskEntry(field: RecordFields<RecordField<'task'>>): LoadedEntry
       savingPercent: field('SAVING_PER'),
       charityPercent: field('CHARITY_PER'),
       progressRound: field('TASK_ROUND'),
+      itemVersion: field('ITEM_VERSION'),
       awaitingFirstDrop: false,
     },
   };
@@ -103,6 +104,8 @@ export function goalEntry(field: RecordFields<RecordField<'goal'>>): LoadedEntry
       saveAmount: field('GOAL_TOWARDS_AMOUNT'),
       frequency: field('FREQUENCY_TYPE'),
       savedAtBank: field('TOTAL_EARN_AMOUNT'),
+      coinsVersion: field('COINS_VERSION'),
+      itemVersion: field('ITEM_VERSION'),
       progress: entry.progress.whole,
       status: field('GOAL_COMPETION_FLAG'),
       suspended: field('ACTIVE_STATUS') === FLAGS.no,

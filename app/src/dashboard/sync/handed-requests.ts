@@ -25,9 +25,9 @@ export type FailedRequest =
   | {
       readonly superseded: false;
       /**
-       * For a goal update: the gained amount as the bank last heard of it, before the
-       * first of the failed requests in a row that ends with this one, and what this one
-       * set it to.
+       * For a goal update: the gained amount as the bank last heard of it (with its
+       * version), before the first of the failed requests in a row that ends with this
+       * one, and what this one set it to.
        */
       readonly gained: GainedChange | undefined;
     };
@@ -78,8 +78,9 @@ export class HandedRequests {
     if (list.slice(at + 1).some((h) => h.outcome === 'pending')) return { superseded: true };
     let first = at;
     while (first > 0 && list[first - 1]?.outcome === 'failed') first--;
-    const before = list[first]?.gained?.before;
-    const gained = handed.gained ? { before, after: handed.gained.after } : undefined;
+    // What the bank last heard of: the coins before the first failure, and their version.
+    const { before, version } = list[first]?.gained ?? {};
+    const gained = handed.gained ? { before, after: handed.gained.after, version } : undefined;
     this.keepAfter(index, list, at);
     return { superseded: false, gained };
   }

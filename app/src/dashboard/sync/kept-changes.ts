@@ -31,6 +31,8 @@ export interface KeptGoal {
   readonly saved: string;
   /** What the goal held as the tablet knew it, which a move is made against. */
   readonly base: string;
+  /** The version of those coins the bank showed (absent when it named none). */
+  readonly baseVersion?: string;
   /** A move handed to the bank whose outcome is not known: it goes again as it was. */
   readonly unresolved?: GoalCoins;
 }
@@ -91,8 +93,12 @@ const isText = (value: unknown): value is string => typeof value === 'string';
 const isShare = (value: unknown): value is PlaceShare =>
   isRecord(value) && Number.isFinite(value['x']) && Number.isFinite(value['y']);
 const isFlag = (value: unknown): value is StoredFlag => value === FLAGS.yes || value === FLAGS.no;
+const isOptionalText = (value: unknown): boolean => value === undefined || isText(value);
 const isCoins = (value: unknown): value is GoalCoins =>
-  isRecord(value) && isText(value['before']) && isText(value['after']);
+  isRecord(value) &&
+  isText(value['before']) &&
+  isText(value['after']) &&
+  isOptionalText(value['version']);
 
 const TEXT_FIELDS = [
   'imagePar',
@@ -136,6 +142,7 @@ function keptChange(value: unknown): StoredChange | undefined {
     isText(value['description']) &&
     isText(value['saved']) &&
     isText(value['base']) &&
+    isOptionalText(value['baseVersion']) &&
     (value['unresolved'] === undefined || isCoins(value['unresolved']))
   ) {
     return value as unknown as KeptGoal;

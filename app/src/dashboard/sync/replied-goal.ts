@@ -8,6 +8,14 @@ export interface RepliedGoal {
   readonly id: string;
   /** The coins it holds ("TOTAL_EARN_AMOUNT"), as the bank writes them. */
   readonly saved: string;
+  /** The version of those coins ("COINS_VERSION"; empty when the bank names none). */
+  readonly coinsVersion: string;
+  /** The version of its own state ("ITEM_VERSION"; empty when the bank names none). */
+  readonly itemVersion: string;
+  /** Its place ("POSITION_X", "POSITION_Y") and description ("GOAL_DESC") as the bank holds them. */
+  readonly positionX: string;
+  readonly positionY: string;
+  readonly description: string;
 }
 
 const BANK_ID = /^[1-9][0-9]{0,14}$/;
@@ -23,7 +31,15 @@ export function repliedGoal(reply: ServerReply, id?: string): RepliedGoal | unde
     const saved = field('TOTAL_EARN_AMOUNT');
     if (!BANK_ID.test(goalId) || readAmountCents(saved) === null) continue;
     if (id !== undefined && BANK_ID.test(id) && goalId !== id) continue;
-    return { id: goalId, saved };
+    return {
+      id: goalId,
+      saved,
+      coinsVersion: field('COINS_VERSION'),
+      itemVersion: field('ITEM_VERSION'),
+      positionX: field('POSITION_X'),
+      positionY: field('POSITION_Y'),
+      description: field('GOAL_DESC'),
+    };
   }
   return undefined;
 }

@@ -48,18 +48,31 @@ export interface GoalCoins {
   readonly before: string | undefined;
   /** "NEW_GOAL_AMOUNT". */
   readonly after: string | undefined;
+  /** "COINS_VERSION": the version of the coins `before` is (absent when the bank named none). */
+  readonly version?: string | undefined;
 }
 
 /** The coins an update of `item` carries as it stands: its gained and its saved coins. */
 export function coinsOf(item: BoardItem): GoalCoins {
-  return { before: item.savedAtBank, after: item.saved };
+  return { before: item.savedAtBank, after: item.saved, version: item.coinsVersion };
+}
+
+/** A version the bank named, under `name` (a document's field, a kept change's); none when it named none. */
+export function versionField<Name extends string>(
+  name: Name,
+  version: string | undefined,
+): Partial<Record<Name, string>> {
+  return version === undefined || version === ''
+    ? {}
+    : ({ [name]: version } as Partial<Record<Name, string>>);
 }
 
 /**
  * "SC0021": a goal on the bank, its coins, description and place. Its customer is the
  * one the first load stored ("CUST_ID"); the spending coins are the cached balance. The
  * coins are the item's own unless `coins` says otherwise (a move whose outcome is not
- * known goes again as it was).
+ * known goes again as it was). It names the versions of the coins and of the goal's own
+ * state that the change was made on, when the bank named them.
  */
 export function goalUpdateDocument(
   item: BoardItem,
@@ -75,20 +88,23 @@ export function goalUpdateDocument(
     GAINED_AMT: coins.before,
     GOAL_DESCRIPTION: item.description,
     ...place(item),
+    ...versionField('COINS_VERSION', coins.version),
+    ...versionField('ITEM_VERSION', item.itemVersion),
   });
 }
 
 /**
  * "SC0012": a task's progress and place, and the round of its progress that the bank last
- * showed (when it named one), so that a report counts only in the round it was made in.
+ * showed (when it named one), so that a report counts only in the round it was made in,
+ * and the version of the task it was made on (when the bank named one).
  */
 export function taskUpdateDocument(item: BoardItem, store: LocalStore): string {
-  const round = item.progressRound ?? '';
   return codeDocument(ScreenCode.SC0012, {
     token: store.read(StoreKey.token),
     TASK_ID: item.bankId,
     TASK_PER: item.progress,
     ...place(item),
-    ...(round === '' ? {} : { TASK_ROUND: round }),
+    ...versionField('TASK_ROUND', item.progressRound),
+    ...versionField('ITEM_VERSION', item.itemVersion),
   });
 }

@@ -539,6 +539,88 @@ describe("the bank's figures", () => {
   });
 });
 
+describe('versions the bank names', () => {
+  /** A goal record as the bank writes it, with the versions of its coins and its own state. */
+  const goalAt = (saved: string, coins: string, own: string, x: string, result = 'coordinate') =>
+    `<xml><RESULT>${result}</RESULT><GOAL><GOAL_ID>30</GOAL_ID><GOAL_DESC>Gift for Mum</GOAL_DESC>` +
+    `<TOTAL_EARN_AMOUNT>${saved}</TOTAL_EARN_AMOUNT><POSITION_X>${x}</POSITION_X>` +
+    `<POSITION_Y>52.083333333333336</POSITION_Y><COINS_VERSION>${coins}</COINS_VERSION>` +
+    `<ITEM_VERSION>${own}</ITEM_VERSION></GOAL></xml>`;
+  const named = (document: string | undefined, name: string) =>
+    new RegExp(`<${name}>([^<]*)</${name}>`).exec(document ?? '')?.[1];
+
+  it('sends the versions the bank last showed; a move of unknown outcome goes again on its own coins version, and is kept so', async () => {
+    const { sync, platform, sent, item } = syncedBoard([
+      loadedGoal({ saved: '160', coinsVersion: '4', itemVersion: '2', sync: 'changed' }),
+    ]);
+    const kept = () => JSON.parse(platform.store.get('keptChanges') ?? 'null') as unknown;
+    sync.takeUpKeptChanges();
+    // 150 to 160 fails; 10 coins more meanwhile.
+    platform.http.enqueue({ answer: DOWN, delayMs: 500 });
+    sync.syncWithServer('timer');
+    await platform.time.advance(200);
+    item(1).saved = '170';
+    item(1).sync = 'changed';
+    await platform.time.advance(400);
+    expect(kept()).toMatchObject({
+      '7': [{ base: '150', baseVersion: '4', unresolved: { before: '150', version: '4' } }],
+    });
+    // The resend, on version 4; the bank had made it (now version 5); then 160 to 170 on 5.
+    const x = String(item(1).placeShare.x);
+    platform.http.enqueue(goalAt('160', '5', '2', x), goalAt('170', '6', '2', x));
+    await platform.time.advance(1500);
+    await platform.time.advance(1100);
+    expect(sent().map((s) => [named(s, 'GAINED_AMT'), named(s, 'COINS_VERSION')])).toEqual([
+      ['150', '4'],
+      ['150', '4'],
+      ['160', '5'],
+    ]);
+    expect(sent().map((s) => named(s, 'ITEM_VERSION'))).toEqual(['2', '2', '2']);
+    expect([item(1).saved, item(1).coinsVersion, item(1).sync]).toEqual(['170', '6', 'unchanged']);
+  });
+
+  it('sends again, on the version answered, a change the bank did not take; nothing shows', async () => {
+    const { sync, platform, sent, item } = syncedBoard([
+      loadedTask({ itemVersion: '3', progress: 60, sync: 'changed' }),
+      loadedGoal({ coinsVersion: '1', itemVersion: '7', sync: 'changed' }),
+    ]);
+    const x = String(item(2).placeShare.x);
+    // The task's report crossed another tablet's (now version 9); the goal's place stayed
+    // where the other tablet put it (10).
+    platform.http.enqueue(
+      '<xml><RESULT>outdated</RESULT><TASK><TASK_ID>11</TASK_ID><ITEM_VERSION>9</ITEM_VERSION></TASK></xml>',
+      goalAt('150', '1', '8', '10'),
+      '<xml><RESULT>Progress saved.</RESULT><TASK><TASK_ID>11</TASK_ID><ITEM_VERSION>10</ITEM_VERSION></TASK></xml>',
+      goalAt('150', '1', '9', x),
+    );
+    sync.syncWithServer('timer');
+    await platform.time.advance(100);
+    expect([item(1).sync, item(2).sync]).toEqual(['changed', 'changed']);
+    await platform.time.advance(1000);
+    await platform.time.advance(1000);
+    expect(sent().map((s) => named(s, 'ITEM_VERSION'))).toEqual(['3', '7', '9', '8']);
+    expect(sent().map((s) => named(s, 'TASK_PER') ?? named(s, 'POSITION_X'))).toEqual([
+      '60',
+      x,
+      '60',
+      x,
+    ]);
+    expect([item(1).itemVersion, item(2).itemVersion]).toEqual(['10', '9']);
+    expect([item(1).sync, item(2).sync]).toEqual(['unchanged', 'unchanged']);
+    expect(platform.dialogs.notices.map((n) => n.message)).toEqual(['Progress saved.']);
+  });
+
+  it('sends nothing again for an answer on the version it sent, whatever place it shows', async () => {
+    const { sync, platform, sent, item } = syncedBoard([
+      loadedGoal({ coinsVersion: '1', itemVersion: '7', sync: 'changed' }),
+    ]);
+    platform.http.enqueue(goalAt('150', '1', '7', '10'));
+    sync.syncWithServer('timer');
+    await platform.time.advance(2100);
+    expect([sent().length, item(1).sync]).toEqual([1, 'unchanged']);
+  });
+});
+
 describe('a flush', () => {
   it('waits for what is out and for changes made meanwhile, then tells whether all arrived', async () => {
     const { sync, platform, item, codes } = syncedBoard([

@@ -5,7 +5,7 @@ import type { Cancel } from '../../foundation/screen-timers.ts';
 import { failureMessage } from '../../foundation/server-channel.ts';
 import type { ServerReply } from '../../foundation/server-reply.ts';
 import { StoreKey } from '../../foundation/store-keys.ts';
-import { amountText } from '../../../../common/child-wire.ts';
+import { amountText, OUTDATED_RESULT } from '../../../../common/child-wire.ts';
 import { hundredths } from '../../foundation/amount-text.ts';
 import { committedPercent } from '../../goals/goal-percent.ts';
 import type { Board } from '../board/board.ts';
@@ -16,7 +16,7 @@ import {
   type BoardItem,
   type BoardItemFields,
 } from '../board/board-item.ts';
-import { loadedOffset, pointOf, type PlaceShare } from '../board/item-place.ts';
+import { heldShare, loadedOffset, pointOf, type PlaceShare } from '../board/item-place.ts';
 import { loadedPlacing } from '../load/board-load.ts';
 import { isTabletGoal, matchTabletGoals } from '../load/tablet-goals.ts';
 import { ConnectionSpell, type SpellRecord } from './connection-spell.ts';
@@ -29,12 +29,14 @@ import {
   type KeptNewGoal,
   type KeptTask,
 } from './kept-changes.ts';
-import { repliedGoal } from './replied-goal.ts';
+import { repliedGoal, type RepliedGoal } from './replied-goal.ts';
+import { repliedTaskVersion } from './replied-task.ts';
 import {
   coinsOf,
   goalUpdateDocument,
   newGoalDocument,
   taskUpdateDocument,
+  versionField,
   type GoalCoins,
 } from './sync-documents.ts';
 
@@ -352,6 +354,7 @@ export class BackgroundSync implements SyncRecords, SyncControl {
             ScreenCode.SC0021,
             goalUpdateDocument(item, context.store, coins),
             coins,
+            item.itemVersion,
           ),
         );
         item.savedAtBank = coins.after;
@@ -373,6 +376,7 @@ export class BackgroundSync implements SyncRecords, SyncControl {
     code: SyncCode,
     document: string,
     coins?: GoalCoins,
+    itemVersion?: string,
   ): number {
     const id = this.handed.handOver(index, code, coins);
     this.waitingResend.delete(index);
@@ -383,7 +387,9 @@ export class BackgroundSync implements SyncRecords, SyncControl {
         this.spell?.answered();
         try {
           if (code === ScreenCode.SC0011) this.created(index, reply);
-          else if (code === ScreenCode.SC0021 && coins) this.goalAnswered(index, coins, reply);
+          else if (code === ScreenCode.SC0021 && coins) {
+            this.goalAnswered(index, coins, reply, itemVersion);
+          } else if (code === ScreenCode.SC0012) this.taskAnswered(index, reply);
         } finally {
           this.settle();
         }
@@ -405,6 +411,7 @@ export class BackgroundSync implements SyncRecords, SyncControl {
     if (goal) {
       item.bankId = goal.id;
       item.savedAtBank = goal.saved;
+      takeVersions(item, goal);
       if (hundredths(item.saved) !== hundredths(goal.saved)) item.sync = 'changed';
       return;
     }
@@ -432,7 +439,12 @@ export class BackgroundSync implements SyncRecords, SyncControl {
    * (`coins.after` is not what it holds) is undone on the tablet; moves the child made
    * since the update was sent stay, on top of the bank's figure.
    */
-  private goalAnswered(index: number, coins: GoalCoins, reply: ServerReply): void {
+  private goalAnswered(
+    index: number,
+    coins: GoalCoins,
+    reply: ServerReply,
+    sentVersion: string | undefined,
+  ): void {
     this.unresolved.delete(index);
     const item = this.deps.board.item(index);
     if (!item) return;
@@ -440,12 +452,32 @@ export class BackgroundSync implements SyncRecords, SyncControl {
     if (!goal) return;
     if (item.bankId === NO_BANK_ID) item.bankId = goal.id;
     item.savedAtBank = goal.saved;
+    takeVersions(item, goal);
+    // A place or description the bank did not take (the update was made on an older
+    // version of the goal: another tablet's change came first) goes again, on this one.
+    // An answer on the version sent took the update (or had it): never sent again for it.
+    const other = goal.itemVersion !== '' && goal.itemVersion !== sentVersion;
+    if (other && !sameState(item, goal)) item.sync = 'changed';
     const notMade = hundredths(coins.after) - hundredths(goal.saved);
     if (notMade === 0) return;
     item.saved = amountText(hundredths(item.saved) - notMade);
     this.showCoins(index, item);
     this.deps.goalCoinsChanged?.(index, -notMade);
     if (hundredths(item.saved) !== hundredths(goal.saved)) item.sync = 'changed';
+  }
+
+  /**
+   * A task's change answered: the task's version from the reply. A change the bank did
+   * not take (made on an older version: another tablet's change came first, or the
+   * bank had this one already through a request whose answer was lost) goes again as the
+   * task stands, on that version.
+   */
+  private taskAnswered(index: number, reply: ServerReply): void {
+    const item = this.deps.board.item(index);
+    if (!item) return;
+    const version = repliedTaskVersion(reply, item.bankId);
+    if (version !== undefined) item.itemVersion = version;
+    if (reply.resultText() === OUTDATED_RESULT) item.sync = 'changed';
   }
 
   private showCoins(index: number, item: BoardItem): void {
@@ -613,6 +645,7 @@ export class BackgroundSync implements SyncRecords, SyncControl {
       description: item.description,
       saved: item.saved ?? '0',
       base: unresolved?.before ?? item.savedAtBank ?? '0',
+      ...versionField('baseVersion', unresolved ? unresolved.version : item.coinsVersion),
       ...(unresolved ? { unresolved: textCoins(unresolved) } : {}),
     };
   }
@@ -683,6 +716,9 @@ export class BackgroundSync implements SyncRecords, SyncControl {
     if (coins) {
       item.saved = change.saved;
       item.savedAtBank = change.base;
+      // The coins it was made on, with their version (none when the change was kept
+      // without one: the bank then judges it by the coins alone).
+      item.coinsVersion = change.baseVersion;
       if (change.unresolved) this.unresolved.set(index, change.unresolved);
       this.showCoins(index, item);
       this.deps.goalCoinsChanged?.(index, hundredths(change.saved) - hundredths(held));
@@ -733,6 +769,8 @@ export class BackgroundSync implements SyncRecords, SyncControl {
           suspended: entry.item.suspended,
           saveAmount: entry.item.saveAmount ?? '',
           savedAtBank: entry.item.savedAtBank ?? '0',
+          coinsVersion: entry.item.coinsVersion ?? '',
+          itemVersion: entry.item.itemVersion ?? '',
         },
       })),
     );
@@ -776,8 +814,27 @@ function withoutPictureId(item: BoardItem): BoardItemFields {
   return fields as BoardItemFields;
 }
 
-function textCoins(coins: GoalCoins): { before: string; after: string } {
-  return { before: coins.before ?? '0', after: coins.after ?? '0' };
+function textCoins(coins: GoalCoins): GoalCoins & { before: string; after: string } {
+  return {
+    before: coins.before ?? '0',
+    after: coins.after ?? '0',
+    ...versionField('version', coins.version),
+  };
+}
+
+/** The versions a reply's goal record names, taken by the item (unless it names none). */
+function takeVersions(item: BoardItem, goal: RepliedGoal): void {
+  if (goal.coinsVersion !== '') item.coinsVersion = goal.coinsVersion;
+  if (goal.itemVersion !== '') item.itemVersion = goal.itemVersion;
+}
+
+/** True when the bank holds the goal's place and description as the tablet has them. */
+function sameState(item: BoardItem, goal: RepliedGoal): boolean {
+  return (
+    Number(goal.positionX) === heldShare(item.placeShare.x) &&
+    Number(goal.positionY) === heldShare(item.placeShare.y) &&
+    goal.description === item.description
+  );
 }
 
 /** After the hand-over: an item still `handing-over` is sent; one changed again meanwhile stays. */
@@ -793,6 +850,9 @@ function handedOver(item: BoardItem): void {
  */
 function markAgain(item: BoardItem, code: SyncCode, gained: GainedChange | undefined): void {
   if (code === ScreenCode.SC0011 && item.bankId === NO_BANK_ID) item.sendAs = 'new';
-  if (gained && item.savedAtBank === gained.after) item.savedAtBank = gained.before;
+  if (gained && item.savedAtBank === gained.after) {
+    item.savedAtBank = gained.before;
+    item.coinsVersion = gained.version;
+  }
   item.sync = 'changed';
 }
