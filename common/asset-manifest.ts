@@ -146,6 +146,26 @@ export const AVATARS: readonly AvatarPosition[] = [
 /** Avatar references a profile may hold (what the bank accepts as "PROFILE_IMAGE"). */
 export const AVATAR_REFS: readonly string[] = AVATARS.flatMap((a) => (a.stored ? [a.stored] : []));
 
+/** The nine pictures of a picture password, in the order of its grid (three rows of three). */
+export const PASSWORD_PICTURES = [
+  'cat',
+  'dog',
+  'sun',
+  'star',
+  'apple',
+  'fish',
+  'car',
+  'flower',
+  'rocket',
+] as const;
+
+export type PasswordPicture = (typeof PASSWORD_PICTURES)[number];
+
+/** A picture password's picture, relative to the screens' folder (and the parent's page's). */
+export function passwordPictureRef(name: PasswordPicture): string {
+  return `../images/pictures/${name}.png`;
+}
+
 /**
  * Every other file a screen names, as paths from the app's root. The asset script makes
  * each of them; a test checks that each exists.

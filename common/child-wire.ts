@@ -230,6 +230,7 @@ export const RECORDS = {
       'CLASS_NO',
       /** The profile's version, which a save sends back (SC0006). */
       'PROFILE_VERSION',
+      'HIDDEN_FIELDS',
     ],
   },
   /** The second load's account: the pots, the total and the reward points. */

@@ -79,6 +79,10 @@ export interface ChildView {
   readonly today: string;
   /** Her pauses under way or to come, earliest first. */
   readonly pauses: readonly PauseView[];
+  /** True when the child has a picture password. */
+  readonly picturePassword: boolean;
+  /** The profile's fields her guardian has hidden: none is shown or kept. */
+  readonly hiddenFields: { readonly social: boolean; readonly school: boolean };
   /** In the order she earned them. */
   readonly badges: readonly BadgeView[];
 }
@@ -143,6 +147,17 @@ export interface PauseFields {
 export interface SignInFields {
   readonly userName: string;
   readonly password: string;
+}
+
+/** A child's picture password: four picture names in order, joined by ",". */
+export interface PicturePasswordFields {
+  readonly pictures: string;
+}
+
+/** The profile's fields to hide: "Y" or "N" for each group. */
+export interface HiddenFieldsFields {
+  readonly social: string;
+  readonly school: string;
 }
 
 /** A child's deletion: her name typed again, to confirm it. */

@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { deleteChild } from './domain/child-privacy.ts';
 import { errorForLog } from './server.ts';
 import { ParentClient } from './testing/parent-client.ts';
+import { profileFields } from './testing/profile-fields.ts';
 import {
   startTestBank,
   TEST_PARENT_PASSWORD,
@@ -16,27 +17,6 @@ const opened: TestBank[] = [];
 afterEach(async () => {
   await Promise.all(opened.splice(0).map((t) => t.bank.close()));
 });
-
-const PROFILE = {
-  FIRST_NAME: 'Mia',
-  LAST_NAME: 'Quillfeather',
-  DATE_OF_BIRTH: '14-05-2016',
-  GENDER: 'F',
-  AGE: '10',
-  USER_NAME: 'mia',
-  EMAIL_ID: 'mia.quillfeather@zimbrel.example',
-  FACEBOOK_ID: '',
-  TWITTER_ID: 'quill_chirps',
-  PHONE_NO: '+4791234567',
-  ADD1: '14 Lakeside Road',
-  CITY: 'Bergen',
-  STATE: 'Vestland',
-  COUNTRY: 'Norway',
-  PIN: '500312',
-  PROFILE_IMAGE: '../images/avatar/g3.png',
-  SCHOOL_NAME: 'Lakeside Primary',
-  CLASS_NO: '4A',
-};
 
 describe('the request log', () => {
   it('holds nothing about the people who used the bank, at its most detailed', async () => {
@@ -51,13 +31,9 @@ describe('the request log', () => {
     await client.signInText('mia', 'wrong-Quillfeather-guess');
     await client.signInText('nobody.known@zimbrel.example', 'whatever-guess');
     const mia = await client.signIn('mia', TEST_PASSWORD);
-    const custId = mia.custId;
-    await client.call('SC0006', mia.token, { ...PROFILE, cust_Id: custId });
-    await client.call('SC0006', mia.token, {
-      ...PROFILE,
-      DATE_OF_BIRTH: '31-02-2016',
-      cust_Id: custId,
-    });
+    const profile = profileFields(mia.custId);
+    await client.call('SC0006', mia.token, profile);
+    await client.call('SC0006', mia.token, { ...profile, DATE_OF_BIRTH: '31-02-2016' });
     await client.call('SC0002', mia.token, { CustID: 'not-hers' });
     const parent = new ParentClient(t.bank.baseUrl);
     await parent.signIn('anna', 'not-annas-password');
@@ -73,7 +49,9 @@ describe('the request log', () => {
     expect(log).toContain('request refused');
     expect(log).toContain('request answered');
     const personal = [
-      ...Object.values(PROFILE).filter((value) => value.length > 3 && !value.startsWith('..')),
+      ...Object.values(profileFields('')).filter(
+        (value) => value.length > 3 && !value.startsWith('..'),
+      ),
       'Quillfeather',
       'nobody.known',
       'mia@zimbrel.example',

@@ -31,6 +31,8 @@ import { Pauses } from './domain/pauses.ts';
 import { Sessions, TokenMemory, type SessionPolicy } from './domain/sessions.ts';
 import { MemoryAttemptStore, SignInGuard } from './domain/sign-in-guard.ts';
 import { Tasks } from './domain/tasks.ts';
+import { PicturePasswords } from './domain/picture-passwords.ts';
+import { HiddenProfileFields } from './domain/hidden-profile-fields.ts';
 import {
   DEFAULT_RETENTION,
   removeExpired,
@@ -102,6 +104,8 @@ export function createServices(
     tasks: new Tasks(tx),
     goals: new Goals(tx),
     pauses: new Pauses(tx),
+    picturePasswords: new PicturePasswords(tx),
+    hiddenFields: new HiddenProfileFields(tx),
     badges: new Badges(tx),
     lookForBadges: (customerId) => badgesFor.add(customerId),
     sessions: new Sessions(tx, policy, tokens),

@@ -4,6 +4,7 @@ import type {
   ChildView,
   PauseFields,
   PauseView,
+  HiddenFieldsFields,
   SpendFields,
   StatementView,
   TaskFields,
@@ -30,6 +31,11 @@ export interface ChildActions {
   exportAddress(child: ChildView): string;
   /** Deletes the child, with the name her guardian typed to confirm it. */
   deleteChild(child: ChildView, typedName: string): Promise<void>;
+  /** Sets the child's picture password: four picture names, in order. */
+  setPictures(child: ChildView, pictures: readonly string[]): Promise<void>;
+  removePictures(child: ChildView): Promise<void>;
+  /** Hides the profile's social-network fields, its school fields, or both ("Y"). */
+  hideFields(child: ChildView, fields: HiddenFieldsFields): Promise<void>;
   /** A request found the session over. */
   signedOut(error: ApiError): void;
   /** Tells the parent of a refusal that has no form to show it in. */

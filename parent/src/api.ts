@@ -5,6 +5,7 @@ import {
   type FamilyView,
   type PauseFields,
   type PauseView,
+  type HiddenFieldsFields,
   type ProblemView,
   type SignedInView,
   type SpendFields,
@@ -112,6 +113,20 @@ export class ParentApi {
   /** The address of a child's data, as a zip file: a link downloads it. */
   exportAddress(childId: number): string {
     return `${API_BASE}/children/${childId}/export`;
+  }
+
+  setPictures(childId: number, pictures: readonly string[]): Promise<void> {
+    return this.call('POST', `/children/${childId}/picture-password`, {
+      pictures: pictures.join(','),
+    });
+  }
+
+  hideFields(childId: number, fields: HiddenFieldsFields): Promise<void> {
+    return this.call('POST', `/children/${childId}/hidden-fields`, fields);
+  }
+
+  removePictures(childId: number): Promise<void> {
+    return this.call('POST', `/children/${childId}/picture-password/remove`);
   }
 
   deleteChild(childId: number, name: string): Promise<void> {

@@ -11,6 +11,8 @@ import { badgeList } from './badge-list.ts';
 import { goalList } from './goal-list.ts';
 import { pauseSection } from './pause-section.ts';
 import { dataSection } from './data-section.ts';
+import { picturePasswordSection } from './picture-password-section.ts';
+import { hiddenFieldsSection } from './hidden-fields-section.ts';
 import { money } from './texts.ts';
 
 function potsList(child: ChildView, pots: PotsView | null): HTMLElement {
@@ -103,6 +105,8 @@ export function childPanel(
     section('pause', child, 'Time off', pauseSection(child, actions)),
     section('badges', child, 'Badges', badgeList(child.badges)),
     section('statement', child, 'Statement', statementSection(child, actions, ranges)),
+    section('hidden', child, 'Profile details', hiddenFieldsSection(child, actions)),
+    section('pictures', child, 'Picture password', picturePasswordSection(child, actions)),
     section('data', child, `${child.firstName}’s data`, dataSection(child, actions)),
   );
 }

@@ -72,6 +72,26 @@ export class ParentPage {
       },
       statement: (child, range) => this.api.statement(child.id, range),
       exportAddress: (child) => this.api.exportAddress(child.id),
+      setPictures: async (child, pictures) => {
+        await this.api.setPictures(child.id, pictures);
+        await this.changed(`${child.firstName}’s picture password is saved.`);
+      },
+      hideFields: async (child, fields) => {
+        await this.api.hideFields(child.id, fields);
+        await this.changed(`${child.firstName}’s profile details are saved.`);
+      },
+      removePictures: async (child) => {
+        try {
+          await this.api.removePictures(child.id);
+        } catch (error) {
+          if (error instanceof ApiError && error.signedOut) {
+            this.actions.signedOut(error);
+            return;
+          }
+          throw error;
+        }
+        await this.changed(`${child.firstName}’s picture password is removed.`);
+      },
       deleteChild: async (child, typedName) => {
         await this.api.deleteChild(child.id, typedName);
         this.chosen = null;

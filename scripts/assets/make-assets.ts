@@ -6,14 +6,19 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { goalPictureRef, taskPictureRef } from '../../common/asset-manifest.ts';
+import {
+  goalPictureRef,
+  passwordPictureRef,
+  taskPictureRef,
+  type PasswordPicture,
+} from '../../common/asset-manifest.ts';
 import { appIconAssets, shellIconAssets } from './app-icons.ts';
 import type { Asset } from './asset.ts';
 import { avatarAssets } from './avatars.ts';
 import { badgeAssets } from './badges.ts';
 import { iconAssets } from './icons.ts';
 import { licenceAssets } from './licences.ts';
-import { GOAL_RECIPES, TASK_RECIPES } from './pictures.ts';
+import { GOAL_RECIPES, PASSWORD_PICTURE_RECIPES, TASK_RECIPES } from './pictures.ts';
 import { svgToPng } from './render.ts';
 import { sceneAssets } from './scenes.ts';
 import { soundAssets } from './sounds.ts';
@@ -25,6 +30,9 @@ export const REPOSITORY_DIR = fileURLToPath(new URL('../..', import.meta.url));
 
 /** Goal and task pictures are drawn at their natural size on the board: 64 × 64. */
 export const ITEM_PICTURE_SIZE = 64;
+
+/** A picture password's pictures are drawn at 96 × 96, for a grid a child taps. */
+export const PASSWORD_PICTURE_SIZE = 96;
 
 /** Picture references are relative to the screens' folder; the files lie at the app's root. */
 function fromRoot(ref: string): string {
@@ -46,6 +54,10 @@ function itemPictures(): Asset[] {
     ...Object.entries(TASK_RECIPES).map(([name, layers]) =>
       itemPicture(taskPictureRef(name as keyof typeof TASK_RECIPES), layers),
     ),
+    ...Object.entries(PASSWORD_PICTURE_RECIPES).map(([name, layers]) => ({
+      path: fromRoot(passwordPictureRef(name as PasswordPicture)),
+      make: () => svgToPng(composeLayers(layers, PASSWORD_PICTURE_SIZE)),
+    })),
   ];
 }
 

@@ -1,7 +1,7 @@
 // What each goal and task picture shows: emoji (and the script's own drawings) placed on a
 // 128 × 128 canvas, drawn at 64 × 64. Keyed by the manifest's names, so that a picture
 // added to the catalogue without a recipe fails to typecheck.
-import type { GoalPicture, TaskPicture } from '../../common/asset-manifest.ts';
+import type { GoalPicture, PasswordPicture, TaskPicture } from '../../common/asset-manifest.ts';
 import type { Layer } from './svg.ts';
 
 /** The pictures of the goal picture menu. */
@@ -225,4 +225,17 @@ export const TASK_RECIPES: Readonly<Record<TaskPicture, readonly Layer[]>> = {
     ['herb', 36, 62, 60],
     ['seedling', 82, 76, 46],
   ],
+};
+
+/** The nine pictures of a picture password: one plain emoji each, easy to tell apart. */
+export const PASSWORD_PICTURE_RECIPES: Readonly<Record<PasswordPicture, readonly Layer[]>> = {
+  cat: [['cat-face', 4, 4, 120]],
+  dog: [['dog-face', 4, 4, 120]],
+  sun: [['sun', 4, 4, 120]],
+  star: [['star', 4, 4, 120]],
+  apple: [['red-apple', 4, 4, 120]],
+  fish: [['tropical-fish', 4, 4, 120]],
+  car: [['automobile', 4, 4, 120]],
+  flower: [['sunflower', 4, 4, 120]],
+  rocket: [['rocket', 4, 4, 120]],
 };

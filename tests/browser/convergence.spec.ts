@@ -15,7 +15,7 @@ import { goalPercentage } from '../../bank/src/protocol/records.ts';
 import { formatCents, parseAmount } from '../../bank/src/domain/money.ts';
 import type { RunningBank } from '../../bank/src/bank.ts';
 import { seededRandom } from '../../common/seeded-random.ts';
-import { demo, expect, test } from './fixtures/bank.ts';
+import { demo, expect, hearPrivacyNotice, test } from './fixtures/bank.ts';
 import { recordNotices } from './pages/board-touch-page.ts';
 import { ParentPageModel } from './pages/parent-page.ts';
 import {
@@ -242,6 +242,7 @@ async function tabletContext(
   userAgent: string,
 ): Promise<Page> {
   const context = await browser.newContext({ ...tablet, userAgent });
+  await hearPrivacyNotice(context);
   contexts.push(context);
   const page = await context.newPage();
   // An action that cannot be done (a control under a notice) gives up and is tried anew.

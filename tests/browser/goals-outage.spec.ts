@@ -1,9 +1,8 @@
 // A new goal while the bank is away: its request reached the bank but the answer was
 // lost, then the bank stayed away for three minutes. The tablet sends the goal again once
 // the bank is back, and the bank keeps one goal.
-import { test as base } from '@playwright/test';
 import { REPOSITORY_APP_DIR, startBank, type RunningBank } from '../../bank/src/bank.ts';
-import { demo, expect } from './fixtures/bank.ts';
+import { demo, expect, test as base } from './fixtures/bank.ts';
 import { BoardTouchPage, recordBankRequests } from './pages/board-touch-page.ts';
 import { DashboardPage } from './pages/dashboard-page.ts';
 import { GoalPage, today } from './pages/goal-page.ts';

@@ -7,7 +7,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { REPOSITORY_APP_DIR, startBank, type RunningBank } from '../../bank/src/bank.ts';
-import { demo, expect, test as bankTest } from './fixtures/bank.ts';
+import { demo, expect, hearPrivacyNotice, test as bankTest } from './fixtures/bank.ts';
 import { LoginPage, dismissNotice, notices, screenRoot } from './pages/login-page.ts';
 
 const test = bankTest.extend<{ profile: BrowserContext }>({
@@ -24,6 +24,7 @@ const test = bankTest.extend<{ profile: BrowserContext }>({
       ...(isMobile === undefined ? {} : { isMobile }),
       ...(deviceScaleFactor === undefined ? {} : { deviceScaleFactor }),
     });
+    await hearPrivacyNotice(context);
     try {
       await use(context);
     } finally {

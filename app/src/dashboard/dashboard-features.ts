@@ -8,6 +8,7 @@ import { attachRefresh } from './load/refresh.ts';
 import { attachProfilePopup } from '../profile/profile-feature.ts';
 import { attachProfilePicture } from '../profile/profile-picture-feature.ts';
 import { attachSignOut } from '../signin/sign-out.ts';
+import { attachPrivacyNotice } from '../privacy/privacy-notice.ts';
 import { attachStatementReadAloud } from '../statements/statement-read-aloud.ts';
 import {
   attachAccountStatements,
@@ -234,6 +235,7 @@ export function attachFeatures(
       boardPopups.hide('goalDetail');
     },
   });
+  attachPrivacyNotice({ context, popups, scene: scene.element, below: scene.slideMenu });
   const badges = attachBadges({
     context,
     channel,

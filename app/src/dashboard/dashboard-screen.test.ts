@@ -189,6 +189,7 @@ describe('dashboard scene', () => {
       'profileId',
       'timeOff',
       'itemsLayer',
+      'privacyBtn',
       'badgeShelfId',
       'slideMenuId',
       'menuId',

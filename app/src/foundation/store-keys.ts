@@ -44,6 +44,8 @@ export const CustomerKeys = {
   TWITTER_ID: 'TWITTER_ID',
   /** The profile's version as the bank last showed it, sent back with a save (SC0006). */
   PROFILE_VERSION: 'PROFILE_VERSION',
+  /** The profile's fields her guardian has hidden: "null", or "social", "school" joined by ",". */
+  HIDDEN_FIELDS: 'HIDDEN_FIELDS',
 } as const;
 
 /** Account data from the dashboard's load replies. */
@@ -73,7 +75,19 @@ export const BoardKeys = {
   celebratedBadges: 'celebratedBadges',
 } as const;
 
+/** What the child has been told on this tablet. */
+export const NoticeKeys = {
+  /** The customers (JSON list of ids) who have heard who can see their things here. */
+  privacyNoticeHeard: 'privacyNoticeHeard',
+} as const;
+
 /** The whole catalogue in one record: `StoreKey.token`, `StoreKey.CUST_ID`, ... */
-export const StoreKey = { ...SignInKeys, ...CustomerKeys, ...AccountKeys, ...BoardKeys } as const;
+export const StoreKey = {
+  ...SignInKeys,
+  ...CustomerKeys,
+  ...AccountKeys,
+  ...BoardKeys,
+  ...NoticeKeys,
+} as const;
 
 export type StoreKey = (typeof StoreKey)[keyof typeof StoreKey];

@@ -17,6 +17,7 @@ import {
   type ProfilePopup,
 } from './profile-popup.ts';
 import { saveProfile } from './profile-save.ts';
+import { applyHiddenFields } from './hidden-fields.ts';
 
 /** The profile popup opens this long after the touch on the profile picture... */
 export const PROFILE_OPEN_DELAY_MS = 100;
@@ -61,6 +62,7 @@ export function attachProfilePopup({
   showStartPicture(controls, profilePicture, store);
   channel.on(ScreenCode.SC0002, () => {
     fillProfilePopup(controls, store);
+    applyHiddenFields(controls, store);
     showStoredPicture(controls, store);
   });
   const press = (): void => {

@@ -6,6 +6,8 @@ import { buildLoginView, type LoginView } from './login-view.ts';
 import { keepSceneSized } from './scene-size.ts';
 import { createSignInBox } from './sign-in-box.ts';
 import { createSignIn } from './sign-in.ts';
+import { attachPasswordEye } from './password-eye.ts';
+import { attachPictureSignIn, buildPicturePanel } from './picture-sign-in.ts';
 
 /** The screen the app starts on and returns to after every sign-out. */
 export const loginScreen: Screen = { start: onDeviceReady };
@@ -16,6 +18,8 @@ export const loginScreen: Screen = { start: onDeviceReady };
  */
 export function onDeviceReady(context: ScreenContext): void {
   const view = buildLoginView(context.root);
+  attachPasswordEye(context, view);
+  view.privacyLink.href = new URL('privacy/', context.settings.url).href;
 
   // Android's back key asks, then closes the app (no back key elsewhere).
   context.onBackKey(
@@ -54,6 +58,7 @@ function isTyping(view: LoginView): boolean {
 function wireControls(context: ScreenContext, view: LoginView): void {
   createSignInBox(context, view);
   const signIn = createSignIn(context, view);
+  attachPictureSignIn(context, view, buildPicturePanel(view.popupDiv2), signIn);
 
   context.listen(view.loginBtn, 'click', () => {
     signIn.login();

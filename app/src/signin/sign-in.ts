@@ -15,6 +15,8 @@ export interface SignIn {
   login(): void;
   /** "Clear": empties both fields; the box stays open and the focus stays where it is. */
   clear(): void;
+  /** As "Login", with a password that was not typed (a picture password's text). */
+  loginWith(password: string): void;
 }
 
 /**
@@ -52,29 +54,34 @@ export function createSignIn(
     },
   });
 
+  const send = (password: string): void => {
+    if (channel.isWaiting) return;
+    const failed = failedLoginCheck({ userId: userId.value, password });
+    if (failed) {
+      context.notices.raise(failed.message);
+      view[failed.focus].focus();
+      return;
+    }
+    channel.checkAction(
+      SIGN_IN_CODE,
+      signInDocument(
+        { userId: userId.value, password },
+        context.device,
+        context.now(),
+        context.store.read(StoreKey.deviceKey),
+      ),
+    );
+    // The keyboard goes down so that the busy indicator shows while the bank answers.
+    for (const field of [userId, passwordId]) {
+      if (field.ownerDocument.activeElement === field) field.blur();
+    }
+  };
+
   return {
     login() {
-      if (channel.isWaiting) return;
-      const failed = failedLoginCheck({ userId: userId.value, password: passwordId.value });
-      if (failed) {
-        context.notices.raise(failed.message);
-        view[failed.focus].focus();
-        return;
-      }
-      channel.checkAction(
-        SIGN_IN_CODE,
-        signInDocument(
-          { userId: userId.value, password: passwordId.value },
-          context.device,
-          context.now(),
-          context.store.read(StoreKey.deviceKey),
-        ),
-      );
-      // The keyboard goes down so that the busy indicator shows while the bank answers.
-      for (const field of [userId, passwordId]) {
-        if (field.ownerDocument.activeElement === field) field.blur();
-      }
+      send(passwordId.value);
     },
     clear: emptyFields,
+    loginWith: send,
   };
 }

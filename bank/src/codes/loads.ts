@@ -38,7 +38,9 @@ export async function loadAccount(request: SignedInRequest<'SC0002'>): Promise<s
   const kept = bank.services.loads.get(request.session.customerId, stamp);
   if (kept !== undefined) return kept;
   const customer = await ownCustomer(request);
-  const records: ReplyRecord[] = [detailedCustomerRecord(customer)];
+  const records: ReplyRecord[] = [
+    detailedCustomerRecord(customer, await bank.hiddenFields.of(customer.id)),
+  ];
   const account = await bank.ledger.accountOf(customer.id);
   if (account) records.push(accountRecord(account));
   for (const task of await bank.tasks.ofCustomer(customer.id)) records.push(taskRecord(task));

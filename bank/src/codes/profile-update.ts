@@ -69,6 +69,8 @@ export async function updateProfile(request: SignedInRequest<'SC0006'>): Promise
     profileImage = picture;
   }
 
+  // What the guardian hid is kept by nobody, whatever the tablet sent.
+  const hidden = await bank.hiddenFields.of(customer.id);
   const change: ProfileChange = {
     email,
     date_of_birth: birth,
@@ -78,22 +80,22 @@ export async function updateProfile(request: SignedInRequest<'SC0006'>): Promise
     state: blankToNull(fields.optional('STATE', 20)?.trim()),
     country,
     pin: blankToNull(fields.optional('PIN', 12)?.trim()),
-    facebook_id: blankToNull(fields.optional('FACEBOOK_ID', 30)?.trim()),
-    twitter_id: blankToNull(fields.optional('TWITTER_ID', 30)?.trim()),
+    facebook_id: hidden.social ? null : blankToNull(fields.optional('FACEBOOK_ID', 30)?.trim()),
+    twitter_id: hidden.social ? null : blankToNull(fields.optional('TWITTER_ID', 30)?.trim()),
     profile_image: profileImage,
-    school_name: blankToNull(fields.optional('SCHOOL_NAME', 50)),
-    class_no: blankToNull(fields.optional('CLASS_NO', 10)),
+    school_name: hidden.school ? null : blankToNull(fields.optional('SCHOOL_NAME', 50)),
+    class_no: hidden.school ? null : blankToNull(fields.optional('CLASS_NO', 10)),
   };
   const same = (Object.keys(change) as (keyof ProfileChange)[]).every(
     (key) => change[key] === customer[key],
   );
   if (version !== undefined && version !== customer.profile_version) {
     return replyDocument(same ? SAVED_MESSAGE : PROFILE_CHANGED_MESSAGE, [
-      detailedCustomerRecord(customer),
+      detailedCustomerRecord(customer, hidden),
     ]);
   }
-  if (same) return replyDocument(SAVED_MESSAGE, [detailedCustomerRecord(customer)]);
+  if (same) return replyDocument(SAVED_MESSAGE, [detailedCustomerRecord(customer, hidden)]);
   const held = { ...customer, ...change, profile_version: customer.profile_version + 1 };
   await bank.customers.updateProfile(customer.id, change, held.profile_version);
-  return replyDocument(SAVED_MESSAGE, [detailedCustomerRecord(held)]);
+  return replyDocument(SAVED_MESSAGE, [detailedCustomerRecord(held, hidden)]);
 }

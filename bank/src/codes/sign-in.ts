@@ -13,6 +13,7 @@ import { dayFirstWithTime } from '../domain/dates.ts';
 import type { DeviceFields } from '../domain/sessions.ts';
 import { xmlSafe } from '../domain/plain-text.ts';
 import { checkSignIn } from '../domain/sign-in-check.ts';
+import { readPicturePassword } from '../../../common/picture-password.ts';
 import type { Fields } from '../protocol/fields.ts';
 import { Refusal } from '../protocol/refusal.ts';
 import type { BankServices } from '../services.ts';
@@ -76,6 +77,7 @@ export async function signIn(
   }
   if (login === '' || password === '') return refused('empty user name or password');
 
+  const pictures = readPicturePassword(password) !== null;
   const { customer, recognised } = await bank.read(async (tables) => {
     const found = await tables.customers.byLogin(login);
     // Only children sign in to the app; parents sign in on the parent's page.
@@ -83,9 +85,15 @@ export async function signIn(
       found?.customer_type === 'C' && found.password_hash
         ? { ...found, password_hash: found.password_hash }
         : undefined;
+    const device = child ? await tables.deviceKeys.recognise(child.id, presentedKey) : null;
+    // A picture password stands in for the password only on a tablet she used before.
+    const pictureHash =
+      child && pictures && device !== null
+        ? await tables.picturePasswords.hashOf(child.id)
+        : undefined;
     return {
-      customer: child,
-      recognised: child ? await tables.deviceKeys.recognise(child.id, presentedKey) : null,
+      customer: child && pictureHash ? { ...child, password_hash: pictureHash } : child,
+      recognised: device,
     };
   });
   const check = await checkSignIn(bank, {

@@ -470,6 +470,42 @@ export const MIGRATIONS: readonly Migration[] = [
     ALTER TABLE customers ADD COLUMN profile_version BIGINT NOT NULL DEFAULT 1 CHECK (profile_version > 0);
     `,
   },
+  {
+    // A child's picture password: the hash of her four pictures, set by her guardian.
+    sqlite: `
+    CREATE TABLE picture_passwords (
+      customer_id INTEGER PRIMARY KEY REFERENCES customers(id),
+      picture_hash TEXT NOT NULL,
+      set_at INTEGER NOT NULL
+    );
+    `,
+    postgres: `
+    CREATE TABLE picture_passwords (
+      customer_id BIGINT PRIMARY KEY REFERENCES customers(id),
+      picture_hash TEXT NOT NULL,
+      set_at BIGINT NOT NULL
+    );
+    `,
+  },
+  {
+    // The profile's fields a guardian has chosen that her child need not give.
+    sqlite: `
+    CREATE TABLE hidden_profile_fields (
+      customer_id INTEGER PRIMARY KEY REFERENCES customers(id),
+      social TEXT NOT NULL CHECK (social IN ('Y', 'N')),
+      school TEXT NOT NULL CHECK (school IN ('Y', 'N')),
+      set_at INTEGER NOT NULL
+    );
+    `,
+    postgres: `
+    CREATE TABLE hidden_profile_fields (
+      customer_id BIGINT PRIMARY KEY REFERENCES customers(id),
+      social TEXT NOT NULL CHECK (social IN ('Y', 'N')),
+      school TEXT NOT NULL CHECK (school IN ('Y', 'N')),
+      set_at BIGINT NOT NULL
+    );
+    `,
+  },
   // Badges a child earned: one row per child and badge, whatever is resent, replayed or
   // raced (the key refuses a second), written in the transaction of the change that earned
   // it and never removed. The load version follows them, since the second load carries them.

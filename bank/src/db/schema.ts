@@ -176,6 +176,23 @@ export interface LoadVersionsTable {
   version: number;
 }
 
+/** A child's picture password: the scrypt hash of her pictures' names, in order. */
+export interface PicturePasswordsTable {
+  customer_id: number;
+  picture_hash: string;
+  set_at: number;
+}
+
+/** The profile's fields a guardian has hidden for her child: none is kept while hidden. */
+export interface HiddenProfileFieldsTable {
+  customer_id: number;
+  /** The social-network fields (Facebook and Twitter IDs). */
+  social: 'Y' | 'N';
+  /** The school's name and the class. */
+  school: 'Y' | 'N';
+  set_at: number;
+}
+
 /**
  * A child's holiday or sick days: from one day to another, both counted. `pocket_money`
  * says whether the pocket money of those days is paid ('Y') or not ('N').
@@ -204,6 +221,8 @@ export interface BankSchema {
   address_limits: AddressLimitsTable;
   load_versions: LoadVersionsTable;
   pauses: PausesTable;
+  picture_passwords: PicturePasswordsTable;
+  hidden_profile_fields: HiddenProfileFieldsTable;
   badges: BadgesTable;
 }
 
@@ -218,6 +237,8 @@ export const FAMILY_TABLES = [
   'device_keys',
   'parent_sessions',
   'pauses',
+  'picture_passwords',
+  'hidden_profile_fields',
   'badges',
 ] as const satisfies readonly (keyof BankSchema)[];
 

@@ -4,6 +4,8 @@ import type { Customers } from './customers.ts';
 import type { Goals } from './goals.ts';
 import type { Ledger } from './ledger.ts';
 import type { Pauses } from './pauses.ts';
+import type { PicturePasswords } from './picture-passwords.ts';
+import type { HiddenProfileFields } from './hidden-profile-fields.ts';
 import type { Tasks } from './tasks.ts';
 
 /**
@@ -19,6 +21,8 @@ export interface BankTables {
   readonly goals: Goals;
   /** Each child's holiday and sick days. */
   readonly pauses: Pauses;
+  readonly picturePasswords: PicturePasswords;
+  readonly hiddenFields: HiddenProfileFields;
   readonly badges: Badges;
   /**
    * Takes the lock of the customer whose rows the transaction reads and changes, before

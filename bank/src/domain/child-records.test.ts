@@ -4,8 +4,9 @@ import type { Tx } from '../db/bank-db.ts';
 import { newGoalFields } from '../testing/goal-document.ts';
 import { startTestBank, TEST_PASSWORD, type TestBank } from '../testing/test-bank.ts';
 import { unzipped } from '../testing/unzip.ts';
-import { CHILD_TABLES, TABLES_ABOUT_NOBODY } from './child-records.ts';
+import { CHILD_TABLES, TABLES_WITHOUT_A_CHILD } from './child-records.ts';
 import { deleteChild, exportChildRecords } from './child-privacy.ts';
+import { setPicturePassword } from './picture-password-actions.ts';
 import { localDay, toDayFirst } from './dates.ts';
 import { ParentActionError } from './parent-actions.ts';
 
@@ -127,6 +128,7 @@ async function tracesLeft(t: TestBank, traces: Traces, engine: string): Promise<
 /** Mia with a bit of everything: sign-ins on two tablets, a failed one, a new goal. */
 async function busyMia(t: TestBank): Promise<string> {
   const { client } = t;
+  await setPicturePassword(t.bank.services, 'mia', 'cat,sun,fish,star');
   await client.signInText('mia', 'not her password');
   const signedIn = await client.signIn('mia', TEST_PASSWORD);
   await client.signIn('mia@zimbrel.example', TEST_PASSWORD, {
@@ -151,13 +153,17 @@ describe("a child's records", () => {
     const t = await fresh();
     const named = new Set<string>([
       ...CHILD_TABLES.map((table) => table.table),
-      ...Object.keys(TABLES_ABOUT_NOBODY),
+      ...Object.keys(TABLES_WITHOUT_A_CHILD),
     ]);
     const tables = await t.bank.inspect.query((tx) =>
       tableNames(tx, t.bank.services.database.engine),
     );
     // A table added to the schema must say what it keeps about a child.
     expect(tables.filter((table) => !named.has(table))).toEqual([]);
+    // And what its section of the export holds, for the export's README.
+    expect(CHILD_TABLES.filter((t) => t.section !== null && !t.about).map((t) => t.table)).toEqual(
+      [],
+    );
   });
 
   it('are deleted from every table, and nothing of the child is left anywhere', async () => {
@@ -210,8 +216,15 @@ describe("a child's records", () => {
     expect((sections['goals'] as Row[]).length).toBe((await t.bank.inspect.goals('mia')).length);
     expect(sections['devices']).toHaveLength(2);
     expect(sections['signIns']).toHaveLength(2);
+    expect(sections['picturePassword']).toMatchObject({ set_at: expect.any(String) as string });
     const json = JSON.stringify(sections);
-    for (const secret of ['password_hash', 'token_hash', 'key_hash', 'request_fingerprint']) {
+    for (const secret of [
+      'password_hash',
+      'token_hash',
+      'key_hash',
+      'request_fingerprint',
+      'picture_hash',
+    ]) {
       expect(json).not.toContain(secret);
     }
     expect((sections['signIns'] as Row[])[0]?.['created_at']).toMatch(/^\d{4}-\d\d-\d\dT/);

@@ -1,7 +1,7 @@
 // Everything the bank keeps about one child, table by table: what her family's export
 // carries of each table and how her rows in it are deleted. Every table of the schema is
 // named here, either with the child's rows or among the tables that hold nothing about any
-// one person, so that a table added to the schema is a decision made here (the schema walk
+// child, so that a table added to the schema is a decision made here (the schema walk
 // in child-records.test.ts reads the tables from the database and fails on one left out).
 import { sql } from 'kysely';
 import type { Tx } from '../db/bank-db.ts';
@@ -25,6 +25,8 @@ export interface ChildTable {
   readonly only?: Engine;
   /** Its name in the export; null for a table of which nothing is handed out. */
   readonly section: string | null;
+  /** What its section holds, for the export's README. */
+  readonly about?: string;
   /** True when the child has at most one row in it (the export shows it as an object). */
   readonly single?: boolean;
   /**
@@ -59,24 +61,68 @@ function accountIds(tx: Tx, child: ChildKeys) {
   return tx.selectFrom('accounts').select('id').where('customer_id', '=', child.customerId);
 }
 
+/** The tables whose rows about a child are those of her customer number. */
+type KeyedByCustomer =
+  | 'load_versions'
+  | 'accounts'
+  | 'tasks'
+  | 'goals'
+  | 'sessions'
+  | 'device_keys'
+  | 'picture_passwords'
+  | 'hidden_profile_fields'
+  | 'pauses'
+  | 'badges'
+  | 'parent_sessions';
+
+/** A table of rows under her customer number, shown in the export in `order`. */
+function keyedByCustomer(
+  table: KeyedByCustomer,
+  section: string | null,
+  options: Pick<ChildTable, 'single' | 'withheld' | 'only' | 'about'> & {
+    readonly order?: 'id' | 'created_at' | 'first_seen_at' | 'from_day' | 'earned_on';
+  } = {},
+): ChildTable {
+  const { order, ...rest } = options;
+  return {
+    table,
+    section,
+    ...rest,
+    async rows(tx, child) {
+      if (section === null) return [];
+      const rows = await tx
+        .selectFrom(table)
+        .selectAll()
+        .where('customer_id', '=', child.customerId)
+        .execute();
+      // Sorted here: not every table of the union has every column to sort by.
+      if (order === undefined) return rows;
+      const key = (row: (typeof rows)[number]): string | number => {
+        const value: unknown = (row as Record<string, unknown>)[order];
+        return typeof value === 'number' ? value : String(value);
+      };
+      return rows.sort((a, b) => {
+        const [x, y] = [key(a), key(b)];
+        return x < y ? -1 : x > y ? 1 : 0;
+      });
+    },
+    async remove(tx, child) {
+      await tx.deleteFrom(table).where('customer_id', '=', child.customerId).execute();
+    },
+  };
+}
+
 /**
  * The child's tables, in the order of the export; deletion goes in the reverse order
  * (rows that name others go first), the customer's own row last but one and the load
  * version, which the database moves as her rows go, last.
  */
 export const CHILD_TABLES: readonly ChildTable[] = [
-  {
-    table: 'load_versions',
-    only: 'postgres',
-    section: null,
-    rows: () => Promise.resolve([]),
-    async remove(tx, child) {
-      await tx.deleteFrom('load_versions').where('customer_id', '=', child.customerId).execute();
-    },
-  },
+  keyedByCustomer('load_versions', null, { only: 'postgres' }),
   {
     table: 'customers',
     section: 'profile',
+    about: "the child's names, birthday, contact details, school and picture",
     single: true,
     withheld: { password_hash: 'a one-way hash of the password' },
     rows: (tx, child) =>
@@ -85,80 +131,34 @@ export const CHILD_TABLES: readonly ChildTable[] = [
       await tx.deleteFrom('customers').where('id', '=', child.customerId).execute();
     },
   },
-  {
-    table: 'accounts',
-    section: 'account',
+  keyedByCustomer('accounts', 'account', {
     single: true,
-    rows: (tx, child) =>
-      tx.selectFrom('accounts').selectAll().where('customer_id', '=', child.customerId).execute(),
-    async remove(tx, child) {
-      await tx.deleteFrom('accounts').where('customer_id', '=', child.customerId).execute();
-    },
-  },
-  {
-    table: 'tasks',
-    section: 'tasks',
-    rows: (tx, child) =>
-      tx
-        .selectFrom('tasks')
-        .selectAll()
-        .where('customer_id', '=', child.customerId)
-        .orderBy('id')
-        .execute(),
-    async remove(tx, child) {
-      await tx.deleteFrom('tasks').where('customer_id', '=', child.customerId).execute();
-    },
-  },
-  {
-    table: 'goals',
-    section: 'goals',
+    about: 'her pots (saving, charity, goal, spending) and reward points',
+  }),
+  keyedByCustomer('tasks', 'tasks', {
+    order: 'id',
+    about: 'the chores set for her, with their progress and place on her board',
+  }),
+  keyedByCustomer('goals', 'goals', {
+    order: 'id',
+    about: 'her savings goals, with the coins in each',
     withheld: {
       created_session: 'a hash of the sign-in the goal was made under',
       request_fingerprint: 'a hash that recognises the same new goal sent twice',
     },
-    rows: (tx, child) =>
-      tx
-        .selectFrom('goals')
-        .selectAll()
-        .where('customer_id', '=', child.customerId)
-        .orderBy('id')
-        .execute(),
-    async remove(tx, child) {
-      await tx.deleteFrom('goals').where('customer_id', '=', child.customerId).execute();
-    },
-  },
-  {
-    table: 'pauses',
-    section: 'timeOff',
-    rows: (tx, child) =>
-      tx
-        .selectFrom('pauses')
-        .selectAll()
-        .where('customer_id', '=', child.customerId)
-        .orderBy('from_day')
-        .execute(),
-    async remove(tx, child) {
-      await tx.deleteFrom('pauses').where('customer_id', '=', child.customerId).execute();
-    },
-  },
-  {
-    table: 'badges',
-    section: 'badges',
-    rows: (tx, child) =>
-      tx
-        .selectFrom('badges')
-        .selectAll()
-        .where('customer_id', '=', child.customerId)
-        .orderBy('earned_on')
-        .orderBy('badge')
-        .execute(),
-    async remove(tx, child) {
-      await tx.deleteFrom('badges').where('customer_id', '=', child.customerId).execute();
-    },
-  },
+  }),
+  keyedByCustomer('pauses', 'timeOff', {
+    order: 'from_day',
+    about: 'her holiday and sick days, and whether pocket money was paid in them',
+  }),
+  keyedByCustomer('badges', 'badges', {
+    order: 'earned_on',
+    about: 'the badges she earned, with the day of each',
+  }),
   {
     table: 'transactions',
     section: 'ledger',
+    about: 'every movement of money in her account, oldest first',
     rows: (tx, child) =>
       tx
         .selectFrom('transactions')
@@ -173,39 +173,20 @@ export const CHILD_TABLES: readonly ChildTable[] = [
         .execute();
     },
   },
-  {
-    table: 'sessions',
-    section: 'signIns',
+  keyedByCustomer('sessions', 'signIns', {
+    order: 'created_at',
+    about: 'her sign-ins that are still open, with the tablet each was made on',
     withheld: { token_hash: 'a one-way hash of the sign-in token' },
-    rows: (tx, child) =>
-      tx
-        .selectFrom('sessions')
-        .selectAll()
-        .where('customer_id', '=', child.customerId)
-        .orderBy('created_at')
-        .execute(),
-    async remove(tx, child) {
-      await tx.deleteFrom('sessions').where('customer_id', '=', child.customerId).execute();
-    },
-  },
-  {
-    table: 'device_keys',
-    section: 'devices',
+  }),
+  keyedByCustomer('device_keys', 'devices', {
+    order: 'first_seen_at',
+    about: 'the tablets she has signed in on, with their first and last use',
     withheld: { key_hash: 'a one-way hash of the secret the tablet keeps' },
-    rows: (tx, child) =>
-      tx
-        .selectFrom('device_keys')
-        .selectAll()
-        .where('customer_id', '=', child.customerId)
-        .orderBy('first_seen_at')
-        .execute(),
-    async remove(tx, child) {
-      await tx.deleteFrom('device_keys').where('customer_id', '=', child.customerId).execute();
-    },
-  },
+  }),
   {
     table: 'sign_in_attempts',
     section: 'failedSignIns',
+    about: 'wrong passwords counted lately (kept for minutes, against guessing)',
     withheld: { attempt_key: 'what the count is kept under' },
     rows: (tx, child) => attemptsOf(tx, child).selectAll().execute(),
     async remove(tx, child) {
@@ -221,19 +202,21 @@ export const CHILD_TABLES: readonly ChildTable[] = [
         .execute();
     },
   },
-  {
-    // A child never has a parent's session; a row naming her would be one all the same.
-    table: 'parent_sessions',
-    section: null,
-    rows: () => Promise.resolve([]),
-    async remove(tx, child) {
-      await tx.deleteFrom('parent_sessions').where('customer_id', '=', child.customerId).execute();
-    },
-  },
+  keyedByCustomer('picture_passwords', 'picturePassword', {
+    single: true,
+    about: 'when her picture password was set, if she has one',
+    withheld: { picture_hash: 'a one-way hash of the picture password' },
+  }),
+  keyedByCustomer('hidden_profile_fields', 'hiddenProfileFields', {
+    single: true,
+    about: 'the profile fields her guardian chose she need not give',
+  }),
+  // A child never has a parent's session; a row naming her would be one all the same.
+  keyedByCustomer('parent_sessions', null),
 ];
 
-/** Tables that hold nothing about any one person, with why. */
-export const TABLES_ABOUT_NOBODY: Readonly<Record<string, string>> = {
+/** Tables that hold nothing about any child, with why. */
+export const TABLES_WITHOUT_A_CHILD: Readonly<Record<string, string>> = {
   address_limits: 'counts of unrecognised sign-ins per network address, for a minute',
   schema_version: 'the number of the schema (PostgreSQL)',
 };
@@ -264,6 +247,13 @@ export async function exportChild(
     sections[table.section] = table.single === true ? (rows[0] ?? null) : rows;
   }
   return sections;
+}
+
+/** Each section of the export with what it holds, in order, for its README. */
+export function sectionsAbout(): { section: string; about: string }[] {
+  return CHILD_TABLES.flatMap((table) =>
+    table.section === null ? [] : [{ section: table.section, about: table.about ?? '' }],
+  );
 }
 
 /** What the export leaves out of each table, for its README. */

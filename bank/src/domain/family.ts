@@ -7,6 +7,7 @@ import type { AccountRow } from './ledger.ts';
 import type { TaskRow } from './tasks.ts';
 import { familyToday } from './family-day.ts';
 import { pausesOf, type Pause } from './pauses.ts';
+import type { HiddenFields } from './hidden-profile-fields.ts';
 import type { BankTables } from './bank-tables.ts';
 import type { BankServices } from '../services.ts';
 
@@ -19,6 +20,8 @@ export interface ChildOverview {
   readonly today: string;
   /** Her pauses under way or to come, earliest first. */
   readonly pauses: readonly Pause[];
+  readonly picturePassword: boolean;
+  readonly hiddenFields: HiddenFields;
   readonly badges: readonly EarnedBadgeRow[];
 }
 
@@ -31,6 +34,8 @@ export async function childOverview(bank: BankTables, child: CustomerRow): Promi
     goals: await bank.goals.ofCustomer(child.id),
     today,
     pauses: (await pausesOf(bank, child.id)).filter((pause) => pause.to >= today),
+    picturePassword: await bank.picturePasswords.has(child.id),
+    hiddenFields: await bank.hiddenFields.of(child.id),
     badges: await bank.badges.ofCustomer(child.id),
   };
 }

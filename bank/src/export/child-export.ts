@@ -1,7 +1,7 @@
 // A child's export: everything the bank keeps about her as one JSON file, with a short
 // README beside it, in a zip archive that her guardian downloads.
 import type { ExportedRow } from '../domain/child-records.ts';
-import { withheldColumns } from '../domain/child-records.ts';
+import { sectionsAbout, withheldColumns } from '../domain/child-records.ts';
 import { zipArchive } from './zip-writer.ts';
 
 export const EXPORT_FORMAT = 'zimbrel-child-export/1';
@@ -16,19 +16,15 @@ function readme(userName: string, at: Date): string {
   const withheld = withheldColumns()
     .map((item) => `  - ${item.section}: ${item.column} (${item.why})`)
     .join('\n');
+  const width = Math.max(...sectionsAbout().map((item) => item.section.length)) + 2;
+  const sections = sectionsAbout()
+    .map((item) => `  ${item.section.padEnd(width)}${item.about}`)
+    .join('\n');
   return `Everything Zimbrel's bank keeps about ${userName}, as of ${at.toISOString()}.
 
 ${userName}.json holds it, one section for each kind of record:
 
-  profile        the child's names, birthday, contact details, school and picture
-  account        her pots (saving, charity, goal, spending) and reward points
-  tasks          the chores set for her, with their progress and place on her board
-  goals          her savings goals, with the coins in each
-  timeOff        her holiday and sick days, and whether pocket money was paid in them
-  ledger         every movement of money in her account, oldest first
-  signIns        her sign-ins that are still open, with the tablet each was made on
-  devices        the tablets she has signed in on, with their first and last use
-  failedSignIns  wrong passwords counted lately (kept for minutes, against guessing)
+${sections}
 
 Money is in whole cents (250 is 2.50). Times are ISO 8601 in UTC; days are YYYY-MM-DD.
 Pots' shares of a ledger row are in the for_* columns, the balances after it in *_after.

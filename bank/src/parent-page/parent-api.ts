@@ -14,6 +14,8 @@ import type { ParentCall, ParentRoute } from './parent-requests.ts';
 import {
   DELETE_CHILD_BODY,
   PAUSE_BODY,
+  HIDDEN_FIELDS_BODY,
+  PICTURE_PASSWORD_BODY,
   SIGN_IN_BODY,
   SPEND_BODY,
   TASK_BODY,
@@ -180,6 +182,21 @@ export const parentApi = fp<ParentApiOptions>(
       `${PARENT_API}/children/:child/delete`,
       withBody(DELETE_CHILD_BODY),
       (request, reply) => answer(request, reply, 'delete-child', { child: request.params.child }),
+    );
+    app.post<{ Params: { child: string } }>(
+      `${PARENT_API}/children/:child/picture-password`,
+      withBody(PICTURE_PASSWORD_BODY),
+      (request, reply) => answer(request, reply, 'set-pictures', { child: request.params.child }),
+    );
+    app.post<{ Params: { child: string } }>(
+      `${PARENT_API}/children/:child/picture-password/remove`,
+      (request, reply) =>
+        answer(request, reply, 'remove-pictures', { child: request.params.child }),
+    );
+    app.post<{ Params: { child: string } }>(
+      `${PARENT_API}/children/:child/hidden-fields`,
+      withBody(HIDDEN_FIELDS_BODY),
+      (request, reply) => answer(request, reply, 'hidden-fields', { child: request.params.child }),
     );
     app.post<{ Params: { task: string } }>(`${PARENT_API}/tasks/:task/approve`, (request, reply) =>
       answer(request, reply, 'approve', { task: request.params.task }),

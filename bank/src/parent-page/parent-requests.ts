@@ -11,6 +11,8 @@ import type { ProblemView, SignedInView } from '../../../common/parent-wire.ts';
 import type { CustomerRow } from '../domain/customers.ts';
 import { deleteChild, exportChildRecords } from '../domain/child-privacy.ts';
 import { familyOf } from '../domain/family.ts';
+import { removePicturePassword, setPicturePassword } from '../domain/picture-password-actions.ts';
+import { hideProfileFields } from '../domain/hidden-fields-actions.ts';
 import {
   addTask,
   approveTask,
@@ -43,7 +45,10 @@ export type ParentRoute =
   | 'pause'
   | 'end-pause'
   | 'export'
-  | 'delete-child';
+  | 'delete-child'
+  | 'set-pictures'
+  | 'remove-pictures'
+  | 'hidden-fields';
 
 /** One request of the parent's page, as plain data. */
 export interface ParentCall {
@@ -291,6 +296,31 @@ class ParentRequests {
         const child = await this.ownChild(signed);
         const fields = this.readable();
         await deleteChild(bank, child.user_name, fields['name'] ?? '', signed.scope);
+        return { status: 204, body: undefined };
+      }
+      case 'set-pictures': {
+        const signed = await this.changeBy();
+        const child = await this.ownChild(signed);
+        const fields = this.readable();
+        await setPicturePassword(bank, child.user_name, fields['pictures'] ?? '', signed.scope);
+        return { status: 204, body: undefined };
+      }
+      case 'remove-pictures': {
+        const signed = await this.changeBy();
+        const child = await this.ownChild(signed);
+        await removePicturePassword(bank, child.user_name, signed.scope);
+        return { status: 204, body: undefined };
+      }
+      case 'hidden-fields': {
+        const signed = await this.changeBy();
+        const child = await this.ownChild(signed);
+        const fields = this.readable();
+        await hideProfileFields(
+          bank,
+          child.user_name,
+          { social: fields['social'] ?? 'N', school: fields['school'] ?? 'N' },
+          signed.scope,
+        );
         return { status: 204, body: undefined };
       }
       case 'send-back': {

@@ -6,6 +6,8 @@
 import type {
   PauseFields,
   DeleteChildFields,
+  HiddenFieldsFields,
+  PicturePasswordFields,
   SignInFields,
   SpendFields,
   TaskFields,
@@ -57,3 +59,12 @@ export const PAUSE_BODY = textsBody([
 export const DELETE_CHILD_BODY = textsBody([
   'name',
 ] as const satisfies readonly (keyof DeleteChildFields)[]);
+
+export const PICTURE_PASSWORD_BODY = textsBody([
+  'pictures',
+] as const satisfies readonly (keyof PicturePasswordFields)[]);
+
+export const HIDDEN_FIELDS_BODY = textsBody([
+  'social',
+  'school',
+] as const satisfies readonly (keyof HiddenFieldsFields)[]);

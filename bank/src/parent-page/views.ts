@@ -53,6 +53,8 @@ export function childView({
   goals,
   today,
   pauses,
+  picturePassword,
+  hiddenFields,
   badges,
 }: ChildOverview): ChildView {
   return {
@@ -73,6 +75,8 @@ export function childView({
     goals: goals.map(goalView),
     today,
     pauses: pauses.map(pauseView),
+    picturePassword,
+    hiddenFields,
     badges: badges.map((row) => ({ badge: row.badge, earnedOn: row.earned_on })),
   };
 }

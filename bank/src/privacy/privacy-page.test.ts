@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { startTestBank, type TestBank } from '../testing/test-bank.ts';
-import { CHILD_NOTICE, spoken } from './privacy-page.ts';
+import { CHILD_PRIVACY_NOTICE } from '../../../common/privacy-words.ts';
+import { spoken } from './privacy-page.ts';
 
 const opened: TestBank[] = [];
 afterEach(async () => {
@@ -21,7 +22,13 @@ describe('the privacy page', () => {
     expect(page.headers.get('content-security-policy')).toContain("script-src 'self'");
     expect(page.headers.get('cache-control')).toBe('no-cache');
     const html = await page.text();
-    for (const text of ['20 minutes', '6 hours', '30 days', CHILD_NOTICE, 'href="/parent/"']) {
+    for (const text of [
+      '20 minutes',
+      '6 hours',
+      '30 days',
+      CHILD_PRIVACY_NOTICE,
+      'href="/parent/"',
+    ]) {
       expect(html).toContain(text);
     }
     expect(html).not.toContain('<script');

@@ -10,9 +10,7 @@ export interface PrivacyFigures {
   readonly cleanupEveryMs: number;
 }
 
-/** What the child hears on her tablet: the page quotes it. */
-export const CHILD_NOTICE =
-  'Your grown-up can see your chores, your goals, your badges and your coins. They can also see your profile. Nobody else can.';
+import { CHILD_PRIVACY_NOTICE } from '../../../common/privacy-words.ts';
 
 const HOUR = 3_600_000;
 
@@ -69,8 +67,10 @@ export function privacyPage(figures: PrivacyFigures): string {
 <main>
 <h2 id="what">What is kept, and why</h2>
 <ul>
-<li><strong>The profile</strong>: your child's name, user name, birthday, contact details, address, school and the picture your child chose. The bank needs the names and birthday to run the account; the other details are only what you or your child choose to give.</li>
+<li><strong>The profile</strong>: your child's name, user name, birthday, contact details, address, school and the picture your child chose. The bank needs the names and birthday to run the account; the other details are only what you or your child choose to give. On the parent's page you can hide the social-network and school details altogether: the tablet then does not ask for them, and the bank deletes what was in them.</li>
 <li><strong>Chores, goals, badges and coins</strong>: the chores you set and their progress, the goals your child saves for, the badges your child earned with the day of each, and every coin that moved in the account, with the day. This is the account itself: without it there are no pots and no statement.</li>
+<li><strong>Time off</strong>: the holiday and sick days you set, so that nothing is asked of your child then.</li>
+<li><strong>A picture password</strong>, if you set one: only a fingerprint of the four pictures, as of a password.</li>
 <li><strong>Tablets and sign-ins</strong>: the tablets your child signed in on (a secret each tablet keeps, of which the bank holds only a fingerprint) and the open sign-ins, with the tablet's name. They let your child's own tablet in first and keep strangers out.</li>
 <li><strong>Wrong passwords</strong>: a count, for a few minutes, so that nobody can guess your child's password.</li>
 </ul>
@@ -96,7 +96,7 @@ export function privacyPage(figures: PrivacyFigures): string {
 <li><strong>The bank's operator</strong>, who runs the server and its backups, to keep it working. Nobody else.</li>
 </ul>
 <p>Your child is told this too, in her own words, read aloud on the tablet at the first sign-in there and whenever your child taps the privacy button:</p>
-<blockquote>${CHILD_NOTICE}</blockquote>
+<blockquote>${CHILD_PRIVACY_NOTICE}</blockquote>
 
 <h2 id="export">Download everything</h2>
 <p>On the <a href="/parent/">parent's page</a>, choose your child and press <strong>Download … data</strong> (with your child's name): a zip file with all of it as one JSON file and a short README that explains each part. Only the fingerprints of passwords and secrets stay out: they are of use to nobody but someone guessing.</p>

@@ -16,6 +16,7 @@ import { formatNumber } from '../domain/numbers.ts';
 import type { Pause } from '../domain/pauses.ts';
 import type { TaskRow } from '../domain/tasks.ts';
 import type { ReplyRecord } from './reply-document.ts';
+import { hiddenFieldsText, type HiddenFields } from '../domain/hidden-profile-fields.ts';
 
 /** A record of `kind`: every one of its elements, written in the kind's order. */
 function wireRecord<Kind extends RecordKind>(
@@ -61,7 +62,7 @@ export function basicCustomerRecord(customer: CustomerRow): ReplyRecord {
 }
 
 /** The customer record of the second load (SC0002). */
-export function detailedCustomerRecord(customer: CustomerRow): ReplyRecord {
+export function detailedCustomerRecord(customer: CustomerRow, hidden: HiddenFields): ReplyRecord {
   return wireRecord('customerDetails', {
     EMAIL_ID: orNull(customer.email),
     FACEBOOK_ID: orNull(customer.facebook_id),
@@ -79,6 +80,7 @@ export function detailedCustomerRecord(customer: CustomerRow): ReplyRecord {
     CLASS_NO: orNull(customer.class_no),
     // The profile's version: sent back with the next save (SC0006).
     PROFILE_VERSION: String(customer.profile_version),
+    HIDDEN_FIELDS: hiddenFieldsText(hidden),
   });
 }
 

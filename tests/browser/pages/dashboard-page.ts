@@ -118,4 +118,15 @@ export class DashboardPage {
   async signOutTab(): Promise<void> {
     await this.page.locator('#logout').tap();
   }
+
+  /** Signs out through the menu's tab and waits for the login screen. */
+  async signOut(): Promise<void> {
+    await this.tapMenuButton();
+    await expect.poll(() => this.menuLeft()).toBe(0);
+    await this.signOutTab();
+    const notice = this.page.locator('.zimbrel-notice');
+    await expect(notice.locator('.zimbrel-notice-message')).toHaveText('Logout Successful');
+    await notice.getByRole('button', { name: 'Ok' }).tap();
+    await expect(this.page.locator('.zimbrel-screen[data-screen="login"]')).toBeVisible();
+  }
 }

@@ -168,3 +168,20 @@ export class ChildDataModel {
     return this.section.locator('.form-alert');
   }
 }
+
+/** The child's picture password section of the panel. */
+export class PicturePasswordModel {
+  constructor(private readonly parent: ParentPageModel) {}
+
+  get section(): Locator {
+    return this.parent.panel.locator('.panel-section.pictures-section');
+  }
+
+  /** Taps the pictures in order and saves them. */
+  async set(pictures: readonly string[]): Promise<void> {
+    for (const name of pictures) {
+      await this.section.getByRole('button', { name, exact: true }).click();
+    }
+    await this.section.getByRole('button', { name: 'Save picture password' }).click();
+  }
+}

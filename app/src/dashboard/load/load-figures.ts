@@ -76,4 +76,5 @@ export const DETAILED_CUSTOMER_KEYS = [
   StoreKey.SCHOOL_NAME,
   StoreKey.CLASS_NO,
   StoreKey.PROFILE_VERSION,
+  StoreKey.HIDDEN_FIELDS,
 ] as const satisfies readonly (StoreKey & RecordField<'customerDetails'>)[];

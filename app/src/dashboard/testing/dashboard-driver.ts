@@ -12,13 +12,14 @@ import { createSyncWithServer, type SyncFactory } from '../sync/sync-with-server
 import { accountLoadReply, customerLoadReply, goal, task } from './load-reply-fixtures.ts';
 import { SceneFingers } from './scene-fingers.ts';
 
-/** A child signed in, as the sign-in leaves the store. */
+/** A child signed in, as the sign-in leaves the store, on a tablet she has used before. */
 export const SIGNED_IN: Readonly<Record<string, string>> = {
   token: 'T-1',
   custType: 'C',
   custId: '7',
   savedUserId: 'mia',
   CUST_ID: '99',
+  privacyNoticeHeard: '["mia"]',
 };
 
 /** From the start until the second load's reply has been handled and the board built. */
