@@ -3,7 +3,7 @@
 import type { ChildView } from '../../common/parent-wire.ts';
 import type { ChildActions } from './actions.ts';
 import { el, field } from './dom.ts';
-import { formAlert, formWork } from './form-work.ts';
+import { formAlert, onSubmit } from './form-work.ts';
 
 export function dataSection(child: ChildView, actions: ChildActions): HTMLElement {
   const prefix = `delete-${child.id}`;
@@ -31,17 +31,14 @@ export function dataSection(child: ChildView, actions: ChildActions): HTMLElemen
     alert,
     confirm,
   );
-  form.addEventListener('submit', (event) => {
-    event.preventDefault();
-    void formWork(
-      form,
-      alert,
-      () => actions.deleteChild(child, name.value),
-      (error) => {
-        actions.signedOut(error);
-      },
-    );
-  });
+  onSubmit(
+    form,
+    alert,
+    () => actions.deleteChild(child, name.value),
+    (error) => {
+      actions.signedOut(error);
+    },
+  );
   return el(
     'div',
     { class: 'data-actions' },

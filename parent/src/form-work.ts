@@ -38,3 +38,19 @@ export async function formWork(
     form.removeAttribute('aria-busy');
   }
 }
+
+/**
+ * Runs `work` as the form's work (`formWork`) each time the form is sent; a session that
+ * ended meanwhile goes to `onSignedOut`.
+ */
+export function onSubmit(
+  form: HTMLFormElement,
+  alert: HTMLElement,
+  work: () => Promise<void>,
+  onSignedOut: (error: ApiError) => void,
+): void {
+  form.addEventListener('submit', (event) => {
+    event.preventDefault();
+    void formWork(form, alert, work, onSignedOut);
+  });
+}

@@ -4,7 +4,7 @@
 import type { ChildView } from '../../common/parent-wire.ts';
 import type { ChildActions } from './actions.ts';
 import { el } from './dom.ts';
-import { formAlert, formWork } from './form-work.ts';
+import { formAlert, onSubmit } from './form-work.ts';
 
 export function hiddenFieldsSection(child: ChildView, actions: ChildActions): HTMLElement {
   const prefix = `hidden-${child.id}`;
@@ -35,20 +35,17 @@ export function hiddenFieldsSection(child: ChildView, actions: ChildActions): HT
     alert,
     el('button', { type: 'submit', id: `${prefix}-save` }, 'Save'),
   );
-  form.addEventListener('submit', (event) => {
-    event.preventDefault();
-    void formWork(
-      form,
-      alert,
-      () =>
-        actions.hideFields(child, {
-          social: social.input.checked ? 'Y' : 'N',
-          school: school.input.checked ? 'Y' : 'N',
-        }),
-      (error) => {
-        actions.signedOut(error);
-      },
-    );
-  });
+  onSubmit(
+    form,
+    alert,
+    () =>
+      actions.hideFields(child, {
+        social: social.input.checked ? 'Y' : 'N',
+        school: school.input.checked ? 'Y' : 'N',
+      }),
+    (error) => {
+      actions.signedOut(error);
+    },
+  );
   return form;
 }

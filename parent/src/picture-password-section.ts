@@ -10,7 +10,7 @@ import { PICTURE_PASSWORD_LENGTH } from '../../common/picture-password.ts';
 import type { ChildView } from '../../common/parent-wire.ts';
 import type { ChildActions } from './actions.ts';
 import { button, el } from './dom.ts';
-import { formAlert, formWork } from './form-work.ts';
+import { formAlert, onSubmit } from './form-work.ts';
 
 export function picturePasswordSection(child: ChildView, actions: ChildActions): HTMLElement {
   const prefix = `pictures-${child.id}`;
@@ -83,17 +83,14 @@ export function picturePasswordSection(child: ChildView, actions: ChildActions):
     alert,
     el('div', { class: 'button-row' }, save, again),
   );
-  form.addEventListener('submit', (event) => {
-    event.preventDefault();
-    void formWork(
-      form,
-      alert,
-      () => actions.setPictures(child, [...chosen]),
-      (error) => {
-        actions.signedOut(error);
-      },
-    );
-  });
+  onSubmit(
+    form,
+    alert,
+    () => actions.setPictures(child, [...chosen]),
+    (error) => {
+      actions.signedOut(error);
+    },
+  );
   const state = el(
     'p',
     { id: `${prefix}-state` },

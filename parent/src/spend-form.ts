@@ -2,7 +2,7 @@
 import type { ChildView } from '../../common/parent-wire.ts';
 import type { ChildActions } from './actions.ts';
 import { el, field } from './dom.ts';
-import { formAlert, formWork } from './form-work.ts';
+import { formAlert, onSubmit } from './form-work.ts';
 import { money } from './texts.ts';
 
 export function spendForm(child: ChildView, actions: ChildActions): HTMLElement {
@@ -22,16 +22,13 @@ export function spendForm(child: ChildView, actions: ChildActions): HTMLElement 
     alert,
     el('button', { type: 'submit', id: `${prefix}-save` }, 'Record spend'),
   );
-  form.addEventListener('submit', (event) => {
-    event.preventDefault();
-    void formWork(
-      form,
-      alert,
-      () => actions.spend(child, { amount: amount.value.trim(), description: what.value }),
-      (error) => {
-        actions.signedOut(error);
-      },
-    );
-  });
+  onSubmit(
+    form,
+    alert,
+    () => actions.spend(child, { amount: amount.value.trim(), description: what.value }),
+    (error) => {
+      actions.signedOut(error);
+    },
+  );
   return form;
 }

@@ -91,15 +91,31 @@ it(
     folders.push(folder);
     const database = join(folder, 'bank.db');
     await admin(database, ['reset-demo']);
+    expect(
+      await admin(database, [
+        'picture-password',
+        '--child',
+        'mia',
+        '--pictures',
+        'cat,sun,fish,star',
+      ]),
+    ).toBe("mia's picture password set.\n");
+    expect(await admin(database, ['hide-fields', '--child', 'mia', '--social', 'Y'])).toBe(
+      "mia's profile fields saved.\n",
+    );
     const out = join(folder, 'mia.zip');
     expect(await admin(database, ['export', '--child', 'mia', '--out', out])).toMatch(
       /^Exported to .*mia\.zip \(\d+ bytes\)\.\n$/,
     );
     const exported = JSON.parse(unzipped(readFileSync(out)).get('mia.json') ?? '{}') as {
-      profile?: { first_name?: string };
+      profile?: { first_name?: string; twitter_id?: string | null };
       ledger?: unknown[];
+      picturePassword?: { set_at?: string } | null;
+      hiddenProfileFields?: { social?: string } | null;
     };
-    expect(exported.profile?.first_name).toBe('Mia');
+    expect(exported.profile).toMatchObject({ first_name: 'Mia', twitter_id: null });
+    expect(exported.picturePassword?.set_at).toMatch(/^\d{4}-/);
+    expect(exported.hiddenProfileFields?.social).toBe('Y');
     expect(exported.ledger?.length).toBeGreaterThan(10);
 
     await expect(

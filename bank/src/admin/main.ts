@@ -23,6 +23,8 @@ import { childOverview } from '../domain/family.ts';
 import { endPause, pauseChild } from '../domain/pause-actions.ts';
 import type { Pause } from '../domain/pauses.ts';
 import { deleteChild, exportChildRecords } from '../domain/child-privacy.ts';
+import { hideProfileFields } from '../domain/hidden-fields-actions.ts';
+import { removePicturePassword, setPicturePassword } from '../domain/picture-password-actions.ts';
 import {
   addTask,
   approveTask,
@@ -71,6 +73,12 @@ const HELP = `Zimbrel bank, parent's side. Commands:
                                        come is taken away
   export --child NAME [--out FILE]     everything kept about a child, as a zip (a JSON
                                        file and a README), into FILE or the current folder
+  picture-password --child NAME (--pictures cat,sun,fish,star | --remove)
+                                       a child's picture password: four of the nine
+                                       pictures in order, for tablets she has used
+  hide-fields --child NAME [--social Y|N] [--school Y|N]
+                                       hides the profile's social-network or school
+                                       fields for a child (the bank keeps them empty)
   delete-child --child NAME --confirm NAME
                                        deletes a child and every record about her; the
                                        confirmation is her first name or user name again
@@ -105,6 +113,10 @@ const OPTIONS = {
   active: { type: 'string' },
   progress: { type: 'string' },
   points: { type: 'string' },
+  pictures: { type: 'string' },
+  remove: { type: 'boolean' },
+  social: { type: 'string' },
+  school: { type: 'string' },
   from: { type: 'string' },
   to: { type: 'string' },
   'pocket-money': { type: 'string' },
@@ -383,6 +395,22 @@ async function run(argv: string[]): Promise<void> {
           );
         }
         say(`Exported to ${file} (${made.archive.length} bytes).`);
+        break;
+      }
+      case 'picture-password': {
+        const name = oneChild(values);
+        if (values.remove) await removePicturePassword(bank, name);
+        else await setPicturePassword(bank, name, need(values.pictures, 'pictures'));
+        say(`${name}'s picture password ${values.remove ? 'removed' : 'set'}.`);
+        break;
+      }
+      case 'hide-fields': {
+        const name = oneChild(values);
+        await hideProfileFields(bank, name, {
+          social: values.social ?? 'N',
+          school: values.school ?? 'N',
+        });
+        say(`${name}'s profile fields saved.`);
         break;
       }
       case 'delete-child': {
