@@ -39,14 +39,20 @@ function admin(database: string, args: string[], input?: string): Promise<string
   });
 }
 
+/** A database file in a folder of its own, with the demo family seeded by the tool. */
+async function demoDatabase(): Promise<{ folder: string; database: string }> {
+  const folder = mkdtempSync(join(tmpdir(), 'zimbrel-admin-'));
+  folders.push(folder);
+  const database = join(folder, 'bank.db');
+  await admin(database, ['reset-demo']);
+  return { folder, database };
+}
+
 it(
   'creates a parent with her children linked, who signs in on the parent’s page',
   { timeout: 60_000 },
   async () => {
-    const folder = mkdtempSync(join(tmpdir(), 'zimbrel-admin-'));
-    folders.push(folder);
-    const database = join(folder, 'bank.db');
-    await admin(database, ['reset-demo']);
+    const { folder, database } = await demoDatabase();
     const created = await admin(
       database,
       ['create-parent', '--user', 'olav', '--first', 'Olav', '--child', 'leo', '--password-stdin'],
@@ -87,10 +93,7 @@ it(
   'exports a child as a zip and deletes her once her name is typed',
   { timeout: 60_000 },
   async () => {
-    const folder = mkdtempSync(join(tmpdir(), 'zimbrel-admin-'));
-    folders.push(folder);
-    const database = join(folder, 'bank.db');
-    await admin(database, ['reset-demo']);
+    const { folder, database } = await demoDatabase();
     expect(
       await admin(database, [
         'picture-password',
