@@ -40,6 +40,10 @@ export interface TaskView {
   readonly progress: number;
   readonly status: TaskStatusLetter;
   readonly active: boolean;
+  /** Paid as soon as the child reports it done, without approval. */
+  readonly paysItself: boolean;
+  /** The round of the child's progress reports: a new one after each payment or send-back. */
+  readonly round: number;
 }
 
 export interface GoalView {
@@ -79,6 +83,8 @@ export interface ChildView {
   readonly today: string;
   /** Her pauses under way or to come, earliest first. */
   readonly pauses: readonly PauseView[];
+  /** What her guardians did lately, newest first. */
+  readonly actions: readonly ActionView[];
   /** True when the child has a picture password. */
   readonly picturePassword: boolean;
   /** The profile's fields her guardian has hidden: none is shown or kept. */
@@ -87,8 +93,36 @@ export interface ChildView {
   readonly badges: readonly BadgeView[];
 }
 
+/** Someone who looks after one or more of the children. */
+export interface GuardianView {
+  readonly id: number;
+  readonly firstName: string;
+  readonly userName: string;
+  /** True for the guardian signed in. */
+  readonly you: boolean;
+  /** The ids of the children (of those shown) she looks after. */
+  readonly children: readonly number[];
+}
+
+/** Something a guardian did for a child (none: the bank's tool). */
+export interface ActionView {
+  /** When, in ms since 1970. */
+  readonly at: number;
+  readonly by: string | null;
+  readonly action: string;
+  readonly subject: string;
+}
+
 export interface FamilyView {
   readonly children: readonly ChildView[];
+  /** Everyone who looks after one of the children, the signed-in guardian first. */
+  readonly guardians: readonly GuardianView[];
+}
+
+/** A new invitation: the code, shown this once, and when it stops working (ms since 1970). */
+export interface InvitationView {
+  readonly code: string;
+  readonly expiresAt: number;
 }
 
 /** Each pot's change in a statement row (signed cents), or its balance after the row. */
@@ -107,6 +141,8 @@ export interface StatementRowView {
   readonly amountCents: number;
   readonly change: PotFigures;
   readonly after: PotFigures;
+  /** Who made it, when a guardian did: "approved by Anna". */
+  readonly by?: string;
 }
 
 export interface StatementView {
@@ -130,6 +166,24 @@ export interface TaskFields {
   readonly start?: string;
   readonly end?: string;
   readonly active?: string;
+  /** "Y": paid as soon as the child reports it done; "N": waits for approval. */
+  readonly paysItself?: string;
+}
+
+/**
+ * "Approve all": the chores the guardian confirmed, as "ID:CENTS" separated by commas,
+ * each with the amount she was shown.
+ */
+export interface ApproveAllFields {
+  readonly tasks: string;
+}
+
+/** What "Approve all" paid. */
+export interface ApprovedAllView {
+  readonly paid: readonly TaskView[];
+  readonly totalCents: number;
+  /** Chores confirmed that no longer waited (approved meanwhile) or changed since. */
+  readonly skipped: readonly number[];
 }
 
 export interface SpendFields {
@@ -142,6 +196,15 @@ export interface PauseFields {
   readonly from?: string;
   readonly to?: string;
   readonly pocketMoney?: string;
+}
+
+/** A new guardian's sign-up with the code she was given. */
+export interface SignUpFields {
+  readonly code: string;
+  readonly firstName: string;
+  readonly userName: string;
+  readonly password: string;
+  readonly email?: string;
 }
 
 export interface SignInFields {

@@ -25,6 +25,7 @@ import { Customers } from './domain/customers.ts';
 import { DatabaseAttemptStore } from './domain/database-attempt-store.ts';
 import { DeviceKeys } from './domain/device-keys.ts';
 import { Goals } from './domain/goals.ts';
+import { GuardianActions, Guardians, Invitations } from './domain/guardianship.ts';
 import { Ledger } from './domain/ledger.ts';
 import { ParentSessions } from './domain/parent-sessions.ts';
 import { Pauses } from './domain/pauses.ts';
@@ -104,6 +105,9 @@ export function createServices(
     tasks: new Tasks(tx),
     goals: new Goals(tx),
     pauses: new Pauses(tx),
+    guardians: new Guardians(tx),
+    invitations: new Invitations(tx),
+    guardianActions: new GuardianActions(tx),
     picturePasswords: new PicturePasswords(tx),
     hiddenFields: new HiddenProfileFields(tx),
     badges: new Badges(tx),

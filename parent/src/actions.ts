@@ -20,6 +20,8 @@ export interface ChildActions {
   /** Suspends (false) or resumes (true) a chore. */
   setActive(child: ChildView, task: TaskView, active: boolean): Promise<void>;
   approve(child: ChildView, task: TaskView): Promise<void>;
+  /** Pays every chore confirmed, in one go. */
+  approveAll(child: ChildView, tasks: readonly TaskView[]): Promise<void>;
   sendBack(child: ChildView, task: TaskView): Promise<void>;
   spend(child: ChildView, fields: SpendFields): Promise<void>;
   /** Sets time off: no chore is due from one day to another. */
@@ -27,6 +29,8 @@ export interface ChildActions {
   /** Ends time off under way (it ended yesterday) or cancels one to come. */
   endPause(child: ChildView, pause: PauseView): Promise<void>;
   statement(child: ChildView, range: { from?: string; to?: string }): Promise<StatementView>;
+  /** Where the statement between two days (DD-MM-YYYY) is downloaded as CSV. */
+  statementCsvAddress(child: ChildView, range: { from?: string; to?: string }): string;
   /** Where the child's data downloads from. */
   exportAddress(child: ChildView): string;
   /** Deletes the child, with the name her guardian typed to confirm it. */

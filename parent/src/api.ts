@@ -2,7 +2,10 @@
 // token; the session itself travels in its cookie, which the page never sees.
 import {
   REQUEST_TOKEN_HEADER,
+  type ApprovedAllView,
   type FamilyView,
+  type InvitationView,
+  type SignUpFields,
   type PauseFields,
   type PauseView,
   type HiddenFieldsFields,
@@ -40,6 +43,15 @@ export interface Approval {
   readonly points: number;
 }
 
+/** The days of a statement as a query: "?from=01-01-2027&to=31-01-2027", or none. */
+function query(range: { from?: string; to?: string }): string {
+  const search = new URLSearchParams();
+  if (range.from) search.set('from', range.from);
+  if (range.to) search.set('to', range.to);
+  const text = search.toString();
+  return text ? `?${text}` : '';
+}
+
 export type Fetch = (input: string, init: RequestInit) => Promise<Response>;
 
 export class ParentApi {
@@ -59,6 +71,18 @@ export class ParentApi {
 
   async signIn(userName: string, password: string): Promise<SignedInView> {
     return this.signedIn(await this.call<SignedInView>('POST', '/sign-in', { userName, password }));
+  }
+
+  async signUp(fields: SignUpFields): Promise<SignedInView> {
+    return this.signedIn(await this.call<SignedInView>('POST', '/sign-up', fields));
+  }
+
+  invite(): Promise<InvitationView> {
+    return this.call('POST', '/invitations');
+  }
+
+  removeGuardian(guardianId: number): Promise<unknown> {
+    return this.call('POST', `/guardians/${guardianId}/remove`);
   }
 
   async signOut(): Promise<void> {
@@ -85,6 +109,12 @@ export class ParentApi {
     return this.call('POST', `/tasks/${taskId}/approve`);
   }
 
+  /** Pays the chores the guardian confirmed, each at the amount she was shown. */
+  approveAll(childId: number, tasks: readonly TaskView[]): Promise<ApprovedAllView> {
+    const list = tasks.map((task) => `${task.id}:${task.amountCents}`).join(',');
+    return this.call('POST', `/children/${childId}/approve-all`, { tasks: list });
+  }
+
   sendBackTask(taskId: number): Promise<TaskView> {
     return this.call('POST', `/tasks/${taskId}/send-back`);
   }
@@ -103,11 +133,12 @@ export class ParentApi {
 
   /** The statement between two days (DD-MM-YYYY), or of the bank's last 30 days. */
   statement(childId: number, range: { from?: string; to?: string } = {}): Promise<StatementView> {
-    const query = new URLSearchParams();
-    if (range.from) query.set('from', range.from);
-    if (range.to) query.set('to', range.to);
-    const text = query.toString();
-    return this.call('GET', `/children/${childId}/statement${text ? `?${text}` : ''}`);
+    return this.call('GET', `/children/${childId}/statement${query(range)}`);
+  }
+
+  /** Where the same statement is downloaded as CSV (the session's cookie goes along). */
+  statementCsvAddress(childId: number, range: { from?: string; to?: string } = {}): string {
+    return `${API_BASE}/children/${childId}/statement.csv${query(range)}`;
   }
 
   /** The address of a child's data, as a zip file: a link downloads it. */

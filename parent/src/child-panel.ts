@@ -7,13 +7,14 @@ import { spendForm } from './spend-form.ts';
 import { statementSection, type StatementRanges } from './statement-section.ts';
 import { taskCard } from './task-card.ts';
 import { openTaskDialog } from './task-dialog.ts';
+import { approveAllButton } from './approve-all.ts';
 import { badgeList } from './badge-list.ts';
 import { goalList } from './goal-list.ts';
 import { pauseSection } from './pause-section.ts';
 import { dataSection } from './data-section.ts';
 import { picturePasswordSection } from './picture-password-section.ts';
 import { hiddenFieldsSection } from './hidden-fields-section.ts';
-import { money } from './texts.ts';
+import { money, whenText } from './texts.ts';
 
 function potsList(child: ChildView, pots: PotsView | null): HTMLElement {
   if (!pots) return el('p', { class: 'empty' }, `${child.firstName} has no account yet.`);
@@ -48,6 +49,22 @@ function section(
     { class: `panel-section ${kind}-section`, id, 'aria-labelledby': `${id}-title` },
     el('h3', { id: `${id}-title` }, title),
     ...content,
+  );
+}
+
+function actionList(child: ChildView): HTMLElement {
+  if (child.actions.length === 0) return el('p', { class: 'empty' }, 'Nothing yet.');
+  return el(
+    'ul',
+    { class: 'actions' },
+    ...child.actions.map((action) =>
+      el(
+        'li',
+        {},
+        el('time', { datetime: new Date(action.at).toISOString() }, whenText(action.at)),
+        ` ${action.by ?? 'The bank’s tool'} ${action.action}${action.subject ? `: ${action.subject}` : ''}`,
+      ),
+    ),
   );
 }
 
@@ -91,6 +108,7 @@ export function childPanel(
             ? 'No chore is waiting for your approval.'
             : `${waiting} ${waiting === 1 ? 'chore is' : 'chores are'} done and waiting for your approval.`,
         ),
+        approveAllButton(child, actions),
         newTask,
       ),
       child.tasks.length === 0
@@ -103,6 +121,7 @@ export function childPanel(
     ),
     section('goals', child, 'Savings goals', goalList(child.goals)),
     section('pause', child, 'Time off', pauseSection(child, actions)),
+    section('actions', child, 'What the guardians did', actionList(child)),
     section('badges', child, 'Badges', badgeList(child.badges)),
     section('statement', child, 'Statement', statementSection(child, actions, ranges)),
     section('hidden', child, 'Profile details', hiddenFieldsSection(child, actions)),

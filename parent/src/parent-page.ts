@@ -7,9 +7,22 @@ import type { ChildActions } from './actions.ts';
 import { ApiError, UNREACHABLE, type ParentApi } from './api.ts';
 import { childPanel } from './child-panel.ts';
 import { button, el } from './dom.ts';
+import { guardianSection, type GuardianActions } from './guardian-section.ts';
 import { signInView } from './sign-in-view.ts';
+import {
+  browserNotifier,
+  titleWith,
+  waitingIn,
+  waitingText,
+  WaitingWatch,
+  type Notifier,
+} from './waiting-watch.ts';
+import { signUpView } from './sign-up-view.ts';
 import type { StatementRanges } from './statement-section.ts';
 import { dayFirst, money } from './texts.ts';
+
+/** How often the page asks the bank whether chores were done meanwhile. */
+export const POLL_MS = 20_000;
 
 export interface PageElements {
   readonly main: HTMLElement;
@@ -19,14 +32,28 @@ export interface PageElements {
 
 export class ParentPage {
   private signedIn: SignedInView | null = null;
-  private family: FamilyView = { children: [] };
+  private family: FamilyView = { children: [], guardians: [] };
   private chosen: number | null = null;
   private readonly ranges: StatementRanges = new Map();
   private readonly actions: ChildActions;
+  private readonly baseTitle = document.title;
+  private notifier: Notifier | null = null;
+  private watch: WaitingWatch | null = null;
+  private polling: ReturnType<typeof setInterval> | null = null;
+  /** The family as last polled, when it differs from the one shown. */
+  private latest: FamilyView | null = null;
+  private readonly guardianActions: GuardianActions = {
+    invite: () => this.api.invite(),
+    remove: async (guardian) => {
+      await this.api.removeGuardian(guardian.id);
+      await this.changed(`${guardian.firstName} no longer looks after your children.`);
+    },
+  };
 
   constructor(
     private readonly api: ParentApi,
     private readonly elements: PageElements,
+    private readonly makeNotifier: (userName: string) => Notifier = browserNotifier,
   ) {
     this.actions = {
       pictures: () => this.signedIn?.taskPictures ?? [],
@@ -46,6 +73,16 @@ export class ParentPage {
         const approval = await this.api.approveTask(task.id);
         await this.changed(
           `Approved: ${task.description}. ${money(approval.paidCents)} paid to ${child.firstName}, with ${approval.points} reward points.`,
+        );
+      },
+      approveAll: async (child, tasks) => {
+        const done = await this.api.approveAll(child.id, tasks);
+        const skipped =
+          done.skipped.length === 0
+            ? ''
+            : ` ${done.skipped.length} ${done.skipped.length === 1 ? 'was' : 'were'} approved or changed meanwhile and ${done.skipped.length === 1 ? 'was' : 'were'} left as ${done.skipped.length === 1 ? 'it was' : 'they were'}.`;
+        await this.changed(
+          `Approved ${done.paid.length} ${done.paid.length === 1 ? 'chore' : 'chores'}: ${money(done.totalCents)} paid to ${child.firstName}.${skipped}`,
         );
       },
       sendBack: async (child, task) => {
@@ -71,6 +108,7 @@ export class ParentPage {
         );
       },
       statement: (child, range) => this.api.statement(child.id, range),
+      statementCsvAddress: (child, range) => this.api.statementCsvAddress(child.id, range),
       exportAddress: (child) => this.api.exportAddress(child.id),
       setPictures: async (child, pictures) => {
         await this.api.setPictures(child.id, pictures);
@@ -118,15 +156,36 @@ export class ParentPage {
   }
 
   private showSignIn(notice = ''): void {
+    this.stopWatching();
     this.signedIn = null;
-    this.family = { children: [] };
+    this.family = { children: [], guardians: [] };
     this.elements.account.replaceChildren();
     this.tell('');
-    const form = signInView(async (userName, password) => {
-      await this.enter(await this.api.signIn(userName, password));
-    }, notice);
+    const form = signInView(
+      async (userName, password) => {
+        await this.enter(await this.api.signIn(userName, password));
+      },
+      notice,
+      () => {
+        this.showSignUp();
+      },
+    );
     this.elements.main.replaceChildren(form);
     form.querySelector<HTMLInputElement>('#parentUser')?.focus();
+  }
+
+  private showSignUp(): void {
+    const form = signUpView(
+      async (fields) => {
+        await this.enter(await this.api.signUp(fields));
+        this.tell(`Welcome, ${fields.firstName.trim()}. You look after these children now.`);
+      },
+      () => {
+        this.showSignIn();
+      },
+    );
+    this.elements.main.replaceChildren(form);
+    form.querySelector<HTMLInputElement>('#signUpCode')?.focus();
   }
 
   private async enter(session: SignedInView): Promise<void> {
@@ -157,8 +216,79 @@ export class ParentPage {
       el('span', { class: 'who' }, `Signed in as ${session.firstName}`),
       signOut,
     );
+    this.startWatching(session);
     this.render();
     this.elements.main.querySelector<HTMLElement>('h1')?.focus();
+  }
+
+  private startWatching(session: SignedInView): void {
+    this.stopWatching();
+    this.notifier = this.makeNotifier(session.userName);
+    this.watch = new WaitingWatch(this.notifier);
+    this.watch.see(this.family);
+    this.polling = setInterval(() => {
+      void this.poll();
+    }, POLL_MS);
+  }
+
+  private stopWatching(): void {
+    if (this.polling !== null) clearInterval(this.polling);
+    this.polling = null;
+    this.watch = null;
+    this.latest = null;
+    document.title = this.baseTitle;
+  }
+
+  /** The family as the bank holds it now: counted and told of, shown when she asks. */
+  private async poll(): Promise<void> {
+    let family: FamilyView;
+    try {
+      family = await this.api.family();
+    } catch (error) {
+      if (error instanceof ApiError && error.signedOut) {
+        this.showSignIn('You were signed out. Please sign in again.');
+      }
+      return;
+    }
+    if (!this.watch) return;
+    this.watch.see(family);
+    this.latest = JSON.stringify(family) === JSON.stringify(this.family) ? null : family;
+    this.showWaiting();
+  }
+
+  /** The count of chores waiting, in the title and at the top of the page. */
+  private showWaiting(): void {
+    const count = waitingIn(this.latest ?? this.family).length;
+    document.title = titleWith(count, this.baseTitle);
+    const top = this.elements.main.querySelector('#waitingCount');
+    if (!top) return;
+    const controls: HTMLElement[] = [];
+    if (this.latest) {
+      controls.push(
+        button(
+          'Show what is new',
+          () => {
+            if (this.latest) this.family = this.latest;
+            this.latest = null;
+            this.render();
+          },
+          { id: 'showNew' },
+        ),
+      );
+    }
+    if (this.notifier?.permission() === 'default') {
+      const ask = button(
+        'Tell me when a chore is done',
+        () => {
+          void this.notifier?.ask().then(() => {
+            this.showWaiting();
+          });
+        },
+        { id: 'askNotifications' },
+      );
+      controls.push(ask);
+    }
+    top.replaceChildren(el('span', { id: 'waitingText' }, waitingText(count)), ...controls);
   }
 
   /** After a change: the family as the bank now holds it, and what was done. */
@@ -170,6 +300,8 @@ export class ParentPage {
       this.tell(`${message} The page could not show it yet: reload the page.`, 'problem');
       return;
     }
+    this.latest = null;
+    this.watch?.see(this.family);
     this.render();
     this.tell(message);
   }
@@ -212,16 +344,22 @@ export class ParentPage {
           )
         : null;
     const title = el('h1', { tabindex: -1, class: 'family-title' }, 'Your children');
+    const waiting = el('div', { id: 'waitingCount', class: 'waiting-count', role: 'status' });
     this.elements.main.replaceChildren(
+      waiting,
       ...(chooser ? [title, chooser] : [title]),
       child
         ? childPanel(child, this.actions, this.ranges)
         : el(
             'p',
             { class: 'empty' },
-            'No child is linked to you yet. The bank links children to a parent.',
+            'No child is linked to you yet. The bank links children to a parent, or another guardian invites you.',
           ),
+      ...(children.length === 0
+        ? []
+        : [guardianSection(this.family, this.guardianActions, this.actions)]),
     );
+    this.showWaiting();
     this.restoreFocus(focused);
   }
 

@@ -5,6 +5,7 @@ import { formAlert, formWork } from './form-work.ts';
 export function signInView(
   onSignIn: (userName: string, password: string) => Promise<void>,
   notice = '',
+  onJoin?: () => void,
 ): HTMLElement {
   const user = el('input', {
     id: 'parentUser',
@@ -33,6 +34,15 @@ export function signInView(
     alert,
     el('button', { type: 'submit', id: 'signInButton', class: 'primary' }, 'Sign in'),
   );
+  if (onJoin) {
+    const join = el(
+      'button',
+      { type: 'button', id: 'joinWithCode' },
+      'Join with an invitation code',
+    );
+    join.addEventListener('click', onJoin);
+    form.append(el('p', { class: 'join' }, 'Invited by another guardian? ', join));
+  }
   form.addEventListener('submit', (event) => {
     event.preventDefault();
     void formWork(form, alert, () => onSignIn(user.value.trim(), password.value)).then(

@@ -51,7 +51,12 @@ function statementTable(child: ChildView, statement: StatementView): HTMLElement
             'tr',
             {},
             el('td', { class: 'day' }, dayFirst(row.date)),
-            el('td', {}, row.description),
+            el(
+              'td',
+              {},
+              row.description,
+              row.by === undefined ? null : el('span', { class: 'made-by' }, ` (${row.by})`),
+            ),
             el('td', { class: `number kind-${row.kind}` }, signedAmount(row)),
             el('td', { class: 'number' }, money(row.after.saving)),
             el('td', { class: 'number' }, money(row.after.charity)),
@@ -75,6 +80,15 @@ export function statementSection(
   const to = el('input', { id: `${prefix}-to`, type: 'date', value: yearFirst(range.to) });
   const alert = formAlert(`${prefix}-alert`);
   const rows = el('div', { class: 'statement-rows', id: `${prefix}-rows` });
+  const download = el(
+    'a',
+    { id: `${prefix}-csv`, class: 'download', download: '' },
+    'Download as CSV (for a spreadsheet)',
+  );
+  const aim = (days: { from?: string; to?: string }) => {
+    download.href = actions.statementCsvAddress(child, days);
+  };
+  aim(range);
   const form = el(
     'form',
     { id: `${prefix}-form`, class: 'statement-form', 'aria-label': 'Statement days' },
@@ -91,6 +105,7 @@ export function statementSection(
         ranges.set(child.id, wanted);
         from.value = statement.from;
         to.value = statement.to;
+        aim({ from: dayFirst(statement.from), to: dayFirst(statement.to) });
         rows.replaceChildren(statementTable(child, statement));
       },
       (error) => {
@@ -105,5 +120,5 @@ export function statementSection(
     });
   });
   void load(range);
-  return el('div', { class: 'statement-section' }, form, rows);
+  return el('div', { class: 'statement-section' }, form, download, rows);
 }

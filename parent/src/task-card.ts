@@ -66,6 +66,7 @@ export function taskCard(child: ChildView, task: TaskView, actions: ChildActions
         `${money(task.amountCents)} · ${FREQUENCY_NAMES[task.frequency]} · ${shares}`,
       ),
       el('p', { class: 'dates' }, `From ${dayFirst(task.start)} to ${dayFirst(task.end)}`),
+      task.paysItself ? el('p', { class: 'hint' }, 'Pays itself when done.') : null,
       el(
         'div',
         { class: 'progress-line' },

@@ -20,7 +20,7 @@ type FieldName = keyof TaskFields;
 
 /** The form's texts of a chore as it stands, in the forms the bank takes. */
 function startingTexts(task: TaskView | undefined): Partial<Record<FieldName, string>> {
-  if (!task) return { saving: '20', charity: '10', frequency: 'O' };
+  if (!task) return { saving: '20', charity: '10', frequency: 'O', paysItself: 'N' };
   return {
     description: task.description,
     amount: amountText(task.amountCents),
@@ -30,6 +30,7 @@ function startingTexts(task: TaskView | undefined): Partial<Record<FieldName, st
     image: task.image,
     start: dayFirst(task.start),
     end: dayFirst(task.end),
+    paysItself: task.paysItself ? 'Y' : 'N',
   };
 }
 
@@ -68,6 +69,11 @@ export function openTaskDialog(options: TaskDialogOptions): HTMLDialogElement {
   );
   const start = input('start', { type: 'date' });
   const end = input('end', { type: 'date' });
+  const paysItself = el('input', {
+    type: 'checkbox',
+    id: `${prefix}-paysItself`,
+    checked: before.paysItself === 'Y',
+  });
   start.value = yearFirst(before.start);
   end.value = yearFirst(before.end);
 
@@ -111,6 +117,12 @@ export function openTaskDialog(options: TaskDialogOptions): HTMLDialogElement {
       field('Ends', end, task ? undefined : '30 days after the start if left empty.'),
     ),
     pictures,
+    el(
+      'div',
+      { class: 'check' },
+      paysItself,
+      el('label', { for: paysItself.id }, 'Pays itself when done (no approval needed)'),
+    ),
     alert,
     el(
       'div',
@@ -144,6 +156,7 @@ export function openTaskDialog(options: TaskDialogOptions): HTMLDialogElement {
       start: start.value === '' ? '' : dayFirst(start.value),
       end: end.value === '' ? '' : dayFirst(end.value),
       ...(picked ? { image: picked.value } : {}),
+      paysItself: paysItself.checked ? 'Y' : 'N',
     };
     const fields = fieldsToSend(before, now, task === undefined);
     void formWork(

@@ -56,3 +56,14 @@ export function pictureName(reference: string): string {
 export function percentText(value: number): string {
   return `${Number(value.toFixed(1))} %`;
 }
+
+/** An instant as the guardian's browser tells the time: "Wed 6 Jan, 18:30". */
+export function whenText(ms: number): string {
+  return new Date(ms).toLocaleString(undefined, {
+    weekday: 'short',
+    day: 'numeric',
+    month: 'short',
+    hour: '2-digit',
+    minute: '2-digit',
+  });
+}

@@ -106,7 +106,7 @@ test("a chore the parent sets reaches Mia's board; approved, it pays her pots as
     // Her statement ends with the payment, and its balances are the pots she sees.
     const last = (await parent.statementRows()).at(-1);
     expect(last?.slice(1)).toEqual([
-      'Task paid: Feed the cat',
+      'Task paid: Feed the cat (approved by Anna)',
       '+2.40',
       ...['savingBal', 'charityBal', 'goalBal', 'spandingBal'].map((pot) =>
         (cents(potsAfter[pot]) / 100).toFixed(2),

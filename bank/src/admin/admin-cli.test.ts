@@ -64,9 +64,19 @@ it(
     ).rejects.toThrow(/no child "nobody"/);
     const listed = await admin(database, ['list']);
     expect(listed).toContain('Parent Olav (olav, id');
-    expect(listed).toMatch(/Leo \(leo, id \d+, child of olav\)/);
+    expect(listed).toMatch(/Leo \(leo, id \d+, child of anna, olav\)/);
     expect(listed).toMatch(/Mia \(mia, id \d+, child of anna\)/);
     expect(listed).not.toContain('Parent Per');
+    // Olav alone looks after Leo from now on; Mia keeps her only guardian.
+    expect(await admin(database, ['unlink-child', '--parent', 'anna', '--child', 'leo'])).toBe(
+      'anna no longer looks after leo.\n',
+    );
+    await expect(
+      admin(database, ['unlink-child', '--parent', 'anna', '--child', 'mia']),
+    ).rejects.toThrow(/only guardian/);
+    expect(await admin(database, ['list', '--child', 'leo'])).toMatch(/child of olav\)/);
+    const invited = await admin(database, ['invite', '--parent', 'olav']);
+    expect(invited).toMatch(/^Invitation code: [0-9A-Z]{4}-[0-9A-Z]{4}-[0-9A-Z]{4}\n/);
 
     // As npm start runs it on a file: the app's requests on a thread of their own, the
     // parent's page on the main thread's connection.

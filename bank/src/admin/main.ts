@@ -9,9 +9,10 @@ import { badgeOf } from '../../../common/badges.ts';
 import { generatePassword } from '../bank.ts';
 import { StartFailure } from '../start-failure.ts';
 import { systemClock } from '../domain/clock.ts';
-import { toDayFirst } from '../domain/dates.ts';
+import { dayFirstWithTime, toDayFirst } from '../domain/dates.ts';
+import { inviteGuardian, unlinkGuardian } from '../domain/guardian-rules.ts';
 import { total } from '../domain/ledger.ts';
-import { formatCents } from '../domain/money.ts';
+import { formatCents, parseAmount } from '../domain/money.ts';
 import { formatNumber } from '../domain/numbers.ts';
 import { DEMO_PARENT, clearAll, seedDemoFamily } from '../seed/demo-family.ts';
 import { createServices, type BankServices } from '../services.ts';
@@ -21,12 +22,14 @@ import { CopyRefused } from '../db/copy-bank.ts';
 import { copyTo } from './copy-to.ts';
 import { childOverview } from '../domain/family.ts';
 import { endPause, pauseChild } from '../domain/pause-actions.ts';
+import { statementCsv } from '../domain/statement-csv.ts';
 import type { Pause } from '../domain/pauses.ts';
 import { deleteChild, exportChildRecords } from '../domain/child-privacy.ts';
 import { hideProfileFields } from '../domain/hidden-fields-actions.ts';
 import { removePicturePassword, setPicturePassword } from '../domain/picture-password-actions.ts';
 import {
   addTask,
+  approveAll,
   approveTask,
   changeTask,
   createChild,
@@ -36,6 +39,7 @@ import {
   readStatement,
   recordSpend,
   sendBackTask,
+  waitingChores,
   type TaskOptions,
 } from '../domain/parent-actions.ts';
 
@@ -47,24 +51,36 @@ const HELP = `Zimbrel bank, parent's side. Commands:
                                        her children linked; the password is read from
                                        standard input, or generated and printed
   link-child --parent NAME --child NAME [--child NAME ...]
-                                       makes children a parent's own (and no longer
-                                       their former parent's)
+                                       makes a parent one of the children's guardians,
+                                       beside those they have (nobody is moved away)
+  unlink-child --parent NAME --child NAME [--child NAME ...]
+                                       takes a guardian away from children (never a
+                                       child's last guardian)
+  invite --parent NAME                 a one-time code (72 hours) with which another
+                                       guardian signs up on the parent's page to look
+                                       after the same children; printed once
   create-child --user NAME --first NAME [--last NAME] [--email ID] [--gender M|F]
                [--birth YYYY-MM-DD] [--parent NAME] [--password-stdin]
                                        a new child with an account; the password is read
                                        from standard input, or generated and printed
   add-task --child NAME --desc TEXT --amount 2.50 [--saving 20] [--charity 10]
            [--frequency O|D|W|B|M|Y] [--image make_bed.png] [--start DD-MM-YYYY]
-           [--end DD-MM-YYYY] [--active Y|N]
-                                       a new task for a child
+           [--end DD-MM-YYYY] [--active Y|N] [--pays-itself Y|N]
+                                       a new task for a child (--pays-itself Y: paid
+                                       when the child reports it done)
   change-task ID [--desc] [--amount] [--saving] [--charity] [--frequency] [--image]
-              [--start] [--end] [--active Y|N] [--progress 0..100]
+              [--start] [--end] [--active Y|N] [--progress 0..100] [--pays-itself Y|N]
   approve-task ID [--points 5]         pays a completed task into the pots
+  approve-all --child NAME [--total 7.50]
+                                       the chores waiting and their total; with --total
+                                       (the total shown) pays them all at once, each once
   send-back ID [--progress 0]          sends a completed task back to the child
   spend --child NAME --amount 3 --desc TEXT
                                        takes a purchase from the spending pot
-  statement --child NAME [--from DD-MM-YYYY] [--to DD-MM-YYYY]
-                                       the account's rows, the last 30 days unless told
+  statement --child NAME [--from DD-MM-YYYY] [--to DD-MM-YYYY] [--csv]
+                                       the account's rows, the last 30 days unless told;
+                                       --csv: as a spreadsheet reads it (save it with
+                                       > statement.csv)
   pause --child NAME --from DD-MM-YYYY [--to DD-MM-YYYY] [--pocket-money Y|N]
                                        holiday or sick days (both counted, one day unless
                                        --to): no chore is due; pocket money of those days
@@ -120,6 +136,9 @@ const OPTIONS = {
   from: { type: 'string' },
   to: { type: 'string' },
   'pocket-money': { type: 'string' },
+  'pays-itself': { type: 'string' },
+  total: { type: 'string' },
+  csv: { type: 'boolean' },
 } as const;
 
 type Values = ReturnType<
@@ -166,6 +185,7 @@ function taskOptions(values: Values): TaskOptions {
   copy('end', values.end);
   copy('active', values.active);
   copy('progress', values.progress);
+  copy('paysItself', values['pays-itself']);
   return options;
 }
 
@@ -194,11 +214,7 @@ async function list(services: BankServices, only: string | undefined): Promise<v
       ? [await bank.customers.byLogin(only)].filter((c) => c !== undefined)
       : everyone.filter((customer) => customer.customer_type === 'C');
     const overviews = [];
-    for (const child of children) {
-      const parent =
-        child.parent_id === null ? undefined : await bank.customers.byId(child.parent_id);
-      overviews.push({ ...(await childOverview(bank, child)), parent });
-    }
+    for (const child of children) overviews.push(await childOverview(bank, child));
     return {
       parents: everyone.filter((customer) => customer.customer_type === 'P'),
       families: overviews,
@@ -209,9 +225,10 @@ async function list(services: BankServices, only: string | undefined): Promise<v
       say(`Parent ${parent.first_name} (${parent.user_name}, id ${parent.id})`);
     }
   }
-  for (const { child, account, tasks, goals, pauses, badges, parent } of families) {
+  for (const { child, account, tasks, goals, pauses, badges, guardians } of families) {
+    const of = guardians.map((guardian) => guardian.user_name).join(', ');
     say(
-      `\n${child.first_name} (${child.user_name}, id ${child.id}${parent ? `, child of ${parent.user_name}` : ''})`,
+      `\n${child.first_name} (${child.user_name}, id ${child.id}${of ? `, child of ${of}` : ''})`,
     );
     if (account) {
       say(
@@ -297,8 +314,29 @@ async function run(argv: string[]): Promise<void> {
         if (names.length === 0) throw new ParentActionError('--child is needed');
         for (const name of names) {
           await linkChild(bank, parent, name);
-          say(`${name} is a child of ${parent} now.`);
+          say(`${parent} is a guardian of ${name} now.`);
         }
+        break;
+      }
+      case 'unlink-child': {
+        const parent = need(values.parent, 'parent');
+        const names = values.child ?? [];
+        if (names.length === 0) throw new ParentActionError('--child is needed');
+        for (const name of names) {
+          await unlinkGuardian(bank, parent, name);
+          say(`${parent} no longer looks after ${name}.`);
+        }
+        break;
+      }
+      case 'invite': {
+        const login = need(values.parent, 'parent');
+        const parent = await bank.read((tables) => tables.customers.byLogin(login));
+        if (parent?.customer_type !== 'P') throw new ParentActionError(`no parent "${login}"`);
+        const invitation = await inviteGuardian(bank, { parentId: parent.id });
+        say(`Invitation code: ${invitation.code}`);
+        say(
+          `It works once, until ${dayFirstWithTime(invitation.expiresAt)}: the invited guardian chooses "Join with an invitation code" on the parent's page. It is shown only now.`,
+        );
         break;
       }
       case 'create-child': {
@@ -338,20 +376,54 @@ async function run(argv: string[]): Promise<void> {
         );
         break;
       }
+      case 'approve-all': {
+        const login = oneChild(values);
+        const waiting = await waitingChores(bank, login);
+        const total = waiting.reduce((sum, task) => sum + task.amount_cents, 0);
+        if (waiting.length === 0) throw new ParentActionError(`no chore of ${login} is waiting`);
+        if (values.total === undefined) {
+          for (const task of waiting) {
+            say(`  task ${task.id}: ${task.description}, ${formatCents(task.amount_cents)}`);
+          }
+          say(`${waiting.length} chores wait, ${formatCents(total)} in all.`);
+          say(`To pay them: approve-all --child ${login} --total ${formatCents(total)}`);
+          break;
+        }
+        if (parseAmount(values.total) !== total) {
+          throw new ParentActionError(
+            `the chores waiting come to ${formatCents(total)} now, not ${values.total}: nothing paid`,
+          );
+        }
+        const done = await approveAll(
+          bank,
+          login,
+          waiting.map((task) => ({ id: task.id, cents: task.amount_cents })),
+        );
+        say(`${done.paid.length} chores approved: ${formatCents(done.totalCents)} paid.`);
+        if (done.skipped.length > 0) {
+          say(`Left as they were (approved or changed meanwhile): ${done.skipped.join(', ')}.`);
+        }
+        break;
+      }
       case 'send-back': {
         const task = await sendBackTask(bank, taskId(positionals), values.progress);
         say(`Task ${task.id} sent back: ${formatNumber(task.percentage)} % ${task.status}.`);
         break;
       }
       case 'statement': {
-        const { rows } = await readStatement(bank, oneChild(values), {
+        const range = {
           ...(values.from === undefined ? {} : { from: values.from }),
           ...(values.to === undefined ? {} : { to: values.to }),
-        });
+        };
+        if (values.csv) {
+          process.stdout.write((await statementCsv(bank, oneChild(values), range)).text);
+          break;
+        }
+        const { rows, madeBy } = await readStatement(bank, oneChild(values), range);
         for (const row of rows) {
           const sign = row.kind === 'C' ? '+' : row.kind === 'D' ? '-' : ' ';
           say(
-            `${toDayFirst(row.txn_date)}  ${sign}${formatCents(row.amount_cents).padStart(8)}  ${row.description}`,
+            `${toDayFirst(row.txn_date)}  ${sign}${formatCents(row.amount_cents).padStart(8)}  ${row.description}${madeBy.has(row.id) ? ` (${madeBy.get(row.id) ?? ''})` : ''}`,
           );
         }
         say(`${rows.length} rows.`);

@@ -7,7 +7,8 @@
 // ("TASK_ROUND"), and the app sends back the one it was shown. A document without it is
 // of the round its token saw: a token issued before the round began may carry a report
 // of an earlier one, so its progress is not taken.
-import { OUTDATED_RESULT, PLACE_ONLY_RESULT } from '../../../common/child-wire.ts';
+import { amountText, OUTDATED_RESULT, PLACE_ONLY_RESULT } from '../../../common/child-wire.ts';
+import { payCompleted } from '../domain/approval.ts';
 import { statusForProgress, type TaskState } from '../domain/tasks.ts';
 import type { Session } from '../domain/sessions.ts';
 import { taskRecord } from '../protocol/records.ts';
@@ -99,5 +100,19 @@ export async function updateTask(request: SignedInRequest<'SC0012'>): Promise<st
     item_version: task.item_version + 1,
   };
   await bank.tasks.changeOnBoard(id, held);
+  // A chore the guardian trusts is paid at once, in this transaction, and its round ends
+  // with the payment: this report, sent again, finds the next round and pays nothing.
+  if (
+    progress !== undefined &&
+    held.status === 'C' &&
+    task.pays_itself === 'Y' &&
+    (await bank.ledger.accountOf(task.customer_id))
+  ) {
+    const paid = await payCompleted(bank, held, 'itself');
+    return replyDocument(
+      `Well done! "${task.description}" is complete, and ${amountText(paid.paidCents)} coins are in your pots now.`,
+      [taskRecord(paid.task)],
+    );
+  }
   return replyDocument(outcome.message, [taskRecord(held)]);
 }

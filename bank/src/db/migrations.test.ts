@@ -258,6 +258,13 @@ describe.runIf(TEST_ENGINE === 'sqlite')('an earlier SQLite schema', () => {
           ),
         );
         expect(counts).toEqual([1, 1]);
+        // Her one parent became her first guardian, when guardians came after her.
+        const guardiansCame = MIGRATIONS.findIndex((m) => m.postgres.includes('TABLE guardians'));
+        if (version <= guardiansCame) {
+          expect(
+            await db.kysely.selectFrom('guardians').select(['child_id', 'guardian_id']).execute(),
+          ).toEqual([{ child_id: child.id, guardian_id: child.parent_id }]);
+        }
       } finally {
         await db.close();
       }

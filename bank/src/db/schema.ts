@@ -64,6 +64,8 @@ export interface TasksTable {
   round_started_at: Generated<number>;
   /** Moves with every change of the task's place or progress that a child's document makes. */
   item_version: Generated<number>;
+  /** 'Y': paid as soon as the child reports it done, without a guardian's approval. */
+  pays_itself: Generated<'Y' | 'N'>;
 }
 
 export interface GoalsTable {
@@ -208,6 +210,37 @@ export interface PausesTable {
   created_by: number | null;
 }
 
+/** Who looks after whom: a child may have several guardians, a guardian several children. */
+export interface GuardiansTable {
+  child_id: number;
+  guardian_id: number;
+  added_at: number;
+  /** The guardian who invited this one; null for the first, or one the bank's tool linked. */
+  added_by: number | null;
+}
+
+/** An invitation to look after a guardian's children, by a one-time code kept as a hash. */
+export interface InvitationsTable {
+  code_hash: Buffer;
+  invited_by: number;
+  created_at: number;
+  expires_at: number;
+  used_at: number | null;
+  used_by: number | null;
+}
+
+/** What each guardian did for a child, and when; the ledger row it made, if any. */
+export interface GuardianActionsTable {
+  id: Generated<number>;
+  child_id: number;
+  /** Null when the bank's tool did it. */
+  guardian_id: number | null;
+  at: number;
+  action: string;
+  subject: string;
+  transaction_id: number | null;
+}
+
 export interface BankSchema {
   customers: CustomersTable;
   accounts: AccountsTable;
@@ -221,6 +254,9 @@ export interface BankSchema {
   address_limits: AddressLimitsTable;
   load_versions: LoadVersionsTable;
   pauses: PausesTable;
+  guardians: GuardiansTable;
+  invitations: InvitationsTable;
+  guardian_actions: GuardianActionsTable;
   picture_passwords: PicturePasswordsTable;
   hidden_profile_fields: HiddenProfileFieldsTable;
   badges: BadgesTable;
@@ -237,6 +273,9 @@ export const FAMILY_TABLES = [
   'device_keys',
   'parent_sessions',
   'pauses',
+  'guardians',
+  'invitations',
+  'guardian_actions',
   'picture_passwords',
   'hidden_profile_fields',
   'badges',
@@ -250,4 +289,5 @@ export const ID_TABLES: readonly (keyof BankSchema)[] = [
   'goals',
   'transactions',
   'pauses',
+  'guardian_actions',
 ];

@@ -2,6 +2,7 @@ import type { Badges } from './badges.ts';
 import type { Clock } from './clock.ts';
 import type { Customers } from './customers.ts';
 import type { Goals } from './goals.ts';
+import type { GuardianActions, Guardians, Invitations } from './guardianship.ts';
 import type { Ledger } from './ledger.ts';
 import type { Pauses } from './pauses.ts';
 import type { PicturePasswords } from './picture-passwords.ts';
@@ -21,6 +22,10 @@ export interface BankTables {
   readonly goals: Goals;
   /** Each child's holiday and sick days. */
   readonly pauses: Pauses;
+  /** Who looks after whom; invitations between guardians; what each guardian did. */
+  readonly guardians: Guardians;
+  readonly invitations: Invitations;
+  readonly guardianActions: GuardianActions;
   readonly picturePasswords: PicturePasswords;
   readonly hiddenFields: HiddenProfileFields;
   readonly badges: Badges;

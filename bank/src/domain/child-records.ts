@@ -173,6 +173,51 @@ export const CHILD_TABLES: readonly ChildTable[] = [
         .execute();
     },
   },
+  {
+    // After the ledger: deleted before it, as these rows name its rows.
+    table: 'guardian_actions',
+    section: 'guardianActions',
+    about: 'what her guardians did for her (chores set and approved, spends, time off)',
+    rows: (tx, child) =>
+      tx
+        .selectFrom('guardian_actions')
+        .selectAll()
+        .where('child_id', '=', child.customerId)
+        .orderBy('id')
+        .execute(),
+    async remove(tx, child) {
+      await tx.deleteFrom('guardian_actions').where('child_id', '=', child.customerId).execute();
+    },
+  },
+  {
+    table: 'guardians',
+    section: 'guardians',
+    about: 'who looks after her (by customer number), and since when',
+    rows: (tx, child) =>
+      tx
+        .selectFrom('guardians')
+        .selectAll()
+        .where('child_id', '=', child.customerId)
+        .orderBy('added_at')
+        .execute(),
+    async remove(tx, child) {
+      await tx.deleteFrom('guardians').where('child_id', '=', child.customerId).execute();
+    },
+  },
+  {
+    // Invitations are between guardians; a row naming a child would be one all the same.
+    table: 'invitations',
+    section: null,
+    rows: () => Promise.resolve([]),
+    async remove(tx, child) {
+      await tx
+        .deleteFrom('invitations')
+        .where((eb) =>
+          eb.or([eb('invited_by', '=', child.customerId), eb('used_by', '=', child.customerId)]),
+        )
+        .execute();
+    },
+  },
   keyedByCustomer('sessions', 'signIns', {
     order: 'created_at',
     about: 'her sign-ins that are still open, with the tablet each was made on',

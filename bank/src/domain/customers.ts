@@ -64,15 +64,6 @@ export class Customers {
       .executeTakeFirst();
   }
 
-  children(parentId: number): Promise<CustomerRow[]> {
-    return this.db
-      .selectFrom('customers')
-      .selectAll()
-      .where('parent_id', '=', parentId)
-      .orderBy('id')
-      .execute();
-  }
-
   /** The customer holding an e-mail ID, if any. */
   async emailOwner(email: string): Promise<number | undefined> {
     const row = await this.db
@@ -83,12 +74,24 @@ export class Customers {
     return row?.id;
   }
 
+  /** A new customer; a child with a parent has her as her first guardian. */
   async insert(customer: NewCustomer, now: number): Promise<number> {
     const row = await this.db
       .insertInto('customers')
       .values({ ...customer, created_at: now })
       .returning('id')
       .executeTakeFirstOrThrow();
+    if (customer.customer_type === 'C' && customer.parent_id !== null) {
+      await this.db
+        .insertInto('guardians')
+        .values({
+          child_id: row.id,
+          guardian_id: customer.parent_id,
+          added_at: now,
+          added_by: null,
+        })
+        .execute();
+    }
     return row.id;
   }
 
@@ -109,7 +112,8 @@ export class Customers {
       .execute();
   }
 
-  async setParent(id: number, parentId: number): Promise<void> {
+  /** The guardian the app is told of as the child's parent. */
+  async setParent(id: number, parentId: number | null): Promise<void> {
     await this.db
       .updateTable('customers')
       .set({ parent_id: parentId })

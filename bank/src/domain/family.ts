@@ -20,10 +20,24 @@ export interface ChildOverview {
   readonly today: string;
   /** Her pauses under way or to come, earliest first. */
   readonly pauses: readonly Pause[];
+  /** What her guardians did lately, newest first, with the guardian's first name. */
+  readonly actions: readonly ActionNote[];
+  /** Her guardians, the first one first. */
+  readonly guardians: readonly CustomerRow[];
   readonly picturePassword: boolean;
   readonly hiddenFields: HiddenFields;
   readonly badges: readonly EarnedBadgeRow[];
 }
+
+export interface ActionNote {
+  readonly at: number;
+  readonly by: string | null;
+  readonly action: string;
+  readonly subject: string;
+}
+
+/** How many of a child's latest actions the overview holds. */
+export const LATEST_ACTIONS = 10;
 
 export async function childOverview(bank: BankTables, child: CustomerRow): Promise<ChildOverview> {
   const today = await familyToday(bank, child.id);
@@ -34,19 +48,25 @@ export async function childOverview(bank: BankTables, child: CustomerRow): Promi
     goals: await bank.goals.ofCustomer(child.id),
     today,
     pauses: (await pausesOf(bank, child.id)).filter((pause) => pause.to >= today),
+    actions: (await bank.guardianActions.latest(child.id, LATEST_ACTIONS)).map((row) => ({
+      at: row.at,
+      by: row.first_name,
+      action: row.action,
+      subject: row.subject,
+    })),
+    guardians: await bank.guardians.guardiansOf(child.id),
     picturePassword: await bank.picturePasswords.has(child.id),
     hiddenFields: await bank.hiddenFields.of(child.id),
     badges: await bank.badges.ofCustomer(child.id),
   };
 }
 
-/** Every child of a parent, read at one moment. */
+/** Every child a guardian looks after, read at one moment. */
 export function familyOf(services: BankServices, parentId: number): Promise<ChildOverview[]> {
   return services.read(async (bank) => {
-    const children = await bank.customers.children(parentId);
     const overviews: ChildOverview[] = [];
-    for (const child of children) {
-      if (child.customer_type === 'C') overviews.push(await childOverview(bank, child));
+    for (const child of await bank.guardians.childrenOf(parentId)) {
+      overviews.push(await childOverview(bank, child));
     }
     return overviews;
   });

@@ -144,8 +144,9 @@ describe("the parent's actions", () => {
 
     await linkChild(services, 'olav', 'leo');
     expect((await familyOf(services, olav)).map((c) => c.child.user_name)).toEqual(['leo']);
+    // Linked to Olav, Leo keeps Anna: he has two guardians now.
     const anna = (await inspect.customer('anna'))?.id ?? 0;
-    expect((await familyOf(services, anna)).map((c) => c.child.user_name)).toEqual(['mia']);
+    expect((await familyOf(services, anna)).map((c) => c.child.user_name)).toEqual(['mia', 'leo']);
     await expect(linkChild(services, 'mia', 'leo')).rejects.toThrow(/no parent/);
     await expect(linkChild(services, 'olav', 'anna')).rejects.toThrow(/no child/);
 

@@ -9,10 +9,14 @@ import { TASK_PICTURES, taskPictureRef } from '../../../common/asset-manifest.ts
 import { addDays, localDay, parseDayFirst, parseYearFirst } from './dates.ts';
 import type { CustomerRow } from './customers.ts';
 import type { TransactionRow } from './ledger.ts';
-import { payTask, POINTS_PER_TASK, spend } from './payments.ts';
+import { payCompleted, type Approval } from './approval.ts';
+import { POINTS_PER_TASK, spend } from './payments.ts';
 import { hashPassword } from './passwords.ts';
 import { formatCents, parseAmount } from './money.ts';
 import { UNFIT_CHARACTER } from './plain-text.ts';
+import { madeBy, noteAction } from './action-notes.ts';
+import { familyToday } from './family-day.ts';
+export type { Approval } from './approval.ts';
 import {
   FREQUENCIES,
   nextRound,
@@ -38,13 +42,13 @@ export function fail(message: string): never {
 }
 
 /** True when the customer is a child the scope's guardian looks after (always, unscoped). */
-export function inScope(
-  _bank: BankTables,
+export async function inScope(
+  bank: BankTables,
   customer: CustomerRow | undefined,
   scope: ParentScope | undefined,
 ): Promise<boolean> {
-  if (customer?.customer_type !== 'C') return Promise.resolve(false);
-  return Promise.resolve(scope === undefined || customer.parent_id === scope.parentId);
+  if (customer?.customer_type !== 'C') return false;
+  return scope === undefined || (await bank.guardians.isGuardian(customer.id, scope.parentId));
 }
 
 /** The child of that name, her lock held from now on. */
@@ -95,6 +99,12 @@ function activeFlag(text: string): 'Y' | 'N' {
   const active = text.toUpperCase();
   if (active !== 'Y' && active !== 'N') fail('active is Y or N');
   return active;
+}
+
+function paysItselfFlag(text: string): 'Y' | 'N' {
+  const flag = text.toUpperCase();
+  if (flag !== 'Y' && flag !== 'N') fail('pays itself is Y or N');
+  return flag;
 }
 
 export function dayFirst(text: string, what: string): string {
@@ -173,10 +183,14 @@ export interface NewParentOptions {
   password: string;
 }
 
-/** A parent who signs in on the parent's page; link children to her with `linkChild`. */
+/**
+ * A parent who signs in on the parent's page; link children to her with `linkChild`.
+ * `then` runs in the transaction that creates her, with her id (an invitation spent).
+ */
 export async function createParent(
   services: BankServices,
   given: NewParentOptions,
+  then?: (bank: BankTables, id: number) => Promise<void>,
 ): Promise<number> {
   const options = { ...given, lastName: lastName(given.lastName), email: email(given.email) };
   userName(options.userName);
@@ -187,7 +201,7 @@ export async function createParent(
   return services.write(async (bank) => {
     // Checked again: another parent of the name may have come in while the hash ran.
     await unusedLogins(bank, options.userName, options.email);
-    return bank.customers.insert(
+    const id = await bank.customers.insert(
       {
         customer_type: 'P',
         parent_id: null,
@@ -212,10 +226,16 @@ export async function createParent(
       },
       now,
     );
+    await then?.(bank, id);
+    return id;
   });
 }
 
-/** Makes a child one of a parent's children (and no longer her former parent's). */
+/**
+ * Makes a parent one of a child's guardians, beside those she has: nobody is moved away
+ * (`unlinkGuardian` takes a guardian away). A child with no guardian yet is told of her
+ * as her parent.
+ */
 export function linkChild(
   services: BankServices,
   parentLogin: string,
@@ -224,7 +244,10 @@ export function linkChild(
   return services.write(async (bank) => {
     const family = await parent(bank, parentLogin);
     const linked = await child(bank, childLogin);
-    await bank.customers.setParent(linked.id, family.id);
+    if (await bank.guardians.isGuardian(linked.id, family.id)) return;
+    await bank.guardians.add(linked.id, family.id, null, bank.clock.now());
+    if (linked.parent_id === null) await bank.customers.setParent(linked.id, family.id);
+    await noteAction(bank, linked.id, undefined, 'added a guardian', family.first_name);
   });
 }
 
@@ -295,6 +318,8 @@ export interface TaskOptions {
   end?: string;
   active?: string;
   progress?: string;
+  /** "Y": paid as soon as the child reports it done, without approval. */
+  paysItself?: string;
 }
 
 export async function addTask(
@@ -324,13 +349,17 @@ export async function addTask(
     saving_per: savingPer,
     charity_per: charityPer,
     image: taskImage(options.image ?? 'task_notes.png'),
+    pays_itself: options.paysItself === undefined ? 'N' : paysItselfFlag(options.paysItself),
     position_x: 0,
     position_y: 0,
     updated_at: now,
   } as const;
-  return services.write(async (bank) =>
-    bank.tasks.insert({ ...task, customer_id: (await child(bank, login, scope)).id }),
-  );
+  return services.write(async (bank) => {
+    const owner = await child(bank, login, scope);
+    const id = await bank.tasks.insert({ ...task, customer_id: owner.id });
+    await noteAction(bank, owner.id, scope, 'set a chore', task.description);
+    return id;
+  });
 }
 
 /**
@@ -367,6 +396,7 @@ async function changeTaskNow(
   if (options.end !== undefined) changed.end_date = dayFirst(options.end, 'end');
   if (changed.end_date < changed.start_date) fail('the end date is before the start date');
   if (options.active !== undefined) changed.active = activeFlag(options.active);
+  if (options.paysItself !== undefined) changed.pays_itself = paysItselfFlag(options.paysItself);
   if (options.progress !== undefined) {
     if (task.status === 'F') fail('the task is already paid');
     changed.percentage = percent(options.progress, 'progress');
@@ -375,6 +405,7 @@ async function changeTaskNow(
     Object.assign(changed, nextRound(task, changed.updated_at));
   }
   await bank.tasks.replace(changed);
+  await noteAction(bank, task.customer_id, scope, 'changed a chore', changed.description);
   return changed;
 }
 
@@ -404,14 +435,9 @@ export function sendBackTask(
       updated_at: now,
     };
     await bank.tasks.replace(after);
+    await noteAction(bank, task.customer_id, scope, 'sent back', task.description);
     return after;
   });
-}
-
-export interface Approval {
-  readonly task: TaskRow;
-  readonly paidCents: number;
-  readonly points: number;
 }
 
 /**
@@ -431,21 +457,67 @@ export async function approveTask(
     if (task.status !== 'C') {
       fail(`task ${id} is not completed and waiting for approval (status ${task.status})`);
     }
-    const account = await bank.ledger.accountOf(task.customer_id);
-    if (!account) fail('the child has no account');
-    const now = bank.clock.now();
-    await payTask(bank.ledger, account, task, now, points);
-    const repeats = task.frequency !== 'O';
-    const after: TaskRow = {
-      ...task,
-      // A report the child made for the round just paid never counts in the next one.
-      ...nextRound(task, now),
-      percentage: repeats ? 0 : 100,
-      status: repeats ? 'I' : 'F',
-      updated_at: now,
-    };
-    await bank.tasks.replace(after);
-    return { task: after, paidCents: task.amount_cents, points };
+    if (!(await bank.ledger.accountOf(task.customer_id))) fail('the child has no account');
+    return payCompleted(bank, task, scope, points);
+  });
+}
+
+/** A chore the guardian confirmed paying, with the amount she was shown. */
+export interface ConfirmedChore {
+  readonly id: number;
+  readonly cents: number;
+}
+
+export interface ApprovedAll {
+  readonly paid: readonly Approval[];
+  /** Chores confirmed that no longer wait (approved meanwhile) or whose amount changed. */
+  readonly skipped: readonly number[];
+  readonly totalCents: number;
+}
+
+/**
+ * "Approve all": pays, in one transaction, each chore of the child the guardian confirmed
+ * that still waits at the amount she was shown. One approved meanwhile (by another
+ * guardian, say) or changed since is left as it is, so nothing is paid twice or at an
+ * amount she did not see.
+ */
+export async function approveAll(
+  services: BankServices,
+  login: string,
+  confirmed: readonly ConfirmedChore[],
+  scope?: ParentScope,
+): Promise<ApprovedAll> {
+  if (confirmed.length === 0) fail('no chore to approve');
+  if (confirmed.length > 500) fail('at most 500 chores at once');
+  return services.write(async (bank) => {
+    const owner = await child(bank, login, scope);
+    if (!(await bank.ledger.accountOf(owner.id))) fail('the child has no account');
+    const paid: Approval[] = [];
+    const skipped: number[] = [];
+    const seen = new Set<number>();
+    for (const { id, cents } of confirmed) {
+      if (seen.has(id)) continue;
+      seen.add(id);
+      const task = await bank.tasks.byId(id);
+      if (task?.customer_id !== owner.id || task.status !== 'C' || task.amount_cents !== cents) {
+        skipped.push(id);
+        continue;
+      }
+      paid.push(await payCompleted(bank, task, scope));
+    }
+    return { paid, skipped, totalCents: paid.reduce((sum, a) => sum + a.paidCents, 0) };
+  });
+}
+
+/** The chores of a child waiting for a guardian, as "Approve all" would confirm them. */
+export function waitingChores(
+  services: BankServices,
+  login: string,
+  scope?: ParentScope,
+): Promise<TaskRow[]> {
+  return services.read(async (bank) => {
+    const owner = await child(bank, login, scope);
+    return (await bank.tasks.ofCustomer(owner.id)).filter((task) => task.status === 'C');
   });
 }
 
@@ -466,17 +538,27 @@ export async function recordSpend(
       fail(`the spending pot holds only ${formatCents(account.spending_cents)}`);
     }
     await spend(bank.ledger, account, text, value, bank.clock.now());
+    await noteAction(bank, owner.id, scope, 'recorded a spend', text, { accountId: account.id });
   });
 }
 
 /** Longest statement read at once, in days. */
 export const MAX_STATEMENT_DAYS = 400;
 
+/** The days of a statement, DD-MM-YYYY, both counted. */
+export interface StatementRange {
+  readonly from?: string;
+  readonly to?: string;
+}
+
 export interface Statement {
+  readonly childId: number;
   /** The first and last day, YYYY-MM-DD. */
   readonly from: string;
   readonly to: string;
   readonly rows: readonly TransactionRow[];
+  /** Who made each row a guardian made, by row id: "approved by Anna". */
+  readonly madeBy: ReadonlyMap<number, string>;
 }
 
 /**
@@ -489,17 +571,18 @@ export function readStatement(
   range: { from?: string; to?: string },
   scope?: ParentScope,
 ): Promise<Statement> {
-  return services.read((bank) => statementNow(bank, login, range, scope));
+  return services.read((bank) => readStatementNow(bank, login, range, scope));
 }
 
-async function statementNow(
+/** The statement, read in a transaction of the caller's. */
+export async function readStatementNow(
   bank: BankTables,
   login: string,
   range: { from?: string; to?: string },
-  scope: ParentScope | undefined,
+  scope?: ParentScope,
 ): Promise<Statement> {
   const owner = await child(bank, login, scope);
-  const today = localDay(bank.clock.now());
+  const today = await familyToday(bank, owner.id);
   const to = range.to === undefined ? today : dayFirst(range.to, 'to');
   // Both days count: 30 days end 29 days after the first.
   const from = range.from === undefined ? addDays(to, -29) : dayFirst(range.from, 'from');
@@ -508,7 +591,17 @@ async function statementNow(
     fail(`a statement covers at most ${MAX_STATEMENT_DAYS} days`);
   }
   const account = await bank.ledger.accountOf(owner.id);
-  return { from, to, rows: account ? await bank.ledger.between(account.id, null, from, to) : [] };
+  const rows = account ? await bank.ledger.between(account.id, null, from, to) : [];
+  return {
+    childId: owner.id,
+    from,
+    to,
+    rows,
+    madeBy: await madeBy(
+      bank,
+      rows.map((row) => row.id),
+    ),
+  };
 }
 
 /** The child of that name, her lock held from now on, when she is the scope's own. */

@@ -1,21 +1,14 @@
 // Holiday and sick days: the rules of setting and ending a pause, what the child's board
 // is told while one lasts, and that nothing she does meanwhile is lost.
-import { afterEach, describe, expect, it } from 'vitest';
-import { startTestBank, TEST_PASSWORD, type TestBank } from '../testing/test-bank.ts';
+import { describe, expect, it } from 'vitest';
+import { freshBanks } from '../testing/fresh-banks.ts';
+import { TEST_PASSWORD, type TestBank } from '../testing/test-bank.ts';
 import { addDays, localDay, toDayFirst } from './dates.ts';
 import { ParentActionError } from './parent-actions.ts';
 import { endPause, pauseChild, pausesAhead } from './pause-actions.ts';
 import { isPausedOn, pauseOn, pausesOf } from './pauses.ts';
 
-const opened: TestBank[] = [];
-async function fresh(): Promise<TestBank> {
-  const t = await startTestBank();
-  opened.push(t);
-  return t;
-}
-afterEach(async () => {
-  await Promise.all(opened.splice(0).map((t) => t.bank.close()));
-});
+const fresh = freshBanks();
 
 const DAY = 24 * 60 * 60 * 1000;
 const day = (t: TestBank, offset: number) => toDayFirst(addDays(localDay(t.clock.now()), offset));

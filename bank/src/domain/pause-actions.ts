@@ -1,6 +1,7 @@
 // What a guardian (or the bank's tool) does with a child's holiday and sick days: set a
 // pause from one day to another, end one, list them. Each is one transaction under the
 // child's lock, like every other action for her.
+import { noteAction } from './action-notes.ts';
 import { addDays, toDayFirst } from './dates.ts';
 import { familyToday } from './family-day.ts';
 import { child, dayFirst, fail, inScope, type ParentScope } from './parent-actions.ts';
@@ -58,7 +59,15 @@ export async function pauseChild(
       created_at: bank.clock.now(),
       created_by: scope?.parentId ?? null,
     };
-    return pauseOf({ ...row, id: await bank.pauses.insert(row) });
+    const id = await bank.pauses.insert(row);
+    await noteAction(
+      bank,
+      owner.id,
+      scope,
+      'set time off',
+      `${toDayFirst(from)} to ${toDayFirst(to)}`,
+    );
+    return pauseOf({ ...row, id });
   });
 }
 
@@ -87,6 +96,8 @@ export function endPause(
     const pause = await ownedPause(bank, id, scope);
     const today = await familyToday(bank, pause.childId);
     if (pause.to < today) fail('that pause is over already');
+    const days = `${toDayFirst(pause.from)} to ${toDayFirst(pause.to)}`;
+    await noteAction(bank, pause.childId, scope, 'ended time off', days);
     if (pause.from >= today) {
       await bank.pauses.remove(pause.id);
       return null;

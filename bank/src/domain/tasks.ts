@@ -20,7 +20,11 @@ export type ActiveStatus = 'Y' | 'N';
 export type TaskRow = Selectable<TasksTable>;
 
 /** A new task, in its first round. */
-export type NewTask = Omit<TaskRow, 'id' | 'progress_round' | 'round_started_at' | 'item_version'>;
+export type NewTask = Omit<
+  TaskRow,
+  'id' | 'progress_round' | 'round_started_at' | 'item_version' | 'pays_itself'
+> &
+  Partial<Pick<TaskRow, 'pays_itself'>>;
 
 /** A task as the board's updates read it: all of it, for the reply's record. */
 export type TaskState = TaskRow;

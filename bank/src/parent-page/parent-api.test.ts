@@ -340,6 +340,7 @@ describe('a parent of another family', () => {
       const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() + days);
       return `${String(d.getDate()).padStart(2, '0')}-${String(d.getMonth() + 1).padStart(2, '0')}-${d.getFullYear()}`;
     };
+    const annaId = (await t.bank.inspect.customer('anna'))?.id ?? 0;
     const herPause = await pauseChild(t.bank.services, 'mia', { from: inDays(3) });
     const pausesBefore = await pausesAhead(t.bank.services, 'mia');
     const tasksBefore = await t.bank.inspect.tasks('mia');
@@ -382,6 +383,27 @@ describe('a parent of another family', () => {
         () => olav.post(`/parent/api/children/${nobody}/pauses`, { from: inDays(1) }),
       ],
       [
+        'export her statement',
+        () => olav.call(`/parent/api/children/${mia.id}/statement.csv`),
+        () => olav.call(`/parent/api/children/${nobody}/statement.csv`),
+      ],
+      [
+        'approve all her chores',
+        () =>
+          olav.post(`/parent/api/children/${mia.id}/approve-all`, {
+            tasks: `${done.id}:${done.amount_cents}`,
+          }),
+        () =>
+          olav.post(`/parent/api/children/${nobody}/approve-all`, {
+            tasks: `${done.id}:${done.amount_cents}`,
+          }),
+      ],
+      [
+        'remove her guardian',
+        () => olav.post(`/parent/api/guardians/${annaId}/remove`),
+        () => olav.post(`/parent/api/guardians/${nobody}/remove`),
+      ],
+      [
         'end her pause',
         () => olav.post(`/parent/api/pauses/${herPause.id}/end`),
         () => olav.post(`/parent/api/pauses/${nobody}/end`),
@@ -403,14 +425,26 @@ describe('a parent of another family', () => {
       // Refused as if it did not exist: no answer tells her that it does.
       const missing = await nobodys();
       expect(reply.status, what).toBe(missing.status);
-      expect(
-        errorOf(reply)?.replace(String(done.id), 'N').replace(String(herPause.id), 'N'),
-        what,
-      ).toBe(errorOf(missing)?.replace(String(nobody), 'N'));
+      const unnumbered = (answer: ApiReply) => errorOf(answer)?.replace(/\d+/g, 'N');
+      expect(unnumbered(reply), what).toBe(unnumbered(missing));
     }
     expect(await t.bank.inspect.tasks('mia')).toEqual(tasksBefore);
     expect(await pausesAhead(t.bank.services, 'mia')).toEqual(pausesBefore);
     expect(await t.bank.inspect.balances('mia')).toEqual(balancesBefore);
+    expect((await family(await anna(t))).map((c) => c.userName)).toEqual(['mia', 'leo']);
+
+    // A code Olav hands out lets nobody near Anna's children.
+    const invitation = await olav.post('/parent/api/invitations');
+    expect(invitation.status).toBe(201);
+    const newcomer = new ParentClient(t.bank.baseUrl);
+    const joined = await newcomer.signUp({
+      code: (invitation.body as { code: string }).code,
+      firstName: 'Una',
+      userName: 'una',
+      password: 'una-password',
+    });
+    expect(joined.status).toBe(201);
+    expect((await family(newcomer)).map((c) => c.userName)).toEqual(['ida']);
 
     // And the demo parent has no hold on Olav's child either.
     const ida = childNamed(await family(olav), 'ida');

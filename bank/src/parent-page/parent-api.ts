@@ -12,11 +12,13 @@ import { DATA_HEADERS } from '../http-headers.ts';
 import { DAMAGED_TEXT } from '../http/damaged-reply.ts';
 import type { ParentCall, ParentRoute } from './parent-requests.ts';
 import {
+  APPROVE_ALL_BODY,
   DELETE_CHILD_BODY,
   PAUSE_BODY,
   HIDDEN_FIELDS_BODY,
   PICTURE_PASSWORD_BODY,
   SIGN_IN_BODY,
+  SIGN_UP_BODY,
   SPEND_BODY,
   TASK_BODY,
 } from './parent-schemas.ts';
@@ -62,7 +64,9 @@ export const parentApi = fp<ParentApiOptions>(
       request: FastifyRequest,
       reply: FastifyReply,
       route: ParentRoute,
-      more: Partial<Pick<ParentCall, 'child' | 'task' | 'pause' | 'range' | 'unreadable'>> = {},
+      more: Partial<
+        Pick<ParentCall, 'child' | 'task' | 'pause' | 'guardian' | 'range' | 'unreadable'>
+      > = {},
     ): Promise<FastifyReply> {
       const token = request.headers[REQUEST_TOKEN_HEADER];
       const fields = fieldsOf(request);
@@ -141,24 +145,43 @@ export const parentApi = fp<ParentApiOptions>(
     app.post(`${PARENT_API}/sign-in`, withBody(SIGN_IN_BODY), (request, reply) =>
       answer(request, reply, 'sign-in'),
     );
+    app.post(`${PARENT_API}/sign-up`, withBody(SIGN_UP_BODY), (request, reply) =>
+      answer(request, reply, 'sign-up'),
+    );
+    app.post<{ Params: { child: string } }>(
+      `${PARENT_API}/children/:child/approve-all`,
+      withBody(APPROVE_ALL_BODY),
+      (request, reply) => answer(request, reply, 'approve-all', { child: request.params.child }),
+    );
+    app.post(`${PARENT_API}/invitations`, (request, reply) => answer(request, reply, 'invite'));
+    app.post<{ Params: { guardian: string } }>(
+      `${PARENT_API}/guardians/:guardian/remove`,
+      (request, reply) =>
+        answer(request, reply, 'remove-guardian', { guardian: request.params.guardian }),
+    );
     app.post(`${PARENT_API}/sign-out`, (request, reply) => answer(request, reply, 'sign-out'));
     app.get(`${PARENT_API}/session`, (request, reply) => answer(request, reply, 'session'));
     app.get(`${PARENT_API}/family`, (request, reply) => answer(request, reply, 'family'));
-    app.get<{ Params: { child: string }; Querystring: Record<string, string | string[]> }>(
-      `${PARENT_API}/children/:child/statement`,
-      (request, reply) => {
-        const { from, to } = request.query;
-        const twice = Object.values(request.query).some((value) => Array.isArray(value));
-        return answer(request, reply, 'statement', {
-          child: request.params.child,
-          range: {
-            ...(typeof from === 'string' ? { from } : {}),
-            ...(typeof to === 'string' ? { to } : {}),
-          },
-          ...(twice ? { unreadable: 'a query parameter given twice' } : {}),
-        });
-      },
-    );
+    for (const [path, route] of [
+      ['statement', 'statement'],
+      ['statement.csv', 'statement-csv'],
+    ] as const) {
+      app.get<{ Params: { child: string }; Querystring: Record<string, string | string[]> }>(
+        `${PARENT_API}/children/:child/${path}`,
+        (request, reply) => {
+          const { from, to } = request.query;
+          const twice = Object.values(request.query).some((value) => Array.isArray(value));
+          return answer(request, reply, route, {
+            child: request.params.child,
+            range: {
+              ...(typeof from === 'string' ? { from } : {}),
+              ...(typeof to === 'string' ? { to } : {}),
+            },
+            ...(twice ? { unreadable: 'a query parameter given twice' } : {}),
+          });
+        },
+      );
+    }
     app.post<{ Params: { child: string } }>(
       `${PARENT_API}/children/:child/tasks`,
       withBody(TASK_BODY),

@@ -7,7 +7,13 @@
 // change, a page of the bank's own with the session's request token; every child and task
 // looked up as the signed-in parent's own, another family's refused as if it did not exist.
 import { TASK_PICTURES, taskPictureRef } from '../../../common/asset-manifest.ts';
-import type { ProblemView, SignedInView } from '../../../common/parent-wire.ts';
+import type {
+  ApprovedAllView,
+  FamilyView,
+  InvitationView,
+  ProblemView,
+  SignedInView,
+} from '../../../common/parent-wire.ts';
 import type { CustomerRow } from '../domain/customers.ts';
 import { deleteChild, exportChildRecords } from '../domain/child-privacy.ts';
 import { familyOf } from '../domain/family.ts';
@@ -15,6 +21,7 @@ import { removePicturePassword, setPicturePassword } from '../domain/picture-pas
 import { hideProfileFields } from '../domain/hidden-fields-actions.ts';
 import {
   addTask,
+  approveAll,
   approveTask,
   changeTask,
   inScope,
@@ -22,13 +29,21 @@ import {
   readStatement,
   recordSpend,
   sendBackTask,
+  type ConfirmedChore,
   type ParentScope,
 } from '../domain/parent-actions.ts';
 import { isRequestToken, type ParentSession } from '../domain/parent-sessions.ts';
 import type { BankServices } from '../services.ts';
 import { signInParent } from './parent-sign-in.ts';
 import { endPause, pauseChild } from '../domain/pause-actions.ts';
-import { childView, pauseView, statementRowView, taskView } from './views.ts';
+import { statementCsv } from '../domain/statement-csv.ts';
+import {
+  INVITATION_REFUSED,
+  inviteGuardian,
+  removeGuardian,
+  signUpWithInvitation,
+} from '../domain/guardian-rules.ts';
+import { childView, guardianViews, pauseView, statementRowView, taskView } from './views.ts';
 
 /** The requests of the parent's API, by what they do. */
 export type ParentRoute =
@@ -37,6 +52,7 @@ export type ParentRoute =
   | 'session'
   | 'family'
   | 'statement'
+  | 'statement-csv'
   | 'add-task'
   | 'spend'
   | 'change-task'
@@ -44,6 +60,10 @@ export type ParentRoute =
   | 'send-back'
   | 'pause'
   | 'end-pause'
+  | 'approve-all'
+  | 'sign-up'
+  | 'invite'
+  | 'remove-guardian'
   | 'export'
   | 'delete-child'
   | 'set-pictures'
@@ -63,6 +83,7 @@ export interface ParentCall {
   readonly child?: string;
   readonly task?: string;
   readonly pause?: string;
+  readonly guardian?: string;
   /** The statement's days, DD-MM-YYYY. */
   readonly range?: { readonly from?: string; readonly to?: string };
   /** The body's fields, as its schema lets them through. */
@@ -114,6 +135,17 @@ function idOf(text: string | undefined): number {
     throw new Problem(404, 'Not found.', 'id is not a number');
   }
   return Number(text);
+}
+
+/** "12:150,13:200" as the chores confirmed; a list that is not of that form, refused. */
+function readConfirmed(text: string): ConfirmedChore[] {
+  if (!/^\d{1,15}:\d{1,12}(,\d{1,15}:\d{1,12})*$/.test(text)) {
+    throw new Problem(400, UNREADABLE, 'the chores to approve are not a list of id:cents');
+  }
+  return text.split(',').map((pair) => {
+    const [id = '', cents = ''] = pair.split(':');
+    return { id: Number(id), cents: Number(cents) };
+  });
 }
 
 function signedInView(parent: CustomerRow, session: ParentSession): SignedInView {
@@ -218,10 +250,66 @@ class ParentRequests {
       }
       case 'family': {
         const { parent } = await this.signedIn();
+        const overviews = await familyOf(bank, parent.id);
         return {
           status: 200,
-          body: { children: (await familyOf(bank, parent.id)).map(childView) },
+          body: {
+            children: overviews.map(childView),
+            guardians: guardianViews(overviews, parent.id),
+          } satisfies FamilyView,
         };
+      }
+      case 'sign-up': {
+        this.fromOwnPage();
+        const fields = this.readable();
+        // Codes are guessed no faster than names are.
+        if (!(await bank.addresses.allows(call.from))) {
+          throw new Problem(400, INVITATION_REFUSED, 'too many sign-ups from the address');
+        }
+        const id = await signUpWithInvitation(bank, fields['code'] ?? '', {
+          userName: fields['userName'] ?? '',
+          firstName: fields['firstName'] ?? '',
+          password: fields['password'] ?? '',
+          ...(fields['email'] ? { email: fields['email'] } : {}),
+        });
+        const now = bank.clock.now();
+        const opened = await bank.write(async (tables) => {
+          const earlier = await tables.parentSessions.check(call.secret, now);
+          if (earlier) await tables.parentSessions.close(earlier);
+          await tables.customers.recordLogin(id, now);
+          const parent = await tables.customers.byId(id);
+          return parent && { parent, ...(await tables.parentSessions.open(id, now)) };
+        });
+        if (!opened) throw new Problem(401, SIGN_IN_AGAIN, 'the new guardian is gone');
+        return {
+          status: 201,
+          body: signedInView(opened.parent, opened.session),
+          cookie: { secret: opened.secret },
+        };
+      }
+      case 'approve-all': {
+        const signed = await this.changeBy();
+        const child = await this.ownChild(signed);
+        const confirmed = readConfirmed(this.readable()['tasks'] ?? '');
+        const done = await approveAll(bank, child.user_name, confirmed, signed.scope);
+        return {
+          status: 200,
+          body: {
+            paid: done.paid.map((approval) => taskView(approval.task)),
+            totalCents: done.totalCents,
+            skipped: done.skipped,
+          } satisfies ApprovedAllView,
+        };
+      }
+      case 'invite': {
+        const signed = await this.changeBy();
+        const invitation = await inviteGuardian(bank, signed.scope);
+        return { status: 201, body: invitation satisfies InvitationView };
+      }
+      case 'remove-guardian': {
+        const signed = await this.changeBy();
+        await removeGuardian(bank, idOf(call.guardian), signed.scope);
+        return { status: 200, body: {} };
       }
       case 'statement': {
         const signed = await this.signedIn();
@@ -238,7 +326,22 @@ class ParentRequests {
           body: {
             from: statement.from,
             to: statement.to,
-            rows: statement.rows.map(statementRowView),
+            rows: statement.rows.map((row) => statementRowView(row, statement.madeBy.get(row.id))),
+          },
+        };
+      }
+      case 'statement-csv': {
+        const signed = await this.signedIn();
+        const child = await this.ownChild(signed);
+        this.readable();
+        const csv = await statementCsv(bank, child.user_name, call.range ?? {}, signed.scope);
+        return {
+          status: 200,
+          body: undefined,
+          file: {
+            name: csv.filename,
+            type: 'text/csv; charset=utf-8',
+            bytes: Buffer.from(csv.text, 'utf8'),
           },
         };
       }

@@ -4,17 +4,21 @@
 // patterns without the "u" flag), none of them required: a change sends only what it
 // changes. A body that fails is answered 400, "The bank could not read this request.".
 import type {
+  ApproveAllFields,
   PauseFields,
   DeleteChildFields,
   HiddenFieldsFields,
   PicturePasswordFields,
   SignInFields,
+  SignUpFields,
   SpendFields,
   TaskFields,
 } from '../../../common/parent-wire.ts';
 
 /** Longest text in any field of a body. */
 export const MAX_FIELD = 300;
+/** Longest list of chores "Approve all" takes (500 of "ID:CENTS"). */
+export const MAX_LIST = 15_000;
 
 const TASK_FIELDS = [
   'description',
@@ -26,6 +30,7 @@ const TASK_FIELDS = [
   'start',
   'end',
   'active',
+  'paysItself',
 ] as const satisfies readonly (keyof TaskFields)[];
 
 /** A body of texts named `names`, none of them required, nothing else. */
@@ -34,7 +39,10 @@ function textsBody(names: readonly string[]) {
     type: 'object',
     additionalProperties: false,
     properties: Object.fromEntries(
-      names.map((name) => [name, { type: 'string', pattern: `^[\\s\\S]{0,${MAX_FIELD}}$` }]),
+      names.map((name) => [
+        name,
+        { type: 'string', pattern: `^[\\s\\S]{0,${name === 'tasks' ? MAX_LIST : MAX_FIELD}}$` },
+      ]),
     ),
   } as const;
 }
@@ -56,6 +64,19 @@ export const PAUSE_BODY = textsBody([
   'to',
   'pocketMoney',
 ] as const satisfies readonly (keyof PauseFields)[]);
+
+export const SIGN_UP_BODY = textsBody([
+  'code',
+  'firstName',
+  'userName',
+  'password',
+  'email',
+] as const satisfies readonly (keyof SignUpFields)[]);
+
+export const APPROVE_ALL_BODY = textsBody([
+  'tasks',
+] as const satisfies readonly (keyof ApproveAllFields)[]);
+
 export const DELETE_CHILD_BODY = textsBody([
   'name',
 ] as const satisfies readonly (keyof DeleteChildFields)[]);

@@ -7,6 +7,7 @@ import type { TaskRow } from '../domain/tasks.ts';
 import type {
   ChildView,
   GoalView,
+  GuardianView,
   PauseView,
   StatementRowView,
   TaskView,
@@ -26,6 +27,8 @@ export function taskView(task: TaskRow): TaskView {
     progress: task.percentage,
     status: task.status,
     active: task.active === 'Y',
+    paysItself: task.pays_itself === 'Y',
+    round: task.progress_round,
   };
 }
 
@@ -53,6 +56,7 @@ export function childView({
   goals,
   today,
   pauses,
+  actions,
   picturePassword,
   hiddenFields,
   badges,
@@ -75,14 +79,38 @@ export function childView({
     goals: goals.map(goalView),
     today,
     pauses: pauses.map(pauseView),
+    actions,
     picturePassword,
     hiddenFields,
     badges: badges.map((row) => ({ badge: row.badge, earnedOn: row.earned_on })),
   };
 }
 
-export function statementRowView(row: TransactionRow): StatementRowView {
+/** Everyone who looks after one of the children, the one signed in first. */
+export function guardianViews(
+  overviews: readonly ChildOverview[],
+  signedIn: number,
+): GuardianView[] {
+  const found = new Map<number, GuardianView & { children: number[] }>();
+  for (const { child, guardians } of overviews) {
+    for (const guardian of guardians) {
+      const view = found.get(guardian.id) ?? {
+        id: guardian.id,
+        firstName: guardian.first_name,
+        userName: guardian.user_name,
+        you: guardian.id === signedIn,
+        children: [],
+      };
+      view.children.push(child.id);
+      found.set(guardian.id, view);
+    }
+  }
+  return [...found.values()].sort((a, b) => Number(b.you) - Number(a.you));
+}
+
+export function statementRowView(row: TransactionRow, by?: string): StatementRowView {
   return {
+    ...(by === undefined ? {} : { by }),
     date: row.txn_date,
     description: row.description,
     kind: row.kind,

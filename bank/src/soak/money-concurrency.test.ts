@@ -3,7 +3,9 @@
 // cent, no pot goes below zero, every move is applied once or refused as a whole, and the
 // statements agree with the balances. On PostgreSQL three bank processes share one
 // database behind HAProxy: the identical moves go to two of the processes at once, half
-// to each, and are still applied once; the different ones go through the proxy.
+// to each, and are still applied once; the different ones go through the proxy. Then two
+// guardians, each on a process of her own, approve the same chores at once (one of them
+// all together) while the child moves coins: each chore is paid once.
 import { insertGoal } from '../testing/goal-rows.ts';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,6 +14,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { localDay, toDayFirst } from '../domain/dates.ts';
 import { formatCents, parseAmount } from '../domain/money.ts';
 import { BankClient, type SignedIn } from '../testing/bank-client.ts';
+import { inviteGuardian, signUpWithInvitation } from '../domain/guardian-rules.ts';
+import { addTask, changeTask } from '../domain/parent-actions.ts';
+import { ParentClient, type ApiReply } from '../testing/parent-client.ts';
 import type { BankInspector, Balances } from '../inspector.ts';
 import type { BankServices } from '../services.ts';
 import { startWatchedCluster } from '../testing/bank-processes.ts';
@@ -31,6 +36,8 @@ let bank: { readonly inspect: BankInspector; readonly services: BankServices };
 let client: BankClient;
 /** Where the identical moves go: the bank alone, or two processes at once. */
 let twins: readonly BankClient[];
+/** Where the two guardians' pages call: the bank, or two processes, one each. */
+let guardianBases: readonly [string, string];
 let stop: () => Promise<void> = () => Promise.resolve();
 const signedIn = new Map<string, SignedIn>();
 
@@ -44,12 +51,14 @@ beforeAll(async () => {
     bank = cluster;
     client = new BankClient(cluster.endpoint);
     twins = cluster.processes.slice(0, 2).map((process) => new BankClient(process.endpoint));
+    guardianBases = [cluster.processes[0]?.baseUrl ?? '', cluster.processes[1]?.baseUrl ?? ''];
     stop = () => cluster.stop();
   } else {
     const running = await startBankOnFile(folder);
     bank = running;
     client = new BankClient(running.endpoint);
     twins = [client];
+    guardianBases = [running.baseUrl, running.baseUrl];
     stop = () => running.close();
   }
   for (const login of ['mia', 'leo'])
@@ -243,6 +252,93 @@ describe('money under concurrency', () => {
       });
       expect(figures.applied).toBeGreaterThan(0);
       expect(figures.refused).toBeGreaterThan(0);
+    },
+    TRIAL_TIMEOUT_MS,
+  );
+
+  it(
+    'pays chores once when two guardians approve them at once, one all together, while the child moves coins',
+    async () => {
+      const { services } = bank;
+      const anna = new ParentClient(guardianBases[0]);
+      expect((await anna.signIn('anna', TEST_PARENT_PASSWORD)).status).toBe(200);
+      const annaId = (await bank.inspect.customer('anna'))?.id ?? 0;
+      const { code } = await inviteGuardian(services, { parentId: annaId });
+      await signUpWithInvitation(services, code, {
+        userName: 'ben',
+        firstName: 'Ben',
+        password: 'ben-password',
+      });
+      const ben = new ParentClient(guardianBases[1]);
+      expect((await ben.signIn('ben', 'ben-password')).status).toBe(200);
+      const mia = await bank.inspect.customer('mia');
+      const figures = { rounds: 0, chores: 0, 'paid by Anna': 0, 'paid by Ben': 0 };
+      for (let round = 1; round <= ROUNDS; round++) {
+        const chores: { id: number; cents: number }[] = [];
+        for (let i = 1; i <= 10; i++) {
+          const cents = 100 * round + i;
+          const id = await addTask(services, 'mia', {
+            description: `Round ${round} chore ${i}`,
+            amount: formatCents(cents),
+            frequency: 'W',
+          });
+          await changeTask(services, id, { progress: '100' });
+          chores.push({ id, cents });
+        }
+        const before = await bank.inspect.balances('mia');
+        const goals = await Promise.all(
+          Array.from({ length: 10 }, (_, i) =>
+            goalFor('mia', `Round ${round} approvals goal ${i}`, before.spending),
+          ),
+        );
+        const list = chores.map((chore) => `${chore.id}:${chore.cents}`).join(',');
+        const approvals = Promise.all([
+          anna.post(`/parent/api/children/${mia?.id ?? 0}/approve-all`, { tasks: list }),
+          ben.post(`/parent/api/children/${mia?.id ?? 0}/approve-all`, { tasks: list }),
+          ...chores.slice(0, 5).map((chore) => ben.post(`/parent/api/tasks/${chore.id}/approve`)),
+        ]);
+        const moves = Promise.all(
+          goals.map((goalId, i) =>
+            send(
+              {
+                login: 'mia',
+                goalId,
+                description: `Round ${round} approvals goal ${i}`,
+                to: Math.floor(before.spending / 8),
+              },
+              twins[i % twins.length],
+            ),
+          ),
+        );
+        const [replies] = await Promise.all([approvals, moves]);
+        for (const reply of replies) expect([200, 400]).toContain(reply.status);
+        const paidBy = (reply: ApiReply | undefined) =>
+          (reply?.body as { paid?: unknown[] } | undefined)?.paid?.length ?? 0;
+        figures['paid by Anna'] += paidBy(replies[0]);
+        figures['paid by Ben'] +=
+          paidBy(replies[1]) + replies.slice(2).filter((reply) => reply.status === 200).length;
+        const after = await bank.inspect.balances('mia');
+        const paid = sum(chores.map((chore) => chore.cents));
+        expect(after.total - before.total).toBe(paid);
+        for (const pot of [after.saving, after.charity, after.goal, after.spending]) {
+          expect(pot).toBeGreaterThanOrEqual(0);
+        }
+        const rows = await bank.inspect.transactions('mia');
+        for (let i = 1; i <= 10; i++) {
+          const paidRows = rows.filter(
+            (row) => row.description === `Task paid: Round ${round} chore ${i}`,
+          );
+          expect(paidRows).toHaveLength(1);
+        }
+        expect(rows.at(-1)).toMatchObject({
+          spending_after: after.spending,
+          goal_after: after.goal,
+        });
+        figures.rounds++;
+        figures.chores += chores.length;
+      }
+      printFigures('approvals under concurrency', figures);
+      expect(figures['paid by Anna'] + figures['paid by Ben']).toBe(figures.chores);
     },
     TRIAL_TIMEOUT_MS,
   );

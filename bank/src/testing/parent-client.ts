@@ -1,7 +1,11 @@
 // Talks to the parent's page's API over real HTTP the way the page does (its cookie, its
 // Origin, its request token), or as a crafted request that changes any of them. For tests.
 import { request } from 'node:http';
-import { REQUEST_TOKEN_HEADER, type SignedInView } from '../../../common/parent-wire.ts';
+import {
+  REQUEST_TOKEN_HEADER,
+  type SignedInView,
+  type SignUpFields,
+} from '../../../common/parent-wire.ts';
 import { SESSION_COOKIE } from '../parent-page/session-cookie.ts';
 
 export interface ApiReply {
@@ -84,9 +88,19 @@ export class ParentClient {
 
   /** Signs in and keeps the session's secret and request token, as the page does. */
   async signIn(userName: string, password: string, options: CallOptions = {}): Promise<ApiReply> {
-    const reply = await this.post('/parent/api/sign-in', { userName, password }, options);
+    return this.keepSession(
+      await this.post('/parent/api/sign-in', { userName, password }, options),
+    );
+  }
+
+  /** Signs up with an invitation's code and keeps the session, as the page does. */
+  async signUp(fields: SignUpFields, options: CallOptions = {}): Promise<ApiReply> {
+    return this.keepSession(await this.post('/parent/api/sign-up', fields, options));
+  }
+
+  private keepSession(reply: ApiReply): ApiReply {
     const cookie = sessionCookieOf(reply);
-    if (reply.status === 200 && cookie) {
+    if (reply.status < 300 && cookie) {
       this.secret = cookie.value;
       this.requestToken = (reply.body as SignedInView).requestToken;
     }

@@ -139,6 +139,25 @@ export class ParentPageModel {
     await form.getByLabel('Pay pocket money for these days').setChecked(options.paid ?? true);
     await form.getByRole('button', { name: 'Set time off' }).click();
   }
+
+  /** Invites another guardian; the code the page shows once. */
+  async invite(): Promise<string> {
+    await this.page.getByRole('button', { name: 'Invite a guardian' }).click();
+    const code = this.page.locator('#invitationCode');
+    await expect(code).toBeVisible();
+    return (await code.textContent()) ?? '';
+  }
+
+  /** Joins as a guardian with an invitation's code, from the sign-in. */
+  async join(code: string, firstName: string, userName: string, password: string): Promise<void> {
+    await this.page.getByRole('button', { name: 'Join with an invitation code' }).click();
+    const form = this.page.locator('#signUpForm');
+    await form.getByLabel('Invitation code').fill(code);
+    await form.getByLabel('Your first name').fill(firstName);
+    await form.getByLabel('User name').fill(userName);
+    await form.getByLabel('Password').fill(password);
+    await form.getByRole('button', { name: 'Join' }).click();
+  }
 }
 
 /** The child's data section of the panel: its download and its deletion. */
