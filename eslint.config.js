@@ -48,7 +48,7 @@ const platformOnlySyntax = [
 ];
 
 // The layers, as import rules: each zone lists the folders `target` must not import from.
-const SUBSYSTEMS = ['signin', 'goals', 'statements', 'profile', 'privacy'];
+const SUBSYSTEMS = ['signin', 'goals', 'statements', 'profile', 'privacy', 'badges'];
 const layerZones = [
   {
     target: './app/src/platform',

@@ -14,6 +14,7 @@ import {
   goalPictureRef,
   taskPictureRef,
 } from './asset-manifest.ts';
+import { BADGES } from './badges.ts';
 
 const commonDir = dirname(fileURLToPath(import.meta.url));
 const appRoot = join(commonDir, '../app');
@@ -74,6 +75,7 @@ describe('asset catalogue', () => {
       NOT_SELECTED_PICTURE,
       ...Object.values(SCREEN_FILES).flatMap((group) => Object.values(group)),
       ...Object.values(SOUNDS),
+      ...BADGES.map((badge) => badge.picture),
     ];
     expect(refs.filter((ref) => !exists(ref))).toEqual([]);
   });

@@ -219,4 +219,5 @@ export const SOUNDS = {
   startSound: 'audio/linux_startup.mp3',
   selectSound: 'audio/button5.mp3',
   coin: 'audio/coins-in-hand-1.mp3',
+  badge: 'audio/badge-fanfare.mp3',
 } as const;

@@ -299,6 +299,8 @@ export const RECORDS = {
    * last day (DD-MM-YYYY). Sent only while one lasts; an app that knows no pause reads past it.
    */
   pause: { element: 'PAUSE', fields: ['PAUSE_FROM', 'PAUSE_TO'] },
+  /** A badge the child earned (SC0002): which one, and the day it was earned. */
+  badge: { element: 'BADGE', fields: ['BADGE_ID', 'EARNED_DATE'] },
   /** A row of one pot's statement: the pot's share as a credit or a debit, its balance after. */
   potRow: { element: 'ACCOUNT', fields: POT_ROW_FIELDS },
   /** A row of the consolidated statement: the split, and every balance after the row. */
@@ -326,7 +328,7 @@ export type RecordField<R extends RecordKind> = (typeof RECORDS)[R]['fields'][nu
 /** The records each reply carries after its "RESULT", by kind (none: the message alone). */
 export const REPLY_RECORDS = {
   SC0001: ['customer'],
-  SC0002: ['customerDetails', 'account', 'task', 'goal', 'pause'],
+  SC0002: ['customerDetails', 'account', 'task', 'goal', 'pause', 'badge'],
   SC0006: ['customerDetails'],
   SC0011: ['goal'],
   SC0012: ['task'],

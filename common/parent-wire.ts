@@ -96,6 +96,12 @@ export interface PauseView {
   readonly paysPocketMoney: boolean;
 }
 
+/** A badge the child earned: its id in `common/badges.ts`, and its day (YYYY-MM-DD). */
+export interface BadgeView {
+  readonly badge: string;
+  readonly earnedOn: string;
+}
+
 export interface ChildView {
   readonly id: number;
   readonly userName: string;
@@ -116,6 +122,8 @@ export interface ChildView {
   readonly picturePassword: boolean;
   /** The profile's fields her guardian has hidden: none is shown or kept. */
   readonly hiddenFields: { readonly social: boolean; readonly school: boolean };
+  /** In the order she earned them. */
+  readonly badges: readonly BadgeView[];
 }
 
 /** Someone who looks after one or more of the children. */

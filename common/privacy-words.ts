@@ -4,4 +4,4 @@
 export const CHILD_PRIVACY_TITLE = 'Who can see your things';
 
 export const CHILD_PRIVACY_NOTICE =
-  'Your grown-up can see your chores, your goals and your coins. They can also see your profile. Nobody else can.';
+  'Your grown-up can see your chores, your goals, your badges and your coins. They can also see your profile. Nobody else can.';

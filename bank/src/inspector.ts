@@ -1,5 +1,6 @@
 // Read access to a running bank's database, for tests that check what was stored. Each
 // question is read in a transaction of its own.
+import type { EarnedBadgeRow } from './domain/badges.ts';
 import type { CustomerRow } from './domain/customers.ts';
 import type { GoalRow } from './domain/goals.ts';
 import { total, type AccountRow, type TransactionRow } from './domain/ledger.ts';
@@ -61,6 +62,11 @@ export class BankInspector {
 
   goals(login: string): Promise<GoalRow[]> {
     return this.read(async (bank) => bank.goals.ofCustomer(await customerId(bank, login)));
+  }
+
+  /** The child's badges, in the order she earned them, with their days. */
+  badges(login: string): Promise<EarnedBadgeRow[]> {
+    return this.read(async (bank) => bank.badges.ofCustomer(await customerId(bank, login)));
   }
 
   goal(id: number): Promise<GoalRow | undefined> {

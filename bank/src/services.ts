@@ -17,6 +17,8 @@ import {
   DatabaseAddressCounts,
   MemoryAddressCounts,
 } from './domain/address-limiter.ts';
+import { pausesForBadges } from './domain/badge-pauses.ts';
+import { awardBadges, Badges } from './domain/badges.ts';
 import type { BankTables } from './domain/bank-tables.ts';
 import type { Clock } from './domain/clock.ts';
 import { Customers } from './domain/customers.ts';
@@ -97,11 +99,11 @@ export function createServices(
   // Only a bank whose one process issues and revokes every token may remember them.
   const tokens = database.engine === 'sqlite' ? new TokenMemory() : null;
   const { dialect } = database;
-  const bind = (tx: Tx): Bank => ({
+  const bind = (tx: Tx, badgesFor: Set<number>): Bank => ({
     services,
     clock,
     customers: new Customers(tx, dialect),
-    ledger: new Ledger(tx),
+    ledger: new Ledger(tx, (customerId) => badgesFor.add(customerId)),
     tasks: new Tasks(tx),
     goals: new Goals(tx),
     zones: new TimeZones(tx),
@@ -112,6 +114,8 @@ export function createServices(
     guardianActions: new GuardianActions(tx),
     picturePasswords: new PicturePasswords(tx),
     hiddenFields: new HiddenProfileFields(tx),
+    badges: new Badges(tx),
+    lookForBadges: (customerId) => badgesFor.add(customerId),
     sessions: new Sessions(tx, policy, tokens),
     parentSessions: new ParentSessions(tx, policy),
     deviceKeys: new DeviceKeys(tx, retention.deviceForgetMs),
@@ -144,8 +148,16 @@ export function createServices(
       clock,
     ),
     loads: new RenderedLoads(),
-    write: (work) => database.write((tx) => work(bind(tx))),
-    read: (work) => database.read((tx) => work(bind(tx))),
+    write: (work) =>
+      database.write(async (tx) => {
+        const badgesFor = new Set<number>();
+        const bank = bind(tx, badgesFor);
+        const result = await work(bank);
+        // A badge is earned with the change that earned it, in its transaction.
+        for (const customerId of badgesFor) await awardBadges(bank, customerId, pausesForBadges);
+        return result;
+      }),
+    read: (work) => database.read((tx) => work(bind(tx, new Set()))),
     forgetCustomer(child) {
       tokens?.forgetCustomer(child.customerId);
       services.guard.forget(child.customerId, [child.userName, child.email]);

@@ -8,6 +8,7 @@ import { statementSection, type StatementRanges } from './statement-section.ts';
 import { taskCard } from './task-card.ts';
 import { openTaskDialog } from './task-dialog.ts';
 import { approveAllButton } from './approve-all.ts';
+import { badgeList } from './badge-list.ts';
 import { goalList } from './goal-list.ts';
 import { interestForm } from './interest-form.ts';
 import { pocketMoneyForm } from './pocket-money-form.ts';
@@ -125,6 +126,7 @@ export function childPanel(
     section('goals', child, 'Savings goals', goalList(child.goals)),
     section('pause', child, 'Time off', pauseSection(child, actions)),
     section('actions', child, 'What the guardians did', actionList(child)),
+    section('badges', child, 'Badges', badgeList(child.badges)),
     section('statement', child, 'Statement', statementSection(child, actions, ranges)),
     section('hidden', child, 'Profile details', hiddenFieldsSection(child, actions)),
     section('pictures', child, 'Picture password', picturePasswordSection(child, actions)),

@@ -9,7 +9,7 @@ run with \`npm run assets\`) from the sources below.
 
 ## Emoji pictures: Noto Emoji, Apache License 2.0
 
-The goal, task and avatar pictures, the pot icons, the menu tabs, the scene decorations and
+The goal, task, avatar and badge pictures, the pot icons, the menu tabs, the scene decorations and
 the sign-in character are composed from, recoloured from, or drawn beside emoji of
 **Noto Emoji**, Copyright Google Inc., taken from the npm package \`@iconify-json/noto\`
 (Noto Emoji in Iconify JSON form; upstream https://github.com/googlefonts/noto-emoji).
@@ -35,7 +35,8 @@ font itself is not shipped.
 
 The scene and login landscapes, the drawn pictures (cube, first-aid kit, tablet, webcam,
 fridge, washing machine, plates, watering can, sink, sewing machine, vacuum cleaner,
-quad bike, arrows), the buttons and icons, the avatar wheel's thumb and frame, and the three sounds
+quad bike, arrows), the badges' medal, the buttons and icons, the avatar wheel's thumb and
+frame, and the four sounds
 (synthesised by the script and encoded to MP3 with lamejs) are the Zimbrel project's own.
 `;
 

@@ -15,6 +15,7 @@ import {
 import { appIconAssets, shellIconAssets } from './app-icons.ts';
 import type { Asset } from './asset.ts';
 import { avatarAssets } from './avatars.ts';
+import { badgeAssets } from './badges.ts';
 import { iconAssets } from './icons.ts';
 import { licenceAssets } from './licences.ts';
 import { GOAL_RECIPES, PASSWORD_PICTURE_RECIPES, TASK_RECIPES } from './pictures.ts';
@@ -67,6 +68,7 @@ export function allAssets(): Asset[] {
     ...iconAssets(),
     ...appIconAssets(),
     ...avatarAssets(),
+    ...badgeAssets(),
     ...sceneAssets(),
     ...soundAssets(),
     ...licenceAssets(),

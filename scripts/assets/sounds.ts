@@ -1,4 +1,4 @@
-// The app's three sounds, synthesised here and encoded to MP3 with lamejs (pure JavaScript).
+// The app's sounds, synthesised here and encoded to MP3 with lamejs (pure JavaScript).
 // Each starts sounding at its first sample (a 2-3 ms rise, no silence before it), lasts well
 // under 2 s and peaks at PEAK_DBFS, quiet enough for a classroom.
 import { Mp3Encoder } from '@breezystack/lamejs';
@@ -178,6 +178,25 @@ function infoFrame(audio: Buffer, samples: number): Buffer {
 }
 
 /** 16-bit mono samples to MP3 (44.1 kHz, 96 kbit/s), led by its Info frame. */
+/**
+ * A new badge: a quick bright rise of four notes and a held chord over them, under a
+ * second, the first note at once.
+ */
+export function badgeFanfare(): Float32Array {
+  const out = silence(0.95);
+  const bell = [
+    [1, 1],
+    [2, 0.3],
+    [3, 0.1],
+  ] as const;
+  const rise = [783.99, 987.77, 1174.66, 1567.98];
+  rise.forEach((freq, n) => {
+    addTone(out, n * 0.07, bell, freq, 0.003, 0.12, 0.7);
+  });
+  for (const freq of [783.99, 987.77, 1174.66]) addTone(out, 0.3, bell, freq, 0.004, 0.3, 0.5);
+  return finish(out, 0.12);
+}
+
 export function encodeMp3(samples: Float32Array): Buffer {
   const pcm = Int16Array.from(samples, (v) => Math.round(Math.max(-1, Math.min(1, v)) * 32767));
   const encoder = new Mp3Encoder(1, SAMPLE_RATE, 96);
@@ -202,5 +221,6 @@ export function soundAssets(): Asset[] {
     sound(SOUNDS.startSound, startChime),
     sound(SOUNDS.selectSound, buttonPop),
     sound(SOUNDS.coin, coinJingle),
+    sound(SOUNDS.badge, badgeFanfare),
   ];
 }

@@ -125,6 +125,11 @@ for (const viewport of WINDOWS) {
       await check('consolidated mini statement');
       await statements.tap('closeMiniAllDiv');
 
+      await page.locator('#badgeShelfId').tap();
+      await board.shown(page.locator('#badgeShelfDiv'));
+      await check('badge shelf');
+      await page.locator('#closeBadgeShelf').tap();
+
       const profile = await ProfilePage.open(page);
       await profile.openPopup();
       await check('profile popup');

@@ -3,6 +3,7 @@
 // it, her pots rise by its amount as its shares say, as her statement shows. The page is
 // accessible and usable on a phone and a desktop, and a parent of another family can
 // neither see nor change Mia's data.
+import { badgeOf } from '../../common/badges.ts';
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -135,6 +136,14 @@ for (const size of [
     await parent.signIn();
     await expect(parent.panel.locator('table.statement')).toBeVisible();
     expect(await axeViolations(page)).toEqual([]);
+    // Mia's badges, each with the day she earned it.
+    const earned = await bank.inspect.badges(demo.userName);
+    await expect(parent.panel.locator('.badge-item')).toHaveText(
+      earned.map(
+        (row) =>
+          `${badgeOf(row.badge)?.name ?? ''} earned on ${row.earned_on.split('-').reverse().join('-')}`,
+      ),
+    );
     // Nothing wider than the window but the statement, which scrolls in its own region.
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
       size.width,

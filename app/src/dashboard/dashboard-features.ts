@@ -1,4 +1,5 @@
 import { attachAddGoal } from '../goals/attach-add-goal.ts';
+import { attachBadges, type BadgesFeature } from '../badges/attach-badges.ts';
 import { hundredths } from '../foundation/amount-text.ts';
 import { shiftPots } from '../goals/pot-coins.ts';
 import { attachGoalFunding, type GoalFunding } from '../goals/attach-goal-funding.ts';
@@ -79,6 +80,8 @@ export interface DashboardFeatures {
   readonly syncRecords: SyncRecords | undefined;
   /** The card shown while the child has time off. */
   readonly timeOff: TimeOffCard;
+  /** The badge shelf and the celebration of new badges. */
+  readonly badges: BadgesFeature;
 }
 
 /**
@@ -213,6 +216,7 @@ export function attachFeatures(
   later.funding = attachGoalFunding({
     context,
     controls: boardPopups.goalDetail,
+    arrivalInputs: () => boardPopups.arrivalInputs(),
     potCells: scene.potCells,
     openGoal: () => {
       const open = openIn('goalDetail');
@@ -232,6 +236,13 @@ export function attachFeatures(
     },
   });
   attachPrivacyNotice({ context, popups, scene: scene.element, below: scene.slideMenu });
+  const badges = attachBadges({
+    context,
+    channel,
+    popups,
+    scene: scene.element,
+    under: scene.slideMenu,
+  });
   attachSignOut({
     context,
     channel,
@@ -252,5 +263,6 @@ export function attachFeatures(
     runSyncPass,
     syncRecords: runSyncPass.records,
     timeOff,
+    badges,
   };
 }

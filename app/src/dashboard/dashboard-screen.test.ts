@@ -190,6 +190,7 @@ describe('dashboard scene', () => {
       'timeOff',
       'itemsLayer',
       'privacyBtn',
+      'badgeShelfId',
       'slideMenuId',
       'menuId',
     ]);

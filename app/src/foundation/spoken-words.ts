@@ -35,7 +35,7 @@ const UNITS = [
 const TENS = ['', '', 'twenty', 'thirty', 'forty', 'fifty', 'sixty', 'seventy', 'eighty', 'ninety'];
 /** Names of the groups of three digits, from the thousands up. */
 const GROUPS = ['', 'thousand', 'million', 'billion', 'trillion'];
-const MONTHS = [
+export const MONTHS = [
   'January',
   'February',
   'March',

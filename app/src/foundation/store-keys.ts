@@ -71,6 +71,8 @@ export const BoardKeys = {
    * of the dashboard on this tablet (`dashboard/sync/kept-changes.ts`).
    */
   keptChanges: 'keptChanges',
+  /** The badges each child has seen celebrated on this tablet (`badges/`), by customer (JSON). */
+  celebratedBadges: 'celebratedBadges',
 } as const;
 
 /** What the child has been told on this tablet. */

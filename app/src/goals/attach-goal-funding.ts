@@ -14,6 +14,7 @@ import {
 import { previewPercent } from './goal-percent.ts';
 import { shiftPots, type GoalAndSpendingPots } from './pot-coins.ts';
 import { timeToGo } from './time-to-go.ts';
+import { showArrival, type ArrivalControls, type ArrivalInputs } from './goal-arrival-view.ts';
 
 /** The goal popup's "Transfer Funds" area and what it shows of the goal, by their ids. */
 export interface FundingControls {
@@ -29,11 +30,16 @@ export interface FundingControls {
   readonly goalTimeToGo: HTMLElement;
 }
 
+/** The popup's controls that follow the coins as they move. */
+export type FollowingControls = FundingControls & ArrivalControls;
+
 /** The fields of a board goal that funding reads and writes. */
 export interface FundedGoal {
   readonly amount: string;
   readonly saveAmount?: string;
   readonly frequency: string;
+  readonly startDate: string;
+  readonly endDate: string;
   readonly sendAs: string;
   saved?: string;
   progress: number;
@@ -41,7 +47,9 @@ export interface FundedGoal {
 
 export interface GoalFundingDependencies {
   readonly context: ScreenContext;
-  readonly controls: FundingControls;
+  readonly controls: FollowingControls;
+  /** What the goal's arrival is counted from (the board's chores, today). */
+  readonly arrivalInputs: () => ArrivalInputs;
   /** The pots table's goal and spending balances. */
   readonly potCells: GoalAndSpendingPots;
   /** The goal the popup is open for, with its index; none while the popup is closed. */
@@ -111,6 +119,7 @@ export function attachGoalFunding(deps: GoalFundingDependencies): GoalFunding {
     controls.goalStatus.textContent = status;
     controls.goalTimeToGo.textContent =
       timeToGo(goal.amount, countText(counts.goal), goal.saveAmount, goal.frequency) ?? '';
+    showArrival(controls, { ...goal, saved: countText(counts.goal) }, deps.arrivalInputs());
   };
 
   const step = (toGoal: boolean): boolean => {

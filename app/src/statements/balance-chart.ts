@@ -1,6 +1,5 @@
+import { svgElement } from '../foundation/svg-element.ts';
 import type { AccountStatementRow } from './statement-rows.ts';
-
-const SVG = 'http://www.w3.org/2000/svg';
 
 /** The chart's drawing area, in its own units (it scales with its box). */
 export const CHART = { width: 640, height: 110, left: 64, right: 10, top: 12, bottom: 24 } as const;
@@ -26,16 +25,6 @@ export function balancePoints(rows: readonly AccountStatementRow[]): BalancePoin
     if (Number.isFinite(balance)) points.push({ row: index, balance });
   });
   return points;
-}
-
-function svgElement<K extends keyof SVGElementTagNameMap>(
-  doc: Document,
-  name: K,
-  attributes: Readonly<Record<string, string | number>>,
-): SVGElementTagNameMap[K] {
-  const created = doc.createElementNS(SVG, name);
-  for (const [key, value] of Object.entries(attributes)) created.setAttribute(key, String(value));
-  return created;
 }
 
 function label(doc: Document, text: string, x: number, y: number, anchor: string): SVGTextElement {

@@ -5,6 +5,7 @@
 import { writeFileSync } from 'node:fs';
 import { createInterface } from 'node:readline';
 import { parseArgs } from 'node:util';
+import { badgeOf } from '../../../common/badges.ts';
 import { generatePassword } from '../bank.ts';
 import { StartFailure } from '../start-failure.ts';
 import { systemClock } from '../domain/clock.ts';
@@ -286,6 +287,7 @@ async function list(services: BankServices, only: string | undefined): Promise<v
     tasks,
     goals,
     pauses,
+    badges,
     guardians,
     timeZone,
     pocketMoney,
@@ -314,6 +316,11 @@ async function list(services: BankServices, only: string | undefined): Promise<v
       );
     }
     for (const pause of pauses) say(`  ${pauseLine(pause)}`);
+    for (const badge of badges) {
+      say(
+        `  badge ${badgeOf(badge.badge)?.name ?? badge.badge}, earned ${toDayFirst(badge.earned_on)}`,
+      );
+    }
   }
 }
 

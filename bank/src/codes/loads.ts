@@ -2,6 +2,7 @@
 import { MESSAGES, Refusal } from '../protocol/refusal.ts';
 import {
   accountRecord,
+  badgeRecord,
   basicCustomerRecord,
   detailedCustomerRecord,
   goalRecord,
@@ -46,6 +47,7 @@ export async function loadAccount(request: SignedInRequest<'SC0002'>): Promise<s
   for (const goal of await bank.goals.ofCustomer(customer.id)) records.push(goalRecord(goal));
   const pause = pauseOn(await pausesOf(bank, customer.id), today);
   if (pause) records.push(pauseRecord(pause));
+  for (const badge of await bank.badges.ofCustomer(customer.id)) records.push(badgeRecord(badge));
   const body = replyDocument('Success', records);
   bank.services.loads.keep(customer.id, stamp, body);
   return body;

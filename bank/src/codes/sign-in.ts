@@ -112,6 +112,7 @@ export async function signIn(
     const current = await tables.customers.byId(customer.id);
     await tables.sessions.purge(now);
     await tables.customers.recordLogin(customer.id, now);
+    tables.lookForBadges(customer.id);
     return {
       token: await tables.sessions.issue(customer.id, device, now),
       deviceKey: await tables.deviceKeys.keep(customer.id, presentedKey, now),

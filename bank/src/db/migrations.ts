@@ -665,4 +665,29 @@ export const MIGRATIONS: readonly Migration[] = [
       ON child_time_zones FOR EACH ROW EXECUTE FUNCTION load_changed();
     `,
   },
+  // Badges a child earned: one row per child and badge, whatever is resent, replayed or
+  // raced (the key refuses a second), written in the transaction of the change that earned
+  // it and never removed. The load version follows them, since the second load carries them.
+  {
+    sqlite: `
+    CREATE TABLE badges (
+      customer_id INTEGER NOT NULL REFERENCES customers(id),
+      badge TEXT NOT NULL,
+      earned_on TEXT NOT NULL,
+      awarded_at INTEGER NOT NULL,
+      PRIMARY KEY (customer_id, badge)
+    ) WITHOUT ROWID;
+    `,
+    postgres: `
+    CREATE TABLE badges (
+      customer_id BIGINT NOT NULL REFERENCES customers(id),
+      badge TEXT NOT NULL,
+      earned_on TEXT NOT NULL,
+      awarded_at BIGINT NOT NULL,
+      PRIMARY KEY (customer_id, badge)
+    );
+    CREATE TRIGGER badges_load_changed AFTER INSERT OR UPDATE OR DELETE ON badges
+      FOR EACH ROW EXECUTE FUNCTION load_changed();
+    `,
+  },
 ];

@@ -162,6 +162,16 @@ export interface AddressLimitsTable {
   window_ends_at: number;
 }
 
+/** The badges a child earned: one row per child and badge, never removed. */
+export interface BadgesTable {
+  customer_id: number;
+  badge: string;
+  /** The day the badge's rule first held, year-first. */
+  earned_on: string;
+  /** When the bank wrote it. */
+  awarded_at: number;
+}
+
 /** PostgreSQL only: each customer's load version, moved by triggers (see dialect.ts). */
 export interface LoadVersionsTable {
   customer_id: number;
@@ -294,6 +304,7 @@ export interface BankSchema {
   pocket_money: PocketMoneyTable;
   interest_plans: InterestPlansTable;
   scheduled_payments: ScheduledPaymentsTable;
+  badges: BadgesTable;
 }
 
 /** The tables that hold a family's data, parents first: the order in which they are copied. */
@@ -316,6 +327,7 @@ export const FAMILY_TABLES = [
   'pocket_money',
   'interest_plans',
   'scheduled_payments',
+  'badges',
 ] as const satisfies readonly (keyof BankSchema)[];
 
 /** The tables whose rows have an id the database gives out. */

@@ -1,3 +1,4 @@
+import type { Badges } from './badges.ts';
 import type { Clock } from './clock.ts';
 import type { Customers } from './customers.ts';
 import type { Goals } from './goals.ts';
@@ -33,10 +34,16 @@ export interface BankTables {
   readonly guardianActions: GuardianActions;
   readonly picturePasswords: PicturePasswords;
   readonly hiddenFields: HiddenProfileFields;
+  readonly badges: Badges;
   /**
    * Takes the lock of the customer whose rows the transaction reads and changes, before
    * it reads them: changes for one customer, in any process, then run one after the other,
    * each seeing the one before (nothing to do on SQLite, where writes run one at a time).
    */
   lockCustomer(customerId: number): Promise<void>;
+  /**
+   * Asks for the customer's badges to be looked at before the transaction ends (every
+   * change of her pots asks by itself), her lock held.
+   */
+  lookForBadges(customerId: number): void;
 }

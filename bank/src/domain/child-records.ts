@@ -76,6 +76,7 @@ type KeyedByCustomer =
   | 'pocket_money'
   | 'interest_plans'
   | 'scheduled_payments'
+  | 'badges'
   | 'parent_sessions';
 
 /** A table of rows under her customer number, shown in the export in `order`. */
@@ -83,7 +84,7 @@ function keyedByCustomer(
   table: KeyedByCustomer,
   section: string | null,
   options: Pick<ChildTable, 'single' | 'withheld' | 'only' | 'about'> & {
-    readonly order?: 'id' | 'created_at' | 'first_seen_at' | 'from_day' | 'due_day';
+    readonly order?: 'id' | 'created_at' | 'first_seen_at' | 'from_day' | 'due_day' | 'earned_on';
   } = {},
 ): ChildTable {
   const { order, ...rest } = options;
@@ -153,6 +154,10 @@ export const CHILD_TABLES: readonly ChildTable[] = [
   keyedByCustomer('pauses', 'timeOff', {
     order: 'from_day',
     about: 'her holiday and sick days, and whether pocket money was paid in them',
+  }),
+  keyedByCustomer('badges', 'badges', {
+    order: 'earned_on',
+    about: 'the badges she earned, with the day of each',
   }),
   {
     table: 'transactions',

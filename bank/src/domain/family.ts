@@ -1,5 +1,6 @@
 // What a parent sees of a child: her pots, her tasks with their progress and her goals
-// with the coins saved in them. The bank's tool lists it, the parent's page shows it.
+// with the coins saved in them, and the badges she earned. The bank's tool lists it, the parent's page shows it.
+import type { EarnedBadgeRow } from './badges.ts';
 import type { CustomerRow } from './customers.ts';
 import type { GoalRow } from './goals.ts';
 import type { AccountRow } from './ledger.ts';
@@ -29,6 +30,7 @@ export interface ChildOverview {
   readonly guardians: readonly CustomerRow[];
   readonly picturePassword: boolean;
   readonly hiddenFields: HiddenFields;
+  readonly badges: readonly EarnedBadgeRow[];
 }
 
 export interface ActionNote {
@@ -62,6 +64,7 @@ export async function childOverview(bank: BankTables, child: CustomerRow): Promi
     guardians: await bank.guardians.guardiansOf(child.id),
     picturePassword: await bank.picturePasswords.has(child.id),
     hiddenFields: await bank.hiddenFields.of(child.id),
+    badges: await bank.badges.ofCustomer(child.id),
   };
 }
 

@@ -76,7 +76,11 @@ export function amountOf(kind: TransactionKind, allocation: Allocation): number 
 export class Ledger {
   private readonly zones: TimeZones;
 
-  constructor(private readonly db: Tx) {
+  /** `posted` hears the customer of every account a transaction is posted to. */
+  constructor(
+    private readonly db: Tx,
+    private readonly posted: (customerId: number) => void = () => {},
+  ) {
     this.zones = new TimeZones(db);
   }
 
@@ -174,6 +178,7 @@ export class Ledger {
         spending_after: after.spending_cents,
       })
       .execute();
+    this.posted(account.customer_id);
     return after;
   }
 

@@ -5,6 +5,9 @@ import type { AccountRow, Ledger } from './ledger.ts';
 import { splitPayment } from './money.ts';
 import type { TaskRow } from './tasks.ts';
 
+/** How a chore's payment begins in the statement: the mark of a chore done. */
+export const CHORE_PAYMENT_PREFIX = 'Task paid: ';
+
 /** Reward points an approved task earns. */
 export const POINTS_PER_TASK = 5;
 
@@ -18,7 +21,7 @@ export async function payTask(
   const split = splitPayment(task.amount_cents, task.saving_per, task.charity_per);
   const after = await ledger.post(account, {
     kind: 'C',
-    description: `Task paid: ${task.description}`,
+    description: `${CHORE_PAYMENT_PREFIX}${task.description}`,
     allocation: { saving: split.saving, charity: split.charity, goal: 0, spending: split.spending },
     at,
   });

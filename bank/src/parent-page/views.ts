@@ -59,7 +59,7 @@ export function pauseView(pause: Pause): PauseView {
 
 export function childView(overview: ChildOverview): ChildView {
   const { child, account, tasks, goals, today, pocketMoney, interest, pauses } = overview;
-  const { picturePassword, hiddenFields, actions } = overview;
+  const { picturePassword, hiddenFields, actions, badges } = overview;
   // The next payment: today's while today is not settled yet, else a later day's.
   const tomorrow = addDays(today, 1);
   return {
@@ -104,6 +104,7 @@ export function childView(overview: ChildOverview): ChildView {
     actions,
     picturePassword,
     hiddenFields,
+    badges: badges.map((row) => ({ badge: row.badge, earnedOn: row.earned_on })),
   };
 }
 

@@ -68,7 +68,7 @@ export function privacyPage(figures: PrivacyFigures): string {
 <h2 id="what">What is kept, and why</h2>
 <ul>
 <li><strong>The profile</strong>: your child's name, user name, birthday, contact details, address, school and the picture your child chose. The bank needs the names and birthday to run the account; the other details are only what you or your child choose to give. On the parent's page you can hide the social-network and school details altogether: the tablet then does not ask for them, and the bank deletes what was in them.</li>
-<li><strong>Chores, goals and coins</strong>: the chores you set and their progress, the goals your child saves for, and every coin that moved in the account, with the day. This is the account itself: without it there are no pots and no statement.</li>
+<li><strong>Chores, goals, badges and coins</strong>: the chores you set and their progress, the goals your child saves for, the badges your child earned with the day of each, and every coin that moved in the account, with the day. This is the account itself: without it there are no pots and no statement.</li>
 <li><strong>Time off</strong>: the holiday and sick days you set, so that nothing is asked of your child then.</li>
 <li><strong>A picture password</strong>, if you set one: only a fingerprint of the four pictures, as of a password.</li>
 <li><strong>Tablets and sign-ins</strong>: the tablets your child signed in on (a secret each tablet keeps, of which the bank holds only a fingerprint) and the open sign-ins, with the tablet's name. They let your child's own tablet in first and keep strangers out.</li>
@@ -80,7 +80,7 @@ export function privacyPage(figures: PrivacyFigures): string {
 <table>
 <thead><tr><th scope="col">Record</th><th scope="col">Kept</th></tr></thead>
 <tbody>
-<tr><td>Profile, chores, goals and coins</td><td>While your child has the account. Deleting your child removes all of it.</td></tr>
+<tr><td>Profile, chores, goals, badges and coins</td><td>While your child has the account. Deleting your child removes all of it.</td></tr>
 <tr><td>A sign-in on a tablet, or yours on the parent's page</td><td>Until unused for ${idle}, or ${longest} after it began, or sign-out; removed within ${rounds} after that.</td></tr>
 <tr><td>A tablet your child signed in on</td><td>${devices} after it was last used (at most the 20 most recent tablets).</td></tr>
 <tr><td>The check that a new goal sent twice is saved once</td><td>${longest}, as long as the sign-in it was sent under could still be used.</td></tr>
@@ -92,7 +92,7 @@ export function privacyPage(figures: PrivacyFigures): string {
 <h2 id="who">Who can see it</h2>
 <ul>
 <li><strong>Your child</strong>, on the tablet, once signed in with the password.</li>
-<li><strong>You</strong>, the guardian, on the parent's page: the pots, chores, goals, statement, and everything in the download below.</li>
+<li><strong>You</strong>, the guardian, on the parent's page: the pots, chores, goals, badges, statement, and everything in the download below.</li>
 <li><strong>The bank's operator</strong>, who runs the server and its backups, to keep it working. Nobody else.</li>
 </ul>
 <p>Your child is told this too, in her own words, read aloud on the tablet at the first sign-in there and whenever your child taps the privacy button:</p>
@@ -102,7 +102,7 @@ export function privacyPage(figures: PrivacyFigures): string {
 <p>On the <a href="/parent/">parent's page</a>, choose your child and press <strong>Download … data</strong> (with your child's name): a zip file with all of it as one JSON file and a short README that explains each part. Only the fingerprints of passwords and secrets stay out: they are of use to nobody but someone guessing.</p>
 
 <h2 id="delete">Delete your child's data</h2>
-<p>On the <a href="/parent/">parent's page</a>, type your child's name in the box under <strong>Delete</strong> and press the button. The account and every record about your child go at once, from every part of the bank: profile, chores, goals, every coin, tablets, sign-ins and wrong-password counts. The tablet is signed out. It cannot be undone, so download first if you want to keep anything.</p>
+<p>On the <a href="/parent/">parent's page</a>, type your child's name in the box under <strong>Delete</strong> and press the button. The account and every record about your child go at once, from every part of the bank: profile, chores, goals, badges, every coin, tablets, sign-ins and wrong-password counts. The tablet is signed out. It cannot be undone, so download first if you want to keep anything.</p>
 <p>A deletion cannot reach copies outside the bank: backups the operator keeps (they go as the operator replaces them) and files you downloaded.</p>
 </main>
 <footer><p><a href="/parent/">The parent's page</a></p></footer>

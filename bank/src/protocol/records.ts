@@ -7,6 +7,7 @@ import {
   type RecordKind,
 } from '../../../common/child-wire.ts';
 import { dayFirstWithTime, toDayFirst } from '../domain/dates.ts';
+import type { EarnedBadgeRow } from '../domain/badges.ts';
 import type { CustomerRow } from '../domain/customers.ts';
 import type { GoalRow } from '../domain/goals.ts';
 import { total, type AccountRow, type Pot, type TransactionRow } from '../domain/ledger.ts';
@@ -185,4 +186,8 @@ export function consolidatedRow(row: TransactionRow): ReplyRecord {
     AVAILABLE_AMT: formatCents(row.spending_after),
     ACCOUNT_AMT: formatCents(after),
   });
+}
+
+export function badgeRecord(badge: EarnedBadgeRow): ReplyRecord {
+  return wireRecord('badge', { BADGE_ID: badge.badge, EARNED_DATE: toDayFirst(badge.earned_on) });
 }

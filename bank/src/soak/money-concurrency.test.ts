@@ -6,6 +6,7 @@
 // to each, and are still applied once; the different ones go through the proxy. Then two
 // guardians, each on a process of her own, approve the same chores at once (one of them
 // all together) while the child moves coins: each chore is paid once.
+import { insertGoal } from '../testing/goal-rows.ts';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -72,32 +73,7 @@ afterAll(async () => {
 async function goalFor(login: string, description: string, amountCents: number): Promise<number> {
   const customer = await bank.inspect.customer(login);
   if (!customer) throw new Error(`no ${login}`);
-  const now = Date.now();
-  return bank.services.write((tables) =>
-    tables.goals.insert({
-      customer_id: customer.id,
-      description,
-      start_date: localDay(now),
-      end_date: localDay(now),
-      amount_cents: amountCents,
-      save_amount_cents: 100,
-      frequency: 'W',
-      earned_cents: 0,
-      status: 'I',
-      active: 'Y',
-      image: '../images/goal/cube.png',
-      notify_start_parent: 'N',
-      notify_start_child: 'N',
-      notify_end_parent: 'N',
-      notify_end_child: 'N',
-      position_x: 10,
-      position_y: 10,
-      created_session: null,
-      request_fingerprint: null,
-      created_at: now,
-      updated_at: now,
-    }),
-  );
+  return insertGoal(bank.services, customer.id, { description, amount_cents: amountCents });
 }
 
 interface Move {

@@ -3,6 +3,9 @@ import type { ScreenContext } from '../../foundation/screen-context.ts';
 import { StoreKey } from '../../foundation/store-keys.ts';
 import { buildAddGoalPopup, showGoalPhoto, type AddGoalPopup } from './add-goal-popup.ts';
 import type { Board } from '../board/board.ts';
+import type { BoardItem } from '../board/board-item.ts';
+import { dayOf } from '../../foundation/date-texts.ts';
+import type { ArrivalInputs } from '../../goals/goal-arrival-view.ts';
 import { buildGoalDetailPopup, fillGoalDetail, type GoalDetailPopup } from './goal-detail-popup.ts';
 import {
   buildTaskDetailPopup,
@@ -81,6 +84,16 @@ export class BoardPopups {
     this.goalDetailOpened = opened;
   }
 
+  /** What a goal's arrival is counted from: the board's chores, and the tablet's today. */
+  arrivalInputs(): ArrivalInputs {
+    const chores: BoardItem[] = [];
+    for (const index of this.board.indexes()) {
+      const item = this.board.item(index);
+      if (item?.kind === 'task') chores.push(item);
+    }
+    return { chores, today: dayOf(this.context.now()) };
+  }
+
   /** Opens item `index`'s detail popup, filled from the item: the task or the goal popup. */
   openDetail(index: number): void {
     const item = this.board.item(index);
@@ -89,7 +102,12 @@ export class BoardPopups {
       fillTaskDetail(this.taskDetail, item);
       this.show('taskDetail', index, TASK_DETAIL_SHOW_MS);
     } else {
-      fillGoalDetail(this.goalDetail, item, this.context.store.read(StoreKey.avaAmt) ?? '');
+      fillGoalDetail(
+        this.goalDetail,
+        item,
+        this.context.store.read(StoreKey.avaAmt) ?? '',
+        this.arrivalInputs(),
+      );
       this.show('goalDetail', index, POPUP_FADE_MS);
       this.goalDetailOpened(index);
     }

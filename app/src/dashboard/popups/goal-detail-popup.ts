@@ -4,6 +4,8 @@ import { frequencyText, goalStatusText } from './detail-texts.ts';
 import { detailRow, showText, shown, smallCoin } from './detail-rows.ts';
 import { committedPercent } from '../../goals/goal-percent.ts';
 import { timeToGo } from '../../goals/time-to-go.ts';
+import { buildArrivalPath } from '../../goals/arrival-path.ts';
+import { showArrival, type ArrivalInputs } from '../../goals/goal-arrival-view.ts';
 import './detail-popups.css';
 import { closeButton } from '../../foundation/close-button.ts';
 import { element, picture, showAppPicture } from '../../foundation/elements.ts';
@@ -27,6 +29,12 @@ export interface GoalDetailPopup {
   readonly goalStatus: HTMLSpanElement;
   /** How long the goal still takes at its save amount ("about 6 weeks to go"). */
   readonly goalTimeToGo: HTMLSpanElement;
+  /** The day the goal arrives at its own pace ("around 14 March"). */
+  readonly goalArrival: HTMLSpanElement;
+  /** What would bring it closer: one more of the child's chores a week. */
+  readonly goalCloser: HTMLSpanElement;
+  /** The way there: today, the arrival and the end date on a path. */
+  readonly goalArrivalPath: SVGSVGElement;
   /** "Transfer Funds": the spending coins and the goal coins with their arrows. */
   readonly spendingCoins: HTMLSpanElement;
   readonly imageCoinsToSpending: HTMLImageElement;
@@ -54,6 +62,9 @@ export function buildGoalDetailPopup(doc: Document): GoalDetailPopup {
     goalProgressbar: element(doc, 'div', { id: 'goalProgressbar' }),
     goalStatus: text('goalStatus'),
     goalTimeToGo: text('goalTimeToGo'),
+    goalArrival: text('goalArrival'),
+    goalCloser: text('goalCloser'),
+    goalArrivalPath: buildArrivalPath(doc),
     spendingCoins: text('spendingCoins'),
     imageCoinsToSpending: picture(doc, fromPage(SCREEN_FILES.popups.coinsToSpending), {
       id: 'imageCoinsToSpending',
@@ -86,6 +97,8 @@ export function buildGoalDetailPopup(doc: Document): GoalDetailPopup {
     ),
     detailRow(doc, 'Status', popup.goalStatus),
     detailRow(doc, 'Time Left', popup.goalTimeToGo),
+    detailRow(doc, 'Arrives', popup.goalArrival),
+    detailRow(doc, 'Bring it closer', popup.goalCloser),
   );
   const column = (head: string, ...content: Node[]): HTMLDivElement =>
     element(
@@ -121,6 +134,7 @@ export function buildGoalDetailPopup(doc: Document): GoalDetailPopup {
       element(doc, 'table', { className: 'detailRows' }, rows),
       popup.goalDetailDivImage,
     ),
+    popup.goalArrivalPath,
     transfer,
     element(doc, 'div', { className: 'popupButtons' }, popup.updateGoalStatus),
   );
@@ -140,7 +154,12 @@ export function showGoalProgress(popup: GoalDetailPopup, percent: number): void 
  * the scene keeps what it shows); the saved coins as gained amount and goal coins; the
  * spending coins (`spending`, the cached balance); the other rows from the item.
  */
-export function fillGoalDetail(popup: GoalDetailPopup, item: BoardItem, spending: string): void {
+export function fillGoalDetail(
+  popup: GoalDetailPopup,
+  item: BoardItem,
+  spending: string,
+  arrival: ArrivalInputs,
+): void {
   showText(popup.goalFrequency, frequencyText(item.frequency));
   showText(popup.goalStatus, goalStatusText(item.status, item.suspended));
   const percent = committedPercent(item.saved ?? '', item.amount);
@@ -158,4 +177,5 @@ export function fillGoalDetail(popup: GoalDetailPopup, item: BoardItem, spending
   popup.saveTowardsAmt.textContent = item.saveAmount ?? '';
   popup.goalTimeToGo.textContent =
     timeToGo(item.amount, item.saved, item.saveAmount, item.frequency) ?? '';
+  showArrival(popup, item, arrival);
 }

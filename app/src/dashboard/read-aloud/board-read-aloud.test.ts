@@ -30,7 +30,10 @@ describe("the board popups' speakers", () => {
         'Goal End Date: 1 February 2015. Goal Amount: sixty coins. ' +
         'Save Towards Amount: five coins. Frequency: Weekly. ' +
         'Total Gained Amount: fifteen coins and five. Complete Percentage: twenty-five percent. ' +
-        'Status: In Process. Time Left: about 2 months to go. ' +
+        'Status: In Process. Time Left: about 2 months to go. Arrives: around 10 May. ' +
+        "Bring it closer: One more 'Task 11' a week: around 5 April. " +
+        'The way there: from today, 12 March, to around 10 May, when the goal arrives; ' +
+        'its end date is 1 February 2015. ' +
         'Transfer Funds. Spending Amount: forty coins and twenty-five. ' +
         'Goal Amount: fifteen coins and five.',
     });

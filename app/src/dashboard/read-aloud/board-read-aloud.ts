@@ -43,6 +43,9 @@ export function detailWords(popup: HTMLElement): string {
         : spokenDate(shown);
     lines.push([row.querySelector('.detailLabel')?.textContent ?? '', said]);
   }
+  // A picture that tells something (the way to a goal) says its one sentence.
+  const told = popup.querySelector('svg[role="img"][aria-label]:not([hidden])');
+  if (told) lines.push(told.getAttribute('aria-label') ?? '');
   const transfer = popup.querySelector('.transferFunds');
   if (transfer) {
     lines.push(transfer.querySelector('.transferTitle')?.textContent ?? '');
