@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { localDay, toDayFirst } from './domain/dates.ts';
 import { parseReply, requestDocument, type FieldValues } from './testing/bank-client.ts';
+import { newGoalFields } from './testing/goal-document.ts';
 import { startTestBank, TEST_PASSWORD, type TestBank } from './testing/test-bank.ts';
 import { SIGN_IN_REFUSED } from '../../common/child-wire.ts';
 
@@ -85,23 +86,18 @@ const goal = async () => {
     POSITION_Y: String(row?.position_y ?? 0),
   };
 };
-const newGoal = async () => ({
-  CUST_ID: mia.id,
-  PARENT_ID: String((await t.bank.inspect.customer('mia'))?.parent_id),
-  GOAL_DESCRIPTION: 'Bike',
-  GOAL_AMOUNT: '50',
-  GOAL_START_DATE: toDayFirst(localDay(t.clock.now())),
-  GOAL_AMOUNT_DEDUCTION: '5',
-  GOAL_AMOUNT_DEDUCTION_TYPE: 'W',
-  GOAL_IMAGE: '../images/goal/piggy_bank.png',
-  S_GOAL_P_NOTIFY: 'N',
-  S_GOAL_C_NOTIFY: 'N',
-  E_GOAL_P_NOTIFY: 'N',
-  E_GOAL_C_NOTIFY: 'N',
-  CUST_TYPE: 'C',
-  POSITION_X: '10',
-  POSITION_Y: '20',
-});
+const newGoal = async () =>
+  newGoalFields(
+    mia.id,
+    String((await t.bank.inspect.customer('mia'))?.parent_id),
+    toDayFirst(localDay(t.clock.now())),
+    {
+      GOAL_DESCRIPTION: 'Bike',
+      GOAL_AMOUNT: '50',
+      GOAL_AMOUNT_DEDUCTION: '5',
+      GOAL_IMAGE: '../images/goal/piggy_bank.png',
+    },
+  );
 const profile = () => ({
   FIRST_NAME: 'Mia',
   LAST_NAME: 'Berg',

@@ -6,6 +6,7 @@
 // `npx vitest run -u` on this file records it anew from the bank as it stands.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { requestDocument, type FieldValues } from './testing/bank-client.ts';
+import { newGoalFields } from './testing/goal-document.ts';
 import { ManualClock, startTestBank, TEST_PASSWORD, type TestBank } from './testing/test-bank.ts';
 
 interface Exchange {
@@ -35,23 +36,12 @@ function script(secrets: { token: string; deviceKey: string }) {
       ...DEVICE,
       ...(withKey ? { deviceKey: secrets.deviceKey } : {}),
     });
-  const goal = {
-    CUST_ID: '2',
-    PARENT_ID: '1',
+  const goal = newGoalFields('2', '1', '05-03-2026', {
     GOAL_DESCRIPTION: 'Kite & "string" <red>',
     GOAL_AMOUNT: '12.50',
-    GOAL_START_DATE: '05-03-2026',
-    GOAL_AMOUNT_DEDUCTION: '2',
-    GOAL_AMOUNT_DEDUCTION_TYPE: 'W',
-    GOAL_IMAGE: '../images/goal/cube.png',
-    S_GOAL_P_NOTIFY: 'N',
-    S_GOAL_C_NOTIFY: 'N',
-    E_GOAL_P_NOTIFY: 'N',
-    E_GOAL_C_NOTIFY: 'N',
-    CUST_TYPE: 'C',
     POSITION_X: '40',
     POSITION_Y: '30.5',
-  };
+  });
   const goalUpdate = (id: string, amount: string, gained: string) =>
     signedIn({
       GOAL_ID: id,

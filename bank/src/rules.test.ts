@@ -253,23 +253,17 @@ describe('new goals', () => {
   it('creates one goal for the same request sent again, however long after; goals saved on purpose stay apart', async () => {
     const t = await fresh();
     const s = await signedIn(t);
-    const request = {
-      CUST_ID: s.custId,
-      PARENT_ID: String((await t.bank.inspect.customer('mia'))?.parent_id),
-      GOAL_DESCRIPTION: 'Bike',
-      GOAL_AMOUNT: '10.5',
-      GOAL_START_DATE: toDayFirst(localDay(t.clock.now())),
-      GOAL_AMOUNT_DEDUCTION: '10.9',
-      GOAL_AMOUNT_DEDUCTION_TYPE: 'D',
-      GOAL_IMAGE: '../images/goal/cube.png',
-      S_GOAL_P_NOTIFY: 'N',
-      S_GOAL_C_NOTIFY: 'N',
-      E_GOAL_P_NOTIFY: 'N',
-      E_GOAL_C_NOTIFY: 'N',
-      CUST_TYPE: 'C',
-      POSITION_X: '10',
-      POSITION_Y: '20',
-    };
+    const request = newGoalFields(
+      s.custId,
+      String((await t.bank.inspect.customer('mia'))?.parent_id),
+      toDayFirst(localDay(t.clock.now())),
+      {
+        GOAL_DESCRIPTION: 'Bike',
+        GOAL_AMOUNT: '10.5',
+        GOAL_AMOUNT_DEDUCTION: '10.9',
+        GOAL_AMOUNT_DEDUCTION_TYPE: 'D',
+      },
+    );
     const count = async () => (await t.bank.inspect.goals('mia')).length;
     const before = await count();
     const first = await t.client.call('SC0011', s.token, request);

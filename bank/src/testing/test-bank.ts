@@ -44,6 +44,18 @@ function dropping(started: RunningBank, database: TestDatabase): RunningBank {
   });
 }
 
+/** How the tests' banks start unless told otherwise: on a free port, quiet, with this run's passwords. */
+const QUIET_TEST_BANK = {
+  host: '127.0.0.1',
+  port: 0,
+  demoPassword: TEST_PASSWORD,
+  demoParentPassword: TEST_PARENT_PASSWORD,
+  appDir: EMPTY_FOLDER,
+  parentDir: EMPTY_FOLDER,
+  quiet: true,
+  loadLimits: NO_SHEDDING,
+} satisfies BankOptions;
+
 /**
  * A bank on a database file in `folder` (on PostgreSQL, a schema of its own), answering on
  * its thread as a bank in use does, on a free port of 127.0.0.1, quiet, with this run's
@@ -56,14 +68,7 @@ export async function startBankOnFile(
 ): Promise<RunningBank> {
   const database = await testDatabase(join(folder, 'bank.db'), 'trial');
   const started = await startBank({
-    host: '127.0.0.1',
-    port: 0,
-    demoPassword: TEST_PASSWORD,
-    demoParentPassword: TEST_PARENT_PASSWORD,
-    appDir: EMPTY_FOLDER,
-    parentDir: EMPTY_FOLDER,
-    quiet: true,
-    loadLimits: NO_SHEDDING,
+    ...QUIET_TEST_BANK,
     ...options,
     database: database.location,
   });
@@ -81,15 +86,8 @@ export async function startTestBank(options: BankOptions = {}): Promise<TestBank
       ? await testDatabase()
       : { location: options.database, drop: () => Promise.resolve() };
   const started = await startBank({
-    host: '127.0.0.1',
-    port: 0,
-    demoPassword: TEST_PASSWORD,
-    demoParentPassword: TEST_PARENT_PASSWORD,
-    appDir: EMPTY_FOLDER,
-    parentDir: EMPTY_FOLDER,
-    quiet: true,
+    ...QUIET_TEST_BANK,
     clock,
-    loadLimits: NO_SHEDDING,
     ...options,
     database: database.location,
   });
