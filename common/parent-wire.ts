@@ -137,10 +137,16 @@ export interface GuardianView {
   readonly children: readonly number[];
 }
 
-/** Something a guardian did for a child (none: the bank's tool). */
+/** Something a guardian, or the bank, did for a child. */
 export interface ActionView {
   /** When, in ms since 1970. */
   readonly at: number;
+  /**
+   * Who took it: a guardian (`by`); the bank's operators, with the bank's tool; or the
+   * bank by itself, as a guardian chose beforehand (a chore that pays itself).
+   */
+  readonly actor: 'guardian' | 'operators' | 'rule';
+  /** The guardian's first name, when a guardian took it. */
   readonly by: string | null;
   readonly action: string;
   readonly subject: string;
@@ -177,7 +183,7 @@ export interface StatementRowView {
   readonly amountCents: number;
   readonly change: PotFigures;
   readonly after: PotFigures;
-  /** Who made it, when a guardian did: "approved by Anna". */
+  /** Who made it, when the child did not: "approved by Anna", "recorded by the bank". */
   readonly by?: string;
 }
 

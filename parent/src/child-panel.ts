@@ -1,6 +1,6 @@
 // One child as the parent sees her: her pots, her chores, her goals, a spend to record
 // and her statement.
-import type { ChildView, PotsView } from '../../common/parent-wire.ts';
+import type { ActionView, ChildView, PotsView } from '../../common/parent-wire.ts';
 import type { ChildActions } from './actions.ts';
 import { button, el } from './dom.ts';
 import { spendForm } from './spend-form.ts';
@@ -54,6 +54,12 @@ function section(
   );
 }
 
+/** "Anna approved", "The bank approved", "Paid itself". */
+function actionLine({ actor, by, action }: ActionView): string {
+  if (actor === 'rule') return `${action.charAt(0).toUpperCase()}${action.slice(1)}`;
+  return `${actor === 'guardian' ? (by ?? '') : 'The bank'} ${action}`;
+}
+
 function actionList(child: ChildView): HTMLElement {
   if (child.actions.length === 0) return el('p', { class: 'empty' }, 'Nothing yet.');
   return el(
@@ -64,7 +70,7 @@ function actionList(child: ChildView): HTMLElement {
         'li',
         {},
         el('time', { datetime: new Date(action.at).toISOString() }, whenText(action.at)),
-        ` ${action.by ?? 'The bank’s tool'} ${action.action}${action.subject ? `: ${action.subject}` : ''}`,
+        ` ${actionLine(action)}${action.subject ? `: ${action.subject}` : ''}`,
       ),
     ),
   );

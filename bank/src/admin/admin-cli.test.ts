@@ -195,3 +195,35 @@ it(
     );
   },
 );
+
+it(
+  'acts for a guardian it is told of, only for her children, and else records the bank',
+  { timeout: 60_000 },
+  async () => {
+    const { database } = await demoDatabase();
+    await admin(
+      database,
+      ['create-parent', '--user', 'olav', '--first', 'Olav', '--password-stdin'],
+      'olav-password\n',
+    );
+    const waiting = /task (\d+): [^\n]* % C/.exec(
+      await admin(database, ['list', '--child', 'mia']),
+    );
+    await admin(database, ['approve-task', waiting?.[1] ?? '', '--guardian', 'anna']);
+    await admin(database, ['spend', '--child', 'mia', '--amount', '1', '--desc', 'Sweets']);
+    const spend = ['spend', '--child', 'mia', '--amount', '1', '--desc', 'Kite for Olav'];
+    await expect(admin(database, [...spend, '--guardian', 'olav'])).rejects.toThrow(
+      /no child "mia"/,
+    );
+    await expect(admin(database, [...spend, '--guardian', 'nobody'])).rejects.toThrow(
+      /no guardian "nobody"/,
+    );
+    await expect(admin(database, ['list', '--guardian', 'anna'])).rejects.toThrow(
+      /list does not take --guardian/,
+    );
+    const statement = await admin(database, ['statement', '--child', 'mia']);
+    expect(statement).toMatch(/Task paid: [^\n]* \(approved by Anna\)\n/);
+    expect(statement).toMatch(/Spent: Sweets \(recorded by the bank\)\n/);
+    expect(statement).not.toContain('Kite for Olav');
+  },
+);

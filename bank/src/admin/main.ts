@@ -20,6 +20,7 @@ import { readSettings } from '../settings.ts';
 import { describeLocation, locate, openBankDb } from '../db/bank-db.ts';
 import { CopyRefused } from '../db/copy-bank.ts';
 import { copyTo } from './copy-to.ts';
+import { actingGuardian } from './acting-guardian.ts';
 import { childOverview } from '../domain/family.ts';
 import { endPause, pauseChild } from '../domain/pause-actions.ts';
 import { statementCsv } from '../domain/statement-csv.ts';
@@ -38,8 +39,7 @@ import {
 } from '../domain/money-plan-actions.ts';
 import { PaymentSchedule } from '../domain/payment-schedule.ts';
 import { storedPauses } from '../domain/stored-pauses.ts';
-import { WEEKDAYS } from '../domain/payment-days.ts';
-import type { InterestPlanRow, PocketMoneyRow } from '../domain/money-plans.ts';
+import { interestText, pocketMoneyText } from '../domain/money-plan-texts.ts';
 import {
   addTask,
   approveAll,
@@ -57,6 +57,10 @@ import {
 } from '../domain/parent-actions.ts';
 
 const HELP = `Zimbrel bank, parent's side. Commands:
+
+  The commands that act for a child take [--guardian NAME]: acting for one of her
+  guardians, only for her own children, recorded under her name (without it, recorded
+  as done by the bank).
 
   list [--child NAME]                  children, pots, tasks and goals
   create-parent --user NAME --first NAME [--last NAME] [--email ID] [--child NAME ...]
@@ -172,6 +176,7 @@ const OPTIONS = {
   'pays-itself': { type: 'string' },
   total: { type: 'string' },
   csv: { type: 'boolean' },
+  guardian: { type: 'string' },
 } as const;
 
 type Values = ReturnType<
@@ -230,19 +235,6 @@ function pocketMoneyOptions(values: Values): PocketMoneyOptions {
     ...(values.saving === undefined ? {} : { saving: values.saving }),
     ...(values.charity === undefined ? {} : { charity: values.charity }),
   };
-}
-
-function pocketMoneyText(plan: PocketMoneyRow): string {
-  const when =
-    plan.every === 'W'
-      ? `every ${WEEKDAYS[plan.due_on - 1] ?? ''}`
-      : `monthly on day ${plan.due_on}`;
-  return `${formatCents(plan.amount_cents)} ${when}, ${plan.saving_per} % saving, ${plan.charity_per} % charity`;
-}
-
-function interestText(plan: InterestPlanRow): string {
-  const rate = `${Math.floor(plan.rate_hundredths / 100)}.${String(plan.rate_hundredths % 100).padStart(2, '0')}`;
-  return `${rate} % a month${plan.cap_cents === null ? '' : `, at most ${formatCents(plan.cap_cents)}`}`;
 }
 
 async function readPassword(): Promise<string> {
@@ -350,6 +342,7 @@ async function run(argv: string[]): Promise<void> {
     { deviceForgetMs: settings.deviceForgetMs, cleanupEveryMs: settings.cleanupEveryMs },
   );
   try {
+    const guardian = await actingGuardian(bank, command, values.guardian);
     switch (command) {
       case 'list': {
         const [only, ...more] = values.child ?? [];
@@ -383,7 +376,7 @@ async function run(argv: string[]): Promise<void> {
         const names = values.child ?? [];
         if (names.length === 0) throw new ParentActionError('--child is needed');
         for (const name of names) {
-          await linkChild(bank, parent, name);
+          await linkChild(bank, parent, name, guardian);
           say(`${parent} is a guardian of ${name} now.`);
         }
         break;
@@ -393,7 +386,7 @@ async function run(argv: string[]): Promise<void> {
         const names = values.child ?? [];
         if (names.length === 0) throw new ParentActionError('--child is needed');
         for (const name of names) {
-          await unlinkGuardian(bank, parent, name);
+          await unlinkGuardian(bank, parent, name, guardian);
           say(`${parent} no longer looks after ${name}.`);
         }
         break;
@@ -427,12 +420,12 @@ async function run(argv: string[]): Promise<void> {
         break;
       }
       case 'add-task': {
-        const id = await addTask(bank, oneChild(values), taskOptions(values));
+        const id = await addTask(bank, oneChild(values), taskOptions(values), guardian);
         say(`Task ${id} added.`);
         break;
       }
       case 'change-task': {
-        const task = await changeTask(bank, taskId(positionals), taskOptions(values));
+        const task = await changeTask(bank, taskId(positionals), taskOptions(values), guardian);
         say(
           `Task ${task.id} changed: ${task.description}, ${formatNumber(task.percentage)} % ${task.status}.`,
         );
@@ -440,7 +433,7 @@ async function run(argv: string[]): Promise<void> {
       }
       case 'approve-task': {
         const points = values.points === undefined ? undefined : Number(values.points);
-        const approval = await approveTask(bank, taskId(positionals), points);
+        const approval = await approveTask(bank, taskId(positionals), points, guardian);
         say(
           `Task ${approval.task.id} approved: ${formatCents(approval.paidCents)} paid, ${approval.points} reward points.`,
         );
@@ -448,7 +441,7 @@ async function run(argv: string[]): Promise<void> {
       }
       case 'approve-all': {
         const login = oneChild(values);
-        const waiting = await waitingChores(bank, login);
+        const waiting = await waitingChores(bank, login, guardian);
         const total = waiting.reduce((sum, task) => sum + task.amount_cents, 0);
         if (waiting.length === 0) throw new ParentActionError(`no chore of ${login} is waiting`);
         if (values.total === undefined) {
@@ -468,6 +461,7 @@ async function run(argv: string[]): Promise<void> {
           bank,
           login,
           waiting.map((task) => ({ id: task.id, cents: task.amount_cents })),
+          guardian,
         );
         say(`${done.paid.length} chores approved: ${formatCents(done.totalCents)} paid.`);
         if (done.skipped.length > 0) {
@@ -476,7 +470,7 @@ async function run(argv: string[]): Promise<void> {
         break;
       }
       case 'send-back': {
-        const task = await sendBackTask(bank, taskId(positionals), values.progress);
+        const task = await sendBackTask(bank, taskId(positionals), values.progress, guardian);
         say(`Task ${task.id} sent back: ${formatNumber(task.percentage)} % ${task.status}.`);
         break;
       }
@@ -486,10 +480,10 @@ async function run(argv: string[]): Promise<void> {
           ...(values.to === undefined ? {} : { to: values.to }),
         };
         if (values.csv) {
-          process.stdout.write((await statementCsv(bank, oneChild(values), range)).text);
+          process.stdout.write((await statementCsv(bank, oneChild(values), range, guardian)).text);
           break;
         }
-        const { rows, madeBy } = await readStatement(bank, oneChild(values), range);
+        const { rows, madeBy } = await readStatement(bank, oneChild(values), range, guardian);
         for (const row of rows) {
           const sign = row.kind === 'C' ? '+' : row.kind === 'D' ? '-' : ' ';
           say(
@@ -505,6 +499,7 @@ async function run(argv: string[]): Promise<void> {
           oneChild(values),
           need(values.desc, 'desc'),
           need(values.amount, 'amount'),
+          guardian,
         );
         say('Spend recorded.');
         break;
@@ -515,11 +510,11 @@ async function run(argv: string[]): Promise<void> {
           const parent = values.parent;
           const found = await bank.read((tables) => tables.customers.byLogin(parent));
           if (found?.customer_type !== 'P') throw new ParentActionError(`no parent "${parent}"`);
-          set = await setFamilyTimeZone(bank, { parentId: found.id }, zone);
+          set = await setFamilyTimeZone(bank, { parentId: found.id }, zone, guardian);
         } else {
           const names = values.child ?? [];
           if (names.length === 0) throw new ParentActionError('--child or --parent is needed');
-          set = await setTimeZone(bank, names, zone);
+          set = await setTimeZone(bank, names, zone, guardian);
         }
         say(`Time zone ${set} set.`);
         break;
@@ -527,10 +522,10 @@ async function run(argv: string[]): Promise<void> {
       case 'pocket-money': {
         const name = oneChild(values);
         if (values.stop) {
-          await stopPocketMoney(bank, name);
+          await stopPocketMoney(bank, name, guardian);
           say(`Pocket money of ${name} stopped.`);
         } else {
-          const plan = await setPocketMoney(bank, name, pocketMoneyOptions(values));
+          const plan = await setPocketMoney(bank, name, pocketMoneyOptions(values), guardian);
           say(`Pocket money of ${name}: ${pocketMoneyText(plan)}.`);
         }
         break;
@@ -538,13 +533,18 @@ async function run(argv: string[]): Promise<void> {
       case 'interest': {
         const name = oneChild(values);
         if (values.stop) {
-          await stopInterest(bank, name);
+          await stopInterest(bank, name, guardian);
           say(`Interest of ${name} stopped.`);
         } else {
-          const plan = await setInterest(bank, name, {
-            ...(values.rate === undefined ? {} : { rate: values.rate }),
-            ...(values.cap === undefined ? {} : { cap: values.cap }),
-          });
+          const plan = await setInterest(
+            bank,
+            name,
+            {
+              ...(values.rate === undefined ? {} : { rate: values.rate }),
+              ...(values.cap === undefined ? {} : { cap: values.cap }),
+            },
+            guardian,
+          );
           say(`Interest of ${name}: ${interestText(plan)}.`);
         }
         break;
@@ -565,22 +565,29 @@ async function run(argv: string[]): Promise<void> {
         break;
       }
       case 'pause': {
-        const pause = await pauseChild(bank, oneChild(values), {
-          ...(values.from === undefined ? {} : { from: values.from }),
-          ...(values.to === undefined ? {} : { to: values.to }),
-          ...(values['pocket-money'] === undefined ? {} : { pocketMoney: values['pocket-money'] }),
-        });
+        const pause = await pauseChild(
+          bank,
+          oneChild(values),
+          {
+            ...(values.from === undefined ? {} : { from: values.from }),
+            ...(values.to === undefined ? {} : { to: values.to }),
+            ...(values['pocket-money'] === undefined
+              ? {}
+              : { pocketMoney: values['pocket-money'] }),
+          },
+          guardian,
+        );
         say(`${oneChild(values)} paused: ${pauseLine(pause)}.`);
         break;
       }
       case 'end-pause': {
         const id = idAt(positionals, 'pause');
-        const pause = await endPause(bank, id);
+        const pause = await endPause(bank, id, guardian);
         say(pause ? `Pause ${id} ended: ${pauseLine(pause)}.` : `Pause ${id} taken away.`);
         break;
       }
       case 'export': {
-        const made = await exportChildRecords(bank, oneChild(values));
+        const made = await exportChildRecords(bank, oneChild(values), guardian);
         const file = values.out ?? made.fileName;
         try {
           writeFileSync(file, made.archive, { mode: 0o600, flag: values.out ? 'w' : 'wx' });
@@ -597,22 +604,32 @@ async function run(argv: string[]): Promise<void> {
       }
       case 'picture-password': {
         const name = oneChild(values);
-        if (values.remove) await removePicturePassword(bank, name);
-        else await setPicturePassword(bank, name, need(values.pictures, 'pictures'));
+        if (values.remove) await removePicturePassword(bank, name, guardian);
+        else await setPicturePassword(bank, name, need(values.pictures, 'pictures'), guardian);
         say(`${name}'s picture password ${values.remove ? 'removed' : 'set'}.`);
         break;
       }
       case 'hide-fields': {
         const name = oneChild(values);
-        await hideProfileFields(bank, name, {
-          social: values.social ?? 'N',
-          school: values.school ?? 'N',
-        });
+        await hideProfileFields(
+          bank,
+          name,
+          {
+            social: values.social ?? 'N',
+            school: values.school ?? 'N',
+          },
+          guardian,
+        );
         say(`${name}'s profile fields saved.`);
         break;
       }
       case 'delete-child': {
-        const name = await deleteChild(bank, oneChild(values), need(values.confirm, 'confirm'));
+        const name = await deleteChild(
+          bank,
+          oneChild(values),
+          need(values.confirm, 'confirm'),
+          guardian,
+        );
         say(`${name} deleted, with every record kept about the child.`);
         break;
       }

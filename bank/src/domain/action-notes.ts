@@ -1,6 +1,7 @@
 // The record of what guardians do for a child: every action the parent's page or the
-// bank's tool takes for her is noted with who took it (none: the bank's tool), and the
-// ledger row it made, if any, so that her statement can say "approved by Anna".
+// bank's tool takes for her is noted with who took it, and the ledger row it made, if
+// any, so that her statement can say "approved by Anna". The tool acts for a guardian
+// it is told of, or else for the bank's operators (no guardian is kept).
 import type { BankTables } from './bank-tables.ts';
 
 /** The scope of the guardian acting: her id. */
@@ -8,7 +9,22 @@ interface Actor {
   readonly parentId: number;
 }
 
-/** What a guardian did, recorded for the child (the bank's tool when there is no scope). */
+/**
+ * Who took an action: a guardian; the bank's operators, with the bank's tool; or the
+ * bank by itself, as a guardian chose beforehand (a chore that pays itself).
+ */
+export type ActorKind = 'guardian' | 'operators' | 'rule';
+
+/** What the bank does by itself; nobody took it at the moment it was done. */
+export const PAID_ITSELF = 'paid itself';
+const BY_RULE: ReadonlySet<string> = new Set([PAID_ITSELF]);
+
+export function actorKind(guardianId: number | null, action: string): ActorKind {
+  if (guardianId !== null) return 'guardian';
+  return BY_RULE.has(action) ? 'rule' : 'operators';
+}
+
+/** What a guardian did, recorded for the child (the bank's operators when there is no scope). */
 export async function noteAction(
   bank: BankTables,
   childId: number,
@@ -36,8 +52,8 @@ const MADE_BY: Readonly<Record<string, string>> = {
 };
 
 /**
- * Who made each of these ledger rows, by row id ("approved by Anna"); rows no guardian
- * made (the child's own moves, the bank's tool) are not in it.
+ * Who made each of these ledger rows, by row id: "approved by Anna", "recorded by the
+ * bank" (its operators), "paid itself"; rows of the child's own moves are not in it.
  */
 export async function madeBy(
   bank: BankTables,
@@ -45,8 +61,13 @@ export async function madeBy(
 ): Promise<ReadonlyMap<number, string>> {
   const found = await bank.guardianActions.byTransaction(rowIds);
   const said = new Map<number, string>();
-  for (const [id, { action, firstName }] of found) {
-    if (firstName !== null) said.set(id, `${MADE_BY[action] ?? action} by ${firstName}`);
+  for (const [id, { action, guardianId, firstName }] of found) {
+    const verb = MADE_BY[action] ?? action;
+    const kind = actorKind(guardianId, action);
+    said.set(
+      id,
+      kind === 'rule' ? action : `${verb} by ${kind === 'guardian' ? firstName : 'the bank'}`,
+    );
   }
   return said;
 }

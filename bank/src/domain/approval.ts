@@ -4,7 +4,7 @@
 // never pays twice. A guardian's approval, "Approve all" and a chore that pays itself all
 // pay through here, under the child's lock.
 import type { BankTables } from './bank-tables.ts';
-import { noteAction } from './action-notes.ts';
+import { noteAction, PAID_ITSELF } from './action-notes.ts';
 import { payTask, POINTS_PER_TASK } from './payments.ts';
 import { nextRound, type TaskRow } from './tasks.ts';
 
@@ -14,7 +14,7 @@ export interface Approval {
   readonly points: number;
 }
 
-/** Who pays: a guardian (her id), the bank's tool (none), or the chore itself. */
+/** Who pays: a guardian (her id), the bank's operators (none), or the chore itself. */
 export type Payer = { readonly parentId: number } | undefined | 'itself';
 
 /**
@@ -34,7 +34,7 @@ export async function payCompleted(
   await payTask(bank.ledger, account, task, now, points);
   const posted = { accountId: account.id };
   if (payer === 'itself') {
-    await noteAction(bank, task.customer_id, undefined, 'paid itself', task.description, posted);
+    await noteAction(bank, task.customer_id, undefined, PAID_ITSELF, task.description, posted);
   } else {
     await noteAction(bank, task.customer_id, payer, 'approved', task.description, posted);
   }

@@ -10,6 +10,7 @@ import { familyToday } from './family-day.ts';
 import { pausesOf, type Pause } from './pauses.ts';
 import type { HiddenFields } from './hidden-profile-fields.ts';
 import type { BankTables } from './bank-tables.ts';
+import { actorKind, type ActorKind } from './action-notes.ts';
 import type { BankServices } from '../services.ts';
 
 export interface ChildOverview {
@@ -35,6 +36,8 @@ export interface ChildOverview {
 
 export interface ActionNote {
   readonly at: number;
+  readonly actor: ActorKind;
+  /** The guardian's first name, when a guardian took it. */
   readonly by: string | null;
   readonly action: string;
   readonly subject: string;
@@ -57,6 +60,7 @@ export async function childOverview(bank: BankTables, child: CustomerRow): Promi
     pauses: (await pausesOf(bank, child.id)).filter((pause) => pause.to >= today),
     actions: (await bank.guardianActions.latest(child.id, LATEST_ACTIONS)).map((row) => ({
       at: row.at,
+      actor: actorKind(row.guardian_id, row.action),
       by: row.first_name,
       action: row.action,
       subject: row.subject,

@@ -136,7 +136,7 @@ describe('guardians', () => {
     expect(said).toEqual([
       [`Task paid: ${done.description}`, 'approved by Ben'],
       ['Spent: Comic', 'recorded by Anna'],
-      ['Spent: Sweets', undefined],
+      ['Spent: Sweets', 'recorded by the bank'],
     ]);
     const [mia] = (await familyOf(services, benId)).filter((o) => o.child.user_name === 'mia');
     expect(mia?.actions.slice(0, 3).map((a) => [a.by, a.action, a.subject])).toEqual([

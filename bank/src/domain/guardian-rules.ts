@@ -7,7 +7,13 @@ import type { BankServices } from '../services.ts';
 import type { BankTables } from './bank-tables.ts';
 import type { CustomerRow } from './customers.ts';
 import { noteAction } from './action-notes.ts';
-import { createParent, fail, type NewParentOptions, type ParentScope } from './parent-actions.ts';
+import {
+  createParent,
+  fail,
+  lockedChild,
+  type NewParentOptions,
+  type ParentScope,
+} from './parent-actions.ts';
 
 /** How long an invitation may be used. */
 export const INVITATION_HOURS = 72;
@@ -161,22 +167,23 @@ export function removeGuardian(
   });
 }
 
-/** The bank's tool: takes a guardian away from one child (never her last). */
+/**
+ * The bank's tool: takes a guardian away from one child (never her last); with a scope,
+ * for another of the child's guardians.
+ */
 export function unlinkGuardian(
   services: BankServices,
   guardianLogin: string,
   childLogin: string,
+  scope?: ParentScope,
 ): Promise<void> {
   return services.write(async (bank) => {
     const guardian = await bank.customers.byLogin(guardianLogin);
     if (guardian?.customer_type !== 'P') fail(`no parent "${guardianLogin}"`);
-    const named = await bank.customers.byLogin(childLogin);
-    if (named) await bank.lockCustomer(named.id);
-    const child = named && (await bank.customers.byId(named.id));
-    if (child?.customer_type !== 'C') fail(`no child "${childLogin}"`);
+    const child = await lockedChild(bank, childLogin, scope);
     if (!(await bank.guardians.isGuardian(child.id, guardian.id))) {
       fail(`${guardianLogin} is no guardian of ${childLogin}`);
     }
-    await removeFromChild(bank, child, guardian, undefined);
+    await removeFromChild(bank, child, guardian, scope);
   });
 }

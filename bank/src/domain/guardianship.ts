@@ -8,6 +8,13 @@ import type { CustomerRow } from './customers.ts';
 export type InvitationRow = Selectable<InvitationsTable>;
 export type GuardianActionRow = Selectable<GuardianActionsTable>;
 
+/** Who made a ledger row: the action, and the guardian who took it (none: the bank). */
+export interface ActionMaker {
+  readonly action: string;
+  readonly guardianId: number | null;
+  readonly firstName: string | null;
+}
+
 /** The guardians table: children and the guardians who look after them. */
 export class Guardians {
   constructor(private readonly db: Tx) {}
@@ -157,11 +164,9 @@ export class GuardianActions {
       .execute();
   }
 
-  /** Who made each of these ledger rows, by row id: the action and the guardian's first name. */
-  async byTransaction(
-    ids: readonly number[],
-  ): Promise<Map<number, { readonly action: string; readonly firstName: string | null }>> {
-    const found = new Map<number, { action: string; firstName: string | null }>();
+  /** Who made each of these ledger rows, by row id: the action and the guardian, if any. */
+  async byTransaction(ids: readonly number[]): Promise<Map<number, ActionMaker>> {
+    const found = new Map<number, ActionMaker>();
     for (let start = 0; start < ids.length; start += 500) {
       const rows = await this.db
         .selectFrom('guardian_actions')
@@ -169,13 +174,18 @@ export class GuardianActions {
         .select([
           'guardian_actions.transaction_id',
           'guardian_actions.action',
+          'guardian_actions.guardian_id',
           'customers.first_name',
         ])
         .where('guardian_actions.transaction_id', 'in', ids.slice(start, start + 500))
         .execute();
       for (const row of rows) {
         if (row.transaction_id !== null) {
-          found.set(row.transaction_id, { action: row.action, firstName: row.first_name });
+          found.set(row.transaction_id, {
+            action: row.action,
+            guardianId: row.guardian_id,
+            firstName: row.first_name,
+          });
         }
       }
     }

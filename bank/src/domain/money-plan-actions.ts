@@ -9,6 +9,8 @@ import type { InterestPlanRow, PocketMoneyRow, ScheduledKind } from './money-pla
 import { parseAmount } from './money.ts';
 import { amount, child, fail, percent, type ParentScope } from './parent-actions.ts';
 import { WEEKDAYS } from './payment-days.ts';
+import { noteAction } from './action-notes.ts';
+import { interestText, pocketMoneyText } from './money-plan-texts.ts';
 import { settleChild, type PausedDays } from './scheduled-money.ts';
 import { storedPauses } from './stored-pauses.ts';
 import { addDays, zoneName } from './zoned-days.ts';
@@ -133,6 +135,8 @@ export function setPocketMoney(
     if (plan.saving_per + plan.charity_per > 100)
       fail('saving and charity add up to more than 100 %');
     await bank.moneyPlans.setPocketMoney(plan);
+    const action = before ? 'changed the pocket money' : 'set pocket money';
+    await noteAction(bank, owner.id, scope, action, pocketMoneyText(plan));
     await settleChild(bank, owner.id, pauses);
     return plan;
   });
@@ -155,6 +159,8 @@ function stopPlan(
       fail(`${owner.first_name} has no ${kind === 'pocket-money' ? 'pocket money' : 'interest'}`);
     }
     await plans.stop(owner.id, kind);
+    const action = kind === 'pocket-money' ? 'stopped the pocket money' : 'stopped the interest';
+    await noteAction(bank, owner.id, scope, action, '');
   });
 }
 
@@ -191,6 +197,8 @@ export function setInterest(
       updated_at: bank.clock.now(),
     };
     await bank.moneyPlans.setInterest(plan);
+    const action = before ? 'changed the interest' : 'set interest';
+    await noteAction(bank, owner.id, scope, action, interestText(plan));
     return plan;
   });
 }
@@ -222,21 +230,27 @@ export async function setTimeZone(
   return services.write(async (bank) => {
     for (const login of logins) {
       const { owner } = await settledChild(bank, login, scope, pauses);
+      const before = await bank.zones.of(owner.id);
       await bank.zones.set(owner.id, name);
+      if (before !== name) await noteAction(bank, owner.id, scope, 'set the time zone', name);
     }
     return name;
   });
 }
 
-/** Sets the family's time zone: that of every child the parent looks after. */
+/**
+ * Sets the family's time zone: that of every child the parent looks after, for the
+ * scope's guardian (none: the bank's operators).
+ */
 export async function setFamilyTimeZone(
   services: BankServices,
-  scope: ParentScope,
+  family: ParentScope,
   text: string,
+  scope: ParentScope | undefined,
   pauses: PausedDays = storedPauses,
 ): Promise<string> {
   const name = zone(text);
-  const children = await services.read((bank) => bank.guardians.childrenOf(scope.parentId));
+  const children = await services.read((bank) => bank.guardians.childrenOf(family.parentId));
   return setTimeZone(
     services,
     children.filter((c) => c.customer_type === 'C').map((c) => c.user_name),

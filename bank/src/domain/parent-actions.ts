@@ -234,20 +234,21 @@ export async function createParent(
 /**
  * Makes a parent one of a child's guardians, beside those she has: nobody is moved away
  * (`unlinkGuardian` takes a guardian away). A child with no guardian yet is told of her
- * as her parent.
+ * as her parent. With a scope, one of the child's guardians adds her.
  */
 export function linkChild(
   services: BankServices,
   parentLogin: string,
   childLogin: string,
+  scope?: ParentScope,
 ): Promise<void> {
   return services.write(async (bank) => {
     const family = await parent(bank, parentLogin);
-    const linked = await child(bank, childLogin);
+    const linked = await child(bank, childLogin, scope);
     if (await bank.guardians.isGuardian(linked.id, family.id)) return;
-    await bank.guardians.add(linked.id, family.id, null, bank.clock.now());
+    await bank.guardians.add(linked.id, family.id, scope?.parentId ?? null, bank.clock.now());
     if (linked.parent_id === null) await bank.customers.setParent(linked.id, family.id);
-    await noteAction(bank, linked.id, undefined, 'added a guardian', family.first_name);
+    await noteAction(bank, linked.id, scope, 'added a guardian', family.first_name);
   });
 }
 

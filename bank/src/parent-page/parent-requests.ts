@@ -278,7 +278,12 @@ class ParentRequests {
       case 'time-zone': {
         const signed = await this.changeBy();
         const fields = this.readable();
-        const timeZone = await setFamilyTimeZone(bank, signed.scope, fields['timeZone'] ?? '');
+        const timeZone = await setFamilyTimeZone(
+          bank,
+          signed.scope,
+          fields['timeZone'] ?? '',
+          signed.scope,
+        );
         return { status: 200, body: { timeZone } };
       }
       case 'pocket-money': {
