@@ -7,7 +7,7 @@
 // screen and the notifications.
 import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
-import { build, defineConfig, type Plugin, type Rollup } from 'vite';
+import { build, defineConfig, type Plugin, type Rolldown } from 'vite';
 import { compressedCopies } from '../scripts/build/precompressed-files.ts';
 import { PARENT_FILES, PARENT_MANIFEST } from './pwa/web-manifest.ts';
 
@@ -50,7 +50,7 @@ async function workerScript(): Promise<string> {
       lib: { entry: workerEntry, formats: ['iife'], name: 'parentWorker' },
     },
   });
-  const outputs = (Array.isArray(built) ? built : [built]) as Rollup.RollupOutput[];
+  const outputs = (Array.isArray(built) ? built : [built]) as Rolldown.RolldownOutput[];
   const chunks = outputs.flatMap((output) => output.output).filter((file) => file.type === 'chunk');
   if (chunks.length !== 1 || !chunks[0]) throw new Error('the worker must build to one script');
   return chunks[0].code;

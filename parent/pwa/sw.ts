@@ -18,7 +18,8 @@ self.addEventListener('activate', (event) => {
   event.waitUntil(
     (async () => {
       // Visits start at the bank while the worker wakes.
-      await self.registration.navigationPreload?.enable();
+      if ('navigationPreload' in self.registration)
+        await self.registration.navigationPreload.enable();
       await self.clients.claim();
     })(),
   );

@@ -17,7 +17,7 @@ describe("the parent's worker", () => {
 
   it("brings forward the parent's window, the focused one first, else the latest", () => {
     const app = { url: 'https://bank.example/screens/index.html', focused: true };
-    const first = { url: `${scope}`, focused: false };
+    const first = { url: scope, focused: false };
     const second = { url: `${scope}?child=2`, focused: true };
     expect(windowToFocus([app, first, second], scope)).toBe(second);
     expect(windowToFocus([app, first], scope)).toBe(first);

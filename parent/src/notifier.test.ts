@@ -16,16 +16,17 @@ function ways(worker: Worker) {
   const byWorker: string[] = [];
   const byPage: string[] = [];
   const fake: NotificationWays = {
-    worker: async () => {
-      if (worker === 'lookup fails') throw new Error('the browser refuses workers');
-      if (worker === 'none') return null;
-      return {
-        showNotification: async (title, options) => {
-          if (worker === 'refuses') throw new TypeError('no permission');
+    worker: () => {
+      if (worker === 'lookup fails') return Promise.reject(new Error('no workers here'));
+      if (worker === 'none') return Promise.resolve(null);
+      return Promise.resolve({
+        showNotification: (title, options) => {
+          if (worker === 'refuses') return Promise.reject(new TypeError('no permission'));
           expect(options).toMatchObject({ body: notice.body, tag: notice.tag, icon: ICON });
           byWorker.push(title);
+          return Promise.resolve();
         },
-      };
+      });
     },
     page: (shown, options) => {
       expect(options).toMatchObject({ body: notice.body, tag: notice.tag, icon: ICON });

@@ -1,8 +1,14 @@
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { APP_ICONS, WEB_MANIFEST } from '../../app/pwa/web-manifest.ts';
-import { PARENT_ICONS, PARENT_MANIFEST } from '../../parent/pwa/web-manifest.ts';
+import {
+  PARENT_BACKGROUND_COLOUR,
+  PARENT_ICONS,
+  PARENT_MANIFEST,
+  PARENT_THEME_COLOUR,
+} from '../../parent/pwa/web-manifest.ts';
 import { SHELL_ICONS, parentIconAssets } from './app-icons.ts';
 import { PARENT_PUBLIC_DIR, PUBLIC_DIR, REPOSITORY_DIR, allAssets } from './make-assets.ts';
 
@@ -35,5 +41,12 @@ describe("the app's icons", () => {
     // Rounded on transparency, or the background to every edge with no transparency.
     const transparent = ['any', 'round', 'foreground'].includes(icon.kind);
     expect(cornerAlpha).toBe(transparent ? 0 : 255);
+  });
+
+  it("of the parent's page take their colours from the page's own", () => {
+    const css = readFileSync(join(REPOSITORY_DIR, 'parent/src/parent.css'), 'utf8');
+    const variable = (name: string) => new RegExp(`--${name}:\\s*([^;]+);`).exec(css)?.[1];
+    expect(PARENT_THEME_COLOUR).toBe(variable('accent'));
+    expect(PARENT_BACKGROUND_COLOUR).toBe(variable('ground'));
   });
 });
