@@ -1,6 +1,7 @@
 // The parent's page as an app on a phone's home screen: its web app manifest, its icons
 // and the files its worker names. Pure data: the build writes the manifest from it, the
 // asset script draws the icons it names, and the page and the worker read the names.
+import type { HomeScreenIcon } from '../../common/home-screen-icon.ts';
 
 /** The header's blue (parent.css `--accent`) and the page's ground (`--ground`). */
 export const PARENT_THEME_COLOUR = '#1d4f91';
@@ -10,30 +11,16 @@ export const PARENT_BACKGROUND_COLOUR = '#eef3f8';
 export const PARENT_FILES = {
   manifest: 'manifest.webmanifest',
   worker: 'sw.js',
-  /** Shown by the worker when a visit to the page finds no network. */
-  offline: 'offline.html',
 } as const;
 
-export interface ParentIcon {
-  /** Path from the page's folder (parent/public in the tree). */
-  readonly path: string;
-  readonly size: number;
-  /**
-   * "any": the drawing on rounded corners with transparency around it; "maskable": the
-   * background to every edge and the drawing in the middle 80 %, for launchers that cut
-   * their own shape; "opaque": the background to every edge, as iOS wants for its home
-   * screen.
-   */
-  readonly kind: 'any' | 'maskable' | 'opaque';
-}
-
+/** Paths from the page's folder (parent/public in the tree). */
 export const PARENT_ICONS = {
   any192: { path: 'icons/icon-192.png', size: 192, kind: 'any' },
   any512: { path: 'icons/icon-512.png', size: 512, kind: 'any' },
   maskable512: { path: 'icons/icon-maskable-512.png', size: 512, kind: 'maskable' },
   /** iPhone home screen (180 × 180 on a Retina iPhone). */
   appleTouch: { path: 'icons/apple-touch-icon.png', size: 180, kind: 'opaque' },
-} as const satisfies Record<string, ParentIcon>;
+} as const satisfies Record<string, HomeScreenIcon>;
 
 /** The manifest, in the page's folder: its addresses are relative to that folder. */
 export const PARENT_MANIFEST = {

@@ -1,12 +1,9 @@
 // The app's own icons, for a tablet's home screen and the browser's install: a piggy bank
 // with a coin on the scene's sky blue, at the sizes the web app manifest and iOS name; and
 // the parent's page's, the same piggy bank on the blue of the page's header.
-import { APP_ICONS, type AppIcon } from '../../app/pwa/web-manifest.ts';
-import {
-  PARENT_ICONS,
-  PARENT_THEME_COLOUR,
-  type ParentIcon,
-} from '../../parent/pwa/web-manifest.ts';
+import { APP_ICONS } from '../../app/pwa/web-manifest.ts';
+import type { HomeScreenIcon } from '../../common/home-screen-icon.ts';
+import { PARENT_ICONS, PARENT_THEME_COLOUR } from '../../parent/pwa/web-manifest.ts';
 import type { Asset } from './asset.ts';
 import { svgToPng } from './render.ts';
 import { place, svgDocument } from './svg.ts';
@@ -49,7 +46,7 @@ export interface ShellIcon {
   /** Path from the repository's root. */
   readonly path: string;
   readonly size: number;
-  readonly kind: AppIcon['kind'] | 'round' | 'foreground';
+  readonly kind: HomeScreenIcon['kind'] | 'round' | 'foreground';
 }
 
 const ANDROID_RES = 'native/android/app/src/main/res';
@@ -78,7 +75,7 @@ export const SHELL_ICONS: readonly ShellIcon[] = [
 ];
 
 /** The icon's SVG at `px` × `px`, drawn in 128 units. */
-export function appIconSvg(icon: AppIcon | ParentIcon | ShellIcon, ground: Ground = SKY): string {
+export function appIconSvg(icon: HomeScreenIcon | ShellIcon, ground: Ground = SKY): string {
   const sky = gradient(ground);
   let body: string;
   switch (icon.kind) {
