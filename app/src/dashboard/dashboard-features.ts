@@ -3,6 +3,7 @@ import { attachBadges, type BadgesFeature } from '../badges/attach-badges.ts';
 import { hundredths } from '../foundation/amount-text.ts';
 import { shiftPots } from '../goals/pot-coins.ts';
 import { attachGoalFunding, type GoalFunding } from '../goals/attach-goal-funding.ts';
+import { keepSavingInterest } from '../goals/saving-interest.ts';
 import { attachPotTouches } from '../statements/pot-touches.ts';
 import { attachRefresh } from './load/refresh.ts';
 import { attachProfilePopup } from '../profile/profile-feature.ts';
@@ -146,7 +147,12 @@ export function attachFeatures(
     profile: profile.controls,
     profilePicture: scene.profilePicture,
   });
-  const boardPopups = attachBoardPopups({ context, board, popups });
+  const boardPopups = attachBoardPopups({
+    context,
+    board,
+    popups,
+    interest: keepSavingInterest(channel),
+  });
   const touch = attachBoardTouch({ context, scene, board, menu, popups: boardPopups });
   const speakers = attachBoardReadAloud({ context, popups: boardPopups });
   const moves = attachBoardAccess({

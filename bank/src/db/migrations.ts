@@ -690,4 +690,15 @@ export const MIGRATIONS: readonly Migration[] = [
       FOR EACH ROW EXECUTE FUNCTION load_changed();
     `,
   },
+  // The second load carries the interest on the saving pot, so on PostgreSQL a change of
+  // its rate or cap (or its start and end) moves the child's load version. The day each
+  // payment settles through is not in the load and moves nothing.
+  {
+    sqlite: `-- SQLite's loads follow every change of the database already.`,
+    postgres: `
+    CREATE TRIGGER interest_plans_load_changed
+      AFTER INSERT OR DELETE OR UPDATE OF rate_hundredths, cap_cents ON interest_plans
+      FOR EACH ROW EXECUTE FUNCTION load_changed();
+    `,
+  },
 ];

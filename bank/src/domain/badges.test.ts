@@ -10,9 +10,10 @@ import { newGoalFields } from '../testing/goal-document.ts';
 import { startTestBank, TEST_PASSWORD, type TestBank } from '../testing/test-bank.ts';
 import { pausesForBadges } from './badge-pauses.ts';
 import { pauseChild } from './pause-actions.ts';
-import { BADGE_RULES } from './badge-rules.ts';
+import { aYearAfter, BADGE_RULES } from './badge-rules.ts';
 import { awardBadges, badgeHistory } from './badges.ts';
 import { addDays, localDay, toDayFirst } from './dates.ts';
+import { setTimeZone } from './money-plan-actions.ts';
 import { formatCents } from './money.ts';
 import {
   addTask,
@@ -22,6 +23,7 @@ import {
   recordSpend,
   sendBackTask,
 } from './parent-actions.ts';
+import { dayIn } from './zoned-days.ts';
 
 const DAY_MS = 86_400_000;
 const opened: TestBank[] = [];
@@ -114,6 +116,57 @@ describe('badges the bank awards', () => {
     // Coins taken back out of the goal take no badge away.
     await t.client.call('SC0021', s.token, { ...move, NEW_GOAL_AMOUNT: '0', GAINED_AMT: '10' });
     expect(await badgesOf(t, 'mia')).toEqual(after);
+  });
+
+  it("are dated the family's day, not the bank's, across midnight in a far zone", async () => {
+    const t = await fresh();
+    // 11:30 in London is already 01:30 the next day on Kiritimati, or in a bank whose own
+    // day that is, 00:30 the day before in Pago Pago.
+    t.clock.time = Date.parse('2027-01-04T11:30:00Z');
+    const zone = ['Pacific/Kiritimati', 'Pacific/Pago_Pago'].find(
+      (z) => dayIn(t.clock.now(), z) !== localDay(t.clock.now()),
+    );
+    if (!zone) throw new Error('no zone whose day differs from the bank’s');
+    await newChild(t, 'ella');
+    await setTimeZone(t.bank.services, ['ella'], zone);
+    const joined = dayIn(t.clock.now(), zone);
+    const s = await t.client.signIn('ella', TEST_PASSWORD);
+    const made = await t.client.call(
+      'SC0011',
+      s.token,
+      newGoalFields(s.custId, '1', toDayFirst(joined), {
+        GOAL_AMOUNT: '5',
+        GOAL_AMOUNT_DEDUCTION: '1',
+      }),
+    );
+    const goalId = made.all('GOAL')[0]?.get('GOAL_ID') ?? '';
+    const bed = await addTask(t.bank.services, 'ella', {
+      description: 'Make your bed',
+      amount: '10',
+      charity: '0',
+      frequency: 'D',
+    });
+    await choreDone(t, bed);
+    const moved = await t.client.call('SC0021', s.token, {
+      GOAL_ID: goalId,
+      CUST_ID: s.custId,
+      SPENDING_COINS: formatCents((await t.bank.inspect.balances('ella')).spending),
+      NEW_GOAL_AMOUNT: '5',
+      GAINED_AMT: '0',
+      GOAL_DESCRIPTION: 'Kite',
+      POSITION_X: '10',
+      POSITION_Y: '20',
+    });
+    expect(moved.result).toContain('You reached your goal!');
+    expect(await badgesOf(t, 'ella')).toEqual([
+      `early_goal ${joined}`,
+      `first_chore ${joined}`,
+      `first_goal ${joined}`,
+    ]);
+    // A year on, at the same instant: the family's anniversary, whatever the bank's day.
+    t.clock.time = Date.parse('2028-01-04T11:30:00Z');
+    await t.client.signIn('ella', TEST_PASSWORD);
+    expect(await badgesOf(t, 'ella')).toContain(`one_year ${aYearAfter(joined)}`);
   });
 
   it('are written once when two bank processes award them at the same moment', async () => {

@@ -8,7 +8,7 @@ import type { Tx } from '../db/bank-db.ts';
 import type { BadgesTable } from '../db/schema.ts';
 import { newlyEarned, type BadgeHistory, type DayRange } from './badge-rules.ts';
 import type { BankTables } from './bank-tables.ts';
-import { localDay } from './dates.ts';
+import { familyDayOf, familyToday } from './family-day.ts';
 import { CHORE_PAYMENT_PREFIX } from './payments.ts';
 
 export type EarnedBadgeRow = Pick<Selectable<BadgesTable>, 'badge' | 'earned_on'>;
@@ -52,9 +52,10 @@ export async function badgeHistory(
   const account = await bank.ledger.accountOf(customerId);
   const rows = account ? await bank.ledger.all(account.id) : [];
   const goals = await bank.goals.ofCustomer(customerId);
+  // Days as the family counts them, in its own time zone, like the ledger's rows.
   return {
-    joinedOn: localDay(customer.created_at),
-    today: localDay(bank.clock.now()),
+    joinedOn: await familyDayOf(bank, customerId, customer.created_at),
+    today: await familyToday(bank, customerId),
     ledger: rows.map((row) => ({
       day: row.txn_date,
       chorePaid: row.kind === 'C' && row.description.startsWith(CHORE_PAYMENT_PREFIX),
