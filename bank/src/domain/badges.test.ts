@@ -51,6 +51,15 @@ async function choreDone(t: TestBank, id: number): Promise<void> {
   await approveTask(t.bank.services, id);
 }
 
+/** Her daily chore "Make your bed", paying `amount` with these shares. */
+const makeYourBed = (t: TestBank, amount: string, shares: { saving?: string; charity?: string }) =>
+  addTask(t.bank.services, 'ella', {
+    description: 'Make your bed',
+    amount,
+    ...shares,
+    frequency: 'D',
+  });
+
 const badgesOf = async (t: TestBank, login: string) =>
   (await t.bank.inspect.badges(login)).map((row) => `${row.badge} ${row.earned_on}`);
 
@@ -140,12 +149,7 @@ describe('badges the bank awards', () => {
       }),
     );
     const goalId = made.all('GOAL')[0]?.get('GOAL_ID') ?? '';
-    const bed = await addTask(t.bank.services, 'ella', {
-      description: 'Make your bed',
-      amount: '10',
-      charity: '0',
-      frequency: 'D',
-    });
+    const bed = await makeYourBed(t, '10', { charity: '0' });
     await choreDone(t, bed);
     const moved = await t.client.call('SC0021', s.token, {
       GOAL_ID: goalId,
@@ -173,12 +177,7 @@ describe('badges the bank awards', () => {
     const t = await fresh();
     await newChild(t, 'ella');
     const firstDay = localDay(t.clock.now());
-    const bed = await addTask(t.bank.services, 'ella', {
-      description: 'Make your bed',
-      amount: '4',
-      charity: '25',
-      frequency: 'D',
-    });
+    const bed = await makeYourBed(t, '4', { charity: '25' });
     await choreDone(t, bed);
     const id = (await t.bank.inspect.customer('ella'))?.id ?? 0;
     // As in a database from before badges: neither her badges nor a look at her ledger.
@@ -199,12 +198,7 @@ describe('badges the bank awards', () => {
     // Monday 4 January 2027, noon.
     t.clock.time = new Date(2027, 0, 4, 12).getTime();
     await newChild(t, 'ella');
-    const bed = await addTask(t.bank.services, 'ella', {
-      description: 'Make your bed',
-      amount: '4',
-      saving: '50',
-      frequency: 'D',
-    });
+    const bed = await makeYourBed(t, '4', { saving: '50' });
     for (let week = 0; week < 3; week++) {
       await choreDone(t, bed);
       t.clock.advance(7 * DAY_MS);
