@@ -701,4 +701,20 @@ export const MIGRATIONS: readonly Migration[] = [
       FOR EACH ROW EXECUTE FUNCTION load_changed();
     `,
   },
+  // The children whose badges have been looked at over their whole ledger, with their
+  // pauses as they were then: from then on a change is looked at only for what it added.
+  {
+    sqlite: `
+    CREATE TABLE badge_checks (
+      customer_id INTEGER PRIMARY KEY REFERENCES customers(id),
+      pauses_seen TEXT NOT NULL
+    );
+    `,
+    postgres: `
+    CREATE TABLE badge_checks (
+      customer_id BIGINT PRIMARY KEY REFERENCES customers(id),
+      pauses_seen TEXT NOT NULL
+    );
+    `,
+  },
 ];
