@@ -77,7 +77,8 @@ export default defineConfig({
           groups: [
             {
               name: 'screens',
-              test: /\/app\/src\/(?:(?:main|app)\.ts$|signin\/|platform\/(?!native\/))/,
+              // Not the sign-out, which is the dashboard's own (its tab and back key).
+              test: /\/app\/src\/(?:(?:main|app)\.ts$|signin\/(?!sign-out\.ts$)|platform\/(?!native\/))/,
             },
           ],
         },
