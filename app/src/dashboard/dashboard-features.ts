@@ -8,8 +8,8 @@ import { shiftPots } from '../goals/pot-coins.ts';
 import { attachGoalFunding, type GoalFunding } from '../goals/attach-goal-funding.ts';
 import { attachPotTouches } from '../statements/pot-touches.ts';
 import { attachRefresh } from './load/refresh.ts';
-import { attachProfilePopup } from '../profile/profile-feature.ts';
-import { attachProfilePicture } from '../profile/profile-picture-feature.ts';
+import type { ProfilePopupFeature } from '../profile/profile-feature.ts';
+import { attachSceneProfile } from '../profile/scene-profile.ts';
 import { attachSignOut } from '../signin/sign-out.ts';
 import { attachPrivacyNotice } from '../privacy/privacy-notice.ts';
 import type { StatementPopups } from '../statements/statement-popups.ts';
@@ -67,6 +67,8 @@ export interface DashboardFeatures {
   readonly syncRecords: SyncRecords | undefined;
   /** The card shown while the child has time off. */
   readonly timeOff: TimeOffCard;
+  /** The profile popup and the picture chooser over it (fetched on demand). */
+  readonly profile: PartOnDemand<ProfilePopupFeature>;
   /** The badge shelf and the celebration of new badges (fetched on demand). */
   readonly badges: PartOnDemand<BadgesFeature>;
   /** Every part fetched on demand, each preloaded once the first load's board is drawn. */
@@ -143,17 +145,27 @@ export function attachFeatures(
       });
     },
   });
-  const profile = attachProfilePopup({
+  const profile = partLater('profile', () =>
+    import('../profile/profile-popups.ts').then(
+      ({ attachProfilePopups }) =>
+        () =>
+          attachProfilePopups({
+            context,
+            channel,
+            popups,
+            profilePicture: scene.profilePicture,
+            startPicture,
+          }),
+    ),
+  );
+  const startPicture = attachSceneProfile({
     context,
-    channel,
-    popups,
     profilePicture: scene.profilePicture,
-  });
-  attachProfilePicture({
-    context,
-    popups,
-    profile: profile.controls,
-    profilePicture: scene.profilePicture,
+    open: () => {
+      profile.use((part) => {
+        part.open();
+      });
+    },
   });
   const boardPopups = attachBoardPopups({ context, board, popups });
   const touch = attachBoardTouch({ context, scene, board, menu, popups: boardPopups });
@@ -280,6 +292,7 @@ export function attachFeatures(
     runSyncPass,
     syncRecords: runSyncPass.records,
     timeOff,
+    profile,
     badges,
     onDemand,
   };
