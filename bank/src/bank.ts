@@ -32,6 +32,9 @@ import type { LoadLimits } from './http/load-shedding.ts';
 import { DEFAULTS } from './settings.ts';
 import { listenFailure } from './start-failure.ts';
 
+/** Connections the system may hold for the bank before it accepts them (capped by the kernel). */
+const LISTEN_BACKLOG = 4096;
+
 export interface LogDestination {
   write(line: string): void;
 }
@@ -319,8 +322,10 @@ export async function startBank(options: BankOptions = {}): Promise<RunningBank>
     const app = await buildServer(answerer, serverOptions);
     try {
       // The address is printed by whoever started the bank, as the page's address; the
-      // server logs no line of its own for it.
-      await app.listen({ host, port });
+      // server logs no line of its own for it. A burst of tablets connecting at once waits
+      // in the queue of connections not yet accepted (the system's default, 511, would
+      // turn the rest away).
+      await app.listen({ host, port, backlog: LISTEN_BACKLOG });
     } catch (error) {
       await app.close();
       throw listenFailure(host, port, error);

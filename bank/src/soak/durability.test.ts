@@ -169,6 +169,24 @@ describe.runIf(TEST_ENGINE === 'sqlite')('durability', () => {
   );
 });
 
+/**
+ * Mia's sign-in at the start of the trial. A refusal there is not what the trial is about,
+ * so the sign-in is tried again (up to three times, a second apart) and the bank's reasons
+ * are printed; a third refusal fails the trial with them.
+ */
+async function firstSignIn(client: BankClient, refusals: readonly string[]) {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await client.signIn('mia', TEST_PASSWORD);
+    } catch (error) {
+      const reasons = `${String(error)}; the bank's reasons: ${refusals.join(' | ') || 'none logged'}`;
+      if (attempt >= 3) throw new Error(reasons, { cause: error });
+      console.log(`durability: Mia's sign-in number ${attempt} was refused (${reasons})`);
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+    }
+  }
+}
+
 /** After a kill, acknowledged moves the other two must still make before the round ends. */
 const MOVES_AFTER_KILL = scaled(100, 1000);
 
@@ -179,16 +197,21 @@ describe.runIf(TEST_ENGINE === 'postgres')(
       `keeps every acknowledged write through ${KILLS} kill -9 of one of three processes, the others answering`,
       async () => {
         const database = await postgresTestDatabase('durability');
+        // The processes log why they refused a request, so that a refused sign-in says why.
+        const refusals: string[] = [];
         const cluster = await startBankCluster(3, {
           database: database.location,
           demoPassword: TEST_PASSWORD,
           demoParentPassword: TEST_PARENT_PASSWORD,
-          env: { ZIMBREL_APP_DIR: mkdtempSync(join(folder, 'app-')) },
+          env: { ZIMBREL_APP_DIR: mkdtempSync(join(folder, 'app-')), ZIMBREL_LOG_LEVEL: 'info' },
+          onLog: (line, index) => {
+            if (line.includes('refused')) refusals.push(`process ${index}: ${line.trim()}`);
+          },
         });
         const observer = await openBankDb(locate(database.location), { poolSize: 2 });
         try {
           const client = new BankClient(cluster.endpoint);
-          const { token } = await client.signIn('mia', TEST_PASSWORD);
+          const { token } = await firstSignIn(client, refusals);
           const tasks: Task[] = (
             await observer.read((tx) =>
               tx

@@ -132,15 +132,30 @@ export async function startBankCluster(
     ZIMBREL_HOSTS: `127.0.0.1:${proxyPort}`,
     ...options.env,
   };
-  const ports = await Promise.all(Array.from({ length: count }, () => freePort()));
-  const start = (index: number) =>
-    startBankProcess({ ...options, env, index, ...(ports[index] ? { port: ports[index] } : {}) });
+  // Each process takes a port the system chooses at its first start (a port picked here and
+  // bound later could be taken in between) and keeps it across restarts.
+  const ports: (number | undefined)[] = Array.from(
+    { length: count },
+    (): number | undefined => undefined,
+  );
+  const start = async (index: number) => {
+    const port = ports[index];
+    const started = await startBankProcess({
+      ...options,
+      env,
+      index,
+      ...(port ? { port } : {}),
+    });
+    ports[index] = started.port;
+    return started;
+  };
   const processes: BankProcess[] = [];
+  const places = Array.from({ length: count }, (_, index) => index);
   try {
     if (options.together) {
-      processes.push(...(await Promise.all(ports.map((_, index) => start(index)))));
+      processes.push(...(await Promise.all(places.map(start))));
     } else {
-      for (let index = 0; index < count; index++) processes.push(await start(index));
+      for (const index of places) processes.push(await start(index));
     }
     const proxy = await startProxy(processes, {
       port: proxyPort,
