@@ -116,6 +116,7 @@ export default tseslint.config(
       'test-results/**',
       'playwright-report/**',
       'app/public/**',
+      'parent/public/**',
       // The native projects, and the builds that cap sync copies into them.
       'native/android/**',
       'native/ios/**',

@@ -54,7 +54,7 @@ export default defineConfig({
             {
               test: {
                 name: 'parent',
-                include: ['parent/src/**/*.test.ts'],
+                include: ['parent/src/**/*.test.ts', 'parent/pwa/**/*.test.ts'],
                 environment: 'jsdom',
               },
             },

@@ -1,22 +1,10 @@
 // The web app manifest and the app's own icons. Pure data: the build writes the
 // manifest from it, and the asset script draws the icons it names.
+import type { HomeScreenIcon } from '../../common/home-screen-icon.ts';
 
 /** The app's colours on a home screen and while it starts: the scene's deep sky blue. */
 export const THEME_COLOUR = '#0D47A1';
 export const BACKGROUND_COLOUR = '#0D47A1';
-
-export interface AppIcon {
-  /** Path from the app's root. */
-  readonly path: string;
-  readonly size: number;
-  /**
-   * "any": the drawing on rounded corners with transparency around it; "maskable": the
-   * background to every edge and the drawing in the middle 80 %, for launchers that cut
-   * their own shape; "opaque": the background to every edge and no transparency, as iOS
-   * wants for its home screen.
-   */
-  readonly kind: 'any' | 'maskable' | 'opaque';
-}
 
 /** The sizes browsers and tablets ask for. */
 export const APP_ICONS = {
@@ -25,7 +13,7 @@ export const APP_ICONS = {
   maskable512: { path: 'images/app/icon-maskable-512.png', size: 512, kind: 'maskable' },
   /** iPad home screen (167 × 167 on a Retina iPad; 180 serves every iPad and iPhone). */
   appleTouch: { path: 'images/app/apple-touch-icon.png', size: 180, kind: 'opaque' },
-} as const satisfies Record<string, AppIcon>;
+} as const satisfies Record<string, HomeScreenIcon>;
 
 /** The manifest, at the app's root: its addresses are relative to that root. */
 export const WEB_MANIFEST = {

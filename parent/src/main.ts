@@ -1,5 +1,6 @@
 // The parent's page starts here.
 import { ParentApi } from './api.ts';
+import { registerPageWorker } from './page-worker.ts';
 import { ParentPage } from './parent-page.ts';
 import './parent.css';
 
@@ -16,3 +17,4 @@ const page = new ParentPage(api, {
   notice: required('notice'),
 });
 void page.start();
+void registerPageWorker();

@@ -8,16 +8,10 @@ import { ApiError, UNREACHABLE, type ParentApi } from './api.ts';
 import { childPanel } from './child-panel.ts';
 import { button, el } from './dom.ts';
 import { guardianSection, type GuardianActions } from './guardian-section.ts';
+import { browserNotifier } from './notifier.ts';
 import { signInView } from './sign-in-view.ts';
 import { timeZoneForm } from './time-zone-form.ts';
-import {
-  browserNotifier,
-  titleWith,
-  waitingIn,
-  waitingText,
-  WaitingWatch,
-  type Notifier,
-} from './waiting-watch.ts';
+import { titleWith, waitingIn, waitingText, WaitingWatch, type Notifier } from './waiting-watch.ts';
 import { signUpView } from './sign-up-view.ts';
 import type { StatementRanges } from './statement-section.ts';
 import { dayFirst, money } from './texts.ts';

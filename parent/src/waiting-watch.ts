@@ -75,35 +75,3 @@ export class WaitingWatch {
     this.notifier.keep([...told, ...fresh.map((chore) => chore.key)].slice(-KEPT));
   }
 }
-
-/** The browser's own notifications and storage, under the guardian's name. */
-export function browserNotifier(userName: string): Notifier {
-  const storeKey = `zimbrel-parent-told:${userName}`;
-  const supported = typeof Notification !== 'undefined';
-  return {
-    permission: () => (supported ? Notification.permission : 'unsupported'),
-    ask: async () => (supported ? Notification.requestPermission() : 'unsupported'),
-    show(title, body, tag) {
-      try {
-        new Notification(title, { body, tag });
-      } catch {
-        // Some phones show notifications only through an installed worker: none then.
-      }
-    },
-    told() {
-      try {
-        const kept: unknown = JSON.parse(localStorage.getItem(storeKey) ?? '[]');
-        return Array.isArray(kept) ? kept.filter((k): k is string => typeof k === 'string') : [];
-      } catch {
-        return [];
-      }
-    },
-    keep(keys) {
-      try {
-        localStorage.setItem(storeKey, JSON.stringify(keys));
-      } catch {
-        // A browser that keeps nothing tells of a chore again after a reload.
-      }
-    },
-  };
-}

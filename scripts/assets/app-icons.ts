@@ -1,6 +1,9 @@
 // The app's own icons, for a tablet's home screen and the browser's install: a piggy bank
-// with a coin on the scene's sky blue, at the sizes the web app manifest and iOS name.
-import { APP_ICONS, type AppIcon } from '../../app/pwa/web-manifest.ts';
+// with a coin on the scene's sky blue, at the sizes the web app manifest and iOS name; and
+// the parent's page's, the same piggy bank on the blue of the page's header.
+import { APP_ICONS } from '../../app/pwa/web-manifest.ts';
+import type { HomeScreenIcon } from '../../common/home-screen-icon.ts';
+import { PARENT_ICONS, PARENT_THEME_COLOUR } from '../../parent/pwa/web-manifest.ts';
 import type { Asset } from './asset.ts';
 import { svgToPng } from './render.ts';
 import { place, svgDocument } from './svg.ts';
@@ -15,10 +18,24 @@ function piggyBank(x: number, y: number, size: number): string {
   );
 }
 
-const sky =
-  '<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">' +
-  '<stop offset="0" stop-color="#1E88E5"/><stop offset="1" stop-color="#0D47A1"/>' +
-  '</linearGradient></defs>';
+/** The ground behind the drawing: a gradient from the top colour down to the bottom one. */
+interface Ground {
+  readonly top: string;
+  readonly bottom: string;
+}
+
+/** The scene's sky. */
+const SKY: Ground = { top: '#1E88E5', bottom: '#0D47A1' };
+/** The parent's page's header blue, darkening to its pressed buttons' (parent.css). */
+const PARENT_BLUE: Ground = { top: PARENT_THEME_COLOUR, bottom: '#143a6c' };
+
+function gradient({ top, bottom }: Ground): string {
+  return (
+    '<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">' +
+    `<stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="${bottom}"/>` +
+    '</linearGradient></defs>'
+  );
+}
 
 /**
  * An icon of the native shells: besides the web's kinds, Android's round launcher icon and
@@ -29,7 +46,7 @@ export interface ShellIcon {
   /** Path from the repository's root. */
   readonly path: string;
   readonly size: number;
-  readonly kind: AppIcon['kind'] | 'round' | 'foreground';
+  readonly kind: HomeScreenIcon['kind'] | 'round' | 'foreground';
 }
 
 const ANDROID_RES = 'native/android/app/src/main/res';
@@ -58,7 +75,8 @@ export const SHELL_ICONS: readonly ShellIcon[] = [
 ];
 
 /** The icon's SVG at `px` × `px`, drawn in 128 units. */
-export function appIconSvg(icon: AppIcon | ShellIcon): string {
+export function appIconSvg(icon: HomeScreenIcon | ShellIcon, ground: Ground = SKY): string {
+  const sky = gradient(ground);
   let body: string;
   switch (icon.kind) {
     case 'any':
@@ -89,6 +107,14 @@ export function appIconAssets(): Asset[] {
   return Object.values(APP_ICONS).map((icon) => ({
     path: icon.path,
     make: () => svgToPng(appIconSvg(icon)),
+  }));
+}
+
+/** The parent's page's icons, with paths from its folder. */
+export function parentIconAssets(): Asset[] {
+  return Object.values(PARENT_ICONS).map((icon) => ({
+    path: icon.path,
+    make: () => svgToPng(appIconSvg(icon, PARENT_BLUE)),
   }));
 }
 

@@ -1,8 +1,10 @@
 // Makes every picture and sound of the app under app/public from the openly licensed
 // sources installed as devDependencies. Run with `npm run assets`.
+// The parent's page's icons go to parent/public, the native shells' beside their projects.
 //   --check      write nothing; fail if a file differs from what the script makes, or if
-//                app/public holds a file the script does not make
-//   --out DIR    write to DIR instead of app/public
+//                app/public or parent/public holds a file the script does not make
+//   --out DIR    write to DIR instead of app/public (the parent's under DIR/parent, the
+//                shells' under DIR/shells)
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -12,7 +14,7 @@ import {
   taskPictureRef,
   type PasswordPicture,
 } from '../../common/asset-manifest.ts';
-import { appIconAssets, shellIconAssets } from './app-icons.ts';
+import { appIconAssets, parentIconAssets, shellIconAssets } from './app-icons.ts';
 import type { Asset } from './asset.ts';
 import { avatarAssets } from './avatars.ts';
 import { badgeAssets } from './badges.ts';
@@ -25,6 +27,8 @@ import { soundAssets } from './sounds.ts';
 import { composeLayers, resetIds, type Layer } from './svg.ts';
 
 export const PUBLIC_DIR = fileURLToPath(new URL('../../app/public', import.meta.url));
+/** The parent's page's own files (its icons). */
+export const PARENT_PUBLIC_DIR = fileURLToPath(new URL('../../parent/public', import.meta.url));
 /** The native shells' icons are written from here (their paths start with native/). */
 export const REPOSITORY_DIR = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -98,8 +102,11 @@ async function main(): Promise<void> {
   const changed: string[] = [];
   // The shells' icons go beside the native projects; with --out, under DIR/shells.
   const shellDir = outAt >= 0 ? join(outDir, 'shells') : REPOSITORY_DIR;
+  const parentDir = outAt >= 0 ? join(outDir, 'parent') : PARENT_PUBLIC_DIR;
+  const parentAssets = parentIconAssets();
   const targets = [
     ...assets.map((asset) => ({ asset, file: join(outDir, asset.path) })),
+    ...parentAssets.map((asset) => ({ asset, file: join(parentDir, asset.path) })),
     ...shellIconAssets().map((asset) => ({ asset, file: join(shellDir, asset.path) })),
   ];
   for (const { asset, file } of targets) {
@@ -112,9 +119,15 @@ async function main(): Promise<void> {
     writeFileSync(file, bytes);
   }
   const made = new Set(assets.map((a) => a.path));
-  const strays = filesUnder(outDir).filter(
-    (file) => !made.has(file) && !(outAt >= 0 && file.startsWith('shells/')),
-  );
+  const parentMade = new Set(parentAssets.map((a) => a.path));
+  const strays = [
+    ...filesUnder(outDir).filter(
+      (file) => !made.has(file) && !(outAt >= 0 && /^(shells|parent)\//.test(file)),
+    ),
+    ...filesUnder(parentDir)
+      .filter((file) => !parentMade.has(file))
+      .map((file) => join(parentDir, file)),
+  ];
   for (const file of changed) console.log(`${check ? 'differs' : 'written'}: ${file}`);
   for (const file of strays) console.log(`not made by the script: ${file}`);
   console.log(

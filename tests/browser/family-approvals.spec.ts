@@ -40,6 +40,10 @@ const shown = (page: Page) =>
     () => (window as unknown as { shownNotifications: { title: string }[] }).shownNotifications,
   );
 
+// The page's own notifications, as a browser without the page's worker shows them (the
+// worker's are parent-installable.spec.ts's).
+test.use({ serviceWorkers: 'block' });
+
 for (const size of [
   { name: 'a phone', width: 390, height: 844 },
   { name: 'a desktop', width: 1280, height: 800 },
