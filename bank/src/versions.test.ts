@@ -174,8 +174,10 @@ describe("a task's version", () => {
       const reply = await report(...args);
       if (typeof result === 'string') expect(reply.result, what).toBe(result);
       else expect(reply.result, what).toMatch(result);
-      // Every reply shows the task as the bank then holds it.
-      expect(versions(reply, 'TASK').item, what).toBe(String(after[2]));
+      // Every reply to a change naming a version shows the task as the bank then holds it;
+      // an older app's reads the message alone.
+      const shown = args[2] === undefined ? undefined : String(after[2]);
+      expect(versions(reply, 'TASK').item, what).toBe(shown);
       expect(await held(), what).toEqual(after);
     }
     expect(await report('50', '30', 0).then((r) => r.result)).toBe(MESSAGES.unreadable);

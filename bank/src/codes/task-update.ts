@@ -18,6 +18,19 @@ import { readVersion } from './versions.ts';
 import { readPlace } from './positions.ts';
 import type { SignedInRequest } from './signed-in.ts';
 
+/** Most moves on the board change only a place and get this reply: made once. */
+const PLACE_ONLY_REPLY = replyDocument(PLACE_ONLY_RESULT);
+
+/**
+ * The reply to a change: with the task as the bank then holds it for a tablet that names
+ * versions (it learns the next one there); an older app reads the message alone, and the
+ * board's most frequent reply stays one text made once.
+ */
+function answer(message: string, task: TaskState, versioned: boolean): string {
+  if (!versioned) return message === PLACE_ONLY_RESULT ? PLACE_ONLY_REPLY : replyDocument(message);
+  return replyDocument(message, [taskRecord(task)]);
+}
+
 /** Why a report is not of the task's current round, or null when it is. */
 function outOfRound(round: number | undefined, task: TaskState, session: Session): string | null {
   if (round !== undefined) {
@@ -80,14 +93,14 @@ export async function updateTask(request: SignedInRequest<'SC0012'>): Promise<st
   // sends the task again as it has it, on the version of the record.
   if (version !== undefined && version !== task.item_version) {
     const result = moved || !sameProgress ? OUTDATED_RESULT : PLACE_ONLY_RESULT;
-    return replyDocument(result, [taskRecord(task)]);
+    return answer(result, task, true);
   }
   const outcome = sameProgress
     ? { message: PLACE_ONLY_RESULT }
     : reported(percentage, task, round, session);
   const { progress } = outcome;
   if (!moved && progress === undefined) {
-    return replyDocument(outcome.message, [taskRecord(task)]);
+    return answer(outcome.message, task, version !== undefined);
   }
   const held: TaskState = {
     ...task,
@@ -109,10 +122,11 @@ export async function updateTask(request: SignedInRequest<'SC0012'>): Promise<st
     (await bank.ledger.accountOf(task.customer_id))
   ) {
     const paid = await payCompleted(bank, held, 'itself');
-    return replyDocument(
+    return answer(
       `Well done! "${task.description}" is complete, and ${amountText(paid.paidCents)} coins are in your pots now.`,
-      [taskRecord(paid.task)],
+      paid.task,
+      version !== undefined,
     );
   }
-  return replyDocument(outcome.message, [taskRecord(held)]);
+  return answer(outcome.message, held, version !== undefined);
 }
