@@ -301,6 +301,12 @@ export const RECORDS = {
   pause: { element: 'PAUSE', fields: ['PAUSE_FROM', 'PAUSE_TO'] },
   /** A badge the child earned (SC0002): which one, and the day it was earned. */
   badge: { element: 'BADGE', fields: ['BADGE_ID', 'EARNED_DATE'] },
+  /**
+   * The second load's interest on the saving pot (SC0002), while a guardian pays one: the
+   * monthly rate in percent ("1.50"), which is also the coins a month for every 100, and the
+   * most paid in a month ("null" for no cap). An app that knows no interest reads past it.
+   */
+  interest: { element: 'INTEREST', fields: ['INTEREST_RATE', 'INTEREST_CAP'] },
   /** A row of one pot's statement: the pot's share as a credit or a debit, its balance after. */
   potRow: { element: 'ACCOUNT', fields: POT_ROW_FIELDS },
   /** A row of the consolidated statement: the split, and every balance after the row. */
@@ -328,7 +334,7 @@ export type RecordField<R extends RecordKind> = (typeof RECORDS)[R]['fields'][nu
 /** The records each reply carries after its "RESULT", by kind (none: the message alone). */
 export const REPLY_RECORDS = {
   SC0001: ['customer'],
-  SC0002: ['customerDetails', 'account', 'task', 'goal', 'pause', 'badge'],
+  SC0002: ['customerDetails', 'account', 'task', 'goal', 'pause', 'badge', 'interest'],
   SC0006: ['customerDetails'],
   SC0011: ['goal'],
   SC0012: ['task'],

@@ -5,6 +5,7 @@
 // are random: they stand as "«password»", "«token»" and "«device key»" in what is kept.
 // `npx vitest run -u` on this file records it anew from the bank as it stands.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { setInterest } from './domain/money-plan-actions.ts';
 import { requestDocument, type FieldValues } from './testing/bank-client.ts';
 import { newGoalFields } from './testing/goal-document.ts';
 import { ManualClock, startTestBank, TEST_PASSWORD, type TestBank } from './testing/test-bank.ts';
@@ -158,6 +159,8 @@ let t: TestBank;
 beforeAll(async () => {
   // Local time, so that every day and time the replies show is the same in any time zone.
   t = await startTestBank({ clock: new ManualClock(new Date(2026, 2, 5, 9, 30).getTime()) });
+  // Her guardian pays interest on her saving pot, which the second load tells of.
+  await setInterest(t.bank.services, 'mia', { rate: '1.5', cap: '2' });
 });
 afterAll(async () => {
   await t.bank.close();

@@ -18,7 +18,7 @@ import {
   MemoryAddressCounts,
 } from './domain/address-limiter.ts';
 import { pausesForBadges } from './domain/badge-pauses.ts';
-import { awardBadges, Badges } from './domain/badges.ts';
+import { awardNewBadges, Badges, type BadgeAwarding } from './domain/badges.ts';
 import type { BankTables } from './domain/bank-tables.ts';
 import type { Clock } from './domain/clock.ts';
 import { Customers } from './domain/customers.ts';
@@ -26,7 +26,7 @@ import { DatabaseAttemptStore } from './domain/database-attempt-store.ts';
 import { DeviceKeys } from './domain/device-keys.ts';
 import { Goals } from './domain/goals.ts';
 import { GuardianActions, Guardians, Invitations } from './domain/guardianship.ts';
-import { Ledger } from './domain/ledger.ts';
+import { Ledger, type PostedRows, type TransactionRow } from './domain/ledger.ts';
 import { ParentSessions } from './domain/parent-sessions.ts';
 import { Pauses } from './domain/pauses.ts';
 import { Sessions, TokenMemory, type SessionPolicy } from './domain/sessions.ts';
@@ -90,20 +90,31 @@ export interface BankServices {
   forgetCustomer(child: ChildKeys): void;
 }
 
+/**
+ * The children a write transaction awards badges to, with the rows it posted to each one's
+ * ledger; null for one to be looked at with none (her sign-in).
+ */
+type BadgesFor = Map<number, (PostedRows & { rows: TransactionRow[] }) | null>;
+
 export function createServices(
   database: BankDb,
   policy: SessionPolicy,
   clock: Clock,
   retention: RetentionPolicy = DEFAULT_RETENTION,
+  awarding: BadgeAwarding = awardNewBadges,
 ): BankServices {
   // Only a bank whose one process issues and revokes every token may remember them.
   const tokens = database.engine === 'sqlite' ? new TokenMemory() : null;
   const { dialect } = database;
-  const bind = (tx: Tx, badgesFor: Set<number>): Bank => ({
+  const bind = (tx: Tx, badgesFor: BadgesFor): Bank => ({
     services,
     clock,
     customers: new Customers(tx, dialect),
-    ledger: new Ledger(tx, (customerId) => badgesFor.add(customerId)),
+    ledger: new Ledger(tx, (account, row) => {
+      const posted = badgesFor.get(account.customer_id);
+      if (posted) posted.rows.push(row);
+      else badgesFor.set(account.customer_id, { accountId: account.id, rows: [row] });
+    }),
     tasks: new Tasks(tx),
     goals: new Goals(tx),
     zones: new TimeZones(tx),
@@ -115,7 +126,9 @@ export function createServices(
     picturePasswords: new PicturePasswords(tx),
     hiddenFields: new HiddenProfileFields(tx),
     badges: new Badges(tx),
-    lookForBadges: (customerId) => badgesFor.add(customerId),
+    lookForBadges: (customerId) => {
+      if (!badgesFor.has(customerId)) badgesFor.set(customerId, null);
+    },
     sessions: new Sessions(tx, policy, tokens),
     parentSessions: new ParentSessions(tx, policy),
     deviceKeys: new DeviceKeys(tx, retention.deviceForgetMs),
@@ -150,14 +163,17 @@ export function createServices(
     loads: new RenderedLoads(),
     write: (work) =>
       database.write(async (tx) => {
-        const badgesFor = new Set<number>();
+        // Each child whose pots changed, with the rows posted; or to be looked at anyway.
+        const badgesFor: BadgesFor = new Map();
         const bank = bind(tx, badgesFor);
         const result = await work(bank);
         // A badge is earned with the change that earned it, in its transaction.
-        for (const customerId of badgesFor) await awardBadges(bank, customerId, pausesForBadges);
+        for (const [customerId, posted] of badgesFor) {
+          await awarding(bank, customerId, pausesForBadges, posted);
+        }
         return result;
       }),
-    read: (work) => database.read((tx) => work(bind(tx, new Set()))),
+    read: (work) => database.read((tx) => work(bind(tx, new Map()))),
     forgetCustomer(child) {
       tokens?.forgetCustomer(child.customerId);
       services.guard.forget(child.customerId, [child.userName, child.email]);

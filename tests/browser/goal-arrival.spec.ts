@@ -1,7 +1,9 @@
 // The goal popup's arrival: the day at the child's own pace, one more chore of hers a
-// week, the picture of the way there, read aloud, and all of it following the coins moved.
+// week and what her grown-ups add to her saving pot, the picture of the way there, read
+// aloud, and all of it following the coins moved.
 import { addTask, approveTask, changeTask } from '../../bank/src/domain/parent-actions.ts';
 import { addDays, localDay } from '../../bank/src/domain/dates.ts';
+import { setInterest } from '../../bank/src/domain/money-plan-actions.ts';
 import { insertGoal } from '../../bank/src/testing/goal-rows.ts';
 import { expect, test } from './fixtures/bank.ts';
 import { newChild } from './support/new-child.ts';
@@ -48,6 +50,9 @@ test('the goal popup tells when the goal arrives, what brings it closer, and sho
     position_y: 50,
   });
 
+  // Her grown-ups pay 2 % a month on her saving pot, at most 5 coins.
+  await setInterest(services, 'ella', { rate: '2', cap: '5' });
+
   const dashboard = new DashboardPage(page);
   await dashboard.signIn(bank, 'ella');
   await dashboard.loaded();
@@ -58,12 +63,22 @@ test('the goal popup tells when the goal arrives, what brings it closer, and sho
 
   const arrival = page.locator('#goalArrival');
   const closer = page.locator('#goalCloser');
+  const interest = page.locator('#goalInterest');
+  // Her 0.80 saving coins earn a cent a month: the line below the chore's says so.
+  const interestWords = 'Your saving pot earns extra';
   const path = page.locator('#goalArrivalPath');
   await expect(arrival).toHaveText(`around ${said(addDays(today, 70), today)}`);
   // With 2.80 more a week beside her 2 coins: 4.80 a week, five weeks.
   await expect(closer).toHaveText(
     `One more 'Make your bed' a week: around ${said(addDays(today, 35), today)}`,
   );
+  await expect(interest).toHaveText(interestWords);
+  // The interest's line stands under the chore's, on one line, and the popup still fits
+  // the window with its buttons.
+  const [closerBox, interestBox] = [await closer.boundingBox(), await interest.boundingBox()];
+  expect(interestBox?.y).toBeGreaterThanOrEqual((closerBox?.y ?? 0) + (closerBox?.height ?? 0));
+  expect(interestBox?.height).toBeLessThan(2 * 20);
+  await expect(page.locator('#updateGoalStatus')).toBeInViewport({ ratio: 1 });
   await expect(path).toHaveAttribute(
     'aria-label',
     `The way there: from today, ${said(today, today)}, to around ${said(addDays(today, 70), today)}, when the goal arrives; its end date is ${said(addDays(today, 70), today)}.`,
@@ -79,6 +94,6 @@ test('the goal popup tells when the goal arrives, what brings it closer, and sho
   );
   await page.locator('#goalDetailSpeaker').tap();
   expect((await spoken(page)).at(-1)?.text).toContain(
-    `Arrives: around ${said(addDays(today, 63), today)}. Bring it closer: One more 'Make your bed' a week: around ${said(addDays(today, 28), today)}. The way there: from today`,
+    `Arrives: around ${said(addDays(today, 63), today)}. Bring it closer: One more 'Make your bed' a week: around ${said(addDays(today, 28), today)}. ${interestWords}. The way there: from today`,
   );
 });

@@ -6,6 +6,7 @@ import { hundredths } from '../foundation/amount-text.ts';
 import { ScreenCode } from '../foundation/screen-codes.ts';
 import { shiftPots } from '../goals/pot-coins.ts';
 import { attachGoalFunding, type GoalFunding } from '../goals/attach-goal-funding.ts';
+import { keepSavingInterest } from '../goals/saving-interest.ts';
 import { attachPotTouches } from '../statements/pot-touches.ts';
 import { attachRefresh } from './load/refresh.ts';
 import type { ProfilePopupFeature } from '../profile/profile-feature.ts';
@@ -167,7 +168,12 @@ export function attachFeatures(
       });
     },
   });
-  const boardPopups = attachBoardPopups({ context, board, popups });
+  const boardPopups = attachBoardPopups({
+    context,
+    board,
+    popups,
+    interest: keepSavingInterest(channel),
+  });
   const touch = attachBoardTouch({ context, scene, board, menu, popups: boardPopups });
   const speakers = attachBoardReadAloud({ context, popups: boardPopups });
   const moves = attachBoardAccess({

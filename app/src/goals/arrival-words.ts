@@ -3,6 +3,7 @@
 import type { CalendarDate } from '../foundation/date-texts.ts';
 import { MONTHS } from '../foundation/spoken-words.ts';
 import type { Arrival, Closer } from './goal-arrival.ts';
+import { monthlyExtra, type SavingInterest } from './saving-interest.ts';
 
 /** "14 March", with its year when it is not this year's: "14 March 2028". */
 export function childDay(day: CalendarDate, today: CalendarDate): string {
@@ -32,6 +33,18 @@ export function arrivalText(arrival: Arrival, today: CalendarDate): string {
 export function closerText(closer: Closer | undefined, today: CalendarDate): string {
   return closer ? `One more '${closer.chore}' a week: around ${childDay(closer.day, today)}` : '';
 }
+
+/**
+ * The interest's line below the chore's, where the saving pot earns something: it says
+ * where the extra coins go, the saving pot, since none go into a goal. Short, so that the
+ * two lines fit the popup.
+ */
+export function interestText(interest: SavingInterest | null, savingCents: number): string {
+  return interest && monthlyExtra(interest, savingCents) >= 1 ? INTEREST_LINE : '';
+}
+
+/** The interest's line. */
+export const INTEREST_LINE = 'Your saving pot earns extra';
 
 /** The way there, told as one sentence (the picture's name and its reading aloud). */
 export function pathSentence(

@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { arrivalText, childDay, closerText, pathSentence } from './arrival-words.ts';
+import { DomXmlReader } from '../platform/xml.ts';
+import { ServerReply } from '../foundation/server-reply.ts';
+import { recordXml, replyXml } from '../dashboard/testing/load-reply-fixtures.ts';
+import {
+  arrivalText,
+  childDay,
+  closerText,
+  INTEREST_LINE,
+  interestText,
+  pathSentence,
+} from './arrival-words.ts';
 import {
   closerWithChore,
   goalArrival,
@@ -7,6 +17,7 @@ import {
   type ArrivalChore,
   type ArrivalGoal,
 } from './goal-arrival.ts';
+import { monthlyExtra, savingInterestOf, type SavingInterest } from './saving-interest.ts';
 
 const TODAY = { year: 2026, month: 3, day: 12 };
 
@@ -156,5 +167,63 @@ describe('the arrival in words', () => {
     expect(pathSentence({ kind: 'no-save-amount' }, day('14-05-2026'), TODAY)).toBe(
       'The way there: from today, 12 March; its end date is 14 May.',
     );
+  });
+});
+
+describe("the interest's line: where the grown-ups add to the saving pot", () => {
+  const reply = (...records: string[]) => {
+    const parsed = new DomXmlReader().parse(replyXml(records));
+    if (!parsed) throw new Error('bad fixture');
+    return new ServerReply('SC0002', parsed);
+  };
+  const interest = (rate: string, cap: string) =>
+    recordXml('INTEREST', { INTEREST_RATE: rate, INTEREST_CAP: cap });
+  const cases: readonly [string, string[], SavingInterest | null, number, number][] = [
+    ['no interest (an older bank, or none set)', [], null, 40_00, 0],
+    [
+      'a whole rate, no cap',
+      [interest('2', 'null')],
+      { perHundredCoins: 200, mostAMonth: null },
+      40_00,
+      80,
+    ],
+    [
+      'a rate with cents, capped',
+      [interest('1.50', '0.50')],
+      { perHundredCoins: 150, mostAMonth: 50 },
+      40_00,
+      50,
+    ],
+    ['a rate of 0', [interest('0', 'null')], null, 40_00, 0],
+    ['an unreadable rate', [interest('two', '5')], null, 40_00, 0],
+    [
+      'an unreadable cap is none',
+      [interest('3', 'lots')],
+      { perHundredCoins: 300, mostAMonth: null },
+      10_00,
+      30,
+    ],
+    // Rounded down, as the bank pays it: 0.49 coins at 2 % earn nothing, 0.50 a cent.
+    [
+      'a pot too small to earn a cent',
+      [interest('2', 'null')],
+      { perHundredCoins: 200, mostAMonth: null },
+      49,
+      0,
+    ],
+    [
+      'a pot that earns one cent',
+      [interest('2', 'null')],
+      { perHundredCoins: 200, mostAMonth: null },
+      50,
+      1,
+    ],
+    ['an empty pot', [interest('10', 'null')], { perHundredCoins: 1000, mostAMonth: null }, 0, 0],
+  ];
+  it.each(cases)('%s', (_what, records, model, savingCents, extra) => {
+    const read = savingInterestOf(reply(...records));
+    expect(read).toEqual(model);
+    if (read) expect(monthlyExtra(read, savingCents)).toBe(extra);
+    expect(interestText(read, savingCents)).toBe(extra > 0 ? INTEREST_LINE : '');
   });
 });

@@ -6,6 +6,7 @@ import {
   basicCustomerRecord,
   detailedCustomerRecord,
   goalRecord,
+  interestRecord,
   pauseRecord,
   taskRecord,
 } from '../protocol/records.ts';
@@ -28,7 +29,10 @@ export async function loadCustomer(request: SignedInRequest<'SC0001'>): Promise<
   return replyDocument('Success', [basicCustomerRecord(await ownCustomer(request))]);
 }
 
-/** SC0002: customer details, the account's pots, the tasks and the goals. */
+/**
+ * SC0002: customer details, the account's pots, the tasks and the goals; the pause under
+ * way, the badges earned and the interest paid on the saving pot.
+ */
 export async function loadAccount(request: SignedInRequest<'SC0002'>): Promise<string> {
   requireOwnCustomer(request, 'CustID');
   const { bank } = request;
@@ -48,6 +52,8 @@ export async function loadAccount(request: SignedInRequest<'SC0002'>): Promise<s
   const pause = pauseOn(await pausesOf(bank, customer.id), today);
   if (pause) records.push(pauseRecord(pause));
   for (const badge of await bank.badges.ofCustomer(customer.id)) records.push(badgeRecord(badge));
+  const interest = await bank.moneyPlans.interest(customer.id);
+  if (interest && interest.rate_hundredths > 0) records.push(interestRecord(interest));
   const body = replyDocument('Success', records);
   bank.services.loads.keep(customer.id, stamp, body);
   return body;

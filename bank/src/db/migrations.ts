@@ -690,4 +690,31 @@ export const MIGRATIONS: readonly Migration[] = [
       FOR EACH ROW EXECUTE FUNCTION load_changed();
     `,
   },
+  // The second load carries the interest on the saving pot, so on PostgreSQL a change of
+  // its rate or cap (or its start and end) moves the child's load version. The day each
+  // payment settles through is not in the load and moves nothing.
+  {
+    sqlite: `-- SQLite's loads follow every change of the database already.`,
+    postgres: `
+    CREATE TRIGGER interest_plans_load_changed
+      AFTER INSERT OR DELETE OR UPDATE OF rate_hundredths, cap_cents ON interest_plans
+      FOR EACH ROW EXECUTE FUNCTION load_changed();
+    `,
+  },
+  // The children whose badges have been looked at over their whole ledger, with their
+  // pauses as they were then: from then on a change is looked at only for what it added.
+  {
+    sqlite: `
+    CREATE TABLE badge_checks (
+      customer_id INTEGER PRIMARY KEY REFERENCES customers(id),
+      pauses_seen TEXT NOT NULL
+    );
+    `,
+    postgres: `
+    CREATE TABLE badge_checks (
+      customer_id BIGINT PRIMARY KEY REFERENCES customers(id),
+      pauses_seen TEXT NOT NULL
+    );
+    `,
+  },
 ];

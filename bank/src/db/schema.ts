@@ -172,6 +172,15 @@ export interface BadgesTable {
   awarded_at: number;
 }
 
+/**
+ * A child whose badges have been looked at over her whole ledger, and her pauses then
+ * (see badges.ts).
+ */
+export interface BadgeChecksTable {
+  customer_id: number;
+  pauses_seen: string;
+}
+
 /** PostgreSQL only: each customer's load version, moved by triggers (see dialect.ts). */
 export interface LoadVersionsTable {
   customer_id: number;
@@ -305,6 +314,7 @@ export interface BankSchema {
   interest_plans: InterestPlansTable;
   scheduled_payments: ScheduledPaymentsTable;
   badges: BadgesTable;
+  badge_checks: BadgeChecksTable;
 }
 
 /** The tables that hold a family's data, parents first: the order in which they are copied. */
@@ -328,6 +338,7 @@ export const FAMILY_TABLES = [
   'interest_plans',
   'scheduled_payments',
   'badges',
+  'badge_checks',
 ] as const satisfies readonly (keyof BankSchema)[];
 
 /** The tables whose rows have an id the database gives out. */

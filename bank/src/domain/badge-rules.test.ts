@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { BadgeId } from '../../../common/badges.ts';
 import {
@@ -5,9 +6,11 @@ import {
   BADGE_RULES,
   newlyEarned,
   weekOf,
+  weeksAround,
   type BadgeHistory,
   type LedgerFact,
 } from './badge-rules.ts';
+import { addDays } from './dates.ts';
 
 const NOTHING: Omit<LedgerFact, 'day'> = {
   chorePaid: false,
@@ -226,5 +229,101 @@ describe('the badges’ rules', () => {
     expect(newlyEarned(given, new Set(['first_chore']))).toEqual([
       { badge: 'first_gift', day: '2026-01-05' },
     ]);
+  });
+});
+
+describe('the weeks around new rows', () => {
+  it('widen to three unpaused weeks on either side, passing over paused ones', () => {
+    // Wednesday 10 March 2027; the week of 22 February is paused.
+    const pauses = [{ from: '2027-02-24', to: '2027-02-24' }];
+    expect(weeksAround('2027-03-10', '2027-03-10', [])).toEqual({
+      from: '2027-02-15',
+      to: '2027-04-04',
+    });
+    expect(weeksAround('2027-03-10', '2027-03-17', pauses)).toEqual({
+      from: '2027-02-08',
+      to: '2027-04-11',
+    });
+  });
+
+  // The rows awarding reads after a change (badges.ts): those it added; the credits of a
+  // week it paid a chore in; the saving rows of the weeks around a week it saved in first.
+  it('property: the rows a change needs give the ledger rules the days the whole ledger gives them', () => {
+    const row = fc.record({
+      // Days go by between rows; now and then a row is dated back, as a payment due while
+      // the bank was stopped is.
+      step: fc.integer({ min: 0, max: 5 }),
+      back: fc.oneof({ arbitrary: fc.constant(0), weight: 6 }, fc.integer({ min: 1, max: 25 })),
+      chorePaid: fc.boolean(),
+      credit: fc.boolean(),
+      // Saving in some weeks only, so that runs of weeks break and join.
+      saving: fc.constantFrom(0, 0, 0, 0, 0, 50),
+      goal: fc.constantFrom(0, 0, 0, 0, 0, 30),
+      charity: fc.constantFrom(0, 0, 0, 10),
+      savedAfter: fc.integer({ min: 0, max: 120_00 }),
+    });
+    const pause = fc.record({ start: fc.nat(150), days: fc.nat(20) });
+    fc.assert(
+      fc.property(
+        fc.array(fc.array(row, { minLength: 1, maxLength: 4 }), { minLength: 1, maxLength: 40 }),
+        fc.array(pause, { maxLength: 3 }),
+        (batches, paused) => {
+          const start = '2027-01-04';
+          const pauses = paused.map((p) => ({
+            from: addDays(start, p.start),
+            to: addDays(start, p.start + p.days),
+          }));
+          type Row = LedgerFact & { readonly credit: boolean };
+          const ledger: Row[] = [];
+          const whole = new Map<string, string>();
+          const around = new Map<string, string>();
+          const saves = (f: LedgerFact) => f.saving > 0 || f.goal > 0;
+          let offset = 0;
+          for (const batch of batches) {
+            const added = batch.map(({ step, back, credit, ...fact }): Row => {
+              offset += step;
+              const day = addDays(start, Math.max(0, offset - back));
+              return { ...fact, credit: credit || fact.chorePaid, day };
+            });
+            const old = [...ledger];
+            ledger.push(...added);
+            const mondays = (holds: (f: Row) => boolean) =>
+              [...new Set(added.filter(holds).map((f) => weekOf(f.day)))].sort();
+            const seen = new Set<Row>(added);
+            if (!around.has('busy_week')) {
+              for (const monday of mondays((f) => f.chorePaid)) {
+                for (const f of ledger) if (f.credit && weekOf(f.day) === monday) seen.add(f);
+              }
+            }
+            if (!around.has('saving_weeks')) {
+              const newly = mondays(saves).filter(
+                (monday) => !old.some((f) => saves(f) && weekOf(f.day) === monday),
+              );
+              const [from, to] = [newly[0], newly.at(-1)];
+              if (from !== undefined && to !== undefined) {
+                const weeks = weeksAround(from, to, pauses);
+                for (const f of ledger) {
+                  if (saves(f) && f.day >= weeks.from && f.day <= weeks.to) seen.add(f);
+                }
+              }
+            }
+            const needed = ledger.filter((f) => seen.has(f));
+            const today = addDays(start, offset);
+            for (const [ledgerSeen, earned] of [
+              [ledger, whole],
+              [needed, around],
+            ] as const) {
+              const found = newlyEarned(
+                history({ ledger: ledgerSeen, pauses, today, joinedOn: today }),
+                new Set(earned.keys()),
+              );
+              for (const { badge, day } of found) earned.set(badge, day);
+            }
+            expect(around).toEqual(whole);
+          }
+        },
+      ),
+      { numRuns: 400 },
+    );
   });
 });

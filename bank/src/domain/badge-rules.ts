@@ -67,8 +67,8 @@ export function weekOf(day: string): string {
   return dayOf(ms - fromMonday * DAY_MS);
 }
 
-function nextWeek(monday: string): string {
-  return dayOf(utcOf(monday) + 7 * DAY_MS);
+function nextWeek(monday: string, weeks = 1): string {
+  return dayOf(utcOf(monday) + 7 * weeks * DAY_MS);
 }
 
 /** The same day a year on; 29 February becomes 28 February. */
@@ -82,6 +82,26 @@ export function aYearAfter(day: string): string {
 function pausedWeek(monday: string, pauses: readonly DayRange[]): boolean {
   const sunday = dayOf(utcOf(monday) + 6 * DAY_MS);
   return pauses.some((pause) => pause.from <= sunday && pause.to >= monday);
+}
+
+/**
+ * The days within which rows dated from `first` to `last` can make a rule over the ledger
+ * first hold: their weeks, and on either side as many unpaused weeks as a run of saving
+ * needs besides them (paused weeks are passed over, as the run passes over them). Given
+ * every row of those days, the rules answer as they would over the whole ledger, as long
+ * as none held before those rows.
+ */
+export function weeksAround(first: string, last: string, pauses: readonly DayRange[]): DayRange {
+  const widen = (monday: string, step: 1 | -1): string => {
+    let week = monday;
+    for (let unpaused = 0; unpaused < SAVING_WEEKS_IN_A_ROW - 1;) {
+      week = nextWeek(week, step);
+      if (!pausedWeek(week, pauses)) unpaused += 1;
+    }
+    return week;
+  };
+  const from = widen(weekOf(first), -1);
+  return { from, to: dayOf(utcOf(widen(weekOf(last), 1)) + 6 * DAY_MS) };
 }
 
 function firstRow(history: BadgeHistory, holds: (row: LedgerFact) => boolean): string | null {

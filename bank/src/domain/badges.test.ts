@@ -9,10 +9,11 @@ import { TEST_ENGINE } from '../testing/test-database.ts';
 import { newGoalFields } from '../testing/goal-document.ts';
 import { startTestBank, TEST_PASSWORD, type TestBank } from '../testing/test-bank.ts';
 import { pausesForBadges } from './badge-pauses.ts';
-import { pauseChild } from './pause-actions.ts';
-import { BADGE_RULES } from './badge-rules.ts';
+import { endPause, pauseChild } from './pause-actions.ts';
+import { aYearAfter, BADGE_RULES } from './badge-rules.ts';
 import { awardBadges, badgeHistory } from './badges.ts';
 import { addDays, localDay, toDayFirst } from './dates.ts';
+import { setTimeZone } from './money-plan-actions.ts';
 import { formatCents } from './money.ts';
 import {
   addTask,
@@ -22,6 +23,7 @@ import {
   recordSpend,
   sendBackTask,
 } from './parent-actions.ts';
+import { dayIn } from './zoned-days.ts';
 
 const DAY_MS = 86_400_000;
 const opened: TestBank[] = [];
@@ -48,6 +50,15 @@ async function choreDone(t: TestBank, id: number): Promise<void> {
   await changeTask(t.bank.services, id, { progress: '100' });
   await approveTask(t.bank.services, id);
 }
+
+/** Her daily chore "Make your bed", paying `amount` with these shares. */
+const makeYourBed = (t: TestBank, amount: string, shares: { saving?: string; charity?: string }) =>
+  addTask(t.bank.services, 'ella', {
+    description: 'Make your bed',
+    amount,
+    ...shares,
+    frequency: 'D',
+  });
 
 const badgesOf = async (t: TestBank, login: string) =>
   (await t.bank.inspect.badges(login)).map((row) => `${row.badge} ${row.earned_on}`);
@@ -114,6 +125,97 @@ describe('badges the bank awards', () => {
     // Coins taken back out of the goal take no badge away.
     await t.client.call('SC0021', s.token, { ...move, NEW_GOAL_AMOUNT: '0', GAINED_AMT: '10' });
     expect(await badgesOf(t, 'mia')).toEqual(after);
+  });
+
+  it("are dated the family's day, not the bank's, across midnight in a far zone", async () => {
+    const t = await fresh();
+    // 11:30 in London is already 01:30 the next day on Kiritimati, or in a bank whose own
+    // day that is, 00:30 the day before in Pago Pago.
+    t.clock.time = Date.parse('2027-01-04T11:30:00Z');
+    const zone = ['Pacific/Kiritimati', 'Pacific/Pago_Pago'].find(
+      (z) => dayIn(t.clock.now(), z) !== localDay(t.clock.now()),
+    );
+    if (!zone) throw new Error('no zone whose day differs from the bank’s');
+    await newChild(t, 'ella');
+    await setTimeZone(t.bank.services, ['ella'], zone);
+    const joined = dayIn(t.clock.now(), zone);
+    const s = await t.client.signIn('ella', TEST_PASSWORD);
+    const made = await t.client.call(
+      'SC0011',
+      s.token,
+      newGoalFields(s.custId, '1', toDayFirst(joined), {
+        GOAL_AMOUNT: '5',
+        GOAL_AMOUNT_DEDUCTION: '1',
+      }),
+    );
+    const goalId = made.all('GOAL')[0]?.get('GOAL_ID') ?? '';
+    const bed = await makeYourBed(t, '10', { charity: '0' });
+    await choreDone(t, bed);
+    const moved = await t.client.call('SC0021', s.token, {
+      GOAL_ID: goalId,
+      CUST_ID: s.custId,
+      SPENDING_COINS: formatCents((await t.bank.inspect.balances('ella')).spending),
+      NEW_GOAL_AMOUNT: '5',
+      GAINED_AMT: '0',
+      GOAL_DESCRIPTION: 'Kite',
+      POSITION_X: '10',
+      POSITION_Y: '20',
+    });
+    expect(moved.result).toContain('You reached your goal!');
+    expect(await badgesOf(t, 'ella')).toEqual([
+      `early_goal ${joined}`,
+      `first_chore ${joined}`,
+      `first_goal ${joined}`,
+    ]);
+    // A year on, at the same instant: the family's anniversary, whatever the bank's day.
+    t.clock.time = Date.parse('2028-01-04T11:30:00Z');
+    await t.client.signIn('ella', TEST_PASSWORD);
+    expect(await badgesOf(t, 'ella')).toContain(`one_year ${aYearAfter(joined)}`);
+  });
+
+  it('look at a whole ledger the bank never looked at, once: a family from before keeps its days', async () => {
+    const t = await fresh();
+    await newChild(t, 'ella');
+    const firstDay = localDay(t.clock.now());
+    const bed = await makeYourBed(t, '4', { charity: '25' });
+    await choreDone(t, bed);
+    const id = (await t.bank.inspect.customer('ella'))?.id ?? 0;
+    // As in a database from before badges: neither her badges nor a look at her ledger.
+    await t.bank.services.database.write(async (tx) => {
+      await tx.deleteFrom('badges').where('customer_id', '=', id).execute();
+      await tx.deleteFrom('badge_checks').where('customer_id', '=', id).execute();
+    });
+    t.clock.advance(3 * DAY_MS);
+    await recordSpend(t.bank.services, 'ella', 'Sweets', '0.50');
+    expect(await badgesOf(t, 'ella')).toEqual([
+      `first_chore ${firstDay}`,
+      `first_gift ${firstDay}`,
+    ]);
+  });
+
+  it('look at the whole ledger again when a pause changed: a week no longer paused joins the run', async () => {
+    const t = await fresh();
+    // Monday 4 January 2027, noon.
+    t.clock.time = new Date(2027, 0, 4, 12).getTime();
+    await newChild(t, 'ella');
+    const bed = await makeYourBed(t, '4', { saving: '50' });
+    for (let week = 0; week < 3; week++) {
+      await choreDone(t, bed);
+      t.clock.advance(7 * DAY_MS);
+    }
+    // The fourth Monday: a pause from today, coins saved in it, then the pause taken away.
+    const monday = localDay(t.clock.now());
+    const pause = await pauseChild(t.bank.services, 'ella', {
+      from: toDayFirst(monday),
+      to: toDayFirst(addDays(monday, 2)),
+    });
+    await choreDone(t, bed);
+    expect((await badgesOf(t, 'ella')).some((b) => b.startsWith('saving_weeks'))).toBe(false);
+    expect(await endPause(t.bank.services, pause.id)).toBeNull();
+    // The next change, which saves nothing, finds the four weeks in a row.
+    t.clock.advance(DAY_MS);
+    await recordSpend(t.bank.services, 'ella', 'Sweets', '0.50');
+    expect(await badgesOf(t, 'ella')).toContain(`saving_weeks ${monday}`);
   });
 
   it('are written once when two bank processes award them at the same moment', async () => {

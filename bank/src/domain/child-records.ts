@@ -77,6 +77,7 @@ type KeyedByCustomer =
   | 'interest_plans'
   | 'scheduled_payments'
   | 'badges'
+  | 'badge_checks'
   | 'parent_sessions';
 
 /** A table of rows under her customer number, shown in the export in `order`. */
@@ -159,6 +160,9 @@ export const CHILD_TABLES: readonly ChildTable[] = [
     order: 'earned_on',
     about: 'the badges she earned, with the day of each',
   }),
+  // That her badges were looked at over her whole ledger, with her pauses' days (in the
+  // export already); removed with her.
+  keyedByCustomer('badge_checks', null),
   {
     table: 'transactions',
     section: 'ledger',

@@ -1,7 +1,22 @@
 import type { Selectable } from 'kysely';
 import type { Tx } from '../db/bank-db.ts';
 import type { AccountsTable, TransactionsTable } from '../db/schema.ts';
+import { prepared } from '../db/prepared.ts';
 import { TimeZones } from './time-zones.ts';
+
+// Whether the account saved in some days before a row: asked with coins saved, often.
+const savedBefore = prepared(
+  (db, p: { accountId: number; from: string; to: string; beforeId: number }) =>
+    db
+      .selectFrom('transactions')
+      .select('id')
+      .where('account_id', '=', p.accountId)
+      .where('txn_date', '>=', p.from)
+      .where('txn_date', '<=', p.to)
+      .where('id', '<', p.beforeId)
+      .where((eb) => eb.or([eb('for_saving', '>', 0), eb('for_goal', '>', 0)]))
+      .limit(1),
+);
 
 /** The four pots of an account. */
 export type Pot = 'saving' | 'charity' | 'goal' | 'spending';
@@ -13,6 +28,12 @@ export type TransactionKind = 'C' | 'D' | 'T';
 export type AccountRow = Selectable<AccountsTable>;
 
 export type TransactionRow = Omit<Selectable<TransactionsTable>, 'account_id'>;
+
+/** The rows one transaction posted to an account. */
+export interface PostedRows {
+  readonly accountId: number;
+  readonly rows: readonly TransactionRow[];
+}
 
 /** Signed change of each pot, in cents. */
 export type Allocation = Readonly<Record<Pot, number>>;
@@ -76,10 +97,10 @@ export function amountOf(kind: TransactionKind, allocation: Allocation): number 
 export class Ledger {
   private readonly zones: TimeZones;
 
-  /** `posted` hears the customer of every account a transaction is posted to. */
+  /** `posted` hears of every row posted: its account, and the row. */
   constructor(
     private readonly db: Tx,
-    private readonly posted: (customerId: number) => void = () => {},
+    private readonly posted: (account: AccountRow, row: TransactionRow) => void = () => {},
   ) {
     this.zones = new TimeZones(db);
   }
@@ -159,26 +180,27 @@ export class Ledger {
       })
       .where('id', '=', account.id)
       .execute();
-    await this.db
+    const values = {
+      posted_at: posting.at,
+      txn_date: day,
+      description: posting.description,
+      kind: posting.kind,
+      amount_cents: amount,
+      for_saving: allocation.saving,
+      for_charity: allocation.charity,
+      for_goal: allocation.goal,
+      for_spending: allocation.spending,
+      save_after: after.save_cents,
+      charity_after: after.charity_cents,
+      goal_after: after.goal_cents,
+      spending_after: after.spending_cents,
+    };
+    const { id } = await this.db
       .insertInto('transactions')
-      .values({
-        account_id: account.id,
-        posted_at: posting.at,
-        txn_date: day,
-        description: posting.description,
-        kind: posting.kind,
-        amount_cents: amount,
-        for_saving: allocation.saving,
-        for_charity: allocation.charity,
-        for_goal: allocation.goal,
-        for_spending: allocation.spending,
-        save_after: after.save_cents,
-        charity_after: after.charity_cents,
-        goal_after: after.goal_cents,
-        spending_after: after.spending_cents,
-      })
-      .execute();
-    this.posted(account.customer_id);
+      .values({ account_id: account.id, ...values })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    this.posted(account, { id, ...values });
     return after;
   }
 
@@ -225,6 +247,36 @@ export class Ledger {
     return lowestWithin === null || lowestWithin === undefined
       ? opening
       : Math.min(opening, lowestWithin);
+  }
+
+  /** The credits (money in) between two days, inclusive, oldest first. */
+  creditsBetween(accountId: number, from: string, to: string): Promise<TransactionRow[]> {
+    return this.rows(accountId, null)
+      .where('txn_date', '>=', from)
+      .where('txn_date', '<=', to)
+      .where('kind', '=', 'C')
+      .orderBy('id')
+      .execute();
+  }
+
+  /** The rows between two days, inclusive, that put coins into the saving pot or a goal. */
+  savingBetween(accountId: number, from: string, to: string): Promise<TransactionRow[]> {
+    return this.rows(accountId, null)
+      .where('txn_date', '>=', from)
+      .where('txn_date', '<=', to)
+      .where((eb) => eb.or([eb('for_saving', '>', 0), eb('for_goal', '>', 0)]))
+      .orderBy('id')
+      .execute();
+  }
+
+  /** Whether a row before row `beforeId` put coins into saving or a goal in those days. */
+  async savedBetween(
+    accountId: number,
+    from: string,
+    to: string,
+    beforeId: number,
+  ): Promise<boolean> {
+    return (await savedBefore.first(this.db, { accountId, from, to, beforeId })) !== undefined;
   }
 
   all(accountId: number): Promise<TransactionRow[]> {

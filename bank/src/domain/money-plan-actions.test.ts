@@ -17,7 +17,7 @@ import {
   type TestBank,
 } from '../testing/test-bank.ts';
 import { testDatabase } from '../testing/test-database.ts';
-import { setInterest, setPocketMoney, setTimeZone } from './money-plan-actions.ts';
+import { setInterest, setPocketMoney, setTimeZone, stopInterest } from './money-plan-actions.ts';
 import { addTask, ParentActionError, readStatement, recordSpend } from './parent-actions.ts';
 import { pauseChild } from './pause-actions.ts';
 import { POCKET_MONEY } from './scheduled-money.ts';
@@ -76,6 +76,27 @@ describe('pocket money, interest and the time zone', () => {
     await expect(setTimeZone(t.bank.services, ['leo'], 'Europe/Atlantis')).rejects.toThrow(
       /is not a time zone/,
     );
+  });
+
+  it("tells the child's board of the interest while there is one, its rate and cap as they change", async () => {
+    const t = await fresh('2027-01-04T12:00:00Z');
+    const { services } = t.bank;
+    const { token, custId } = await t.client.signIn('leo', TEST_PASSWORD);
+    const interestOfLoad = async () =>
+      (await t.client.call('SC0002', token, { CustID: custId }))
+        .all('INTEREST')
+        .map((record) => [record.get('INTEREST_RATE'), record.get('INTEREST_CAP')]);
+    expect(await interestOfLoad()).toEqual([]);
+    // Each change reaches the next load, whatever the loads kept before it.
+    await setInterest(services, 'leo', { rate: '1.5' });
+    expect(await interestOfLoad()).toEqual([['1.50', 'null']]);
+    await setInterest(services, 'leo', { cap: '2.50' });
+    expect(await interestOfLoad()).toEqual([['1.50', '2.50']]);
+    await setInterest(services, 'leo', { rate: '0' });
+    expect(await interestOfLoad()).toEqual([]);
+    await setInterest(services, 'leo', { rate: '3' });
+    await stopInterest(services, 'leo');
+    expect(await interestOfLoad()).toEqual([]);
   });
 
   it('pays pocket money set on the parent’s page on its day, once, split into the pots', async () => {

@@ -7,6 +7,7 @@
 // `isPausedOn(pauses, day)`: the pocket money's schedule and the badges' weeks read them so.
 import type { Selectable } from 'kysely';
 import type { Tx } from '../db/bank-db.ts';
+import { prepared } from '../db/prepared.ts';
 import type { PausesTable } from '../db/schema.ts';
 import type { BankTables } from './bank-tables.ts';
 
@@ -56,18 +57,22 @@ export async function pausesOf(bank: BankTables, childId: number): Promise<reado
   return (await bank.pauses.ofCustomer(childId)).map(pauseOf);
 }
 
+// Read with every change of a child's pots (her badges' weeks): built once.
+const pausesOfCustomer = prepared((db, p: { customerId: number }) =>
+  db
+    .selectFrom('pauses')
+    .selectAll()
+    .where('customer_id', '=', p.customerId)
+    .orderBy('from_day')
+    .orderBy('id'),
+);
+
 /** The pauses table. */
 export class Pauses {
   constructor(private readonly db: Tx) {}
 
   ofCustomer(customerId: number): Promise<PauseRow[]> {
-    return this.db
-      .selectFrom('pauses')
-      .selectAll()
-      .where('customer_id', '=', customerId)
-      .orderBy('from_day')
-      .orderBy('id')
-      .execute();
+    return pausesOfCustomer.all(this.db, { customerId });
   }
 
   byId(id: number): Promise<PauseRow | undefined> {

@@ -28,9 +28,15 @@ function formatter(zone: string): Intl.DateTimeFormat {
   return found;
 }
 
-/** The zone the bank's own process runs in: a child's days unless her family chose one. */
+let processZone: string | undefined;
+
+/**
+ * The zone the bank's own process runs in: a child's days unless her family chose one.
+ * Read once: asking Intl costs more than the rest of a coin move's day.
+ */
 export function bankZone(): string {
-  return new Intl.DateTimeFormat().resolvedOptions().timeZone;
+  processZone ??= new Intl.DateTimeFormat().resolvedOptions().timeZone;
+  return processZone;
 }
 
 /** The zone's name as the bank keeps it ("europe/berlin" is "Europe/Berlin"); null if none. */

@@ -10,6 +10,7 @@ import { dayFirstWithTime, toDayFirst } from '../domain/dates.ts';
 import type { EarnedBadgeRow } from '../domain/badges.ts';
 import type { CustomerRow } from '../domain/customers.ts';
 import type { GoalRow } from '../domain/goals.ts';
+import type { InterestPlanRow } from '../domain/money-plans.ts';
 import { total, type AccountRow, type Pot, type TransactionRow } from '../domain/ledger.ts';
 import { formatCents } from '../domain/money.ts';
 import { formatNumber } from '../domain/numbers.ts';
@@ -190,4 +191,14 @@ export function consolidatedRow(row: TransactionRow): ReplyRecord {
 
 export function badgeRecord(badge: EarnedBadgeRow): ReplyRecord {
   return wireRecord('badge', { BADGE_ID: badge.badge, EARNED_DATE: toDayFirst(badge.earned_on) });
+}
+
+/** The interest a guardian pays on the saving pot (SC0002): its monthly rate and cap. */
+export function interestRecord(
+  plan: Pick<InterestPlanRow, 'rate_hundredths' | 'cap_cents'>,
+): ReplyRecord {
+  return wireRecord('interest', {
+    INTEREST_RATE: formatCents(plan.rate_hundredths),
+    INTEREST_CAP: plan.cap_cents === null ? 'null' : formatCents(plan.cap_cents),
+  });
 }

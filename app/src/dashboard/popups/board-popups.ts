@@ -6,6 +6,7 @@ import type { Board } from '../board/board.ts';
 import type { BoardItem } from '../board/board-item.ts';
 import { dayOf } from '../../foundation/date-texts.ts';
 import type { ArrivalInputs } from '../../goals/goal-arrival-view.ts';
+import type { SavingInterest } from '../../goals/saving-interest.ts';
 import { buildGoalDetailPopup, fillGoalDetail, type GoalDetailPopup } from './goal-detail-popup.ts';
 import {
   buildTaskDetailPopup,
@@ -26,6 +27,8 @@ export interface BoardPopupDependencies {
   readonly context: ScreenContext;
   readonly board: Board;
   readonly popups: PopupOwner;
+  /** The interest on the saving pot the latest load told of, for the goal popup. */
+  readonly interest?: () => SavingInterest | null;
 }
 
 /**
@@ -35,8 +38,13 @@ export interface BoardPopupDependencies {
  * which opens them, and for the features that fill the add-goal form and the goal
  * popup's coin moves.
  */
-export function attachBoardPopups({ context, board, popups }: BoardPopupDependencies): BoardPopups {
-  return new BoardPopups(context, board, popups);
+export function attachBoardPopups({
+  context,
+  board,
+  popups,
+  interest = () => null,
+}: BoardPopupDependencies): BoardPopups {
+  return new BoardPopups(context, board, popups, interest);
 }
 
 /**
@@ -56,6 +64,7 @@ export class BoardPopups {
     private readonly context: ScreenContext,
     private readonly board: Board,
     owner: PopupOwner,
+    private readonly interest: () => SavingInterest | null = () => null,
   ) {
     const doc = context.root.ownerDocument;
     this.taskDetail = buildTaskDetailPopup(doc);
@@ -84,14 +93,22 @@ export class BoardPopups {
     this.goalDetailOpened = opened;
   }
 
-  /** What a goal's arrival is counted from: the board's chores, and the tablet's today. */
+  /**
+   * What a goal's arrival is counted from: the board's chores, the tablet's today, the
+   * interest on the saving pot and the pot's coins as last loaded.
+   */
   arrivalInputs(): ArrivalInputs {
     const chores: BoardItem[] = [];
     for (const index of this.board.indexes()) {
       const item = this.board.item(index);
       if (item?.kind === 'task') chores.push(item);
     }
-    return { chores, today: dayOf(this.context.now()) };
+    return {
+      chores,
+      today: dayOf(this.context.now()),
+      interest: this.interest(),
+      saving: this.context.store.read(StoreKey.saveAmt) ?? '',
+    };
   }
 
   /** Opens item `index`'s detail popup, filled from the item: the task or the goal popup. */

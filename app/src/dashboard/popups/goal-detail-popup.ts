@@ -31,8 +31,10 @@ export interface GoalDetailPopup {
   readonly goalTimeToGo: HTMLSpanElement;
   /** The day the goal arrives at its own pace ("around 14 March"). */
   readonly goalArrival: HTMLSpanElement;
-  /** What would bring it closer: one more of the child's chores a week. */
+  /** What would bring it closer: one more of the child's chores a week... */
   readonly goalCloser: HTMLSpanElement;
+  /** ...and, below it, what the grown-ups add to the saving pot where they pay interest. */
+  readonly goalInterest: HTMLSpanElement;
   /** The way there: today, the arrival and the end date on a path. */
   readonly goalArrivalPath: SVGSVGElement;
   /** "Transfer Funds": the spending coins and the goal coins with their arrows. */
@@ -64,6 +66,7 @@ export function buildGoalDetailPopup(doc: Document): GoalDetailPopup {
     goalTimeToGo: text('goalTimeToGo'),
     goalArrival: text('goalArrival'),
     goalCloser: text('goalCloser'),
+    goalInterest: text('goalInterest'),
     goalArrivalPath: buildArrivalPath(doc),
     spendingCoins: text('spendingCoins'),
     imageCoinsToSpending: picture(doc, fromPage(SCREEN_FILES.popups.coinsToSpending), {
@@ -78,6 +81,7 @@ export function buildGoalDetailPopup(doc: Document): GoalDetailPopup {
     updateGoalStatus: element(doc, 'button', { id: 'updateGoalStatus', text: 'Update' }),
   };
   popup.updateGoalStatus.type = 'button';
+  for (const line of [popup.goalCloser, popup.goalInterest]) line.classList.add('detailLine');
   const rows = element(
     doc,
     'tbody',
@@ -98,7 +102,7 @@ export function buildGoalDetailPopup(doc: Document): GoalDetailPopup {
     detailRow(doc, 'Status', popup.goalStatus),
     detailRow(doc, 'Time Left', popup.goalTimeToGo),
     detailRow(doc, 'Arrives', popup.goalArrival),
-    detailRow(doc, 'Bring it closer', popup.goalCloser),
+    detailRow(doc, 'Bring it closer', popup.goalCloser, popup.goalInterest),
   );
   const column = (head: string, ...content: Node[]): HTMLDivElement =>
     element(

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { endDashboards, loadedDashboard } from '../testing/dashboard-driver.ts';
-import { goal, task } from '../testing/load-reply-fixtures.ts';
+import { goal, recordXml, task } from '../testing/load-reply-fixtures.ts';
 
 afterEach(endDashboards);
 
@@ -37,6 +37,24 @@ describe("the board popups' speakers", () => {
         'Transfer Funds. Spending Amount: forty coins and twenty-five. ' +
         'Goal Amount: fifteen coins and five.',
     });
+  });
+
+  it("reads both lines of 'Bring it closer' where the grown-ups pay interest, each a sentence", async () => {
+    const { byId, platform, tapItem } = await loadedDashboard({
+      items: [
+        task(11, { TASK_AMOUNT: '12.50' }),
+        goal(30, { TOTAL_EARN_AMOUNT: '15.05' }),
+        recordXml('INTEREST', { INTEREST_RATE: '2', INTEREST_CAP: '5' }),
+      ],
+      store: { saveAmt: '40' },
+    });
+    tapItem(2);
+    expect(byId('goalInterest').textContent).toBe('Your saving pot earns extra');
+    byId('goalDetailSpeaker').click();
+    expect(platform.speech.last).toContain(
+      "Bring it closer: One more 'Task 11' a week: around 5 April. Your saving pot earns extra. " +
+        'The way there:',
+    );
   });
 
   it('reads what the popup shows when tapped: a slider moved since it opened', async () => {

@@ -34,7 +34,14 @@ export function detailWords(popup: HTMLElement): string {
   for (const row of popup.querySelectorAll('.detailRows tr')) {
     const cell = row.querySelector('.detailValue');
     if (!cell) continue;
-    const shown = [...cell.querySelectorAll('.detailText')].map((t) => t.textContent).join(' ');
+    // A row of several lines says each as a sentence of its own.
+    const texts = [...cell.querySelectorAll('.detailText')]
+      .map((t) => t.textContent.trim())
+      .filter((text) => text !== '');
+    const shown =
+      texts.length > 1
+        ? texts.map((text) => (/[.!?]$/.test(text) ? text : `${text}.`)).join(' ')
+        : (texts[0] ?? '');
     const whole = cell.textContent.trim();
     const said = cell.querySelector('.smallCoin')
       ? spokenAmount(shown)
