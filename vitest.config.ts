@@ -63,6 +63,7 @@ export default defineConfig({
                 name: 'bank',
                 include: [
                   '*.test.ts',
+                  'app/*.test.ts',
                   'bank/**/*.test.ts',
                   'scripts/**/*.test.ts',
                   'common/**/*.test.ts',

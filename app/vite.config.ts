@@ -7,6 +7,11 @@ import { WEB_MANIFEST } from './pwa/web-manifest.ts';
 
 const appRoot = fileURLToPath(new URL('.', import.meta.url));
 
+/** The modules of the login screen's chunk... */
+const LOGIN_SCREEN_CHUNK = /\/app\/src\/(?:(?:main|app)\.ts$|signin\/|platform\/(?!native\/))/;
+/** ...but for these, which only the dashboard uses. */
+const DASHBOARD_ONLY = /\/app\/src\/(?:signin\/sign-out|platform\/stepwise-xml-reader)\.ts$/;
+
 /** The bank the development server hands the endpoint on to. */
 const bankUrl = process.env['ZIMBREL_BANK_URL'] ?? 'http://127.0.0.1:8080';
 
@@ -72,12 +77,14 @@ export default defineConfig({
       output: {
         // The login screen's chunk holds the platform's web parts and the sign-in, so
         // that the dashboard's chunk, fetched behind it, imports from that one chunk
-        // rather than from chunks split off for what both share.
+        // rather than from chunks split off for what both share. Not the parts only the
+        // dashboard uses (its sign-out, the reader of long replies a slice at a time):
+        // those go with the dashboard.
         codeSplitting: {
           groups: [
             {
               name: 'screens',
-              test: /\/app\/src\/(?:(?:main|app)\.ts$|signin\/|platform\/(?!native\/))/,
+              test: (id) => LOGIN_SCREEN_CHUNK.test(id) && !DASHBOARD_ONLY.test(id),
             },
           ],
         },

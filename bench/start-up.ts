@@ -17,7 +17,9 @@
 //   interaction to next paint for a tap on a picture (its popup), a pot (its summary), a
 //   coin arrow and the menu (≤ 200 ms), each at the 75th percentile of the rounds.
 // - What the page starts with and what the dashboard fetches behind it, gzipped, against
-//   their budgets (20 KB, 40 KB), beside the one-chunk build; and the bytes that travel.
+//   their budgets (20 KB, 40 KB), and what the dashboard fetches on demand (popups opened by
+//   a tap, preloaded while the board is idle), beside the one-chunk build; and the bytes
+//   that travel.
 //
 // The page is watched from outside the app (bench/pages/start-up-probe.ts), the bank's own
 // time per answer through Node's diagnostics channels. Times are medians of the rounds with
@@ -677,7 +679,7 @@ console.log('\nSize, JavaScript and CSS gzipped:');
 for (const line of sizeLines(builds.split.sizes)) console.log(`  ${line}`);
 console.log(
   `  baseline, the same code as one chunk: the page starts with ${kb(builds.oneChunk.sizes.atStart)}, ` +
-    `fetches ${kb(builds.oneChunk.sizes.behind)} behind it`,
+    `fetches ${kb(builds.oneChunk.sizes.behind)} behind it and ${kb(builds.oneChunk.sizes.onDemand)} on demand`,
 );
 const kinds: readonly [string, RegExp][] = [
   ['pages', /\.html$/],

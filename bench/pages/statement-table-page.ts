@@ -356,6 +356,8 @@ async function runApp(dashboard: Dashboard, text: string): Promise<TableFigures>
     return found;
   };
   const field = (id: string): HTMLInputElement => byId(id) as HTMLInputElement;
+  // The statement popups' code, fetched on demand, is there before the tap is timed.
+  const statements = await dashboard.features.statements.ready();
   let arrived = 0;
   let handled = 0;
   // Page 1 is in the DOM when the table's body changes (the feature may read a long
@@ -367,7 +369,7 @@ async function runApp(dashboard: Dashboard, text: string): Promise<TableFigures>
     handled = performance.now();
     performance.mark(STATEMENT_MARKS.handled);
   }).observe(body, { childList: true });
-  dashboard.features.accountStatements.openForPot('saving', { goal: '0', spending: '0' });
+  statements.account.openForPot('saving', { goal: '0', spending: '0' });
   byId('detailedStatement').click();
   // The field values a date entry gives (on Android the picker writes day-first texts).
   field('statementFromDate').value = '2010-01-01';
@@ -393,7 +395,7 @@ async function runApp(dashboard: Dashboard, text: string): Promise<TableFigures>
     painted: painted - arrived,
     resorted: resorted - start,
     resortPainted: resortPainted - start,
-    firstAmounts: dashboard.features.accountStatements.statement.table
+    firstAmounts: statements.account.statement.table
       .sortedRows()
       .slice(0, 10)
       .map((r) => r.AMOUNT),

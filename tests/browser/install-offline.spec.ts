@@ -3,7 +3,7 @@
 // start. Each test has a browser profile of its own on disk (installing and service
 // workers need one), removed afterwards.
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { REPOSITORY_APP_DIR, startBank, type RunningBank } from '../../bank/src/bank.ts';
@@ -118,6 +118,12 @@ test('the page is installable and its worker keeps the shell, pictures and sound
     ]),
   );
   expect(kept.filter((path) => /varnel/i.test(path))).toEqual([]);
+  // Every script and style of the build, the parts the dashboard fetches on demand too.
+  const built = readdirSync(join(REPOSITORY_APP_DIR, 'assets')).filter((name) =>
+    /\.(?:js|css)$/.test(name),
+  );
+  expect(built.length).toBeGreaterThan(10);
+  expect(kept).toEqual(expect.arrayContaining(built.map((name) => `/assets/${name}`)));
 });
 
 test('offline the app opens on the login screen with its pictures, a sign-in shows the failure notice, and back online it signs in without a reload', async ({

@@ -42,7 +42,7 @@ describe('the badge shelf', () => {
         badge('first_gift', 'not a day'),
       ]),
     });
-    const { shelf, shelfPopup } = driver.dashboard.features.badges;
+    const { shelf, shelfPopup } = await driver.dashboard.features.badges.ready();
     driver.byId('badgeShelfId').click();
     await driver.advance(200);
     expect(shelfPopup.isOpen).toBe(true);
@@ -76,7 +76,7 @@ describe('a new badge', () => {
     let badges = [badge('first_chore', '03-11-2025')];
     const script = withBadges(() => badges);
     const driver = await loadedDashboard({ script });
-    const { celebrationPopup, celebration } = driver.dashboard.features.badges;
+    const { celebrationPopup, celebration } = await driver.dashboard.features.badges.ready();
     // A child new to this tablet: what she had before is no news.
     expect(celebrationPopup.isOpen).toBe(false);
     expect(driver.platform.sound.started).not.toContain(SOUNDS.badge);
@@ -107,8 +107,8 @@ describe('a new badge', () => {
       script,
       store: { ...SIGNED_IN, celebratedBadges: kept },
     });
-    expect(again.dashboard.features.badges.celebrationPopup.isOpen).toBe(false);
-    expect(again.dashboard.features.badges.shelf.count.textContent).toBe(
+    expect((await again.dashboard.features.badges.ready()).celebrationPopup.isOpen).toBe(false);
+    expect((await again.dashboard.features.badges.ready()).shelf.count.textContent).toBe(
       'You have 3 badges. Each one stays yours for good.',
     );
   });
@@ -119,7 +119,7 @@ describe('a new badge', () => {
       script: withBadges(() => badges),
       store: { ...SIGNED_IN, celebratedBadges: '{"99": ["first_chore"]' },
     });
-    const { celebrationPopup, shelfPopup } = driver.dashboard.features.badges;
+    const { celebrationPopup, shelfPopup } = await driver.dashboard.features.badges.ready();
     badges = [badge('first_chore', '03-11-2025')];
     driver.byId('badgeShelfId').click();
     await driver.advance(200);
@@ -138,7 +138,7 @@ describe('a new badge', () => {
     await driver.advance(500);
     expect(celebrationPopup.isOpen).toBe(false);
     expect(shelfPopup.isOpen).toBe(true);
-    driver.dashboard.features.badges.shelf.close.click();
+    (await driver.dashboard.features.badges.ready()).shelf.close.click();
     await driver.advance(1200);
     expect(celebrationPopup.isOpen).toBe(true);
   });

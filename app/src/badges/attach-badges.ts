@@ -1,5 +1,6 @@
-// The dashboard's badges: the shelf's button beside the menu button and its popup, filled
-// from every second load reply, and the celebration of a badge new since the last load.
+// The dashboard's badges: the shelf's popup, filled from every second load reply, and the
+// celebration of a badge new since the last load. Fetched on demand: the shelf's button
+// (badge-shelf-button.ts) stands on the scene from the start and opens it.
 import { SOUNDS } from '../../../common/asset-manifest.ts';
 import type { Badge } from '../../../common/badges.ts';
 import type { DashboardChannel } from '../foundation/dashboard-channel.ts';
@@ -30,10 +31,6 @@ export interface BadgesDependencies {
   readonly context: ScreenContext;
   readonly channel: DashboardChannel;
   readonly popups: PopupOwner;
-  /** The scene: the shelf's button goes on it, beside the menu button... */
-  readonly scene: HTMLElement;
-  /** ...under this layer of it (the picture menu). */
-  readonly under: HTMLElement;
 }
 
 export interface BadgesFeature {
@@ -43,18 +40,13 @@ export interface BadgesFeature {
   readonly celebrationPopup: Popup;
   /** The badges of the latest load. */
   earned(): readonly EarnedBadge[];
+  /** Opens the shelf (the tap on its button). */
+  openShelf(): void;
 }
 
-export function attachBadges({
-  context,
-  channel,
-  popups,
-  scene,
-  under,
-}: BadgesDependencies): BadgesFeature {
+export function attachBadges({ context, channel, popups }: BadgesDependencies): BadgesFeature {
   const doc = context.root.ownerDocument;
   const shelf = buildBadgeShelf(doc);
-  scene.insertBefore(shelf.button, under);
   const shelfPopup = popups.register(SHELF_POPUP, shelf.element);
   const celebration = buildBadgeCelebration(doc);
   const celebrationPopup = popups.register(CELEBRATION_POPUP, celebration.element);
@@ -63,10 +55,6 @@ export function attachBadges({
   let waiting: Badge[] = [];
   fillBadgeShelf(shelf, earned);
 
-  context.listen(shelf.button, 'click', () => {
-    context.platform.sound.play(SOUNDS.selectSound);
-    shelfPopup.show(SHELF_FADE_MS);
-  });
   context.listen(shelf.close, 'click', () => {
     shelfPopup.hide(SHELF_FADE_MS);
   });
@@ -121,5 +109,14 @@ export function attachBadges({
     if (!pending) celebrate();
   });
 
-  return { shelf, shelfPopup, celebration, celebrationPopup, earned: () => earned };
+  return {
+    shelf,
+    shelfPopup,
+    celebration,
+    celebrationPopup,
+    earned: () => earned,
+    openShelf: () => {
+      shelfPopup.show(SHELF_FADE_MS);
+    },
+  };
 }

@@ -1,5 +1,4 @@
-// The badge shelf: its button on the scene beside the menu button, and its popup
-// (`badgeShelf`) with every badge, the earned ones with their day and the others as soft
+// The badge shelf: the popup (`badgeShelf`) with every badge, the earned ones with their day and the others as soft
 // outlines with what earns them, each with a speaker.
 import { BADGES, type Badge } from '../../../common/badges.ts';
 import { closeButton } from '../foundation/close-button.ts';
@@ -10,9 +9,6 @@ import { earnedText } from './badge-words.ts';
 import type { EarnedBadge } from './earned-badges.ts';
 import './badges.css';
 
-/** What a screen reader calls the shelf's button. */
-export const SHELF_BUTTON_LABEL = 'My badges';
-
 export interface ShelfCell {
   readonly badge: Badge;
   readonly element: HTMLLIElement;
@@ -22,8 +18,6 @@ export interface ShelfCell {
 }
 
 export interface BadgeShelf {
-  /** The scene's button (`badgeShelfId`). */
-  readonly button: HTMLButtonElement;
   /** The popup (`badgeShelf`). */
   readonly element: HTMLDivElement;
   readonly close: HTMLImageElement;
@@ -32,14 +26,6 @@ export interface BadgeShelf {
 }
 
 export function buildBadgeShelf(doc: Document): BadgeShelf {
-  const button = element(doc, 'button', { id: 'badgeShelfId' });
-  button.type = 'button';
-  button.setAttribute('aria-label', SHELF_BUTTON_LABEL);
-  button.setAttribute('aria-haspopup', 'dialog');
-  const buttonPicture = picture(doc, '');
-  showPicture(buttonPicture, fromPage(BADGES[1].picture));
-  button.append(buttonPicture);
-
   const cells = BADGES.map((badge): ShelfCell => {
     const cellPicture = picture(doc, '', { className: 'badgePicture' });
     showPicture(cellPicture, fromPage(badge.picture));
@@ -70,7 +56,7 @@ export function buildBadgeShelf(doc: Document): BadgeShelf {
     count,
     element(doc, 'ul', { className: 'badgeGrid' }, ...cells.map((cell) => cell.element)),
   );
-  return { button, element: popup, close, count, cells };
+  return { element: popup, close, count, cells };
 }
 
 /** Shows the badges earned: each earned cell with its day, the others with what earns them. */

@@ -1,28 +1,19 @@
 import { attachAddGoal } from '../goals/attach-add-goal.ts';
-import { attachBadges, type BadgesFeature } from '../badges/attach-badges.ts';
+import type { BadgesFeature } from '../badges/attach-badges.ts';
+import { attachBadgeShelfButton } from '../badges/badge-shelf-button.ts';
+import { partOnDemand, type PartOnDemand } from '../foundation/part-on-demand.ts';
 import { hundredths } from '../foundation/amount-text.ts';
+import { ScreenCode } from '../foundation/screen-codes.ts';
 import { shiftPots } from '../goals/pot-coins.ts';
 import { attachGoalFunding, type GoalFunding } from '../goals/attach-goal-funding.ts';
 import { keepSavingInterest } from '../goals/saving-interest.ts';
 import { attachPotTouches } from '../statements/pot-touches.ts';
 import { attachRefresh } from './load/refresh.ts';
-import { attachProfilePopup } from '../profile/profile-feature.ts';
-import { attachProfilePicture } from '../profile/profile-picture-feature.ts';
+import type { ProfilePopupFeature } from '../profile/profile-feature.ts';
+import { attachSceneProfile } from '../profile/scene-profile.ts';
 import { attachSignOut } from '../signin/sign-out.ts';
 import { attachPrivacyNotice } from '../privacy/privacy-notice.ts';
-import { attachStatementReadAloud } from '../statements/statement-read-aloud.ts';
-import {
-  attachAccountStatements,
-  type AccountStatements,
-} from '../statements/account-statements.ts';
-import {
-  attachConsolidatedStatements,
-  type ConsolidatedStatements,
-} from '../statements/consolidated-statements.ts';
-import {
-  attachStatementSummaries,
-  type StatementSummaries,
-} from '../statements/statement-summaries.ts';
+import type { StatementPopups } from '../statements/statement-popups.ts';
 import { attachBoardAccess, type MoveButtons } from './access/board-access.ts';
 import type { DashboardCore } from './dashboard-core.ts';
 import { attachLoads } from './load/load-replies.ts';
@@ -62,12 +53,8 @@ export interface FeatureOptions {
 
 /** What the features hand on to later features, and to tests and tools. */
 export interface DashboardFeatures {
-  /** The two statement popups' summaries, for the statements that open from them. */
-  readonly statements: StatementSummaries;
-  /** One pot's statements: "Mini", "Detailed" and the statement popup `miniStatForm`. */
-  readonly accountStatements: AccountStatements;
-  /** The whole account's statements and the popup `allocationMinDiv`. */
-  readonly consolidatedStatements: ConsolidatedStatements;
+  /** The statement popups (fetched on demand): the summaries and the statements. */
+  readonly statements: PartOnDemand<StatementPopups>;
   /** The task and goal popups and the add-goal form. */
   readonly boardPopups: BoardPopups;
   readonly touch: BoardTouch;
@@ -81,8 +68,12 @@ export interface DashboardFeatures {
   readonly syncRecords: SyncRecords | undefined;
   /** The card shown while the child has time off. */
   readonly timeOff: TimeOffCard;
-  /** The badge shelf and the celebration of new badges. */
-  readonly badges: BadgesFeature;
+  /** The profile popup and the picture chooser over it (fetched on demand). */
+  readonly profile: PartOnDemand<ProfilePopupFeature>;
+  /** The badge shelf and the celebration of new badges (fetched on demand). */
+  readonly badges: PartOnDemand<BadgesFeature>;
+  /** Every part fetched on demand, each preloaded once the first load's board is drawn. */
+  readonly onDemand: readonly PartOnDemand<unknown>[];
 }
 
 /**
@@ -98,6 +89,26 @@ export function attachFeatures(
   const { context, channel, scene, menu, board, popups, hiddenPictures } = core;
   // Features later in the order that earlier ones call once they run.
   const later: { records?: SyncRecords; control?: SyncControl; funding?: GoalFunding } = {};
+  // Popups a child opens only by a tap come with their own code, fetched once the board
+  // is drawn; set up late, they hear the latest second load reply at once.
+  channel.keepLatest(ScreenCode.SC0002);
+  const onDemand: PartOnDemand<unknown>[] = [];
+  const partLater = <Part>(name: string, load: () => Promise<() => Part>): PartOnDemand<Part> => {
+    const part = partOnDemand(context, name, async () => {
+      const setUp = await load();
+      return () => channel.attachLate(setUp);
+    });
+    onDemand.push(part);
+    return part;
+  };
+  const preloadParts = (): void => {
+    // After the board's first paint, when the tablet has nothing better to do.
+    context.timers.frame(() => {
+      context.timers.nextTurn(() => {
+        for (const part of onDemand) part.preload();
+      });
+    });
+  };
   const loads = new LoadState(context.store);
   attachLoads({
     context,
@@ -107,45 +118,55 @@ export function attachFeatures(
     hiddenPictures,
     state: loads,
     waiting: (index) => later.records?.waiting(index) ?? board.item(index)?.sync === 'changed',
-    afterFirstLoad: () => later.control?.takeUpKeptChanges(),
+    afterFirstLoad: () => {
+      later.control?.takeUpKeptChanges();
+      preloadParts();
+    },
   });
   const timeOff = attachTimeOffCard({ context, channel, scene });
-  const statements = attachStatementSummaries({ context, channel, popups });
-  const accountStatements = attachAccountStatements({
-    context,
-    channel,
-    popups,
-    summaries: statements,
-  });
-  const consolidatedStatements = attachConsolidatedStatements({
-    context,
-    channel,
-    popups,
-    summaries: statements,
-  });
-  attachStatementReadAloud({
-    context,
-    summaries: statements,
-    statements: [accountStatements.statement, consolidatedStatements.statement],
-  });
+  const statements = partLater('statements', () =>
+    import('../statements/statement-popups.ts').then(
+      ({ attachStatementPopups }) =>
+        () =>
+          attachStatementPopups({ context, channel, popups }),
+    ),
+  );
   attachPotTouches({
     context,
     potRows: scene.potRows,
     potCells: scene.potCells,
-    openForPot: accountStatements.openForPot,
-    openConsolidated: consolidatedStatements.open,
+    openForPot: (pot, shown) => {
+      statements.use((part) => {
+        part.account.openForPot(pot, shown);
+      });
+    },
+    openConsolidated: () => {
+      statements.use((part) => {
+        part.consolidated.open();
+      });
+    },
   });
-  const profile = attachProfilePopup({
+  const profile = partLater('profile', () =>
+    import('../profile/profile-popups.ts').then(
+      ({ attachProfilePopups }) =>
+        () =>
+          attachProfilePopups({
+            context,
+            channel,
+            popups,
+            profilePicture: scene.profilePicture,
+            startPicture,
+          }),
+    ),
+  );
+  const startPicture = attachSceneProfile({
     context,
-    channel,
-    popups,
     profilePicture: scene.profilePicture,
-  });
-  attachProfilePicture({
-    context,
-    popups,
-    profile: profile.controls,
-    profilePicture: scene.profilePicture,
+    open: () => {
+      profile.use((part) => {
+        part.open();
+      });
+    },
   });
   const boardPopups = attachBoardPopups({
     context,
@@ -242,12 +263,22 @@ export function attachFeatures(
     },
   });
   attachPrivacyNotice({ context, popups, scene: scene.element, below: scene.slideMenu });
-  const badges = attachBadges({
+  const badges = partLater('badges', () =>
+    import('../badges/attach-badges.ts').then(
+      ({ attachBadges }) =>
+        () =>
+          attachBadges({ context, channel, popups }),
+    ),
+  );
+  attachBadgeShelfButton({
     context,
-    channel,
-    popups,
     scene: scene.element,
     under: scene.slideMenu,
+    openShelf: () => {
+      badges.use((part) => {
+        part.openShelf();
+      });
+    },
   });
   attachSignOut({
     context,
@@ -260,8 +291,6 @@ export function attachFeatures(
   });
   return {
     statements,
-    accountStatements,
-    consolidatedStatements,
     boardPopups,
     touch,
     speakers,
@@ -269,6 +298,8 @@ export function attachFeatures(
     runSyncPass,
     syncRecords: runSyncPass.records,
     timeOff,
+    profile,
     badges,
+    onDemand,
   };
 }

@@ -65,7 +65,7 @@ describe('dashboard start-up', () => {
   });
 
   it('fills everything from the second load and stops the busy indicator the sign-in left running', async () => {
-    const { platform, dashboard, byId, inputValue, busy } = startDashboard();
+    const { platform, dashboard, byId, inputValue, busy, partsArrived } = startDashboard();
     dashboard.context.busy.start();
     await platform.time.advance(650);
     expect(busy()).toBe(true);
@@ -77,6 +77,8 @@ describe('dashboard start-up', () => {
     expect(
       shown(['totalRewards', 'totalAmount', 'savingBal', 'charityBal', 'goalBal', 'spandingBal']),
     ).toEqual(['35', ...figures]);
+    // The statement popups come on demand; set up after the load, they show it all the same.
+    await partsArrived();
     expect(
       shown([
         'accountId',

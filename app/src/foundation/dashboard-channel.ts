@@ -49,6 +49,10 @@ export class DashboardChannel extends ServerChannel<ServerReply> {
   private readonly handlers = new Map<string, { readonly handle: ReplyHandler }[]>();
   private readonly arrivals: Arrival[] = [];
   private readingInSlices = false;
+  /** The latest reply of each code kept for parts of the screen that arrive late. */
+  private readonly latest = new Map<string, ServerReply | undefined>();
+  /** While a late part is set up: its handlers' first hearing of the kept replies. */
+  private lateHearings: (() => void)[] | undefined;
 
   constructor(context: ScreenContext, options: DashboardChannelOptions = {}) {
     super(context, options.onFailure);
@@ -67,10 +71,45 @@ export class DashboardChannel extends ServerChannel<ServerReply> {
     const list = this.handlers.get(code) ?? [];
     list.push(entry);
     this.handlers.set(code, list);
+    const latest = this.latest.get(code);
+    if (this.lateHearings && latest) {
+      this.lateHearings.push(() => {
+        handler(latest);
+      });
+    }
     return () => {
       const index = list.indexOf(entry);
       if (index >= 0) list.splice(index, 1);
     };
+  }
+
+  /** Keeps the latest reply of `code` for the handlers that `attachLate` adds. */
+  keepLatest(code: ReplyCode): void {
+    if (!this.latest.has(code)) this.latest.set(code, undefined);
+  }
+
+  /**
+   * Runs `attach`, which sets up a part of the screen whose code arrived after the screen
+   * started (a popup fetched on demand). Once it is done, each handler it added of a kept
+   * code hears that code's latest reply, as if the part had been there all along.
+   */
+  attachLate<T>(attach: () => T): T {
+    const hearings: (() => void)[] = [];
+    this.lateHearings = hearings;
+    let attached: T;
+    try {
+      attached = attach();
+    } finally {
+      this.lateHearings = undefined;
+    }
+    for (const hear of hearings) {
+      try {
+        hear();
+      } catch (error) {
+        this.context.platform.errors.report('server channel, a kept reply heard late', error);
+      }
+    }
+    return attached;
   }
 
   protected send(code: string, document: string, outcome: RequestOutcome<ServerReply>): void {
@@ -135,6 +174,7 @@ export class DashboardChannel extends ServerChannel<ServerReply> {
    * stops the busy indicator); any further one is reported here.
    */
   private dispatch(key: string, reply: ServerReply): void {
+    if (this.latest.has(key)) this.latest.set(key, reply);
     let first: { readonly error: unknown } | undefined;
     for (const entry of [...(this.handlers.get(key) ?? [])]) {
       try {

@@ -1,3 +1,4 @@
+import { fetchOnce } from './fetch-once.ts';
 import type { Screen, ScreenName } from './screen.ts';
 import type { ScreenContext } from './screen-context.ts';
 import { failureMessage } from './server-channel.ts';
@@ -19,18 +20,8 @@ export interface ScreenOnDemand extends Screen {
  * `fallback` is shown in its place.
  */
 export function screenOnDemand(load: () => Promise<Screen>, fallback: ScreenName): ScreenOnDemand {
-  let loaded: Screen | undefined;
-  let loading: Promise<Screen> | undefined;
-  const fetchScreen = (): Promise<Screen> => {
-    loading ??= load().then(
-      (screen) => (loaded = screen),
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    );
-    return loading;
-  };
+  const code = fetchOnce(load);
+  const fetchScreen = (): Promise<Screen> => code.fetch();
 
   // Late, the start is no longer inside the host's own guard.
   const startLate = (screen: Screen, context: ScreenContext): void => {
@@ -46,6 +37,7 @@ export function screenOnDemand(load: () => Promise<Screen>, fallback: ScreenName
       fetchScreen().catch(() => undefined);
     },
     start(context) {
+      const loaded = code.loaded;
       if (loaded) {
         loaded.start(context);
         return;

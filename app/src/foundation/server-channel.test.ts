@@ -381,6 +381,41 @@ describe('failed exchanges', () => {
     expect(heard).toEqual(['first', 'same']);
   });
 
+  it('lets handlers added late hear the latest reply of a kept code once their set-up is done', async () => {
+    const { platform, channel } = dashboard();
+    let sent = 0;
+    platform.http.answerWith(() => `<xml><RESULT>reply ${++sent}</RESULT></xml>`);
+    channel.keepLatest('SC0002');
+    const heard: string[] = [];
+    const hear =
+      (who: string) =>
+      (reply: ServerReply): void => {
+        heard.push(`${who}: ${reply.resultText()}`);
+      };
+    // Nothing come yet: a late handler has nothing to hear.
+    channel.attachLate(() => channel.on('SC0002', hear('early')));
+    for (const code of ['SC0002', 'SC0002', 'SC0029'] as const) {
+      channel.checkAction(code, '<DATA/>');
+      await platform.time.advance(DEFERRAL_MS);
+    }
+    expect(heard.splice(0)).toEqual(['early: reply 1', 'early: reply 2']);
+
+    const setUp = channel.attachLate(() => {
+      channel.on('SC0002', hear('late'));
+      // Not kept: no reply of its own to hear.
+      channel.on('SC0029', hear('late'));
+      heard.push('set up');
+      return 'the part';
+    });
+    // Outside a late set-up, a handler waits for the next reply.
+    channel.on('SC0002', hear('later'));
+    expect(setUp).toBe('the part');
+    expect(heard.splice(0)).toEqual(['set up', 'late: reply 2']);
+    channel.checkAction('SC0002', '<DATA/>');
+    await platform.time.advance(DEFERRAL_MS);
+    expect(heard).toEqual(['early: reply 4', 'late: reply 4', 'later: reply 4']);
+  });
+
   it('treats an HTTP client that rejects as a failed exchange', async () => {
     const { platform, channel } = dashboard();
     platform.http.postForm = () => Promise.reject(new Error('socket closed'));

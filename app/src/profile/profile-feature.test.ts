@@ -17,6 +17,8 @@ describe('the profile popup on the dashboard', () => {
       store: { ...SIGNED_IN, PROFILE_IMAGE: '../images/avatar/b3.png' },
     });
     expect(stored.byId('profileId').getAttribute('src')).toBe('../images/avatar/b3.png');
+    // The popup's code comes on demand.
+    await stored.partsArrived();
     stored.dashboard.hiddenPictures.release();
     await stored.advance(0);
     expect(stored.byId('avatarProfileImage').getAttribute('src')).toBe('../images/avatar/b3.png');
@@ -27,6 +29,7 @@ describe('the profile popup on the dashboard', () => {
     expect(none.byId('profileId').getAttribute('src')).toBe(
       '../images/avatar/image_not_selected.jpeg',
     );
+    await none.partsArrived();
     none.dashboard.hiddenPictures.release();
     await none.advance(0);
     expect(none.byId('avatarProfileImage').getAttribute('src')).toBe('../images/avatar/b5.png');
@@ -34,7 +37,8 @@ describe('the profile popup on the dashboard', () => {
   });
 
   it('opens the profile popup 100 ms after the touch on the profile picture; its close button hides it', async () => {
-    const { platform, byId, touch } = startDashboard();
+    const { platform, byId, touch, partsArrived } = startDashboard();
+    await partsArrived();
     touch(byId('profileId'));
     expect(platform.sound.started).toContain(SOUNDS.selectSound);
     await platform.time.advance(99);

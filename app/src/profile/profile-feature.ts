@@ -1,5 +1,3 @@
-import { SOUNDS } from '../../../common/asset-manifest.ts';
-import { pressOnKeys } from '../foundation/button-role.ts';
 import type { DashboardChannel } from '../foundation/dashboard-channel.ts';
 import { connectDateField } from '../foundation/date-field.ts';
 import { isAndroid } from '../foundation/device.ts';
@@ -19,9 +17,7 @@ import {
 import { saveProfile } from './profile-save.ts';
 import { applyHiddenFields } from './hidden-fields.ts';
 
-/** The profile popup opens this long after the touch on the profile picture... */
-export const PROFILE_OPEN_DELAY_MS = 100;
-/** ...with a fade of this length; its close button and a save hide it with the same. */
+/** The profile popup opens with a fade of this length; its close button and a save hide it with the same. */
 export const PROFILE_FADE_MS = 100;
 /** The name the profile popup is registered under. */
 export const PROFILE_POPUP = 'profile';
@@ -30,21 +26,23 @@ export interface ProfilePopupDependencies {
   readonly context: ScreenContext;
   readonly channel: DashboardChannel;
   readonly popups: PopupOwner;
-  /** The scene's profile picture (`profileId`): a touch on it opens the popup. */
-  readonly profilePicture: HTMLImageElement;
+  /** The stored "PROFILE_IMAGE" as it was at the dashboard's start (none if none). */
+  readonly startPicture: string | null;
 }
 
 /** What the profile popup hands on: its controls and the popup as registered. */
 export interface ProfilePopupFeature {
   readonly controls: ProfilePopup;
   readonly popup: Popup;
+  /** Opens it (the touch on the scene's profile picture, scene-profile.ts). */
+  open(): void;
 }
 
 /**
  * The profile popup `profileDetails` on the dashboard: registered as the popup "profile",
- * its picture and choice set at start from the stored "PROFILE_IMAGE", filled from the
- * store after every second load reply. A touch on the profile picture plays the select
- * sound and opens it 100 ms later; its close button hides it, keeping the entries as
+ * its picture and choice set from the "PROFILE_IMAGE" stored at the dashboard's start,
+ * filled from the store after every second load reply. `open` shows it (the scene's
+ * profile picture opens it); its close button hides it, keeping the entries as
  * typed (the next load fills them again). The date of birth takes dates as every date
  * field does (on Android from the picker, never a day after today) and the age follows
  * it. "Save" checks the entries, sends them as SC0006 and hides the popup at once; the
@@ -54,26 +52,17 @@ export function attachProfilePopup({
   context,
   channel,
   popups,
-  profilePicture,
+  startPicture,
 }: ProfilePopupDependencies): ProfilePopupFeature {
-  const { store, timers } = context;
+  const { store } = context;
   const controls = buildProfilePopup(context.root.ownerDocument, isAndroid(context.device));
   const popup = popups.register(PROFILE_POPUP, controls.element);
-  showStartPicture(controls, profilePicture, store);
+  showStartPicture(controls, startPicture);
   channel.on(ScreenCode.SC0002, () => {
     fillProfilePopup(controls, store);
     applyHiddenFields(controls, store);
     showStoredPicture(controls, store);
   });
-  const press = (): void => {
-    context.platform.sound.play(SOUNDS.selectSound);
-    timers.once(PROFILE_OPEN_DELAY_MS, () => {
-      popup.show(PROFILE_FADE_MS);
-    });
-  };
-  context.listen(profilePicture, 'touchstart', press, { passive: true });
-  // The keyboard's press: Enter or Space does what the touch does.
-  pressOnKeys(context, profilePicture, press);
   context.listen(controls.close, 'click', () => {
     popup.hide(PROFILE_FADE_MS);
   });
@@ -114,5 +103,11 @@ export function attachProfilePopup({
     context.notices.raise(reply.resultText());
     context.busy.stop();
   });
-  return { controls, popup };
+  return {
+    controls,
+    popup,
+    open: () => {
+      popup.show(PROFILE_FADE_MS);
+    },
+  };
 }

@@ -202,21 +202,15 @@ export function showStoredPicture(popup: ProfilePopup, store: LocalStore): void 
 }
 
 /**
- * The picture at dashboard start: with "PROFILE_IMAGE" stored (any value, the empty text
- * included), `sceneProfile` and the popup show it and "Select Avatar" is marked;
- * otherwise "Upload Photo" is marked and both keep their first pictures.
+ * The popup's picture at dashboard start: with a picture stored then (`stored`, any value,
+ * the empty text included) the popup shows it and "Select Avatar" is marked; otherwise
+ * "Upload Photo" is marked and it keeps its first picture.
  */
-export function showStartPicture(
-  popup: ProfilePopup,
-  sceneProfile: HTMLImageElement,
-  store: LocalStore,
-): void {
-  const stored = store.read(StoreKey.PROFILE_IMAGE);
+export function showStartPicture(popup: ProfilePopup, stored: string | null): void {
   if (stored === null) {
     popup.photoChoice.checked = true;
     return;
   }
-  showProfilePicture(sceneProfile, stored);
   showProfilePicture(popup.picture, stored);
   popup.avatarChoice.checked = true;
 }

@@ -169,7 +169,9 @@ describe("a pot's statements", () => {
     );
     expect(s.busy()).toBe(false);
     expect(s.popups.open?.name).toBe('miniStatForm');
-    expect(s.dashboard.features.statements.accountPopup.isOpen).toBe(false);
+    expect((await s.dashboard.features.statements.ready()).summaries.accountPopup.isOpen).toBe(
+      false,
+    );
     expect(s.text('accNo')).toBe(ACCOUNT['ACCOUNT_ID']);
     expect(s.text('miniTitle')).toBe('Goal Mini Statement');
     expect(s.headerRows('statTable')).toEqual([['Date', 'Description', 'Transaction Amount']]);
@@ -178,9 +180,11 @@ describe("a pot's statements", () => {
     expect(rows).toHaveLength(10);
     expect(rows[0]).toEqual(['01-01-2014', 'Row 01-01-2014', 'D', '11.00']);
     expect(s.byId('statTable').querySelector<HTMLInputElement>('.pageBox')?.value).toBe('1 / 2');
-    expect(s.dashboard.features.accountStatements.statement.chart?.hasAttribute('hidden')).toBe(
-      true,
-    );
+    expect(
+      (await s.dashboard.features.statements.ready()).account.statement.chart?.hasAttribute(
+        'hidden',
+      ),
+    ).toBe(true);
   });
 
   it.each([
@@ -273,9 +277,11 @@ describe("a pot's statements", () => {
         '10.00',
         '10.00',
       ]);
-      expect(s.dashboard.features.accountStatements.statement.chart?.hasAttribute('hidden')).toBe(
-        false,
-      );
+      expect(
+        (await s.dashboard.features.statements.ready()).account.statement.chart?.hasAttribute(
+          'hidden',
+        ),
+      ).toBe(false);
       expect(s.notices()).toEqual([]);
     },
   );

@@ -114,9 +114,17 @@ export function startDashboard(options: DashboardDriverOptions = {}) {
     busy: (): boolean => screen.services.busy.shown,
     /** Lets time pass, replies arriving as they fall due. */
     advance: (ms: number): Promise<void> => platform.time.advance(ms),
-    /** Lets the start-up loads run to the board's build. */
+    /**
+     * Lets the start-up loads run to the board's build, and the popups fetched on demand
+     * arrive (the screen preloads them once the board is drawn).
+     */
     load: async (): Promise<void> => {
       await platform.time.advance(Math.max(0, LOADED_MS - elapsed()));
+      await driver.partsArrived();
+    },
+    /** Waits until every part fetched on demand is there (fetching any not yet asked for). */
+    partsArrived: async (): Promise<void> => {
+      await Promise.all(started.features.onDemand.map((part) => part.ready()));
     },
     /** The requests of `code` that reached the bank, in order. */
     sent: (code: string): RecordedRequest[] =>
