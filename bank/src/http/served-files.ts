@@ -59,12 +59,19 @@ export const CACHE_FOR_GOOD = 'public, max-age=31536000, immutable';
 export const ASK_EACH_TIME = 'no-cache';
 
 /** Cache headers, for a file sent from `root` (`path` may be its compressed copy). */
-function cacheHeaders(root: string): (reply: FastifyReply, path: string) => void {
-  return (reply, path) => {
+/** The response a served file's headers are set on, before the file is sent. */
+interface FileResponse {
+  setHeader(name: string, value: string): unknown;
+}
+
+function cacheHeaders(root: string): (response: FileResponse, path: string) => void {
+  return (response, path) => {
     const inside = relative(root, path);
     const hashed = inside.startsWith(HASHED_FOLDER + sep);
-    void reply.headers(SECURITY_HEADERS);
-    void reply.header('cache-control', hashed ? CACHE_FOR_GOOD : ASK_EACH_TIME);
+    for (const [name, value] of Object.entries(SECURITY_HEADERS)) response.setHeader(name, value);
+    response.setHeader('cache-control', hashed ? CACHE_FOR_GOOD : ASK_EACH_TIME);
+    // Which copy is sent (brotli, gzip or plain) follows the request's Accept-Encoding.
+    response.setHeader('vary', 'accept-encoding');
   };
 }
 
