@@ -1,6 +1,7 @@
 // Which calendar day it is for a child's family. Everything that asks "is it today?" for a
-// family (a pause shown on the board, the days of an exported statement) asks here: the
-// day in the child's time zone, her family's choice or the bank's own (time-zones.ts).
+// family (a pause shown on the board, say) asks here: the day in the child's time zone,
+// her family's choice or the bank's own (time-zones.ts). Work over many instants (an
+// exported statement's rows) reads the zone once from there and counts its days itself.
 import type { BankTables } from './bank-tables.ts';
 
 /** The family's day (YYYY-MM-DD) at an instant, for the child `childId`. */

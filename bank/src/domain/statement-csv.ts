@@ -4,11 +4,11 @@
 // days are the family's. A text cell that a spreadsheet would take for a formula
 // (starting with =, +, -, @, a tab or a carriage return) is written with a ' before it.
 import type { BankTables } from './bank-tables.ts';
-import { familyDayOf } from './family-day.ts';
 import { total } from './ledger.ts';
 import type { ParentScope } from './parent-actions.ts';
 import { readStatementNow, type StatementRange } from './parent-actions.ts';
 import type { BankServices } from '../services.ts';
+import { dayIn } from './zoned-days.ts';
 
 /** How a family writes its money: two decimals after a point, a minus sign before. */
 export interface MoneyFormat {
@@ -79,6 +79,8 @@ export function statementCsv(
     // A comma inside amounts (a decimal comma) would need another separator.
     const separator = format.decimal === ',' ? ';' : ',';
     const money = (cents: number) => moneyIn(format, cents);
+    // Every row's day is in the family's zone, read once for the whole statement.
+    const zone = await bank.zones.of(statement.childId);
     const lines = [CSV_COLUMNS.map((name) => csvField(name, separator)).join(separator)];
     for (const row of statement.rows) {
       const balances = {
@@ -89,7 +91,7 @@ export function statementCsv(
       };
       const change = row.for_saving + row.for_charity + row.for_goal + row.for_spending;
       const cells = [
-        await familyDayOf(bank, statement.childId, row.posted_at),
+        dayIn(row.posted_at, zone),
         row.description,
         TYPES[row.kind],
         money(change),
